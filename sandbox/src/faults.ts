@@ -1,0 +1,86 @@
+import type { MiddlewareHandler } from 'hono';
+
+/** A fault injected through the admin route; matched per request. */
+export interface Fault {
+  /** Exact path, or a prefix ending in "*". */
+  path: string;
+  method?: string;
+  /** For the GraphQL path: only requests whose document names this operation. */
+  operation?: string;
+  status?: number;
+  delayMs?: number;
+  /** Answer with a body that is not valid JSON. */
+  malformed?: boolean;
+  /** A raw JSON body to answer with instead of the normal one. */
+  body?: unknown;
+  /** How many requests it applies to; unlimited when absent. */
+  times?: number;
+}
+
+export class FaultTable {
+  #faults: Fault[] = [];
+
+  add(fault: Fault): void {
+    this.#faults.push({ ...fault });
+  }
+
+  clear(): void {
+    this.#faults = [];
+  }
+
+  get size(): number {
+    return this.#faults.length;
+  }
+
+  take(method: string, path: string, graphqlQuery: string | null): Fault | null {
+    const index = this.#faults.findIndex((fault) => {
+      if (fault.method && fault.method.toUpperCase() !== method) return false;
+      const matchesPath = fault.path.endsWith('*')
+        ? path.startsWith(fault.path.slice(0, -1))
+        : path === fault.path;
+      if (!matchesPath) return false;
+      if (fault.operation) {
+        const named = new RegExp(`\\b(query|mutation)\\s+${fault.operation}\\b`);
+        return graphqlQuery !== null && named.test(graphqlQuery);
+      }
+      return true;
+    });
+    if (index < 0) return null;
+    const fault = this.#faults[index];
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.#faults.splice(index, 1);
+    }
+    return fault;
+  }
+
+  middleware(): MiddlewareHandler {
+    return async (c, next) => {
+      if (c.req.path.startsWith('/__admin')) return next();
+      let query: string | null = null;
+      if (c.req.method === 'POST' && c.req.path.endsWith('/graphql')) {
+        try {
+          const body = (await c.req.raw.clone().json()) as { query?: unknown };
+          query = typeof body.query === 'string' ? body.query : null;
+        } catch {
+          query = null;
+        }
+      }
+      const fault = this.take(c.req.method, c.req.path, query);
+      if (!fault) return next();
+      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+      if (fault.malformed) {
+        return c.body('{"data": {', (fault.status ?? 200) as 200, {
+          'content-type': 'application/json',
+        });
+      }
+      if (fault.body !== undefined) {
+        return c.json(fault.body, (fault.status ?? 200) as 200);
+      }
+      if (fault.status) {
+        return c.json({ message: 'Injected fault' }, fault.status as 500);
+      }
+      return next();
+    };
+  }
+}

@@ -1,0 +1,7 @@
+import { registerResolvers } from './resolvers';
+
+registerResolvers({
+  Query: {
+    sandboxVersion: () => '1',
+  },
+});

@@ -1,0 +1,55 @@
+import { type DocumentNode, execute, type GraphQLError, parse, validate } from 'graphql';
+import type { Hono } from 'hono';
+import type { SandboxSettings } from '../settings';
+import type { Store } from '../store';
+import { executableSchema } from './schema';
+
+interface Body {
+  query?: unknown;
+  variables?: unknown;
+  operationName?: unknown;
+}
+
+/** POST /v2/graph/graphql, executed with graphql-js against the store. */
+export function mountGraphql(app: Hono, getStore: () => Store, settings: SandboxSettings): void {
+  app.post('/v2/graph/graphql', async (c) => {
+    let body: Body;
+    try {
+      body = (await c.req.json()) as Body;
+    } catch {
+      return c.json({ errors: [{ message: 'Body is not JSON' }] }, 400);
+    }
+    if (typeof body.query !== 'string') {
+      return c.json({ errors: [{ message: 'Missing query' }] }, 400);
+    }
+    const schema = executableSchema();
+    let document: DocumentNode;
+    try {
+      document = parse(body.query);
+    } catch (error) {
+      return c.json({ errors: [{ message: (error as GraphQLError).message }] }, 400);
+    }
+    const errors = validate(schema, document);
+    if (errors.length > 0) return c.json({ errors: errors.map((e) => e.toJSON()) }, 400);
+    const auth = c.req.header('authorization') ?? '';
+    const result = await execute({
+      schema,
+      document,
+      variableValues: (body.variables ?? undefined) as Record<string, unknown> | undefined,
+      operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
+      contextValue: {
+        store: getStore(),
+        settings,
+        bearer: auth.startsWith('Bearer ') ? auth.slice(7) : null,
+        headers: c.req.raw.headers,
+      },
+      fieldResolver: (source, _args, _context, info) => {
+        // Default: a property of the source, or a method on it.
+        const value = (source as Record<string, unknown> | null)?.[info.fieldName];
+        return typeof value === 'function' ? value.call(source) : value;
+      },
+      typeResolver: (value) => (value as { __typename?: string }).__typename,
+    });
+    return c.json(result);
+  });
+}

@@ -1,0 +1,4 @@
+// Every domain of the sandbox, imported for its registrations (seed data,
+// resolvers, REST routes). Add one line per new domain module.
+import './seed/core';
+import './graphql/core';

@@ -1,0 +1,20 @@
+/** Sandbox settings, from the process environment with local defaults. */
+export interface SandboxSettings {
+  host: string;
+  port: number;
+  /** Signs the sandbox's JWTs. Sandbox-only: never a real platform secret. */
+  jwtSecret: string;
+  /** Lifetime of issued access tokens, seconds. */
+  accessTokenTtl: number;
+  refreshTokenTtl: number;
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
+  return {
+    host: env.SANDBOX_HOST || '127.0.0.1',
+    port: Number(env.SANDBOX_PORT || 4010),
+    jwtSecret: env.SANDBOX_JWT_SECRET || 'sandbox-only-signing-secret',
+    accessTokenTtl: Number(env.SANDBOX_ACCESS_TTL || 3600),
+    refreshTokenTtl: Number(env.SANDBOX_REFRESH_TTL || 30 * 24 * 3600),
+  };
+}

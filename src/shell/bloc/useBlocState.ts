@@ -1,0 +1,35 @@
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+import type { Cubit } from './Cubit';
+
+/** Reads a state holder's current state and re-renders on every new state. */
+export function useBlocState<S>(bloc: Cubit<S>): S {
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  return useSyncExternalStore(
+    subscribe,
+    () => bloc.state,
+    () => bloc.state,
+  );
+}
+
+/** Like `useBlocState`, but re-renders only when the selected value changes. */
+export function useBlocSelector<S, T>(
+  bloc: Cubit<S>,
+  select: (state: S) => T,
+  isEqual: (a: T, b: T) => boolean = Object.is,
+): T {
+  const cache = useRef<{ state: S; value: T } | null>(null);
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = () => {
+    const state = bloc.state;
+    const cached = cache.current;
+    if (cached && cached.state === state) return cached.value;
+    const value = select(state);
+    if (cached && isEqual(cached.value, value)) {
+      cache.current = { state, value: cached.value };
+      return cached.value;
+    }
+    cache.current = { state, value };
+    return value;
+  };
+  return useSyncExternalStore(subscribe, read, read);
+}
