@@ -35,6 +35,16 @@ export default defineConfig({
           environment: 'node',
         },
       },
+      // The date utilities again under two device zones (the gym's zone is set by each test).
+      ...['Europe/Berlin', 'America/Los_Angeles'].map((zone) => ({
+        extends: true as const,
+        test: {
+          name: `utils ${zone}`,
+          include: ['src/ui/utils/{dateTime,dateFormats,deviceZone}.test.ts'],
+          environment: 'node' as const,
+          env: { TZ: zone },
+        },
+      })),
     ],
   },
 });
