@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   buildSchema,
@@ -9,12 +10,13 @@ import {
 } from 'graphql';
 import { allResolvers } from './resolvers';
 
-const queriesDir = new URL('../../../src/queries/', import.meta.url);
+// Plain paths, not URL objects: test DOM environments replace the global URL.
+const queriesDir = resolve(dirname(fileURLToPath(import.meta.url)), '../../../src/queries');
 
 /** The platform schema as the app uses it: shared enums and inputs, then the types. */
 export function loadSchemaText(): string {
   return ['schema.graphql', 'platform.graphql']
-    .map((name) => readFileSync(fileURLToPath(new URL(name, queriesDir)), 'utf8'))
+    .map((name) => readFileSync(resolve(queriesDir, name), 'utf8'))
     .join('\n');
 }
 

@@ -100,3 +100,28 @@ export interface GraphQLClient {
   query<T>(options: OperationOptions<T>): Promise<OperationResult<T>>;
   mutate<T>(options: OperationOptions<T>): Promise<OperationResult<T>>;
 }
+
+/** One operation on its way through a client's link chain. */
+export interface GraphQLRequest {
+  readonly kind: 'query' | 'mutation';
+  /** The document exactly as sent. */
+  readonly document: string;
+  readonly variables: JsonMap;
+}
+
+/** A GraphQL answer that arrived: its data and its GraphQL errors. */
+export interface GraphQLResponse {
+  readonly data: JsonMap | null;
+  readonly errors: GraphQLErrorEntry[];
+}
+
+export type NextLink = (request: GraphQLRequest) => Promise<GraphQLResponse>;
+
+/**
+ * One link of a client's chain. It hands the request on with `forward` and may
+ * look at the answer on its way back; a link failure is thrown as a
+ * `LinkException`. The last link (the HTTP link) sends the request.
+ */
+export interface GraphQLLink {
+  request(request: GraphQLRequest, forward: NextLink): Promise<GraphQLResponse>;
+}

@@ -1,0 +1,73 @@
+import { type AxiosAdapter, type AxiosRequestConfig, getAdapter } from 'axios';
+import { requestUrlOf } from './platformUrls';
+
+export class InvalidProxyUrlError extends Error {
+  constructor() {
+    super('PROXY_URL is not a valid http(s) address');
+    this.name = 'InvalidProxyUrlError';
+  }
+}
+
+/**
+ * Sends every request of the app's HTTP clients through a forwarding proxy.
+ * A browser cannot choose a proxy per request, so the target URL goes in the
+ * path: with PROXY_URL "http://localhost:8080", a request for
+ * "https://api.example.com/v2/graph/graphql" is sent to
+ * "http://localhost:8080/https://api.example.com/v2/graph/graphql".
+ */
+export class HttpProxyOverride {
+  readonly proxyUrl: string;
+  readonly #prefix: string;
+
+  constructor(proxyUrl: string) {
+    this.proxyUrl = proxyUrl;
+    const text = /^[a-z][a-z\d+\-.]*:\/\//i.test(proxyUrl) ? proxyUrl : `http://${proxyUrl}`;
+    let parsed: URL;
+    try {
+      parsed = new URL(text);
+    } catch {
+      throw new InvalidProxyUrlError();
+    }
+    if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+      throw new InvalidProxyUrlError();
+    }
+    parsed.search = '';
+    parsed.hash = '';
+    this.#prefix = parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
+  }
+
+  /** Where a request for `url` is sent; URLs that are not absolute http(s) stay as they are. */
+  route(url: string): string {
+    if (!/^https?:\/\//i.test(url) || url.startsWith(this.#prefix)) return url;
+    return `${this.#prefix}${url}`;
+  }
+}
+
+let installed: HttpProxyOverride | null = null;
+
+/** The process-wide HTTP settings that every client of the app follows. */
+export const HttpOverrides = {
+  get current(): HttpProxyOverride | null {
+    return installed;
+  },
+  /** Installs the proxy once at start-up when PROXY_URL is set; it stays for the run. */
+  install(proxyUrl: string | null): void {
+    if (proxyUrl) installed = new HttpProxyOverride(proxyUrl);
+  },
+  /** Test hook. */
+  reset(): void {
+    installed = null;
+  },
+};
+
+/** Wraps an adapter so that each request follows the installed proxy. */
+export function proxyAwareAdapter(
+  adapter: AxiosRequestConfig['adapter'] = ['xhr', 'http', 'fetch'],
+): AxiosAdapter {
+  return (config) => {
+    const send = getAdapter(adapter, config);
+    const proxy = HttpOverrides.current;
+    if (!proxy) return send(config);
+    return send({ ...config, baseURL: undefined, url: proxy.route(requestUrlOf(config)) });
+  };
+}

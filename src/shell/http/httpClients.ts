@@ -1,0 +1,59 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { PlatformHosts } from '../services/platformHosts';
+import { AuthInterceptor, type SessionTokens } from './AuthInterceptor';
+import { type AppInfo, readAppInfo } from './appInfo';
+import { ContentTypeSetterInterceptor } from './ContentTypeSetterInterceptor';
+import { proxyAwareAdapter } from './HttpProxyOverride';
+import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
+import { type Interceptor, installInterceptors, interceptorsOf, type Sleep } from './Interceptor';
+import { SconesRetryInterceptor } from './SconesRetryInterceptor';
+
+export interface RootHttpClientOptions {
+  appInfo?: AppInfo;
+  isBrandedApp?: () => boolean;
+  /** The transport underneath; the browser's by default. */
+  adapter?: AxiosRequestConfig['adapter'];
+  sleep?: Sleep;
+}
+
+/** Headers masked wherever axios turns a request into text (its errors' toJSON). */
+const redactedKeys = ['authorization', 'token-display'];
+
+/**
+ * The one client without credentials: app-information headers, JSON content
+ * type and the retry rules, in that order.
+ */
+export function createRootHttpClient(options: RootHttpClientOptions = {}): AxiosInstance {
+  const client = axios.create({
+    adapter: proxyAwareAdapter(options.adapter ?? axios.defaults.adapter),
+    redact: redactedKeys,
+  });
+  installInterceptors(client, [
+    new InfoHeadersInterceptor(options.appInfo ?? readAppInfo(), options.isBrandedApp),
+    new ContentTypeSetterInterceptor(),
+    new SconesRetryInterceptor(client, { sleep: options.sleep }),
+  ]);
+  return client;
+}
+
+export interface AuthenticatedHttpClientOptions {
+  hosts?: PlatformHosts;
+  sleep?: Sleep;
+}
+
+/**
+ * A gym session's own client: the root's options and chain, with its own
+ * `AuthInterceptor` in front and a retry bound to itself.
+ */
+export function createAuthenticatedHttpClient(
+  root: AxiosInstance,
+  session: SessionTokens,
+  options: AuthenticatedHttpClientOptions = {},
+): AxiosInstance {
+  const client = axios.create(root.defaults);
+  const chain: Interceptor[] = interceptorsOf(root).map((interceptor) =>
+    interceptor instanceof SconesRetryInterceptor ? interceptor.boundTo(client) : interceptor,
+  );
+  installInterceptors(client, [new AuthInterceptor(session, options), ...chain]);
+  return client;
+}
