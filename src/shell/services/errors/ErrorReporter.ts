@@ -1,3 +1,6 @@
+import { appPackageName, currentPatchNumber, taggedAppVersion } from '../appInfo';
+import { maskSecrets, scrubText } from './maskSecrets';
+
 /** Sections of report metadata, by their wire names. */
 export const ReportMetadata = {
   generic: 'generic',
@@ -6,12 +9,26 @@ export const ReportMetadata = {
 } as const;
 export type ReportMetadata = (typeof ReportMetadata)[keyof typeof ReportMetadata];
 
-export type BreadcrumbType =
-  'navigation' | 'request' | 'process' | 'log' | 'user' | 'state' | 'error' | 'manual';
+export const BREADCRUMB_TYPES = [
+  'navigation',
+  'request',
+  'process',
+  'log',
+  'user',
+  'state',
+  'error',
+  'manual',
+] as const;
+export type BreadcrumbType = (typeof BREADCRUMB_TYPES)[number];
+
+/** The breadcrumb type named `type`, or "log" when none is. */
+export function breadcrumbTypeOf(type: string): BreadcrumbType {
+  return (BREADCRUMB_TYPES as readonly string[]).includes(type) ? (type as BreadcrumbType) : 'log';
+}
 
 export type Metadata = Record<string, unknown>;
 
-/** One error-reporting backend. */
+/** One error-reporting backend. Its calls must not throw once set up. */
 export interface ErrorService {
   setup(): Promise<void>;
   reportError(error: unknown, metadata: Metadata, reason?: string, stackTrace?: string): void;
@@ -20,10 +37,21 @@ export interface ErrorService {
   setContext(context: string): void;
 }
 
+export interface ErrorReporterSetupOptions {
+  /** Defaults to the host the app is served from. */
+  packageName?: string;
+  /** Defaults to the running patch, when the update check has read one. */
+  patchNumber?: number | null;
+}
+
 let services: ErrorService[] | null = null;
 
 function each(call: (service: ErrorService) => void): void {
-  if (!services) throw new Error('ErrorReporter is not initialised');
+  if (!services) {
+    // Reporting never makes its caller fail; before set-up there is nowhere to send to.
+    if (import.meta.env.DEV) console.warn('ErrorReporter is not set up yet; call dropped');
+    return;
+  }
   for (const service of services) {
     try {
       call(service);
@@ -33,17 +61,35 @@ function each(call: (service: ErrorService) => void): void {
   }
 }
 
+function cleanError(error: unknown): unknown {
+  return typeof error === 'string' ? scrubText(error) : maskSecrets(error);
+}
+
 /** The one way to report an error or leave a breadcrumb; fans out to every service. */
 export class ErrorReporter {
-  static async setup(list: ErrorService[]): Promise<void> {
+  /** Sets up each service in turn, then adds the build's metadata. */
+  static async setup(list: ErrorService[], options: ErrorReporterSetupOptions = {}): Promise<void> {
     for (const service of list) {
       try {
         await service.setup();
       } catch (error) {
-        console.error('Failed to initialize error service: ', error);
+        console.warn('Failed to initialize error service: ', error);
       }
     }
     services = [...list];
+    const patchNumber =
+      options.patchNumber === undefined ? currentPatchNumber() : options.patchNumber;
+    ErrorReporter.addMetadata(
+      'packageName',
+      options.packageName ?? appPackageName(),
+      ReportMetadata.packageInfo,
+    );
+    ErrorReporter.addMetadata(
+      'shorebird_patch_number',
+      patchNumber === null ? 'Unknown' : String(patchNumber),
+      ReportMetadata.shorebird,
+    );
+    ErrorReporter.addMetadata('tagged_app_version', taggedAppVersion, ReportMetadata.shorebird);
   }
 
   /** Test hook. */
@@ -59,33 +105,64 @@ export class ErrorReporter {
     error: unknown,
     options: { metadata?: Metadata; reason?: string; stackTrace?: string } = {},
   ): void {
-    each((s) => s.reportError(error, options.metadata ?? {}, options.reason, options.stackTrace));
+    const clean = cleanError(error);
+    const metadata = maskSecrets(options.metadata ?? {});
+    const reason = options.reason === undefined ? undefined : scrubText(options.reason);
+    const stackTrace =
+      options.stackTrace === undefined
+        ? clean instanceof Error
+          ? clean.stack
+          : undefined
+        : scrubText(options.stackTrace);
+    each((s) => s.reportError(clean, metadata, reason, stackTrace));
   }
 
   static captureLog(
     message: string,
     options: { metadata?: Metadata; type?: BreadcrumbType; consoleLog?: boolean } = {},
   ): void {
-    if (options.consoleLog ?? true) {
-      if (import.meta.env.DEV) console.debug(`ErrorReporter.captureLog message: ${message}`);
+    const clean = scrubText(message);
+    if ((options.consoleLog ?? true) && import.meta.env.DEV) {
+      console.debug(`ErrorReporter.captureLog message: ${clean}`);
     }
-    each((s) => s.captureLog(message, options.metadata ?? {}, options.type ?? 'log'));
+    const metadata = maskSecrets(options.metadata ?? {});
+    each((s) => s.captureLog(clean, metadata, options.type ?? 'log'));
   }
 
   static captureContextualLog(context: string, message: string): void {
     ErrorReporter.captureLog(message, { metadata: { context } });
   }
 
-  static addMetadata(key: string, value: unknown, section: ReportMetadata = 'generic'): void {
-    each((s) => s.addMetadata(key, value, section));
+  static addMetadata(
+    key: string,
+    value: unknown,
+    section: ReportMetadata = ReportMetadata.generic,
+  ): void {
+    const clean = maskSecrets({ [key]: value })[key];
+    each((s) => s.addMetadata(key, clean, section));
   }
 
   static setContext(context: string): void {
-    each((s) => s.setContext(context));
+    const clean = scrubText(context);
+    each((s) => s.setContext(clean));
   }
 
   static setClientMetadata(clientName: string, clientUuid: string): void {
     ErrorReporter.addMetadata('clientUuid', clientUuid);
     ErrorReporter.addMetadata('clientName', clientName);
   }
+}
+
+/**
+ * Reports a failing promise, then fails with the same error; a value passes
+ * through unchanged.
+ */
+export function reportErrorOnFailure<T>(promise: Promise<T>, metadata: Metadata = {}): Promise<T> {
+  return promise.catch((error: unknown) => {
+    ErrorReporter.reportError(error, {
+      metadata,
+      stackTrace: error instanceof Error ? error.stack : undefined,
+    });
+    throw error;
+  });
 }

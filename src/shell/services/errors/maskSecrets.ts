@@ -1,0 +1,92 @@
+// Secrets never reach an error report, a breadcrumb or a console echo.
+
+/** What a masked value reads as. */
+export const SECRET_MASK = '[REDACTED]';
+
+/**
+ * Keys whose values are secrets, wherever they sit: passwords, one-time and
+ * login codes, PINs, tokens, client secrets and credential headers.
+ */
+export const SECRET_KEY =
+  /(?:pass[-_]?word|token|secret|pin|cookie|authorization|token[-_]?display|(?:log[-_]?in|one[-_]?time|verification)[-_]?code)$|^(?:code|otp)$/i;
+
+/** Longer texts (an encoded image, say) are dropped from reports. */
+const MAX_TEXT_LENGTH = 2000;
+
+const TEXT_PATTERNS: Array<[RegExp, string]> = [
+  // JWTs (access and refresh tokens) anywhere in a text
+  [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, SECRET_MASK],
+  // credentials in a header written out as text
+  [/\b(Bearer|Basic)\s+[^\s"',;]+/gi, `$1 ${SECRET_MASK}`],
+  // the token is a path segment of the verify call
+  [/(\/auth\/verify\/)[^/?#\s"']+/gi, `$1${SECRET_MASK}`],
+  // payment client secrets ("seti_…_secret_…", "pi_…_secret_…")
+  [/\b\w+_secret_\w+/g, SECRET_MASK],
+  // secrets in a query string
+  [
+    /([?&](?:access_?token|refresh_?token|token|code|password|pin|client_?secret)=)[^&#\s"']*/gi,
+    `$1${SECRET_MASK}`,
+  ],
+];
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
+
+/** Masks tokens, credential headers, the verify path and client secrets inside a text. */
+export function scrubText(text: string): string {
+  let result = text;
+  for (const [pattern, replacement] of TEXT_PATTERNS) {
+    result = result.replace(pattern, replacement);
+  }
+  return result;
+}
+
+/** The error itself when its message and stack are clean, else a scrubbed copy. */
+export function scrubError(error: Error): Error {
+  const message = scrubText(error.message);
+  const stack = error.stack === undefined ? undefined : scrubText(error.stack);
+  if (message === error.message && stack === error.stack) return error;
+  const copy = new Error(message);
+  copy.name = error.name;
+  copy.stack = stack;
+  return copy;
+}
+
+/**
+ * A copy of `value` in which every value under a secret key is masked, at any
+ * depth, every text and error is scrubbed, and very long texts are dropped.
+ * Other class instances are kept as they are.
+ */
+export function maskSecrets<T>(value: T): T {
+  return mask(value, new WeakSet()) as T;
+}
+
+function mask(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') {
+    return value.length > MAX_TEXT_LENGTH ? `[${value.length} characters]` : scrubText(value);
+  }
+  if (value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return scrubError(value);
+  if (seen.has(value)) return '[circular]';
+  if (Array.isArray(value)) {
+    seen.add(value);
+    const copy = value.map((entry) => mask(entry, seen));
+    seen.delete(value);
+    return copy;
+  }
+  if (!isPlainObject(value)) return value;
+  seen.add(value);
+  const copy: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    copy[key] =
+      isSecretKey(key) && entry !== null && entry !== undefined ? SECRET_MASK : mask(entry, seen);
+  }
+  seen.delete(value);
+  return copy;
+}
+
+function isPlainObject(value: object): value is Record<string, unknown> {
+  const prototype = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
