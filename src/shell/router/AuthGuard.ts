@@ -1,0 +1,61 @@
+import { type ParsedLocation, redirect } from '@tanstack/react-router';
+import { routePaths } from './routes';
+
+export type AuthStatus = 'initialising' | 'unauthenticated' | 'authenticated';
+
+/** What the router needs of the authentication state. */
+export interface AuthStatusSource {
+  /** The current case, read once per guarded navigation. */
+  readonly status: AuthStatus;
+  /** Hears every later case. */
+  subscribe(listener: (status: AuthStatus) => void): () => void;
+}
+
+/**
+ * Guards every signed-in route: every URL is a deep link on the web. Unless the
+ * member is signed in (also while a stored session is still being restored) the
+ * navigation is replaced by the intro route, and the requested link is kept in
+ * memory so that sign-in can open it. A logout forgets it, so the next member
+ * never lands on the previous one's link.
+ */
+export class AuthGuard {
+  readonly #auth: AuthStatusSource;
+  readonly #unsubscribe: () => void;
+  #status: AuthStatus;
+  #rememberedLink: string | undefined;
+
+  constructor(auth: AuthStatusSource) {
+    this.#auth = auth;
+    this.#status = auth.status;
+    this.#unsubscribe = auth.subscribe((status) => {
+      if (status === 'unauthenticated' && this.#status === 'authenticated') {
+        this.#rememberedLink = undefined;
+      }
+      this.#status = status;
+    });
+  }
+
+  /** The `beforeLoad` of the signed-in routes. */
+  onNavigation(location: ParsedLocation): void {
+    if (this.#auth.status === 'authenticated') return;
+    // The bare home page is where sign-in lands anyway.
+    if (location.href !== routePaths.HomeRoute) this.#rememberedLink = location.href;
+    throw redirect({ to: routePaths.IntroRoute, replace: true });
+  }
+
+  get rememberedLink(): string | undefined {
+    return this.#rememberedLink;
+  }
+
+  /** Hands out the remembered link once. */
+  takeRememberedLink(): string | undefined {
+    const link = this.#rememberedLink;
+    this.#rememberedLink = undefined;
+    return link;
+  }
+
+  dispose(): void {
+    this.#unsubscribe();
+    this.#rememberedLink = undefined;
+  }
+}

@@ -1,0 +1,31 @@
+/*
+ * Stand-ins for the models that route arguments carry whole. Each one becomes an
+ * import of the real type once the module that defines it exists.
+ */
+
+/** A member profile, primary or linked. */
+export type Profile = object;
+
+/** One membership of a profile. */
+export type Fragment$ProfileFragment$subscriptions = object;
+
+export type Query$AppointmentHistory$history = object;
+export type Query$AppointmentPackages$packages = object;
+export type Fragment$AppointmentTypeFragment = object;
+export type Query$GetUpcomingReservations$reservations = object;
+
+export type Fragment$WorkoutOfDayPart = object;
+export type Fragment$WorkoutLike = object;
+
+export type SocialFeedActivity = object;
+export type SocialFeedComment = object;
+export type LatestReactions = object;
+
+/** A member to reply to. */
+export type UserMention = object;
+
+export type PaymentMethodsBloc = object;
+export type TypedBenchmark = object;
+
+/** One month of the streak programme; its uuid names it in the share link. */
+export type GuildBadge = { readonly uuid: string };
