@@ -1,0 +1,87 @@
+import { DateTime } from 'luxon';
+import { BoxStorage } from './BoxStorage';
+import { readString } from './boxValues';
+import { formatLocalIso } from './dateText';
+import { reportStorageError } from './reportStorageError';
+
+/** A record kept as JSON text: its class gives the parser and the empty record. */
+export interface StoredRecordType<T> {
+  fromJson(text: string): T;
+  readonly empty: T;
+}
+
+export interface StoredRecord {
+  toJson(): string;
+}
+
+function parseLocal(raw: unknown): Date | null {
+  if (typeof raw !== 'string') return null;
+  const parsed = DateTime.fromISO(raw);
+  return parsed.isValid ? parsed.toJSDate() : null;
+}
+
+/** `workouts`: workout-tab positions and progress. */
+export class WorkoutsStorage extends BoxStorage {
+  /** The last viewed workouts; the empty record when none is stored or it does not read. */
+  lastPositionMap<T>(type: StoredRecordType<T>): T {
+    return this.#readRecord('lastPositionMap', type);
+  }
+
+  setLastPositionMap(value: StoredRecord): Promise<void> {
+    return this.box.put('lastPositionMap', value.toJson());
+  }
+
+  progressiveProgress<T>(type: StoredRecordType<T>): T {
+    return this.#readRecord('progressiveProgress', type);
+  }
+
+  setProgressiveProgress(value: StoredRecord): Promise<void> {
+    return this.box.put('progressiveProgress', value.toJson());
+  }
+
+  get selectedTypeId(): string | null {
+    return readString(this.box.get('selectedTypeId'));
+  }
+
+  /** `null` removes the key: no programme selected. */
+  set selectedTypeId(value: string | null) {
+    void this.box.put('selectedTypeId', value);
+  }
+
+  /** The day picked in the workouts tab; it lasts until midnight, then reads (and stores) now. */
+  get lastSelectedDate(): Date {
+    const stored = parseLocal(this.box.get('lastSelectedDate'));
+    if (stored && DateTime.fromJSDate(this.lastChangedDate).hasSame(DateTime.now(), 'day')) {
+      return stored;
+    }
+    const now = new Date();
+    this.lastSelectedDate = now;
+    return now;
+  }
+
+  set lastSelectedDate(value: Date) {
+    this.lastChangedDate = new Date();
+    void this.box.put('lastSelectedDate', formatLocalIso(value));
+  }
+
+  /** When `lastSelectedDate` was last written; now when never. */
+  get lastChangedDate(): Date {
+    return parseLocal(this.box.get('_lastChangedDate')) ?? new Date();
+  }
+
+  set lastChangedDate(value: Date) {
+    void this.box.put('_lastChangedDate', formatLocalIso(value));
+  }
+
+  #readRecord<T>(key: string, type: StoredRecordType<T>): T {
+    const raw = this.box.get(key);
+    if (raw === undefined) return type.empty;
+    try {
+      if (typeof raw !== 'string') throw new TypeError(`"${key}" is not a text`);
+      return type.fromJson(raw);
+    } catch (error) {
+      reportStorageError(error, 'Stored workout record could not be read', { key });
+      return type.empty;
+    }
+  }
+}
