@@ -1,0 +1,247 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  Fragment$AuthResponse$$AuthUserFailed,
+  Fragment$AuthResponse$$AuthUserSuccess,
+  mutate$AuthenticateUser,
+  mutate$AuthenticateUserWithGeneratedCode,
+  mutate$GenerateLoginCode,
+  mutate$LoginWithCode,
+  mutate$UpdatePassword,
+  Options$Mutation$AuthenticateUser,
+  Options$Mutation$AuthenticateUserWithGeneratedCode,
+  Options$Mutation$GenerateLoginCode,
+  Options$Mutation$LoginWithCode,
+  Options$Mutation$UpdatePassword,
+  Options$Query$CheckForAccount,
+  query$CheckForAccount,
+  Variables$Mutation$AuthenticateUser,
+  Variables$Mutation$AuthenticateUserWithGeneratedCode,
+  Variables$Mutation$GenerateLoginCode,
+  Variables$Mutation$LoginWithCode,
+  Variables$Mutation$UpdatePassword,
+  Variables$Query$CheckForAccount,
+} from '../../../src/queries/generated/auth';
+import {
+  mutate$AcceptEula,
+  Options$Mutation$AcceptEula,
+  query$GetEula,
+  Variables$Mutation$AcceptEula,
+} from '../../../src/queries/generated/eula';
+import {
+  Enum$SortType,
+  Input$PaginationArgs,
+  Input$SortByInput,
+} from '../../../src/queries/generated/schema';
+import { verifyToken } from '../auth/tokens';
+import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
+import { type RunningSandbox, startSandbox } from '../server';
+import { testGraphQLClient } from './testClient';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+beforeEach(() => sandbox.reset());
+afterAll(() => sandbox.close());
+
+const client = () => testGraphQLClient(sandbox.url);
+const pagination = (limit = 20) =>
+  new Input$PaginationArgs({
+    limit,
+    page: 1,
+    sortBy: new Input$SortByInput({ field: 'userType', type: Enum$SortType.ASC }),
+  });
+
+async function signInByPassword(email: string, password: string, limit?: number) {
+  const variables = new Variables$Mutation$AuthenticateUser({
+    email,
+    password,
+    profilesPagination: pagination(limit),
+  });
+  const result = await mutate$AuthenticateUser(
+    client(),
+    new Options$Mutation$AuthenticateUser(variables),
+  );
+  expect(result.exception).toBeNull();
+  return result.parsedData!.authResponse;
+}
+
+async function sendCode(email: string) {
+  const result = await mutate$GenerateLoginCode(
+    client(),
+    new Options$Mutation$GenerateLoginCode(new Variables$Mutation$GenerateLoginCode({ email })),
+  );
+  return result.parsedData?.generatedCode.success;
+}
+
+async function signInByCode(email: string, code: string) {
+  const variables = new Variables$Mutation$AuthenticateUserWithGeneratedCode({
+    email,
+    code,
+    profilesPagination: pagination(),
+  });
+  const result = await mutate$AuthenticateUserWithGeneratedCode(
+    client(),
+    new Options$Mutation$AuthenticateUserWithGeneratedCode(variables),
+  );
+  expect(result.exception).toBeNull();
+  return result.parsedData!.authResponse;
+}
+
+async function exchange(email: string, code: string, clientUuid: string) {
+  return mutate$LoginWithCode(
+    client(),
+    new Options$Mutation$LoginWithCode(
+      new Variables$Mutation$LoginWithCode({ email, code, clientUuid }),
+    ),
+  );
+}
+
+async function checkAccount(email: string, clientUuid?: string) {
+  const result = await query$CheckForAccount(
+    client(),
+    new Options$Query$CheckForAccount(new Variables$Query$CheckForAccount({ email, clientUuid })),
+  );
+  expect(result.exception).toBeNull();
+  return result.parsedData!.login;
+}
+
+describe('sign-in against the sandbox', () => {
+  it('signs in by password and exchanges the login code for real tokens of each gym', async () => {
+    const response = await signInByPassword('two@demo.gym', 'demo1234');
+    expect(response).toBeInstanceOf(Fragment$AuthResponse$$AuthUserSuccess);
+    const success = response as Fragment$AuthResponse$$AuthUserSuccess;
+    expect(success.user.email).toBe('two@demo.gym');
+    expect(success.user.profiles.data.map((d) => d.client.uuid)).toEqual([
+      IRON_TEMPLE,
+      HARBOR_FITNESS,
+    ]);
+
+    for (const gym of [IRON_TEMPLE, HARBOR_FITNESS]) {
+      const result = await exchange('two@demo.gym', success.code, gym);
+      expect(result.exception).toBeNull();
+      const tokens = result.parsedData!.authTokens;
+      const claims = await verifyToken(sandbox.settings, tokens.accessToken);
+      expect(claims?.clientUuid).toBe(gym);
+      expect(await verifyToken(sandbox.settings, tokens.refreshToken, 'refresh')).not.toBeNull();
+    }
+  });
+
+  it('applies the profiles pagination of the sign-in', async () => {
+    const response = await signInByPassword('two@demo.gym', 'demo1234', 1);
+    expect((response as Fragment$AuthResponse$$AuthUserSuccess).user.profiles.data).toHaveLength(1);
+  });
+
+  it.each([
+    ['a wrong password', 'one@demo.gym', 'nope'],
+    ['an unknown e-mail', 'nobody@demo.gym', 'demo1234'],
+    ['a migrating member before setting a password', 'migrate@demo.gym', 'demo1234'],
+  ])('answers %s with the failed member', async (_case, email, password) => {
+    const response = await signInByPassword(email, password);
+    expect(response).toBeInstanceOf(Fragment$AuthResponse$$AuthUserFailed);
+    expect((response as Fragment$AuthResponse$$AuthUserFailed).message).toBe(
+      'Invalid email or password',
+    );
+  });
+
+  it('signs in by one-time code once per code sent', async () => {
+    expect(await signInByCode('one@demo.gym', '123456')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserFailed,
+    );
+    expect(await sendCode('one@demo.gym')).toBe(true);
+    expect(await signInByCode('one@demo.gym', '000000')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserFailed,
+    );
+    const response = await signInByCode('ONE@demo.gym', '123456');
+    expect(response).toBeInstanceOf(Fragment$AuthResponse$$AuthUserSuccess);
+    const code = (response as Fragment$AuthResponse$$AuthUserSuccess).code;
+    expect((await exchange('one@demo.gym', code, IRON_TEMPLE)).exception).toBeNull();
+    // The one-time code is used up.
+    expect(await signInByCode('one@demo.gym', '123456')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserFailed,
+    );
+    expect(await sendCode('nobody@demo.gym')).toBe(false);
+  });
+
+  it.each([
+    ['an unknown login code', 'one@demo.gym', 'forged', IRON_TEMPLE, 'Invalid login code'],
+    ['a gym the member does not belong to', 'one@demo.gym', null, HARBOR_FITNESS, 'No profile'],
+    ["another member's login code", 'two@demo.gym', null, IRON_TEMPLE, 'Invalid login code'],
+  ])('refuses to exchange %s', async (_case, email, code, gym, message) => {
+    const own = (await signInByPassword(
+      'one@demo.gym',
+      'demo1234',
+    )) as Fragment$AuthResponse$$AuthUserSuccess;
+    const result = await exchange(email, code ?? own.code, gym);
+    expect(result.parsedData).toBeNull();
+    expect(result.exception?.graphqlErrors[0]?.message).toContain(message);
+  });
+
+  it('lets a migrating member set a first password with a code', async () => {
+    expect(await checkAccount('migrate@demo.gym')).toMatchObject({
+      exists: true,
+      hasPassword: false,
+    });
+    const update = (code: string, newPassword: string) =>
+      mutate$UpdatePassword(
+        client(),
+        new Options$Mutation$UpdatePassword(
+          new Variables$Mutation$UpdatePassword({ code, email: 'migrate@demo.gym', newPassword }),
+        ),
+      );
+    expect((await update('123456', 'first-pass')).exception?.message).toBe('Invalid code');
+    await sendCode('migrate@demo.gym');
+    expect((await update('123456', 'short')).exception?.message).toContain('8 characters');
+    const result = await update('123456', 'first-pass');
+    expect(result.parsedData?.updatedPassword).toBe(true);
+
+    expect(await checkAccount('migrate@demo.gym')).toMatchObject({ hasPassword: true });
+    expect(await signInByPassword('migrate@demo.gym', 'first-pass')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserSuccess,
+    );
+  });
+
+  it.each([
+    ['nobody@demo.gym', undefined, { exists: false, hasProfileWithThisClient: false }],
+    ['two@demo.gym', undefined, { exists: true, hasProfileWithThisClient: false }],
+    ['two@demo.gym', IRON_TEMPLE, { hasProfileWithThisClient: true, collectPayment: false }],
+    ['two@demo.gym', HARBOR_FITNESS, { hasProfileWithThisClient: true, collectPayment: true }],
+    ['one@demo.gym', HARBOR_FITNESS, { hasProfileWithThisClient: false, collectPayment: false }],
+  ])('looks up %s at gym %s', async (email, gym, expected) => {
+    expect(await checkAccount(email, gym)).toMatchObject(expected);
+  });
+});
+
+describe('terms against the sandbox', () => {
+  async function session() {
+    const success = (await signInByPassword(
+      'one@demo.gym',
+      'demo1234',
+    )) as Fragment$AuthResponse$$AuthUserSuccess;
+    const tokens = (await exchange('one@demo.gym', success.code, IRON_TEMPLE)).parsedData!;
+    return testGraphQLClient(sandbox.url, tokens.authTokens.accessToken);
+  }
+
+  it('needs a signed-in member', async () => {
+    const result = await query$GetEula(client());
+    expect(result.exception?.graphqlErrors[0]?.extensions?.code).toBe('UNAUTHENTICATED');
+  });
+
+  it('reads the terms and accepts only their current version', async () => {
+    const authed = await session();
+    const eula = (await query$GetEula(authed)).parsedData!.eula;
+    expect(eula.version).toBe(2);
+    expect(eula.eula).toContain('Terms of use');
+
+    const accept = async (version: number) =>
+      (
+        await mutate$AcceptEula(
+          authed,
+          new Options$Mutation$AcceptEula(new Variables$Mutation$AcceptEula({ version })),
+        )
+      ).parsedData?.response.success;
+    expect(await accept(1)).toBe(false);
+    expect(await accept(eula.version)).toBe(true);
+    expect(Object.values(sandbox.store.eula.accepted)).toEqual([2]);
+  });
+});

@@ -1,0 +1,162 @@
+// Sign-in operations: account lookup, password and one-time-code sign-in, the
+// exchange of a login code for one gym's tokens, and setting a password.
+import { randomBytes } from 'node:crypto';
+import { GraphQLError } from 'graphql';
+import { issueTokens } from '../auth/tokens';
+import type { SandboxGym, SandboxMember } from '../seed/core';
+import { DEMO_ONE_TIME_CODE, LOGIN_CODE_TTL_MS, ONE_TIME_CODE_TTL_MS } from '../seed/signin';
+import type { Store } from '../store';
+import { registerResolvers, type SandboxContext } from './resolvers';
+import { badInput, memberByEmail } from './session';
+
+interface Pagination {
+  limit?: number | null;
+  offset?: number | null;
+  page?: number | null;
+}
+
+/** What the gym service of the sandbox knows of a gym, when that module is loaded. */
+interface GymProfile {
+  email?: string;
+  logoUrl?: string;
+  stripeUserId?: string;
+}
+
+function gymProfile(store: Store, gym: SandboxGym) {
+  const clients = (store as { clients?: Record<string, { profile?: GymProfile }> }).clients;
+  const profile = clients?.[gym.uuid]?.profile ?? {};
+  return {
+    uuid: gym.uuid,
+    company: gym.name,
+    email: profile.email ?? `frontdesk@${gym.subdomain}.demo.gym`,
+    subdomain: gym.subdomain,
+    logoUrl: profile.logoUrl ?? null,
+    stripeUserId: profile.stripeUserId ?? null,
+  };
+}
+
+function signedIn(context: SandboxContext, member: SandboxMember) {
+  const code = randomBytes(18).toString('base64url');
+  context.store.signIn.loginCodes[code] = {
+    memberUuid: member.uuid,
+    expiresAt: Date.now() + LOGIN_CODE_TTL_MS,
+  };
+  return {
+    __typename: 'AuthUserSuccess',
+    code,
+    user: {
+      __typename: 'User',
+      uuid: member.uuid,
+      email: member.email,
+      firstName: member.firstName,
+      lastName: member.lastName,
+      member,
+    },
+  };
+}
+
+function failed(message: string) {
+  return { __typename: 'AuthUserFailed', message };
+}
+
+/** Consumes a pending one-time code of the member when `code` matches it. */
+function takeOneTimeCode(context: SandboxContext, member: SandboxMember, code: string): boolean {
+  const codes = context.store.signIn.oneTimeCodes;
+  const expiresAt = codes[member.uuid];
+  if (expiresAt === undefined || expiresAt < Date.now() || code !== DEMO_ONE_TIME_CODE) {
+    return false;
+  }
+  delete codes[member.uuid];
+  return true;
+}
+
+function hasPaymentMethod(store: Store, userUuid: string): boolean {
+  return (store.paymentMethods?.[userUuid]?.length ?? 0) > 0;
+}
+
+registerResolvers({
+  Query: {
+    getUserProfileStatus: (_source, args, context: SandboxContext) => {
+      const input = args.getUserProfileStatusInput as { email: string; clientUuid?: string | null };
+      const member = memberByEmail(context, input.email);
+      const clientUuid = input.clientUuid ?? null;
+      const userUuid = member && clientUuid ? member.gyms[clientUuid] : undefined;
+      return {
+        exists: member !== undefined,
+        hasProfileWithThisClient: userUuid !== undefined,
+        hasPassword: member ? context.store.signIn.passwords[member.uuid] != null : false,
+        collectPayment:
+          userUuid !== undefined &&
+          context.store.signIn.collectPaymentGyms.includes(clientUuid!) &&
+          !hasPaymentMethod(context.store, userUuid),
+      };
+    },
+  },
+  Mutation: {
+    authenticateUser: (_source, args, context: SandboxContext) => {
+      const input = args.authenticateUserInput as { email: string; password: string };
+      const member = memberByEmail(context, input.email);
+      const password = member ? context.store.signIn.passwords[member.uuid] : null;
+      if (!member || password == null || password !== input.password) {
+        return failed('Invalid email or password');
+      }
+      return signedIn(context, member);
+    },
+    generateCodeLogin: (_source, args, context: SandboxContext) => {
+      const input = args.generateCodeLoginInput as { email: string };
+      const member = memberByEmail(context, input.email);
+      if (member) {
+        context.store.signIn.oneTimeCodes[member.uuid] = Date.now() + ONE_TIME_CODE_TTL_MS;
+      }
+      return { success: member !== undefined };
+    },
+    authenticateUserWithCode: (_source, args, context: SandboxContext) => {
+      const input = args.authenticateUserWithCodeInput as { email: string; code: string };
+      const member = memberByEmail(context, input.email);
+      if (!member || !takeOneTimeCode(context, member, input.code)) return failed('Invalid code');
+      return signedIn(context, member);
+    },
+    loginWithCode: async (_source, args, context: SandboxContext) => {
+      const input = args.loginWithCodeInput as { email: string; clientUuid: string; code: string };
+      const entry = context.store.signIn.loginCodes[input.code];
+      const member = memberByEmail(context, input.email);
+      if (!entry || entry.expiresAt < Date.now() || !member || entry.memberUuid !== member.uuid) {
+        throw new GraphQLError('Invalid login code', { extensions: { code: 'UNAUTHENTICATED' } });
+      }
+      if (!member.gyms[input.clientUuid]) {
+        throw new GraphQLError('No profile at this gym', { extensions: { code: 'FORBIDDEN' } });
+      }
+      return issueTokens(context.settings, member, input.clientUuid);
+    },
+    updatePassword: (_source, args, context: SandboxContext) => {
+      const input = args.updatePasswordInput as {
+        code: string;
+        email: string;
+        newPassword: string;
+      };
+      const member = memberByEmail(context, input.email);
+      if (input.newPassword.length < 8) {
+        throw badInput('The password needs at least 8 characters');
+      }
+      if (!member || !takeOneTimeCode(context, member, input.code)) {
+        throw badInput('Invalid code');
+      }
+      context.store.signIn.passwords[member.uuid] = input.newPassword;
+      return true;
+    },
+  },
+  User: {
+    profiles: (source, args, context: SandboxContext) => {
+      const { member } = source as { member: SandboxMember };
+      const pagination = (args.pagination ?? {}) as Pagination;
+      const gyms = context.store.gyms.filter((gym) => member.gyms[gym.uuid] !== undefined);
+      const limit = Math.max(0, pagination.limit ?? gyms.length);
+      const start = pagination.offset ?? ((pagination.page ?? 1) - 1) * limit;
+      return {
+        data: gyms
+          .slice(Math.max(0, start), Math.max(0, start) + limit)
+          .map((gym) => ({ client: gymProfile(context.store, gym) })),
+      };
+    },
+  },
+});
