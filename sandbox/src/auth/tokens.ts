@@ -10,7 +10,8 @@ export const MEMBER_PRIVILEGES = [
   'feed.reaction.create',
 ];
 
-export type TokenKind = 'access' | 'refresh';
+/** A public token authorises gym-level reads before any member signs in. */
+export type TokenKind = 'access' | 'refresh' | 'public';
 
 export interface TokenClaims {
   kind: TokenKind;
@@ -20,6 +21,7 @@ export interface TokenClaims {
   memberUuid: string;
   exp: number;
   iat: number;
+  jti?: string;
 }
 
 export interface IssueOptions {
@@ -29,6 +31,48 @@ export interface IssueOptions {
 }
 
 const key = (settings: SandboxSettings) => new TextEncoder().encode(settings.jwtSecret);
+
+/**
+ * Per-sandbox token rules that tests change at run time: lifetimes of newly
+ * issued tokens and refresh tokens that the platform refuses. Lives in the
+ * store (so a reset restores the defaults) and is bound to the settings object,
+ * which is what every issuer has at hand.
+ */
+export interface TokenPolicy {
+  /** Seconds; overrides the settings' lifetime for tokens issued from now on. */
+  accessTtl?: number;
+  refreshTtl?: number;
+  /** Refused refresh tokens, by JWT id. */
+  revoked: Set<string>;
+  /** Every refresh token issued, JWT id → member UUID. */
+  issuedRefresh: Map<string, string>;
+}
+
+const policies = new WeakMap<SandboxSettings, TokenPolicy>();
+
+export function newTokenPolicy(): TokenPolicy {
+  return { revoked: new Set(), issuedRefresh: new Map() };
+}
+
+/** Makes `policy` the one that tokens issued with `settings` follow. */
+export function bindTokenPolicy(settings: SandboxSettings, policy: TokenPolicy): void {
+  policies.set(settings, policy);
+}
+
+export function tokenPolicyOf(settings: SandboxSettings): TokenPolicy | undefined {
+  return policies.get(settings);
+}
+
+/** Refuses refresh tokens already issued: all of them, or a member's. Returns how many. */
+export function revokeRefreshTokens(policy: TokenPolicy, memberUuid?: string): number {
+  let count = 0;
+  for (const [jti, owner] of policy.issuedRefresh) {
+    if (memberUuid !== undefined && owner !== memberUuid) continue;
+    if (!policy.revoked.has(jti)) count += 1;
+    policy.revoked.add(jti);
+  }
+  return count;
+}
 
 /** The claims the platform's verify answer reports for a token. */
 export function payloadOf(member: SandboxMember, clientUuid: string, claims: TokenClaims) {
@@ -77,7 +121,32 @@ async function sign(
   };
   const payload: Record<string, unknown> =
     kind === 'access' ? { ...payloadOf(member, clientUuid, claims), ...claims } : { ...claims };
+  const jti = crypto.randomUUID();
+  if (kind === 'refresh') tokenPolicyOf(settings)?.issuedRefresh.set(jti, member.uuid);
   return new SignJWT(payload)
+    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+    .setIssuedAt(now)
+    .setExpirationTime(claims.exp)
+    .setJti(jti)
+    .sign(key(settings));
+}
+
+/** A gym's public access token (no member). */
+export async function issuePublicToken(
+  settings: SandboxSettings,
+  clientUuid: string,
+  ttl = settings.accessTokenTtl,
+): Promise<string> {
+  const now = Math.floor(Date.now() / 1000);
+  const claims: TokenClaims = {
+    kind: 'public',
+    clientUuid,
+    userUuid: '',
+    memberUuid: '',
+    iat: now,
+    exp: now + ttl,
+  };
+  return new SignJWT({ ...claims })
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt(now)
     .setExpirationTime(claims.exp)
@@ -92,25 +161,29 @@ export async function issueTokens(
   clientUuid: string,
   options: IssueOptions = {},
 ): Promise<{ accessToken: string; refreshToken: string }> {
+  const policy = tokenPolicyOf(settings);
   return {
     accessToken: await sign(
       settings,
       member,
       clientUuid,
       'access',
-      options.accessTtl ?? settings.accessTokenTtl,
+      options.accessTtl ?? policy?.accessTtl ?? settings.accessTokenTtl,
     ),
     refreshToken: await sign(
       settings,
       member,
       clientUuid,
       'refresh',
-      options.refreshTtl ?? settings.refreshTokenTtl,
+      options.refreshTtl ?? policy?.refreshTtl ?? settings.refreshTokenTtl,
     ),
   };
 }
 
-/** Verifies signature and expiry; null when the token is invalid, expired or of another kind. */
+/**
+ * Verifies signature and expiry; null when the token is invalid, expired, of
+ * another kind, or a revoked refresh token.
+ */
 export async function verifyToken(
   settings: SandboxSettings,
   token: string,
@@ -119,7 +192,11 @@ export async function verifyToken(
   try {
     const { payload } = await jwtVerify(token, key(settings), { algorithms: ['HS256'] });
     const claims = payload as unknown as TokenClaims;
-    return claims.kind === kind ? claims : null;
+    if (claims.kind !== kind) return null;
+    if (kind === 'refresh' && claims.jti && tokenPolicyOf(settings)?.revoked.has(claims.jti)) {
+      return null;
+    }
+    return claims;
   } catch {
     return null;
   }

@@ -1,0 +1,126 @@
+import { ServiceClient } from '../../core/ServiceClient';
+import { integerParameter } from '../../core/url';
+import {
+  EmojiReaction,
+  SocialFeedActivity,
+  SocialFeedComment,
+  SocialFeedResponse,
+} from './socialFeedModels';
+import type {
+  AddPostRequest,
+  AddReactionRequest,
+  DeletePostRequest,
+  EditPostRequest,
+  PresignedUrlRequest,
+  RemoveReactionRequest,
+  SocialHandshakeRequest,
+} from './socialFeedRequests';
+import {
+  GetUserSettingsResponse,
+  PresignedUrlResponse,
+  SearchUsersResponse,
+} from './socialUserModels';
+
+/**
+ * The social-feed service (base ".../v2/social-feed"). Posts are activities;
+ * comments and emoji are both reactions, through "/reaction".
+ */
+export class SocialFeedApi extends ServiceClient {
+  /** One page, newest first: `limit` posts from `offset`. */
+  async getSocialFeed(gymId: string, offset: number, limit: number): Promise<SocialFeedResponse> {
+    return this.sendForModel(
+      {
+        method: 'GET',
+        path: '/feedActivity',
+        query: {
+          gymId,
+          offset: integerParameter('offset', offset),
+          limit: integerParameter('limit', limit),
+        },
+      },
+      'SocialFeedResponse',
+      SocialFeedResponse.fromJson,
+    );
+  }
+
+  async addPost(request: AddPostRequest): Promise<SocialFeedActivity> {
+    return this.#activity('POST', request);
+  }
+
+  async editPost(request: EditPostRequest): Promise<SocialFeedActivity> {
+    return this.#activity('PUT', request);
+  }
+
+  /** The body text of the answer. */
+  async deletePost(request: DeletePostRequest): Promise<string> {
+    return this.sendForText({ method: 'DELETE', path: '/feedActivity', body: request.toJson() });
+  }
+
+  /** An emoji ("reactionType" "emoji") on a post or a comment. */
+  async addReaction(request: AddReactionRequest): Promise<EmojiReaction> {
+    return this.sendForModel(
+      { method: 'POST', path: '/reaction', body: request.toJson() },
+      'EmojiReaction',
+      EmojiReaction.fromJson,
+    );
+  }
+
+  async removeReaction(request: RemoveReactionRequest): Promise<string> {
+    return this.sendForText({ method: 'DELETE', path: '/reaction', body: request.toJson() });
+  }
+
+  async addComment(request: AddReactionRequest): Promise<SocialFeedComment> {
+    return this.#comment('POST', request);
+  }
+
+  async editComment(request: AddReactionRequest): Promise<SocialFeedComment> {
+    return this.#comment('PUT', request);
+  }
+
+  async deleteComment(request: DeletePostRequest): Promise<string> {
+    return this.sendForText({ method: 'DELETE', path: '/reaction', body: request.toJson() });
+  }
+
+  /** Tells the service the member's name and picture. */
+  async socialHandshake(request: SocialHandshakeRequest): Promise<GetUserSettingsResponse> {
+    return this.sendForModel(
+      { method: 'POST', path: '/user', body: request.toJson() },
+      'GetUserSettingsResponse',
+      GetUserSettingsResponse.fromJson,
+    );
+  }
+
+  /** Members of the gym whose name matches; the answer echoes `name` in `searchQuery`. */
+  async search(gymId: string, name: string): Promise<SearchUsersResponse> {
+    return this.sendForModel(
+      { method: 'GET', path: '/user/search', query: { gymId, name } },
+      'SearchUsersResponse',
+      SearchUsersResponse.fromJson,
+    );
+  }
+
+  /** A URL to PUT a photo to, and the CDN URL to post it with. */
+  async getPresignedUrl(request: PresignedUrlRequest): Promise<PresignedUrlResponse> {
+    return this.sendForModel(
+      { method: 'POST', path: '/presigned-upload', body: request.toJson() },
+      'PresignedUrlResponse',
+      PresignedUrlResponse.fromJson,
+    );
+  }
+
+  async #activity(method: 'POST' | 'PUT', request: AddPostRequest | EditPostRequest) {
+    return this.sendForModel(
+      { method, path: '/feedActivity', body: request.toJson() },
+      'SocialFeedActivity',
+      SocialFeedActivity.fromJson,
+    );
+  }
+
+  async #comment(method: 'POST' | 'PUT', request: AddReactionRequest) {
+    return this.sendForModel(
+      { method, path: '/reaction', body: request.toJson() },
+      'SocialFeedComment',
+      SocialFeedComment.fromJson,
+    );
+  }
+}
