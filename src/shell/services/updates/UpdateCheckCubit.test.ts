@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeErrorService, installFakeErrorReporter } from '../../storage/testSupport';
+import { ErrorReporter } from '../errors/ErrorReporter';
+import { UpdateCheckCubit, type UpdateCheckState } from './UpdateCheckCubit';
+
+let errors: FakeErrorService;
+beforeEach(async () => {
+  errors = await installFakeErrorReporter();
+});
+afterEach(() => ErrorReporter.reset());
+
+function cubitWith(available: boolean, applyUpdate = vi.fn(async () => {})) {
+  const isUpdateAvailable = vi.fn(async () => available);
+  const cubit = new UpdateCheckCubit({ isUpdateAvailable, applyUpdate });
+  const states: Array<UpdateCheckState['kind']> = [];
+  cubit.subscribe((state) => states.push(state.kind));
+  return { cubit, states, isUpdateAvailable, applyUpdate };
+}
+
+describe('UpdateCheckCubit', () => {
+  it.each([
+    [true, ['checking', 'available']],
+    [false, ['checking', 'upToDate']],
+  ])('with an update %s: %j, asked once', async (available, states) => {
+    const fixture = cubitWith(available);
+    await Promise.all([fixture.cubit.check(), fixture.cubit.check()]);
+    await fixture.cubit.check();
+    expect(fixture.states).toEqual(states);
+    expect(fixture.isUpdateAvailable).toHaveBeenCalledOnce();
+  });
+
+  it('closes the dialog on "Ignore" without applying anything', async () => {
+    const fixture = cubitWith(true);
+    await fixture.cubit.check();
+    fixture.cubit.ignore();
+    await fixture.cubit.update();
+    expect(fixture.cubit.state.kind).toBe('dismissed');
+    expect(fixture.applyUpdate).not.toHaveBeenCalled();
+  });
+
+  it('applies the update once, however often it is tapped', async () => {
+    const fixture = cubitWith(true);
+    await fixture.cubit.check();
+    await Promise.all([fixture.cubit.update(), fixture.cubit.update()]);
+    expect(fixture.applyUpdate).toHaveBeenCalledOnce();
+    expect(fixture.cubit.state.kind).toBe('updating');
+  });
+
+  it('offers the update again when applying it fails, and reports the failure', async () => {
+    const fixture = cubitWith(
+      true,
+      vi.fn(async () => Promise.reject(new Error('no worker'))),
+    );
+    await fixture.cubit.check();
+    await fixture.cubit.update();
+    expect(fixture.states).toEqual(['checking', 'available', 'updating', 'available']);
+    expect(errors.reports).toHaveLength(1);
+  });
+
+  it('shows nothing when the screen closed during the check', async () => {
+    const fixture = cubitWith(true);
+    const check = fixture.cubit.check();
+    fixture.cubit.close();
+    await check;
+    expect(fixture.cubit.state.kind).toBe('checking');
+  });
+});
