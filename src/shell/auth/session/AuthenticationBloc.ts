@@ -1,0 +1,466 @@
+import { type AxiosInstance, isAxiosError } from 'axios';
+import {
+  type AccessTokenSet,
+  type AuthApi,
+  BrimLockApi,
+  type VerifyJwtResponse,
+} from 'brim-lock-api';
+import type {
+  Fragment$AuthResponse$$AuthUserSuccess,
+  Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data,
+} from '../../../queries/generated/auth';
+import { Cubit } from '../../bloc/Cubit';
+import { ValueNotifier } from '../../bloc/ValueNotifier';
+import type { GraphQLClient } from '../../graphql/operation';
+import type { Sleep } from '../../http/Interceptor';
+import { Environment } from '../../services/Environment';
+import { ErrorReporter } from '../../services/errors/ErrorReporter';
+import { type PlatformHosts, platformHosts } from '../../services/platformHosts';
+import { Storage } from '../../storage/Storage';
+import {
+  type AccessTokenPair,
+  ClientAccess,
+  type ClientAccessContext,
+  type SessionClientsFactory,
+} from '../ClientAccess';
+import { migrateLegacySignIn } from '../migrateLegacySignIn';
+import {
+  type AuthenticationState,
+  authenticated,
+  initialising,
+  type SessionAccess,
+  sameAuthenticationState,
+  unauthenticated,
+} from './AuthenticationState';
+import { LoginException } from './LoginException';
+import { createSessionClientsFactory } from './sessionClients';
+import { defaultSessionServices, type SessionServices } from './sessionServices';
+
+export type SignInResult = Fragment$AuthResponse$$AuthUserSuccess;
+export type SignInProfile = Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data;
+
+export const noAccountMessage = 'Couldn’t find an account for this email';
+const migrationFailureReason = 'Error during access token verification.';
+const verificationFailureReason = 'JWT token verification failed.';
+
+/** A refresh that could not be completed; the session it started from stays in place. */
+export class TokenRefreshError extends Error {
+  constructor(cause?: unknown) {
+    super('Failed to refresh token', { cause });
+    this.name = 'TokenRefreshError';
+  }
+}
+
+/** The auth service answered that the token is not valid. */
+export class InvalidAccessTokenError extends Error {
+  constructor() {
+    super('The access token did not verify');
+    this.name = 'InvalidAccessTokenError';
+  }
+}
+
+/** The gyms a sign-in may enter: all of them, or in a branded build only the brand's. */
+export function filterClientList<P extends { readonly client: { readonly uuid: string } }>(
+  profiles: readonly P[],
+): P[] {
+  if (!Environment.isBrandedApp) return [...profiles];
+  const brand = Environment.clientUuid;
+  const allowed = new Set([...(brand ? [brand] : []), ...Environment.associatedClientUuids]);
+  return profiles.filter((profile) => allowed.has(profile.client.uuid));
+}
+
+/** True when the platform judged the token (as opposed to not answering). */
+function isVerdict(error: unknown): boolean {
+  if (error instanceof InvalidAccessTokenError) return true;
+  const status = isAxiosError(error) ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500;
+}
+
+export interface AuthenticationBlocOptions {
+  hosts?: PlatformHosts;
+  services?: SessionServices;
+  /** The waits of the sessions' HTTP clients. */
+  sleep?: Sleep;
+  now?: () => number;
+}
+
+/**
+ * The signed-in state: every gym's session, the selected one in
+ * `selectedClientAccessListenable`, sign-in, gym switch, token refresh and
+ * logout. Created once with the root HTTP client; the restore starts at once.
+ */
+export class AuthenticationBloc extends Cubit<AuthenticationState> {
+  readonly rootHttpClient: AxiosInstance;
+  /** The auth service over the root HTTP client; every verification goes through it. */
+  readonly authApi: AuthApi;
+  /** The unauthenticated GraphQL client that sign-in uses. */
+  readonly graphClient: GraphQLClient;
+  readonly selectedClientAccessListenable = new ValueNotifier<SessionAccess | null>(null);
+  /** Settles when the restore at start has ended, either way. */
+  readonly restoration: Promise<void>;
+
+  readonly #clients: SessionClientsFactory<BrimLockApi>;
+  readonly #context: ClientAccessContext<BrimLockApi>;
+  readonly #services: SessionServices;
+  readonly #now: () => number;
+  /** The running refresh of each gym. */
+  readonly #refreshing = new Map<string, Promise<void>>();
+  /** The gym the latest selection chose; a refresh publishes only that gym's session. */
+  #selectedUuid: string | null = null;
+  #selection = 0;
+  /** Bumped by every logout, so that work started before it cannot bring a session back. */
+  #epoch = 0;
+
+  constructor(rootHttpClient: AxiosInstance, options: AuthenticationBlocOptions = {}) {
+    super(initialising);
+    const hosts = options.hosts ?? platformHosts;
+    this.rootHttpClient = rootHttpClient;
+    this.#services = options.services ?? defaultSessionServices;
+    this.#now = options.now ?? Date.now;
+    this.#clients = createSessionClientsFactory(
+      rootHttpClient,
+      {
+        refreshTokensOf: (clientUuid) => this.#refreshGym(clientUuid),
+        latestAccessTokenOf: (clientUuid) => this.#sessionOf(clientUuid)?.accessToken ?? null,
+      },
+      { hosts, sleep: options.sleep },
+    );
+    this.#context = { clients: this.#clients, logout: () => this.logout() };
+    this.authApi = BrimLockApi.withHttpClient(rootHttpClient, hosts).authApi;
+    this.graphClient = this.#clients.unauthenticated().graphClient;
+    this.addCloseHook(() => this.selectedClientAccessListenable.dispose());
+    this.restoration = this.verifyLogin();
+  }
+
+  protected override equals(a: AuthenticationState, b: AuthenticationState): boolean {
+    return sameAuthenticationState(a, b);
+  }
+
+  get selectedClientAccess(): SessionAccess | null {
+    return this.selectedClientAccessListenable.value;
+  }
+
+  /** True while a token refresh of any gym runs. */
+  get isRefreshing(): boolean {
+    return this.#refreshing.size > 0;
+  }
+
+  isRefreshingClient(clientUuid: string): boolean {
+    return this.#refreshing.has(clientUuid);
+  }
+
+  isLoggedInForClient(clientUuid: string): boolean {
+    const state = this.state;
+    return (
+      state.kind === 'authenticated' &&
+      state.clientAccesses.some((access) => access.clientUuid === clientUuid)
+    );
+  }
+
+  /** Restores the stored sessions; ends authenticated or logged out. */
+  async verifyLogin(): Promise<void> {
+    const epoch = this.#epoch;
+    try {
+      if (Storage.auth.authenticatedClientUuids === null) {
+        await this.#migrate(epoch);
+        return;
+      }
+      const sessions = this.#readSessions();
+      if (!sessions.some((session) => session.accessToken !== null)) {
+        this.logout();
+        return;
+      }
+      await this.#select(sessions, epoch);
+      if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(sessions));
+    } catch {
+      if (epoch === this.#epoch) this.logout();
+    }
+  }
+
+  /** Stores a tokenless session of every allowed gym of a sign-in; null when none is allowed. */
+  login(result: SignInResult): SessionAccess[] | null {
+    const profiles = filterClientList(result.user.profiles.data);
+    if (profiles.length === 0) {
+      this.emit(unauthenticated);
+      return null;
+    }
+    const sessions = profiles.map((profile) =>
+      ClientAccess.tokenlessFromAuthUser(this.#clients, profile.client, result.user),
+    );
+    const auth = Storage.auth;
+    void auth.setAuthenticatedClientUuids(sessions.map((session) => session.clientUuid));
+    for (const session of sessions) void auth.setClientAccessData(session, session.clientUuid);
+    this.#emitAuthenticated(sessions);
+    return sessions;
+  }
+
+  /** The tokenless session of one allowed gym of a sign-in (the first when none is named). */
+  getUnauthenticatedClientAccess(result: SignInResult, clientUuid?: string): SessionAccess {
+    const profiles = filterClientList(result.user.profiles.data);
+    const profile =
+      clientUuid === undefined
+        ? profiles[0]
+        : profiles.find((candidate) => candidate.client.uuid === clientUuid);
+    if (!profile) throw new LoginException(noAccountMessage);
+    return ClientAccess.tokenlessFromAuthUser(this.#clients, profile.client, result.user);
+  }
+
+  /** The session rebuilt with a verified token pair; nothing is stored or published. */
+  async addTokensToClientAccess(
+    session: SessionAccess,
+    tokens: AccessTokenPair,
+  ): Promise<SessionAccess> {
+    const verification = await this.#verify(tokens.accessToken);
+    return ClientAccess.fromClientAccess(
+      this.#context,
+      session,
+      { refreshToken: tokens.refreshToken, accessToken: tokens.accessToken },
+      verification,
+    );
+  }
+
+  getAuthenticatedClientAccess(
+    result: SignInResult,
+    clientUuid: string,
+    tokens: AccessTokenPair,
+  ): Promise<SessionAccess> {
+    return this.addTokensToClientAccess(
+      this.getUnauthenticatedClientAccess(result, clientUuid),
+      tokens,
+    );
+  }
+
+  /** Whether a sign-in lists a profile at the gym of `session`. */
+  additionalLogin(result: SignInResult, session: SessionAccess): boolean {
+    try {
+      return result.user.profiles.data.some(
+        (profile) => profile.client.uuid === session.clientUuid,
+      );
+    } catch {
+      return false;
+    }
+  }
+
+  /** Stores a signed-in gym's session and selects it. */
+  completeLogin(session: SessionAccess): Promise<void> {
+    return this.#complete(session, false);
+  }
+
+  /** As `completeLogin`; records the gym as the only one when none is recorded. */
+  finishMigrationLogin(session: SessionAccess): Promise<void> {
+    return this.#complete(session, true);
+  }
+
+  /** Selects that gym's session (the first one when it has none); nothing unless signed in. */
+  async changeSelectedClient(clientUuid: string): Promise<void> {
+    const state = this.state;
+    if (state.kind !== 'authenticated' || state.clientAccesses.length === 0) return;
+    Storage.client.selectedClientUuid = clientUuid;
+    await this.#select(state.clientAccesses, this.#epoch);
+  }
+
+  /**
+   * Refreshes the tokens of `fromClientAccess`'s gym, by default the selected
+   * one. One refresh per gym at a time: a call while that gym's refresh runs
+   * shares it and sends nothing.
+   */
+  async refreshTokens(fromClientAccess?: SessionAccess): Promise<void> {
+    const session = fromClientAccess ?? this.selectedClientAccess;
+    if (!session) throw new Error('Unauthenticated refresh');
+    const { clientUuid } = session;
+    const running = this.#refreshing.get(clientUuid);
+    if (running) return running;
+    const flight = this.#refresh(session).finally(() => this.#refreshing.delete(clientUuid));
+    this.#refreshing.set(clientUuid, flight);
+    return flight;
+  }
+
+  /**
+   * Verifies the selected session's access token. Logs out when there is none
+   * or the platform refuses it; an answer that does not come keeps the session.
+   */
+  async verifyAndHandleJwtToken(): Promise<boolean> {
+    const session = this.selectedClientAccess;
+    if (!session?.accessToken) {
+      this.logout();
+      return false;
+    }
+    const epoch = this.#epoch;
+    try {
+      await this.#verify(session.accessToken);
+      return true;
+    } catch (error) {
+      ErrorReporter.reportError(error, { reason: verificationFailureReason });
+      // Only a verdict on the session still selected ends it.
+      if (epoch === this.#epoch && this.selectedClientAccess === session && isVerdict(error)) {
+        this.logout();
+      }
+      return false;
+    }
+  }
+
+  /** Ends every gym's session: nothing of it stays in memory or in the boxes. */
+  logout(): void {
+    this.#epoch += 1;
+    this.#selection += 1;
+    this.#selectedUuid = null;
+    this.emit(unauthenticated);
+    this.selectedClientAccessListenable.value = null;
+    try {
+      void Storage.clearOnLogout();
+    } catch (error) {
+      ErrorReporter.reportError(error, { reason: 'Session boxes not cleared at logout' });
+    }
+    void this.#services.disconnectPushUser();
+    this.#services.setFeatureFlagsClient(null);
+  }
+
+  async #migrate(epoch: number): Promise<void> {
+    const result = await migrateLegacySignIn({
+      authStorage: Storage.auth,
+      deprecatedAuthStorage: Storage.deprecatedAuth,
+      verifyJwtToken: (token) => this.authApi.verifyJwtToken(token),
+      context: this.#context,
+    });
+    if (epoch !== this.#epoch) return;
+    if (result.kind !== 'migrated') {
+      this.logout();
+      return;
+    }
+    try {
+      await this.#select(result.sessions, epoch);
+      if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(result.sessions));
+    } catch (error) {
+      ErrorReporter.reportError(error, { reason: migrationFailureReason });
+      if (epoch === this.#epoch) this.logout();
+    }
+  }
+
+  async #complete(session: SessionAccess, migration: boolean): Promise<void> {
+    const auth = Storage.auth;
+    void auth.setClientAccessData(session, session.clientUuid);
+    if (migration && !auth.authenticatedClientUuids?.length) {
+      void auth.setAuthenticatedClientUuids([session.clientUuid]);
+    }
+    this.#emitAuthenticated(this.#readSessions(session));
+    await this.changeSelectedClient(session.clientUuid);
+  }
+
+  /**
+   * Selects the stored gym's session, else the first. An expired one is
+   * refreshed first; a newer selection or a logout meanwhile wins.
+   */
+  async #select(sessions: readonly SessionAccess[], epoch: number): Promise<void> {
+    const stored = Storage.client.selectedClientUuid;
+    const chosen = sessions.find((session) => session.clientUuid === stored) ?? sessions[0];
+    if (!chosen) throw new Error('There is no session to select');
+    const selection = ++this.#selection;
+    this.#selectedUuid = chosen.clientUuid;
+    this.#announce(chosen);
+    let selected: SessionAccess | null = chosen;
+    if (chosen.expirationDate && chosen.expirationDate.getTime() <= this.#now()) {
+      try {
+        await this.refreshTokens(chosen);
+      } catch (error) {
+        if (selection === this.#selection && epoch === this.#epoch) {
+          // The gym still shown stays the selected one.
+          const current = this.selectedClientAccess;
+          this.#selectedUuid = current?.clientUuid ?? null;
+          if (current) this.#announce(current);
+        }
+        throw error;
+      }
+      if (selection !== this.#selection || epoch !== this.#epoch) return;
+      selected = this.selectedClientAccess;
+      if (selected?.clientUuid !== chosen.clientUuid) {
+        throw new Error('The refreshed session was not published');
+      }
+    } else {
+      this.selectedClientAccessListenable.value = chosen;
+    }
+    void this.#services.connectPushUser(selected);
+  }
+
+  #announce(session: SessionAccess): void {
+    const client = Storage.client;
+    if (client.selectedClientUuid !== session.clientUuid) {
+      client.selectedClientUuid = session.clientUuid;
+    }
+    this.#services.setClientMetadata(session.company, session.clientUuid);
+    this.#services.identify(session.clientUuid, session.userUuid);
+    this.#services.setFeatureFlagsClient(session.clientUuid);
+  }
+
+  async #refresh(session: SessionAccess): Promise<void> {
+    const epoch = this.#epoch;
+    let refreshed: SessionAccess;
+    try {
+      if (!session.refreshToken) throw new Error('The session has no refresh token');
+      const tokens: AccessTokenSet = await session.restClient.authApi.refreshAccessToken(
+        `Bearer ${session.refreshToken}`,
+      );
+      const verification = await this.#verify(tokens.accessToken);
+      refreshed = ClientAccess.fromClientAccess(this.#context, session, tokens, verification);
+    } catch (error) {
+      throw new TokenRefreshError(error);
+    }
+    if (epoch !== this.#epoch) throw new TokenRefreshError(new Error('Logged out meanwhile'));
+    if (this.#selectedUuid === refreshed.clientUuid) {
+      this.selectedClientAccessListenable.value = refreshed;
+    }
+    void Storage.auth.setClientAccessData(refreshed, session.clientUuid);
+    this.#emitAuthenticated(this.#readSessions(refreshed));
+  }
+
+  #refreshGym(clientUuid: string): Promise<void> {
+    const session = this.#sessionOf(clientUuid);
+    if (!session) return Promise.reject(new Error('Unauthenticated refresh'));
+    return this.refreshTokens(session);
+  }
+
+  /** That gym's current session: from the state's list, else the selected one. */
+  #sessionOf(clientUuid: string): SessionAccess | null {
+    const state = this.state;
+    if (state.kind === 'authenticated') {
+      const listed = state.clientAccesses.find((access) => access.clientUuid === clientUuid);
+      if (listed) return listed;
+    }
+    const selected = this.selectedClientAccess;
+    return selected?.clientUuid === clientUuid ? selected : null;
+  }
+
+  async #verify(accessToken: string): Promise<VerifyJwtResponse> {
+    const response = await this.authApi.verifyJwtToken(accessToken);
+    if (!response.isValid) throw new InvalidAccessTokenError();
+    return response;
+  }
+
+  /**
+   * Every stored session, built anew, except that `current` and the selected
+   * session stand in for their gym's record while it holds their tokens.
+   */
+  #readSessions(current?: SessionAccess): SessionAccess[] {
+    const kept = [current, this.selectedClientAccess];
+    return Storage.auth.readAllClientAccessData().map((data) => {
+      const same = kept.find(
+        (session) =>
+          session?.clientUuid === data.clientUuid &&
+          session.accessToken === data.accessToken &&
+          session.refreshToken === data.refreshToken,
+      );
+      return same ?? ClientAccess.fromData(data, this.#context);
+    });
+  }
+
+  /** The list with the selected gym's entry as the published session object. */
+  #withSelected(sessions: readonly SessionAccess[]): SessionAccess[] {
+    const selected = this.selectedClientAccess;
+    return sessions.map((session) =>
+      selected && session.clientUuid === selected.clientUuid ? selected : session,
+    );
+  }
+
+  #emitAuthenticated(sessions: readonly SessionAccess[]): void {
+    this.emit(authenticated(sessions));
+  }
+}
