@@ -1,0 +1,79 @@
+import { Cubit } from '../bloc/Cubit';
+import {
+  afterConstruction,
+  callHook,
+  type FetchRun,
+  FetchSequence,
+  type GymSession,
+  type ProfilesSource,
+  type SelectedClientAccessSource,
+} from './gymAware';
+import type { Profile } from './Profile';
+import { ProfileStateTransformer, type ProfilesState } from './ProfilesState';
+
+/**
+ * Base of the state holders that fetch for the primary profile: whenever a
+ * session is selected and the loaded primary profile belongs to its gym (at
+ * creation, on each loaded profiles state, on each session change).
+ */
+export abstract class ClientAndPrimaryProfileAwareCubit<S> extends Cubit<S> {
+  readonly authBloc: SelectedClientAccessSource;
+  readonly profilesBloc: ProfilesSource;
+  #clientAccess: GymSession | null;
+  #primaryProfile: Profile | null;
+  #started = false;
+  readonly #fetches = new FetchSequence(() => this.#clientAccess?.clientUuid ?? null);
+
+  constructor(initialState: S, authBloc: SelectedClientAccessSource, profilesBloc: ProfilesSource) {
+    super(initialState);
+    this.authBloc = authBloc;
+    this.profilesBloc = profilesBloc;
+    const listenable = authBloc.selectedClientAccessListenable;
+    this.#clientAccess = listenable.value;
+    this.#primaryProfile = ProfileStateTransformer.primaryProfile(profilesBloc.state);
+    this.addCloseHook(listenable.subscribe(() => this.#onSelectedClientAccessChange()));
+    this.addCloseHook(profilesBloc.subscribe((state) => this.#onProfileStateChange(state)));
+    this.addCloseHook(() => this.#fetches.stop());
+    afterConstruction(() => {
+      this.#started = true;
+      this.#consumerUpdateCheck();
+    });
+  }
+
+  get clientAccess(): GymSession | null {
+    return this.#clientAccess;
+  }
+
+  get primaryProfile(): Profile | null {
+    return this.#primaryProfile;
+  }
+
+  /** The fetch hook: reads `clientAccess` and `primaryProfile`, both of one gym; not awaited. */
+  protected abstract onNewClientAndPrimaryProfileAvailable(): unknown;
+
+  protected startFetch(): FetchRun {
+    return this.#fetches.start();
+  }
+
+  #onSelectedClientAccessChange(): void {
+    this.#clientAccess = this.authBloc.selectedClientAccessListenable.value;
+    this.#consumerUpdateCheck();
+  }
+
+  #onProfileStateChange(state: ProfilesState): void {
+    if (state.kind !== 'loaded') return;
+    this.#primaryProfile = state.primaryProfile;
+    this.#consumerUpdateCheck();
+  }
+
+  #consumerUpdateCheck(): void {
+    if (!this.#started || this.isClosed) return;
+    const access = this.#clientAccess;
+    const profile = this.#primaryProfile;
+    if (!access || !profile || profile.clientUuid !== access.clientUuid) return;
+    callHook(
+      () => this.onNewClientAndPrimaryProfileAvailable(),
+      (error) => this.onError(error),
+    );
+  }
+}

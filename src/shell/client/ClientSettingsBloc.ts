@@ -1,0 +1,71 @@
+import { ErrorReporter } from '../services/errors/ErrorReporter';
+import type { ClientStorage } from '../storage/ClientStorage';
+import { Storage } from '../storage/Storage';
+import { ClientAwareCubit } from './ClientAwareCubit';
+import {
+  IncompleteGymSettingsError,
+  loadGymSettings,
+  settingsLoadFailedMessage,
+  storeGymFacts,
+} from './ClientSettingsRepository';
+import {
+  type ClientSettingsState,
+  clientSettingsError,
+  clientSettingsLoaded,
+  clientSettingsLoading,
+} from './ClientSettingsState';
+import type { SelectedClientAccessSource } from './gymAware';
+
+export interface ClientSettingsBlocOptions {
+  clientStorage?: () => ClientStorage;
+}
+
+/**
+ * The selected gym's settings. Loads them on every change of the selected
+ * session and keeps a few facts in `clientBox`. Between two gyms the previous
+ * gym's settings stay until the new ones arrive; an answer for a gym that is no
+ * longer selected is dropped, and only the latest load applies.
+ */
+export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
+  readonly #clientStorage: () => ClientStorage;
+
+  constructor(authBloc: SelectedClientAccessSource, options: ClientSettingsBlocOptions = {}) {
+    super(clientSettingsLoading, authBloc);
+    this.#clientStorage = options.clientStorage ?? (() => Storage.client);
+  }
+
+  protected override onNewClientAccessAvailable(): Promise<void> {
+    return this.updateClient();
+  }
+
+  /**
+   * Loads the selected gym's settings again; also the retry of an error state
+   * and the reload on return to the app.
+   */
+  async updateClient(): Promise<void> {
+    const run = this.startFetch();
+    const access = this.clientAccess;
+    if (!access) {
+      this.emit(clientSettingsLoading);
+      return;
+    }
+    if (this.state.kind === 'error') this.emit(clientSettingsLoading);
+    try {
+      const load = await loadGymSettings(access.restClient, access.clientUuid);
+      if (!run.isCurrent) return;
+      storeGymFacts(this.#clientStorage(), load, true);
+      this.emit(clientSettingsLoaded(load.settings));
+    } catch (error) {
+      if (!run.isCurrent) return;
+      ErrorReporter.reportError(error, {
+        reason: `Loading the settings of gym ${access.clientUuid} failed`,
+      });
+      // A failed reload keeps the settings already shown for this gym.
+      const state = this.state;
+      if (state.kind === 'loaded' && state.client.clientUuid === access.clientUuid) return;
+      const message =
+        error instanceof IncompleteGymSettingsError ? error.message : settingsLoadFailedMessage;
+      this.emit(clientSettingsError(message, access.clientUuid));
+    }
+  }
+}

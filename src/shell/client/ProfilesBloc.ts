@@ -1,0 +1,204 @@
+import { SocialHandshakeRequest } from 'brim-lock-api';
+import {
+  mutate$RemovePrimaryImage,
+  mutate$UpdateAccount,
+  mutate$UpdateImage,
+  mutate$UpdateProfile,
+  Options$Mutation$RemovePrimaryImage,
+  Options$Mutation$UpdateAccount,
+  Options$Mutation$UpdateImage,
+  Options$Mutation$UpdateProfile,
+  Variables$Mutation$RemovePrimaryImage,
+  type Variables$Mutation$UpdateAccount,
+  type Variables$Mutation$UpdateImage,
+  type Variables$Mutation$UpdateProfile,
+} from '../../queries/generated/profiles';
+import { ErrorReporter } from '../services/errors/ErrorReporter';
+import { Storage } from '../storage/Storage';
+import type { WebStorage } from '../storage/WebStorage';
+import { ClientAwareCubit } from './ClientAwareCubit';
+import type { GymSession, SelectedClientAccessSource } from './gymAware';
+import { Profile, ProfileExtension } from './Profile';
+import { ProfilesBlocHelper } from './ProfilesBlocHelper';
+import {
+  type ProfilesState,
+  profilesError,
+  profilesLoaded,
+  profilesLoading,
+  sameProfilesState,
+} from './ProfilesState';
+import { SelectedProfileNotifier } from './SelectedProfileNotifier';
+
+export const nullClientAccessMessage = 'Null client access.';
+export const noProfileMessage = 'Your profile could not be found at this gym.';
+export const pictureNotRemovedMessage = 'The profile picture could not be removed.';
+
+function textOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export interface ProfilesBlocOptions {
+  webStorage?: () => WebStorage;
+}
+
+/**
+ * The member's profiles at the selected gym (the primary and the linked ones)
+ * and the profile the member acts for. Loads on every change of the selected
+ * session; only the latest load for the still selected gym applies its answer.
+ */
+export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
+  readonly selectedProfileNotifier = new SelectedProfileNotifier();
+  readonly #helper: ProfilesBlocHelper;
+  readonly #webStorage: () => WebStorage;
+
+  constructor(
+    authBloc: SelectedClientAccessSource,
+    helper: ProfilesBlocHelper = new ProfilesBlocHelper(),
+    options: ProfilesBlocOptions = {},
+  ) {
+    super(profilesLoading, authBloc);
+    this.#helper = helper;
+    this.#webStorage = options.webStorage ?? (() => Storage.web);
+    this.addCloseHook(() => this.selectedProfileNotifier.dispose());
+  }
+
+  protected override equals(a: ProfilesState, b: ProfilesState): boolean {
+    return sameProfilesState(a, b);
+  }
+
+  protected override onNewClientAccessAvailable(): Promise<void> {
+    return this.fetchProfiles();
+  }
+
+  /** Loads the profiles of the selected session; settles once the answer was applied or dropped. */
+  async fetchProfiles(): Promise<void> {
+    const run = this.startFetch();
+    const access = this.clientAccess;
+    if (!access) {
+      this.emit(profilesError(nullClientAccessMessage));
+      return;
+    }
+    this.emit(profilesLoading);
+    try {
+      const result = await this.#helper.requestProfiles(access);
+      if (!run.isCurrent) return;
+      if (result.exception) {
+        this.emit(profilesError(result.exception.message));
+        return;
+      }
+      const profile = result.parsedData?.profile;
+      if (!profile) {
+        this.emit(profilesError(noProfileMessage));
+        return;
+      }
+      const primary = Profile.fromQueryPrimaryProfile(profile);
+      ProfileExtension.cleanSubscriptions(primary);
+      const linked = primary.linkedAccounts.map((fragment) => {
+        const linkedProfile = Profile.fromQueryLinkedProfile(fragment);
+        ProfileExtension.cleanSubscriptions(linkedProfile);
+        return linkedProfile;
+      });
+      if (access.hasSocialFeedUserUpdatePrivileges) this.#socialHandshake(access, primary);
+
+      const remembered = this.selectedProfileNotifier.value?.userUuid;
+      const selected =
+        [primary, ...linked].find((candidate) => candidate.userUuid === remembered) ?? primary;
+      this.selectedProfileNotifier.value = selected;
+      this.#webStorage().profile = selected.toJsonWeb();
+      this.emit(profilesLoaded(primary, linked));
+    } catch (error) {
+      if (run.isCurrent) this.emit(profilesError(textOf(error)));
+    }
+  }
+
+  /** Acts for another profile from now on; the state stays as it is. */
+  changeSelectedProfile(profile: Profile): void {
+    this.selectedProfileNotifier.value = profile;
+    this.#webStorage().profile = profile.toJsonWeb();
+  }
+
+  /** Saves profile details, then loads the profiles again; rejects when the platform refused. */
+  async updateProfile(variables: Variables$Mutation$UpdateProfile): Promise<void> {
+    const access = this.#requireAccess('Null client access upon profile update attempt.');
+    const result = await mutate$UpdateProfile(
+      access.graphClient,
+      new Options$Mutation$UpdateProfile(variables),
+    );
+    void this.fetchProfiles();
+    if (result.exception) throw result.exception;
+  }
+
+  /** Saves the sign-in e-mail or password, then loads the profiles again; rejects when refused. */
+  async updateAccount(variables: Variables$Mutation$UpdateAccount): Promise<void> {
+    const access = this.#requireAccess('Null client access upon account update attempt.');
+    const result = await mutate$UpdateAccount(
+      access.graphClient,
+      new Options$Mutation$UpdateAccount(variables),
+    );
+    void this.fetchProfiles();
+    if (result.exception) throw result.exception;
+  }
+
+  /** Uploads a new picture; yields its URL, or null when the answer holds none. */
+  async updateImage(variables: Variables$Mutation$UpdateImage): Promise<string | null> {
+    const access = this.#requireAccess('Null client access upon image update attempt.');
+    const result = await mutate$UpdateImage(
+      access.graphClient,
+      new Options$Mutation$UpdateImage(variables),
+    );
+    void this.fetchProfiles();
+    if (result.exception) throw result.exception;
+    return result.parsedData?.updateImage.url ?? null;
+  }
+
+  /** Removes the selected profile's picture; a failure becomes the error state. */
+  async removeProfilePicture(): Promise<void> {
+    const access = this.clientAccess;
+    if (!access) {
+      ErrorReporter.reportError('Null client access upon profile picture removal.');
+      return;
+    }
+    try {
+      const userUuid = this.selectedProfileNotifier.value?.userUuid;
+      const result = await mutate$RemovePrimaryImage(
+        access.graphClient,
+        new Options$Mutation$RemovePrimaryImage(
+          new Variables$Mutation$RemovePrimaryImage({ userUuid }),
+        ),
+      );
+      if (result.exception) throw result.exception;
+      if (result.parsedData?.removePrimaryImage.success !== true) {
+        throw new Error(pictureNotRemovedMessage);
+      }
+      await this.fetchProfiles();
+    } catch (error) {
+      ErrorReporter.reportError(error, { reason: 'Removing the profile picture failed' });
+      this.emit(profilesError(textOf(error)));
+    }
+  }
+
+  #requireAccess(missingText: string): GymSession {
+    const access = this.clientAccess;
+    if (access) return access;
+    ErrorReporter.reportError(missingText);
+    throw new Error(missingText);
+  }
+
+  #socialHandshake(access: GymSession, primary: Profile): void {
+    const report = (error: unknown) =>
+      ErrorReporter.reportError(error, { reason: 'Social feed handshake failed' });
+    try {
+      access.restClient.socialFeedApi
+        .socialHandshake(
+          new SocialHandshakeRequest({
+            gymId: primary.clientUuid,
+            name: ProfileExtension.fullName(primary),
+            avatar: primary.primaryImage ?? '',
+          }),
+        )
+        .catch(report);
+    } catch (error) {
+      report(error);
+    }
+  }
+}
