@@ -17,3 +17,5 @@ import './rest/calendar';
 import './rest/socialFeed';
 import './rest/cdn';
 import './rest/giphy';
+import './graphql/scheduling';
+import './graphql/appointments';

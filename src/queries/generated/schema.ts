@@ -15,12 +15,15 @@ export const fromJson$Enum$EntitlementType = enumFromJson(Enum$EntitlementType);
 
 export const Enum$InvoiceFeeCode = defineEnum('Enum$InvoiceFeeCode', ['setupFee', 'transactionFee']);
 export type Enum$InvoiceFeeCode = (typeof Enum$InvoiceFeeCode)[keyof typeof Enum$InvoiceFeeCode];
+export const fromJson$Enum$InvoiceFeeCode = enumFromJson(Enum$InvoiceFeeCode);
 
 export const Enum$PayType = defineEnum('Enum$PayType', ['FLAT', 'PERCENTAGE']);
 export type Enum$PayType = (typeof Enum$PayType)[keyof typeof Enum$PayType];
+export const fromJson$Enum$PayType = enumFromJson(Enum$PayType);
 
 export const Enum$ScheduleStatus = defineEnum('Enum$ScheduleStatus', ['CANCELLED', 'CHECKEDIN', 'EXPIRED', 'NOSHOW', 'NOTBOOKED', 'SCHEDULED']);
 export type Enum$ScheduleStatus = (typeof Enum$ScheduleStatus)[keyof typeof Enum$ScheduleStatus];
+export const fromJson$Enum$ScheduleStatus = enumFromJson(Enum$ScheduleStatus);
 
 export const Enum$SortType = defineEnum('Enum$SortType', ['ASC', 'DESC']);
 export type Enum$SortType = (typeof Enum$SortType)[keyof typeof Enum$SortType];

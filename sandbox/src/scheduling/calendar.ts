@@ -1,0 +1,391 @@
+// Classes and events of the gyms, their registrations, and the rules a
+// reservation change follows: reservation window, capacity, waitlist,
+// late cancel and check-in window.
+import type { DateTime } from 'luxon';
+import type { SandboxProfile, SandboxSubscription } from '../seed/accounts';
+import type { Store } from '../store';
+import { forbidden, notFound, refused } from './errors';
+import { randomUuid } from './ids';
+import { fromWallClock, gymZone, offsetKeepingWallClock, seconds } from './time';
+
+export const SESSION_EVENT = 1;
+export const SESSION_CLASS = 2;
+
+export type RegistrationStatus =
+  'reserved' | 'waitlisted' | 'checkedin' | 'late cancel' | 'cancelled';
+
+export interface ClassType {
+  uuid: string;
+  name: string;
+}
+
+export interface Coach {
+  gymUuid: string;
+  userUuid: string;
+  firstName: string | null;
+  lastName: string | null;
+  gender: string | null;
+  primaryImage: string | null;
+}
+
+export interface CalendarItem {
+  id: number;
+  uuid: string;
+  gymUuid: string;
+  sessionType: typeof SESSION_EVENT | typeof SESSION_CLASS;
+  title: string;
+  description: string | null;
+  price: number;
+  /** 0: no capacity limit. */
+  attendanceCap: number;
+  typeUuid: string | null;
+  isAllDay: boolean;
+  /** Minutes relative to the start, negative before it; a start offset of 0 means no opening limit. */
+  registrationStartOffset: number;
+  registrationEndOffset: number;
+  registrationLateCancelOffset: number;
+  /** Gym wall-clock texts. */
+  start: string;
+  end: string;
+  location: { name: string | null; link: string | null } | null;
+  mainCoach: string | null;
+  assistantCoach: string | null;
+  /** Other members' names and pictures are not given out. */
+  registrantsHidden: boolean;
+}
+
+export interface Registration {
+  id: number;
+  uuid: string;
+  itemUuid: string;
+  gymUuid: string;
+  userUuid: string;
+  clientUserUuid: string | null;
+  subscriptionUuid: string | null;
+  customerName: string | null;
+  primaryImage: string | null;
+  status: RegistrationStatus;
+  /** Seconds since the epoch. */
+  registrationTimestamp: number;
+  waitlistPriority: number | null;
+  /** Seconds since the epoch: a freed spot is offered until then. */
+  waitlistUntil: number | null;
+  source: string | null;
+}
+
+export interface CalendarState {
+  /** By gym UUID. */
+  types: Record<string, ClassType[]>;
+  coaches: Coach[];
+  items: CalendarItem[];
+  registrations: Registration[];
+  nextId: number;
+}
+
+declare module '../store' {
+  interface Store {
+    calendar: CalendarState;
+  }
+}
+
+const HOLDS_SPOT: ReadonlySet<RegistrationStatus> = new Set(['reserved', 'checkedin']);
+const ACTIVE: ReadonlySet<RegistrationStatus> = new Set(['reserved', 'checkedin', 'waitlisted']);
+
+export function isActive(registration: Registration): boolean {
+  return ACTIVE.has(registration.status);
+}
+
+export function isCancelled(registration: Registration): boolean {
+  return registration.status === 'cancelled' || registration.status === 'late cancel';
+}
+
+export function registrationsOf(store: Store, item: CalendarItem): Registration[] {
+  return store.calendar.registrations.filter((r) => r.itemUuid === item.uuid);
+}
+
+/** Spots left; null for a class without a capacity limit. */
+export function spotsAvailable(store: Store, item: CalendarItem): number | null {
+  if (item.attendanceCap <= 0) return null;
+  const taken = registrationsOf(store, item).filter((r) => HOLDS_SPOT.has(r.status)).length;
+  return Math.max(0, item.attendanceCap - taken);
+}
+
+export function startOf(store: Store, item: CalendarItem): DateTime {
+  return fromWallClock(item.start, gymZone(store, item.gymUuid));
+}
+
+export function endOf(store: Store, item: CalendarItem): DateTime {
+  return fromWallClock(item.end, gymZone(store, item.gymUuid));
+}
+
+/** Largest priority-booking allowance of a profile, in minutes. */
+export function priorityMinutes(profile: SandboxProfile | undefined): number {
+  let minutes = 0;
+  for (const subscription of profile?.subscriptions ?? []) {
+    for (const entitlement of subscription.planEntitlements ?? []) {
+      if (entitlement.entitlementType === 'PRIORITY_BOOKING') {
+        minutes = Math.max(minutes, entitlement.quantity);
+      }
+    }
+  }
+  return minutes;
+}
+
+/** Where `now` lies against the reservation window. */
+export function reservationWindow(
+  store: Store,
+  item: CalendarItem,
+  now: DateTime,
+  priority: number,
+): 'before' | 'open' | 'after' {
+  const start = startOf(store, item);
+  const startOffset = item.registrationStartOffset;
+  if (startOffset !== 0 && now < offsetKeepingWallClock(start, startOffset - priority)) {
+    return 'before';
+  }
+  if (now > offsetKeepingWallClock(start, item.registrationEndOffset)) return 'after';
+  return 'open';
+}
+
+/** Check-in runs from the start of the class's day until 30 minutes after its end or later. */
+export function checkinWindow(
+  store: Store,
+  item: CalendarItem,
+): { opens: DateTime; closes: DateTime } {
+  const start = startOf(store, item);
+  const end = endOf(store, item);
+  const duration = Math.trunc(end.diff(start, 'minutes').minutes);
+  const close = Math.max(30, Math.trunc(item.registrationEndOffset) - duration);
+  return { opens: start.startOf('day'), closes: end.plus({ minutes: close }) };
+}
+
+export function isLateCancel(store: Store, item: CalendarItem, now: DateTime): boolean {
+  return (
+    now > startOf(store, item).plus({ minutes: Math.trunc(item.registrationLateCancelOffset) })
+  );
+}
+
+/** What a change needs to know of the request. */
+export interface Actor {
+  gymUuid: string;
+  /** The session's own user. */
+  primaryUserUuid: string;
+  /** Users the session may act for: its own and linked profiles. */
+  users: readonly string[];
+  now: DateTime;
+  /** Whether the gym lets members check in from the app. */
+  checkinAllowed: boolean;
+}
+
+function itemAt(store: Store, actor: Actor, itemUuid: string): CalendarItem {
+  const item = store.calendar.items.find((i) => i.uuid === itemUuid && i.gymUuid === actor.gymUuid);
+  if (!item) throw notFound('Class not found');
+  return item;
+}
+
+function profileOf(store: Store, actor: Actor, clientUserUuid: string): SandboxProfile {
+  const profile = Object.values(store.profiles).find(
+    (p) => p.clientUserUuid === clientUserUuid && p.clientUuid === actor.gymUuid,
+  );
+  if (!profile || !actor.users.includes(profile.userUuid)) throw forbidden();
+  return profile;
+}
+
+function accepts(subscription: SandboxSubscription, typeUuid: string | null): boolean {
+  const types = subscription.planObject.planCalendarItemTypes;
+  if (!types || types.length === 0) return true;
+  return typeUuid !== null && types.some((t) => t.calenderItemTypeUuid === typeUuid);
+}
+
+function checkMembership(profile: SandboxProfile, subscriptionUuid: string, item: CalendarItem) {
+  const subscription = profile.subscriptions.find((s) => s.subscriptionUuid === subscriptionUuid);
+  if (!subscription) throw refused('This membership does not belong to this profile.');
+  if (subscription.status === 'paused') throw refused('This membership is paused.');
+  if (!subscription.active) throw refused('This membership is not active.');
+  if (!subscription.planObject.allowCheckins) {
+    throw refused('This membership does not allow class reservations.');
+  }
+  if (!accepts(subscription, item.typeUuid)) {
+    throw refused('This membership is not valid for this class.');
+  }
+}
+
+function checkWindow(store: Store, actor: Actor, item: CalendarItem) {
+  const priority = priorityMinutes(store.profiles[actor.primaryUserUuid]);
+  const window = reservationWindow(store, item, actor.now, priority);
+  if (window === 'before') throw refused('Reservations for this class are not open yet.');
+  if (window === 'after') throw refused('Reservations for this class have closed.');
+}
+
+interface Booking {
+  clientUserUuid: string;
+  itemUuid: string;
+  subscriptionUuid: string;
+}
+
+/**
+ * Checks shared by reserving and joining the waitlist. Runs without awaiting,
+ * so the capacity seen here is the capacity the new registration takes.
+ */
+function prepare(store: Store, actor: Actor, booking: Booking) {
+  const item = itemAt(store, actor, booking.itemUuid);
+  if (item.sessionType !== SESSION_CLASS) throw refused('Events are booked on the gym’s website.');
+  const profile = profileOf(store, actor, booking.clientUserUuid);
+  checkMembership(profile, booking.subscriptionUuid, item);
+  checkWindow(store, actor, item);
+  const held = registrationsOf(store, item).some(
+    (r) => r.userUuid === profile.userUuid && isActive(r),
+  );
+  if (held) throw refused('This profile is already registered for this class.');
+  return { item, profile };
+}
+
+function register(
+  store: Store,
+  actor: Actor,
+  item: CalendarItem,
+  profile: SandboxProfile,
+  fields: Pick<
+    Registration,
+    'status' | 'subscriptionUuid' | 'waitlistPriority' | 'waitlistUntil' | 'source'
+  >,
+): Registration {
+  const registration: Registration = {
+    id: store.calendar.nextId++,
+    uuid: randomUuid(),
+    itemUuid: item.uuid,
+    gymUuid: item.gymUuid,
+    userUuid: profile.userUuid,
+    clientUserUuid: profile.clientUserUuid,
+    customerName: [profile.firstName, profile.lastName].filter(Boolean).join(' ') || null,
+    primaryImage: profile.primaryImage,
+    registrationTimestamp: seconds(actor.now),
+    ...fields,
+  };
+  store.calendar.registrations.push(registration);
+  return registration;
+}
+
+export function reserve(
+  store: Store,
+  actor: Actor,
+  booking: Booking & { source: string | null },
+): Registration {
+  const { item, profile } = prepare(store, actor, booking);
+  if (spotsAvailable(store, item) === 0) {
+    throw refused('This class is full. Join the waitlist instead.');
+  }
+  return register(store, actor, item, profile, {
+    status: 'reserved',
+    subscriptionUuid: booking.subscriptionUuid,
+    waitlistPriority: null,
+    waitlistUntil: null,
+    source: booking.source,
+  });
+}
+
+export function joinWaitlist(
+  store: Store,
+  actor: Actor,
+  booking: Booking & { waitlistExpirationMins: number },
+): Registration {
+  const { item, profile } = prepare(store, actor, booking);
+  if (spotsAvailable(store, item) !== 0) {
+    throw refused('This class still has spots. Reserve one instead.');
+  }
+  const minutes = booking.waitlistExpirationMins;
+  if (!Number.isFinite(minutes) || minutes < 0) {
+    throw refused('The waitlist reminder must be zero or more minutes.');
+  }
+  const waitlisted = registrationsOf(store, item).filter((r) => r.status === 'waitlisted');
+  const last = Math.max(0, ...waitlisted.map((r) => r.waitlistPriority ?? 0));
+  return register(store, actor, item, profile, {
+    status: 'waitlisted',
+    subscriptionUuid: booking.subscriptionUuid,
+    waitlistPriority: last + 1,
+    waitlistUntil: seconds(startOf(store, item).minus({ minutes: Math.trunc(minutes) })),
+    source: null,
+  });
+}
+
+function ownRegistration(store: Store, actor: Actor, reservationId: string): Registration {
+  const registration = store.calendar.registrations.find(
+    (r) => r.uuid === reservationId && r.gymUuid === actor.gymUuid,
+  );
+  if (!registration) throw notFound('Reservation not found');
+  if (!actor.users.includes(registration.userUuid)) throw forbidden();
+  return registration;
+}
+
+/** Moves the waitlist up after `from` leaves it. */
+function closeWaitlistGap(store: Store, item: CalendarItem, from: number) {
+  for (const r of registrationsOf(store, item)) {
+    if (r.status === 'waitlisted' && r.waitlistPriority !== null && r.waitlistPriority > from) {
+      r.waitlistPriority -= 1;
+    }
+  }
+}
+
+/** Gives a freed spot to the first on the waitlist whose offer has not run out. */
+function promoteFromWaitlist(store: Store, item: CalendarItem, now: DateTime) {
+  if (spotsAvailable(store, item) === 0) return;
+  const next = registrationsOf(store, item)
+    .filter((r) => r.status === 'waitlisted' && (r.waitlistUntil ?? Infinity) > seconds(now))
+    .sort((a, b) => (a.waitlistPriority ?? 0) - (b.waitlistPriority ?? 0))[0];
+  if (!next) return;
+  const priority = next.waitlistPriority ?? 0;
+  next.status = 'reserved';
+  next.waitlistPriority = null;
+  next.waitlistUntil = null;
+  closeWaitlistGap(store, item, priority);
+}
+
+export function cancelReservation(store: Store, actor: Actor, reservationId: string): Registration {
+  const registration = ownRegistration(store, actor, reservationId);
+  const item = itemAt(store, actor, registration.itemUuid);
+  if (registration.status === 'waitlisted') return leaveWaitlist(store, actor, reservationId);
+  if (registration.status === 'checkedin') {
+    throw refused('A checked-in reservation can’t be cancelled.');
+  }
+  if (registration.status !== 'reserved') throw refused('This reservation is already cancelled.');
+  if (actor.now >= startOf(store, item)) throw refused('This class has already started.');
+  registration.status = isLateCancel(store, item, actor.now) ? 'late cancel' : 'cancelled';
+  promoteFromWaitlist(store, item, actor.now);
+  return registration;
+}
+
+export function leaveWaitlist(store: Store, actor: Actor, reservationId: string): Registration {
+  const registration = ownRegistration(store, actor, reservationId);
+  if (registration.status !== 'waitlisted')
+    throw refused('This reservation is not on the waitlist.');
+  const item = itemAt(store, actor, registration.itemUuid);
+  const priority = registration.waitlistPriority ?? 0;
+  registration.status = 'cancelled';
+  registration.waitlistPriority = null;
+  registration.waitlistUntil = null;
+  closeWaitlistGap(store, item, priority);
+  return registration;
+}
+
+export function checkIn(
+  store: Store,
+  actor: Actor,
+  reservationId: string,
+  source: string | null,
+): Registration {
+  const registration = ownRegistration(store, actor, reservationId);
+  if (!actor.checkinAllowed) throw refused('Check-in from the app is not available at this gym.');
+  if (registration.status === 'checkedin') throw refused('Already checked in.');
+  if (registration.status === 'waitlisted') {
+    throw refused('A reservation on the waitlist can’t be checked in.');
+  }
+  if (registration.status !== 'reserved') throw refused('This reservation is cancelled.');
+  const item = itemAt(store, actor, registration.itemUuid);
+  const window = checkinWindow(store, item);
+  if (actor.now < window.opens)
+    throw refused('Check-in for this class opens on the day of the class.');
+  if (actor.now >= window.closes) throw refused('Check-in for this class has closed.');
+  registration.status = 'checkedin';
+  registration.source = source ?? registration.source;
+  return registration;
+}
