@@ -303,6 +303,15 @@ describe('purchase results', () => {
     expect(parsed).toBeInstanceOf(Mutation$PurchaseAppointmentPackage$purchase);
   });
 
+  it('keep the payment secret out of the text form', () => {
+    const parsed = parsePurchase({
+      stripePaymentIntentClientSecret: 'pi_1_secret_2',
+      invoice: { uuid: 'i', __typename: 'Invoice' },
+      __typename: 'AppointmentPackagePurchaseRequiresActionResult',
+    });
+    expect(String(parsed)).not.toContain('pi_1_secret_2');
+  });
+
   it('write an unknown member as its type name alone, unequal to every member', () => {
     const unknown = parsePurchase({ message: 'x', __typename: 'Other' });
     expect(unknown.toJson()).toEqual({ __typename: 'Other' });

@@ -15,6 +15,7 @@ const SECRET_KEYS = new Set([
   'accessToken',
   'refreshToken',
   'clientSecret',
+  'stripePaymentIntentClientSecret',
 ]);
 
 const inspect = Symbol.for('nodejs.util.inspect.custom');
