@@ -1,0 +1,49 @@
+import type { Query$GetClass$getClass } from '../queries/generated/classes';
+
+export type ClassDetailsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly classDetails: Query$GetClass$getClass }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const classDetailsFetchFailedMessage = "Class details couldn't be fetched";
+
+export const classDetailsLoading: ClassDetailsState = Object.freeze({ kind: 'loading' });
+
+export function classDetailsLoaded(classDetails: Query$GetClass$getClass): ClassDetailsState {
+  return Object.freeze({ kind: 'loaded', classDetails });
+}
+
+export function classDetailsError(message: string): ClassDetailsState {
+  return Object.freeze({ kind: 'error', message });
+}
+
+/** Same case; loaded states also need equal classes, error states equal messages. */
+export function sameClassDetailsState(a: ClassDetailsState, b: ClassDetailsState): boolean {
+  if (a === b) return true;
+  switch (a.kind) {
+    case 'loading':
+      return b.kind === 'loading';
+    case 'loaded':
+      return b.kind === 'loaded' && a.classDetails.equals(b.classDetails);
+    case 'error':
+      return b.kind === 'error' && a.message === b.message;
+  }
+}
+
+export function describeClassDetailsState(state: ClassDetailsState): string {
+  switch (state.kind) {
+    case 'loading':
+      return 'ClassDetailsState.loading()';
+    case 'loaded':
+      return `ClassDetailsState.loaded(classDetails: ${state.classDetails})`;
+    case 'error':
+      return `ClassDetailsState.error(message: ${state.message})`;
+  }
+}
+
+export const ClassDetailsStateExtension = {
+  /** The class of a loaded state; null otherwise. */
+  classDetails(state: ClassDetailsState): Query$GetClass$getClass | null {
+    return state.kind === 'loaded' ? state.classDetails : null;
+  },
+};
