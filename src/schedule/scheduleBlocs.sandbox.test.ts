@@ -15,6 +15,7 @@ import {
   query$GetClasses,
   Variables$Query$GetClasses,
 } from '../queries/generated/classes';
+import { sandboxHosts } from '../shell/auth/session/sandboxSupport';
 import type { Cubit } from '../shell/bloc/Cubit';
 import type { GymSession } from '../shell/client/gymAware';
 import { ProfilesBloc } from '../shell/client/ProfilesBloc';
@@ -96,11 +97,7 @@ async function signedIn(email: string, gym: string) {
       logout: () => {},
     },
     {
-      hosts: {
-        apiBaseUrl: sandbox.url,
-        gifApiBaseUrl: `http://localhost:${sandbox.port}/giphy`,
-        programmeApiBaseUrl: `${sandbox.url}/strivo`,
-      },
+      hosts: sandboxHosts(sandbox),
       endpoint: `${sandbox.url}/v2/graph/graphql`,
     },
   );

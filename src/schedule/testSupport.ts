@@ -8,11 +8,12 @@ import {
 } from '../queries/generated/classes';
 import { Query$GetUpcomingReservations$reservations } from '../queries/generated/reservations';
 import { Cubit } from '../shell/bloc/Cubit';
-import { ClientSettings, type ClientSettingsFields } from '../shell/client/ClientSettings';
+import type { ClientSettings, ClientSettingsFields } from '../shell/client/ClientSettings';
 import {
   type ClientSettingsState,
   clientSettingsLoaded,
 } from '../shell/client/ClientSettingsState';
+import { clientSettings } from '../shell/client/testSupport';
 
 type Fields<T extends abstract new (...args: never) => unknown> = ConstructorParameters<T>[0];
 
@@ -92,28 +93,12 @@ export function reservation(
   });
 }
 
+/** A gym's settings with check-ins, registrants and capacity shown. */
 export function gymSettings(clientUuid: string, overrides: Partial<ClientSettingsFields> = {}) {
-  return new ClientSettings({
-    clientUuid,
-    currencyIso: 'USD',
-    countryCode: 840,
-    timezone: 'America/New_York',
-    primaryColor: 0xff0062ff,
-    allowMembershipCancellations: true,
-    hasWorkoutsEnabled: false,
-    hasWorkoutsThroughStrivo: false,
-    hasWorkoutScoresDisabled: false,
-    hasAppointmentsEnabled: false,
+  return clientSettings(clientUuid, {
     hasCheckinsEnabled: true,
-    hasSocialFeedEnabled: false,
-    hasClassesEnabled: true,
-    hasEventsEnabled: false,
-    hasPlanModificationsEnabled: false,
-    hasPreordersEnabled: false,
     hasShowingRegistrantsEnabled: true,
     hasShowingCapacityEnabled: true,
-    socialFeedIntroTitle: '',
-    socialFeedIntroMessage: '',
     ...overrides,
   });
 }

@@ -1,3 +1,4 @@
+import { ClientLoginModel } from 'brim-lock-api';
 import { describe, expect, it } from 'vitest';
 import type { GraphQLClient } from '../graphql/operation';
 import { fakeJwt } from '../storage/testSupport';
@@ -8,7 +9,6 @@ import {
   MissingAccessTokenError,
 } from './ClientAccess';
 import { ClientAccessData } from './ClientAccessData';
-import { ClientLoginModel } from './legacySignIn';
 import { expiryFromToken, MissingPayloadError, type VerifyJwtResponseLike } from './tokenClaims';
 
 /** Records which kind of clients a session got, and with what. */

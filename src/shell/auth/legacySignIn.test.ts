@@ -1,5 +1,6 @@
+import { JwtToken } from 'brim-lock-api';
 import { describe, expect, it } from 'vitest';
-import { AuthContext, JwtToken } from './legacySignIn';
+import { AuthContext } from './legacySignIn';
 
 const gym = {
   clientUuid: 'gym-a',

@@ -1,6 +1,7 @@
 import { Cubit } from '../bloc/Cubit';
 import {
   afterConstruction,
+  allOfOneGym,
   callHook,
   type FetchRun,
   FetchSequence,
@@ -68,9 +69,7 @@ export abstract class ClientAndPrimaryProfileAwareCubit<S> extends Cubit<S> {
 
   #consumerUpdateCheck(): void {
     if (!this.#started || this.isClosed) return;
-    const access = this.#clientAccess;
-    const profile = this.#primaryProfile;
-    if (!access || !profile || profile.clientUuid !== access.clientUuid) return;
+    if (!allOfOneGym(this.#clientAccess, this.#primaryProfile)) return;
     callHook(
       () => this.onNewClientAndPrimaryProfileAvailable(),
       (error) => this.onError(error),

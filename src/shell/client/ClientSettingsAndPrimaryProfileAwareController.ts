@@ -2,11 +2,13 @@ import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {
   afterConstruction,
+  allOfOneGym,
   type ClientSettingsSource,
   callHook,
   type FetchRun,
   FetchSequence,
   type GymSession,
+  ofSelectedGym,
   type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
@@ -89,29 +91,23 @@ export abstract class ClientSettingsAndPrimaryProfileAwareController {
   }
 
   #onProfileStateChange(state: ProfilesState): void {
-    if (state.kind !== 'loaded' || !this.#clientAccess) return;
-    if (state.primaryProfile.clientUuid !== this.#clientAccess.clientUuid) return;
-    this.#primaryProfile = state.primaryProfile;
+    if (state.kind !== 'loaded') return;
+    const profile = ofSelectedGym(state.primaryProfile, this.#clientAccess);
+    if (!profile) return;
+    this.#primaryProfile = profile;
     this.#consumerUpdateCheck();
   }
 
   #onClientStateChange(state: ClientSettingsState): void {
-    const settings = settingsOf(state);
-    if (!settings || !this.#clientAccess) return;
-    if (settings.clientUuid !== this.#clientAccess.clientUuid) return;
+    const settings = ofSelectedGym(settingsOf(state), this.#clientAccess);
+    if (!settings) return;
     this.#clientSettings = settings;
     this.#consumerUpdateCheck();
   }
 
   #consumerUpdateCheck(): void {
     if (!this.#started || this.#disposed) return;
-    const access = this.#clientAccess;
-    const settings = this.#clientSettings;
-    const profile = this.#primaryProfile;
-    if (!access || !settings || !profile) return;
-    if (settings.clientUuid !== access.clientUuid || profile.clientUuid !== access.clientUuid) {
-      return;
-    }
+    if (!allOfOneGym(this.#clientAccess, this.#clientSettings, this.#primaryProfile)) return;
     callHook(
       () => this.onNewClientDataAndPrimaryProfileAvailable(),
       (error) => this.onError(error),

@@ -3,11 +3,13 @@ import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {
   afterConstruction,
+  allOfOneGym,
   type ClientSettingsSource,
   callHook,
   type FetchRun,
   FetchSequence,
   type GymSession,
+  ofSelectedGym,
   type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
@@ -78,30 +80,25 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Cubi
   }
 
   #onSelectedProfileChange(): void {
-    const profile = this.profilesBloc.selectedProfileNotifier.value;
-    if (!profile || !this.#clientAccess) return;
-    if (profile.clientUuid !== this.#clientAccess.clientUuid) return;
+    const profile = ofSelectedGym(
+      this.profilesBloc.selectedProfileNotifier.value,
+      this.#clientAccess,
+    );
+    if (!profile) return;
     this.#selectedProfile = profile;
     this.#consumerUpdateCheck();
   }
 
   #onClientStateChange(state: ClientSettingsState): void {
-    const settings = settingsOf(state);
-    if (!settings || !this.#clientAccess) return;
-    if (settings.clientUuid !== this.#clientAccess.clientUuid) return;
+    const settings = ofSelectedGym(settingsOf(state), this.#clientAccess);
+    if (!settings) return;
     this.#clientSettings = settings;
     this.#consumerUpdateCheck();
   }
 
   #consumerUpdateCheck(): void {
     if (!this.#started || this.isClosed) return;
-    const access = this.#clientAccess;
-    const settings = this.#clientSettings;
-    const profile = this.#selectedProfile;
-    if (!access || !settings || !profile) return;
-    if (settings.clientUuid !== access.clientUuid || profile.clientUuid !== access.clientUuid) {
-      return;
-    }
+    if (!allOfOneGym(this.#clientAccess, this.#clientSettings, this.#selectedProfile)) return;
     callHook(
       () => this.onNewClientDataAndSelectedProfileAvailable(),
       (error) => this.onError(error),

@@ -3,11 +3,13 @@ import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {
   afterConstruction,
+  allOfOneGym,
   type ClientSettingsSource,
   callHook,
   type FetchRun,
   FetchSequence,
   type GymSession,
+  ofSelectedGym,
   type SelectedClientAccessSource,
 } from './gymAware';
 
@@ -65,18 +67,15 @@ export abstract class ClientSettingsAwareCubit<S> extends Cubit<S> {
   }
 
   #onClientStateChange(state: ClientSettingsState): void {
-    const settings = settingsOf(state);
-    if (!settings || !this.#clientAccess) return;
-    if (settings.clientUuid !== this.#clientAccess.clientUuid) return;
+    const settings = ofSelectedGym(settingsOf(state), this.#clientAccess);
+    if (!settings) return;
     this.#clientSettings = settings;
     this.#consumerUpdateCheck();
   }
 
   #consumerUpdateCheck(): void {
     if (!this.#started || this.isClosed) return;
-    const access = this.#clientAccess;
-    const settings = this.#clientSettings;
-    if (!access || !settings || settings.clientUuid !== access.clientUuid) return;
+    if (!allOfOneGym(this.#clientAccess, this.#clientSettings)) return;
     callHook(
       () => this.onNewClientDataAvailable(),
       (error) => this.onError(error),

@@ -8,6 +8,7 @@ import { issueTokens } from '../../../sandbox/src/auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
 import { ClientAccess } from '../auth/ClientAccess';
+import { sandboxHosts } from '../auth/session/sandboxSupport';
 import { createAuthenticatedGqlClient } from '../graphql/gqlClients';
 import type { SessionTokens } from '../http/AuthInterceptor';
 import { createAuthenticatedHttpClient, createRootHttpClient } from '../http/httpClients';
@@ -30,11 +31,7 @@ const http = getAdapter('http');
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
-  hosts = {
-    apiBaseUrl: sandbox.url,
-    gifApiBaseUrl: `http://localhost:${sandbox.port}/giphy`,
-    programmeApiBaseUrl: `${sandbox.url}/strivo`,
-  };
+  hosts = sandboxHosts(sandbox);
 });
 afterAll(() => sandbox.close());
 

@@ -81,6 +81,22 @@ export function callHook(hook: () => unknown, onError: (error: unknown) => void)
   }
 }
 
+/** `value` when it and the session are present and of one gym, else null. */
+export function ofSelectedGym<T extends { readonly clientUuid: string }>(
+  value: T | null,
+  access: GymSession | null,
+): T | null {
+  return value && access && value.clientUuid === access.clientUuid ? value : null;
+}
+
+/** True when a session is selected and every value is present and of its gym. */
+export function allOfOneGym(
+  access: GymSession | null,
+  ...values: ReadonlyArray<{ readonly clientUuid: string } | null>
+): boolean {
+  return access !== null && values.every((value) => value?.clientUuid === access.clientUuid);
+}
+
 /**
  * Runs `first` once construction has finished, so that a subclass's own fields
  * are set before its hook runs for the first time.

@@ -4,7 +4,7 @@ import { Cubit } from '../bloc/Cubit';
 import { ClientAndPrimaryProfileAwareCubit } from './ClientAndPrimaryProfileAwareCubit';
 import { ClientAndSelectedProfileAwareCubit } from './ClientAndSelectedProfileAwareCubit';
 import { ClientAwareCubit } from './ClientAwareCubit';
-import { ClientSettings } from './ClientSettings';
+import type { ClientSettings } from './ClientSettings';
 import { ClientSettingsAndPrimaryProfileAwareController } from './ClientSettingsAndPrimaryProfileAwareController';
 import { ClientSettingsAndSelectedProfileAwareCubit } from './ClientSettingsAndSelectedProfileAwareCubit';
 import { ClientSettingsAwareCubit } from './ClientSettingsAwareCubit';
@@ -22,35 +22,19 @@ import type {
 import { Profile } from './Profile';
 import { type ProfilesState, profilesLoaded, profilesLoading } from './ProfilesState';
 import { SelectedProfileNotifier } from './SelectedProfileNotifier';
-import { authSource, deferred, GYM_A, GYM_B, profileJson, session, settle } from './testSupport';
+import {
+  authSource,
+  clientSettings,
+  deferred,
+  GYM_A,
+  GYM_B,
+  profileJson,
+  session,
+  settle,
+} from './testSupport';
 
 const gymName = (uuid: string | null | undefined) =>
   uuid === GYM_A ? 'A' : uuid === GYM_B ? 'B' : '-';
-
-function settingsOf(clientUuid: string): ClientSettings {
-  return new ClientSettings({
-    clientUuid,
-    currencyIso: 'USD',
-    countryCode: 840,
-    timezone: 'America/New_York',
-    primaryColor: 0xff0062ff,
-    allowMembershipCancellations: true,
-    hasWorkoutsEnabled: false,
-    hasWorkoutsThroughStrivo: false,
-    hasWorkoutScoresDisabled: false,
-    hasAppointmentsEnabled: false,
-    hasCheckinsEnabled: false,
-    hasSocialFeedEnabled: false,
-    hasClassesEnabled: true,
-    hasEventsEnabled: false,
-    hasPlanModificationsEnabled: false,
-    hasPreordersEnabled: false,
-    hasShowingRegistrantsEnabled: false,
-    hasShowingCapacityEnabled: false,
-    socialFeedIntroTitle: '',
-    socialFeedIntroMessage: '',
-  });
-}
 
 function profileOf(clientUuid: string, userUuid = `member-${clientUuid}`): Profile {
   return new Profile(Fragment$ProfileFragment.fromJson(profileJson(userUuid, clientUuid)), {
@@ -73,7 +57,7 @@ function world() {
   const select = (gym: GymSession | null) => {
     auth.notifier.value = gym;
   };
-  const loadSettings = (gym: string) => settings.emit(clientSettingsLoaded(settingsOf(gym)));
+  const loadSettings = (gym: string) => settings.emit(clientSettingsLoaded(clientSettings(gym)));
   const loadProfiles = (gym: string) => {
     const primary = profileOf(gym);
     profiles.selectedProfileNotifier.value = primary;

@@ -12,6 +12,7 @@ import {
   OperationResult,
 } from '../graphql/operation';
 import { type Answer, type SentRequest, scriptedAdapter } from '../http/testSupport';
+import { ClientSettings, type ClientSettingsFields } from './ClientSettings';
 import type { GymSession, SelectedClientAccessSource } from './gymAware';
 
 export const GYM_A = 'aaaaaaaa-0000-4000-8000-00000000000a';
@@ -297,4 +298,34 @@ export function memberApp(entries: Record<string, string>): RawSetting[] {
     value,
     type: 'brimlock-membersportal',
   }));
+}
+
+/** A gym's loaded settings: classes on, every other feature off unless overridden. */
+export function clientSettings(
+  clientUuid: string,
+  overrides: Partial<ClientSettingsFields> = {},
+): ClientSettings {
+  return new ClientSettings({
+    clientUuid,
+    currencyIso: 'USD',
+    countryCode: 840,
+    timezone: 'America/New_York',
+    primaryColor: 0xff0062ff,
+    allowMembershipCancellations: true,
+    hasWorkoutsEnabled: false,
+    hasWorkoutsThroughStrivo: false,
+    hasWorkoutScoresDisabled: false,
+    hasAppointmentsEnabled: false,
+    hasCheckinsEnabled: false,
+    hasSocialFeedEnabled: false,
+    hasClassesEnabled: true,
+    hasEventsEnabled: false,
+    hasPlanModificationsEnabled: false,
+    hasPreordersEnabled: false,
+    hasShowingRegistrantsEnabled: false,
+    hasShowingCapacityEnabled: false,
+    socialFeedIntroTitle: '',
+    socialFeedIntroMessage: '',
+    ...overrides,
+  });
 }

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Fault } from '../../../sandbox/src/faults';
 import { registerRoutes } from '../../../sandbox/src/rest/routes';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
+import { sandboxHosts } from '../auth/session/sandboxSupport';
 import { createAuthenticatedHttpClient, createRootHttpClient } from '../http/httpClients';
 import type { Sleep } from '../http/Interceptor';
 import {
@@ -32,11 +33,7 @@ let endpoint: string;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
-  hosts = {
-    apiBaseUrl: sandbox.url,
-    gifApiBaseUrl: `http://localhost:${sandbox.port}/giphy`,
-    programmeApiBaseUrl: `${sandbox.url}/strivo`,
-  };
+  hosts = sandboxHosts(sandbox);
   endpoint = `${sandbox.url}/v2/graph/graphql`;
 });
 afterAll(() => sandbox.close());

@@ -1,6 +1,6 @@
 import type { InternalAxiosRequestConfig } from 'axios';
+import type { AppInfo } from '../services/appInfo';
 import { Environment } from '../services/Environment';
-import type { AppInfo } from './appInfo';
 import type { Interceptor } from './Interceptor';
 
 /** Tells the platform which app, build and system a request comes from. */

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { type AppInfo, readAppInfo } from '../services/appInfo';
 import type { PlatformHosts } from '../services/platformHosts';
 import { AuthInterceptor, type SessionTokens } from './AuthInterceptor';
-import { type AppInfo, readAppInfo } from './appInfo';
 import { ContentTypeSetterInterceptor } from './ContentTypeSetterInterceptor';
 import { proxyAwareAdapter } from './HttpProxyOverride';
 import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';

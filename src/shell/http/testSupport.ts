@@ -7,8 +7,8 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import type { AppInfo } from '../services/appInfo';
 import type { SessionTokens } from './AuthInterceptor';
-import type { AppInfo } from './appInfo';
 
 export const testAppInfo: AppInfo = {
   version: '1.2.3',

@@ -13,6 +13,7 @@ import {
   weekdayNames,
   weekStart,
 } from './calendarDays';
+import { pageSlideClass } from './pageSlide';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 export interface CalendarSliderProps {
@@ -62,9 +63,7 @@ export function CalendarSlider({
         </div>
         <div
           key={page.week.toISODate()}
-          className={`${styles.days} ${
-            page.direction > 0 ? styles.fromRight : page.direction < 0 ? styles.fromLeft : ''
-          }`}
+          className={`${styles.days} ${pageSlideClass(page.direction)}`}
         >
           {days.map((day) => {
             const look = dayLook(day, { first: firstDay, last: lastDay, selected });

@@ -12,6 +12,7 @@ import {
   weekdayNames,
 } from './calendarDays';
 import styles from './DatePicker.module.css';
+import { pageSlideClass } from './pageSlide';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 
 export interface DatePickerProps {
@@ -86,9 +87,7 @@ export function DatePicker({
       <div ref={grid} className={styles.swipeArea}>
         <table
           key={page.month.toISODate()}
-          className={`${styles.grid} ${
-            page.direction > 0 ? styles.fromRight : page.direction < 0 ? styles.fromLeft : ''
-          }`}
+          className={`${styles.grid} ${pageSlideClass(page.direction)}`}
           aria-label={title}
         >
           <thead>

@@ -31,27 +31,18 @@ export function SnackbarHost() {
   );
   const topModal = useTopModal();
 
+  const bar = current && (
+    <div key={current.id} className={`${styles.bar} ${current.leaving ? styles.leaving : ''}`}>
+      {current.request.content}
+    </div>
+  );
   const region = (
     <div className={styles.region}>
       <div className={styles.live} role="status" aria-live="polite">
-        {current && !current.request.urgent && (
-          <div
-            key={current.id}
-            className={`${styles.bar} ${current.leaving ? styles.leaving : ''}`}
-          >
-            {current.request.content}
-          </div>
-        )}
+        {!current?.request.urgent && bar}
       </div>
       <div className={styles.live} role="alert" aria-live="assertive">
-        {current?.request.urgent && (
-          <div
-            key={current.id}
-            className={`${styles.bar} ${current.leaving ? styles.leaving : ''}`}
-          >
-            {current.request.content}
-          </div>
-        )}
+        {current?.request.urgent && bar}
       </div>
     </div>
   );

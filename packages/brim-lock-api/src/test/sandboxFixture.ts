@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { issueTokens } from '../../../../sandbox/src/auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../../../sandbox/src/seed/core';
 import type { RunningSandbox } from '../../../../sandbox/src/server';
@@ -88,6 +89,30 @@ export async function startSandboxApi(): Promise<SandboxApi> {
       };
     },
     close: () => sandbox.close(),
+  };
+}
+
+/** One sandbox for the test file, reset before each test. */
+export function useSandboxApi(): SandboxApi {
+  let env: SandboxApi | null = null;
+  const running = () => {
+    if (!env) throw new Error('The sandbox is not running');
+    return env;
+  };
+  beforeAll(async () => {
+    env = await startSandboxApi();
+  });
+  afterAll(() => env?.close());
+  beforeEach(() => running().sandbox.reset());
+  return {
+    get sandbox() {
+      return running().sandbox;
+    },
+    get settings() {
+      return running().settings;
+    },
+    memberApi: (...args) => running().memberApi(...args),
+    close: () => running().close(),
   };
 }
 

@@ -1,6 +1,5 @@
 import { DateTime, IANAZone } from 'luxon';
 import { Storage } from '../../storage/Storage';
-import { appPackageName } from '../appInfo';
 import { ErrorReporter } from '../errors/ErrorReporter';
 import type { CalendarDevice, DeviceCalendar, DeviceEvent } from './CalendarDevice';
 import { IcsCalendarDevice } from './IcsCalendarDevice';
@@ -76,9 +75,10 @@ function errorsOf(result: { status: string; errors?: readonly string[] }): reado
   return result.errors ?? [];
 }
 
-/** A stable event UID for a reservation. */
+/** A stable event UID for a reservation, on the host the app is served from. */
 function eventUidFor(reservationId: string): string {
-  return `${encodeURIComponent(reservationId)}@${appPackageName()}`;
+  const host = globalThis.location?.hostname || 'members-app';
+  return `${encodeURIComponent(reservationId)}@${host}`;
 }
 
 /** The text's calendar fields taken as a wall-clock time of `zone`. */

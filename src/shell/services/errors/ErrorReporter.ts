@@ -38,7 +38,7 @@ export interface ErrorService {
 }
 
 export interface ErrorReporterSetupOptions {
-  /** Defaults to the host the app is served from. */
+  /** Defaults to the app's package name. */
   packageName?: string;
   /** Defaults to the running patch, when the update check has read one. */
   patchNumber?: number | null;

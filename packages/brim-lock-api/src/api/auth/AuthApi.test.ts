@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BrimLockApi } from '../../BrimLockApi';
 import { JsonModelError } from '../../core/json';
 import { InvalidPathParameterError } from '../../core/url';
-import {
-  IRON_TEMPLE,
-  recordingHttp,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { IRON_TEMPLE, recordingHttp, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 const admin = (body: unknown) =>
   fetch(`${env.sandbox.url}/__admin/tokens`, {

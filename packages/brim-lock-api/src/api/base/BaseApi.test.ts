@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  HARBOR_FITNESS,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { describe, expect, it } from 'vitest';
+import { HARBOR_FITNESS, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import { AppStoreSettings } from './AppStoreSettings';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 const pinRequired = (settings: readonly AppStoreSettings[]) =>
   settings.find((s) => s.name === 'staff-app-checkout-require-pin-code')?.value === '1';

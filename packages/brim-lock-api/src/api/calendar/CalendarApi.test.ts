@@ -1,19 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  HARBOR_FITNESS,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { describe, expect, it } from 'vitest';
+import { HARBOR_FITNESS, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import { TimeArchetype } from './TimeArchetype';
 import { YearInReviewModel, YearInReviewResponse } from './yearInReviewModels';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 describe('CalendarApi.getYearInReview', () => {
   it("reads the member's review from the calendar path with one slash", async () => {

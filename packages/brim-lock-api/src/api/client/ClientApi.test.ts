@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JsonModelError } from '../../core/json';
 import { InvalidPathParameterError } from '../../core/url';
-import {
-  HARBOR_FITNESS,
-  IRON_TEMPLE,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import type { ClientApi } from './ClientApi';
 import { ClientData, ClientFetchModel, PaginatedClientData } from './clientModels';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 const settingsCalls = [
   ['getMemberAppSettings', '/setting?type=brimlock-membersportal'],

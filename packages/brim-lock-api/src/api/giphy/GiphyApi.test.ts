@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SANDBOX_GIF_API_KEY } from '../../../../../sandbox/src/seed/gifs';
 import { BrimLockApi } from '../../BrimLockApi';
-import {
-  recordingHttp,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { recordingHttp, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import { GiphyResponse } from './giphyModels';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 const key = SANDBOX_GIF_API_KEY;
 

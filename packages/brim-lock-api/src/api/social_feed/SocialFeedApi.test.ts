@@ -1,12 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SEED_POST_COUNT } from '../../../../../sandbox/src/seed/socialFeed';
-import {
-  HARBOR_FITNESS,
-  IRON_TEMPLE,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import type { SocialFeedApi } from './SocialFeedApi';
 import type { SocialFeedActivity } from './socialFeedModels';
 import {
@@ -19,12 +13,7 @@ import {
   SocialHandshakeRequest,
 } from './socialFeedRequests';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 const member = () => env.memberApi('one@demo.gym');
 const gymId = IRON_TEMPLE;

@@ -1,17 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  HARBOR_FITNESS,
-  type SandboxApi,
-  startSandboxApi,
-  statusOf,
-} from '../../test/sandboxFixture';
+import { describe, expect, it } from 'vitest';
+import { HARBOR_FITNESS, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 
-let env: SandboxApi;
-beforeAll(async () => {
-  env = await startSandboxApi();
-});
-afterAll(() => env.close());
-beforeEach(() => env.sandbox.reset());
+const env = useSandboxApi();
 
 describe('StrivoApi.getConfigurations', () => {
   it('reads the text values while another key holds a number', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { osOfUserAgent, readAppInfo } from './appInfo';
+import { osOfUserAgent, readAppInfo, taggedAppVersion } from './appInfo';
 
 describe('osOfUserAgent', () => {
   it.each([
@@ -22,8 +22,9 @@ describe('osOfUserAgent', () => {
     expect(osOfUserAgent(userAgent)).toEqual({ os, osVersion });
   });
 
-  it('takes the version and application id from the package', () => {
+  it('takes the tagged version and the application id from the package', () => {
     expect(readAppInfo('')).toMatchObject({ version: expect.stringMatching(/^\d+\.\d+\.\d+/) });
+    expect(readAppInfo('').version).toBe(taggedAppVersion);
     expect(readAppInfo('').packageName).toBe('gym-member-app');
   });
 });
