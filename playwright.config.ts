@@ -37,6 +37,8 @@ export default defineConfig({
         '--disable-sync',
       ],
     },
+    // The offline worker would serve earlier builds' files between flows.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,15 +1,34 @@
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { routeHarness, startHarness, storeSession } from './support/harness';
 
-test('starts, reads its settings file and shows its first screen', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Members App' })).toBeVisible();
-  await expect(page.getByRole('status')).toHaveText('Connected to the gym platform.');
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await startHarness();
 });
 
-test('shows a platform failure injected by the sandbox', async ({ page, sandbox }) => {
-  await sandbox.fault({ path: '/health', status: 503 });
+test('starts, reads its settings file and shows its first screen', async ({ page }) => {
+  const settingsFile = page.waitForResponse((r) => r.url().endsWith('/app.env') && r.ok());
   await page.goto('/');
-  await expect(page.getByRole('status')).toHaveText('The gym platform could not be reached.');
+  await settingsFile;
+  // Without a stored session the first screen is the intro page.
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.locator('#root')).not.toBeEmpty();
+});
+
+test('shows a platform failure injected by the sandbox, and recovers on retry', async ({
+  page,
+  sandbox,
+}) => {
+  const harness = await routeHarness(page);
+  await storeSession(page, harness, 'one@demo.gym', IRON_TEMPLE);
+  // Restoring the session loads the gym's settings first.
+  await sandbox.fault({ path: `/v2/client/client/${IRON_TEMPLE}/features`, status: 503 });
+  await page.goto('/');
+  await expect(page.getByText("Your gym's settings could not be loaded.")).toBeVisible();
+  await sandbox.reset();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 });
 
 test('shows a retry page when the settings file is missing', async ({ page }) => {
@@ -21,5 +40,6 @@ test('shows a retry page when the settings file is missing', async ({ page }) =>
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'The app could not start' })).toBeVisible();
   await page.getByRole('button', { name: 'Try again' }).click();
-  await expect(page.getByRole('heading', { name: 'Members App' })).toBeVisible();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByRole('heading', { name: 'The app could not start' })).toHaveCount(0);
 });

@@ -94,6 +94,17 @@ const profiles = (client: GraphQLClient, userUuid: string, clientUuid = IRON_TEM
   );
 
 describe('profiles', () => {
+  it("takes the account UUID of the sign-in answer for the member at the token's gym", async () => {
+    const two = sandbox.store.members.find((m) => m.email === 'two@demo.gym')!;
+    const harbor = await profiles(
+      await signIn('two@demo.gym', HARBOR_FITNESS),
+      two.uuid,
+      HARBOR_FITNESS,
+    );
+    expect(harbor.exception).toBeNull();
+    expect(harbor.parsedData!.profile.userUuid).toBe(THEO_HARBOR);
+  });
+
   it('answers the primary profile with its linked accounts and memberships', async () => {
     const result = await profiles(await signIn('family@demo.gym'), FAMILY);
     expect(result.exception).toBeNull();

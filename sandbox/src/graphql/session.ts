@@ -35,7 +35,9 @@ export async function requireUser(
   userUuid: string | null | undefined,
 ): Promise<MemberSession & { userUuid: string }> {
   const session = await requireSession(context);
-  const target = userUuid ?? session.claims.userUuid;
+  // The sign-in answers with the member's account UUID; at a gym it stands for
+  // the member's own user there.
+  const target = !userUuid || userUuid === session.member.uuid ? session.claims.userUuid : userUuid;
   if (!session.users.includes(target)) {
     throw new GraphQLError('Forbidden', { extensions: { code: 'FORBIDDEN' } });
   }

@@ -30,6 +30,7 @@ vi.mock('./placeholderScreens', async (importOriginal) => {
     };
   return {
     ...actual,
+    IntroScreen: spy('IntroScreen'),
     HomeScreen: spy('HomeScreen', true),
     ClassDetailsScreen: spy('ClassDetailsScreen'),
     SocialFeedWriteCommentScreen: spy('SocialFeedWriteCommentScreen'),
@@ -110,7 +111,7 @@ describe('opened by path', () => {
 
   it('shows the intro page with its heading', async () => {
     await show('/intro');
-    expect(await screen.findByRole('heading', { name: 'Welcome' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'IntroScreen' })).toBeTruthy();
   });
 });
 

@@ -1,4 +1,4 @@
-import { Outlet } from '@tanstack/react-router';
+import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AccountSettingsRouteArgs,
   AppointmentDetailsRouteArgs,
@@ -9,11 +9,9 @@ import type {
   AsyncScoreDetailsRouteArgs,
   AttendancesRouteArgs,
   BenchmarkHistoryRouteArgs,
-  ClassDetailsRouteArgs,
   ContactRouteArgs,
   DocumentsRouteArgs,
   HelpRouteArgs,
-  HomeRouteArgs,
   LeaderBoardRouteArgs,
   LikesListRouteArgs,
   LinkedAccountsRouteArgs,
@@ -45,20 +43,15 @@ function Placeholder({ title }: { title: string }) {
   );
 }
 
-export function IntroScreen() {
-  return <Placeholder title="Welcome" />;
-}
+export { IntroScreen } from '../../signin/screens/IntroScreen';
 
-export function HomeScreen(_: ScreenFields<HomeRouteArgs>) {
-  return (
-    <main>
-      <h1>Home</h1>
-      <Outlet />
-    </main>
-  );
-}
+export { HomeScreen } from '../app/HomeScreen';
 
-export const ScheduleScreen = () => <Placeholder title="Schedule" />;
+// Screens beyond the first are fetched when their route is first opened.
+export const ScheduleScreen = lazyRouteComponent(
+  () => import('../../schedule/screen/ScheduleScreen'),
+  'ScheduleScreen',
+);
 export const ProfileScreen = () => <Placeholder title="Profile" />;
 export const WorkoutsScreen = () => <Placeholder title="Workouts" />;
 export const SocialFeedScreen = () => <Placeholder title="Social" />;
@@ -90,9 +83,13 @@ export const ProfileDetailsScreen = (_: ScreenFields<ProfileDetailsRouteArgs>) =
 export const MembershipCardScreen = (_: ScreenFields<MembershipCardRouteArgs>) => (
   <Placeholder title="Membership card" />
 );
-export const ClassesFilterScreen = () => <Placeholder title="Filter classes" />;
-export const ClassDetailsScreen = (_: ScreenFields<ClassDetailsRouteArgs>) => (
-  <Placeholder title="Class details" />
+export const ClassesFilterScreen = lazyRouteComponent(
+  () => import('../../schedule/list/ClassesFilterScreen'),
+  'ClassesFilterScreen',
+);
+export const ClassDetailsScreen = lazyRouteComponent(
+  () => import('../../schedule/details/ClassDetailsScreen'),
+  'ClassDetailsScreen',
 );
 export const SocialFeedWritePostScreen = (_: ScreenFields<SocialFeedWritePostRouteArgs>) => (
   <Placeholder title="New post" />

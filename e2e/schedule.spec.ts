@@ -1,0 +1,120 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { expect, test } from './fixtures';
+
+// The main road of the schedule on a phone, against the sandbox: sign in, find
+// tomorrow's class, reserve it, see it among the reservations, cancel it.
+
+const shots = path.resolve('test-results/schedule');
+const gymZone = 'America/New_York';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await mkdir(shots, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function signIn(page: Page, email: string, gym: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: gym })
+    .click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
+async function pickDay(page: Page, day: DateTime) {
+  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const onStrip = page.getByRole('button', { name, exact: true });
+  if ((await onStrip.count()) > 0) {
+    await onStrip.click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Open calendar' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Calendar' });
+  const inMonth = calendar.getByRole('button', { name, exact: true });
+  if ((await inMonth.count()) === 0)
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+  await inMonth.click();
+}
+
+test('a member reserves tomorrow’s class from the schedule and cancels it again', async ({
+  page,
+}) => {
+  // two@ has a class pack for CrossFit and nothing left to sign at Iron Temple
+  // (one@ has a document to sign first, which stops a reservation).
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await expect(page).toHaveURL(/\/schedule$/);
+  await expect(page.getByRole('tab', { name: 'Reservations' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const upcoming = page.getByRole('region', { name: 'Upcoming reservations' });
+  await expect(upcoming.getByRole('button', { name: /Strength Basics/ })).toBeVisible();
+  await expect(upcoming.getByRole('button', { name: /Strongman Intro/ })).toHaveCount(0);
+  await shot(page, 'reservations');
+
+  // Tomorrow's classes, narrowed to CrossFit.
+  await page.getByRole('tab', { name: 'Classes' }).click();
+  const tomorrow = DateTime.now().setZone(gymZone).plus({ days: 1 });
+  await pickDay(page, tomorrow);
+  const classes = page.getByRole('region', { name: 'Classes' });
+  await expect(
+    classes.getByRole('heading', { name: tomorrow.setLocale('en-US').toFormat('EEEE, MMMM d') }),
+  ).toBeVisible();
+  await expect(classes.getByRole('button', { name: /Junior Athletes/ })).toBeVisible();
+  await classes.getByRole('button', { name: 'Filter classes' }).click();
+  await expect(page.getByRole('heading', { name: 'Class filter' })).toBeVisible();
+  await page.getByRole('button', { name: 'CrossFit', exact: true }).click();
+  await shot(page, 'filter');
+  await page.getByRole('button', { name: /^Show \d+ results?$/ }).click();
+  await expect(classes.getByRole('button', { name: 'Clear filter' })).toBeVisible();
+  await expect(classes.getByRole('button', { name: /Junior Athletes/ })).toHaveCount(0);
+  const strongman = classes.getByRole('button', { name: /Strongman Intro/ });
+  await expect(strongman).toContainText('AVAILABLE');
+  await expect(strongman).toContainText('1 spot left');
+  await shot(page, 'classes-filtered');
+
+  // Reserve it.
+  await strongman.click();
+  await expect(page).toHaveURL(/\/class\/[^/]+$/);
+  await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+  await expect(page.getByText('Class reserved')).toBeVisible();
+  await expect(page).toHaveURL(/\/schedule$/);
+
+  // Back on the day's classes, where the member was, with the member's badge.
+  await expect(page.getByRole('tab', { name: 'Classes' })).toHaveAttribute('aria-selected', 'true');
+  await expect(strongman).toContainText('RESERVED');
+  await expect(strongman).toContainText('Class Full');
+
+  // It is among the reservations, under tomorrow.
+  await page.getByRole('tab', { name: 'Reservations' }).click();
+  const booked = upcoming.getByRole('button', { name: /Strongman Intro/ });
+  await expect(booked).toContainText('RESERVED');
+  await expect(upcoming.getByRole('heading', { name: 'TOMORROW' })).toBeVisible();
+  await shot(page, 'reserved');
+
+  // Cancel it from the reservation.
+  await booked.click();
+  await expect(page).toHaveURL(/\/class\/[^/]+$/);
+  await page.getByRole('button', { name: 'Cancel reservation' }).click();
+  await page.getByRole('button', { name: 'Yes, cancel reservation' }).click();
+  await expect(page.getByText('Reservation cancelled')).toBeVisible();
+  await expect(page).toHaveURL(/\/schedule$/);
+  await expect(upcoming.getByRole('button', { name: /Strength Basics/ })).toBeVisible();
+  await expect(upcoming.getByRole('button', { name: /Strongman Intro/ })).toHaveCount(0);
+});

@@ -1,0 +1,111 @@
+// Builds the sign-in harness (harness.html) once and serves it on the app's own origin, so that
+// the sessions it stores are the ones the built app in dist/ finds (same IndexedDB, same key).
+// Its files come from a small server of this test process on a free port: requests of the page
+// are passed on to it unseen by the page, which still takes them as its own origin's.
+import { readFile } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { APP_URL } from '../../playwright.config';
+import { expect } from '../fixtures';
+
+const outDir = path.resolve('test-results/e2e-harness');
+const base = '/__e2e/';
+const htmlPath = `${base}e2e/support/harness.html`;
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.svg': 'image/svg+xml',
+  '.env': 'text/plain',
+};
+
+let serving: Promise<string> | null = null;
+
+/** Builds the harness and starts its file server; the address is the server's origin. */
+export function startHarness(): Promise<string> {
+  serving ??= (async () => {
+    await build({
+      configFile: false,
+      root: process.cwd(),
+      base,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: { input: path.resolve('e2e/support/harness.html') },
+      },
+    });
+    const server = createServer(async (request, response) => {
+      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+      const file = path.join(outDir, pathname.slice(base.length));
+      try {
+        if (!pathname.startsWith(base) || !file.startsWith(`${outDir}${path.sep}`)) throw 0;
+        const body = await readFile(file);
+        response.writeHead(200, {
+          'content-type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
+        });
+        response.end(body);
+      } catch {
+        response.writeHead(404).end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    server.unref();
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  })();
+  return serving;
+}
+
+export interface HarnessSwitch {
+  /** While on, every page load of the app's origin gets the harness instead of dist/. */
+  on: boolean;
+}
+
+export async function routeHarness(page: Page): Promise<HarnessSwitch> {
+  const harness = await startHarness();
+  const appOrigin = new URL(APP_URL).origin;
+  const switcher: HarnessSwitch = { on: false };
+  await page.route(
+    (url) => url.origin === appOrigin && url.pathname.startsWith(base),
+    (route) => {
+      const { pathname } = new URL(route.request().url());
+      return route.continue({ url: `${harness}${pathname}` });
+    },
+  );
+  await page.route(
+    (url) => switcher.on && url.origin === appOrigin && !url.pathname.startsWith(base),
+    (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback();
+      return route.continue({ url: `${harness}${htmlPath}` });
+    },
+  );
+  return switcher;
+}
+
+/** Loads the harness at `at` and waits until its hooks are there. */
+export async function openHarness(page: Page, switcher: HarnessSwitch, at = '/intro') {
+  switcher.on = true;
+  await page.goto(at);
+  await page.waitForFunction(() => window.e2e !== undefined);
+}
+
+/** Stores a signed-in session of `email` at `clientUuid`, as the sign-in sheet would. */
+export async function storeSession(
+  page: Page,
+  switcher: HarnessSwitch,
+  email: string,
+  clientUuid: string,
+) {
+  await openHarness(page, switcher);
+  await page.evaluate(([e, c]) => window.e2e!.signIn(e, c), [email, clientUuid] as const);
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  switcher.on = false;
+}

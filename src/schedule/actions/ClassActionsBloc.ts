@@ -1,0 +1,291 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { DateTime } from 'luxon';
+import type { Query$GetClass$getClass } from '../../queries/generated/classes';
+import {
+  type Mutation$CreateReservation,
+  mutate$CancelReservation,
+  mutate$CheckIn,
+  mutate$CreateReservation,
+  mutate$JoinWaitlist,
+  mutate$RemoveFromWaitlist,
+  Options$Mutation$CancelReservation,
+  Options$Mutation$CheckIn,
+  Options$Mutation$CreateReservation,
+  Options$Mutation$JoinWaitlist,
+  Options$Mutation$RemoveFromWaitlist,
+  Variables$Mutation$CancelReservation,
+  Variables$Mutation$CheckIn,
+  Variables$Mutation$CreateReservation,
+  Variables$Mutation$JoinWaitlist,
+  Variables$Mutation$RemoveFromWaitlist,
+} from '../../queries/generated/reservations';
+import { Cubit } from '../../shell/bloc/Cubit';
+import {
+  type GraphQLClient,
+  OperationException,
+  type OperationResult,
+} from '../../shell/graphql/operation';
+import { Analytics } from '../../shell/services/analytics/Analytics';
+import { Calendar } from '../../shell/services/calendar/Calendar';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
+import { ClassDetailsExtensions } from '../ClassDetailsExtensions';
+import { invalidateReservations } from '../reservationsQueries';
+import { CheckinSource, checkinSourceText } from './CheckinSource';
+import {
+  type ClassActionsState,
+  classActionsActive,
+  classActionsIdle,
+  sameClassActionsState,
+} from './ClassActionsState';
+
+export const ClassActionTexts = {
+  reserved: 'Class reserved',
+  reserveFailed: "Couldn't reserve the class",
+  joinedWaitlist: "You've joined the waitlist!",
+  joinWaitlistFailed: "Couldn't join the waitlist",
+  cancelled: 'Reservation cancelled',
+  cancelFailed: "Couldn't cancel the reservation",
+  removedFromWaitlist: 'Removed from waitlist',
+  removeFromWaitlistFailed: "Couldn't remove from waitlist",
+  checkedIn: 'Checked in!',
+  checkInFailed: "Couldn't check in",
+  missingReservationUuid: 'Failed to use the parsed data on successful reservation mutation.',
+} as const;
+
+export const ClassActionAnalytics = {
+  reserved: 'class_reserved',
+  cancelled: 'reservation_cancelled',
+  checkedIn: 'reservation_check_in',
+} as const;
+
+/** The outside services a change reports to; the app's own by default. */
+export interface ClassActionServices {
+  showSuccess(text: string): void;
+  showError(text: string): void;
+  trackAction(action: string): void;
+  reportError(error: unknown): void;
+  isReservationSyncEnabled(): Promise<boolean>;
+  addClass(classDetails: Query$GetClass$getClass, reservationUuid: string): Promise<void>;
+  removeReservation(reservationUuid: string): Promise<void>;
+}
+
+export const appClassActionServices: ClassActionServices = {
+  showSuccess: showSuccessSnackbar,
+  showError: showErrorSnackbar,
+  trackAction: (action) => Analytics.trackAction(action),
+  reportError: (error) => ErrorReporter.reportError(error),
+  isReservationSyncEnabled: () => Calendar.isReservationSyncEnabled(),
+  addClass: (classDetails, reservationUuid) => Calendar.addClass(classDetails, reservationUuid),
+  removeReservation: (reservationUuid) => Calendar.removeReservation(reservationUuid),
+};
+
+export interface ClassActionsBlocOptions {
+  /** The selected gym's GraphQL client. */
+  graphClient: GraphQLClient;
+  /** The app's query cache, whose upcoming reservations each change invalidates. */
+  queryClient: QueryClient;
+  /** The gym the reservations belong to; the first part of their query key. */
+  clientUuid: string | null;
+  /** The details of the class, fetched again after each change. */
+  classDetailsBloc: { getClass(): Promise<void> };
+  /** The day's class list, reloaded when the changed class is on the day shown. */
+  classesBloc: { notifyUpdateOnClass(classStart: DateTime): Promise<void> } | null;
+  /** The check-in streak programme, reloaded a while after a check-in. */
+  streakGuild?: { delayedReload(): void } | null;
+  services?: ClassActionServices;
+}
+
+/** The first GraphQL error's message of a failed result; null for a transport failure. */
+function firstGraphQLErrorMessage(exception: OperationException): string | null {
+  const first = exception.graphqlErrors[0] ?? exception.linkException?.graphqlErrors[0];
+  return first?.message ?? null;
+}
+
+/** The created reservation's UUID; null when the answer does not hold it. */
+function createdReservationUuid(result: OperationResult<Mutation$CreateReservation>) {
+  try {
+    return result.parsedData?.createReservation.uuid || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Changes the member's registration for one class: reserve, join or leave the
+ * waitlist, cancel and check in. Each operation runs alone: while one is
+ * running (state active) any other is refused, so a second tap books nothing.
+ * After a success it brings the class details, the upcoming reservations, the
+ * day list and the device calendar up to date and tells the member once.
+ */
+export class ClassActionsBloc extends Cubit<ClassActionsState> {
+  readonly #options: ClassActionsBlocOptions;
+  readonly #services: ClassActionServices;
+
+  constructor(options: ClassActionsBlocOptions) {
+    super(classActionsIdle);
+    this.#options = options;
+    this.#services = options.services ?? appClassActionServices;
+  }
+
+  protected override equals(a: ClassActionsState, b: ClassActionsState): boolean {
+    return sameClassActionsState(a, b);
+  }
+
+  get isActive(): boolean {
+    return this.state.kind === 'active';
+  }
+
+  async reserve(
+    classDetails: Query$GetClass$getClass,
+    clientUserUuid: string,
+    subscriptionUuid: string,
+  ): Promise<boolean> {
+    return this.#run(false, ClassActionTexts.reserveFailed, async () => {
+      const result = await mutate$CreateReservation(
+        this.#options.graphClient,
+        new Options$Mutation$CreateReservation(
+          new Variables$Mutation$CreateReservation({
+            clientUserUuid,
+            calendarItemUuid: classDetails.uuid,
+            subscriptionUuid,
+            source: checkinSourceText(CheckinSource.member),
+          }),
+        ),
+      );
+      if (this.#refusedWithMessage(result.exception)) return false;
+      this.#services.trackAction(ClassActionAnalytics.reserved);
+      this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
+      if (await this.#services.isReservationSyncEnabled()) {
+        const reservationUuid = createdReservationUuid(result);
+        if (reservationUuid === null) {
+          this.#services.reportError(ClassActionTexts.missingReservationUuid);
+        } else {
+          await this.#services.addClass(classDetails, reservationUuid);
+        }
+      }
+      this.#services.showSuccess(ClassActionTexts.reserved);
+      return true;
+    });
+  }
+
+  /** `noticeMinutes`: how long before the class the member wants to hear of a free spot. */
+  async joinWaitlist(
+    classDetails: Query$GetClass$getClass,
+    clientUserUuid: string,
+    noticeMinutes: number,
+    subscriptionUuid: string,
+  ): Promise<boolean> {
+    return this.#run(false, ClassActionTexts.joinWaitlistFailed, async () => {
+      const result = await mutate$JoinWaitlist(
+        this.#options.graphClient,
+        new Options$Mutation$JoinWaitlist(
+          new Variables$Mutation$JoinWaitlist({
+            clientUserUuid,
+            calendarItemUuid: classDetails.uuid,
+            subscriptionUuid,
+            waitlistExpirationMins: Math.trunc(noticeMinutes),
+          }),
+        ),
+      );
+      if (this.#refusedWithMessage(result.exception)) return false;
+      this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
+      this.#services.showSuccess(ClassActionTexts.joinedWaitlist);
+      return true;
+    });
+  }
+
+  async cancelReservation(classStart: DateTime, reservationId: string): Promise<boolean> {
+    return this.#run(false, ClassActionTexts.cancelFailed, async () => {
+      const result = await mutate$CancelReservation(
+        this.#options.graphClient,
+        new Options$Mutation$CancelReservation(
+          new Variables$Mutation$CancelReservation({ reservationId }),
+        ),
+      );
+      if (result.exception) throw result.exception;
+      this.#services.trackAction(ClassActionAnalytics.cancelled);
+      this.#refreshAfterChange(classStart);
+      if (await this.#services.isReservationSyncEnabled()) {
+        await this.#services.removeReservation(reservationId);
+      }
+      this.#services.showSuccess(ClassActionTexts.cancelled);
+      return true;
+    });
+  }
+
+  async removeFromWaitlist(classStart: DateTime, reservationId: string): Promise<boolean> {
+    return this.#run(false, ClassActionTexts.removeFromWaitlistFailed, async () => {
+      const result = await mutate$RemoveFromWaitlist(
+        this.#options.graphClient,
+        new Options$Mutation$RemoveFromWaitlist(
+          new Variables$Mutation$RemoveFromWaitlist({ reservationId }),
+        ),
+      );
+      if (result.exception) throw result.exception;
+      this.#refreshAfterChange(classStart);
+      this.#services.showSuccess(ClassActionTexts.removedFromWaitlist);
+      return true;
+    });
+  }
+
+  async checkIn(classStart: DateTime, reservationId: string): Promise<void> {
+    await this.#run(undefined, ClassActionTexts.checkInFailed, async () => {
+      const result = await mutate$CheckIn(
+        this.#options.graphClient,
+        new Options$Mutation$CheckIn(
+          new Variables$Mutation$CheckIn({
+            reservationId,
+            source: checkinSourceText(CheckinSource.member),
+          }),
+        ),
+      );
+      if (result.exception) throw result.exception;
+      this.#services.trackAction(ClassActionAnalytics.checkedIn);
+      this.#refreshAfterChange(classStart, () => this.#options.streakGuild?.delayedReload());
+      this.#services.showSuccess(ClassActionTexts.checkedIn);
+    });
+  }
+
+  /**
+   * Runs one operation between active and idle. Refused (with `refused`) while
+   * another runs or after close; any failure shows `failureText`.
+   */
+  async #run<T>(refused: T, failureText: string, operation: () => Promise<T>): Promise<T> {
+    if (this.isClosed || this.isActive) return refused;
+    this.emit(classActionsActive);
+    try {
+      return await operation();
+    } catch (error) {
+      // Failed results were reported by the GraphQL client's error link already.
+      if (!(error instanceof OperationException)) this.#services.reportError(error);
+      this.#services.showError(failureText);
+      return refused;
+    } finally {
+      this.emit(classActionsIdle);
+    }
+  }
+
+  /** Shows the server's reason for a refusal; a failure without one is thrown on. */
+  #refusedWithMessage(exception: OperationException | null): boolean {
+    if (!exception) return false;
+    const message = firstGraphQLErrorMessage(exception);
+    if (message === null) throw exception;
+    this.#services.showError(message);
+    return true;
+  }
+
+  /** Fetches the class again, invalidates the upcoming reservations and reloads the day list. */
+  #refreshAfterChange(classStart: DateTime, beforeDayList?: () => void): void {
+    const { classDetailsBloc, queryClient, clientUuid, classesBloc } = this.#options;
+    const report = (error: unknown) => this.#services.reportError(error);
+    classDetailsBloc.getClass().catch(report);
+    invalidateReservations(queryClient, clientUuid).catch(report);
+    try {
+      beforeDayList?.();
+    } catch (error) {
+      report(error);
+    }
+    classesBloc?.notifyUpdateOnClass(classStart).catch(report);
+  }
+}

@@ -1,0 +1,82 @@
+// The state holders of one class details screen, built from the app's root objects.
+import type { RootObjects } from '../../shell/app/createRootObjects';
+import type { GraphQLClient } from '../../shell/graphql/operation';
+import type { AppRouter } from '../../shell/router/createAppRouter';
+import { popRoute, pushRoute } from '../../shell/router/navigation';
+import { DocumentsRoute } from '../../shell/router/routes';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { ClassActionHelper } from '../actions/ClassActionHelper';
+import { ClassActionsBloc } from '../actions/ClassActionsBloc';
+import type { ClassActionsScopeValue } from '../actions/ClassActionsScope';
+import { UnsignedDocumentsBloc } from '../actions/UnsignedDocumentsBloc';
+import { ClassDetailsBloc } from '../ClassDetailsBloc';
+import { ClassesBloc } from '../ClassesBloc';
+
+const noGymSelected = new Error('No gym is selected.');
+const noGymClient: GraphQLClient = {
+  query: () => Promise.reject(noGymSelected),
+  mutate: () => Promise.reject(noGymSelected),
+};
+
+/** An app-wide state holder the root objects hold under `name`, once they do. */
+function rootHolder<T>(root: RootObjects, name: string, kind: abstract new (...args: never) => T) {
+  const value = (root as unknown as Record<string, unknown>)[name];
+  return value instanceof kind ? value : null;
+}
+
+export interface ClassDetailsObjects {
+  readonly classDetailsBloc: ClassDetailsBloc;
+  readonly classActionsBloc: ClassActionsBloc;
+  readonly scope: ClassActionsScopeValue;
+  close(): void;
+}
+
+/**
+ * The details and actions holders of the class `classUuid` for the gym session
+ * selected now. The day list and the unsigned documents are the app's when the
+ * root objects hold them; otherwise the screen checks the documents itself.
+ */
+export function createClassDetailsObjects(
+  root: RootObjects,
+  router: AppRouter,
+  classUuid: string,
+): ClassDetailsObjects {
+  const access = root.authBloc.selectedClientAccess;
+  const classDetailsBloc = new ClassDetailsBloc(classUuid, access, root.profilesBloc);
+  const classActionsBloc = new ClassActionsBloc({
+    graphClient: access?.graphClient ?? noGymClient,
+    queryClient: root.queryClient,
+    clientUuid: access?.clientUuid ?? null,
+    classDetailsBloc,
+    classesBloc: rootHolder(root, 'classesBloc', ClassesBloc),
+    streakGuild: null,
+  });
+  const appDocuments = rootHolder(root, 'unsignedDocumentsBloc', UnsignedDocumentsBloc);
+  const ownDocuments = appDocuments
+    ? null
+    : new UnsignedDocumentsBloc(root.authBloc, root.profilesBloc);
+  const unsignedDocuments = appDocuments ?? (ownDocuments as UnsignedDocumentsBloc);
+  const helper = new ClassActionHelper({
+    unsignedDocuments: () => unsignedDocuments,
+    openDocuments: (userUuid) => void pushRoute(router, new DocumentsRoute({ userUuid })),
+  });
+  const scope: ClassActionsScopeValue = {
+    classDetailsBloc,
+    classActionsBloc,
+    profilesBloc: root.profilesBloc,
+    clientSettingsBloc: root.clientSettingsBloc,
+    helper,
+    onSuccess: () => void popRoute(router),
+    reportError: (error) => ErrorReporter.reportError(error),
+  };
+  return {
+    classDetailsBloc,
+    classActionsBloc,
+    scope,
+    close() {
+      classActionsBloc.close();
+      classDetailsBloc.close();
+      ownDocuments?.close();
+    },
+  };
+}

@@ -1,0 +1,147 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  type AuthenticationState,
+  authenticated,
+  initialising,
+  unauthenticated,
+} from '../../shell/auth/session/AuthenticationState';
+import { Cubit } from '../../shell/bloc/Cubit';
+import { clientSettingsKeys } from '../../shell/client/clientSettingsQueries';
+import { Environment } from '../../shell/services/Environment';
+import splashPicture from './assets/home_splash_bg.svg';
+import { defaultIntroDescription, IntroScreenView } from './IntroScreen';
+
+const brand = 'c2d4e6f8-3b5d-4f7a-9c1e-2b4d6f8a0c1e';
+
+async function setEnvironment(lines: string[]) {
+  await Environment.setup(async () => `${lines.join('\n')}\n`);
+}
+
+function show(state: AuthenticationState, queryClient = new QueryClient()) {
+  const auth = new Cubit<AuthenticationState>(state);
+  const onAuthenticated = vi.fn();
+  const onGetStarted = vi.fn();
+  const view = render(
+    <QueryClientProvider client={queryClient}>
+      <IntroScreenView auth={auth} onAuthenticated={onAuthenticated} onGetStarted={onGetStarted} />
+    </QueryClientProvider>,
+  );
+  const playing = () => view.container.querySelector('main')?.dataset.playing === 'true';
+  return { auth, onAuthenticated, onGetStarted, playing, container: view.container };
+}
+
+afterEach(() => {
+  Environment.reset();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+describe('IntroScreenView', () => {
+  it('waits on a black page while initialising, then plays once signed out, and ignores what follows', async () => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    const { auth, onAuthenticated, onGetStarted, playing } = show(initialising);
+    expect(playing()).toBe(false);
+
+    act(() => auth.emit(unauthenticated));
+    expect(playing()).toBe(true);
+    act(() => auth.emit(authenticated([])));
+    expect(onAuthenticated).not.toHaveBeenCalled();
+
+    fireEvent.click(screen.getByRole('button', { name: "Let's get started" }));
+    expect(onGetStarted).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a signed-in member on at once, without the entrance', async () => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    const { onAuthenticated, playing } = show(authenticated([]));
+    expect(onAuthenticated).toHaveBeenCalledTimes(1);
+    expect(playing()).toBe(false);
+  });
+
+  it.each([
+    [['IS_BRANDED_APP=false'], 'Members App'],
+    [['IS_BRANDED_APP=true', 'COMPANY_NAME=Harbor Fitness'], 'Harbor Fitness'],
+    [['COMPANY_NAME=Harbor Fitness', 'MULTI_LOCATION_NAME=Harbor Gyms'], 'Harbor Gyms'],
+  ])('names the brand from %j', async (lines, title) => {
+    await setEnvironment(lines);
+    show(unauthenticated);
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+  });
+
+  it("shows the brand's own description", async () => {
+    await setEnvironment(['IS_BRANDED_APP=true', `CLIENT_UUID=${brand}`]);
+    const loaded = new QueryClient();
+    loaded.setQueryData(clientSettingsKeys.brandedLaunch(brand), {
+      introDescription: 'Lift with us',
+      customLink: null,
+    });
+    show(unauthenticated, loaded);
+    expect(screen.getByText('Lift with us')).toBeTruthy();
+  });
+
+  it.each([
+    ['a plain build', ['IS_BRANDED_APP=false']],
+    // Without CLIENT_UUID the branded settings cannot load.
+    ['a branded build whose settings fail', ['IS_BRANDED_APP=true']],
+  ])('falls back to the default description in %s', async (_, lines) => {
+    await setEnvironment(lines);
+    const { container } = show(unauthenticated);
+    expect(container.querySelector('p')?.textContent).toBe('');
+    expect(await screen.findByText(defaultIntroDescription)).toBeTruthy();
+  });
+});
+
+describe('the intro picture', () => {
+  const picture = (container: HTMLElement) => container.querySelector('img');
+  const branded = [
+    'IS_BRANDED_APP=true',
+    `CLIENT_UUID=${brand}`,
+    'HOME_IMAGE_HOST=https://img.test',
+  ];
+
+  it('is the built-in picture in a branded build without a gym', async () => {
+    await setEnvironment(['IS_BRANDED_APP=true', 'HOME_IMAGE_HOST=https://img.test']);
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    const { container } = show(unauthenticated);
+    expect(picture(container)?.getAttribute('src')).toBe(splashPicture);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('fetches the brand picture past every cache', async () => {
+    await setEnvironment(branded);
+    const fetch = vi.fn(async () => new Response(new Blob(['jpg'], { type: 'image/jpeg' })));
+    vi.stubGlobal('fetch', fetch);
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:brand');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    const { container } = show(unauthenticated);
+    await vi.waitFor(() => expect(picture(container)?.getAttribute('src')).toBe('blob:brand'));
+    expect(fetch).toHaveBeenCalledWith(`https://img.test/${brand}/img-home.jpg`, {
+      cache: 'no-store',
+    });
+  });
+
+  it.each([
+    ['a missing picture', async () => new Response('', { status: 404 }), false],
+    [
+      'a host that cannot be read, whose image then fails',
+      async () => Promise.reject(new TypeError('CORS')),
+      true,
+    ],
+  ])('falls back to the built-in picture for %s', async (_, answer, triesPlainImage) => {
+    await setEnvironment(branded);
+    vi.stubGlobal('fetch', vi.fn(answer));
+    const { container } = show(unauthenticated);
+    if (triesPlainImage) {
+      await vi.waitFor(() =>
+        expect(picture(container)?.getAttribute('src')).toBe(
+          `https://img.test/${brand}/img-home.jpg`,
+        ),
+      );
+      fireEvent.error(picture(container)!);
+    }
+    await vi.waitFor(() => expect(picture(container)?.getAttribute('src')).toBe(splashPicture));
+  });
+});
