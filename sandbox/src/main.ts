@@ -3,7 +3,7 @@ import { startSandbox } from './server';
 try {
   const sandbox = await startSandbox();
   console.log(`Sandbox platform on ${sandbox.url}`);
-  console.log('Demo members (password for each: demo1234):');
+  console.log('Demo members (password demo1234; the migrating member signs in by code 123456):');
   for (const member of sandbox.store.members) {
     console.log(`  ${member.email.padEnd(20)} ${member.shows}`);
   }
