@@ -116,6 +116,10 @@ describe('sign-in against the sandbox', () => {
       IRON_TEMPLE,
       HARBOR_FITNESS,
     ]);
+    // Logos are absolute addresses the app can load from its own origin.
+    expect(success.user.profiles.data[0].client.logoUrl).toBe(
+      `${sandbox.url}/cdn/logos/irontemple.svg`,
+    );
 
     for (const gym of [IRON_TEMPLE, HARBOR_FITNESS]) {
       const result = await exchange('two@demo.gym', success.code, gym);

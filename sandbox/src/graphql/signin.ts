@@ -22,7 +22,8 @@ interface GymProfile {
   stripeUserId?: string;
 }
 
-function gymProfile(store: Store, gym: SandboxGym) {
+function gymProfile(context: SandboxContext, gym: SandboxGym) {
+  const { store } = context;
   const clients = (store as { clients?: Record<string, { profile?: GymProfile }> }).clients;
   const profile = clients?.[gym.uuid]?.profile ?? {};
   return {
@@ -30,9 +31,16 @@ function gymProfile(store: Store, gym: SandboxGym) {
     company: gym.name,
     email: profile.email ?? `frontdesk@${gym.subdomain}.demo.gym`,
     subdomain: gym.subdomain,
-    logoUrl: profile.logoUrl ?? null,
+    logoUrl: onRequestOrigin(context, profile.logoUrl),
     stripeUserId: profile.stripeUserId ?? null,
   };
+}
+
+/** A sandbox path ("/cdn/…") made absolute on the origin the request was sent to. */
+function onRequestOrigin(context: SandboxContext, path: string | undefined): string | null {
+  if (!path) return null;
+  const host = context.headers.get('host');
+  return path.startsWith('/') && host ? `http://${host}${path}` : path;
 }
 
 function signedIn(context: SandboxContext, member: SandboxMember) {
@@ -155,7 +163,7 @@ registerResolvers({
       return {
         data: gyms
           .slice(Math.max(0, start), Math.max(0, start) + limit)
-          .map((gym) => ({ client: gymProfile(context.store, gym) })),
+          .map((gym) => ({ client: gymProfile(context, gym) })),
       };
     },
   },
