@@ -8,21 +8,13 @@ import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { ClassActionHelper } from '../actions/ClassActionHelper';
 import { ClassActionsBloc } from '../actions/ClassActionsBloc';
 import type { ClassActionsScopeValue } from '../actions/ClassActionsScope';
-import { UnsignedDocumentsBloc } from '../actions/UnsignedDocumentsBloc';
 import { ClassDetailsBloc } from '../ClassDetailsBloc';
-import { ClassesBloc } from '../ClassesBloc';
 
 const noGymSelected = new Error('No gym is selected.');
 const noGymClient: GraphQLClient = {
   query: () => Promise.reject(noGymSelected),
   mutate: () => Promise.reject(noGymSelected),
 };
-
-/** An app-wide state holder the root objects hold under `name`, once they do. */
-function rootHolder<T>(root: RootObjects, name: string, kind: abstract new (...args: never) => T) {
-  const value = (root as unknown as Record<string, unknown>)[name];
-  return value instanceof kind ? value : null;
-}
 
 export interface ClassDetailsObjects {
   readonly classDetailsBloc: ClassDetailsBloc;
@@ -48,14 +40,10 @@ export function createClassDetailsObjects(
     queryClient: root.queryClient,
     clientUuid: access?.clientUuid ?? null,
     classDetailsBloc,
-    classesBloc: rootHolder(root, 'classesBloc', ClassesBloc),
+    classesBloc: root.classesBloc,
     streakGuild: null,
   });
-  const appDocuments = rootHolder(root, 'unsignedDocumentsBloc', UnsignedDocumentsBloc);
-  const ownDocuments = appDocuments
-    ? null
-    : new UnsignedDocumentsBloc(root.authBloc, root.profilesBloc);
-  const unsignedDocuments = appDocuments ?? (ownDocuments as UnsignedDocumentsBloc);
+  const unsignedDocuments = root.unsignedDocumentsBloc;
   const helper = new ClassActionHelper({
     unsignedDocuments: () => unsignedDocuments,
     openDocuments: (userUuid) => void pushRoute(router, new DocumentsRoute({ userUuid })),
@@ -76,7 +64,6 @@ export function createClassDetailsObjects(
     close() {
       classActionsBloc.close();
       classDetailsBloc.close();
-      ownDocuments?.close();
     },
   };
 }

@@ -30,7 +30,6 @@ const roots: RootObjects[] = [];
 
 export function closeApps(): void {
   for (const root of roots.splice(0)) {
-    scheduleObjectsOf(root).close();
     root.dispose();
   }
 }
