@@ -10,6 +10,7 @@ import {
   InputValue,
   isInputType,
   MeasurementUnit,
+  ruleOf,
   ScoreCreator,
   ScoreState,
   scoreTypeOf,
@@ -127,6 +128,19 @@ describe('row validity', () => {
     ['No Score', 1, 1, false],
   ])('%s {%s, %s} is valid: %s', (type, p, s, valid) => {
     expect(row(type, p, s)).toBe(valid);
+  });
+});
+
+describe('rules of the kinds no part text gives', () => {
+  it.each([
+    [T.WEIGHT_NO_SETS, 0, 20, true],
+    [T.WEIGHT_NO_SETS, 3, 0, false],
+    [T.QUALITY, 1, 1, false],
+    [T.PHYSIQUE_UPDATE, 1, 1, false],
+    [T.ANNOUNCEMENT, 1, 1, false],
+    [T.NONE, 1, 1, false],
+  ])('%s {%s, %s} is valid: %s', (type, p, s, valid) => {
+    expect(ruleOf(type)(new InputValue(p), new InputValue(s))).toBe(valid);
   });
 });
 
