@@ -5,6 +5,7 @@ import type { AppRouter } from '../../shell/router/createAppRouter';
 import { popRoute, pushRoute } from '../../shell/router/navigation';
 import { DocumentsRoute } from '../../shell/router/routes';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { delayedReload } from '../../streak';
 import { ClassActionHelper } from '../actions/ClassActionHelper';
 import { ClassActionsBloc } from '../actions/ClassActionsBloc';
 import type { ClassActionsScopeValue } from '../actions/ClassActionsScope';
@@ -41,7 +42,7 @@ export function createClassDetailsObjects(
     clientUuid: access?.clientUuid ?? null,
     classDetailsBloc,
     classesBloc: root.classesBloc,
-    streakGuild: null,
+    streakGuild: { delayedReload: () => delayedReload(root) },
   });
   const unsignedDocuments = root.unsignedDocumentsBloc;
   const helper = new ClassActionHelper({
