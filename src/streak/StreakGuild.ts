@@ -132,6 +132,11 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
     }
   }
 
+  /** The repository of the selected gym session; none when the programme is off or signed out. */
+  repository(): StreakGuildRepository | null {
+    return this.#currentRepository();
+  }
+
   #currentRepository(): StreakGuildRepository | null {
     const baseUrl = this.#options.baseUrl;
     const session = this.#sources.session.value;

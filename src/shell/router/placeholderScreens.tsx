@@ -23,9 +23,6 @@ import type {
   SocialFeedMetricsRouteArgs,
   SocialFeedWriteCommentRouteArgs,
   SocialFeedWritePostRouteArgs,
-  StreakGuildMonthRouteArgs,
-  StreakGuildRouteArgs,
-  StreakGuildShareRouteArgs,
   TabbedScoreRouteArgs,
   WorkoutDescriptionRouteArgs,
 } from './RouteArgs';
@@ -145,12 +142,15 @@ export const BenchmarkHistoryScreen = (_: ScreenFields<BenchmarkHistoryRouteArgs
 );
 export const YearInReviewPreLaunch = () => <Placeholder title="Year in review" />;
 export const YearInReviewStory = () => <Placeholder title="Your year in review" />;
-export const StreakGuildScreen = (_: ScreenFields<StreakGuildRouteArgs>) => (
-  <Placeholder title="Streak" />
+export const StreakGuildScreen = lazyRouteComponent(
+  () => import('../../streak/screens/StreakGuildScreen'),
+  'StreakGuildScreen',
 );
-export const StreakGuildMonthScreen = (_: ScreenFields<StreakGuildMonthRouteArgs>) => (
-  <Placeholder title="Month progress" />
+export const StreakGuildMonthScreen = lazyRouteComponent(
+  () => import('../../streak/screens/StreakGuildMonthScreen'),
+  'StreakGuildMonthScreen',
 );
-export const StreakGuildShareScreen = (_: ScreenFields<StreakGuildShareRouteArgs>) => (
-  <Placeholder title="Share your month" />
+export const StreakGuildShareScreen = lazyRouteComponent(
+  () => import('../../streak/screens/StreakGuildShareScreen'),
+  'StreakGuildShareScreen',
 );
