@@ -10,3 +10,11 @@ export function delayedReload(root: RootObjects): void {
     // The programme is a bonus; a check-in never fails because of it.
   }
 }
+
+/** Pull-to-refresh on the profile tab: the programme starts over with a fresh load. */
+export function invalidateStreakGuild(root: RootObjects): void {
+  streakGuildOf(root).invalidate();
+}
+
+/** The programme card for the profile tab's slot; give it the selected profile. */
+export { StreakGuildProfileItem } from './StreakGuildProfileItem';
