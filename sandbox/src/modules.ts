@@ -20,3 +20,4 @@ import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
 import './rest/streakGuild';
+import './rest/growthBook';

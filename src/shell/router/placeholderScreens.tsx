@@ -140,8 +140,14 @@ export const BenchmarkScreen = () => <Placeholder title="Benchmarks" />;
 export const BenchmarkHistoryScreen = (_: ScreenFields<BenchmarkHistoryRouteArgs>) => (
   <Placeholder title="Benchmark history" />
 );
-export const YearInReviewPreLaunch = () => <Placeholder title="Year in review" />;
-export const YearInReviewStory = () => <Placeholder title="Your year in review" />;
+export const YearInReviewPreLaunch = lazyRouteComponent(
+  () => import('../../year_in_review/YearInReviewPreLaunch'),
+  'YearInReviewPreLaunch',
+);
+export const YearInReviewStory = lazyRouteComponent(
+  () => import('../../year_in_review/YearInReviewStory'),
+  'YearInReviewStory',
+);
 export const StreakGuildScreen = lazyRouteComponent(
   () => import('../../streak/screens/StreakGuildScreen'),
   'StreakGuildScreen',
