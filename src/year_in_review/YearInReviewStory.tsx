@@ -121,7 +121,6 @@ export function YearInReviewStory() {
 
   const Page = entries[index]!.view;
   return (
-    // biome-ignore lint/a11y/noNoninteractiveElementInteractions: arrow keys page the story
     <section
       className={styles.takeover}
       aria-roledescription="story"
@@ -155,7 +154,6 @@ export function YearInReviewStory() {
       >
         <Page />
       </main>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: taps and holds of a story; the controls above are buttons */}
       <div
         className={styles.zones}
         data-testid="story-zones"
