@@ -2,8 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { issueTokens } from '../../sandbox/src/auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
-import { ValueNotifier } from '../shell/bloc/ValueNotifier';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { ValueNotifier } from '../state/ValueNotifier';
 import { StreakGuild, type StreakGuildSession } from './StreakGuild';
 import type { StreakGuildState } from './StreakGuildState';
 

@@ -1,5 +1,5 @@
-import { Cubit } from '../shell/bloc/Cubit';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { Cubit } from '../state/Cubit';
 import type { HistoryStore, StreakGuildAccess } from './StreakGuildRepository';
 import { StreakGuildRepository } from './StreakGuildRepository';
 import { StreakGuildState } from './StreakGuildState';

@@ -1,6 +1,6 @@
-import { useRootObjects } from '../shell/app/RootProviders';
 import type { Profile } from '../shell/client/Profile';
 import { navigateToStreakGuild } from '../shell/router/navigation';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { LoadingState } from '../ui/lists/ListStates';
 import { CircularIcon } from '../ui/views/CircularIcon';
@@ -14,7 +14,7 @@ import { streakFeature, useStreakGuildColor, useStreakGuildState } from './useSt
  * spinner while it reloads, else this month's standing. Opens the programme.
  */
 export function StreakGuildProfileItem({ profile }: { profile: Profile }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const state = useStreakGuildState();
   const color = useStreakGuildColor();
   if (!state) return null;

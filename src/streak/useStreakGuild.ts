@@ -1,7 +1,7 @@
-import { useRootObjects } from '../shell/app/RootProviders';
-import { useBlocState } from '../shell/bloc/useBlocState';
 import { Profile } from '../shell/client/Profile';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { EventTracker } from '../shell/services/analytics/EventTracker';
+import { useBlocState } from '../state/useBlocState';
 import type { Color } from '../ui/theme/color';
 import { useClientColor } from '../ui/theme/gymColor';
 import type { StreakGuild } from './StreakGuild';
@@ -11,7 +11,7 @@ import { streakGuildOf } from './streakGuildFeature';
 
 /** The app-wide programme state holder. */
 export function useStreakGuild(): StreakGuild {
-  return streakGuildOf(useRootObjects());
+  return streakGuildOf(useCoreObjects());
 }
 
 export function useStreakGuildState(): StreakGuildState | null {
@@ -24,7 +24,7 @@ export function useStreakGuildColor(): Color {
 
 /** Analytics of the programme: every event carries "feature" = "streak_guild". */
 export function useStreakTracker(): () => EventTracker {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   return () => root.eventTracker();
 }
 

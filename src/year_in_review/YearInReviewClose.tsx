@@ -1,11 +1,11 @@
 import { X } from 'lucide-react';
-import { useRootObjects } from '../shell/app/RootProviders';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { YearInReviewNavigation } from './YearInReviewNavigation';
 import styles from './yearInReview.module.css';
 
 /** The close control of the story and the teaser. */
 export function YearInReviewClose({ id, style }: { id: string; style?: React.CSSProperties }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   return (
     <button
       type="button"

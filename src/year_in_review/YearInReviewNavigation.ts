@@ -1,8 +1,8 @@
-import type { RootObjects } from '../shell/app/createRootObjects';
 import {
   navigateToYearInReviewPreLaunch,
   navigateToYearInReviewStory,
 } from '../shell/router/navigation';
+import type { CoreObjects } from '../shell/scope/CoreObjects';
 import type { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { AnalyticsEvents as Events } from '../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
@@ -14,7 +14,7 @@ export const YearInReviewWidget = { live: 'yir_live', preLaunch: 'yir_pre_launch
 
 /** The review's ways in and out; every event carries "feature" = "year_in_review". */
 export class YearInReviewNavigation {
-  constructor(private readonly root: RootObjects) {}
+  constructor(private readonly root: CoreObjects) {}
 
   trackEvent(event: AnalyticsEvents, id: string = YearInReviewWidget.live): void {
     this.root.eventTracker().trackV2(event, { widget: id, feature: 'year_in_review' });

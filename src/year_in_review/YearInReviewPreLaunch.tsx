@@ -1,4 +1,4 @@
-import { useRootObjects } from '../shell/app/RootProviders';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { SelectedCompanyLogo } from '../ui/views/CompanyLogo';
 import { PoweredByBrimLock } from '../ui/views/PoweredByBrimLock';
 import { Spinner } from '../ui/views/Spinner';
@@ -11,7 +11,7 @@ import { useYearInReview } from './yearInReviewController';
 
 /** The teaser before launch: the review is coming, every check-in counts. */
 export function YearInReviewPreLaunch() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const review = useYearInReview();
   const year = review.data ? reviewYear(review.data.model) : null;
   return (

@@ -1,5 +1,5 @@
 import { ChevronRight } from 'lucide-react';
-import { useRootObjects } from '../shell/app/RootProviders';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { YearInReviewNavigation } from './YearInReviewNavigation';
 import { dropDateText, reviewYear } from './YearInReviewState';
 import styles from './yearInReview.module.css';
@@ -37,7 +37,7 @@ export function YearInReviewHomeButton({
 
 /** The profile tab's review section; nothing while loading, on failure or when it is off. */
 export function YearInReviewSection() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const review = useYearInReview();
   const state = review.data;
   if (!review.isSuccess || !state?.shouldShowSection) return null;

@@ -1,5 +1,5 @@
 import { type ComponentType, useEffect, useRef, useState } from 'react';
-import { useRootObjects } from '../shell/app/RootProviders';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { renderPng } from '../ui/share/shareImage';
 import { Spinner } from '../ui/views/Spinner';
@@ -28,7 +28,7 @@ const entries: ReadonlyArray<{ view: ComponentType; share: boolean; name: string
 
 /** "SHARE": renders the share page off-screen to a PNG and shares it; one share at a time. */
 function YearInReviewShareButton() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const capture = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { useRootObjects } from '../shell/app/RootProviders';
+import { useCoreObjects } from '../shell/scope/CoreScope';
 import {
   FeatureFlag,
   type GrowthBookRepository,
@@ -30,7 +30,7 @@ export const yearInReviewKey = (clientUuid: string | null) => [clientUuid, 'year
 
 /** Shared by every element of the review; computed again for another gym or refreshed flags. */
 export function useYearInReview() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const queryClient = useQueryClient();
   const access = root.authBloc.selectedClientAccess;
   const clientUuid = access?.clientUuid ?? null;

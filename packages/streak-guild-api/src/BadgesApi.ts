@@ -1,3 +1,4 @@
+import { type ApiResponse, type ApiTransport, pathSegment } from './core/ApiTransport';
 import type {
   Badge,
   BadgeTemplate,
@@ -8,12 +9,11 @@ import {
   BadgeTemplate as BadgeTemplateModel,
   GetMemberBadgeProgress200Response as ProgressModel,
 } from './model/models';
-import { type ApiResponse, pathSegment, type StreakGuildApi } from './StreakGuildApi';
 import { BadgeList, BadgeMemberList } from './serializers';
 
 /** The programme's months (badges), their members and a member's progress. */
 export class BadgesApi {
-  constructor(private readonly api: StreakGuildApi) {}
+  constructor(private readonly api: ApiTransport) {}
 
   getBadges(): Promise<ApiResponse<readonly Badge[]>> {
     return this.api.get({ path: '/badges', type: BadgeList });

@@ -7,6 +7,7 @@ export {
   type RawResponse,
   type RequestOptions,
 } from './core/ApiError';
+export { type ApiResponse, bearerAuth } from './core/ApiTransport';
 export {
   type EnumCodec,
   type Json,
@@ -51,11 +52,5 @@ export {
   UpdateRequest,
 } from './model/registeredModels';
 export { DateSerializer, WireDate } from './model/WireDate';
-export {
-  type ApiResponse,
-  bearerAuth,
-  REQUEST_TIMEOUT_MS,
-  type RequestInterceptor,
-  StreakGuildApi,
-} from './StreakGuildApi';
+export { REQUEST_TIMEOUT_MS, type RequestInterceptor, StreakGuildApi } from './StreakGuildApi';
 export { serializers, standardSerializers } from './serializers';

@@ -1,7 +1,7 @@
 import { ChevronRight } from 'lucide-react';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import type { Profile } from '../../shell/client/Profile';
 import { navigateToStreakGuildMonth } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { CircularIcon } from '../../ui/views/CircularIcon';
 import type { GuildBadge } from '../GuildBadge';
@@ -18,7 +18,7 @@ export function MonthListItem({
   profile: Profile;
   isLast: boolean;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const state = useStreakGuildState();
   const color = useStreakGuildColor();
   const achieved = state?.didAchieveBadge(badge.uuid) ?? false;

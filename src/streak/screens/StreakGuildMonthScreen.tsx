@@ -2,8 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Trophy } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { GetBadgeMembers200ResponseInner } from 'streak-guild-api';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { MissingArgumentsPage } from '../../shell/router/RouterFallbackPages';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { LoadingState } from '../../ui/lists/ListStates';
@@ -12,6 +11,7 @@ import { GuildBadge } from '../GuildBadge';
 import { MonthCheckinProgress } from '../parts/MonthCheckinProgress';
 import { useShownProfile } from '../useSelectedProfile';
 import { streakFeature, useStreakGuild, useStreakGuildState } from '../useStreakGuild';
+import { NotFromLink } from './NotFromLink';
 import styles from './screens.module.css';
 
 /** The member's initials: the first letter of every word of the name. */
@@ -62,12 +62,12 @@ export function StreakGuildMonthScreen({
   badge: object;
   selectedProfile: object;
 }) {
-  if (!(badge instanceof GuildBadge)) return <MissingArgumentsPage />;
+  if (!(badge instanceof GuildBadge)) return <NotFromLink />;
   return <MonthContent badge={badge} selectedProfile={selectedProfile} />;
 }
 
 function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedProfile: object }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const guild = useStreakGuild();
   const state = useStreakGuildState();
   const profile = useShownProfile(selectedProfile);

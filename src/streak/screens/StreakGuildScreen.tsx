@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import { navigateToStreakGuildShare } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
@@ -37,7 +37,7 @@ function burst() {
 
 /** The programme's home: the hero, this month, the months and the rule. */
 export function StreakGuildScreen({ selectedProfile }: { selectedProfile?: object }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const profile = useShownProfile(selectedProfile);
   const state = useStreakGuildState();
   const color = useStreakGuildColor();

@@ -1,7 +1,6 @@
 import { Trophy, X } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { MissingArgumentsPage } from '../../shell/router/RouterFallbackPages';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { popPage } from '../../ui/bars/offsets';
@@ -15,6 +14,7 @@ import { GuildBadge } from '../GuildBadge';
 import { StreakGuildStreakLabel } from '../parts/StreakGuildStreakLabel';
 import { useShownProfile } from '../useSelectedProfile';
 import { streakFeature, useStreakGuildState } from '../useStreakGuild';
+import { NotFromLink } from './NotFromLink';
 import styles from './share.module.css';
 
 /** The congratulation card, as shown and as shared. */
@@ -29,7 +29,7 @@ function ShareCard({
   programme: string;
   streak: number;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const color = useClientColor();
   return (
     <div className={styles.card}>
@@ -67,12 +67,12 @@ export function StreakGuildShareScreen({
   badge: object;
   selectedProfile: object;
 }) {
-  if (!(badge instanceof GuildBadge)) return <MissingArgumentsPage />;
+  if (!(badge instanceof GuildBadge)) return <NotFromLink />;
   return <ShareContent badge={badge} selectedProfile={selectedProfile} />;
 }
 
 function ShareContent({ badge, selectedProfile }: { badge: GuildBadge; selectedProfile: object }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const state = useStreakGuildState();
   const profile = useShownProfile(selectedProfile);
   const capture = useRef<HTMLDivElement>(null);

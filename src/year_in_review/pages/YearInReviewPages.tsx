@@ -1,6 +1,6 @@
 import type { YearInReviewModel } from 'brim-lock-api';
 import { Fragment, type ReactNode } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { SelectedCompanyLogo } from '../../ui/views/CompanyLogo';
 import { PoweredByBrimLock } from '../../ui/views/PoweredByBrimLock';
 import { Spinner } from '../../ui/views/Spinner';
@@ -56,7 +56,7 @@ function Stats({
   share?: boolean;
   children: (model: YearInReviewModel) => ReactNode;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const review = useYearInReview();
   const content = review.isPending ? (
     <Spinner size={32} color={look.light ? '#ffffff' : '#000000'} label="Loading" />
@@ -107,7 +107,7 @@ function BasePage({
 }
 
 export function YearInReviewPageCheckIns() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const company = root.authBloc.selectedClientAccess?.company ?? '';
   return (
     <BasePage look={pageLooks.checkIns}>
