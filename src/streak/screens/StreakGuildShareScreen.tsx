@@ -124,7 +124,9 @@ function ShareContent({ badge, selectedProfile }: { badge: GuildBadge; selectedP
 
   return (
     <div className={styles.screen}>
-      <main aria-label="Share your month">{card}</main>
+      <main className={styles.main} aria-label="Share your month">
+        {card}
+      </main>
       <button type="button" className={styles.close} onClick={popPage} aria-label="Close">
         <X size={24} aria-hidden="true" />
       </button>

@@ -25,7 +25,9 @@ export function FitText({
     if (!element) return;
     const fits = () => {
       const lineHeight = Number.parseFloat(getComputedStyle(element).lineHeight) || 0;
-      const tooTall = lineHeight > 0 && element.scrollHeight > lineHeight * maxLines + 1;
+      // Half a line of slack: scroll heights are rounded up.
+      const tooTall =
+        maxLines > 1 && lineHeight > 0 && element.scrollHeight > lineHeight * (maxLines + 0.5);
       return element.scrollWidth <= element.clientWidth + 1 && !tooTall;
     };
     const fit = () => {
