@@ -49,7 +49,6 @@ test('shows the programme of a member three months in, and a month with its memb
 
   // A tap on the hero throws confetti again.
   await page.getByTestId('streak-hero').click({ position: { x: 10, y: 10 } });
-  await page.screenshot({ path: 'test-results/streak-programme.png' });
 
   // The current month: its rule and the one member who made it so far.
   await main.getByRole('button', { name: new RegExp(`^${monthName(0)} IN-PROGRESS`) }).click();
@@ -70,7 +69,6 @@ test('shows the programme of a member three months in, and a month with its memb
   await expect(members.getByRole('img', { name: 'Top performer' })).toHaveCount(1);
   await expect(members.getByRole('img', { name: 'Jordan  Lee Park' })).toHaveText('JLP');
   await expect(past.getByText(/^Checked-in/)).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/streak-month.png' });
 });
 
 test('a month whose members cannot be loaded shows the empty text', async ({ page, sandbox }) => {
@@ -96,13 +94,11 @@ test('shares the card of the latest month made as a PNG download', async ({ page
   await expect(card.getByText(`${monthName(1)} Streak Guild`)).toBeVisible();
   await expect(card.getByText('3-MONTH STREAK')).toBeVisible();
 
-  await page.screenshot({ path: 'test-results/streak-share.png' });
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Share', exact: true }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`${monthName(1)}.png`);
   const bytes = await readFile((await download.path())!);
-  await download.saveAs('test-results/streak-share-download.png');
   expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   expect(bytes.length).toBeGreaterThan(10_000);
   await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeEnabled();

@@ -48,7 +48,6 @@ test('the teaser announces the review before launch, and closes', async ({ page,
   await expect(teaser.getByText(/is coming\s+January 3rd/)).toBeVisible();
   await expect(teaser.getByText('Every check-in counts!')).toBeVisible();
   expect(reviews).toHaveLength(1);
-  await page.screenshot({ path: 'test-results/yir-teaser.png' });
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(teaser).toHaveCount(0);
 });
@@ -63,7 +62,6 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   const first = pageNamed(page, 1);
   await expect(first.getByText('163 times')).toBeVisible();
   await expect(first.getByText(/top 1% of all BrimLock/)).toBeVisible();
-  await page.screenshot({ path: 'test-results/yir-page-1.png' });
 
   // Held for longer than a page lasts: still the first page.
   const box = (await page.getByTestId('story-zones').boundingBox())!;
@@ -90,14 +88,12 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   await expect(last.getByText('9,780')).toBeVisible();
   await expect(last.getByText('March')).toBeVisible();
   await expect(last.getByText('Tuesday')).toBeVisible();
-  await page.screenshot({ path: 'test-results/yir-page-6.png' });
 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'SHARE' }).click();
   const download = await downloading;
   const bytes = await readFile((await download.path())!);
   expect([...bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
-  await download.saveAs('test-results/yir-share.png');
   await expect(page.getByRole('button', { name: 'SHARE' })).toBeEnabled();
 
   await page.getByRole('button', { name: 'Close' }).click();
