@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
@@ -17,9 +17,9 @@ const monthName = (back: number) => {
   );
 };
 
-async function openProgramme(page: Page, email: string) {
+async function openProgramme(page: Page, email: string, gym = IRON_TEMPLE) {
   const harness = await routeHarness(page);
-  await storeSession(page, harness, email, IRON_TEMPLE);
+  await storeSession(page, harness, email, gym);
   await page.goto('/streak-guild');
   await expect(page.getByRole('main', { name: 'Streak Guild' })).toBeVisible();
 }
@@ -105,4 +105,10 @@ test('shares the card of the latest month made as a PNG download', async ({ page
 
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('main', { name: 'Streak Guild' })).toBeVisible();
+});
+
+test('a gym without the programme says so instead of showing it', async ({ page }) => {
+  await openProgramme(page, 'two@demo.gym', HARBOR_FITNESS);
+  await expect(page.getByText("The streak programme isn't available right now")).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'History' })).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Cubit } from '../state/Cubit';
+import { ValueNotifier } from '../state/ValueNotifier';
 import type { HistoryStore, StreakGuildAccess } from './StreakGuildRepository';
 import { StreakGuildRepository } from './StreakGuildRepository';
 import { StreakGuildState } from './StreakGuildState';
@@ -41,6 +42,8 @@ export const RELOAD_DELAY_MS = 5000;
  * every pending delayed reload.
  */
 export class StreakGuild extends Cubit<StreakGuildState | null> {
+  /** True while the latest reload runs, so a screen can tell "loading" from "no programme". */
+  readonly reloading = new ValueNotifier(false);
   readonly #sources: StreakGuildSources;
   readonly #options: StreakGuildOptions;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
@@ -61,6 +64,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
       this.#leaveGym();
     });
     this.addCloseHook(() => {
+      this.reloading.dispose();
       unsubscribeProfile();
       unsubscribeSession();
       this.#cancelTimers();
@@ -93,6 +97,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
     const publish = (state: StreakGuildState | null) => {
       if (current()) this.emit(state);
     };
+    this.reloading.value = true;
     try {
       if (!initialLoad && this.state) publish(this.state.copyWith({ loading: true }));
       const repository = this.#currentRepository();
@@ -129,6 +134,8 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Streak programme not reloaded' });
       publish(null);
+    } finally {
+      if (current()) this.reloading.value = false;
     }
   }
 
@@ -155,6 +162,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
   #leaveGym(): void {
     this.#cancelTimers();
     this.#generation += 1;
+    this.reloading.value = false;
     this.#repository = null;
     this.emit(null);
   }

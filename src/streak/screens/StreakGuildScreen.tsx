@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigateToStreakGuildShare } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { ConfettiController } from '../../ui/effects/confetti';
@@ -11,7 +12,12 @@ import { MonthCheckinProgress } from '../parts/MonthCheckinProgress';
 import { MonthListItem } from '../parts/MonthListItem';
 import { StreakGuildStreakLabel } from '../parts/StreakGuildStreakLabel';
 import { useShownProfile } from '../useSelectedProfile';
-import { streakFeature, useStreakGuildColor, useStreakGuildState } from '../useStreakGuild';
+import {
+  streakFeature,
+  useStreakGuild,
+  useStreakGuildColor,
+  useStreakGuildState,
+} from '../useStreakGuild';
 import styles from './screens.module.css';
 
 /** Target scale and duration of each step of the hero's pulse. */
@@ -40,6 +46,7 @@ export function StreakGuildScreen({ selectedProfile }: { selectedProfile?: objec
   const root = useCoreObjects();
   const profile = useShownProfile(selectedProfile);
   const state = useStreakGuildState();
+  const reloading = useValueNotifier(useStreakGuild().reloading);
   const color = useStreakGuildColor();
   const confetti = useRef(new ConfettiController());
   const [pulse, setPulse] = useState({ animating: false, step: 0 });
@@ -99,7 +106,7 @@ export function StreakGuildScreen({ selectedProfile }: { selectedProfile?: objec
       <NavigationAppBar title={title} />
       <main className={styles.scroll} aria-label={title}>
         {!loaded &&
-          (state ? (
+          (state || reloading ? (
             <LoadingState />
           ) : (
             <EmptyState title="The streak programme isn't available right now" />
