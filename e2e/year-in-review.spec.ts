@@ -106,4 +106,9 @@ test('with the flag off, no review is requested', async ({ page, sandbox }) => {
   await expect(pageNamed(page, 1).getByText('0 times')).toBeVisible();
   await page.waitForTimeout(500);
   expect(reviews).toEqual([]);
+  // The keyboard pages the story too.
+  await page.keyboard.press('ArrowRight');
+  await expect(pageNamed(page, 2)).toBeVisible();
+  await page.keyboard.press('ArrowLeft');
+  await expect(pageNamed(page, 1)).toBeVisible();
 });

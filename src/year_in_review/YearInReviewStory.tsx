@@ -89,6 +89,10 @@ export function YearInReviewStory() {
   const [finished, setFinished] = useState(false);
   const paused = held || hidden;
   const downAt = useRef(0);
+  const frame = useRef<HTMLElement>(null);
+
+  // Focused on opening, so the arrow keys page the story at once.
+  useEffect(() => frame.current?.focus(), []);
   const last = entries.length - 1;
 
   useEffect(() => {
@@ -122,6 +126,8 @@ export function YearInReviewStory() {
   const Page = entries[index]!.view;
   return (
     <section
+      ref={frame}
+      tabIndex={-1}
       className={styles.takeover}
       aria-roledescription="story"
       aria-label="Your year in review"
