@@ -174,6 +174,35 @@ describe('StreakGuild against the sandbox', () => {
     expect(guild.state).toBeNull();
   });
 
+  it('takes an empty active-month answer as no month, without a log line', async () => {
+    sandbox.faults.add({ path: '/streak-guild/badges/active-badge', body: null });
+    const { guild } = await setUp('one@demo.gym', users.olivia);
+    await vi.waitFor(() => expect(sent).toContain('/streak-guild/badges/active-badge'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect([guild.state, logs]).toEqual([null, []]);
+  });
+
+  it('keeps the whole check-ins of a past month', async () => {
+    const { guild, puts } = await setUp('one@demo.gym', users.olivia);
+    await settled(guild);
+    const past = guild.state!.badges[3]!.uuid;
+    sandbox.faults.add({
+      path: `/streak-guild/badges/${past}/member-progress`,
+      body: {
+        eligibleCheckins: 7.9,
+        remainingCheckins: 4.1,
+        streak: 0,
+        isAchieved: false,
+        badge: { title: 'x', criteriaTotal: 12, startTime: 's' },
+      },
+    });
+    puts.length = 0;
+    guild.invalidate();
+    await settled(guild);
+    expect(guild.state!.getCheckinsForBadge(past)).toBe(7);
+    expect(puts.filter(([key]) => key.startsWith(past))).toHaveLength(1);
+  });
+
   it('reloads on a profile change, and only the latest reload publishes', async () => {
     const { guild, profile } = await setUp('family@demo.gym', users.fiona);
     await settled(guild);
