@@ -73,11 +73,13 @@ function recordPage<A extends RouteArgs>(
   Args: ArgsClass<A>,
   byPath: ((params: Params) => A) | null,
   render: (args: A) => ReactNode,
+  withoutRecord?: () => ReactNode,
 ): RouteComponent {
   return function RecordPage() {
     const params = useParams({ strict: false }) as Params;
     const args = usePushedArgs(Args) ?? byPath?.(params);
-    return args ? render(args) : <MissingArgumentsPage />;
+    if (args) return render(args);
+    return withoutRecord ? withoutRecord() : <MissingArgumentsPage />;
   };
 }
 
@@ -292,9 +294,16 @@ const yearInReviewPreLaunchRoute = plain(
   Screens.YearInReviewPreLaunch,
 );
 const yearInReviewStoryRoute = plain('YearInReviewStoryRoute', Screens.YearInReviewStory);
-const streakGuildRoute = withRequiredRecord('StreakGuildRoute', StreakGuildRouteArgs, (a) => (
-  <Screens.StreakGuildScreen key={a.key} {...screenFields(a)} />
-));
+/** By its path alone the programme opens for the selected profile. */
+const streakGuildRoute = plain(
+  'StreakGuildRoute',
+  recordPage(
+    StreakGuildRouteArgs,
+    null,
+    (a) => <Screens.StreakGuildScreen key={a.key} {...screenFields(a)} />,
+    () => <Screens.StreakGuildScreen />,
+  ),
+);
 const streakGuildMonthRoute = withRequiredRecord(
   'StreakGuildMonthRoute',
   StreakGuildMonthRouteArgs,
