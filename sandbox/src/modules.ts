@@ -20,3 +20,5 @@ import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
 import './graphql/workouts';
+import './graphql/workoutScores';
+import './graphql/workoutBenchmarks';

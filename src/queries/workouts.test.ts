@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { Input$LogScoreSetsInput } from './generated/schema';
 import {
+  document$Mutation$UpdateWorkoutUserSettings,
+  document$Mutation$WorkoutAddComment,
+  document$Query$BenchmarkTypes,
   document$Query$GetWorkoutOfDay,
   document$Query$GetWorkoutPart,
   document$Query$GetWorkoutScores,
@@ -10,13 +14,28 @@ import {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
   Fragment$WorkoutSet,
+  Mutation$WorkoutLikeComment,
+  Mutation$WorkoutLikeScore,
+  Mutation$WorkoutLogScore,
   Options$Query$GetWorkoutPart,
+  Options$Query$GetWorkoutsUserSettings,
+  Query$BenchmarkTypes,
+  Query$GetBenchmarkWorkoutHistory,
+  Query$GetBenchmarkWorkouts,
   Query$GetStaticWorkoutForDay,
+  Query$GetWeightliftingWorkoutHistory,
   Query$GetWorkoutOfDay,
   Query$GetWorkoutPart,
   Query$GetWorkoutScores,
+  Query$GetWorkoutsUserSettings,
   Query$GetWorkoutTypes,
   Query$UserScoreHistory,
+  Variables$Mutation$UpdateWorkoutUserSettings,
+  Variables$Mutation$WorkoutAddComment,
+  Variables$Mutation$WorkoutDeleteScore,
+  Variables$Mutation$WorkoutLikeScore,
+  Variables$Mutation$WorkoutLogScore,
+  Variables$Query$GetBenchmarkWorkouts,
   Variables$Query$GetStaticWorkoutForDay,
   Variables$Query$GetWorkoutPart,
   Variables$Query$GetWorkoutScores,
@@ -361,5 +380,164 @@ describe('workout-of-the-day and score queries', () => {
     expect(fragments(document$Query$GetWorkoutPart)).toEqual(fromPart);
     expect(fragments(document$Query$GetWorkoutScores)).toEqual(fromPart.slice(2));
     expect(document$Query$GetWorkoutPart).toContain('workoutPartUid: $workoutPartId');
+  });
+});
+
+describe('score, comment, benchmark and settings operations', () => {
+  const logVariables = (
+    fields: Partial<ConstructorParameters<typeof Variables$Mutation$WorkoutLogScore>[0]> = {},
+  ) =>
+    new Variables$Mutation$WorkoutLogScore({
+      workoutPartUid: 'p',
+      sets: [
+        new Input$LogScoreSetsInput({ primaryScore: 5 }),
+        new Input$LogScoreSetsInput({ primaryScore: 5, secondaryScore: 100 }),
+      ],
+      athleteComment: '',
+      division: '',
+      ...fields,
+    });
+
+  it('write the log variables in declaration order, never leaving out the required ones', () => {
+    const bare = logVariables({ workoutUid: null, classTypeId: null, date: null });
+    expect(bare.toJson()).toEqual({
+      workoutPartUid: 'p',
+      sets: [{ primaryScore: 5 }, { primaryScore: 5, secondaryScore: 100 }],
+      athleteComment: '',
+      division: '',
+    });
+    expect(bare.equals(logVariables())).toBe(true);
+    expect(
+      Object.keys(logVariables({ workoutUid: 'w', classTypeId: 301, date: '2024-05-01' }).toJson()),
+    ).toEqual([
+      'workoutUid',
+      'workoutPartUid',
+      'sets',
+      'athleteComment',
+      'division',
+      'classTypeId',
+      'date',
+    ]);
+    expect(logVariables({ sets: [] }).toJson().sets).toEqual([]);
+    const reversed = logVariables({ sets: [...logVariables().sets].reverse() });
+    expect(reversed.equals(logVariables())).toBe(false);
+  });
+
+  it('carry a score id as a number to delete and as text to like', () => {
+    expect(new Variables$Mutation$WorkoutDeleteScore({ scoreId: 42 }).toJson()).toEqual({
+      scoreId: 42,
+    });
+    expect(new Variables$Mutation$WorkoutLikeScore({ scoreId: '42' }).toJson()).toEqual({
+      scoreId: '42',
+    });
+    const comment = (base64Image?: string | null) =>
+      new Variables$Mutation$WorkoutAddComment({ entityId: '42', comment: '', base64Image });
+    expect(comment(null).toJson()).toEqual({ entityId: '42', comment: '' });
+    expect(comment('data:image/gif;base64,AA==').equals(comment())).toBe(false);
+    expect(document$Mutation$WorkoutAddComment).toMatch(
+      /^fragment WorkoutComment[\s\S]*^fragment WorkoutAthlete[\s\S]*^fragment WorkoutLike/m,
+    );
+  });
+
+  it('read only the keys their documents name', () => {
+    const typename = { __typename: 'SuccessResponse' };
+    expect(
+      Mutation$WorkoutLikeScore.fromJson({
+        operationReport: { wasSuccessful: true, ...typename },
+        __typename: 'Mutation',
+      }).operationReport.wasSuccessful,
+    ).toBe(true);
+    expect(() =>
+      Mutation$WorkoutLikeScore.fromJson({
+        workoutLikeScore: { success: true, ...typename },
+        __typename: 'Mutation',
+      }),
+    ).toThrow(TypeError);
+    expect(() =>
+      Mutation$WorkoutLikeComment.fromJson({
+        workoutLikeComment: { wasSuccessful: true, ...typename },
+        __typename: 'Mutation',
+      }),
+    ).toThrow(TypeError);
+    expect(
+      Mutation$WorkoutLogScore.fromJson({ workoutLogScore: score(), __typename: 'Mutation' })
+        .workoutLogScore,
+    ).toBeInstanceOf(Fragment$WorkoutScore);
+    expect(() =>
+      Query$BenchmarkTypes.fromJson({
+        benchmarkTypes: [{ key: 'GIRLS', displayName: null, __typename: 'BenchmarkTypes' }],
+        __typename: 'Query',
+      }),
+    ).toThrow(TypeError);
+    expect(document$Query$BenchmarkTypes).toContain('benchmarkTypes: benchmarkTypes {');
+    const benchmark = {
+      workoutUid: 'b',
+      title: 'Fran',
+      workoutTitle: 'Fran',
+      description: 'd',
+      __typename: 'Workouts',
+    };
+    expect(
+      Query$GetBenchmarkWorkouts.fromJson({ benchmarks: [benchmark], __typename: 'Query' })
+        .benchmarks[0]!.title,
+    ).toBe('Fran');
+    expect(() =>
+      Query$GetBenchmarkWorkouts.fromJson({ benchmarkWorkouts: [benchmark], __typename: 'Query' }),
+    ).toThrow(TypeError);
+  });
+
+  it('read histories whose parts are absent, empty or null', () => {
+    const history = (fields: Record<string, unknown>) =>
+      Query$GetBenchmarkWorkoutHistory.fromJson({
+        benchmarkWorkoutHistory: {
+          workout: null,
+          bestResult: null,
+          results: null,
+          __typename: 'BenchmarkWorkoutHistory',
+          ...fields,
+        },
+        __typename: 'Query',
+      }).benchmarkWorkoutHistory;
+    expect(history({}).results).toBeNull();
+    expect(history({ results: [] }).results).toEqual([]);
+    expect(history({ results: [] }).equals(history({}))).toBe(false);
+    expect(history({ bestResult: score() }).bestResult?.id).toBe(17);
+    const lifts = (list: unknown) =>
+      Query$GetWeightliftingWorkoutHistory.fromJson({
+        weightliftingWorkoutHistory: list,
+        __typename: 'Query',
+      });
+    expect(lifts([]).weightliftingWorkoutHistory).toEqual([]);
+    expect(() => lifts(null)).toThrow(TypeError);
+  });
+
+  it('send the settings query without variables and the unit change with a constant configuration type', () => {
+    expect(new Options$Query$GetWorkoutsUserSettings().variables).toEqual({});
+    expect(
+      Object.keys(
+        new Variables$Mutation$UpdateWorkoutUserSettings({
+          key: 'workout.lbsOrKilos',
+          value: 'METRIC',
+        }).toJson(),
+      ),
+    ).toEqual(['key', 'value']);
+    expect(document$Mutation$UpdateWorkoutUserSettings).toContain('configurationType: USER');
+    const read = (fields: Record<string, unknown>) =>
+      Query$GetWorkoutsUserSettings.fromJson({
+        getWorkoutUserSettings: {
+          lbsOrKilos: 'metric',
+          eulaAccepted: true,
+          eulaAcceptedVersion: null,
+          __typename: 'WorkoutUserSettings',
+          ...fields,
+        },
+        __typename: 'Query',
+      }).getWorkoutUserSettings;
+    expect(read({}).lbsOrKilos).toBe('metric');
+    expect(() => read({ eulaAccepted: null })).toThrow(TypeError);
+    expect(new Variables$Query$GetBenchmarkWorkouts().toJson()).toEqual({});
+    expect(new Variables$Query$GetBenchmarkWorkouts({ searchString: 'fra' }).toJson()).toEqual({
+      searchString: 'fra',
+    });
   });
 });

@@ -136,7 +136,7 @@ export interface WorkoutSettings {
 export interface CommentImage {
   key: string;
   contentType: string;
-  bytes: Uint8Array;
+  bytes: Uint8Array<ArrayBuffer>;
 }
 
 export interface WorkoutStore {

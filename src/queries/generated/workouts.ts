@@ -2,6 +2,7 @@
 import type { GraphQLClient, OperationResult } from '../../shell/graphql/operation';
 import type { JsonMap } from '../runtime';
 import { ResultObject, PresenceMap, OperationOptionsBase, fieldReader, str, int, float, bool, obj, list, orNull } from '../runtime';
+import { Input$LogScoreSetsInput } from './schema';
 
 export type CopyWith$Fragment$WorkoutOfDay = { parts?: Array<Fragment$WorkoutOfDayPart> };
 
@@ -1262,4 +1263,1304 @@ export function query$UserScoreHistory(
   options: Options$Query$UserScoreHistory,
 ): Promise<OperationResult<Query$UserScoreHistory>> {
   return client.query(options);
+}
+
+export class Variables$Mutation$WorkoutLogScore extends PresenceMap {
+  constructor(variables: { workoutUid?: string | null; workoutPartUid: string; sets: Array<Input$LogScoreSetsInput>; athleteComment: string; division: string; classTypeId?: number | null; date?: string | null }) {
+    super([
+      ['workoutUid', variables.workoutUid, false],
+      ['workoutPartUid', variables.workoutPartUid, true],
+      ['sets', variables.sets, true],
+      ['athleteComment', variables.athleteComment, true],
+      ['division', variables.division, true],
+      ['classTypeId', variables.classTypeId, false],
+      ['date', variables.date, false],
+    ]);
+  }
+
+  get workoutUid(): string | null {
+    return this.$get('workoutUid') as string | null;
+  }
+
+  get workoutPartUid(): string {
+    return this.$get('workoutPartUid') as string;
+  }
+
+  get sets(): Array<Input$LogScoreSetsInput> {
+    return this.$get('sets') as Array<Input$LogScoreSetsInput>;
+  }
+
+  get athleteComment(): string {
+    return this.$get('athleteComment') as string;
+  }
+
+  get division(): string {
+    return this.$get('division') as string;
+  }
+
+  get classTypeId(): number | null {
+    return this.$get('classTypeId') as number | null;
+  }
+
+  get date(): string | null {
+    return this.$get('date') as string | null;
+  }
+}
+
+export class Mutation$WorkoutLogScore extends ResultObject {
+  static override readonly $fields = ['workoutLogScore', '$__typename'];
+  readonly workoutLogScore: Fragment$WorkoutScore;
+
+  constructor(fields: { workoutLogScore: Fragment$WorkoutScore; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutLogScore = fields.workoutLogScore;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutLogScore {
+    const r = fieldReader(json, 'Mutation$WorkoutLogScore');
+    return new Mutation$WorkoutLogScore({ workoutLogScore: r('workoutLogScore', obj(Fragment$WorkoutScore.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutLogScore(data: JsonMap): Mutation$WorkoutLogScore {
+  return Mutation$WorkoutLogScore.fromJson(data);
+}
+
+export const document$Mutation$WorkoutLogScore = `mutation WorkoutLogScore($workoutUid: String, $workoutPartUid: String!, $sets: [LogScoreSetsInput!]!, $athleteComment: String!, $division: String!, $classTypeId: Float, $date: String) {
+  workoutLogScore(
+    workoutLogScoreInput: {workoutUid: $workoutUid, workoutPartUid: $workoutPartUid, sets: $sets, athleteComment: $athleteComment, division: $division, classTypeId: $classTypeId, date: $date}
+  ) {
+    ...WorkoutScore
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutScore on WorkoutLogScore {
+  id
+  division
+  rawDate: date
+  classTypeId
+  athleteDisplayName
+  athleteImageUri
+  rawUnit: unit
+  primaryScore
+  secondaryScore
+  athleteComment
+  mine
+  personalBest
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  comments {
+    ...WorkoutComment
+    __typename
+  }
+  sets {
+    ...WorkoutSet
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutLike on LogScoreLikes {
+  id
+  rawCreatedTime: createdTime
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutAthlete on LogScoreAthlete {
+  athleteUid
+  firstName
+  lastName
+  id
+  profilePicture
+  __typename
+}
+
+fragment WorkoutComment on WorkoutComment {
+  id
+  comment
+  entityId
+  entityType
+  rawDate: date
+  status
+  media
+  mediaType
+  resourceId
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutSet on LogScoreSets {
+  primaryScore
+  secondaryScore
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutLogScore extends OperationOptionsBase<Mutation$WorkoutLogScore> {
+  constructor(variables: Variables$Mutation$WorkoutLogScore) {
+    super('mutation', document$Mutation$WorkoutLogScore, variables.toJson(), _parserFn$Mutation$WorkoutLogScore);
+  }
+}
+
+export function mutate$WorkoutLogScore(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutLogScore,
+): Promise<OperationResult<Mutation$WorkoutLogScore>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutDeleteScore extends PresenceMap {
+  constructor(variables: { scoreId: number }) {
+    super([
+      ['scoreId', variables.scoreId, true],
+    ]);
+  }
+
+  get scoreId(): number {
+    return this.$get('scoreId') as number;
+  }
+}
+
+export class Mutation$WorkoutDeleteScore extends ResultObject {
+  static override readonly $fields = ['workoutDeleteScore', '$__typename'];
+  readonly workoutDeleteScore: Mutation$WorkoutDeleteScore$workoutDeleteScore;
+
+  constructor(fields: { workoutDeleteScore: Mutation$WorkoutDeleteScore$workoutDeleteScore; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutDeleteScore = fields.workoutDeleteScore;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutDeleteScore {
+    const r = fieldReader(json, 'Mutation$WorkoutDeleteScore');
+    return new Mutation$WorkoutDeleteScore({ workoutDeleteScore: r('workoutDeleteScore', obj(Mutation$WorkoutDeleteScore$workoutDeleteScore.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Mutation$WorkoutDeleteScore$workoutDeleteScore extends ResultObject {
+  static override readonly $fields = ['success', '$__typename'];
+  readonly success: boolean;
+
+  constructor(fields: { success: boolean; $__typename?: string }) {
+    super(fields.$__typename ?? 'SuccessResponse');
+    this.success = fields.success;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutDeleteScore$workoutDeleteScore {
+    const r = fieldReader(json, 'Mutation$WorkoutDeleteScore$workoutDeleteScore');
+    return new Mutation$WorkoutDeleteScore$workoutDeleteScore({ success: r('success', bool), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutDeleteScore(data: JsonMap): Mutation$WorkoutDeleteScore {
+  return Mutation$WorkoutDeleteScore.fromJson(data);
+}
+
+export const document$Mutation$WorkoutDeleteScore = `mutation WorkoutDeleteScore($scoreId: Float!) {
+  workoutDeleteScore(workoutDeleteScoreInput: {scoreId: $scoreId}) {
+    success
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutDeleteScore extends OperationOptionsBase<Mutation$WorkoutDeleteScore> {
+  constructor(variables: Variables$Mutation$WorkoutDeleteScore) {
+    super('mutation', document$Mutation$WorkoutDeleteScore, variables.toJson(), _parserFn$Mutation$WorkoutDeleteScore);
+  }
+}
+
+export function mutate$WorkoutDeleteScore(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutDeleteScore,
+): Promise<OperationResult<Mutation$WorkoutDeleteScore>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutLikeScore extends PresenceMap {
+  constructor(variables: { scoreId: string }) {
+    super([
+      ['scoreId', variables.scoreId, true],
+    ]);
+  }
+
+  get scoreId(): string {
+    return this.$get('scoreId') as string;
+  }
+}
+
+export class Mutation$WorkoutLikeScore extends ResultObject {
+  static override readonly $fields = ['operationReport', '$__typename'];
+  readonly operationReport: Mutation$WorkoutLikeScore$operationReport;
+
+  constructor(fields: { operationReport: Mutation$WorkoutLikeScore$operationReport; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.operationReport = fields.operationReport;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutLikeScore {
+    const r = fieldReader(json, 'Mutation$WorkoutLikeScore');
+    return new Mutation$WorkoutLikeScore({ operationReport: r('operationReport', obj(Mutation$WorkoutLikeScore$operationReport.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Mutation$WorkoutLikeScore$operationReport extends ResultObject {
+  static override readonly $fields = ['wasSuccessful', '$__typename'];
+  readonly wasSuccessful: boolean;
+
+  constructor(fields: { wasSuccessful: boolean; $__typename?: string }) {
+    super(fields.$__typename ?? 'SuccessResponse');
+    this.wasSuccessful = fields.wasSuccessful;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutLikeScore$operationReport {
+    const r = fieldReader(json, 'Mutation$WorkoutLikeScore$operationReport');
+    return new Mutation$WorkoutLikeScore$operationReport({ wasSuccessful: r('wasSuccessful', bool), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutLikeScore(data: JsonMap): Mutation$WorkoutLikeScore {
+  return Mutation$WorkoutLikeScore.fromJson(data);
+}
+
+export const document$Mutation$WorkoutLikeScore = `mutation WorkoutLikeScore($scoreId: String!) {
+  operationReport: workoutLikeScore(workoutLikeScoreInput: {scoreId: $scoreId}) {
+    wasSuccessful: success
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutLikeScore extends OperationOptionsBase<Mutation$WorkoutLikeScore> {
+  constructor(variables: Variables$Mutation$WorkoutLikeScore) {
+    super('mutation', document$Mutation$WorkoutLikeScore, variables.toJson(), _parserFn$Mutation$WorkoutLikeScore);
+  }
+}
+
+export function mutate$WorkoutLikeScore(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutLikeScore,
+): Promise<OperationResult<Mutation$WorkoutLikeScore>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutAddComment extends PresenceMap {
+  constructor(variables: { entityId: string; comment: string; base64Image?: string | null }) {
+    super([
+      ['entityId', variables.entityId, true],
+      ['comment', variables.comment, true],
+      ['base64Image', variables.base64Image, false],
+    ]);
+  }
+
+  get entityId(): string {
+    return this.$get('entityId') as string;
+  }
+
+  get comment(): string {
+    return this.$get('comment') as string;
+  }
+
+  get base64Image(): string | null {
+    return this.$get('base64Image') as string | null;
+  }
+}
+
+export class Mutation$WorkoutAddComment extends ResultObject {
+  static override readonly $fields = ['workoutAddComment', '$__typename'];
+  readonly workoutAddComment: Fragment$WorkoutComment;
+
+  constructor(fields: { workoutAddComment: Fragment$WorkoutComment; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutAddComment = fields.workoutAddComment;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutAddComment {
+    const r = fieldReader(json, 'Mutation$WorkoutAddComment');
+    return new Mutation$WorkoutAddComment({ workoutAddComment: r('workoutAddComment', obj(Fragment$WorkoutComment.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutAddComment(data: JsonMap): Mutation$WorkoutAddComment {
+  return Mutation$WorkoutAddComment.fromJson(data);
+}
+
+export const document$Mutation$WorkoutAddComment = `mutation WorkoutAddComment($entityId: String!, $comment: String!, $base64Image: String) {
+  workoutAddComment(
+    workoutAddCommentInput: {entityId: $entityId, comment: $comment, base64Image: $base64Image}
+  ) {
+    ...WorkoutComment
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutComment on WorkoutComment {
+  id
+  comment
+  entityId
+  entityType
+  rawDate: date
+  status
+  media
+  mediaType
+  resourceId
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutAthlete on LogScoreAthlete {
+  athleteUid
+  firstName
+  lastName
+  id
+  profilePicture
+  __typename
+}
+
+fragment WorkoutLike on LogScoreLikes {
+  id
+  rawCreatedTime: createdTime
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutAddComment extends OperationOptionsBase<Mutation$WorkoutAddComment> {
+  constructor(variables: Variables$Mutation$WorkoutAddComment) {
+    super('mutation', document$Mutation$WorkoutAddComment, variables.toJson(), _parserFn$Mutation$WorkoutAddComment);
+  }
+}
+
+export function mutate$WorkoutAddComment(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutAddComment,
+): Promise<OperationResult<Mutation$WorkoutAddComment>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutUpdateComment extends PresenceMap {
+  constructor(variables: { id: string; comment: string; base64Image?: string | null }) {
+    super([
+      ['id', variables.id, true],
+      ['comment', variables.comment, true],
+      ['base64Image', variables.base64Image, false],
+    ]);
+  }
+
+  get id(): string {
+    return this.$get('id') as string;
+  }
+
+  get comment(): string {
+    return this.$get('comment') as string;
+  }
+
+  get base64Image(): string | null {
+    return this.$get('base64Image') as string | null;
+  }
+}
+
+export class Mutation$WorkoutUpdateComment extends ResultObject {
+  static override readonly $fields = ['workoutUpdateComment', '$__typename'];
+  readonly workoutUpdateComment: Fragment$WorkoutComment;
+
+  constructor(fields: { workoutUpdateComment: Fragment$WorkoutComment; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutUpdateComment = fields.workoutUpdateComment;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutUpdateComment {
+    const r = fieldReader(json, 'Mutation$WorkoutUpdateComment');
+    return new Mutation$WorkoutUpdateComment({ workoutUpdateComment: r('workoutUpdateComment', obj(Fragment$WorkoutComment.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutUpdateComment(data: JsonMap): Mutation$WorkoutUpdateComment {
+  return Mutation$WorkoutUpdateComment.fromJson(data);
+}
+
+export const document$Mutation$WorkoutUpdateComment = `mutation WorkoutUpdateComment($id: String!, $comment: String!, $base64Image: String) {
+  workoutUpdateComment(
+    workoutUpdateCommentInput: {id: $id, comment: $comment, base64Image: $base64Image}
+  ) {
+    ...WorkoutComment
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutComment on WorkoutComment {
+  id
+  comment
+  entityId
+  entityType
+  rawDate: date
+  status
+  media
+  mediaType
+  resourceId
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutAthlete on LogScoreAthlete {
+  athleteUid
+  firstName
+  lastName
+  id
+  profilePicture
+  __typename
+}
+
+fragment WorkoutLike on LogScoreLikes {
+  id
+  rawCreatedTime: createdTime
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutUpdateComment extends OperationOptionsBase<Mutation$WorkoutUpdateComment> {
+  constructor(variables: Variables$Mutation$WorkoutUpdateComment) {
+    super('mutation', document$Mutation$WorkoutUpdateComment, variables.toJson(), _parserFn$Mutation$WorkoutUpdateComment);
+  }
+}
+
+export function mutate$WorkoutUpdateComment(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutUpdateComment,
+): Promise<OperationResult<Mutation$WorkoutUpdateComment>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutDeleteComment extends PresenceMap {
+  constructor(variables: { id: string }) {
+    super([
+      ['id', variables.id, true],
+    ]);
+  }
+
+  get id(): string {
+    return this.$get('id') as string;
+  }
+}
+
+export class Mutation$WorkoutDeleteComment extends ResultObject {
+  static override readonly $fields = ['workoutDeleteComment', '$__typename'];
+  readonly workoutDeleteComment: Mutation$WorkoutDeleteComment$workoutDeleteComment;
+
+  constructor(fields: { workoutDeleteComment: Mutation$WorkoutDeleteComment$workoutDeleteComment; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutDeleteComment = fields.workoutDeleteComment;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutDeleteComment {
+    const r = fieldReader(json, 'Mutation$WorkoutDeleteComment');
+    return new Mutation$WorkoutDeleteComment({ workoutDeleteComment: r('workoutDeleteComment', obj(Mutation$WorkoutDeleteComment$workoutDeleteComment.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Mutation$WorkoutDeleteComment$workoutDeleteComment extends ResultObject {
+  static override readonly $fields = ['success', '$__typename'];
+  readonly success: boolean;
+
+  constructor(fields: { success: boolean; $__typename?: string }) {
+    super(fields.$__typename ?? 'SuccessResponse');
+    this.success = fields.success;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutDeleteComment$workoutDeleteComment {
+    const r = fieldReader(json, 'Mutation$WorkoutDeleteComment$workoutDeleteComment');
+    return new Mutation$WorkoutDeleteComment$workoutDeleteComment({ success: r('success', bool), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutDeleteComment(data: JsonMap): Mutation$WorkoutDeleteComment {
+  return Mutation$WorkoutDeleteComment.fromJson(data);
+}
+
+export const document$Mutation$WorkoutDeleteComment = `mutation WorkoutDeleteComment($id: String!) {
+  workoutDeleteComment(workoutDeleteCommentInput: {id: $id}) {
+    success
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutDeleteComment extends OperationOptionsBase<Mutation$WorkoutDeleteComment> {
+  constructor(variables: Variables$Mutation$WorkoutDeleteComment) {
+    super('mutation', document$Mutation$WorkoutDeleteComment, variables.toJson(), _parserFn$Mutation$WorkoutDeleteComment);
+  }
+}
+
+export function mutate$WorkoutDeleteComment(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutDeleteComment,
+): Promise<OperationResult<Mutation$WorkoutDeleteComment>> {
+  return client.mutate(options);
+}
+
+export class Variables$Mutation$WorkoutLikeComment extends PresenceMap {
+  constructor(variables: { commentId: string }) {
+    super([
+      ['commentId', variables.commentId, true],
+    ]);
+  }
+
+  get commentId(): string {
+    return this.$get('commentId') as string;
+  }
+}
+
+export class Mutation$WorkoutLikeComment extends ResultObject {
+  static override readonly $fields = ['workoutLikeComment', '$__typename'];
+  readonly workoutLikeComment: Mutation$WorkoutLikeComment$workoutLikeComment;
+
+  constructor(fields: { workoutLikeComment: Mutation$WorkoutLikeComment$workoutLikeComment; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.workoutLikeComment = fields.workoutLikeComment;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutLikeComment {
+    const r = fieldReader(json, 'Mutation$WorkoutLikeComment');
+    return new Mutation$WorkoutLikeComment({ workoutLikeComment: r('workoutLikeComment', obj(Mutation$WorkoutLikeComment$workoutLikeComment.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Mutation$WorkoutLikeComment$workoutLikeComment extends ResultObject {
+  static override readonly $fields = ['success', '$__typename'];
+  readonly success: boolean;
+
+  constructor(fields: { success: boolean; $__typename?: string }) {
+    super(fields.$__typename ?? 'SuccessResponse');
+    this.success = fields.success;
+  }
+
+  static fromJson(json: JsonMap): Mutation$WorkoutLikeComment$workoutLikeComment {
+    const r = fieldReader(json, 'Mutation$WorkoutLikeComment$workoutLikeComment');
+    return new Mutation$WorkoutLikeComment$workoutLikeComment({ success: r('success', bool), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$WorkoutLikeComment(data: JsonMap): Mutation$WorkoutLikeComment {
+  return Mutation$WorkoutLikeComment.fromJson(data);
+}
+
+export const document$Mutation$WorkoutLikeComment = `mutation WorkoutLikeComment($commentId: String!) {
+  workoutLikeComment(workoutLikeCommentInput: {commentId: $commentId}) {
+    success
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$WorkoutLikeComment extends OperationOptionsBase<Mutation$WorkoutLikeComment> {
+  constructor(variables: Variables$Mutation$WorkoutLikeComment) {
+    super('mutation', document$Mutation$WorkoutLikeComment, variables.toJson(), _parserFn$Mutation$WorkoutLikeComment);
+  }
+}
+
+export function mutate$WorkoutLikeComment(
+  client: GraphQLClient,
+  options: Options$Mutation$WorkoutLikeComment,
+): Promise<OperationResult<Mutation$WorkoutLikeComment>> {
+  return client.mutate(options);
+}
+
+export class Query$BenchmarkTypes extends ResultObject {
+  static override readonly $fields = ['benchmarkTypes', '$__typename'];
+  readonly benchmarkTypes: Array<Query$BenchmarkTypes$benchmarkTypes>;
+
+  constructor(fields: { benchmarkTypes: Array<Query$BenchmarkTypes$benchmarkTypes>; $__typename?: string }) {
+    super(fields.$__typename ?? 'Query');
+    this.benchmarkTypes = fields.benchmarkTypes;
+  }
+
+  static fromJson(json: JsonMap): Query$BenchmarkTypes {
+    const r = fieldReader(json, 'Query$BenchmarkTypes');
+    return new Query$BenchmarkTypes({ benchmarkTypes: r('benchmarkTypes', list(obj(Query$BenchmarkTypes$benchmarkTypes.fromJson))), $__typename: r('__typename', str) });
+  }
+}
+
+export class Query$BenchmarkTypes$benchmarkTypes extends ResultObject {
+  static override readonly $fields = ['key', 'displayName', '$__typename'];
+  readonly key: string;
+  readonly displayName: string;
+
+  constructor(fields: { key: string; displayName: string; $__typename?: string }) {
+    super(fields.$__typename ?? 'BenchmarkTypes');
+    this.key = fields.key;
+    this.displayName = fields.displayName;
+  }
+
+  static fromJson(json: JsonMap): Query$BenchmarkTypes$benchmarkTypes {
+    const r = fieldReader(json, 'Query$BenchmarkTypes$benchmarkTypes');
+    return new Query$BenchmarkTypes$benchmarkTypes({ key: r('key', str), displayName: r('displayName', str), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Query$BenchmarkTypes(data: JsonMap): Query$BenchmarkTypes {
+  return Query$BenchmarkTypes.fromJson(data);
+}
+
+export const document$Query$BenchmarkTypes = `query BenchmarkTypes {
+  benchmarkTypes: benchmarkTypes {
+    key
+    displayName
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Query$BenchmarkTypes extends OperationOptionsBase<Query$BenchmarkTypes> {
+  constructor() {
+    super('query', document$Query$BenchmarkTypes, {}, _parserFn$Query$BenchmarkTypes);
+  }
+}
+
+export function query$BenchmarkTypes(
+  client: GraphQLClient,
+  options: Options$Query$BenchmarkTypes = new Options$Query$BenchmarkTypes(),
+): Promise<OperationResult<Query$BenchmarkTypes>> {
+  return client.query(options);
+}
+
+export class Variables$Query$GetBenchmarkWorkouts extends PresenceMap {
+  constructor(variables: { benchmarkType?: string | null; searchString?: string | null } = {}) {
+    super([
+      ['benchmarkType', variables.benchmarkType, false],
+      ['searchString', variables.searchString, false],
+    ]);
+  }
+
+  get benchmarkType(): string | null {
+    return this.$get('benchmarkType') as string | null;
+  }
+
+  get searchString(): string | null {
+    return this.$get('searchString') as string | null;
+  }
+}
+
+export class Query$GetBenchmarkWorkouts extends ResultObject {
+  static override readonly $fields = ['benchmarks', '$__typename'];
+  readonly benchmarks: Array<Fragment$WorkoutBenchmark>;
+
+  constructor(fields: { benchmarks: Array<Fragment$WorkoutBenchmark>; $__typename?: string }) {
+    super(fields.$__typename ?? 'Query');
+    this.benchmarks = fields.benchmarks;
+  }
+
+  static fromJson(json: JsonMap): Query$GetBenchmarkWorkouts {
+    const r = fieldReader(json, 'Query$GetBenchmarkWorkouts');
+    return new Query$GetBenchmarkWorkouts({ benchmarks: r('benchmarks', list(obj(Fragment$WorkoutBenchmark.fromJson))), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Query$GetBenchmarkWorkouts(data: JsonMap): Query$GetBenchmarkWorkouts {
+  return Query$GetBenchmarkWorkouts.fromJson(data);
+}
+
+export const document$Query$GetBenchmarkWorkouts = `query GetBenchmarkWorkouts($benchmarkType: String, $searchString: String) {
+  benchmarks: benchmarkWorkouts(
+    benchmarkWorkoutsInput: {benchmarkType: $benchmarkType, searchString: $searchString}
+  ) {
+    ...WorkoutBenchmark
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutBenchmark on Workouts {
+  workoutUid
+  title
+  workoutTitle
+  description
+  __typename
+}`;
+
+export class Options$Query$GetBenchmarkWorkouts extends OperationOptionsBase<Query$GetBenchmarkWorkouts> {
+  constructor(variables: Variables$Query$GetBenchmarkWorkouts) {
+    super('query', document$Query$GetBenchmarkWorkouts, variables.toJson(), _parserFn$Query$GetBenchmarkWorkouts);
+  }
+}
+
+export function query$GetBenchmarkWorkouts(
+  client: GraphQLClient,
+  options: Options$Query$GetBenchmarkWorkouts,
+): Promise<OperationResult<Query$GetBenchmarkWorkouts>> {
+  return client.query(options);
+}
+
+export class Variables$Query$GetBenchmarkWorkoutHistory extends PresenceMap {
+  constructor(variables: { workoutPartUid: string }) {
+    super([
+      ['workoutPartUid', variables.workoutPartUid, true],
+    ]);
+  }
+
+  get workoutPartUid(): string {
+    return this.$get('workoutPartUid') as string;
+  }
+}
+
+export class Query$GetBenchmarkWorkoutHistory extends ResultObject {
+  static override readonly $fields = ['benchmarkWorkoutHistory', '$__typename'];
+  readonly benchmarkWorkoutHistory: Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory;
+
+  constructor(fields: { benchmarkWorkoutHistory: Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory; $__typename?: string }) {
+    super(fields.$__typename ?? 'Query');
+    this.benchmarkWorkoutHistory = fields.benchmarkWorkoutHistory;
+  }
+
+  static fromJson(json: JsonMap): Query$GetBenchmarkWorkoutHistory {
+    const r = fieldReader(json, 'Query$GetBenchmarkWorkoutHistory');
+    return new Query$GetBenchmarkWorkoutHistory({ benchmarkWorkoutHistory: r('benchmarkWorkoutHistory', obj(Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory extends ResultObject {
+  static override readonly $fields = ['workout', 'bestResult', 'results', '$__typename'];
+  readonly workout: Fragment$WorkoutOfDayPart | null;
+  readonly bestResult: Fragment$WorkoutScore | null;
+  readonly results: Array<Fragment$WorkoutScore> | null;
+
+  constructor(fields: { workout?: Fragment$WorkoutOfDayPart | null; bestResult?: Fragment$WorkoutScore | null; results?: Array<Fragment$WorkoutScore> | null; $__typename?: string }) {
+    super(fields.$__typename ?? 'BenchmarkWorkoutHistory');
+    this.workout = fields.workout ?? null;
+    this.bestResult = fields.bestResult ?? null;
+    this.results = fields.results ?? null;
+  }
+
+  static fromJson(json: JsonMap): Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory {
+    const r = fieldReader(json, 'Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory');
+    return new Query$GetBenchmarkWorkoutHistory$benchmarkWorkoutHistory({ workout: r('workout', orNull(obj(Fragment$WorkoutOfDayPart.fromJson))), bestResult: r('bestResult', orNull(obj(Fragment$WorkoutScore.fromJson))), results: r('results', orNull(list(obj(Fragment$WorkoutScore.fromJson)))), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Query$GetBenchmarkWorkoutHistory(data: JsonMap): Query$GetBenchmarkWorkoutHistory {
+  return Query$GetBenchmarkWorkoutHistory.fromJson(data);
+}
+
+export const document$Query$GetBenchmarkWorkoutHistory = `query GetBenchmarkWorkoutHistory($workoutPartUid: String!) {
+  benchmarkWorkoutHistory(
+    benchmarkWorkoutHistoryInput: {workoutPartUid: $workoutPartUid}
+  ) {
+    workout {
+      ...WorkoutOfDayPart
+      __typename
+    }
+    bestResult {
+      ...WorkoutScore
+      __typename
+    }
+    results {
+      ...WorkoutScore
+      __typename
+    }
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutOfDayPart on WorkoutOfDayParts {
+  workoutPartUid
+  description
+  scoreType
+  title
+  workoutTitle
+  athletesNotes
+  coachesNotes
+  scoreCount
+  sets
+  divisions
+  defaultReps
+  rawUnit: unit
+  benchmarkTitle
+  benchmarkId
+  benchmarkTypes
+  movement {
+    benchmarkMovementUid
+    name
+    readOnly
+    __typename
+  }
+  media {
+    ...WorkoutMedia
+    __typename
+  }
+  score {
+    ...WorkoutScore
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutMedia on WorkoutOfDayMedia {
+  id
+  title
+  mediaUrl
+  __typename
+}
+
+fragment WorkoutScore on WorkoutLogScore {
+  id
+  division
+  rawDate: date
+  classTypeId
+  athleteDisplayName
+  athleteImageUri
+  rawUnit: unit
+  primaryScore
+  secondaryScore
+  athleteComment
+  mine
+  personalBest
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  comments {
+    ...WorkoutComment
+    __typename
+  }
+  sets {
+    ...WorkoutSet
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutLike on LogScoreLikes {
+  id
+  rawCreatedTime: createdTime
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutAthlete on LogScoreAthlete {
+  athleteUid
+  firstName
+  lastName
+  id
+  profilePicture
+  __typename
+}
+
+fragment WorkoutComment on WorkoutComment {
+  id
+  comment
+  entityId
+  entityType
+  rawDate: date
+  status
+  media
+  mediaType
+  resourceId
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutSet on LogScoreSets {
+  primaryScore
+  secondaryScore
+  __typename
+}`;
+
+export class Options$Query$GetBenchmarkWorkoutHistory extends OperationOptionsBase<Query$GetBenchmarkWorkoutHistory> {
+  constructor(variables: Variables$Query$GetBenchmarkWorkoutHistory) {
+    super('query', document$Query$GetBenchmarkWorkoutHistory, variables.toJson(), _parserFn$Query$GetBenchmarkWorkoutHistory);
+  }
+}
+
+export function query$GetBenchmarkWorkoutHistory(
+  client: GraphQLClient,
+  options: Options$Query$GetBenchmarkWorkoutHistory,
+): Promise<OperationResult<Query$GetBenchmarkWorkoutHistory>> {
+  return client.query(options);
+}
+
+export class Variables$Query$GetWeightliftingWorkoutHistory extends PresenceMap {
+  constructor(variables: { workoutUid: string }) {
+    super([
+      ['workoutUid', variables.workoutUid, true],
+    ]);
+  }
+
+  get workoutUid(): string {
+    return this.$get('workoutUid') as string;
+  }
+}
+
+export class Query$GetWeightliftingWorkoutHistory extends ResultObject {
+  static override readonly $fields = ['weightliftingWorkoutHistory', '$__typename'];
+  readonly weightliftingWorkoutHistory: Array<Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory>;
+
+  constructor(fields: { weightliftingWorkoutHistory: Array<Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory>; $__typename?: string }) {
+    super(fields.$__typename ?? 'Query');
+    this.weightliftingWorkoutHistory = fields.weightliftingWorkoutHistory;
+  }
+
+  static fromJson(json: JsonMap): Query$GetWeightliftingWorkoutHistory {
+    const r = fieldReader(json, 'Query$GetWeightliftingWorkoutHistory');
+    return new Query$GetWeightliftingWorkoutHistory({ weightliftingWorkoutHistory: r('weightliftingWorkoutHistory', list(obj(Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory.fromJson))), $__typename: r('__typename', str) });
+  }
+}
+
+export class Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory extends ResultObject {
+  static override readonly $fields = ['workout', 'workingMax', 'results', '$__typename'];
+  readonly workout: Fragment$WorkoutOfDayPart | null;
+  readonly workingMax: Fragment$WorkoutScore | null;
+  readonly results: Array<Fragment$WorkoutScore> | null;
+
+  constructor(fields: { workout?: Fragment$WorkoutOfDayPart | null; workingMax?: Fragment$WorkoutScore | null; results?: Array<Fragment$WorkoutScore> | null; $__typename?: string }) {
+    super(fields.$__typename ?? 'WeightliftingWorkoutHistory');
+    this.workout = fields.workout ?? null;
+    this.workingMax = fields.workingMax ?? null;
+    this.results = fields.results ?? null;
+  }
+
+  static fromJson(json: JsonMap): Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory {
+    const r = fieldReader(json, 'Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory');
+    return new Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory({ workout: r('workout', orNull(obj(Fragment$WorkoutOfDayPart.fromJson))), workingMax: r('workingMax', orNull(obj(Fragment$WorkoutScore.fromJson))), results: r('results', orNull(list(obj(Fragment$WorkoutScore.fromJson)))), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Query$GetWeightliftingWorkoutHistory(data: JsonMap): Query$GetWeightliftingWorkoutHistory {
+  return Query$GetWeightliftingWorkoutHistory.fromJson(data);
+}
+
+export const document$Query$GetWeightliftingWorkoutHistory = `query GetWeightliftingWorkoutHistory($workoutUid: String!) {
+  weightliftingWorkoutHistory(
+    weightliftingWorkoutHistoryInput: {workoutUid: $workoutUid}
+  ) {
+    workout {
+      ...WorkoutOfDayPart
+      __typename
+    }
+    workingMax {
+      ...WorkoutScore
+      __typename
+    }
+    results {
+      ...WorkoutScore
+      __typename
+    }
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutOfDayPart on WorkoutOfDayParts {
+  workoutPartUid
+  description
+  scoreType
+  title
+  workoutTitle
+  athletesNotes
+  coachesNotes
+  scoreCount
+  sets
+  divisions
+  defaultReps
+  rawUnit: unit
+  benchmarkTitle
+  benchmarkId
+  benchmarkTypes
+  movement {
+    benchmarkMovementUid
+    name
+    readOnly
+    __typename
+  }
+  media {
+    ...WorkoutMedia
+    __typename
+  }
+  score {
+    ...WorkoutScore
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutMedia on WorkoutOfDayMedia {
+  id
+  title
+  mediaUrl
+  __typename
+}
+
+fragment WorkoutScore on WorkoutLogScore {
+  id
+  division
+  rawDate: date
+  classTypeId
+  athleteDisplayName
+  athleteImageUri
+  rawUnit: unit
+  primaryScore
+  secondaryScore
+  athleteComment
+  mine
+  personalBest
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  comments {
+    ...WorkoutComment
+    __typename
+  }
+  sets {
+    ...WorkoutSet
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutLike on LogScoreLikes {
+  id
+  rawCreatedTime: createdTime
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutAthlete on LogScoreAthlete {
+  athleteUid
+  firstName
+  lastName
+  id
+  profilePicture
+  __typename
+}
+
+fragment WorkoutComment on WorkoutComment {
+  id
+  comment
+  entityId
+  entityType
+  rawDate: date
+  status
+  media
+  mediaType
+  resourceId
+  mine
+  athlete {
+    ...WorkoutAthlete
+    __typename
+  }
+  likes {
+    ...WorkoutLike
+    __typename
+  }
+  __typename
+}
+
+fragment WorkoutSet on LogScoreSets {
+  primaryScore
+  secondaryScore
+  __typename
+}`;
+
+export class Options$Query$GetWeightliftingWorkoutHistory extends OperationOptionsBase<Query$GetWeightliftingWorkoutHistory> {
+  constructor(variables: Variables$Query$GetWeightliftingWorkoutHistory) {
+    super('query', document$Query$GetWeightliftingWorkoutHistory, variables.toJson(), _parserFn$Query$GetWeightliftingWorkoutHistory);
+  }
+}
+
+export function query$GetWeightliftingWorkoutHistory(
+  client: GraphQLClient,
+  options: Options$Query$GetWeightliftingWorkoutHistory,
+): Promise<OperationResult<Query$GetWeightliftingWorkoutHistory>> {
+  return client.query(options);
+}
+
+export class Query$GetWorkoutsUserSettings extends ResultObject {
+  static override readonly $fields = ['getWorkoutUserSettings', '$__typename'];
+  readonly getWorkoutUserSettings: Query$GetWorkoutsUserSettings$getWorkoutUserSettings;
+
+  constructor(fields: { getWorkoutUserSettings: Query$GetWorkoutsUserSettings$getWorkoutUserSettings; $__typename?: string }) {
+    super(fields.$__typename ?? 'Query');
+    this.getWorkoutUserSettings = fields.getWorkoutUserSettings;
+  }
+
+  static fromJson(json: JsonMap): Query$GetWorkoutsUserSettings {
+    const r = fieldReader(json, 'Query$GetWorkoutsUserSettings');
+    return new Query$GetWorkoutsUserSettings({ getWorkoutUserSettings: r('getWorkoutUserSettings', obj(Query$GetWorkoutsUserSettings$getWorkoutUserSettings.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Query$GetWorkoutsUserSettings$getWorkoutUserSettings extends ResultObject {
+  static override readonly $fields = ['lbsOrKilos', 'eulaAccepted', 'eulaAcceptedVersion', '$__typename'];
+  readonly lbsOrKilos: string | null;
+  readonly eulaAccepted: boolean;
+  readonly eulaAcceptedVersion: string | null;
+
+  constructor(fields: { lbsOrKilos?: string | null; eulaAccepted: boolean; eulaAcceptedVersion?: string | null; $__typename?: string }) {
+    super(fields.$__typename ?? 'WorkoutUserSettings');
+    this.lbsOrKilos = fields.lbsOrKilos ?? null;
+    this.eulaAccepted = fields.eulaAccepted;
+    this.eulaAcceptedVersion = fields.eulaAcceptedVersion ?? null;
+  }
+
+  static fromJson(json: JsonMap): Query$GetWorkoutsUserSettings$getWorkoutUserSettings {
+    const r = fieldReader(json, 'Query$GetWorkoutsUserSettings$getWorkoutUserSettings');
+    return new Query$GetWorkoutsUserSettings$getWorkoutUserSettings({ lbsOrKilos: r('lbsOrKilos', orNull(str)), eulaAccepted: r('eulaAccepted', bool), eulaAcceptedVersion: r('eulaAcceptedVersion', orNull(str)), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Query$GetWorkoutsUserSettings(data: JsonMap): Query$GetWorkoutsUserSettings {
+  return Query$GetWorkoutsUserSettings.fromJson(data);
+}
+
+export const document$Query$GetWorkoutsUserSettings = `query GetWorkoutsUserSettings {
+  getWorkoutUserSettings {
+    lbsOrKilos
+    eulaAccepted
+    eulaAcceptedVersion
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Query$GetWorkoutsUserSettings extends OperationOptionsBase<Query$GetWorkoutsUserSettings> {
+  constructor() {
+    super('query', document$Query$GetWorkoutsUserSettings, {}, _parserFn$Query$GetWorkoutsUserSettings);
+  }
+}
+
+export function query$GetWorkoutsUserSettings(
+  client: GraphQLClient,
+  options: Options$Query$GetWorkoutsUserSettings = new Options$Query$GetWorkoutsUserSettings(),
+): Promise<OperationResult<Query$GetWorkoutsUserSettings>> {
+  return client.query(options);
+}
+
+export class Variables$Mutation$UpdateWorkoutUserSettings extends PresenceMap {
+  constructor(variables: { key: string; value: string }) {
+    super([
+      ['key', variables.key, true],
+      ['value', variables.value, true],
+    ]);
+  }
+
+  get key(): string {
+    return this.$get('key') as string;
+  }
+
+  get value(): string {
+    return this.$get('value') as string;
+  }
+}
+
+export class Mutation$UpdateWorkoutUserSettings extends ResultObject {
+  static override readonly $fields = ['updateWorkoutUserSettings', '$__typename'];
+  readonly updateWorkoutUserSettings: Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings;
+
+  constructor(fields: { updateWorkoutUserSettings: Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings; $__typename?: string }) {
+    super(fields.$__typename ?? 'Mutation');
+    this.updateWorkoutUserSettings = fields.updateWorkoutUserSettings;
+  }
+
+  static fromJson(json: JsonMap): Mutation$UpdateWorkoutUserSettings {
+    const r = fieldReader(json, 'Mutation$UpdateWorkoutUserSettings');
+    return new Mutation$UpdateWorkoutUserSettings({ updateWorkoutUserSettings: r('updateWorkoutUserSettings', obj(Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings.fromJson)), $__typename: r('__typename', str) });
+  }
+}
+
+export class Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings extends ResultObject {
+  static override readonly $fields = ['success', '$__typename'];
+  readonly success: boolean;
+
+  constructor(fields: { success: boolean; $__typename?: string }) {
+    super(fields.$__typename ?? 'SuccessResponse');
+    this.success = fields.success;
+  }
+
+  static fromJson(json: JsonMap): Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings {
+    const r = fieldReader(json, 'Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings');
+    return new Mutation$UpdateWorkoutUserSettings$updateWorkoutUserSettings({ success: r('success', bool), $__typename: r('__typename', str) });
+  }
+}
+
+export function _parserFn$Mutation$UpdateWorkoutUserSettings(data: JsonMap): Mutation$UpdateWorkoutUserSettings {
+  return Mutation$UpdateWorkoutUserSettings.fromJson(data);
+}
+
+export const document$Mutation$UpdateWorkoutUserSettings = `mutation UpdateWorkoutUserSettings($key: String!, $value: String!) {
+  updateWorkoutUserSettings(
+    updateWorkoutUserSettingsInput: {key: $key, value: $value, configurationType: USER}
+  ) {
+    success
+    __typename
+  }
+  __typename
+}`;
+
+export class Options$Mutation$UpdateWorkoutUserSettings extends OperationOptionsBase<Mutation$UpdateWorkoutUserSettings> {
+  constructor(variables: Variables$Mutation$UpdateWorkoutUserSettings) {
+    super('mutation', document$Mutation$UpdateWorkoutUserSettings, variables.toJson(), _parserFn$Mutation$UpdateWorkoutUserSettings);
+  }
+}
+
+export function mutate$UpdateWorkoutUserSettings(
+  client: GraphQLClient,
+  options: Options$Mutation$UpdateWorkoutUserSettings,
+): Promise<OperationResult<Mutation$UpdateWorkoutUserSettings>> {
+  return client.mutate(options);
 }
