@@ -55,7 +55,7 @@ import {
   Variables$Query$GetWorkoutTypes,
   Variables$Query$UserScoreHistory,
 } from '../../../src/queries/generated/workouts';
-import type { GraphQLClient, OperationResult } from '../../../src/shell/graphql/operation';
+import type { GraphQLClient, OperationResult } from '../../../src/queries/operation';
 import { issueTokens } from '../auth/tokens';
 import { IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
