@@ -72,7 +72,7 @@ function CalculatorForm({ initialMax, failed }: { initialMax: number; failed: bo
 export function CalculatorSheet({ max }: { max: number }) {
   const values = calculatorPercentages.map((p) => percentageValue(max, p));
   const longest = Math.max(...values.map((v) => v.length));
-  const fontSize = Math.max(12, Math.min(32, Math.floor(100 / Math.max(longest, 3))));
+  const fontSize = Math.max(12, Math.min(32, Math.floor(66 / longest)));
   return (
     <ul className={styles.grid} aria-label="Percentages of your 1RM">
       {calculatorPercentages.map((percentage, index) => (

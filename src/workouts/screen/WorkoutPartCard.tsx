@@ -93,7 +93,6 @@ export function WorkoutPartCard({
       .track(name, { program: workout.title, component: part.title, ...properties });
 
   // Recorded once per card.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the card is made
   useEffect(() => {
     if (isBenchmark) track('workouts.history_icon');
   }, []);

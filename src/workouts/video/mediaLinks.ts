@@ -5,7 +5,7 @@ const vimeoTest = new RegExp(vimeoPattern, 'i');
 const vimeoId = new RegExp(vimeoPattern);
 
 const youTubeTest =
-  /.*(?:(?:youtu\.be\/|v\/|vi\/|u\/\w\/|embed\/)|(?:(?:watch)?\?v(?:i)?=|&v(?:i)?=))([^#&?]*).*/i;
+  /.*(?:(?:youtu\.be\/|v\/|vi\/|u\/\w\/|embed\/|shorts\/)|(?:(?:watch)?\?v(?:i)?=|&v(?:i)?=))([^#&?]*).*/i;
 
 const youTubeIdPatterns = [
   /^https:\/\/(?:www\.|m\.)?youtube\.com\/watch\?v=([_\-a-zA-Z0-9]{11}).*$/,
