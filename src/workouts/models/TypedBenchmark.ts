@@ -1,29 +1,33 @@
-import type { Fragment$WorkoutBenchmark } from '../../queries/generated/workouts';
+import { Fragment$WorkoutBenchmark } from '../../queries/generated/workouts';
 
-/** A benchmark with its kind: lifts have a weightlifting history of their own. */
-export class TypedBenchmark {
-  private constructor(
-    readonly kind: 'weightlifting' | 'nonWeightlifting',
-    readonly benchmark: Fragment$WorkoutBenchmark,
-  ) {}
+/** A benchmark with its kind: lifts have a history by repetition count. */
+export class TypedBenchmark extends Fragment$WorkoutBenchmark {
+  readonly isWeightlifting: boolean;
+
+  private constructor(benchmark: Fragment$WorkoutBenchmark, isWeightlifting: boolean) {
+    super({
+      workoutUid: benchmark.workoutUid,
+      title: benchmark.title,
+      workoutTitle: benchmark.workoutTitle,
+      description: benchmark.description,
+      $__typename: 'Workouts',
+    });
+    this.isWeightlifting = isWeightlifting;
+  }
 
   static weightlifting(benchmark: Fragment$WorkoutBenchmark): TypedBenchmark {
-    return new TypedBenchmark('weightlifting', benchmark);
+    return new TypedBenchmark(benchmark, true);
   }
 
   static nonWeightlifting(benchmark: Fragment$WorkoutBenchmark): TypedBenchmark {
-    return new TypedBenchmark('nonWeightlifting', benchmark);
+    return new TypedBenchmark(benchmark, false);
   }
 
-  get isWeightlifting(): boolean {
-    return this.kind === 'weightlifting';
-  }
-
-  equals(other: unknown): boolean {
+  override equals(other: unknown): boolean {
     return (
       other instanceof TypedBenchmark &&
-      other.kind === this.kind &&
-      other.benchmark.equals(this.benchmark)
+      other.isWeightlifting === this.isWeightlifting &&
+      super.equals(other)
     );
   }
 }
