@@ -4,7 +4,7 @@ import { vimeoConfigUrl, vimeoVideoIdOf } from './mediaLinks';
 import { emptyVimeoConfig, parseVimeoVideoConfig, type VimeoVideoConfig } from './VimeoVideoConfig';
 
 // A client of its own: no base address, no interceptors, no token or app headers.
-const bareClient = axios.create();
+export const vimeoHttpClient = axios.create();
 
 /** The player configuration of a Vimeo link; the empty one when it cannot be had. */
 export async function getVimeoVideoConfigFromUrl(url: string): Promise<VimeoVideoConfig> {
@@ -13,7 +13,7 @@ export async function getVimeoVideoConfigFromUrl(url: string): Promise<VimeoVide
   const id = vimeoVideoIdOf(trimmed);
   try {
     if (!id) throw new Error('The link names no Vimeo video');
-    const response = await bareClient.get<string>(vimeoConfigUrl(id), {
+    const response = await vimeoHttpClient.get<string>(vimeoConfigUrl(id), {
       responseType: 'text',
       transformResponse: (body) => body,
     });
