@@ -92,6 +92,8 @@ function BenchmarkTabs({
   const [selected, setSelected] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const idle = useBlocState(search).kind === 'idle';
+  // A search removes the pages; coming back builds only the page on show.
+  if (!idle && (visited.size !== 1 || !visited.has(selected))) setVisited(new Set([selected]));
   const select = (index: number) => {
     setSelected(index);
     setVisited((seen) => new Set(seen).add(index));
