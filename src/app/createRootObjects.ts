@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
+import { feedFeature, feedUnreadMarker } from '../feed';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import { settingsOf } from '../shell/client/ClientSettingsState';
@@ -16,7 +17,6 @@ import { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
-import { feedFeature, feedUnreadMarker } from '../feed';
 import type { UnreadMarkerSource } from './unreadMarker';
 
 export interface RootObjectsOptions {

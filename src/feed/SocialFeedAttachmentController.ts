@@ -3,8 +3,8 @@ import {
   type SocialFeedActivity,
   type SocialFeedComment,
 } from 'brim-lock-api';
-import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymSession } from '../shell/client/gymAware';
+import { ValueNotifier } from '../state/ValueNotifier';
 import { urlPreviewRegex } from '../ui/utils/links';
 
 export class PhotoAttachment {

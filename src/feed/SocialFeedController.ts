@@ -9,7 +9,6 @@ import {
   type SocialFeedActivity,
   type SocialFeedComment,
 } from 'brim-lock-api';
-import { ValueNotifier } from '../state/ValueNotifier';
 import { ClientSettingsAndPrimaryProfileAwareController } from '../shell/client/ClientSettingsAndPrimaryProfileAwareController';
 import type {
   ClientSettingsSource,
@@ -20,6 +19,7 @@ import type {
 import { ProfileExtension } from '../shell/client/Profile';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
+import { ValueNotifier } from '../state/ValueNotifier';
 import { PagingController } from './PagingController';
 import type { SocialFeedFetchBloc, SocialFeedFetchState } from './SocialFeedFetchBloc';
 

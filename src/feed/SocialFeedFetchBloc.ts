@@ -1,6 +1,6 @@
 import type { SocialFeedActivity } from 'brim-lock-api';
-import { Cubit } from '../state/Cubit';
 import type { SelectedClientAccessSource } from '../shell/client/gymAware';
+import { Cubit } from '../state/Cubit';
 
 export const socialFeedPageSize = 5;
 

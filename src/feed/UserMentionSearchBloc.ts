@@ -1,6 +1,6 @@
 import type { SearchedUser } from 'brim-lock-api';
-import { Cubit } from '../state/Cubit';
 import type { SelectedClientAccessSource } from '../shell/client/gymAware';
+import { Cubit } from '../state/Cubit';
 
 export type UserMentionSearchState =
   | { readonly kind: 'idle' }
