@@ -150,3 +150,183 @@ test('a post opens from its address after a reload, and from a notification link
   await page.goto('/socialFeedPost/9a1f2e4c-0000-4000-8000-00000000e1e1/act-000001');
   await expect(page.getByText('This post is no longer in the feed.')).toBeVisible();
 });
+
+/** Writes a post through the editor and returns it in the feed. */
+async function writePost(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  const post = firstPost(page);
+  await expect(post.getByText(text)).toBeVisible();
+  return post;
+}
+
+test('a member reacts, changes and removes a reaction, and finds an emoji by name', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const post = await writePost(page, 'React to this one');
+
+  // A new reaction from the sheet, found by its name in any letter case.
+  await post.getByRole('button', { name: 'Add reaction' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+  await expect(sheet.getByText('No Recents')).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('GRINNING');
+  await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('zzzz-no-such-emoji');
+  await expect(sheet.getByText('Nothing found')).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('grinning');
+  await sheet.getByRole('option', { name: 'Grinning Face', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  const grin = post.getByRole('button', { name: '😀 1, yours' });
+  await expect(grin).toBeVisible();
+  await expect(grin).toHaveAttribute('aria-pressed', 'true');
+
+  // Change it: remove the grin, give a fire from the recents and the categories.
+  await grin.click();
+  await expect(post.getByRole('button', { name: /^😀/ })).toHaveCount(0);
+  await post.getByRole('button', { name: 'Add reaction' }).click();
+  await expect(sheet.getByRole('option', { name: 'Grinning Face' })).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('fire');
+  await sheet.getByRole('option', { name: 'Fire', exact: true }).click();
+  await expect(post.getByRole('button', { name: '🔥 1, yours' })).toBeVisible();
+
+  // Someone else's group: a tap adds the member's own, a second tap takes it away.
+  const seeded = page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .nth(1)
+    .getByRole('button', { pressed: false })
+    .filter({ hasText: /\d/ })
+    .first();
+  const label = (await seeded.getAttribute('aria-label')) ?? '';
+  const [emoji, count] = label.split(' ');
+  await seeded.click();
+  const mine = page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .nth(1)
+    .getByRole('button', { name: `${emoji} ${Number(count) + 1}, yours` });
+  await expect(mine).toBeVisible();
+  await mine.click();
+  await expect(
+    page
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .nth(1)
+      .getByRole('button', { name: `${emoji} ${count}`, exact: true }),
+  ).toBeVisible();
+});
+
+test('a member deletes a post and a comment, sees a refused delete, and opens the metrics', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const post = await writePost(page, 'Short-lived post');
+
+  // Another member's post offers no Edit or Delete.
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article', {
+      name: /^Post by (Ava Martinez|Noah Kim|Mia Johnson|Liam Patel|Emma Chen)$/,
+    })
+    .first()
+    .getByRole('button', { name: 'Post options' })
+    .click();
+  const others = page.getByRole('dialog', { name: 'Post options' });
+  await expect(others.getByRole('button')).toHaveText(['Metrics', 'Add comment', 'Add reaction']);
+  await page.keyboard.press('Escape');
+  await expect(others).toBeHidden();
+
+  // A refused delete leaves the post and says so.
+  await sandbox.fault({
+    path: '/v2/social-feed/feedActivity',
+    method: 'DELETE',
+    status: 500,
+    times: 1,
+  });
+  await post.getByRole('button', { name: 'Post options' }).click();
+  const options = page.getByRole('dialog', { name: 'Post options' });
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: "Don't delete post" }).click();
+  await expect(options.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: 'Delete post', exact: true }).click();
+  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(options).toBeHidden();
+  await expect(firstPost(page).getByText('Short-lived post')).toBeVisible();
+
+  // A comment on it, its metrics, then its deletion.
+  await firstPost(page)
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByLabel('Comment text').fill('Soon gone');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const comments = page.getByRole('list', { name: 'Comments' });
+  await expect(comments.getByText('Soon gone')).toBeVisible();
+  await page.getByRole('article').getByRole('button', { name: 'Post options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Metrics' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+  await expect(page.getByText('Comments1')).toBeVisible();
+  await expect(page.getByText('Reactions0')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await comments.getByRole('button', { name: 'Comment options' }).click();
+  const commentOptions = page.getByRole('dialog', { name: 'Comment options' });
+  await commentOptions.getByRole('button', { name: 'Delete', exact: true }).click();
+  await commentOptions.getByRole('button', { name: 'Delete comment', exact: true }).click();
+  await expect(commentOptions).toBeHidden();
+  await expect(page.getByText('Soon gone')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await firstPost(page).getByRole('button', { name: 'Post options' }).click();
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: 'Delete post', exact: true }).click();
+  await expect(options).toBeHidden();
+  await expect(page.getByText('Short-lived post')).toHaveCount(0);
+});
+
+test('a hostile link in a post does not open', async ({ page, context }) => {
+  await signIn(page);
+  await openFeed(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+
+  const post = await writePost(page, 'javascript:alert(1)//www.example.com');
+  const link = post.getByRole('link', { name: 'www.example.com' });
+  await expect(link).toHaveAttribute('href', 'https://www.example.com/');
+  await link.click();
+
+  // A link attachment whose text is a script address: its card opens nothing.
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('See this');
+  await page.getByRole('button', { name: 'Link' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add link' });
+  await sheet.getByLabel('Add link').fill('javascript:alert(2) www.example.com');
+  await sheet.getByRole('button', { name: 'Add link' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(firstPost(page).getByText('See this')).toBeVisible();
+  await firstPost(page)
+    .getByRole('button', { name: /^Open javascript:/ })
+    .click();
+  await page.waitForTimeout(500);
+
+  expect(dialogs).toEqual([]);
+  // Only the web link opened, in a page of its own (the outside host itself is blocked here).
+  expect(
+    opened.filter((url) => !/^(about:blank|https:\/\/www\.example\.com\/|chrome-error:)/.test(url)),
+  ).toEqual([]);
+  await expect(page).toHaveURL(/\/socialFeed$/);
+});

@@ -5,7 +5,7 @@ import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import styles from './feed.module.css';
-import { useFeedObjects, useSelectedAccess } from './feedObjects';
+import { useFeedObjects, useOwnUserUuid } from './feedObjects';
 import { countText, viewFailureText } from './feedTexts';
 
 export interface ReactionGroup {
@@ -94,8 +94,7 @@ function Reactions({
   onAdd: (emoji: string) => Promise<void>;
   onRemove: (reaction: EmojiReaction) => Promise<void>;
 }) {
-  const access = useSelectedAccess();
-  const groups = groupReactions(reactions, access?.userUuid ?? null);
+  const groups = groupReactions(reactions, useOwnUserUuid());
   return (
     <div className={styles.reactions}>
       {groups.map((group) => (

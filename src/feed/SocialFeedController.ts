@@ -59,6 +59,8 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   userType: AnalyticsUserType = AnalyticsUserType.member;
   readonly pagingController = new PagingController<number, SocialFeedActivity>(0);
   readonly #updateNotifiers = new Map<string, ValueNotifier<SocialFeedActivity>>();
+  /** The latest copies of recently changed posts, also of those not in the loaded list. */
+  readonly #recent = new Map<string, SocialFeedActivity>();
   /** The page asked for and the gym it was asked for; other answers are stale. */
   #pending: { page: number; gymId: string | null } | null = null;
 
@@ -117,11 +119,12 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     this.#updateNotifiers.delete(post.id);
   }
 
-  /** The latest loaded copy of a post (from an open notifier or the list), if any. */
+  /** The latest copy of a post known here (an open notifier, the list, a recent change), if any. */
   latestOf(postId: string): SocialFeedActivity | null {
     return (
       this.#updateNotifiers.get(postId)?.value ??
       this.pagingController.itemList?.find((post) => post.id === postId) ??
+      this.#recent.get(postId) ??
       null
     );
   }
@@ -229,7 +232,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   async addPostReaction(post: SocialFeedActivity, emoji: string): Promise<void> {
     const access = this.#requireAccess();
     const existing = post.latestReactions?.emoji ?? [];
-    if (hasOwnReaction(existing, emoji, access)) return;
+    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
     const created = await access.restClient.socialFeedApi.addReaction(
       new AddReactionRequest({
         gymId: access.clientUuid,
@@ -269,7 +272,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   ): Promise<void> {
     const access = this.#requireAccess();
     const existing = comment.latestReactions.emoji ?? [];
-    if (hasOwnReaction(existing, emoji, access)) return;
+    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
     const created = await access.restClient.socialFeedApi.addReaction(
       new AddReactionRequest({
         gymId: access.clientUuid,
@@ -304,6 +307,12 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     );
   }
 
+  /** The member's user UUID at the gym: the primary profile's once loaded for it. */
+  #ownUserUuid(access: GymSession): string {
+    const profile = this.primaryProfile;
+    return profile && profile.clientUuid === access.clientUuid ? profile.userUuid : access.userUuid;
+  }
+
   #selectedAccess(): GymSession | null {
     return this.authBloc.selectedClientAccessListenable.value;
   }
@@ -336,6 +345,9 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     }
     const notifier = this.#updateNotifiers.get(next.id);
     if (notifier && !notifier.value.equals(next)) notifier.value = next;
+    this.#recent.delete(next.id);
+    this.#recent.set(next.id, next);
+    if (this.#recent.size > 50) this.#recent.delete(this.#recent.keys().next().value as string);
   }
 
   #onFetchStateUpdate(state: SocialFeedFetchState): void {
@@ -356,8 +368,8 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   }
 }
 
-function hasOwnReaction(list: readonly EmojiReaction[], emoji: string, access: GymSession) {
-  return list.some((r) => r.data?.data === emoji && r.userId === access.userUuid);
+function hasOwnReaction(list: readonly EmojiReaction[], emoji: string, userUuid: string) {
+  return list.some((r) => r.data?.data === emoji && r.userId === userUuid);
 }
 
 function withoutFirst(list: readonly EmojiReaction[], reaction: EmojiReaction): EmojiReaction[] {

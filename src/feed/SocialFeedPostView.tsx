@@ -11,7 +11,7 @@ import { Avatar } from '../ui/views/Avatar';
 import { chooseEmoji } from './EmojiReactionSheet';
 import { CommentReactions, guarded, PostReactions } from './EmojiReactions';
 import styles from './feed.module.css';
-import { useFeedObjects, useSelectedAccess } from './feedObjects';
+import { useFeedObjects, useOwnUserUuid } from './feedObjects';
 import { ageText, canModify, countText, splitMessage, unknownName } from './feedTexts';
 import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview';
 import { LinkifiedText } from './LinkifiedText';
@@ -177,10 +177,10 @@ function SocialFeedPostFooter({
   onAddCommentPressed: () => void;
 }) {
   const { controller } = useFeedObjects();
-  const access = useSelectedAccess();
+  const ownUserUuid = useOwnUserUuid();
   const color = toCssColor(useGymColor());
   const comments = activity.latestReactions?.comment ?? [];
-  const commented = comments.some((c) => c.userId !== null && c.userId === access?.userUuid);
+  const commented = comments.some((c) => c.userId !== null && c.userId === ownUserUuid);
   const emoji = activity.latestReactions?.emoji;
   return (
     <div className={styles.postFooter}>

@@ -14,7 +14,7 @@ import {
   useMentionOverlay,
 } from './FeedEditorParts';
 import styles from './feed.module.css';
-import { useFeedObjects, useSelectedAccess } from './feedObjects';
+import { useFeedObjects, useOwnUserUuid, useSelectedAccess } from './feedObjects';
 import { editorFailureText } from './feedTexts';
 import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
@@ -117,9 +117,11 @@ function CommentsScreen({
   autoFocusOnTextField,
 }: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
-  const access = useSelectedAccess();
-  const currentUserUuid = access?.userUuid ?? '';
-  const [listenable] = useState(() => controller.openUpdateListenable(activity));
+  const currentUserUuid = useOwnUserUuid() ?? '';
+  // A screen shown again (back from another) starts from the post's latest copy, not its record.
+  const [listenable] = useState(() =>
+    controller.openUpdateListenable(controller.latestOf(activity.id) ?? activity),
+  );
   const post = useValueNotifier(listenable);
   const editor = useEditorControllers({ editingComment });
   const { text, attachments, mentions, field } = editor;

@@ -173,7 +173,7 @@ describe('SocialFeedController writes against the sandbox', () => {
   });
 
   it('leaves the list unchanged when the service refuses a write', async () => {
-    const { controller, paging } = await loaded();
+    const { controller, paging, access } = await loaded();
     const items = [...(paging.itemList ?? [])];
     sandbox.faults.add({
       path: '/v2/social-feed/feedActivity',
@@ -183,6 +183,14 @@ describe('SocialFeedController writes against the sandbox', () => {
     });
     await expect(controller.deletePost(items[0])).rejects.toThrow();
     expect(paging.itemList).toEqual(items);
+
+    // Another member's post: the service refuses the change itself.
+    const others = items.find((post) => post.actor.id !== access.userUuid);
+    if (!others) throw new Error('no post by another member');
+    await expect(controller.deletePost(others)).rejects.toThrow();
+    await expect(controller.editPost(others, null, 'Taken over')).rejects.toThrow();
+    expect(paging.itemList).toEqual(items);
+    expect(sandbox.store.feed.activities.some((a) => a.id === others.id)).toBe(true);
   });
 
   it('throws "No client access available." and sends nothing without a gym access', async () => {
