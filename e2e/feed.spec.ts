@@ -148,6 +148,10 @@ test('a post opens from its address after a reload, and from a notification link
   await expect(page.getByRole('article')).toHaveCount(1);
   await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
   await page.goto('/socialFeedPost/9a1f2e4c-0000-4000-8000-00000000e1e1/act-000001');
+  await expect(
+    page.getByText("This post is in another gym's feed.", { exact: false }),
+  ).toBeVisible();
+  await page.goto(`/socialFeedPost/${IRON_TEMPLE}/act-999999`);
   await expect(page.getByText('This post is no longer in the feed.')).toBeVisible();
 });
 

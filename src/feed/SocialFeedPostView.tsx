@@ -40,6 +40,7 @@ function ExpandingImage({ url, className }: { url: string; className: string }) 
           src={url}
           alt=""
           loading="lazy"
+          decoding="async"
           style={open ? undefined : { viewTransitionName: name }}
         />
       </button>

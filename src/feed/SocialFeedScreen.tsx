@@ -1,6 +1,16 @@
 import { useRouterState } from '@tanstack/react-router';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { SocialFeedActivity } from 'brim-lock-api';
 import { MessagesSquare } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { settingsOf } from '../shell/client/ClientSettingsState';
 import { ProfileExtension } from '../shell/client/Profile';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
@@ -145,72 +155,123 @@ export function SocialFeedContent() {
   return <FeedList />;
 }
 
-function FeedList() {
-  const { controller, unreadBloc } = useFeedObjects();
-  const paging = controller.pagingController;
-  const subscribe = useCallback((onChange: () => void) => paging.subscribe(onChange), [paging]);
-  useSyncExternalStore(subscribe, () => paging.version);
-  const items = paging.itemList;
-  const end = useRef<HTMLDivElement>(null);
-  const first = useRef<HTMLLIElement>(null);
-  const newest = items?.[0] ?? null;
+/** The scroll container of the feed tab, for the list's windowing. */
+function scrollParent(element: HTMLElement | null): HTMLElement | null {
+  let node = element?.parentElement ?? null;
+  while (node) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return node;
+    node = node.parentElement;
+  }
+  return null;
+}
 
-  // Asks for the next page whenever the end of the list comes near.
-  useEffect(() => {
-    const element = end.current;
-    if (!element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((entry) => entry.isIntersecting)) paging.requestNextPage();
-      },
-      { rootMargin: '800px 0px' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  });
-
-  // Showing the newest post marks the feed as read.
-  useEffect(() => {
-    const element = first.current;
-    if (!element || !newest) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) void unreadBloc.markAsRead(newest.time);
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [newest, unreadBloc]);
-
-  const error = paging.error !== null;
-  const ended = paging.nextPageKey === null;
-  let status: React.ReactNode = null;
-  if (error) status = <ErrorState />;
-  else if (items && items.length === 0 && ended) {
-    status = (
+/** Below the list: the loading, error, empty and end states. */
+function FeedStatus({ error, empty, ended }: { error: boolean; empty: boolean; ended: boolean }) {
+  if (error) return <ErrorState />;
+  if (empty && ended) {
+    return (
       <EmptyState
         icon={<MessagesSquare size={32} />}
         title="Let's talk about all things fitness!"
         subtitle={'Use the Add Post button below to start\na conversation.'}
       />
     );
-  } else if (ended) {
-    status = (
+  }
+  if (ended) {
+    return (
       <div className={styles.feedEnd}>
         <EmptyState icon={<MessagesSquare size={32} />} title="You've reached the end!" />
       </div>
     );
-  } else status = <LoadingState />;
+  }
+  return <LoadingState />;
+}
+
+/** The newest post; showing it marks the feed as read. */
+function NewestPost({ post }: { post: SocialFeedActivity }) {
+  const { unreadBloc } = useFeedObjects();
+  useEffect(() => {
+    void unreadBloc.markAsRead(post.time);
+  }, [post, unreadBloc]);
+  return <SocialFeedPostView activity={post} isOnCommentsScreen={false} />;
+}
+
+/** The loaded posts, only those near the screen drawn; the next page is asked for near the end. */
+function FeedList() {
+  const { controller } = useFeedObjects();
+  const paging = controller.pagingController;
+  const subscribe = useCallback((onChange: () => void) => paging.subscribe(onChange), [paging]);
+  useSyncExternalStore(subscribe, () => paging.version);
+  const items = paging.itemList ?? [];
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [margin, setMargin] = useState(0);
+
+  useLayoutEffect(() => {
+    const element = scrollParent(list.current);
+    setScroller(element);
+    if (element && list.current) {
+      setMargin(
+        list.current.getBoundingClientRect().top -
+          element.getBoundingClientRect().top +
+          element.scrollTop,
+      );
+    }
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => 420,
+    overscan: 3,
+    // Scrolling renders with the next frame instead of inside the scroll event.
+    useFlushSync: false,
+    scrollMargin: margin,
+    getItemKey: (index) => items[index]?.id ?? index,
+  });
+  const shown = virtualizer.getVirtualItems();
+  const last = shown.at(-1)?.index ?? -1;
+  const error = paging.error !== null;
+  const ended = paging.nextPageKey === null;
+
+  // Asks for the next page once the drawn posts come near the end of the loaded ones.
+  useEffect(() => {
+    if (items.length === 0 || last >= items.length - 3) paging.requestNextPage();
+  }, [last, items.length, paging]);
 
   return (
     <>
-      <ul className={styles.feedList} aria-label="Posts">
-        {items?.map((post, index) => (
-          <li key={post.id} ref={index === 0 ? first : undefined} className={styles.feedItem}>
-            <SocialFeedPostView activity={post} isOnCommentsScreen={false} />
-          </li>
-        ))}
+      <ul
+        ref={list}
+        className={styles.feedList}
+        aria-label="Posts"
+        style={{ height: virtualizer.getTotalSize() }}
+      >
+        {shown.map((row) => {
+          const post = items[row.index];
+          if (!post) return null;
+          return (
+            <li
+              key={row.key}
+              data-index={row.index}
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              ref={virtualizer.measureElement}
+              className={row.index === 0 ? styles.feedItemFirst : styles.feedItem}
+              style={{ transform: `translateY(${row.start - margin}px)` }}
+            >
+              {row.index === 0 ? (
+                <NewestPost post={post} />
+              ) : (
+                <SocialFeedPostView activity={post} isOnCommentsScreen={false} />
+              )}
+            </li>
+          );
+        })}
       </ul>
-      <div ref={end} className={styles.feedStatus}>
-        {status}
+      <div className={styles.feedStatus}>
+        <FeedStatus error={error} empty={items.length === 0} ended={ended} />
       </div>
     </>
   );

@@ -58,13 +58,16 @@ export function PostLoader({
   const { controller, router } = useFeedObjects();
   const access = useSelectedAccess();
   const [found, setFound] = useState<
-    { kind: 'loading' } | { kind: 'found'; post: SocialFeedActivity } | { kind: 'missing' }
+    | { kind: 'loading' }
+    | { kind: 'found'; post: SocialFeedActivity }
+    | { kind: 'missing' }
+    | { kind: 'otherGym' }
   >({ kind: 'loading' });
 
   useEffect(() => {
     if (!access) return;
     if (gymId && gymId !== access.clientUuid) {
-      setFound({ kind: 'missing' });
+      setFound({ kind: 'otherGym' });
       return;
     }
     let active = true;
@@ -103,7 +106,11 @@ export function PostLoader({
       ) : (
         <div>
           <ErrorState />
-          <p className={styles.missingPost}>This post is no longer in the feed.</p>
+          <p className={styles.missingPost}>
+            {found.kind === 'otherGym'
+              ? "This post is in another gym's feed. Switch to that gym to see it."
+              : 'This post is no longer in the feed.'}
+          </p>
         </div>
       )}
     </main>
