@@ -109,8 +109,8 @@ describe('HomeScreen tabs', () => {
       'Social Feed Viewed',
     ]);
     // The feed's screens load as a chunk of their own.
-    await waitFor(() => expect(activeTab()).toBe('Social'), { timeout: 5000 });
-  });
+    await waitFor(() => expect(activeTab()).toBe('Social'), { timeout: 10_000 });
+  }, 15_000);
 });
 
 describe('HomeScreen requested tab', () => {

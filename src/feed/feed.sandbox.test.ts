@@ -79,7 +79,7 @@ describe('SocialFeedController paging against the sandbox', () => {
     expect(paging.itemList).toHaveLength(SEED_POST_COUNT);
     // 300 posts fill 60 pages; page 60 comes back empty and ends the list.
     expect(requests).toBe(SEED_POST_COUNT / 5 + 1);
-  });
+  }, 30_000);
 
   it('drops a page that arrives after a gym switch, and one that a refresh made stale', async () => {
     const feed = await feedAt('two@demo.gym', IRON_TEMPLE);
