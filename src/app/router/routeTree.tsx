@@ -132,10 +132,7 @@ const socialFeedWriteCommentRoute = createRoute({
   component: recordPage(
     SocialFeedWriteCommentRouteArgs,
     (params) => new SocialFeedWriteCommentRouteArgs({ postId: params.socialPostId }),
-    (a) => {
-      const { postId: _postId, ...fields } = screenFields(a);
-      return <Screens.SocialFeedWriteCommentScreen key={a.key} {...fields} />;
-    },
+    (a) => <Screens.SocialFeedWriteCommentScreen key={a.key} {...screenFields(a)} />,
   ),
   ...named('SocialFeedWriteCommentRoute'),
 });
