@@ -48,11 +48,13 @@ describe('Analytics', () => {
     expect(segment.sent).toEqual([['track', 'Application Opened', { from_background: false }]]);
   });
 
-  it('fails without a write key', async () => {
+  it('stays off without a write key, loading nothing', async () => {
     await Environment.setup(async () => 'OTHER=1');
-    await expect(Analytics.setup(fakeSegment().load)).rejects.toThrow(
-      'SEGMENT_API_KEY_ANDROID is not set',
-    );
+    const segment = fakeSegment();
+    await Analytics.setup(segment.load);
+    Analytics.trackAction('class_reserved');
+    expect(segment.writeKeys).toEqual([]);
+    expect(segment.sent).toEqual([]);
   });
 
   it.each<[string, () => void, Sent[]]>([

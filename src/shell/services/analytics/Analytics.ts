@@ -72,12 +72,12 @@ function trackLifecycle(): () => void {
 /** Product analytics through Segment; every call is a no-op while it is off. */
 export class Analytics {
   /**
-   * Connects to Segment. A missing write key fails; a Segment that cannot be
-   * reached turns analytics off and is reported once.
+   * Connects to Segment. Without a write key analytics stays off and nothing is
+   * loaded; a Segment that cannot be reached turns analytics off and is reported once.
    */
   static async setup(load: SegmentLoader = loadSegment): Promise<void> {
     const writeKey = Environment.segmentApiKeyAndroid;
-    if (!writeKey) throw new Error('SEGMENT_API_KEY_ANDROID is not set');
+    if (!writeKey) return;
     try {
       const connection = await load(writeKey);
       segment = connection.client;
