@@ -224,8 +224,11 @@ describe('AuthenticationBloc restore and selection', () => {
 
     expect(states).toEqual(['authenticated', 'unauthenticated']);
     expect(bloc.selectedClientAccess).toBeNull();
-    expect(Storage.client.selectedClientUuid).toBe('gym-b');
+    // The selected gym is the member's: the next one starts without it.
+    expect(Storage.client.selectedClientUuid).toBeNull();
     expect(services.last('flags')).toBe('flags null');
+    // The analytics identity and the cached pictures go with the member.
+    expect(services.calls).toContain('forget member');
   });
 });
 

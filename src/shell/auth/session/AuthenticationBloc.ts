@@ -144,6 +144,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   #selection = 0;
   /** Bumped by every logout, so that work started before it cannot bring a session back. */
   #epoch = 0;
+  #restoreFailed = false;
 
   constructor(rootHttpClient: AxiosInstance, options: AuthenticationBlocOptions = {}) {
     super(initialising);
@@ -181,6 +182,11 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     return this.#refreshing.size > 0;
   }
 
+  /** True once the restore of a stored session failed and ended in a logout. */
+  get restoreFailed(): boolean {
+    return this.#restoreFailed;
+  }
+
   isRefreshingClient(clientUuid: string): boolean {
     return this.#refreshing.has(clientUuid);
   }
@@ -209,7 +215,10 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
       await this.#select(sessions, epoch);
       if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(sessions));
     } catch {
-      if (epoch === this.#epoch) this.logout();
+      if (epoch === this.#epoch) {
+        this.#restoreFailed = true;
+        this.logout();
+      }
     }
   }
 
@@ -351,6 +360,11 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     }
     void this.#services.disconnectPushUser();
     this.#services.setFeatureFlagsClient(null);
+    this.#services
+      .forgetMember()
+      .catch((error: unknown) =>
+        ErrorReporter.reportError(error, { reason: 'Member caches not cleared at logout' }),
+      );
   }
 
   async #migrate(epoch: number): Promise<void> {
@@ -370,7 +384,10 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
       if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(result.sessions));
     } catch (error) {
       ErrorReporter.reportError(error, { reason: migrationFailureReason });
-      if (epoch === this.#epoch) this.logout();
+      if (epoch === this.#epoch) {
+        this.#restoreFailed = true;
+        this.logout();
+      }
     }
   }
 

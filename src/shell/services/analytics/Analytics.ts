@@ -10,6 +10,8 @@ export interface SegmentClient {
   screen(name: string): void;
   identify(userId: string): void;
   group(groupId: string): void;
+  /** Forgets the identified user and group. */
+  reset(): void;
 }
 
 export interface SegmentConnection {
@@ -36,6 +38,7 @@ const loadSegment: SegmentLoader = async (writeKey) => {
       screen: (name) => ignore(browser.screen(name)),
       identify: (userId) => ignore(browser.identify(userId)),
       group: (groupId) => ignore(browser.group(groupId)),
+      reset: () => ignore(browser.reset()),
     },
     loaded: browser.then(() => undefined),
   };
@@ -105,6 +108,11 @@ export class Analytics {
       client.identify(userUuid);
       client.group(clientUuid);
     });
+  }
+
+  /** At logout: later events belong to nobody until the next member is identified. */
+  static resetIdentity(): void {
+    send((client) => client.reset());
   }
 
   static trackAction(action: string): void {
