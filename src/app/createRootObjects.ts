@@ -126,7 +126,12 @@ export class RootObjects implements CoreObjects {
     this.#queryClient ??= this.#made(
       'QueryClient',
       new QueryClient({
-        defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+        // Offline, a request fails at once and shows its error state (instead of waiting
+        // paused); the failed lists of open screens load again when the network returns.
+        defaultOptions: {
+          queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
+          mutations: { retry: false, networkMode: 'always' },
+        },
       }),
     );
     return this.#queryClient;
