@@ -255,6 +255,8 @@ describe('AuthenticationBloc deadlines', () => {
     ]);
     expect(bloc.state.kind).toBe('unauthenticated');
     expect(bloc.isRefreshing).toBe(false);
+    // A link held back during the restore is not for whoever signs in next.
+    expect(bloc.restoreFailed).toBe(true);
   });
 
   it('keeps the session when a verification never answers', async () => {
