@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
+import { expect, SANDBOX_URL, test } from './fixtures';
 
 // A link opened while signed out waits for the sign-in; a sign-in left half-way forgets it.
 
@@ -39,4 +39,21 @@ test('a sign-in left half-way forgets the held link', async ({ page }) => {
   await logIn(page, READY_MEMBER_EMAIL);
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   await expect(page).not.toHaveURL(/\/class\//);
+});
+
+test('a session the platform revoked ends at its next request, back to the intro', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await logIn(page, READY_MEMBER_EMAIL);
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
+    data: { revokeEmail: READY_MEMBER_EMAIL },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });
