@@ -87,6 +87,8 @@ export default defineConfig(({ mode }) => ({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // The page's origin is the dev server's, which the sandbox's CORS admits.
+          environmentOptions: { happyDOM: { url: 'http://127.0.0.1:5173/' } },
           setupFiles: ['src/test/setup.ts'],
         },
       },
