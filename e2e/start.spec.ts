@@ -31,7 +31,8 @@ test('shows a platform failure injected by the sandbox, and recovers on retry', 
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 });
 
-test('shows a retry page when the settings file is missing', async ({ page }) => {
+test('shows a retry page when the settings file is missing', async ({ page, browserChecks }) => {
+  browserChecks.allowConsoleError(/^Start-up failed/);
   let attempts = 0;
   await page.route('**/app.env', (route) => {
     attempts++;

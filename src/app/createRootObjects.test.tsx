@@ -2,6 +2,7 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { render } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scheduleFeature } from '../schedule/feature';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { SessionServices } from '../shell/auth/session/sessionServices';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
@@ -20,6 +21,7 @@ const noServices: SessionServices = {
   setFeatureFlagsClient: () => {},
   connectPushUser: async () => {},
   disconnectPushUser: async () => {},
+  forgetMember: async () => {},
 };
 const offline = () => axios.create({ adapter: () => Promise.reject(new Error('offline')) });
 
@@ -96,6 +98,20 @@ describe('createRootObjects', () => {
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toEqual(['mine']);
     auth.logout();
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toBeUndefined();
+  });
+
+  it("starts the schedule's lists and filters afresh after a logout", () => {
+    const auth = new FakeAuthBloc();
+    const root = rootWith(auth);
+    auth.signIn(gymSession(GYM_A));
+    const before = root.feature(scheduleFeature);
+    const made = [before.classesBloc, before.classFilterBloc, before.eventsListBloc];
+    auth.logout();
+    expect(made.map((bloc) => bloc.isClosed)).toEqual([true, true, true]);
+    const after = root.feature(scheduleFeature);
+    expect(after.classesBloc).not.toBe(made[0]);
+    expect(after.classesBloc.isClosed).toBe(false);
+    expect(after.eventsListBloc).not.toBe(made[2]);
   });
 
   it('gives the router the authentication case, telling only changes of case', () => {

@@ -11,7 +11,7 @@ import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { createRootHttpClient } from '../shell/http/httpClients';
 import type { AppRouter } from '../shell/router/AppRouter';
 import type { AuthStatusSource } from '../shell/router/AuthGuard';
-import type { CoreObjects, FeatureDefinition } from '../shell/scope/CoreObjects';
+import type { CoreObjects, FeatureDefinition, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import { type EventTracker, eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 import { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
@@ -49,7 +49,7 @@ export class RootObjects implements CoreObjects {
   #socialFeedUnread: UnreadMarkerSource | undefined;
   #updateCheck: UpdateCheckCubit | undefined;
   #appRouter: AppRouter | undefined;
-  readonly #features = new Map<FeatureDefinition<object>, object>();
+  readonly #features = new Map<FeatureDefinition<object>, object & FeatureLifecycle>();
   #disposed = false;
 
   constructor(options: RootObjectsOptions = {}) {
@@ -79,6 +79,8 @@ export class RootObjects implements CoreObjects {
       bloc.subscribe((state, previous) => {
         if (state.kind === 'unauthenticated' && previous.kind !== 'unauthenticated') {
           this.#queryClient?.clear();
+          // The features' loaded lists and filters were the member's.
+          for (const holders of this.#features.values()) holders.endSession?.();
         }
       });
       this.#authBloc = bloc;
@@ -93,6 +95,9 @@ export class RootObjects implements CoreObjects {
       this.#authStatus = {
         get status() {
           return bloc.state.kind;
+        },
+        get restoreFailed() {
+          return bloc.restoreFailed;
         },
         subscribe: (listener) =>
           bloc.subscribe((state, previous) => {
@@ -122,7 +127,12 @@ export class RootObjects implements CoreObjects {
     this.#queryClient ??= this.#made(
       'QueryClient',
       new QueryClient({
-        defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+        // Offline, a request fails at once and shows its error state (instead of waiting
+        // paused); the failed lists of open screens load again when the network returns.
+        defaultOptions: {
+          queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
+          mutations: { retry: false, networkMode: 'always' },
+        },
       }),
     );
     return this.#queryClient;

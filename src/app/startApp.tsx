@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
@@ -18,6 +19,7 @@ export interface StartAppOptions {
  * fails, a plain error page offers to try again.
  */
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
+  installConsoleMasking();
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
   const attempt = async (): Promise<void> => {

@@ -59,7 +59,10 @@ export const appStartUpSteps: StartUpSteps = {
     });
     Calendar.configure({ messages: { showInfo: showInfoSnackbar, showError: showErrorSnackbar } });
   },
-  setupPayments: () => Payments.setupStripe(),
+  // Without a platform key card payments stay off: nothing of Stripe is loaded.
+  setupPayments: async () => {
+    if (Environment.stripePublishableKey) await Payments.setupStripe();
+  },
   logAppOpen: () => FirebaseAnalytics.logAppOpen(),
   requestPushPermission: () => PushNotifications.checkPermissions(),
   installProxy: () => HttpOverrides.install(Environment.proxyUrl),

@@ -200,6 +200,7 @@ export async function recordAnalytics() {
       screen: () => {},
       identify: () => {},
       group: () => {},
+      reset: () => {},
     },
     loaded: new Promise(() => {}),
   }));

@@ -6,9 +6,13 @@ import { createAppRouter } from './createAppRouter';
 /** An authentication state the test moves by hand. */
 export function fakeAuth(initial: AuthStatus) {
   const notifier = new ValueNotifier<AuthStatus>(initial);
+  let restoreFailed = false;
   const source: AuthStatusSource = {
     get status() {
       return notifier.value;
+    },
+    get restoreFailed() {
+      return restoreFailed;
     },
     subscribe: (listener) => notifier.subscribe(listener),
   };
@@ -16,6 +20,11 @@ export function fakeAuth(initial: AuthStatus) {
     source,
     set(status: AuthStatus) {
       notifier.value = status;
+    },
+    /** A restore of a stored session that failed: ends in a logout. */
+    failRestore() {
+      restoreFailed = true;
+      notifier.value = 'unauthenticated';
     },
   };
 }

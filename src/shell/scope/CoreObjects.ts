@@ -25,15 +25,23 @@ export interface CoreObjects {
   feature<T extends object>(definition: FeatureDefinition<T>): T;
 }
 
-/** How a feature makes its long-lived holders; `close` (when present) runs when the app goes away. */
+/** What the app calls on a feature's holders, when they have it. */
+export interface FeatureLifecycle {
+  /** The app goes away. */
+  close?(): void;
+  /** A logout: nothing loaded for the member may stay; later lookups start afresh. */
+  endSession?(): void;
+}
+
+/** How a feature makes its long-lived holders. */
 export interface FeatureDefinition<T extends object> {
   readonly name: string;
-  create(core: CoreObjects): T & { close?(): void };
+  create(core: CoreObjects): T & FeatureLifecycle;
 }
 
 export function defineFeature<T extends object>(
   name: string,
-  create: (core: CoreObjects) => T & { close?(): void },
+  create: (core: CoreObjects) => T & FeatureLifecycle,
 ): FeatureDefinition<T> {
   return { name, create };
 }

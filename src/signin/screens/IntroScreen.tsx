@@ -149,7 +149,14 @@ export function IntroScreen() {
           void navigateAfterSignIn(router);
         }
       }}
-      onGetStarted={() => void showLoginSheet()}
+      onGetStarted={() =>
+        void showLoginSheet().then(() => {
+          // Left without signing in: a link held back is not for whoever signs in next.
+          if (root.authBloc.state.kind !== 'authenticated') {
+            router.options.context.authGuard.forgetRememberedLink();
+          }
+        })
+      }
     />
   );
 }

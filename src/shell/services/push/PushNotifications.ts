@@ -135,12 +135,13 @@ async function onNotificationOpened(
 /** Push notifications through OneSignal; everything is a no-op while it is off. */
 export class PushNotifications {
   /**
-   * Configures the SDK. A missing app id fails; an SDK that cannot be reached
-   * turns push off and is reported once, without holding up the caller.
+   * Configures the SDK. Without an app id push stays off and nothing is loaded; an
+   * SDK that cannot be reached turns push off and is reported once, without holding
+   * up the caller.
    */
   static async setup(load: PushSdkLoader = loadOneSignal): Promise<void> {
     const appId = Environment.oneSignalId;
-    if (!appId) throw new Error('ONESIGNAL_ID is not set');
+    if (!appId) return;
     let sdk: PushSdk | null;
     try {
       sdk = await load();
