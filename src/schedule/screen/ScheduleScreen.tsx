@@ -1,6 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ArrowUp } from 'lucide-react';
-import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  lazy,
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useRootObjects } from '../../shell/app/RootProviders';
 import { useBlocState } from '../../shell/bloc/useBlocState';
 import { useValueNotifier, ValueNotifier } from '../../shell/bloc/ValueNotifier';
@@ -12,6 +21,7 @@ import { SliverClientAppBar } from '../../ui/bars/SliverClientAppBar';
 import { SliverCurvedAnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
+import { SliverFillLoadingState } from '../../ui/lists/SliverStates';
 import { EventsList } from '../events/EventsList';
 import { ClassList } from '../list/ClassList';
 import {
@@ -20,16 +30,28 @@ import {
 } from '../reservations/appointmentQueries';
 import { ReservationList } from '../reservations/ReservationList';
 import { invalidateReservations } from '../reservationsQueries';
-import { AppointmentListPlaceholder } from './AppointmentListPlaceholder';
 import styles from './ScheduleScreen.module.css';
 import { ScheduleScreenTab, sameTabs, shownScheduleTabs } from './ScheduleScreenTab';
 import { useScheduleObjects } from './scheduleObjects';
 import { easeOutCubic, isScrollButtonVisible, refreshScheduleTab } from './scheduleRefresh';
 
+// The appointments come as a chunk of their own.
+const AppointmentList = lazy(() =>
+  import('../../appointments/tab/AppointmentList').then((m) => ({ default: m.AppointmentList })),
+);
+
+function AppointmentsTab() {
+  return (
+    <Suspense fallback={<SliverFillLoadingState />}>
+      <AppointmentList />
+    </Suspense>
+  );
+}
+
 const tabBodies: Record<ScheduleScreenTab, () => ReactElement> = {
   [ScheduleScreenTab.reservations]: () => <ReservationList />,
   [ScheduleScreenTab.classes]: () => <ClassList />,
-  [ScheduleScreenTab.appointments]: () => <AppointmentListPlaceholder />,
+  [ScheduleScreenTab.appointments]: () => <AppointmentsTab />,
   [ScheduleScreenTab.events]: () => <EventsList />,
 };
 

@@ -5,7 +5,6 @@ import type {
   AppointmentPackageCheckoutRouteArgs,
   AppointmentPackageDetailsRouteArgs,
   AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
   AsyncScoreDetailsRouteArgs,
   AttendancesRouteArgs,
   BenchmarkHistoryRouteArgs,
@@ -109,8 +108,9 @@ export const AsyncScoreDetailsScreen = (_: ScreenFields<AsyncScoreDetailsRouteAr
 export const AppointmentPackagesScreen = (_: ScreenFields<AppointmentPackagesRouteArgs>) => (
   <Placeholder title="Appointment packages" />
 );
-export const AppointmentScheduleScreen = (_: ScreenFields<AppointmentScheduleRouteArgs>) => (
-  <Placeholder title="Book an appointment" />
+export const AppointmentScheduleScreen = lazyRouteComponent(
+  () => import('../../appointments/schedule/AppointmentScheduleScreen'),
+  'AppointmentScheduleScreen',
 );
 export const AppointmentPackageDetailsScreen = (
   _: ScreenFields<AppointmentPackageDetailsRouteArgs>,
