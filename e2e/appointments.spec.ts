@@ -105,3 +105,177 @@ test('a member picks a type, a staff member, a day and a slot, and sees the summ
   await expect(summary).not.toContainText(' at ');
   await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
 });
+
+async function openReservations(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Reservations' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+}
+
+/** The seeded Personal Training appointments of one@: the late one (today) first, then the early one. */
+async function openSeededTraining(page: Page, which: 'late' | 'early') {
+  await openReservations(page);
+  const cards = page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Personal Training/ });
+  await cards.nth(which === 'late' ? 0 : 1).click();
+  const details = page.getByRole('main', { name: 'Personal Training appointment' });
+  await expect(details).toBeVisible();
+  return details;
+}
+
+test('a member books a slot, sees it confirmed and finds it among the reservations', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen, day } = await chooseSlotWithAnn(page);
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
+  await expect(sheet).toContainText('10:00 AM - 11:00 AM');
+  await expect(sheet).toContainText('Ann L.');
+  // Two credits before the booking: one is left for another session.
+  await expect(sheet.getByRole('button', { name: 'Book another session' })).toBeVisible();
+  await shot(page, 'booking-confirmed');
+  await sheet.getByRole('button', { name: 'Back to reservations' }).click();
+
+  const list = page.getByRole('region', { name: 'Upcoming reservations' });
+  await expect(list).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Reservations' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // The seeded appointment three days ahead is at 10:00 too.
+  await expect(list.getByRole('button', { name: /10:00 AM.*Personal Training/ })).toHaveCount(2);
+  await expect(list).toContainText(day.setLocale('en-US').toFormat('LLLL d').toUpperCase());
+});
+
+test('a refused booking keeps the member on the schedule screen with the slot chosen', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen } = await chooseSlotWithAnn(page);
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'BookAppointment',
+    body: { data: null, errors: [{ message: 'That slot was just taken.' }] },
+    times: 1,
+  });
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Oh no! Something went wrong')).toBeVisible();
+  await expect(sheet.getByText('We couldn’t confirm your appointment this time.')).toBeVisible();
+  await expect(sheet).not.toContainText('That slot was just taken.');
+  await sheet.getByRole('button', { name: 'Try again' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Reservation confirmed')).toBeVisible();
+});
+
+test('a member moves an appointment to another slot with the same coach', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Marcus Cole/ })).toBeVisible();
+  await screen.getByRole('button', { name: /Marcus Cole/ }).click();
+  const staffSheet = page.getByRole('dialog', { name: 'Choose staff' });
+  await expect(staffSheet.getByRole('radio', { name: /Ann Lee/ })).toBeVisible();
+  await expect(staffSheet.getByRole('radio', { name: /Any available/ })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await pickDay(page, nextWeekday());
+  await screen.getByRole('button', { name: '8:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Back to reservations' }).click();
+  await expect(
+    page
+      .getByRole('region', { name: 'Upcoming reservations' })
+      .getByRole('button', { name: /8:00 AM.*Personal Training/ }),
+  ).toBeVisible();
+});
+
+test('a member cancels an appointment before the late-change window', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await expect(sheet.getByText('Late cancellation')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Upcoming reservations' })
+      .getByRole('button', { name: /Personal Training/ }),
+  ).toHaveCount(1);
+});
+
+test('a late cancellation warns first, and a failed one stays on the details', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'late');
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'CancelAppointment',
+    status: 500,
+    times: 1,
+  });
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  let sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await expect(sheet.getByText('Late cancellation')).toBeVisible();
+  await expect(sheet).toContainText('Cancelling now will still cost one credit.');
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(sheet.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await sheet.getByText('Something went wrong. Please try again.').click();
+  await expect(sheet).toBeHidden();
+  await expect(details.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+});
+
+test('a late reschedule warns first and the warning is back after the schedule screen', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'late');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Late change' });
+  await expect(sheet).toContainText('Rescheduling now will still cost one credit.');
+  await sheet.getByRole('button', { name: 'Reschedule Appointment' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Late change' })).toBeVisible();
+  await page.getByRole('button', { name: 'Keep appointment' }).click();
+  await expect(details).toBeVisible();
+});
+
+test('a member checks in to an appointment in progress', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openReservations(page);
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  const details = page.getByRole('main', { name: 'Nutrition Consult appointment' });
+  await expect(details).toContainText('30 MIN');
+  await expect(details.getByRole('region', { name: 'Staff' })).toContainText('Priya S.');
+  await details.getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Checked in!')).toBeVisible();
+  await expect(details.getByRole('button', { name: 'Check in' })).toBeDisabled();
+  await expect(details.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await shot(page, 'checked-in');
+});

@@ -2,10 +2,7 @@ import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   _parserFn$Query$AppointmentTypeSchedule,
-  Fragment$AppointmentTypeFragment,
-  Fragment$AppointmentTypeFragment$availability,
   Fragment$AppointmentTypeStaffFragment,
-  Query$AppointmentHistory$history,
   Query$AppointmentPackageInvoicePreview$preview$discount,
   Query$AppointmentPackageInvoicePreview$preview$fees,
   Query$AppointmentTypeSchedule$slots,
@@ -22,30 +19,7 @@ import {
   shortestDouble,
 } from './appointmentExtensions';
 import { AppointmentSchedulingScreenController } from './schedule/AppointmentSchedulingScreenController';
-
-export const typeOf = (fields: Partial<Fragment$AppointmentTypeFragment> = {}) =>
-  new Fragment$AppointmentTypeFragment({
-    uuid: 'type-1',
-    name: 'Personal Training',
-    duration: 3600,
-    lateCancel: 3600,
-    availability: [new Fragment$AppointmentTypeFragment$availability({ dayOfTheWeek: 'Monday' })],
-    ...fields,
-  });
-
-export const appointmentOf = (
-  start: DateTime,
-  fields: Partial<Query$AppointmentHistory$history> = {},
-) =>
-  new Query$AppointmentHistory$history({
-    uuid: 'apt-1',
-    rawStartTime: start.toUTC().toISO()!,
-    rawEndTime: start.plus({ hours: 1 }).toUTC().toISO()!,
-    eventStatus: Enum$ScheduleStatus.SCHEDULED,
-    staff: null,
-    type: typeOf(),
-    ...fields,
-  });
+import { appointmentOf, typeOf } from './testSupport';
 
 afterEach(() => vi.useRealTimers());
 

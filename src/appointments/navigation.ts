@@ -24,6 +24,15 @@ function nextNavigation(router: AppRouter): Promise<void> {
   });
 }
 
+/** Waits until the router shows the location it was last sent to. */
+async function settled(router: AppRouter): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    const { status, resolvedLocation } = router.state;
+    if (status === 'idle' && resolvedLocation?.href === router.latestLocation.href) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** Goes back page by page until the home page (with the tab it had) shows. */
 export async function popUntilHome(router: AppRouter): Promise<void> {
   homeReturns += 1;
@@ -36,4 +45,20 @@ export async function popUntilHome(router: AppRouter): Promise<void> {
     await popRoute(router);
     await moved;
   }
+}
+
+/**
+ * Opens a page from a sheet that closed for it, and shows the sheet again when the
+ * member comes back to where it was, unless the app went home on the way.
+ */
+export async function pushOverSheet(
+  router: AppRouter,
+  push: () => Promise<unknown>,
+  reopen: () => void,
+): Promise<void> {
+  const returns = homeReturns;
+  const from = topRouteName(router);
+  await push();
+  await settled(router);
+  if (homeReturns === returns && topRouteName(router) === from) reopen();
 }

@@ -6,7 +6,7 @@ import { useRootObjects } from '../../shell/app/RootProviders';
 import { useBlocState } from '../../shell/bloc/useBlocState';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
-import { pushRouteForResult, topRouteName } from '../../shell/router/navigation';
+import { pushRouteForResult } from '../../shell/router/navigation';
 import { AppointmentPackagesRoute, AppointmentScheduleRoute } from '../../shell/router/routes';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton } from '../../ui/buttons/RoundedButton';
@@ -28,7 +28,7 @@ import {
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
 import { type AppointmentsObjects, useAppointments } from '../appointmentsObjects';
-import { homeReturnCount, isHomeRoute } from '../navigation';
+import { pushOverSheet } from '../navigation';
 import tabStyles from './AppointmentList.module.css';
 
 export const noAppointmentTypesTitle = 'No appointment types available for scheduling';
@@ -161,21 +161,16 @@ function openAccountSelection(
       initialSelection={selected}
     />,
     { label: 'Choose an account', maxHeight: '90dvh' },
-  ).then(async (onward) => {
+  ).then((onward) => {
     if (!onward) return;
-    const returns = homeReturnCount();
-    const from = topRouteName(root.appRouter);
-    await (onward.to === 'schedule'
-      ? openSchedule(root, objects, appointmentType, onward.profile)
-      : openPackages(root, appointmentType, onward.profile));
-    // Back on the same tab, not sent home from further on: the choice comes back.
-    if (
-      homeReturnCount() === returns &&
-      topRouteName(root.appRouter) === from &&
-      isHomeRoute(from)
-    ) {
-      openAccountSelection(root, objects, appointmentType, hasPackages, onward.profile);
-    }
+    void pushOverSheet(
+      root.appRouter,
+      () =>
+        onward.to === 'schedule'
+          ? openSchedule(root, objects, appointmentType, onward.profile)
+          : openPackages(root, appointmentType, onward.profile),
+      () => openAccountSelection(root, objects, appointmentType, hasPackages, onward.profile),
+    );
   });
 }
 

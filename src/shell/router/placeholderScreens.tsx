@@ -1,7 +1,6 @@
 import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AccountSettingsRouteArgs,
-  AppointmentDetailsRouteArgs,
   AppointmentPackageCheckoutRouteArgs,
   AppointmentPackageDetailsRouteArgs,
   AppointmentPackagesRouteArgs,
@@ -118,8 +117,9 @@ export const AppointmentPackageDetailsScreen = (
 export const AppointmentPackageCheckoutScreen = (
   _: ScreenFields<AppointmentPackageCheckoutRouteArgs>,
 ) => <Placeholder title="Checkout" />;
-export const AppointmentDetailsScreen = (_: ScreenFields<AppointmentDetailsRouteArgs>) => (
-  <Placeholder title="Appointment details" />
+export const AppointmentDetailsScreen = lazyRouteComponent(
+  () => import('../../appointments/details/AppointmentDetailsScreen'),
+  'AppointmentDetailsScreen',
 );
 export const WorkoutDescriptionScreen = (_: ScreenFields<WorkoutDescriptionRouteArgs>) => (
   <Placeholder title="Workout description" />
