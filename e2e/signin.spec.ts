@@ -226,8 +226,8 @@ test.describe('with the gym bar', () => {
       path.join(harnessDir, 'harness.tsx'),
       `import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startApp } from ${src('src/shell/app/startApp.tsx')};
-import { RootProviders } from ${src('src/shell/app/RootProviders.tsx')};
+import { startApp } from ${src('src/app/startApp.tsx')};
+import { RootProviders } from ${src('src/app/RootProviders.tsx')};
 import { SignedInClientSelector } from ${src('src/signin/screens/SignedInClientSelector.tsx')};
 import { ensureEulaTermsAccepted } from ${src('src/signin/eula/EulaTermsBottomSheet.tsx')};
 

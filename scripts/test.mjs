@@ -13,6 +13,7 @@ const step = (title, command, args, env = {}) => {
 
 step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 step('Lint', 'npx', ['biome', 'ci', '.']);
+step('Layer rules', 'node', ['scripts/check-layers.mjs']);
 if (existsSync('scripts/generate-graphql.ts')) {
   step('Generated GraphQL classes are current', 'npx', [
     'tsx',

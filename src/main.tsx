@@ -1,4 +1,4 @@
-import { startApp } from './shell/app/startApp';
+import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Missing #root element');

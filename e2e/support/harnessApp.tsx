@@ -1,7 +1,7 @@
 // The browser flows' stand-in for the sign-in sheet, which is not built yet: the app itself,
 // started as main.tsx starts it, plus window.e2e to sign in and out through the app's own
 // session state holder. Built for the flows only (e2e/support/harness.ts builds it), never into dist/.
-import { startApp } from '../../src/shell/app/startApp';
+import { startApp } from '../../src/app/startApp';
 import { Storage } from '../../src/shell/storage/Storage';
 import { signIn } from './signIn';
 

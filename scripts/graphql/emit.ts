@@ -10,7 +10,7 @@ export interface ImportPaths {
 
 export const DEFAULT_IMPORTS: ImportPaths = {
   runtime: '../runtime',
-  operation: '../../shell/graphql/operation',
+  operation: '../operation',
 };
 
 const RUNTIME_VALUES = [

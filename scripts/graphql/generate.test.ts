@@ -194,9 +194,7 @@ describe('generated classes of a fixture', () => {
       {
         imports: {
           runtime: join(queriesDir, 'runtime.ts'),
-          operation: fileURLToPath(
-            new URL('../../src/shell/graphql/operation.ts', import.meta.url),
-          ),
+          operation: fileURLToPath(new URL('../../src/queries/operation.ts', import.meta.url)),
         },
         copiers: { Fragment$ThingBits: ['name', 'parts'] },
         callbackOptions: new Set(['Mutation$Paint']),

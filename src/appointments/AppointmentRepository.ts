@@ -3,9 +3,9 @@
 import type { DateTime } from 'luxon';
 import * as Ops from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
+import type { GraphQLClient, OperationResult } from '../queries/operation';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import type { GymSession } from '../shell/client/gymAware';
-import type { GraphQLClient, OperationResult } from '../shell/graphql/operation';
 import {
   AppointmentExtension,
   AppointmentSlotExtension,

@@ -13,7 +13,7 @@ import {
   checkinAvailability,
   modificationAvailability,
 } from './appointmentAgents';
-import { AppointmentsObjects } from './appointmentsObjects';
+import { AppointmentsObjects } from './feature';
 import { canBookAnother } from './schedule/AppointmentConfirmationSheet';
 import { appointmentOf, fakeServices, typeOf } from './testSupport';
 

@@ -15,10 +15,10 @@ import {
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseSuccessResult as PurchaseSucceeded,
 } from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
-import { Cubit } from '../shell/bloc/Cubit';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
 import type { AsyncTrack } from '../shell/services/analytics/EventTracker';
 import { StripeException } from '../shell/services/payments/StripeException';
+import { Cubit } from '../state/Cubit';
 import {
   AppointmentExtension,
   AppointmentScheduleExtension,

@@ -4,12 +4,12 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import type { DateTime } from 'luxon';
 import { useMemo } from 'react';
 import type { Fragment$AppointmentTypeFragment } from '../queries/generated/appointments';
-import { useRootObjects } from '../shell/app/RootProviders';
-import { useBlocState } from '../shell/bloc/useBlocState';
-import { useValueNotifier } from '../shell/bloc/ValueNotifier';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import type { GymSession } from '../shell/client/gymAware';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
+import { useCoreObjects } from '../shell/scope/CoreScope';
+import { useBlocState } from '../state/useBlocState';
+import { useValueNotifier } from '../state/ValueNotifier';
 import { type AppointmentCredits, AppointmentRepository } from './AppointmentRepository';
 import { momentKey } from './moments';
 
@@ -71,7 +71,7 @@ export interface AppointmentScope {
 }
 
 export function useAppointmentScope(): AppointmentScope {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
   const settingsState = useBlocState(root.clientSettingsBloc);
   const profilesState = useBlocState(root.profilesBloc);

@@ -2,7 +2,7 @@
 // tests can hand in fakes.
 import type { QueryClient } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
-import type { RootObjects } from '../shell/app/createRootObjects';
+import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
 import type { AsyncTrack } from '../shell/services/analytics/EventTracker';
@@ -41,7 +41,7 @@ export interface AppointmentServices {
 }
 
 export function appointmentServicesOf(
-  root: RootObjects,
+  root: CoreObjects,
   queryClient?: QueryClient,
 ): AppointmentServices {
   return {

@@ -1,7 +1,7 @@
 // Holders made per key (compared by value) that live until their family is invalidated.
 
 import { toJsonValue } from '../queries/runtime';
-import { Cubit } from '../shell/bloc/Cubit';
+import { Cubit } from '../state/Cubit';
 
 /** Loading, a value, or a failure: the state of an action. */
 export type AsyncValue<T> =

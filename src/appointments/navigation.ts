@@ -1,5 +1,5 @@
 // Leaving the appointment screens for the home page.
-import type { AppRouter } from '../shell/router/createAppRouter';
+import type { AppRouter } from '../shell/router/AppRouter';
 import { popRoute, replaceRoute, topRouteName } from '../shell/router/navigation';
 import { HomeRoute, homeTabRouteNames, type RouteName } from '../shell/router/routes';
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { OperationResult } from '../shell/graphql/operation';
 import {
   document$Mutation$LoginWithCode,
   Fragment$AuthResponse,
@@ -14,6 +13,7 @@ import {
   Variables$Query$CheckForAccount,
 } from './generated/auth';
 import { Enum$SortType, Input$PaginationArgs, Input$SortByInput } from './generated/schema';
+import { OperationResult } from './operation';
 
 const client = (overrides: Record<string, unknown> = {}) => ({
   uuid: 'gym-1',

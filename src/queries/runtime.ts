@@ -1,7 +1,7 @@
 // Shared behaviour of the generated operation classes (src/queries/generated):
 // strict JSON readers, value equality and hashing, presence maps for variables
 // and inputs, enum members and the options objects handed to the client.
-import type { JsonMap, OperationException, OperationOptions } from '../shell/graphql/operation';
+import type { JsonMap, OperationException, OperationOptions } from './operation';
 
 export type { JsonMap };
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _parserFn$Query$GetClass } from '../queries/generated/classes';
+import type { OperationResult } from '../queries/operation';
 import { Profile } from '../shell/client/Profile';
 import { type ProfilesState, profilesLoaded, profilesLoading } from '../shell/client/ProfilesState';
 import {
@@ -15,7 +16,6 @@ import {
   settle,
   subscriptionJson,
 } from '../shell/client/testSupport';
-import type { OperationResult } from '../shell/graphql/operation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installFakeErrorReporter } from '../shell/storage/testSupport';
 import { ClassDetailsBloc } from './ClassDetailsBloc';

@@ -4,10 +4,10 @@ import {
   query$GetClass,
   Variables$Query$GetClass,
 } from '../queries/generated/classes';
-import { Cubit } from '../shell/bloc/Cubit';
 import type { GymSession, StateSource } from '../shell/client/gymAware';
 import type { ProfilesState } from '../shell/client/ProfilesState';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { Cubit } from '../state/Cubit';
 import {
   type ClassDetailsState,
   classDetailsError,

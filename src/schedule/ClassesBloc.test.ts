@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { _parserFn$Query$GetClasses } from '../queries/generated/classes';
+import type { JsonMap } from '../queries/operation';
 import { Profile } from '../shell/client/Profile';
 import { profilesLoaded } from '../shell/client/ProfilesState';
 import {
@@ -14,7 +15,6 @@ import {
   settle,
   subscriptionJson,
 } from '../shell/client/testSupport';
-import type { JsonMap } from '../shell/graphql/operation';
 import { ClassesBloc } from './ClassesBloc';
 import { dayClass, gymSettings, SettingsSource } from './testSupport';
 

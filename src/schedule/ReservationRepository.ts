@@ -2,8 +2,8 @@ import {
   type Query$GetUpcomingReservations$reservations,
   query$GetUpcomingReservations,
 } from '../queries/generated/reservations';
+import type { GraphQLClient } from '../queries/operation';
 import type { GymSession } from '../shell/client/gymAware';
-import type { GraphQLClient } from '../shell/graphql/operation';
 
 export const noAuthenticatedClientMessage = 'Unable to access an authenticated graphql client.';
 export const noDataMessage = 'No data';

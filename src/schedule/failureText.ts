@@ -1,4 +1,4 @@
-import type { OperationException } from '../shell/graphql/operation';
+import type { OperationException } from '../queries/operation';
 
 /** The text of a failure, for error states. */
 export function failureText(error: unknown): string {

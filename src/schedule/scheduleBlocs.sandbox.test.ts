@@ -15,16 +15,16 @@ import {
   query$GetClasses,
   Variables$Query$GetClasses,
 } from '../queries/generated/classes';
+import type { GraphQLClient, OperationOptions } from '../queries/operation';
 import { sandboxHosts } from '../shell/auth/session/sandboxSupport';
-import type { Cubit } from '../shell/bloc/Cubit';
 import type { GymSession } from '../shell/client/gymAware';
 import { ProfilesBloc } from '../shell/client/ProfilesBloc';
 import { authSource, session } from '../shell/client/testSupport';
 import { createAuthenticatedGqlClient } from '../shell/graphql/gqlClients';
-import type { GraphQLClient, OperationOptions } from '../shell/graphql/operation';
 import { createRootHttpClient } from '../shell/http/httpClients';
 import { testAppInfo } from '../shell/http/testSupport';
 import type { WebStorage } from '../shell/storage/WebStorage';
+import type { Cubit } from '../state/Cubit';
 import { bindDateTimeStorage, resetDateTimeStorage } from '../ui/utils/dateTimeStorage';
 import { ClassDetailsBloc } from './ClassDetailsBloc';
 import { ClassDetailsExtensions } from './ClassDetailsExtensions';

@@ -7,13 +7,13 @@ import {
   Query$GetClasses$classes$location,
 } from '../queries/generated/classes';
 import { Query$GetUpcomingReservations$reservations } from '../queries/generated/reservations';
-import { Cubit } from '../shell/bloc/Cubit';
 import type { ClientSettings, ClientSettingsFields } from '../shell/client/ClientSettings';
 import {
   type ClientSettingsState,
   clientSettingsLoaded,
 } from '../shell/client/ClientSettingsState';
 import { clientSettings } from '../shell/client/testSupport';
+import { Cubit } from '../state/Cubit';
 
 type Fields<T extends abstract new (...args: never) => unknown> = ConstructorParameters<T>[0];
 

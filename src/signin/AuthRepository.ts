@@ -27,8 +27,8 @@ import {
   Input$PaginationArgs,
   Input$SortByInput,
 } from '../queries/generated/schema';
+import type { GraphQLClient, OperationResult } from '../queries/operation';
 import { LoginException } from '../shell/auth/session/LoginException';
-import type { GraphQLClient, OperationResult } from '../shell/graphql/operation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { QueryResultX } from '../ui/utils/queryResult';
 

@@ -1,12 +1,12 @@
 import type { Mutation$LoginWithCode$authTokens } from '../queries/generated/auth';
+import type { GraphQLClient } from '../queries/operation';
 import type { AccessTokenPair } from '../shell/auth/ClientAccess';
 import { filterClientList } from '../shell/auth/session/AuthenticationBloc';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
 import { LoginException } from '../shell/auth/session/LoginException';
-import { Cubit } from '../shell/bloc/Cubit';
-import type { GraphQLClient } from '../shell/graphql/operation';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { EventTracker } from '../shell/services/analytics/EventTracker';
+import { Cubit } from '../state/Cubit';
 import { AuthRepository, anErrorOccurredMessage } from './AuthRepository';
 import { LoginLoading, LoginState, LoginView, type SignInSuccess } from './LoginState';
 

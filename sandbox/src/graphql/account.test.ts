@@ -64,7 +64,7 @@ import {
   Enum$EntitlementType,
   Enum$StripeAccountType,
 } from '../../../src/queries/generated/schema';
-import type { GraphQLClient, OperationException } from '../../../src/shell/graphql/operation';
+import type { GraphQLClient, OperationException } from '../../../src/queries/operation';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
 import { signedInClient, testGraphQLClient } from './testClient';

@@ -42,7 +42,7 @@ import {
   Enum$PayType,
   Enum$ScheduleStatus,
 } from '../../../src/queries/generated/schema';
-import type { GraphQLClient, OperationResult } from '../../../src/shell/graphql/operation';
+import type { GraphQLClient, OperationResult } from '../../../src/queries/operation';
 import { issueTokens } from '../auth/tokens';
 import { confirmPackagePayment } from '../scheduling/appointments';
 import {

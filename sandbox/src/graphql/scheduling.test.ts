@@ -32,7 +32,7 @@ import {
   Variables$Mutation$JoinWaitlist,
   Variables$Mutation$RemoveFromWaitlist,
 } from '../../../src/queries/generated/reservations';
-import type { GraphQLClient, OperationResult } from '../../../src/shell/graphql/operation';
+import type { GraphQLClient, OperationResult } from '../../../src/queries/operation';
 import { issueTokens } from '../auth/tokens';
 import { coachUuid, scenarioUuid, TIMETABLE_DAYS, USERS } from '../scheduling/calendarSeed';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';

@@ -18,7 +18,7 @@ import {
   OperationException,
   type OperationOptions,
   OperationResult,
-} from '../../../src/shell/graphql/operation';
+} from '../../../src/queries/operation';
 
 export function testGraphQLClient(baseUrl: string, accessToken?: string): GraphQLClient {
   const send = async <T>(options: OperationOptions<T>): Promise<OperationResult<T>> => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
@@ -9,7 +9,7 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import type { AppointmentCancellationAgent } from '../appointmentAgents';
 import styles from '../appointments.module.css';
-import { useAppointments } from '../appointmentsObjects';
+import { useAppointments } from '../feature';
 import { popUntilHome } from '../navigation';
 
 export const lateCancellationTitle = 'Late cancellation';
@@ -31,7 +31,7 @@ export function AppointmentCancelConfirmationSheet({
   appointment: Query$AppointmentHistory$history;
   late: boolean;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const objects = useAppointments();
   const sheet = useSheet();
   const [agent, setAgent] = useState<AppointmentCancellationAgent | null>(null);

@@ -1,14 +1,13 @@
 import { CalendarDays, Clock, Timer } from 'lucide-react';
 import { useState } from 'react';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { settingsOf } from '../../shell/client/ClientSettingsState';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
 import type { AppointmentDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
-import { MissingArgumentsPage } from '../../shell/router/RouterFallbackPages';
 import { AppointmentScheduleRoute } from '../../shell/router/routes';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
@@ -20,8 +19,9 @@ import { Avatar } from '../../ui/views/Avatar';
 import { AppointmentExtension, AppointmentStaffExtension } from '../appointmentExtensions';
 import { useAppointmentStaff } from '../appointmentProviders';
 import styles from '../appointments.module.css';
-import type { AppointmentsObjects } from '../appointmentsObjects';
-import { useAppointments } from '../appointmentsObjects';
+import type { AppointmentsObjects } from '../feature';
+import { useAppointments } from '../feature';
+import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
 import { pushOverSheet } from '../navigation';
 import {
   AppointmentCancelConfirmationSheet,
@@ -44,7 +44,7 @@ export function AppointmentDetailsScreen({
 
 /** Opens the schedule screen to move the appointment. */
 export function openReschedule(
-  router: ReturnType<typeof useRootObjects>['appRouter'],
+  router: ReturnType<typeof useCoreObjects>['appRouter'],
   objects: AppointmentsObjects,
   appointment: Appointment,
   profile: Profile,
@@ -61,7 +61,7 @@ export function openReschedule(
 }
 
 function DetailsScreen({ appointment, profile }: { appointment: Appointment; profile: Profile }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const objects = useAppointments();
   // Every opening starts the changes afresh and reads the clock again.
   const [holders] = useState(() => {
@@ -164,7 +164,7 @@ function DetailsScreen({ appointment, profile }: { appointment: Appointment; pro
 }
 
 function openLateReschedule(
-  root: ReturnType<typeof useRootObjects>,
+  root: ReturnType<typeof useCoreObjects>,
   objects: AppointmentsObjects,
   appointment: Appointment,
   profile: Profile,

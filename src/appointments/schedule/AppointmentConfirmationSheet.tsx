@@ -5,10 +5,9 @@ import type {
   Query$AppointmentHistory$history,
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
-import { ScheduleScreenTab } from '../../schedule/screen/ScheduleScreenTab';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
@@ -21,10 +20,10 @@ import type { AppointmentBookingAgent, AppointmentReschedulingAgent } from '../a
 import { AppointmentExtension, AppointmentStaffExtension } from '../appointmentExtensions';
 import { invalidateAppointments, useAppointmentStaff } from '../appointmentProviders';
 import styles from '../appointments.module.css';
-import { type AppointmentsObjects, useAppointments } from '../appointmentsObjects';
 import type { AgentCubit, AsyncValue } from '../family';
+import { type AppointmentsObjects, useAppointments } from '../feature';
 import { popUntilHome } from '../navigation';
-import { AnyAvailableIcon, useSlotTimeFormat } from './AppointmentScheduleScreen';
+import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';
 
 export const bookingErrorTitle = 'Oh no! Something went wrong';
 export const bookingErrorText = 'We couldn’t confirm your appointment this time.';
@@ -167,8 +166,8 @@ function ConfirmationContent({
   canBookAnother: boolean;
   isRescheduling: boolean;
 }) {
-  const root = useRootObjects();
-  const { schedulingController } = useAppointments();
+  const root = useCoreObjects();
+  const { schedulingController, requestReservationsTab } = useAppointments();
   const state = useBlocState(schedulingController);
   const sheet = useSheet();
   const format = useSlotTimeFormat();
@@ -185,7 +184,7 @@ function ConfirmationContent({
     sheet.close(isRescheduling);
   };
   const backToReservations = () => {
-    root.scheduleScreenController.requestTabChange(ScheduleScreenTab.reservations);
+    requestReservationsTab();
     sheet.close();
     void popUntilHome(root.appRouter);
   };

@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { ChevronDown, Frown, Users } from 'lucide-react';
+import { ChevronDown, Frown } from 'lucide-react';
 import { DateTime } from 'luxon';
 import { useState } from 'react';
 import type {
@@ -8,12 +8,11 @@ import type {
   Query$AppointmentHistory$history,
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocSelector, useBlocState } from '../../shell/bloc/useBlocState';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
 import type { AppointmentScheduleRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
-import { MissingArgumentsPage } from '../../shell/router/RouterFallbackPages';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocSelector, useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { RoundedButton } from '../../ui/buttons/RoundedButton';
 import { CalendarSlider } from '../../ui/calendar/CalendarSlider';
@@ -22,10 +21,8 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
-import { DateTimeExt } from '../../ui/utils/dateTime';
-import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
-import { AppointmentSlotExtension, AppointmentStaffExtension } from '../appointmentExtensions';
+import { AppointmentStaffExtension } from '../appointmentExtensions';
 import {
   appointmentKeys,
   creditsFor,
@@ -34,9 +31,11 @@ import {
   useAppointmentScope,
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
-import { useAppointments } from '../appointmentsObjects';
+import { useAppointments } from '../feature';
+import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
 import { onConfirmPressed } from './AppointmentConfirmationSheet';
 import { AppointmentStaffSelectionSheet } from './AppointmentStaffSelectionSheet';
+import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';
 
 /** How far ahead appointments can be booked. */
 const bookingDays = 60;
@@ -44,22 +43,6 @@ const bookingDays = 60;
 export const noSlotsTitle = 'No appointments available';
 export const noSlotsText = 'Try a different date';
 export const chooseStaffToMove = 'Choose a staff member to move this appointment.';
-
-/** The start of a slot at the gym, in the member's time format. */
-export function useSlotTimeFormat(): (
-  slot: { rawStartTime: string; rawEndTime: string },
-  end?: boolean,
-) => string {
-  const hourMinute = useValueListenable(DateFormats.hourMinuteListenable);
-  return (slot, end = false) =>
-    hourMinute.format(
-      DateTimeExt.toClientTimezone(
-        end
-          ? AppointmentSlotExtension.endTime(slot as Query$AppointmentTypeSchedule$slots)
-          : AppointmentSlotExtension.startTime(slot as Query$AppointmentTypeSchedule$slots),
-      ),
-    );
-}
 
 export function AppointmentScheduleScreen(props: ScreenFields<AppointmentScheduleRouteArgs>) {
   const { appointmentType, profile, reschedulingAppointment } = props;
@@ -82,7 +65,7 @@ function ScheduleScreen({
   profile: Profile;
   reschedulingAppointment: Query$AppointmentHistory$history | null;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   return (
     <main className={styles.page} aria-label={appointmentType.name}>
       <div className={styles.bar}>
@@ -103,14 +86,6 @@ function ScheduleScreen({
         reschedulingAppointment={reschedulingAppointment}
       />
     </main>
-  );
-}
-
-export function AnyAvailableIcon({ size }: { size: number }) {
-  return (
-    <span className={styles.circle} style={{ width: size, height: size }} aria-hidden="true">
-      <Users size={Math.round(size * 0.6)} />
-    </span>
   );
 }
 

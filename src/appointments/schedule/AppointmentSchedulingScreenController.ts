@@ -6,8 +6,8 @@ import type {
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
 import { valueEquals } from '../../queries/runtime';
-import { Cubit } from '../../shell/bloc/Cubit';
 import type { Profile } from '../../shell/client/Profile';
+import { Cubit } from '../../state/Cubit';
 import { isUtcMoment } from '../moments';
 
 const show = (value: unknown): string =>

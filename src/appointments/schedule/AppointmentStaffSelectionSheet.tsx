@@ -1,4 +1,4 @@
-import { useBlocState } from '../../shell/bloc/useBlocState';
+import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -7,8 +7,8 @@ import { PaddedClientStyledRadioBullet } from '../../ui/views/RadioBullet';
 import { AppointmentStaffExtension } from '../appointmentExtensions';
 import { useAppointmentStaff } from '../appointmentProviders';
 import styles from '../appointments.module.css';
-import { useAppointments } from '../appointmentsObjects';
-import { AnyAvailableIcon } from './AppointmentScheduleScreen';
+import { useAppointments } from '../feature';
+import { AnyAvailableIcon } from './scheduleParts';
 
 export const staffErrorText = 'There has been an error in loading the staff.';
 

@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { ChevronRight } from 'lucide-react';
 import { useState } from 'react';
 import type { Fragment$AppointmentTypeFragment } from '../../queries/generated/appointments';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
 import { pushRouteForResult } from '../../shell/router/navigation';
 import { AppointmentPackagesRoute, AppointmentScheduleRoute } from '../../shell/router/routes';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton } from '../../ui/buttons/RoundedButton';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
@@ -27,14 +27,14 @@ import {
   useAppointmentTypeAvailability,
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
-import { type AppointmentsObjects, useAppointments } from '../appointmentsObjects';
+import { type AppointmentsObjects, useAppointments } from '../feature';
 import { pushOverSheet } from '../navigation';
 import tabStyles from './AppointmentList.module.css';
 
 export const noAppointmentTypesTitle = 'No appointment types available for scheduling';
 export const noPackagesNote = 'No packages available for purchase';
 
-type Root = ReturnType<typeof useRootObjects>;
+type Root = ReturnType<typeof useCoreObjects>;
 
 function openSchedule(
   root: Root,
@@ -63,7 +63,7 @@ function openPackages(
 /** The Appointments tab: the types a member can book now or buy a package of. */
 export function AppointmentList() {
   const availability = useAppointmentTypeAvailability();
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const queryClient = useQueryClient();
   const profiles = useBlocState(root.profilesBloc);
   const primary = ProfileStateTransformer.primaryProfile(profiles);
@@ -120,7 +120,7 @@ function AppointmentTypeListItem({
   isSingleAccount: boolean;
   primaryProfile: Profile;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const objects = useAppointments();
   const count = useAppointmentCreditsForType(primaryProfile.userUuid, appointmentType.uuid);
   const onTap = () => {
@@ -185,7 +185,7 @@ export function AppointmentAccountSelectionSheet({
   hasPackages: boolean;
   initialSelection?: Profile | null;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const sheet = useSheet<Onward>();
   const profiles = ProfileStateTransformer.listOfProfiles(useBlocState(root.profilesBloc));
   const [selected, setSelected] = useState<Profile | null>(initialSelection);

@@ -3,9 +3,9 @@ import type {
   Query$GetClass$getClass,
   Query$GetClass$getClass$registrations,
 } from '../../queries/generated/classes';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import type { Profile } from '../../shell/client/Profile';
+import { useBlocState } from '../../state/useBlocState';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
 import { showInfoSnackbar } from '../../ui/snackbar/snackbars';
 import { ClassDetailsExtensions, ClassRegistrationExtension } from '../ClassDetailsExtensions';

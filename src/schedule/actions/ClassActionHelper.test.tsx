@@ -2,6 +2,7 @@ import { Duration } from 'luxon';
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Query$GetClass$getClass$type } from '../../queries/generated/classes';
+import type { JsonMap } from '../../queries/operation';
 import { Profile } from '../../shell/client/Profile';
 import {
   GYM_A,
@@ -10,7 +11,6 @@ import {
   type SubscriptionJsonOptions,
   subscriptionJson,
 } from '../../shell/client/testSupport';
-import type { JsonMap } from '../../shell/graphql/operation';
 import { ActionConfirmationSheet } from '../../ui/sheets/ActionConfirmationSheet';
 import { classDetails } from '../testSupport';
 import {

@@ -8,7 +8,7 @@ import {
   Query$GetClass$getClass$type,
 } from '../../queries/generated/classes';
 import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
-import { Cubit } from '../../shell/bloc/Cubit';
+import { type JsonMap, OperationResult } from '../../queries/operation';
 import {
   type ClientSettingsState,
   clientSettingsLoaded,
@@ -26,7 +26,7 @@ import {
   scriptedGraphClient,
   subscriptionJson,
 } from '../../shell/client/testSupport';
-import { type JsonMap, OperationResult } from '../../shell/graphql/operation';
+import { Cubit } from '../../state/Cubit';
 import { ActionConfirmationSheet } from '../../ui/sheets/ActionConfirmationSheet';
 import { SnackbarHost } from '../../ui/snackbar/SnackbarHost';
 import { type ClassDetailsState, classDetailsLoaded } from '../ClassDetailsState';

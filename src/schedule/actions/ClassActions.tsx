@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { useBlocState } from '../../shell/bloc/useBlocState';
+import { useBlocState } from '../../state/useBlocState';
 import { AnimatedSwitcher, Curves } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import {

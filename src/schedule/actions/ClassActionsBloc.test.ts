@@ -1,14 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
-import { deferred, scriptedGraphClient } from '../../shell/client/testSupport';
 import {
   type JsonMap,
   LinkException,
   OperationException,
   type OperationOptions,
   OperationResult,
-} from '../../shell/graphql/operation';
+} from '../../queries/operation';
+import { deferred, scriptedGraphClient } from '../../shell/client/testSupport';
 import { ClassDetailsExtensions } from '../ClassDetailsExtensions';
 import { reservationKeys } from '../reservationsQueries';
 import { classDetails } from '../testSupport';

@@ -19,15 +19,15 @@ import {
   Variables$Mutation$JoinWaitlist,
   Variables$Mutation$RemoveFromWaitlist,
 } from '../../queries/generated/reservations';
-import { Cubit } from '../../shell/bloc/Cubit';
 import {
   type GraphQLClient,
   OperationException,
   type OperationResult,
-} from '../../shell/graphql/operation';
+} from '../../queries/operation';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { Calendar } from '../../shell/services/calendar/Calendar';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { Cubit } from '../../state/Cubit';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { ClassDetailsExtensions } from '../ClassDetailsExtensions';
 import { invalidateReservations } from '../reservationsQueries';

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Cubit } from '../../shell/bloc/Cubit';
 import type { ClientSettingsState } from '../../shell/client/ClientSettingsState';
 import type { ProfilesState } from '../../shell/client/ProfilesState';
+import type { Cubit } from '../../state/Cubit';
 import type { ClassDetailsState } from '../ClassDetailsState';
 import type { ClassActionHelper } from './ClassActionHelper';
 import type { ClassActionsBloc } from './ClassActionsBloc';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _parserFn$Query$GetDocuments } from '../../queries/generated/documents';
 import { Fragment$ProfileFragment as ProfileFragment } from '../../queries/generated/profiles';
-import { Cubit } from '../../shell/bloc/Cubit';
 import type { ProfilesSource } from '../../shell/client/gymAware';
 import { Profile } from '../../shell/client/Profile';
 import {
@@ -20,6 +19,7 @@ import {
   session,
   settle,
 } from '../../shell/client/testSupport';
+import { Cubit } from '../../state/Cubit';
 import { noAccessOrPrimaryProfileMessage, UnsignedDocumentsBloc } from './UnsignedDocumentsBloc';
 
 class FakeProfiles extends Cubit<ProfilesState> implements ProfilesSource {

@@ -3,13 +3,13 @@ import {
   query$GetDocuments,
   Variables$Query$GetDocuments,
 } from '../../queries/generated/documents';
+import type { GraphQLClient } from '../../queries/operation';
 import { ClientAndPrimaryProfileAwareCubit } from '../../shell/client/ClientAndPrimaryProfileAwareCubit';
 import type {
   GymSession,
   ProfilesSource,
   SelectedClientAccessSource,
 } from '../../shell/client/gymAware';
-import type { GraphQLClient } from '../../shell/graphql/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 
 export type UnsignedDocumentsState =

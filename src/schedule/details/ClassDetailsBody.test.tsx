@@ -7,7 +7,6 @@ import {
   Query$GetClass$getClass$location,
 } from '../../queries/generated/classes';
 import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
-import { Cubit } from '../../shell/bloc/Cubit';
 import type { ClientSettingsFields } from '../../shell/client/ClientSettings';
 import {
   type ClientSettingsState,
@@ -16,6 +15,7 @@ import {
 import { Profile } from '../../shell/client/Profile';
 import { type ProfilesState, profilesLoaded } from '../../shell/client/ProfilesState';
 import { GYM_A, profileJson, scriptedGraphClient } from '../../shell/client/testSupport';
+import { Cubit } from '../../state/Cubit';
 import { ClassActionHelper } from '../actions/ClassActionHelper';
 import { ClassActionsBloc } from '../actions/ClassActionsBloc';
 import { ClassActionsScope } from '../actions/ClassActionsScope';

@@ -1,13 +1,13 @@
 import { useRouter } from '@tanstack/react-router';
 import { type ReactElement, type UIEvent, useEffect, useState } from 'react';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
 import { popRoute } from '../../shell/router/navigation';
 import type { ClassDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
@@ -138,7 +138,7 @@ export function ClassDetailsBody({
 
 /** Builds the screen's state holders for as long as it shows, and closes them after. */
 function useClassDetailsObjects(classUuid: string): ClassDetailsObjects | null {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const router = useRouter();
   const [objects, setObjects] = useState<ClassDetailsObjects | null>(null);
   useEffect(() => {

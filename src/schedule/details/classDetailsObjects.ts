@@ -1,14 +1,16 @@
 // The state holders of one class details screen, built from the app's root objects.
-import type { RootObjects } from '../../shell/app/createRootObjects';
-import type { GraphQLClient } from '../../shell/graphql/operation';
-import type { AppRouter } from '../../shell/router/createAppRouter';
+
+import type { GraphQLClient } from '../../queries/operation';
+import type { AppRouter } from '../../shell/router/AppRouter';
 import { popRoute, pushRoute } from '../../shell/router/navigation';
 import { DocumentsRoute } from '../../shell/router/routes';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { ClassActionHelper } from '../actions/ClassActionHelper';
 import { ClassActionsBloc } from '../actions/ClassActionsBloc';
 import type { ClassActionsScopeValue } from '../actions/ClassActionsScope';
 import { ClassDetailsBloc } from '../ClassDetailsBloc';
+import { scheduleFeature } from '../feature';
 
 const noGymSelected = new Error('No gym is selected.');
 const noGymClient: GraphQLClient = {
@@ -29,10 +31,11 @@ export interface ClassDetailsObjects {
  * root objects hold them; otherwise the screen checks the documents itself.
  */
 export function createClassDetailsObjects(
-  root: RootObjects,
+  root: CoreObjects,
   router: AppRouter,
   classUuid: string,
 ): ClassDetailsObjects {
+  const schedule = root.feature(scheduleFeature);
   const access = root.authBloc.selectedClientAccess;
   const classDetailsBloc = new ClassDetailsBloc(classUuid, access, root.profilesBloc);
   const classActionsBloc = new ClassActionsBloc({
@@ -40,10 +43,10 @@ export function createClassDetailsObjects(
     queryClient: root.queryClient,
     clientUuid: access?.clientUuid ?? null,
     classDetailsBloc,
-    classesBloc: root.classesBloc,
+    classesBloc: schedule.classesBloc,
     streakGuild: null,
   });
-  const unsignedDocuments = root.unsignedDocumentsBloc;
+  const unsignedDocuments = schedule.unsignedDocumentsBloc;
   const helper = new ClassActionHelper({
     unsignedDocuments: () => unsignedDocuments,
     openDocuments: (userUuid) => void pushRoute(router, new DocumentsRoute({ userUuid })),

@@ -1,10 +1,10 @@
 import type { ReactElement } from 'react';
 import type { Query$GetEvents$events } from '../../queries/generated/events';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { useValueNotifier } from '../../shell/bloc/ValueNotifier';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import { AnimatedSwitcher, Curves } from '../../ui/lists/AnimatedSwitcher';
 import { SeparatedSliverList } from '../../ui/lists/SeparatedSliverList';
 import {
@@ -15,7 +15,7 @@ import {
 } from '../../ui/lists/SliverStates';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useValueListenable } from '../../ui/utils/listenables';
-import { useScheduleObjects } from '../screen/scheduleObjects';
+import { useSchedule } from '../feature';
 import { EventListItem, type UrlOpener } from './EventListItem';
 import styles from './EventsList.module.css';
 import { EventX } from './EventX';
@@ -29,8 +29,8 @@ function LoadedEvents({
   events: readonly Query$GetEvents$events[];
   openUrl?: UrlOpener;
 }) {
-  const root = useRootObjects();
-  const { eventsListBloc } = useScheduleObjects();
+  const root = useCoreObjects();
+  const { eventsListBloc } = useSchedule();
   const profiles = useBlocState(root.profilesBloc);
   const settings = useBlocState(root.clientSettingsBloc);
   const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
@@ -67,7 +67,7 @@ function LoadedEvents({
 
 /** The Events tab: the gym's coming events under day headers. */
 export function EventsList({ openUrl }: { openUrl?: UrlOpener }) {
-  const { eventsListBloc } = useScheduleObjects();
+  const { eventsListBloc } = useSchedule();
   const state = useBlocState(eventsListBloc);
   let content: ReactElement;
   switch (state.kind) {

@@ -4,6 +4,7 @@ import {
   Query$GetEvents$events,
   Query$GetEvents$events$registrations,
 } from '../../queries/generated/events';
+import type { JsonMap, OperationResult } from '../../queries/operation';
 import { Profile } from '../../shell/client/Profile';
 import {
   authSource,
@@ -16,7 +17,6 @@ import {
   scriptedGraphClient,
   session,
 } from '../../shell/client/testSupport';
-import type { JsonMap, OperationResult } from '../../shell/graphql/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { installFakeErrorReporter } from '../../shell/storage/testSupport';
 import { gymSettings, SettingsSource } from '../testSupport';

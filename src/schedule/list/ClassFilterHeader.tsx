@@ -1,16 +1,16 @@
 import { SlidersHorizontal } from 'lucide-react';
 import type { DateTime } from 'luxon';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { navigateToClassesFilter } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { DateFormats } from '../../ui/utils/dateFormats';
-import { useScheduleObjects } from '../screen/scheduleObjects';
+import { useSchedule } from '../feature';
 import styles from './ClassCard.module.css';
 
 /** The first row of the day's classes: the date, "Clear filter" while filtering, and the filter. */
 export function ClassFilterHeader({ hasFilter, date }: { hasFilter: boolean; date: DateTime }) {
-  const root = useRootObjects();
-  const { classFilterBloc } = useScheduleObjects();
+  const root = useCoreObjects();
+  const { classFilterBloc } = useSchedule();
   // The date order follows the gym's country, stored with each settings load.
   useBlocState(root.clientSettingsBloc);
   return (

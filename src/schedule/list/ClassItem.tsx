@@ -1,6 +1,6 @@
 import type { Query$GetClasses$classes } from '../../queries/generated/classes';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import { navigateToClassDetails } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { CoachProfileExtension } from '../CoachProfileExtension';
@@ -20,7 +20,7 @@ export interface ClassItemProps {
 
 /** One class of the day; a tap opens its details, whatever its registration window. */
 export function ClassItem({ dayClass, showCapacity, reservationStatus }: ClassItemProps) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const hourMinute = useValueListenable(DateFormats.hourMinuteListenable);
   const open = QueryClassX.isRegistrationOpen(dayClass);
   const spots = dayClass.spotsAvailable === null ? null : Math.trunc(dayClass.spotsAvailable);

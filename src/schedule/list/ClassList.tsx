@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
 import { type ReactElement, useState } from 'react';
 import type { Query$GetClasses$classes } from '../../queries/generated/classes';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { useValueNotifier } from '../../shell/bloc/ValueNotifier';
 import { clientsState } from '../../shell/client/ClientSettingsState';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import { CalendarSlider } from '../../ui/calendar/CalendarSlider';
 import { AnimatedSwitcher, Curves } from '../../ui/lists/AnimatedSwitcher';
 import {
@@ -14,10 +14,10 @@ import {
   SliverFillLoadingState,
 } from '../../ui/lists/SliverStates';
 import { ActiveFiltersExt } from '../Filters';
+import { useSchedule } from '../feature';
 import { ReservationExtension } from '../ReservationExtension';
 import { reservationsQuery } from '../reservationsQueries';
 import { nowAtGym } from '../screen/gymClock';
-import { useScheduleObjects } from '../screen/scheduleObjects';
 import styles from './ClassCard.module.css';
 import { ClassFilterHeader } from './ClassFilterHeader';
 import { ClassItem } from './ClassItem';
@@ -34,8 +34,8 @@ function DayClasses({
   classes: readonly Query$GetClasses$classes[];
   date: DateTime;
 }) {
-  const root = useRootObjects();
-  const { classFilterBloc } = useScheduleObjects();
+  const root = useCoreObjects();
+  const { classFilterBloc } = useSchedule();
   const filterState = useBlocState(classFilterBloc);
   const settings = useBlocState(root.clientSettingsBloc);
   const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
@@ -67,8 +67,8 @@ function DayClasses({
 
 /** The Classes tab: the week strip, then the chosen day's classes. */
 export function ClassList() {
-  const root = useRootObjects();
-  const { classesBloc } = useScheduleObjects();
+  const root = useCoreObjects();
+  const { classesBloc } = useSchedule();
   const state = useBlocState(classesBloc);
   useBlocState(root.clientSettingsBloc);
   // The day last chosen stays chosen when the tab is built again.

@@ -1,11 +1,11 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
+import { flush } from '../../app/testSupport';
 import {
   _parserFn$Query$GetClasses,
   _parserFn$Query$GetClassFilters,
 } from '../../queries/generated/classes';
-import { flush } from '../../shell/app/testSupport';
 import { operationResult } from '../../shell/client/testSupport';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Storage } from '../../shell/storage/Storage';

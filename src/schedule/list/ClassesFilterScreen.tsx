@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { popRoute } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { Button } from '../../ui/buttons/Button';
 import { Countable } from '../../ui/utils/text';
@@ -13,7 +13,7 @@ import {
   generalTypeFilter,
   toggleFilter,
 } from '../Filters';
-import { useScheduleObjects } from '../screen/scheduleObjects';
+import { useSchedule } from '../feature';
 import styles from './ClassesFilterScreen.module.css';
 import { FilterItem } from './FilterItem';
 
@@ -52,8 +52,8 @@ function ChipGroup({
 
 /** Chips of the gym's class types and locations; "Show N results" applies them. */
 export function ClassesFilterScreen() {
-  const root = useRootObjects();
-  const { classesBloc, classFilterBloc } = useScheduleObjects();
+  const root = useCoreObjects();
+  const { classesBloc, classFilterBloc } = useSchedule();
   const filterState = useBlocState(classFilterBloc);
   const classesState = useBlocState(classesBloc);
   const [filters, setFilters] = useState(() =>

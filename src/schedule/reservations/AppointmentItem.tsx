@@ -1,7 +1,7 @@
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { navigateToAppointmentDetails } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 import { useValueListenable } from '../../ui/utils/listenables';
@@ -18,7 +18,7 @@ export function AppointmentItem({
   appointment: Query$AppointmentHistory$history;
   profile: Profile;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const hourMinute = useValueListenable(DateFormats.hourMinuteListenable);
   const start = DateTimeExt.toClientTimezone(AppointmentExtension.startTime(appointment));
   return (

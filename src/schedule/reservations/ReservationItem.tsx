@@ -1,7 +1,7 @@
 import type { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { navigateToClassDetails } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
@@ -36,7 +36,7 @@ export function ReservationItem({
   reservation: Query$GetUpcomingReservations$reservations;
   profile: Profile;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const hourMinute = useValueListenable(DateFormats.hourMinuteListenable);
   const title = reservation.reservationTitle ?? '';
   const item = reservation.calendarItem;

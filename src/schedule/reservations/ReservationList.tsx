@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { Fragment } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnimatedSwitcher, Curves } from '../../ui/lists/AnimatedSwitcher';
 import {
   SliverFillEmptyState,
@@ -69,7 +69,7 @@ function Content({ state, onRetry }: { state: AggregateReservationsState; onRetr
 /** The Reservations tab: upcoming class reservations and appointments of every profile, by day. */
 export function ReservationList() {
   const state = useAggregateReservations();
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const queryClient = useQueryClient();
   const clientUuid = root.authBloc.selectedClientAccess?.clientUuid ?? null;
   const retry = () => {

@@ -2,13 +2,13 @@ import { useQueries, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
 import type { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { useValueNotifier } from '../../shell/bloc/ValueNotifier';
 import type { GymSession } from '../../shell/client/gymAware';
 import type { Profile } from '../../shell/client/Profile';
 import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/ProfilesState';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { useBlocState } from '../../state/useBlocState';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import { failureText } from '../failureText';
 import { reservationsQuery } from '../reservationsQueries';
 import { type AggregateReservation, mergeReservations } from './AggregateReservation';
@@ -89,7 +89,7 @@ export function aggregateReservationsState(sources: AggregateSources): Aggregate
 
 /** The merged upcoming reservations and appointments of the selected gym's profiles. */
 export function useAggregateReservations(): AggregateReservationsState {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const access: GymSession | null = useValueNotifier(root.authBloc.selectedClientAccessListenable);
   const profilesState = useBlocState(root.profilesBloc);
   const clientUuid = access?.clientUuid ?? null;

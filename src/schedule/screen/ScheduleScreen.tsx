@@ -1,28 +1,20 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ArrowUp } from 'lucide-react';
-import {
-  lazy,
-  type ReactElement,
-  Suspense,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { useValueNotifier, ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppointmentList, useReservationsTabRequest } from '../../appointments';
 import type { ClientSettings } from '../../shell/client/ClientSettings';
 import { settingsOf } from '../../shell/client/ClientSettingsState';
-import { SignedInClientSelector } from '../../signin/screens/SignedInClientSelector';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { SignedInClientSelector } from '../../signin';
+import { useBlocState } from '../../state/useBlocState';
+import { useValueNotifier, ValueNotifier } from '../../state/ValueNotifier';
 import { ReservationsTabBar } from '../../ui/bars/ReservationsTabBar';
 import { SliverClientAppBar } from '../../ui/bars/SliverClientAppBar';
 import { SliverCurvedAnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
-import { SliverFillLoadingState } from '../../ui/lists/SliverStates';
 import { EventsList } from '../events/EventsList';
+import { useSchedule } from '../feature';
 import { ClassList } from '../list/ClassList';
 import {
   invalidateAppointmentCatalogue,
@@ -32,26 +24,12 @@ import { ReservationList } from '../reservations/ReservationList';
 import { invalidateReservations } from '../reservationsQueries';
 import styles from './ScheduleScreen.module.css';
 import { ScheduleScreenTab, sameTabs, shownScheduleTabs } from './ScheduleScreenTab';
-import { useScheduleObjects } from './scheduleObjects';
 import { easeOutCubic, isScrollButtonVisible, refreshScheduleTab } from './scheduleRefresh';
-
-// The appointments come as a chunk of their own.
-const AppointmentList = lazy(() =>
-  import('../../appointments/tab/AppointmentList').then((m) => ({ default: m.AppointmentList })),
-);
-
-function AppointmentsTab() {
-  return (
-    <Suspense fallback={<SliverFillLoadingState />}>
-      <AppointmentList />
-    </Suspense>
-  );
-}
 
 const tabBodies: Record<ScheduleScreenTab, () => ReactElement> = {
   [ScheduleScreenTab.reservations]: () => <ReservationList />,
   [ScheduleScreenTab.classes]: () => <ClassList />,
-  [ScheduleScreenTab.appointments]: () => <AppointmentsTab />,
+  [ScheduleScreenTab.appointments]: () => <AppointmentList />,
   [ScheduleScreenTab.events]: () => <EventsList />,
 };
 
@@ -78,7 +56,7 @@ function animateToTop(element: HTMLElement): () => void {
 
 /** The Schedule tab of the home page: the gym app bar with the inner tabs, and the chosen tab. */
 export function ScheduleScreen() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const settings = settingsOf(useBlocState(root.clientSettingsBloc));
   if (!settings) {
     return (
@@ -100,10 +78,13 @@ function useShownTabs(settings: ClientSettings): ScheduleScreenTab[] {
 }
 
 function ScheduleTabs({ settings }: { settings: ClientSettings }) {
-  const root = useRootObjects();
-  const schedule = useScheduleObjects();
+  const root = useCoreObjects();
+  const schedule = useSchedule();
   const queryClient = useQueryClient();
   const controller = schedule.screenController;
+  useReservationsTabRequest(
+    useCallback(() => controller.requestTabChange(ScheduleScreenTab.reservations), [controller]),
+  );
   const tabs = useShownTabs(settings);
   // A new set of tabs (another gym) starts again on the first tab.
   const [selection, setSelection] = useState(() => ({

@@ -1,6 +1,8 @@
 // Helpers for the schedule screen tests; never imported by the app.
 import { waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
+import type { RootObjects } from '../../app/createRootObjects';
+import { FakeAuthBloc, flush, renderApp } from '../../app/testSupport';
 import { _parserFn$Query$AppointmentHistory } from '../../queries/generated/appointments';
 import {
   _parserFn$Query$GetClasses,
@@ -8,8 +10,7 @@ import {
 } from '../../queries/generated/classes';
 import { _parserFn$Query$GetEvents } from '../../queries/generated/events';
 import { _parserFn$Query$GetUpcomingReservations } from '../../queries/generated/reservations';
-import type { RootObjects } from '../../shell/app/createRootObjects';
-import { FakeAuthBloc, flush, renderApp } from '../../shell/app/testSupport';
+import type { JsonMap, OperationOptions, OperationResult } from '../../queries/operation';
 import {
   GYM_A,
   gymTransport,
@@ -22,8 +23,7 @@ import {
   scriptedGraphClient,
   session,
 } from '../../shell/client/testSupport';
-import type { JsonMap, OperationOptions, OperationResult } from '../../shell/graphql/operation';
-import { scheduleObjectsOf } from './scheduleObjects';
+import { scheduleFeature } from '../feature';
 
 /** The apps opened by `open`; close them after each test with `closeApps`. */
 const roots: RootObjects[] = [];
@@ -95,5 +95,5 @@ export async function open(
   await waitFor(() => expect(app.router.state.status).toBe('idle'), { timeout: 10_000 });
   await flush();
   const names = () => sent.map((o) => /(?:query|mutation) (\w+)/.exec(o.document)?.[1]);
-  return { ...app, sent, names, schedule: scheduleObjectsOf(app.root) };
+  return { ...app, sent, names, schedule: app.root.feature(scheduleFeature) };
 }

@@ -1,6 +1,6 @@
 import { ClientLoginModel } from 'brim-lock-api';
 import { describe, expect, it } from 'vitest';
-import type { GraphQLClient } from '../graphql/operation';
+import type { GraphQLClient } from '../../queries/operation';
 import { fakeJwt } from '../storage/testSupport';
 import {
   type AuthenticatedSession,

@@ -1,4 +1,4 @@
-import type { GraphQLClient } from '../graphql/operation';
+import type { GraphQLClient } from '../../queries/operation';
 import { ClientAccessData, type ClientAccessDataFields } from './ClientAccessData';
 import {
   expiryFromToken,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GraphQLClient } from '../graphql/operation';
+import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Storage } from '../storage/Storage';
 import {

@@ -1,4 +1,4 @@
-import { Cubit } from '../bloc/Cubit';
+import { Cubit } from '../../state/Cubit';
 import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {

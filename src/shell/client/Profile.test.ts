@@ -4,7 +4,7 @@ import {
   Fragment$ProfileFragment$subscriptions,
   Query$GetProfiles$profile,
 } from '../../queries/generated/profiles';
-import type { JsonMap } from '../graphql/operation';
+import type { JsonMap } from '../../queries/operation';
 import {
   Profile,
   ProfileExtension,

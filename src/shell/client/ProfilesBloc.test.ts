@@ -7,7 +7,7 @@ import {
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
-import type { OperationOptions, OperationResult } from '../graphql/operation';
+import type { OperationOptions, OperationResult } from '../../queries/operation';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Storage } from '../storage/Storage';
 import {

@@ -4,7 +4,7 @@ import {
   query$GetProfiles,
   Variables$Query$GetProfiles,
 } from '../../queries/generated/profiles';
-import type { OperationResult } from '../graphql/operation';
+import type { OperationResult } from '../../queries/operation';
 import type { GymSession } from './gymAware';
 
 /** Sends the profiles query of a gym session. */

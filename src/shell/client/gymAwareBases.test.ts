@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
-import { Cubit } from '../bloc/Cubit';
+import { Cubit } from '../../state/Cubit';
 import { ClientAndPrimaryProfileAwareCubit } from './ClientAndPrimaryProfileAwareCubit';
 import { ClientAndSelectedProfileAwareCubit } from './ClientAndSelectedProfileAwareCubit';
 import { ClientAwareCubit } from './ClientAwareCubit';

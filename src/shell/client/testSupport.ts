@@ -2,15 +2,15 @@
 import axios from 'axios';
 import { BrimLockApi } from 'brim-lock-api';
 import { _parserFn$Query$GetProfiles } from '../../queries/generated/profiles';
-import { ClientAccess } from '../auth/ClientAccess';
-import { ValueNotifier } from '../bloc/ValueNotifier';
 import {
   type GraphQLClient,
   type JsonMap,
   OperationException,
   type OperationOptions,
   OperationResult,
-} from '../graphql/operation';
+} from '../../queries/operation';
+import { ValueNotifier } from '../../state/ValueNotifier';
+import { ClientAccess } from '../auth/ClientAccess';
 import { type Answer, type SentRequest, scriptedAdapter } from '../http/testSupport';
 import { ClientSettings, type ClientSettingsFields } from './ClientSettings';
 import type { GymSession, SelectedClientAccessSource } from './gymAware';

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createRootHttpClient } from '../http/httpClients';
-import { type Answer, scriptedAdapter, testAppInfo } from '../http/testSupport';
-import { createUnauthenticatedGqlClient } from './gqlClients';
 import type {
   GraphQLLink,
   GraphQLRequest,
   JsonMap,
   LinkFailureKind,
   OperationOptions,
-} from './operation';
+} from '../../queries/operation';
+import { createRootHttpClient } from '../http/httpClients';
+import { type Answer, scriptedAdapter, testAppInfo } from '../http/testSupport';
+import { createUnauthenticatedGqlClient } from './gqlClients';
 
 const endpoint = 'http://127.0.0.1:4010/v2/graph/graphql';
 

@@ -8,7 +8,7 @@ import {
   OperationException,
   type OperationOptions,
   OperationResult,
-} from './operation';
+} from '../../queries/operation';
 
 const endOfChain: NextLink = () =>
   Promise.reject(new LinkException('network', 'The GraphQL link chain has no HTTP link'));

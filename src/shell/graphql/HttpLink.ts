@@ -1,5 +1,4 @@
 import { type AxiosInstance, type AxiosResponse, isAxiosError, isCancel } from 'axios';
-import { platformHosts } from '../services/platformHosts';
 import {
   type GraphQLErrorEntry,
   type GraphQLLink,
@@ -7,7 +6,8 @@ import {
   type GraphQLResponse,
   type JsonMap,
   LinkException,
-} from './operation';
+} from '../../queries/operation';
+import { platformHosts } from '../services/platformHosts';
 
 export const graphqlPath = '/v2/graph/graphql';
 export const graphqlTimeoutMs = 10_000;

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Fault } from '../../../sandbox/src/faults';
 import { registerRoutes } from '../../../sandbox/src/rest/routes';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
+import type { JsonMap, LinkFailureKind, OperationOptions } from '../../queries/operation';
 import { sandboxHosts } from '../auth/session/sandboxSupport';
 import { createAuthenticatedHttpClient, createRootHttpClient } from '../http/httpClients';
 import type { Sleep } from '../http/Interceptor';
@@ -18,7 +19,6 @@ import {
 } from '../http/testSupport';
 import type { PlatformHosts } from '../services/platformHosts';
 import { createAuthenticatedGqlClient, createUnauthenticatedGqlClient } from './gqlClients';
-import type { JsonMap, LinkFailureKind, OperationOptions } from './operation';
 
 // Answers with the credentials it was sent, so tests see what reached the server.
 registerRoutes('http-client-test-echo', (app) => {

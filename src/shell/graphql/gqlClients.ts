@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { GraphQLClient, GraphQLLink } from '../../queries/operation';
 import type { SessionTokens } from '../http/AuthInterceptor';
 import {
   type AuthenticatedHttpClientOptions,
@@ -6,7 +7,6 @@ import {
 } from '../http/httpClients';
 import { GqlClient } from './GqlClient';
 import { HttpLink, type HttpLinkOptions } from './HttpLink';
-import type { GraphQLClient, GraphQLLink } from './operation';
 
 export interface GqlClientOptions extends HttpLinkOptions {
   /** Links that run before the HTTP link, in order (the error-reporting link). */

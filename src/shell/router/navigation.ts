@@ -1,5 +1,5 @@
 import type { AnyRouter } from '@tanstack/react-router';
-import type { AppRouter } from './createAppRouter';
+import type { AppRouter } from './AppRouter';
 import type {
   AccountSettingsRouteArgs,
   AppointmentDetailsRouteArgs,

@@ -5,8 +5,8 @@ import {
   query$GetEula,
   Variables$Mutation$AcceptEula,
 } from '../../queries/generated/eula';
-import { Cubit } from '../../shell/bloc/Cubit';
-import type { GraphQLClient } from '../../shell/graphql/operation';
+import type { GraphQLClient } from '../../queries/operation';
+import { Cubit } from '../../state/Cubit';
 import { EulaPageState, placeholderEula } from './EulaPageState';
 
 export const fetchEulaFailedMessage = "Couldn't fetch the eula terms";

@@ -1,10 +1,10 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
-import { useBlocState } from '../../shell/bloc/useBlocState';
-import { useValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { EulaTermsStorage } from '../../shell/storage/EulaTermsStorage';
 import { Storage } from '../../shell/storage/Storage';
+import { useBlocState } from '../../state/useBlocState';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -89,7 +89,7 @@ function Frame({ children }: { children: ReactNode }) {
 
 /** The platform's terms for the selected gym; `onAccepted` runs once they are accepted. */
 export function EulaTermsBottomSheet({ onAccepted }: { onAccepted: () => void }) {
-  const { authBloc } = useRootObjects();
+  const { authBloc } = useCoreObjects();
   const access = useValueNotifier(authBloc.selectedClientAccessListenable);
   const client = access?.graphClient ?? null;
   const [bloc, setBloc] = useState<EulaPageBloc | null>(null);

@@ -5,7 +5,7 @@ import {
   OperationException,
   type OperationOptions,
   OperationResult,
-} from '../../shell/graphql/operation';
+} from '../../queries/operation';
 
 /** An answer: data, a GraphQL error, a throw, or one that never comes. */
 export type ScriptedAnswer =

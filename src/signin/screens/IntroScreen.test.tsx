@@ -7,9 +7,9 @@ import {
   initialising,
   unauthenticated,
 } from '../../shell/auth/session/AuthenticationState';
-import { Cubit } from '../../shell/bloc/Cubit';
 import { clientSettingsKeys } from '../../shell/client/clientSettingsQueries';
 import { Environment } from '../../shell/services/Environment';
+import { Cubit } from '../../state/Cubit';
 import splashPicture from './assets/home_splash_bg.svg';
 import { defaultIntroDescription, IntroScreenView } from './IntroScreen';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import type { AuthenticationState } from '../../shell/auth/session/AuthenticationState';
 import { useBrandedAppSettings } from '../../shell/client/clientSettingsQueries';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { routePaths } from '../../shell/router/routes';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
 import gymIcon from './assets/gym_icon.svg';
 import splashPicture from './assets/home_splash_bg.svg';
@@ -138,7 +138,7 @@ export function IntroScreenView({ auth, onAuthenticated, onGetStarted }: IntroSc
 
 /** The first page of a member who is not signed in. */
 export function IntroScreen() {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const router = root.appRouter;
   return (
     <IntroScreenView

@@ -6,10 +6,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useRootObjects } from '../../shell/app/RootProviders';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
-import { useBlocState } from '../../shell/bloc/useBlocState';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { AlignedAnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -163,7 +163,7 @@ export function LoginSheet({
 }: {
   scopedClientAccess?: SessionAccess | null;
 }) {
-  const root = useRootObjects();
+  const root = useCoreObjects();
   const flow = loginFlowProviderFor(root.authBloc)(scopedClientAccess);
   const sheet = useSheet();
   return (

@@ -2,9 +2,9 @@
 import type { BrimLockApi } from 'brim-lock-api';
 import { vi } from 'vitest';
 import { Fragment$AuthResponse$$AuthUserSuccess } from '../../queries/generated/auth';
+import type { GraphQLClient } from '../../queries/operation';
 import { ClientAccess } from '../../shell/auth/ClientAccess';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
-import type { GraphQLClient } from '../../shell/graphql/operation';
 import type { AuthRepository } from '../AuthRepository';
 import { LoginFlow, type SignInSession } from '../LoginFlow';
 import type { LoginState } from '../LoginState';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import { ClientSelector, type GymAccessSummary } from './ClientSelector';
 import { NavigationAppBar } from './NavigationAppBar';
 import { ReservationsTabBar } from './ReservationsTabBar';

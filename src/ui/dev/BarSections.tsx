@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import { ClientSelector, type GymAccessSummary } from '../bars/ClientSelector';
 import { NavigationAppBar } from '../bars/NavigationAppBar';
 import { PageScaffold } from '../bars/PageScaffold';

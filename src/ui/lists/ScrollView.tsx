@@ -1,5 +1,5 @@
 import type { ReactNode, UIEvent } from 'react';
-import type { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import type { ValueNotifier } from '../../state/ValueNotifier';
 import styles from './ScrollView.module.css';
 
 /**

@@ -1,11 +1,11 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { hasUiErrorSink, reportUiError } from '../uiErrors';
 import { modalStack, useTopModal } from './modalStack';
 import styles from './useOverlay.module.css';
 
 function report(error: unknown): void {
-  if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'insert overlay error' });
+  if (hasUiErrorSink()) reportUiError(error, { reason: 'insert overlay error' });
   else console.error('insert overlay error', error);
 }
 

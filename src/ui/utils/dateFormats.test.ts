@@ -1,6 +1,6 @@
 import { DateTime, Settings } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import { DateFormats, dateFormatter } from './dateFormats';
 import { DateTimeExt } from './dateTime';
 import { bindDateTimeStorage, resetDateTimeStorage } from './dateTimeStorage';

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import type { ValueListenable } from './listenables';
 
 /**

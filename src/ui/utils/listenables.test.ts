@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 import {
   type ChangeNotifierLike,
   ChangeToValueNotifier,

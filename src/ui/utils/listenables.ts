@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { ValueNotifier } from '../../shell/bloc/ValueNotifier';
+import { ValueNotifier } from '../../state/ValueNotifier';
 
 /** A value that can be read at any time and tells its listeners when it changes. */
 export interface ValueListenable<T> {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LinkException, OperationException, OperationResult } from '../../shell/graphql/operation';
+import { LinkException, OperationException, OperationResult } from '../../queries/operation';
 import { QueryResultX } from './queryResult';
 
 const resultWith = (exception: OperationException | null) =>

@@ -1,4 +1,4 @@
-import type { OperationResult } from '../../shell/graphql/operation';
+import type { OperationResult } from '../../queries/operation';
 
 export const QueryResultX = {
   /** The first GraphQL error's message, or "Unknown error" (no exception, or a transport failure). */

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { hasUiErrorSink, reportUiError } from '../uiErrors';
 import styles from './Avatar.module.css';
 import { prepareAvatarUrl } from './avatarUrl';
 
@@ -7,9 +7,9 @@ const reported = new Set<string>();
 
 /** Reports an address that is not on the image service, once per address. */
 function reportNotImgix(imageUrl: string): void {
-  if (reported.has(imageUrl) || !ErrorReporter.isSetUp) return;
+  if (reported.has(imageUrl) || !hasUiErrorSink()) return;
   reported.add(imageUrl);
-  ErrorReporter.reportError(new Error('Avatar: Image url is not from imgix.'), {
+  reportUiError(new Error('Avatar: Image url is not from imgix.'), {
     metadata: { imageUrl, routeStack: window.location.pathname },
   });
 }

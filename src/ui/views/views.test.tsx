@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ErrorReporter, type ErrorService } from '../../shell/services/errors/ErrorReporter';
+import { setUiErrorSink } from '../uiErrors';
 import { Avatar } from './Avatar';
 import { prepareAvatarUrl } from './avatarUrl';
 import { BorderedCompanyLogo, SelectedCompanyLogo } from './CompanyLogo';
@@ -52,18 +52,11 @@ describe('prepareAvatarUrl', () => {
 
 describe('Avatar', () => {
   const reportError = vi.fn();
-  beforeEach(async () => {
-    const service: ErrorService = {
-      setup: async () => {},
-      reportError,
-      captureLog: () => {},
-      addMetadata: () => {},
-      setContext: () => {},
-    };
-    await ErrorReporter.setup([service]);
+  beforeEach(() => {
+    setUiErrorSink((error, report) => reportError(error, report.metadata));
   });
   afterEach(() => {
-    ErrorReporter.reset();
+    setUiErrorSink(null);
     reportError.mockReset();
   });
 

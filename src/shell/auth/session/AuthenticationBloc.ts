@@ -9,9 +9,9 @@ import type {
   Fragment$AuthResponse$$AuthUserSuccess,
   Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data,
 } from '../../../queries/generated/auth';
-import { Cubit } from '../../bloc/Cubit';
-import { ValueNotifier } from '../../bloc/ValueNotifier';
-import type { GraphQLClient } from '../../graphql/operation';
+import type { GraphQLClient } from '../../../queries/operation';
+import { Cubit } from '../../../state/Cubit';
+import { ValueNotifier } from '../../../state/ValueNotifier';
 import type { Sleep } from '../../http/Interceptor';
 import { Environment } from '../../services/Environment';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';

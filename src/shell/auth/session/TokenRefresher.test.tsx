@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Cubit } from '../../bloc/Cubit';
-import { ValueNotifier } from '../../bloc/ValueNotifier';
+import { Cubit } from '../../../state/Cubit';
+import { ValueNotifier } from '../../../state/ValueNotifier';
 import { fakeJwt } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
 import { TokenRefresher } from './TokenRefresher';

@@ -1,5 +1,5 @@
 import { jwtDecode } from 'jwt-decode';
-import type { ValueNotifier } from '../../bloc/ValueNotifier';
+import type { ValueNotifier } from '../../../state/ValueNotifier';
 import type { AuthenticationState } from './AuthenticationState';
 
 export const tokenCheckIntervalMs = 45_000;

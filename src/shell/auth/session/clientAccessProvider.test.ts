@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import type { BrimLockApi } from 'brim-lock-api';
 import { describe, expect, it } from 'vitest';
-import { ValueNotifier } from '../../bloc/ValueNotifier';
-import type { GraphQLClient } from '../../graphql/operation';
+import type { GraphQLClient } from '../../../queries/operation';
+import { ValueNotifier } from '../../../state/ValueNotifier';
 import { ClientAccess } from '../ClientAccess';
 import type { SessionAccess } from './AuthenticationState';
 import { clientAccessProvider, useClientAccess } from './clientAccessProvider';

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ValueNotifier } from '../../bloc/ValueNotifier';
+import type { ValueNotifier } from '../../../state/ValueNotifier';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import type { SessionAccess } from './AuthenticationState';
 

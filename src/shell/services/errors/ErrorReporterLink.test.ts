@@ -5,7 +5,7 @@ import {
   type GraphQLResponse,
   type JsonMap,
   LinkException,
-} from '../../graphql/operation';
+} from '../../../queries/operation';
 import { ErrorReporter } from './ErrorReporter';
 import { ErrorReporterLink } from './ErrorReporterLink';
 import { SECRET_MASK } from './maskSecrets';

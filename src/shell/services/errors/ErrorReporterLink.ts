@@ -5,7 +5,7 @@ import {
   type GraphQLResponse,
   LinkException,
   type NextLink,
-} from '../../graphql/operation';
+} from '../../../queries/operation';
 import { ErrorReporter, type Metadata } from './ErrorReporter';
 import { maskSecrets } from './maskSecrets';
 import { textForm } from './textForm';

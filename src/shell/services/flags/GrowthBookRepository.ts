@@ -1,4 +1,4 @@
-import { Cubit } from '../../bloc/Cubit';
+import { Cubit } from '../../../state/Cubit';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
 import { reportServiceUnavailable } from '../errors/serviceOutage';

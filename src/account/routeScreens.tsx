@@ -1,0 +1,52 @@
+import type {
+  AccountSettingsRouteArgs,
+  AttendancesRouteArgs,
+  ContactRouteArgs,
+  DocumentsRouteArgs,
+  HelpRouteArgs,
+  LinkedAccountsRouteArgs,
+  MembershipCardRouteArgs,
+  MembershipDetailsRouteArgs,
+  PaymentMethodsRouteArgs,
+  ProfileDetailsRouteArgs,
+  ScreenFields,
+} from '../shell/router/RouteArgs';
+import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+
+// The route components of this feature's screens; each stands as its title until it is built.
+
+export const ProfileScreen = () => <Placeholder title="Profile" />;
+export const SettingsScreen = () => <Placeholder title="Settings" />;
+export const AccountSettingsScreen = (_: ScreenFields<AccountSettingsRouteArgs>) => (
+  <Placeholder title="Account" />
+);
+export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
+  <Placeholder title="Payment methods" />
+);
+export const NotificationsScreen = () => <Placeholder title="Notifications" />;
+export const PreferencesScreen = () => <Placeholder title="Preferences" />;
+export const LinkedAccountsScreen = (_: ScreenFields<LinkedAccountsRouteArgs>) => (
+  <Placeholder title="Linked accounts" />
+);
+export const LegalScreen = () => <Placeholder title="Legal" />;
+export const HelpScreen = (_: ScreenFields<HelpRouteArgs>) => (
+  <Placeholder title="Help and support" />
+);
+export const ContactScreen = (_: ScreenFields<ContactRouteArgs>) => <Placeholder title="Contact" />;
+export const ProfileDetailsScreen = (_: ScreenFields<ProfileDetailsRouteArgs>) => (
+  <Placeholder title="Profile details" />
+);
+export const MembershipCardScreen = (_: ScreenFields<MembershipCardRouteArgs>) => (
+  <Placeholder title="Membership card" />
+);
+export const DocumentsScreen = (_: ScreenFields<DocumentsRouteArgs>) => (
+  <Placeholder title="Documents" />
+);
+export const InvoicesScreen = () => <Placeholder title="Invoices" />;
+export const AttendancesScreen = (_: ScreenFields<AttendancesRouteArgs>) => (
+  <Placeholder title="Attendance" />
+);
+export const MembershipListScreen = () => <Placeholder title="Memberships" />;
+export const MembershipDetailsScreen = (_: ScreenFields<MembershipDetailsRouteArgs>) => (
+  <Placeholder title="Membership details" />
+);

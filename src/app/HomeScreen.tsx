@@ -1,0 +1,195 @@
+import { Outlet, useRouterState } from '@tanstack/react-router';
+import { CalendarDays, Dumbbell, House, type LucideIcon, MessagesSquare } from 'lucide-react';
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
+import { documentLifecycle } from '../shell/auth/session/TokenRefresherController';
+import type { ClientSettings } from '../shell/client/ClientSettings';
+import { activeHomeTab, setActiveHomeTab } from '../shell/router/navigation';
+import type { HomeRouteArgs, ScreenFields } from '../shell/router/RouteArgs';
+import type { HomeTabRouteName } from '../shell/router/routes';
+import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
+import { Calendar } from '../shell/services/calendar/Calendar';
+import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { useBlocState } from '../state/useBlocState';
+import { useValueNotifier } from '../state/ValueNotifier';
+import { Button } from '../ui/buttons/Button';
+import { LoadingState } from '../ui/lists/ListStates';
+import type { RootObjects } from './createRootObjects';
+import styles from './HomeScreen.module.css';
+import { refreshHome } from './homeChecks';
+import { changeTab, getRootTabRouteIndex, homeTabRoutes, publishTabRoutes } from './homeTabs';
+import { useRootObjects } from './RootProviders';
+import { TabBarItem, UnreadMarker } from './TabBarItem';
+import { UpdateDialog } from './UpdateDialog';
+
+const tabLooks: Record<HomeTabRouteName, { label: string; icon: LucideIcon }> = {
+  ProfileRoute: { label: 'Home', icon: House },
+  ScheduleRoute: { label: 'Schedule', icon: CalendarDays },
+  WorkoutsRoute: { label: 'Workouts', icon: Dumbbell },
+  SocialFeedRoute: { label: 'Social', icon: MessagesSquare },
+};
+
+// The home page's one-time checks run once per run: the page is built again on
+// every return from a page above it.
+const checked = new WeakSet<RootObjects>();
+const offered = new WeakSet<object>();
+
+function runHomeChecks(root: RootObjects): void {
+  if (checked.has(root)) return;
+  checked.add(root);
+  Calendar.checkPermissions().catch((error: unknown) =>
+    ErrorReporter.reportError(error, { reason: 'Calendar permission check failed' }),
+  );
+  void root.updateCheck.check();
+}
+
+/**
+ * The signed-in member's landing page: the gym's tabs with the bottom bar, the
+ * update offer, and the checks made on return to the app.
+ */
+export function HomeScreen({ initialTabRouteName }: ScreenFields<HomeRouteArgs>) {
+  const root = useRootObjects();
+  const router = root.appRouter;
+  const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
+  const settings = useBlocState(root.clientSettingsBloc);
+  // The tab to open first; a new request arrives with each new home route.
+  const request = useRef(initialTabRouteName);
+  useEffect(() => {
+    if (initialTabRouteName) request.current = initialTabRouteName;
+  }, [initialTabRouteName]);
+
+  useEffect(() => runHomeChecks(root), [root]);
+  useEffect(() => documentLifecycle.onResume(() => refreshHome(root, router)), [root, router]);
+
+  let body: ReactNode;
+  if (!access || settings.kind === 'loading') {
+    body = (
+      <div className={styles.placeholder}>
+        <LoadingState />
+      </div>
+    );
+  } else if (settings.kind === 'error') {
+    body = (
+      <div className={styles.placeholder} role="alert">
+        <p className={styles.errorText}>{settings.message}</p>
+        <Button
+          label="Try again"
+          size="medium"
+          onClick={() => void root.clientSettingsBloc.updateClient()}
+        />
+      </div>
+    );
+  } else {
+    body = <HomeTabs access={access} settings={settings.client} request={request} />;
+  }
+  return (
+    <>
+      {body}
+      <UpdateOffer root={root} />
+    </>
+  );
+}
+
+function HomeTabs({
+  access,
+  settings,
+  request,
+}: {
+  access: SessionAccess;
+  settings: ClientSettings;
+  request: RefObject<string | undefined>;
+}) {
+  const root = useRootObjects();
+  const router = root.appRouter;
+  const activeTab = useRouterState({ router, select: () => activeHomeTab(router) });
+  const tabs = homeTabRoutes(settings, access);
+  publishTabRoutes(tabs);
+  const unreadSource = root.socialFeedUnread;
+  const subscribe = useCallback(
+    (onChange: () => void) => unreadSource.subscribe(onChange),
+    [unreadSource],
+  );
+  const unread = useSyncExternalStore(subscribe, () => unreadSource.hasUnread);
+  // The tab a switch is on its way to.
+  const target = useRef<HomeTabRouteName | null>(null);
+
+  useEffect(() => {
+    const pending = request.current;
+    const requested = pending === undefined ? undefined : getRootTabRouteIndex(pending);
+    if (requested !== undefined) {
+      // A tab that does not exist (yet) stays requested for a later build.
+      request.current = undefined;
+      target.current = tabs[requested] ?? null;
+      void changeTab(requested, router, root.eventTracker());
+      return;
+    }
+    if (activeTab && tabs.includes(activeTab)) {
+      target.current = null;
+      return;
+    }
+    if (target.current && tabs.includes(target.current)) return;
+    target.current = tabs[0] ?? null;
+    if (target.current) void setActiveHomeTab(router, target.current);
+  });
+
+  const showing = activeTab !== undefined && tabs.includes(activeTab);
+  return (
+    <div className={styles.home}>
+      <div className={styles.tab}>{showing && <Outlet />}</div>
+      <nav className={styles.bar} aria-label="Home tabs">
+        {tabs.map((tab, index) => {
+          const look = tabLooks[tab];
+          const active = tab === activeTab;
+          const marked = tab === 'SocialFeedRoute' && unread && !active;
+          return (
+            <button
+              key={tab}
+              type="button"
+              className={styles.entry}
+              aria-current={active ? 'page' : undefined}
+              aria-label={marked ? `${look.label}, new posts` : undefined}
+              onClick={() => {
+                navigator.vibrate?.(10);
+                void changeTab(index, router, root.eventTracker());
+              }}
+            >
+              <TabBarItem
+                icon={look.icon}
+                active={active}
+                label={look.label}
+                badge={marked ? <UnreadMarker /> : undefined}
+              />
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
+
+/** The update dialog, once the update check says a new version is ready. */
+function UpdateOffer({ root }: { root: RootObjects }) {
+  const cubit = root.updateCheck;
+  const state = useBlocState(cubit);
+  const available = state.kind === 'available';
+  useEffect(() => {
+    if (!available || offered.has(cubit)) return;
+    offered.add(cubit);
+    root.eventTracker().trackV2(AnalyticsEvents.patchDialogViewed, { feature: 'code_push' });
+  }, [available, cubit, root]);
+  return (
+    <UpdateDialog
+      open={available || state.kind === 'updating'}
+      updating={state.kind === 'updating'}
+      onIgnore={() => cubit.ignore()}
+      onUpdate={() => void cubit.update()}
+    />
+  );
+}

@@ -1,0 +1,134 @@
+import { createMemoryHistory } from '@tanstack/react-router';
+import { render } from '@testing-library/react';
+import axios from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+import type { SessionServices } from '../shell/auth/session/sessionServices';
+import { GYM_A, GYM_B } from '../shell/client/testSupport';
+import { useAuthBloc, useClientSettingsBloc, useProfilesBloc } from '../shell/scope/CoreScope';
+import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { Storage } from '../shell/storage/Storage';
+import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
+import { createRootObjects, type RootObjects } from './createRootObjects';
+import { RootProviders } from './RootProviders';
+import { RootView } from './RootView';
+import { FakeAuthBloc, flush, gymSession } from './testSupport';
+
+const noServices: SessionServices = {
+  setClientMetadata: () => {},
+  identify: () => {},
+  setFeatureFlagsClient: () => {},
+  connectPushUser: async () => {},
+  disconnectPushUser: async () => {},
+};
+const offline = () => axios.create({ adapter: () => Promise.reject(new Error('offline')) });
+
+const roots: RootObjects[] = [];
+
+function rootWith(auth?: FakeAuthBloc): RootObjects {
+  const root = createRootObjects({
+    history: createMemoryHistory({ initialEntries: ['/'] }),
+    createHttpClient: offline,
+    createAuthBloc: auth
+      ? () => auth as unknown as AuthenticationBloc
+      : (http) => new AuthenticationBloc(http, { services: noServices }),
+  });
+  roots.push(root);
+  return root;
+}
+
+beforeEach(async () => {
+  freshIndexedDb();
+  await installFakeErrorReporter();
+  await Storage.setup();
+});
+
+afterEach(async () => {
+  for (const root of roots.splice(0)) root.dispose();
+  await Storage.close();
+  ErrorReporter.reset();
+});
+
+describe('createRootObjects', () => {
+  it('creates nothing until looked up; the root view makes the session holders first, in order', async () => {
+    const root = rootWith();
+    expect(root.createdObjects).toEqual([]);
+    render(<RootView root={root} />);
+    await flush();
+    expect(root.createdObjects.slice(0, 4)).toEqual([
+      'httpClient',
+      'AuthenticationBloc',
+      'ProfilesBloc',
+      'ClientSettingsBloc',
+    ]);
+    expect(root.createdObjects).not.toContain('UpdateCheckCubit');
+  });
+
+  it('hands screens the very holders it made, and fails outside its providers', () => {
+    const root = rootWith(new FakeAuthBloc());
+    const seen: unknown[] = [];
+    function Probe() {
+      seen.push(useAuthBloc(), useProfilesBloc(), useClientSettingsBloc());
+      return null;
+    }
+    render(
+      <RootProviders root={root}>
+        <Probe />
+      </RootProviders>,
+    );
+    expect(seen[0]).toBe(root.authBloc);
+    expect(seen[1]).toBe(root.profilesBloc);
+    expect(seen[2]).toBe(root.clientSettingsBloc);
+
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Probe />)).toThrow('useCoreObjects is used outside CoreObjectsProvider');
+    vi.mocked(console.error).mockRestore();
+  });
+
+  it('empties the query cache at logout, and keeps it across a gym switch', () => {
+    const auth = new FakeAuthBloc();
+    const root = rootWith(auth);
+    void root.authBloc;
+    auth.signIn(gymSession(GYM_A), gymSession(GYM_B));
+    root.queryClient.setQueryData([GYM_A, 'invoices'], ['mine']);
+    void auth.changeSelectedClient(GYM_B);
+    auth.signIn(gymSession(GYM_B));
+    expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toEqual(['mine']);
+    auth.logout();
+    expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toBeUndefined();
+  });
+
+  it('gives the router the authentication case, telling only changes of case', () => {
+    const auth = new FakeAuthBloc();
+    const root = rootWith(auth);
+    const heard: string[] = [];
+    root.authStatus.subscribe((status) => heard.push(status));
+    auth.signIn(gymSession(GYM_A));
+    auth.signIn(gymSession(GYM_A));
+    auth.logout();
+    expect(heard).toEqual(['authenticated', 'unauthenticated']);
+    expect(root.authStatus.status).toBe('unauthenticated');
+  });
+
+  it('takes the gym colour from the loaded settings, else from the stored colour', async () => {
+    const auth = new FakeAuthBloc();
+    const root = rootWith(auth);
+    expect(root.gymColor.primaryColor).toBeNull();
+    expect(root.gymColor.storedColor).toBeNull();
+    Storage.client.currentColor = 0xff17bebb;
+    expect(root.gymColor.storedColor).toBe(0xff17bebb);
+    const changes = vi.fn();
+    root.gymColor.subscribe(changes);
+    auth.signIn(gymSession(GYM_A));
+    await flush();
+    expect(root.gymColor.primaryColor).toBe(0xffe4572e);
+    expect(changes).toHaveBeenCalled();
+  });
+
+  it('closes every holder it made when disposed', () => {
+    const root = rootWith(new FakeAuthBloc());
+    const holders = [root.authBloc, root.profilesBloc, root.clientSettingsBloc, root.updateCheck];
+    root.dispose();
+    expect(holders.map((holder) => holder.isClosed)).toEqual([true, true, true, true]);
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import type { AuthStatus } from '../../shell/router/AuthGuard';
+import { navigateAfterSignIn, pushRoute, topRouteName } from '../../shell/router/navigation';
+import { ClassDetailsRoute, DocumentsRoute, routePaths } from '../../shell/router/routes';
+import { disposeAppRouter } from './createAppRouter';
+import { startRouter } from './testRouter';
+
+const signedInPaths = Object.entries(routePaths)
+  .filter(([name]) => name !== 'IntroRoute')
+  .map(([name, path]) => [name, path.replace(/\$(\w+)/g, 'x-$1')]);
+
+describe('the guard', () => {
+  it.each<AuthStatus>(['initialising', 'unauthenticated'])(
+    'sends a router starting at "/" while %s to the intro page alone',
+    async (status) => {
+      const { router } = await startRouter('/', status);
+      expect(router.state.location.href).toBe('/intro');
+      expect(topRouteName(router)).toBe('IntroRoute');
+      expect(router.history.length).toBe(1);
+    },
+  );
+
+  it('lets a signed-in member straight onto the home page', async () => {
+    const { router } = await startRouter('/', 'authenticated');
+    expect(router.state.location.href).toBe('/');
+    expect(topRouteName(router)).toBe('HomeRoute');
+    expect(router.history.length).toBe(1);
+  });
+
+  it.each(signedInPaths)('guards %s (%s) when nobody is signed in', async (_name, path) => {
+    const { router } = await startRouter(path, 'unauthenticated');
+    expect(topRouteName(router)).toBe('IntroRoute');
+  });
+
+  it('leaves the intro page open to everyone', async () => {
+    const { router } = await startRouter('/intro', 'unauthenticated');
+    expect(topRouteName(router)).toBe('IntroRoute');
+  });
+
+  it('reads the state again at every navigation', async () => {
+    const { router, auth } = await startRouter('/settings', 'authenticated');
+    auth.set('unauthenticated');
+    await pushRoute(router, new ClassDetailsRoute({ classUuid: 'c1' }));
+    expect(topRouteName(router)).toBe('IntroRoute');
+
+    auth.set('authenticated');
+    await pushRoute(router, new ClassDetailsRoute({ classUuid: 'c1' }));
+    expect(topRouteName(router)).toBe('ClassDetailsRoute');
+  });
+});
+
+describe('the remembered deep link', () => {
+  it('opens after sign-in in place of the intro page, once', async () => {
+    const { router, auth } = await startRouter('/class/c%201?from=mail', 'initialising');
+    // Held in memory only: neither the URL nor the history entry carries it.
+    expect(router.state.location.href).toBe('/intro');
+    expect(JSON.stringify(router.history.location.state)).not.toContain('class');
+    expect(router.options.context.authGuard.rememberedLink).toBe('/class/c%201?from=mail');
+
+    auth.set('authenticated');
+    await navigateAfterSignIn(router);
+    expect(topRouteName(router)).toBe('ClassDetailsRoute');
+    expect(router.state.matches.at(-1)?.params).toMatchObject({ classId: 'c 1' });
+    expect(router.state.location.search).toEqual({ from: 'mail' });
+    expect(router.history.length).toBe(1);
+
+    await navigateAfterSignIn(router);
+    expect(topRouteName(router)).toBe('HomeRoute');
+  });
+
+  it('is not needed for the bare home page', async () => {
+    const { router, auth } = await startRouter('/', 'unauthenticated');
+    expect(router.options.context.authGuard.rememberedLink).toBeUndefined();
+    auth.set('authenticated');
+    await navigateAfterSignIn(router);
+    expect(router.state.location.href).toBe('/');
+  });
+
+  it('keeps the latest refused link', async () => {
+    const { router } = await startRouter('/payments', 'unauthenticated');
+    await pushRoute(router, new DocumentsRoute());
+    expect(router.options.context.authGuard.rememberedLink).toBe('/documents');
+  });
+
+  it.each<[string, AuthStatus[], string]>([
+    ['no stored session, then sign-in', ['unauthenticated', 'authenticated'], '/payments'],
+    ['a restored session', ['authenticated'], '/payments'],
+    ['a logout before it was opened', ['authenticated', 'unauthenticated', 'authenticated'], '/'],
+  ])('after %s, sign-in opens %s', async (_case, steps, expected) => {
+    const { router, auth } = await startRouter('/payments', 'initialising');
+    for (const status of steps) auth.set(status);
+    await navigateAfterSignIn(router);
+    expect(router.state.location.href).toBe(expected);
+  });
+
+  it('is forgotten with its router', async () => {
+    const { router } = await startRouter('/payments', 'unauthenticated');
+    disposeAppRouter(router);
+    expect(router.options.context.authGuard.rememberedLink).toBeUndefined();
+  });
+});

@@ -1,0 +1,190 @@
+import { RouterProvider } from '@tanstack/react-router';
+import { act, render, screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { pushRoute } from '../../shell/router/navigation';
+import {
+  ClassDetailsRoute,
+  HomeRoute,
+  LeaderBoardRoute,
+  PaymentMethodsRoute,
+  SettingsRoute,
+  TabbedScoreRoute,
+} from '../../shell/router/routes';
+import { startRouter } from './testRouter';
+
+const received = vi.hoisted(() => new Map<string, object>());
+
+vi.mock('./screens', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./screens')>();
+  const { Outlet } = await import('@tanstack/react-router');
+  const spy = (name: string, outlet = false) =>
+    function Spy(props: object) {
+      received.set(name, props);
+      return (
+        <main>
+          <h1>{name}</h1>
+          {outlet && <Outlet />}
+        </main>
+      );
+    };
+  return {
+    ...actual,
+    IntroScreen: spy('IntroScreen'),
+    HomeScreen: spy('HomeScreen', true),
+    ClassDetailsScreen: spy('ClassDetailsScreen'),
+    SocialFeedWriteCommentScreen: spy('SocialFeedWriteCommentScreen'),
+    SocialFeedCommentsScreenFromNotification: spy('SocialFeedCommentsScreenFromNotification'),
+    TabbedScorePage: spy('TabbedScorePage'),
+    ProfileDetailsScreen: spy('ProfileDetailsScreen'),
+    BenchmarkHistoryScreen: spy('BenchmarkHistoryScreen'),
+    LeaderBoardScreen: spy('LeaderBoardScreen'),
+    PaymentMethodsScreen: spy('PaymentMethodsScreen'),
+  };
+});
+
+async function show(path: string) {
+  const started = await startRouter(path);
+  render(<RouterProvider router={started.router} />);
+  return started;
+}
+
+beforeEach(() => received.clear());
+
+describe('opened by path', () => {
+  // Exactly the fields each screen is given, absent ones included.
+  it.each<[string, string, object]>([
+    ['/', 'HomeScreen', { initialTabRouteName: undefined }],
+    [
+      '/class/c%201',
+      'ClassDetailsScreen',
+      { classTitle: undefined, reservation: undefined, classUuid: 'c 1' },
+    ],
+    [
+      '/socialFeedPost/p1',
+      'SocialFeedWriteCommentScreen',
+      {
+        activity: undefined,
+        replyingToUser: undefined,
+        editingComment: undefined,
+        autoFocusOnTextField: true,
+      },
+    ],
+    ['/socialFeedPost/g1/a1', 'SocialFeedCommentsScreenFromNotification', {}],
+    ['/score', 'TabbedScorePage', { singleScoreView: false }],
+    [
+      '/profileDetails',
+      'ProfileDetailsScreen',
+      { profile: undefined, shouldOpenUploadModal: false },
+    ],
+    [
+      '/benchmarkHistory',
+      'BenchmarkHistoryScreen',
+      { benchmark: undefined, canLogNewResult: true },
+    ],
+  ])('%s gives %s the record its path makes', async (path, name, props) => {
+    await show(path);
+    await screen.findByRole('heading', { name });
+    expect(received.get(name)).toStrictEqual(props);
+  });
+
+  it.each(['/leader-board-route', '/workoutDescription', '/streak-guild/progress/b1/share'])(
+    '%s cannot be opened without its record',
+    async (path) => {
+      await show(path);
+      await screen.findByRole('heading', { name: "This page can't be opened from a link" });
+      expect(received.size).toBe(0);
+    },
+  );
+
+  it('shows a refused link with its reason', async () => {
+    await show('/class/%2E%2E');
+    await screen.findByRole('heading', { name: "This link can't be opened" });
+    expect(screen.getByText('The link\'s "classId" cannot be "..".')).toBeTruthy();
+  });
+
+  it('shows a path that matches nothing as not found', async () => {
+    await show('/socialFeedPost/g1/a1/more');
+    await screen.findByRole('heading', { name: 'Page not found' });
+    expect(received.size).toBe(0);
+  });
+
+  it('shows the intro page with its heading', async () => {
+    await show('/intro');
+    expect(await screen.findByRole('heading', { name: 'IntroScreen' })).toBeTruthy();
+  });
+});
+
+describe('opened by value', () => {
+  it('hands the screen the very objects of the record', async () => {
+    const { router } = await show('/');
+    const reservation = { uuid: 'r1' };
+    await act(() =>
+      pushRoute(
+        router,
+        new ClassDetailsRoute({ classUuid: 'c1', classTitle: 'Yoga', reservation }),
+      ),
+    );
+    await screen.findByRole('heading', { name: 'ClassDetailsScreen' });
+    const props = received.get('ClassDetailsScreen') as { reservation: object };
+    expect(props).toEqual({ classUuid: 'c1', classTitle: 'Yoga', reservation });
+    expect(props.reservation).toBe(reservation);
+  });
+
+  it('carries what history.state could not hold', async () => {
+    const { router } = await show('/');
+    const bloc = { load: () => Promise.resolve(), listeners: new Set() };
+    await act(() => pushRoute(router, new PaymentMethodsRoute({ paymentMethodsBloc: bloc })));
+    await screen.findByRole('heading', { name: 'PaymentMethodsScreen' });
+    expect(
+      (received.get('PaymentMethodsScreen') as { paymentMethodsBloc: object }).paymentMethodsBloc,
+    ).toBe(bloc);
+  });
+
+  it.each([
+    [
+      new LeaderBoardRoute({
+        workoutPart: { uid: 'p' },
+        program: 'Strength',
+        classTypeId: undefined,
+        date: DateTime.fromISO('2024-03-01'),
+        workoutUid: 'w',
+      }),
+      'LeaderBoardScreen',
+      ['workoutPart', 'program', 'classTypeId', 'date', 'workoutUid'],
+    ],
+    [
+      new TabbedScoreRoute({ key: 's42', singleScoreView: true }),
+      'TabbedScorePage',
+      ['singleScoreView'],
+    ],
+    [
+      new HomeRoute({ initialTabRouteName: 'SocialFeedRoute' }),
+      'HomeScreen',
+      ['initialTabRouteName'],
+    ],
+  ])('%# gives %s its fields', async (route, name, fields) => {
+    const { router } = await show('/settings');
+    await act(() => pushRoute(router, route));
+    await screen.findByRole('heading', { name });
+    const props = received.get(name) as Record<string, unknown>;
+    expect(Object.keys(props).sort()).toEqual([...fields].sort());
+    for (const field of fields) {
+      expect(props[field]).toBe((route.args as unknown as Record<string, unknown>)[field]);
+    }
+  });
+
+  it('finds the record again when the member comes back to the page', async () => {
+    const { router } = await show('/');
+    await act(() =>
+      pushRoute(router, new ClassDetailsRoute({ classUuid: 'c1', classTitle: 'Yoga' })),
+    );
+    await act(() => pushRoute(router, SettingsRoute));
+    await screen.findByRole('heading', { name: 'Settings' });
+    received.clear();
+
+    act(() => router.history.back());
+    await screen.findByRole('heading', { name: 'ClassDetailsScreen' });
+    expect(received.get('ClassDetailsScreen')).toMatchObject({ classTitle: 'Yoga' });
+  });
+});

@@ -1,0 +1,32 @@
+import { createMemoryHistory } from '@tanstack/react-router';
+import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
+import { ValueNotifier } from '../../state/ValueNotifier';
+import { createAppRouter } from './createAppRouter';
+
+/** An authentication state the test moves by hand. */
+export function fakeAuth(initial: AuthStatus) {
+  const notifier = new ValueNotifier<AuthStatus>(initial);
+  const source: AuthStatusSource = {
+    get status() {
+      return notifier.value;
+    },
+    subscribe: (listener) => notifier.subscribe(listener),
+  };
+  return {
+    source,
+    set(status: AuthStatus) {
+      notifier.value = status;
+    },
+  };
+}
+
+/** A router on a memory history, started at `path` and loaded. */
+export async function startRouter(path = '/', status: AuthStatus = 'authenticated') {
+  const auth = fakeAuth(status);
+  const router = createAppRouter(
+    { auth: auth.source },
+    createMemoryHistory({ initialEntries: [path] }),
+  );
+  await router.load();
+  return { router, auth };
+}

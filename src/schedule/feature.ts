@@ -1,0 +1,66 @@
+import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
+import { useFeature } from '../shell/scope/CoreScope';
+import { UnsignedDocumentsBloc } from './actions/UnsignedDocumentsBloc';
+import { ClassesBloc } from './ClassesBloc';
+import { ClassFilterBloc } from './ClassFilterBloc';
+import { EventsListBloc } from './events/EventsListBloc';
+import { ScheduleScreenController } from './screen/ScheduleScreenController';
+
+/** The schedule's app-wide holders, each made on its first lookup and kept for the run. */
+export interface ScheduleHolders {
+  /** The schedule screen's requested-tab notifier. */
+  readonly screenController: ScheduleScreenController;
+  /** The day's classes, shared by the class list and the class details' reload after a change. */
+  readonly classesBloc: ClassesBloc;
+  readonly classFilterBloc: ClassFilterBloc;
+  readonly eventsListBloc: EventsListBloc;
+  readonly unsignedDocumentsBloc: UnsignedDocumentsBloc;
+  close(): void;
+}
+
+export const scheduleFeature = defineFeature<ScheduleHolders>('schedule', (core) => {
+  const holders = new LazyHolders();
+  const closeBloc = (bloc: { close(): void }) => bloc.close();
+  return {
+    get screenController() {
+      return holders.get(
+        'ScheduleScreenController',
+        () => new ScheduleScreenController(),
+        (controller) => controller.dispose(),
+      );
+    },
+    get classesBloc() {
+      return holders.get(
+        'ClassesBloc',
+        () => new ClassesBloc(core.authBloc, core.clientSettingsBloc, core.profilesBloc),
+        closeBloc,
+      );
+    },
+    get classFilterBloc() {
+      return holders.get(
+        'ClassFilterBloc',
+        () => new ClassFilterBloc(core.authBloc, core.clientSettingsBloc),
+        closeBloc,
+      );
+    },
+    get eventsListBloc() {
+      return holders.get(
+        'EventsListBloc',
+        () => new EventsListBloc(core.authBloc, core.clientSettingsBloc),
+        closeBloc,
+      );
+    },
+    get unsignedDocumentsBloc() {
+      return holders.get(
+        'UnsignedDocumentsBloc',
+        () => new UnsignedDocumentsBloc(core.authBloc, core.profilesBloc),
+        closeBloc,
+      );
+    },
+    close: () => holders.close(),
+  };
+});
+
+export function useSchedule(): ScheduleHolders {
+  return useFeature(scheduleFeature);
+}

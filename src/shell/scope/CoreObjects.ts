@@ -1,0 +1,58 @@
+import type { QueryClient } from '@tanstack/react-query';
+import type { AxiosInstance } from 'axios';
+import type { AuthenticationBloc } from '../auth/session/AuthenticationBloc';
+import type { ClientSettingsBloc } from '../client/ClientSettingsBloc';
+import type { ProfilesBloc } from '../client/ProfilesBloc';
+import type { AppRouter } from '../router/AppRouter';
+import type { EventTracker } from '../services/analytics/EventTracker';
+
+/**
+ * The long-lived objects of the core, as the features see them. The app builds
+ * them once; each feature's own holders come from `feature(definition)`.
+ */
+export interface CoreObjects {
+  /** The HTTP client without credentials that every gym session copies. */
+  readonly httpClient: AxiosInstance;
+  readonly authBloc: AuthenticationBloc;
+  readonly clientSettingsBloc: ClientSettingsBloc;
+  readonly profilesBloc: ProfilesBloc;
+  /** The cache of the argument-keyed providers. */
+  readonly queryClient: QueryClient;
+  readonly appRouter: AppRouter;
+  /** The tracker of the primary profile and the selected gym session. */
+  eventTracker(): EventTracker;
+  /** A feature's long-lived holders, created on the first lookup and kept for the run. */
+  feature<T extends object>(definition: FeatureDefinition<T>): T;
+}
+
+/** How a feature makes its long-lived holders; `close` (when present) runs when the app goes away. */
+export interface FeatureDefinition<T extends object> {
+  readonly name: string;
+  create(core: CoreObjects): T & { close?(): void };
+}
+
+export function defineFeature<T extends object>(
+  name: string,
+  create: (core: CoreObjects) => T & { close?(): void },
+): FeatureDefinition<T> {
+  return { name, create };
+}
+
+/** Holders made on first use and closed together, newest first. */
+export class LazyHolders {
+  readonly #made = new Map<string, unknown>();
+  readonly #closers: Array<() => void> = [];
+
+  get<T>(name: string, create: () => T, close?: (value: T) => void): T {
+    if (this.#made.has(name)) return this.#made.get(name) as T;
+    const value = create();
+    this.#made.set(name, value);
+    if (close) this.#closers.push(() => close(value));
+    return value;
+  }
+
+  close(): void {
+    for (const close of this.#closers.splice(0).reverse()) close();
+    this.#made.clear();
+  }
+}
