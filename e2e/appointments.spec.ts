@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { expect, test } from './fixtures';
+import { expect, SANDBOX_URL, test } from './fixtures';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
 // screen, booking, the details with its changes, packages and checkout.
@@ -278,4 +278,128 @@ test('a member checks in to an appointment in progress', async ({ page }) => {
   await expect(details.getByRole('button', { name: 'Check in' })).toBeDisabled();
   await expect(details.getByRole('button', { name: 'Cancel' })).toBeDisabled();
   await shot(page, 'checked-in');
+});
+
+/** Stripe.js comes from the sandbox's look-alike, which confirms against the sandbox. */
+async function fakeStripe(page: Page) {
+  await page.route('https://js.stripe.com/**', async (route) => {
+    const script = await (await fetch(`${SANDBOX_URL}/stripe/js`)).text();
+    await route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
+  });
+}
+
+test('a family member picks an account in the sheet and takes a free package for it', async ({
+  page,
+}) => {
+  await signIn(page, 'family@demo.gym');
+  await openAppointmentsTab(page);
+  const row = page.getByRole('button', { name: /Personal Training/ });
+  await expect(row).not.toContainText('Credits:');
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(sheet.getByRole('radio', { name: /Finn Reed.*Credits: 1/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Schedule' })).toHaveCount(0);
+  await sheet.getByRole('radio', { name: /Fiona Reed/ }).click();
+  await expect(sheet.getByRole('radio', { name: /Fiona Reed.*Credits: 0/ })).toBeVisible();
+  await shot(page, 'account-sheet');
+  await sheet.getByRole('button', { name: 'Purchase' }).click();
+
+  const catalogue = page.getByRole('main', { name: 'Choose a package' });
+  const intro = catalogue.getByRole('article', { name: 'Intro Session' });
+  await expect(catalogue.getByRole('article', { name: 'Nutrition Duo' })).toHaveCount(0);
+  await expect(catalogue.getByRole('article', { name: 'Staff Comp Pack' })).toHaveCount(0);
+  await expect(
+    catalogue
+      .getByRole('article', { name: 'PT 5-Pack' })
+      .getByRole('button', { name: /Select for \$/ }),
+  ).toBeVisible();
+  await intro.getByRole('button', { name: 'Select for free' }).click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+
+  await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const again = page.getByRole('dialog', { name: 'Choose an account' });
+  await again.getByRole('radio', { name: /Fiona Reed/ }).click();
+  await expect(again.getByRole('radio', { name: /Fiona Reed.*Credits: 1/ })).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Schedule' })).toBeEnabled();
+});
+
+test('a member buys a paid package by card and goes on to book with it', async ({ page }) => {
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const row = page.getByRole('button', { name: /Nutrition Consult/ });
+  await expect(row).toContainText('Credits: 0');
+  await row.click();
+  const catalogue = page.getByRole('main', { name: 'Choose a package' });
+  const duo = catalogue.getByRole('article', { name: 'Nutrition Duo' });
+  await expect(duo.getByRole('button', { name: 'Select for $90.00' })).toBeVisible();
+  await duo.getByRole('button', { name: 'View more' }).click();
+  const details = page.getByRole('main', { name: 'Nutrition Duo' });
+  await expect(details.getByRole('region', { name: 'Details' })).toContainText('2x sessions');
+  await expect(details.getByRole('region', { name: 'Details' })).toContainText('30 MIN');
+  await details.getByRole('button', { name: 'Select for $90.00' }).click();
+
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  const summary = checkout.getByRole('region', { name: 'Summary' });
+  await expect(summary).toContainText('Amount');
+  await expect(summary).toContainText('Total');
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+  await shot(page, 'checkout');
+  await pay.click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Continue with booking' }).click();
+
+  const schedule = page.getByRole('main', { name: 'Nutrition Consult' });
+  await expect(schedule.getByRole('button', { name: /Any available/ })).toBeVisible();
+  await schedule.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+});
+
+test('a declined card shows the failure and leaves the checkout as it was', async ({
+  page,
+  sandbox,
+}) => {
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'PurchaseAppointmentPackage',
+    body: {
+      data: {
+        purchase: {
+          __typename: 'AppointmentPackagePurchaseFailedResult',
+          message: 'Your card was declined.',
+        },
+        __typename: 'Mutation',
+      },
+    },
+    times: 1,
+  });
+  await checkout.getByRole('button', { name: /^Pay \$/ }).click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
+  await expect(
+    status.getByText(
+      'We couldn’t confirm your payment this time, but you can try a different method.',
+    ),
+  ).toBeVisible();
+  await expect(status).not.toContainText('declined');
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+  await expect(status).toBeHidden();
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
 });

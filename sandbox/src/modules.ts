@@ -19,3 +19,4 @@ import './graphql/payments';
 import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
+import './rest/stripe';
