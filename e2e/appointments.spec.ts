@@ -403,3 +403,50 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
   await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
   await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
 });
+
+test('a package description keeps its text and links but runs nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const pkg = {
+    uuid: 'pkg-hostile',
+    name: 'Hostile Pack',
+    description: 'Looks harmless.',
+    longDescription:
+      '<p onclick="window.__ran=1">Read the <a href="https://gym.example/terms">terms</a>.</p><img src="x" onerror="window.__ran=2"><script>window.__ran=3</script><a href="javascript:window.__ran=4">more</a>',
+    hasTax: false,
+    availableOnMemberApp: true,
+    rawTaxRatePercentage: 0,
+    discount: null,
+    isFree: true,
+    packagePrice: 0,
+    numberOfSessions: 1,
+    appointmentType: {
+      uuid: 'apt-nutrition',
+      name: 'Nutrition Consult',
+      __typename: 'AppointmentType',
+    },
+    __typename: 'AppointmentPackage',
+  };
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'AppointmentPackages',
+    body: { data: { packages: [pkg], __typename: 'Query' } },
+  });
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Hostile Pack' })
+    .getByRole('button', { name: 'View more' })
+    .click();
+  const details = page.getByRole('main', { name: 'Hostile Pack' });
+  await expect(details.getByRole('link', { name: 'terms' })).toBeVisible();
+  // Outside hosts are blocked here: the new tab's request shows where it went.
+  const opened = page.context().waitForEvent('request', (r) => r.url().includes('gym.example'));
+  await details.getByRole('link', { name: 'terms' }).click();
+  expect((await opened).url()).toBe('https://gym.example/terms');
+  await details.getByText('more').click();
+  await details.getByText('Read the').click();
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});

@@ -26,6 +26,7 @@ import {
 } from './appointmentExtensions';
 import type { AppointmentServices } from './appointmentServices';
 import { AgentCubit, asyncData, asyncError, asyncLoading, type Family } from './family';
+import { parseMoment } from './moments';
 
 type Appointment = Query$AppointmentHistory$history;
 type Slot = Query$AppointmentTypeSchedule$slots;
@@ -76,8 +77,8 @@ export class AppointmentBookingAgent extends AgentCubit<Mutation$BookAppointment
     inBackground(services, async () => {
       if (!(await services.isReservationSyncEnabled())) return;
       await services.addToCalendar(
-        DateTime.fromISO(booking.startTime),
-        DateTime.fromISO(booking.endTime),
+        parseMoment(booking.startTime),
+        parseMoment(booking.endTime),
         appointmentType.name,
         booking.uuid,
       );
