@@ -151,6 +151,24 @@ test('a member books a slot, sees it confirmed and finds it among the reservatio
   await expect(list).toContainText(day.setLocale('en-US').toFormat('LLLL d').toUpperCase());
 });
 
+test('after a booking, another session starts from fresh slots', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen } = await chooseSlotWithAnn(page);
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await sheet.getByRole('button', { name: 'Book another session' }).click();
+  await expect(sheet).toBeHidden();
+  // Ann is taken at 10:00 now.
+  await expect(screen.getByRole('button', { name: '11:00 AM' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveCount(0);
+  await screen.getByRole('button', { name: '11:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  // The last credit went on the first booking: no third one is offered.
+  await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Book another session' })).toHaveCount(0);
+});
+
 test('a refused booking keeps the member on the schedule screen with the slot chosen', async ({
   page,
   sandbox,

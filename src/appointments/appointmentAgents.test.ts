@@ -14,7 +14,7 @@ import {
   modificationAvailability,
 } from './appointmentAgents';
 import { AppointmentsObjects } from './feature';
-import { canBookAnother } from './schedule/AppointmentConfirmationSheet';
+import { canBookAnother, onConfirmPressed } from './schedule/AppointmentConfirmationSheet';
 import { appointmentOf, fakeServices, typeOf } from './testSupport';
 
 const slot = new Query$AppointmentTypeSchedule$slots({
@@ -88,6 +88,26 @@ describe('booking and moving', () => {
       'calendar add Personal Training apt-1',
     ]);
     expect(log).toContain('track appointment_rescheduled');
+  });
+
+  it('starts nothing for a move without a staff member, nor without a slot', () => {
+    const { services, log } = fakeServices({});
+    const objects = new AppointmentsObjects(services);
+    const appointment = appointmentOf(DateTime.now().plus({ days: 3 }));
+    const args = {
+      appointmentType: appointment.type,
+      profile: { userUuid: 'u1' } as never,
+      credits: 3,
+      reschedulingAppointment: appointment,
+      slot,
+      staff: null,
+    };
+    expect(onConfirmPressed(objects, args)).toBeNull();
+    expect(
+      onConfirmPressed(objects, { ...args, reschedulingAppointment: null, slot: null }),
+    ).toBeNull();
+    expect(objects.reschedulingAgents.size + objects.bookingAgents.size).toBe(0);
+    expect(log).toEqual([]);
   });
 
   it.each([

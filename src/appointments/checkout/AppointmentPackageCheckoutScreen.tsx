@@ -117,8 +117,9 @@ function Checkout({
 
   let summary: React.ReactElement;
   if (preview.status === 'pending') summary = <LoadingState key="loading" />;
-  else if (preview.status === 'error') summary = <ErrorState key="error" />;
-  else summary = <SummaryLines key="lines" preview={preview.data} formatter={formatter} />;
+  else if (preview.status === 'error') {
+    summary = <ErrorState key="error" onRetry={() => void preview.refetch()} />;
+  } else summary = <SummaryLines key="lines" preview={preview.data} formatter={formatter} />;
 
   return (
     <main className={styles.page} aria-label="Checkout">
