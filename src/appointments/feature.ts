@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 // The appointments' long-lived holders: the scheduling choice and the action families.
 import type { Query$AppointmentHistory$history } from '../queries/generated/appointments';
 import { defineFeature } from '../shell/scope/CoreObjects';
@@ -66,9 +65,6 @@ export class AppointmentsObjects {
     );
   }
 
-  /** Asks the schedule screen for its Reservations tab; the schedule hands it over when it shows. */
-  requestReservationsTab: () => void = () => {};
-
   /** What the details screen resets each time it opens. */
   resetAppointmentFamilies(): void {
     this.cancellationAgents.invalidate();
@@ -91,12 +87,4 @@ export const appointmentsFeature = defineFeature<AppointmentsObjects>(
 
 export function useAppointments(): AppointmentsObjects {
   return useFeature(appointmentsFeature);
-}
-
-/** The schedule screen's way to be asked for its Reservations tab. */
-export function useReservationsTabRequest(request: () => void): void {
-  const objects = useAppointments();
-  useEffect(() => {
-    objects.requestReservationsTab = request;
-  }, [objects, request]);
 }

@@ -6,7 +6,7 @@ import type {
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
-import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useCoreObjects, useFeature } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
@@ -23,6 +23,7 @@ import styles from '../appointments.module.css';
 import type { AgentCubit, AsyncValue } from '../family';
 import { type AppointmentsObjects, useAppointments } from '../feature';
 import { popUntilHome } from '../navigation';
+import { reservationsTabLink } from '../reservationsTab';
 import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';
 
 export const bookingErrorTitle = 'Oh no! Something went wrong';
@@ -167,7 +168,8 @@ function ConfirmationContent({
   isRescheduling: boolean;
 }) {
   const root = useCoreObjects();
-  const { schedulingController, requestReservationsTab } = useAppointments();
+  const { schedulingController } = useAppointments();
+  const reservationsTab = useFeature(reservationsTabLink);
   const state = useBlocState(schedulingController);
   const sheet = useSheet();
   const format = useSlotTimeFormat();
@@ -184,7 +186,7 @@ function ConfirmationContent({
     sheet.close(isRescheduling);
   };
   const backToReservations = () => {
-    requestReservationsTab();
+    reservationsTab.request();
     sheet.close();
     void popUntilHome(root.appRouter);
   };
