@@ -19,4 +19,7 @@ import './graphql/payments';
 import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
+import './graphql/workouts';
+import './graphql/workoutScores';
+import './graphql/workoutBenchmarks';
 import './rest/stripe';
