@@ -9,9 +9,11 @@ export type Profile = object;
 /** One membership of a profile. */
 export type Fragment$ProfileFragment$subscriptions = object;
 
-export type Query$AppointmentHistory$history = object;
-export type Query$AppointmentPackages$packages = object;
-export type Fragment$AppointmentTypeFragment = object;
+export type {
+  Fragment$AppointmentTypeFragment,
+  Query$AppointmentHistory$history,
+  Query$AppointmentPackages$packages,
+} from '../../queries/generated/appointments';
 export type Query$GetUpcomingReservations$reservations = object;
 
 export type Fragment$WorkoutOfDayPart = object;
