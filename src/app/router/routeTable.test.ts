@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Profile } from '../../shell/client/Profile';
 import { pushRoute, topRouteName } from '../../shell/router/navigation';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
 import {
@@ -111,7 +112,7 @@ describe('route values as URLs', () => {
       '/socialFeedPost/g/a',
     ],
     [
-      new StreakGuildShareRoute({ badge: { uuid: 'b 1' }, selectedProfile: {} }),
+      new StreakGuildShareRoute({ badge: { uuid: 'b 1' }, selectedProfile: {} as Profile }),
       '/streak-guild/progress/b%201/share',
     ],
   ])('%# opens at its URL and reads back its parameters', async (route, href) => {
@@ -129,7 +130,7 @@ describe('route values as URLs', () => {
   it.each([
     () => new SocialFeedWriteCommentRoute({ postId: '' }),
     () => new SocialFeedCommentsRouteFromNotification({ gymId: '..', activityId: 'a' }),
-    () => new StreakGuildShareRoute({ badge: { uuid: '.' }, selectedProfile: {} }),
+    () => new StreakGuildShareRoute({ badge: { uuid: '.' }, selectedProfile: {} as Profile }),
   ])('refuses an unsafe segment in other routes (%#)', (build) => {
     expect(build).toThrow(InvalidPathParamError);
   });
