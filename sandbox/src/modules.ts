@@ -19,3 +19,6 @@ import './graphql/payments';
 import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
+import './graphql/workouts';
+import './graphql/workoutScores';
+import './graphql/workoutBenchmarks';
