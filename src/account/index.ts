@@ -1,6 +1,7 @@
 // What other features use of the account.
 export { type AccountHolders, accountFeature, useAccount } from './feature';
 export { profilePictureReminderCheck } from './photo/profilePictureReminderCheck';
+export { followMemberSwitches } from './preferences/memberSwitches';
 export { Profiles } from './profile/ProfileRepository';
 export { profilesQuery } from './profile/profilesProvider';
 export {

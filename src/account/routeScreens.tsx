@@ -1,11 +1,9 @@
 import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
-  AccountSettingsRouteArgs,
   AttendancesRouteArgs,
   DocumentsRouteArgs,
   MembershipDetailsRouteArgs,
   PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
   ScreenFields,
 } from '../shell/router/RouteArgs';
 import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
@@ -18,14 +16,21 @@ export const SettingsScreen = lazyRouteComponent(
   () => import('./accountScreens'),
   'SettingsScreen',
 );
-export const AccountSettingsScreen = (_: ScreenFields<AccountSettingsRouteArgs>) => (
-  <Placeholder title="Account" />
+export const AccountSettingsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'AccountSettingsScreen',
 );
 export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
   <Placeholder title="Payment methods" />
 );
-export const NotificationsScreen = () => <Placeholder title="Notifications" />;
-export const PreferencesScreen = () => <Placeholder title="Preferences" />;
+export const NotificationsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'NotificationsScreen',
+);
+export const PreferencesScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'PreferencesScreen',
+);
 export const LinkedAccountsScreen = lazyRouteComponent(
   () => import('./accountScreens'),
   'LinkedAccountsScreen',
@@ -33,8 +38,9 @@ export const LinkedAccountsScreen = lazyRouteComponent(
 export const LegalScreen = lazyRouteComponent(() => import('./accountScreens'), 'LegalScreen');
 export const HelpScreen = lazyRouteComponent(() => import('./accountScreens'), 'HelpScreen');
 export const ContactScreen = lazyRouteComponent(() => import('./accountScreens'), 'ContactScreen');
-export const ProfileDetailsScreen = (_: ScreenFields<ProfileDetailsRouteArgs>) => (
-  <Placeholder title="Profile details" />
+export const ProfileDetailsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'ProfileDetailsScreen',
 );
 export const MembershipCardScreen = lazyRouteComponent(
   () => import('./accountScreens'),
