@@ -88,6 +88,7 @@ test('the member edits the details, is stopped by a phone that cannot be kept, a
 
 test('the member changes the e-mail and the PIN, and sees a refusal in its own words', async ({
   page,
+  sandbox,
 }) => {
   await signIn(page, 'one@demo.gym');
   await openSettings(page, 'Account');
@@ -108,7 +109,20 @@ test('the member changes the e-mail and the PIN, and sees a refusal in its own w
   await expectSnack(page, 'This email address is already in use');
   await expect(page).toHaveURL(/\/account$/);
 
+  // The e-mail goes through, the PIN does not: the message says which part failed.
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'UpdateRetailPin',
+    times: 1,
+    body: { data: null, errors: [{ message: 'The kiosk is offline' }] },
+  });
   await email.fill('olivia@demo.gym');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expectSnack(
+    page,
+    'Your e-mail and password changes were saved, but the PIN was not: The kiosk is offline',
+  );
+  await expect(page).toHaveURL(/\/account$/);
   await page.getByRole('button', { name: 'Save', exact: true }).click();
   await expectSnack(page, 'Account updated');
   await expect(page).toHaveURL(/\/settings$/);
