@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { remindLater } from './support/photoReminder';
 
 // The member's own details and settings, on a phone, against the sandbox.
 
@@ -19,7 +18,6 @@ async function signIn(page: Page, email: string) {
   await login.getByRole('button', { name: 'Next', exact: true }).click();
   await login.getByLabel('Password *').fill('demo1234');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await remindLater(page);
 }
 
 async function openSettings(page: Page, option: string) {
@@ -172,32 +170,36 @@ test('24-hour time shows on the schedule, and the weight unit changes', async ({
   await expect(classes.getByText(/\u202F(AM|PM)/)).toHaveCount(0);
 });
 
-test('the photo reminder leads to the photo choice; the notification switches stay as set', async ({
-  page,
-}) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill('one@demo.gym');
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
-  await reminder.getByRole('button', { name: 'Add profile photo' }).click();
-  await expect(page).toHaveURL(/\/profileDetails$/);
-  const picker = page.getByRole('dialog', { name: 'Profile photo' });
-  await expect(picker.getByRole('button', { name: 'Take profile photo' })).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(picker).toBeHidden();
+test.describe('with the photo reminder kept', () => {
+  test.use({ photoReminder: 'keep' });
 
-  // Reached by its address only.
-  await page.goto('/notifications');
-  const push = page.getByRole('switch', { name: 'Push notifications' });
-  await expect(push).toBeChecked();
-  await expect(page.getByRole('switch', { name: 'When mentioned' })).toBeChecked();
-  await push.click();
-  await expect(push).not.toBeChecked();
-  await page.reload();
-  await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
-  await expect(page.getByRole('switch', { name: 'Staff posts' })).toBeChecked();
+  test('the photo reminder leads to the photo choice; the notification switches stay as set', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: "Let's get started" }).click();
+    const login = page.getByRole('dialog', { name: 'Login' });
+    await login.getByLabel('Email *').fill('one@demo.gym');
+    await login.getByRole('button', { name: 'Next', exact: true }).click();
+    await login.getByLabel('Password *').fill('demo1234');
+    await login.getByRole('button', { name: 'Login', exact: true }).click();
+    const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
+    await reminder.getByRole('button', { name: 'Add profile photo' }).click();
+    await expect(page).toHaveURL(/\/profileDetails$/);
+    const picker = page.getByRole('dialog', { name: 'Profile photo' });
+    await expect(picker.getByRole('button', { name: 'Take profile photo' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(picker).toBeHidden();
+
+    // Reached by its address only.
+    await page.goto('/notifications');
+    const push = page.getByRole('switch', { name: 'Push notifications' });
+    await expect(push).toBeChecked();
+    await expect(page.getByRole('switch', { name: 'When mentioned' })).toBeChecked();
+    await push.click();
+    await expect(push).not.toBeChecked();
+    await page.reload();
+    await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Staff posts' })).toBeChecked();
+  });
 });

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { remindLater } from './support/photoReminder';
 
 // The Profile tab and the screens reached from it, on a phone, against the sandbox.
 
@@ -40,7 +39,6 @@ test('the Profile tab shows the member, the cards and the linked profiles', asyn
   await recordOpenedLinks(page);
   await signIn(page, 'family@demo.gym');
   await expect(page).toHaveURL(/\/profile$/);
-  await remindLater(page);
 
   await expect(page.getByRole('heading', { name: 'Fiona R.' })).toBeVisible();
   await expect(page.getByText('Iron Temple')).toBeVisible();
@@ -54,7 +52,6 @@ test('the Profile tab shows the member, the cards and the linked profiles', asyn
   await page.getByRole('button', { name: 'Finn Reed' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: 'Finn R.' })).toBeVisible();
-  await remindLater(page);
   await expect(cards.getByRole('button')).toHaveText(['Membership card', 'Memberships']);
   await page.screenshot({ path: 'test-results/account/profile-linked.png' });
 
@@ -91,7 +88,6 @@ test('the Profile tab shows the member, the cards and the linked profiles', asyn
 
 test('a member of two gyms switches gym from the gym box', async ({ page }) => {
   await signIn(page, 'two@demo.gym', 'Iron Temple');
-  await remindLater(page);
   await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
   const switcher = page.getByRole('dialog', { name: 'Switch gym' });
   await expect(switcher.getByRole('radio', { name: 'Iron Temple' })).toBeChecked();
@@ -104,7 +100,6 @@ test('settings lead to help, contact and legal pages, and logout leaves nothing 
 }) => {
   await recordOpenedLinks(page);
   await signIn(page, 'one@demo.gym');
-  await remindLater(page);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/settings$/);

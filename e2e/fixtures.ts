@@ -20,7 +20,22 @@ export interface SandboxAdmin {
   fault(fault: Fault): Promise<void>;
 }
 
-export const test = base.extend<{ sandbox: SandboxAdmin }>({
+export const test = base.extend<{
+  sandbox: SandboxAdmin;
+  /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
+  photoReminder: 'dismiss' | 'keep';
+}>({
+  photoReminder: ['dismiss', { option: true }],
+  page: async ({ page, photoReminder }, use) => {
+    if (photoReminder === 'dismiss') {
+      await page.addLocatorHandler(
+        page.getByRole('dialog', { name: 'Missing profile photo' }),
+        // A snack bar may lie over the sheet's buttons: the tap goes to the button itself.
+        (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+      );
+    }
+    await use(page);
+  },
   // Every flow starts on fresh seed data, with every outside host blocked.
   sandbox: [
     async ({ request }, use) => {

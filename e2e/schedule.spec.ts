@@ -3,7 +3,6 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test } from './fixtures';
-import { remindLater } from './support/photoReminder';
 
 // The main road of the schedule on a phone, against the sandbox: sign in, find
 // tomorrow's class, reserve it, see it among the reservations, cancel it.
@@ -32,7 +31,6 @@ async function signIn(page: Page, email: string, gym: string) {
     .getByRole('list', { name: 'Choose your gym' })
     .getByRole('button', { name: gym })
     .click();
-  await remindLater(page);
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 

@@ -1,7 +1,6 @@
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { openHarness, routeHarness, startHarness, storeSession } from './support/harness';
-import { remindLater } from './support/photoReminder';
 
 // Sign-in has no screen yet: sessions are stored through the harness (e2e/support/), which runs
 // the app's own sign-in calls; every other step runs the built app from dist/.
@@ -35,7 +34,6 @@ for (const member of [
     await storeSession(page, harness, member.email, member.gym);
 
     await page.goto('/');
-    await remindLater(page);
     await expect(tabs(page)).toHaveText(member.tabs);
     const home = tabs(page).first();
     await expect(home).toHaveAttribute('aria-current', 'page');

@@ -5,7 +5,6 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
-import { remindLater } from './support/photoReminder';
 
 const password = 'demo1234';
 const oneTimeCode = '123456';
@@ -299,7 +298,6 @@ void startApp(document.getElementById('root'), {
     await openSignIn(page);
     await signInByPassword(page, 'two@demo.gym');
     await sheet(page).getByRole('button', { name: 'Iron Temple' }).click();
-    await remindLater(page);
     await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
 
     // Harbor Fitness has no session yet: the switcher asks for a sign-in to it alone.
@@ -309,7 +307,6 @@ void startApp(document.getElementById('root'), {
     await switcher(page).getByRole('radio', { name: 'Harbor Fitness' }).click();
     await expect(sheet(page).getByRole('heading', { name: 'Login' })).toBeVisible();
     await signInByPassword(page, 'two@demo.gym');
-    await remindLater(page);
     await expect(sheet(page)).toHaveCount(0);
     await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
     await expect(page.getByRole('button', { name: 'Harbor Fitness Switch gym' })).toBeVisible();
@@ -328,7 +325,6 @@ void startApp(document.getElementById('root'), {
   }) => {
     await openSignIn(page);
     await signInByPassword(page, 'one@demo.gym');
-    await remindLater(page);
     await expect(tabs(page).first()).toBeVisible();
 
     const terms = page.getByRole('dialog', { name: 'Eula Terms' });
