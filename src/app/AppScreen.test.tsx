@@ -22,10 +22,7 @@ import {
 } from './testSupport';
 
 // The shell's own checks on return to the home page, without the tab's screen.
-vi.mock('../account/accountScreens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ProfileScreen: () => <h1>Profile</h1>,
-}));
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 const roots: RootObjects[] = [];
 

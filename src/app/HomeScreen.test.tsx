@@ -26,10 +26,7 @@ import {
 const roots: RootObjects[] = [];
 
 // The tab bar and its checks, without the Home tab's own screen.
-vi.mock('../account/accountScreens', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  ProfileScreen: () => <h1>Profile</h1>,
-}));
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 beforeEach(async () => {
   freshIndexedDb();

@@ -7,10 +7,7 @@ import { disposeAppRouter } from './router/createAppRouter';
 import { startRouter } from './router/testRouter';
 
 // Only the routes matter here, not the account screens behind them.
-vi.mock('../account/accountScreens', () => ({
-  ProfileScreen: () => null,
-  SettingsScreen: () => null,
-}));
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../../shell/client/Profile';
 import { pushRoute, topRouteName } from '../../shell/router/navigation';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
@@ -11,6 +11,9 @@ import {
   StreakGuildShareRoute,
 } from '../../shell/router/routes';
 import { startRouter } from './testRouter';
+
+// The routes, not the account screens behind them.
+vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
 
 function lastMatch(router: Awaited<ReturnType<typeof startRouter>>['router']) {
   return router.state.matches[router.state.matches.length - 1];
