@@ -1,10 +1,9 @@
 import { ChevronRight } from 'lucide-react';
 import { type ComponentType, type ReactNode, type UIEvent, useEffect, useState } from 'react';
-import { appointmentKeys, invalidateReservations, useAggregateReservations } from '../../schedule';
+import { useAggregateReservations } from '../../schedule';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
-import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { growthBookRepositoryProvider } from '../../shell/services/flags/GrowthBookRepository';
 import { showClientSelectionSheet } from '../../signin';
 import { useBlocState } from '../../state/useBlocState';
@@ -17,7 +16,8 @@ import { profilePictureReminderCheck } from '../photo/profilePictureReminderChec
 import { ProfileCardsList } from './ProfileCardsList';
 import { LoadingProfileHeader, ProfileHeader } from './ProfileHeader';
 import styles from './ProfileScreen.module.css';
-import { profileTabRefreshers, profileTabSlot } from './profileTabSlots';
+import { refreshProfileTab } from './profileTabRefresh';
+import { profileTabSlot } from './profileTabSlots';
 import { UpcomingReservationsCarousel } from './UpcomingReservationsCarousel';
 import { upcomingWithinWindow } from './upcomingFilter';
 
@@ -114,18 +114,6 @@ function ProfileContent() {
   );
 }
 
-function settleAll(tasks: ReadonlyArray<() => unknown>): Promise<void> {
-  return Promise.all(
-    tasks.map(async (task) => {
-      try {
-        await task();
-      } catch (error) {
-        ErrorReporter.reportError(error, { reason: 'Profile tab not refreshed' });
-      }
-    }),
-  ).then(() => undefined);
-}
-
 /** The Home tab: the member, the gym, what comes up next and the ways into the account. */
 export function ProfileScreen() {
   const root = useCoreObjects();
@@ -146,18 +134,13 @@ export function ProfileScreen() {
     };
   }, [root, router]);
 
-  const onRefresh = () => {
-    const clientUuid = root.authBloc.selectedClientAccess?.clientUuid ?? null;
-    const others = profileTabRefreshers();
-    return settleAll([
-      ...others,
-      () => root.profilesBloc.fetchProfiles(),
-      () => growthBookRepositoryProvider().refresh(),
-      // The upcoming entries follow the pull as well.
-      () => invalidateReservations(root.queryClient, clientUuid),
-      () => root.queryClient.invalidateQueries({ queryKey: appointmentKeys.history(clientUuid) }),
-    ]);
-  };
+  const onRefresh = () =>
+    refreshProfileTab({
+      clientUuid: root.authBloc.selectedClientAccess?.clientUuid ?? null,
+      queryClient: root.queryClient,
+      fetchProfiles: () => root.profilesBloc.fetchProfiles(),
+      refreshFlags: () => growthBookRepositoryProvider().refresh(),
+    });
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (!branded || progress >= 1 || !(event.target instanceof HTMLElement)) return;
