@@ -5,7 +5,8 @@ import { expect, test } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function signIn(page: Page, email: string, gym = 'Iron Temple') {
+/** Signs in; `gym` is the one to pick for a member of several gyms. */
+async function signIn(page: Page, email: string, gym?: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
   await page.getByRole('button', { name: "Let's get started" }).click();
@@ -14,9 +15,12 @@ async function signIn(page: Page, email: string, gym = 'Iron Temple') {
   await login.getByRole('button', { name: 'Next', exact: true }).click();
   await login.getByLabel('Password *').fill('demo1234');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  const gyms = login.getByRole('list', { name: 'Choose your gym' });
-  if (await gyms.isVisible().catch(() => false))
-    await gyms.getByRole('button', { name: gym }).click();
+  if (gym) {
+    await login
+      .getByRole('list', { name: 'Choose your gym' })
+      .getByRole('button', { name: gym })
+      .click();
+  }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 
