@@ -34,7 +34,23 @@ export interface BrowserChecks {
   readonly problems: readonly string[];
 }
 
-export const test = base.extend<{ sandbox: SandboxAdmin; browserChecks: BrowserChecks }>({
+export const test = base.extend<{
+  sandbox: SandboxAdmin;
+  browserChecks: BrowserChecks;
+  /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
+  photoReminder: 'dismiss' | 'keep';
+}>({
+  photoReminder: ['dismiss', { option: true }],
+  page: async ({ page, photoReminder }, use) => {
+    if (photoReminder === 'dismiss') {
+      await page.addLocatorHandler(
+        page.getByRole('dialog', { name: 'Missing profile photo' }),
+        // A snack bar may lie over the sheet's buttons: the tap goes to the button itself.
+        (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+      );
+    }
+    await use(page);
+  },
   // Every flow starts on fresh seed data.
   sandbox: [
     async ({ request }, use) => {

@@ -309,7 +309,7 @@ void startApp(document.getElementById('root'), {
     await signInByPassword(page, 'two@demo.gym');
     await expect(sheet(page)).toHaveCount(0);
     await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
-    await expect(page.getByRole('button', { name: /Harbor Fitness/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Harbor Fitness Switch gym' })).toBeVisible();
 
     // Both gyms hold a session now: switching back needs no sign-in.
     await page.getByRole('button', { name: /Switch gym/ }).click();

@@ -1,3 +1,4 @@
+import { followMemberSwitches } from '../account';
 import { HttpOverrides } from '../shell/http/HttpProxyOverride';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { FirebaseAnalytics } from '../shell/services/analytics/FirebaseAnalytics';
@@ -58,6 +59,7 @@ export const appStartUpSteps: StartUpSteps = {
       },
     });
     Calendar.configure({ messages: { showInfo: showInfoSnackbar, showError: showErrorSnackbar } });
+    followMemberSwitches(Storage.preferences, Storage.notifications);
   },
   // Without a platform key card payments stay off: nothing of Stripe is loaded.
   setupPayments: async () => {

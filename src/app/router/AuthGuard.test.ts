@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AuthStatus } from '../../shell/router/AuthGuard';
 import {
   navigateAfterSignIn,
@@ -14,6 +14,9 @@ import {
 } from '../../shell/router/routes';
 import { disposeAppRouter } from './createAppRouter';
 import { startRouter } from './testRouter';
+
+// The routes, not the account screens behind them.
+vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
 
 const signedInPaths = Object.entries(routePaths)
   .filter(([name]) => name !== 'IntroRoute')
