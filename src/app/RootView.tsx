@@ -10,6 +10,7 @@ import { preloadSheetHost } from '../ui/sheets/SheetHost';
 import { AppScreen } from './AppScreen';
 import type { RootObjects } from './createRootObjects';
 import { RootProviders } from './RootProviders';
+import { HomeScreen } from './router/screens';
 
 // Stands in for the session until its code has loaded: no gym, nothing to refresh.
 const noSession: TokenRefresherAuth<SessionAccess> = {
@@ -40,6 +41,8 @@ export function RootView({ root }: { root: RootObjects }) {
   useEffect(() => {
     if (root.authStatus.status !== 'unauthenticated') {
       void root.ready();
+      // A restored session lands on the home tabs: fetch them meanwhile.
+      HomeScreen.preload?.()?.catch(() => {});
       return;
     }
     return whenIdle(() => {

@@ -88,8 +88,12 @@ export class RootObjects implements CoreObjects {
    */
   ready(): Promise<void> {
     this.#loading ??= (async () => {
-      await this.#options.beforeSession?.();
-      this.#session ??= await import('./sessionModule');
+      // The session's code loads while the rest of start-up finishes.
+      const [module] = await Promise.all([
+        this.#session ?? import('./sessionModule'),
+        this.#options.beforeSession?.(),
+      ]);
+      this.#session ??= module;
       if (this.#disposed) return;
       void this.authBloc;
       void this.profilesBloc;
