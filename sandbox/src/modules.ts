@@ -19,3 +19,8 @@ import './graphql/payments';
 import './graphql/account';
 import './graphql/scheduling';
 import './graphql/appointments';
+import './graphql/workouts';
+import './graphql/workoutScores';
+import './graphql/workoutBenchmarks';
+import './rest/streakGuild';
+import './rest/growthBook';

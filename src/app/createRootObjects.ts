@@ -13,7 +13,7 @@ import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
-import { noUnreadMarker, type UnreadMarkerSource } from './unreadMarker';
+import type { UnreadMarkerSource } from './unreadMarker';
 
 /** The session's building blocks, loaded on demand. */
 export type SessionModule = typeof import('./sessionModule');
@@ -236,7 +236,8 @@ export class RootObjects implements CoreObjects {
   get socialFeedUnread(): UnreadMarkerSource {
     this.#socialFeedUnread ??= this.#made(
       'SocialFeedUnread',
-      this.#options.createSocialFeedUnread?.(this) ?? noUnreadMarker,
+      this.#options.createSocialFeedUnread?.(this) ??
+        this.#module().feedUnreadMarker(this.feature(this.#module().feedFeature)),
     );
     return this.#socialFeedUnread;
   }
