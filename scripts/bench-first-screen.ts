@@ -9,8 +9,8 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { routeHarness, storeSession } from '../e2e/support/harness';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { ensureChromium, fail, run, startChild } from './lib.mjs';
 
 const SANDBOX_URL = 'http://127.0.0.1:4010';
@@ -117,7 +117,8 @@ async function homeTabsShown(page: Page): Promise<number> {
   return page.evaluate<number>('window.__home');
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
 for (const url of [`${SANDBOX_URL}/health`, APP_URL, FLOOR_URL]) {
@@ -135,11 +136,10 @@ const children = [
     env: { ...process.env, SANDBOX_PORT: '4010' },
   }),
   startChild('node', [vite, 'preview', '--port', '4173', '--strictPort'], quiet),
-  startChild(
-    'node',
-    [vite, 'preview', '--port', '4174', '--strictPort', '--outDir', 'dist'],
-    { ...quiet, cwd: floorDir },
-  ),
+  startChild('node', [vite, 'preview', '--port', '4174', '--strictPort', '--outDir', 'dist'], {
+    ...quiet,
+    cwd: floorDir,
+  }),
 ];
 const stop = () => {
   for (const child of children) child.kill('SIGTERM');
