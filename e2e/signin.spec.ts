@@ -250,8 +250,10 @@ function Bar({ root }) {
 
 void startApp(document.getElementById('root'), {
   onStarted: (root) =>
-    createRoot(document.getElementById('bar')).render(
-      <RootProviders root={root}><Bar root={root} /></RootProviders>,
+    void root.ready().then(() =>
+      createRoot(document.getElementById('bar')).render(
+        <RootProviders root={root}><Bar root={root} /></RootProviders>,
+      ),
     ),
 });
 `,

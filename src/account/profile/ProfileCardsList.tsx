@@ -1,6 +1,6 @@
 import { BarChart3, Ellipsis, IdCard, type LucideIcon, QrCode } from 'lucide-react';
+import { useBrandedAppSettings } from '../../shell/client/brandedAppSettings';
 import { ClientsStateTransformer } from '../../shell/client/ClientSettingsState';
-import { useBrandedAppSettings } from '../../shell/client/clientSettingsQueries';
 import type { Profile } from '../../shell/client/Profile';
 import {
   navigateToMembershipCard,

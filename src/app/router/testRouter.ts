@@ -1,7 +1,14 @@
 import { createMemoryHistory } from '@tanstack/react-router';
+import { beforeAll } from 'vitest';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { createAppRouter } from './createAppRouter';
+import { HomeScreen, ScheduleScreen } from './screens';
+
+// Screens are lazy route components: load the ones the tests open before their timings count.
+beforeAll(async () => {
+  await Promise.all([HomeScreen.preload?.(), ScheduleScreen.preload?.()]);
+}, 30_000);
 
 /** An authentication state the test moves by hand. */
 export function fakeAuth(initial: AuthStatus) {

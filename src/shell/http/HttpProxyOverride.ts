@@ -1,6 +1,3 @@
-import { type AxiosAdapter, type AxiosRequestConfig, getAdapter } from 'axios';
-import { requestUrlOf } from './platformUrls';
-
 export class InvalidProxyUrlError extends Error {
   constructor(message = 'PROXY_URL is not a valid http(s) address') {
     super(message);
@@ -79,15 +76,3 @@ export const HttpOverrides = {
     installed = null;
   },
 };
-
-/** Wraps an adapter so that each request follows the installed proxy. */
-export function proxyAwareAdapter(
-  adapter: AxiosRequestConfig['adapter'] = ['xhr', 'http', 'fetch'],
-): AxiosAdapter {
-  return (config) => {
-    const send = getAdapter(adapter, config);
-    const proxy = HttpOverrides.current;
-    if (!proxy) return send(config);
-    return send({ ...config, baseURL: undefined, url: proxy.route(requestUrlOf(config)) });
-  };
-}

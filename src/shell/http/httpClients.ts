@@ -3,9 +3,9 @@ import { type AppInfo, readAppInfo } from '../services/appInfo';
 import type { PlatformHosts } from '../services/platformHosts';
 import { AuthInterceptor, type SessionTokens } from './AuthInterceptor';
 import { ContentTypeSetterInterceptor } from './ContentTypeSetterInterceptor';
-import { proxyAwareAdapter } from './HttpProxyOverride';
 import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
 import { type Interceptor, installInterceptors, interceptorsOf, type Sleep } from './Interceptor';
+import { proxyAwareAdapter } from './proxyAwareAdapter';
 import { SconesRetryInterceptor } from './SconesRetryInterceptor';
 
 export interface RootHttpClientOptions {

@@ -1,9 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
+import type { ValueNotifier } from '../../state/ValueNotifier';
 import type { AuthenticationBloc } from '../auth/session/AuthenticationBloc';
 import type { ClientSettingsBloc } from '../client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../client/ProfilesBloc';
 import type { AppRouter } from '../router/AppRouter';
+import type { AuthStatusSource } from '../router/AuthGuard';
 import type { EventTracker } from '../services/analytics/EventTracker';
 
 /**
@@ -11,6 +13,15 @@ import type { EventTracker } from '../services/analytics/EventTracker';
  * them once; each feature's own holders come from `feature(definition)`.
  */
 export interface CoreObjects {
+  /**
+   * Loads the session's code and holders, once. Until it settles only `appRouter`,
+   * `queryClient` and `authStatus` may be used; every signed-in screen comes after it.
+   */
+  ready(): Promise<void>;
+  /** Whether `ready()` has settled. */
+  readonly sessionReady: ValueNotifier<boolean>;
+  /** The authentication case, known before the session's code is loaded. */
+  readonly authStatus: AuthStatusSource;
   /** The HTTP client without credentials that every gym session copies. */
   readonly httpClient: AxiosInstance;
   readonly authBloc: AuthenticationBloc;
