@@ -1,4 +1,4 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
+import { lazyScreen } from '../shell/router/lazyScreen';
 import type {
   AttendancesRouteArgs,
   DocumentsRouteArgs,
@@ -11,38 +11,32 @@ import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen'
 // The route components of this feature's screens: the built ones load together as one chunk
 // when the first opens; the others stand as their title until they are built.
 
-export const ProfileScreen = lazyRouteComponent(() => import('./accountScreens'), 'ProfileScreen');
-export const SettingsScreen = lazyRouteComponent(
-  () => import('./accountScreens'),
-  'SettingsScreen',
-);
-export const AccountSettingsScreen = lazyRouteComponent(
+export const ProfileScreen = lazyScreen(() => import('./accountScreens'), 'ProfileScreen');
+export const SettingsScreen = lazyScreen(() => import('./accountScreens'), 'SettingsScreen');
+export const AccountSettingsScreen = lazyScreen(
   () => import('./accountScreens'),
   'AccountSettingsScreen',
 );
 export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
   <Placeholder title="Payment methods" />
 );
-export const NotificationsScreen = lazyRouteComponent(
+export const NotificationsScreen = lazyScreen(
   () => import('./accountScreens'),
   'NotificationsScreen',
 );
-export const PreferencesScreen = lazyRouteComponent(
-  () => import('./accountScreens'),
-  'PreferencesScreen',
-);
-export const LinkedAccountsScreen = lazyRouteComponent(
+export const PreferencesScreen = lazyScreen(() => import('./accountScreens'), 'PreferencesScreen');
+export const LinkedAccountsScreen = lazyScreen(
   () => import('./accountScreens'),
   'LinkedAccountsScreen',
 );
-export const LegalScreen = lazyRouteComponent(() => import('./accountScreens'), 'LegalScreen');
-export const HelpScreen = lazyRouteComponent(() => import('./accountScreens'), 'HelpScreen');
-export const ContactScreen = lazyRouteComponent(() => import('./accountScreens'), 'ContactScreen');
-export const ProfileDetailsScreen = lazyRouteComponent(
+export const LegalScreen = lazyScreen(() => import('./accountScreens'), 'LegalScreen');
+export const HelpScreen = lazyScreen(() => import('./accountScreens'), 'HelpScreen');
+export const ContactScreen = lazyScreen(() => import('./accountScreens'), 'ContactScreen');
+export const ProfileDetailsScreen = lazyScreen(
   () => import('./accountScreens'),
   'ProfileDetailsScreen',
 );
-export const MembershipCardScreen = lazyRouteComponent(
+export const MembershipCardScreen = lazyScreen(
   () => import('./accountScreens'),
   'MembershipCardScreen',
 );

@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
+import { Storage } from '../shell/storage/Storage';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
@@ -43,7 +44,10 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     rest.catch(fail);
     const root = createRootObjects({
       mayHaveStoredSession,
-      beforeSession: () => rest,
+      beforeSession: async () => {
+        await rest;
+        await Storage.setupAuth();
+      },
       ...options.rootObjects,
     });
     shown = root;
