@@ -1,3 +1,4 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AccountSettingsRouteArgs,
   AttendancesRouteArgs,
@@ -6,7 +7,6 @@ import type {
   HelpRouteArgs,
   LinkedAccountsRouteArgs,
   MembershipCardRouteArgs,
-  MembershipDetailsRouteArgs,
   PaymentMethodsRouteArgs,
   ProfileDetailsRouteArgs,
   ScreenFields,
@@ -46,7 +46,11 @@ export const InvoicesScreen = () => <Placeholder title="Invoices" />;
 export const AttendancesScreen = (_: ScreenFields<AttendancesRouteArgs>) => (
   <Placeholder title="Attendance" />
 );
-export const MembershipListScreen = () => <Placeholder title="Memberships" />;
-export const MembershipDetailsScreen = (_: ScreenFields<MembershipDetailsRouteArgs>) => (
-  <Placeholder title="Membership details" />
+export const MembershipListScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'MembershipListScreen',
+);
+export const MembershipDetailsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'MembershipDetailsScreen',
 );
