@@ -25,3 +25,4 @@ import './graphql/workoutBenchmarks';
 import './rest/streakGuild';
 import './rest/growthBook';
 import './rest/subscriptions';
+import './rest/portal';

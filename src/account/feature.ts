@@ -1,12 +1,18 @@
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { growthBookRepositoryProvider } from '../shell/services/flags/GrowthBookRepository';
+import { PreordersBloc } from './billing/PreordersBloc';
+import { UnsignedDocumentsBloc } from './documents/UnsignedDocumentsBloc';
 import { CancelRequestsController } from './memberships/CancelRequestsController';
 
 /** The account's app-wide holders, each made on its first lookup and kept for the run. */
 export interface AccountHolders {
   /** The selected profile's membership-cancellation requests. */
   readonly cancelRequests: CancelRequestsController;
+  /** The selected profile's open preorders. */
+  readonly preordersBloc: PreordersBloc;
+  /** Whether each profile of the account still has documents to sign at the selected gym. */
+  readonly unsignedDocumentsBloc: UnsignedDocumentsBloc;
   close(): void;
 }
 
@@ -24,6 +30,20 @@ export const accountFeature = defineFeature<AccountHolders>('account', (core) =>
             profilesBloc: core.profilesBloc,
             flags: growthBookRepositoryProvider(),
           }),
+        closeBloc,
+      );
+    },
+    get preordersBloc() {
+      return holders.get(
+        'PreordersBloc',
+        () => new PreordersBloc(core.authBloc, core.clientSettingsBloc, core.profilesBloc),
+        closeBloc,
+      );
+    },
+    get unsignedDocumentsBloc() {
+      return holders.get(
+        'UnsignedDocumentsBloc',
+        () => new UnsignedDocumentsBloc(core.authBloc, core.profilesBloc),
         closeBloc,
       );
     },

@@ -3,11 +3,9 @@ import type {
   AccountSettingsRouteArgs,
   AttendancesRouteArgs,
   ContactRouteArgs,
-  DocumentsRouteArgs,
   HelpRouteArgs,
   LinkedAccountsRouteArgs,
   MembershipCardRouteArgs,
-  PaymentMethodsRouteArgs,
   ProfileDetailsRouteArgs,
   ScreenFields,
 } from '../shell/router/RouteArgs';
@@ -15,13 +13,17 @@ import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen'
 
 // The route components of this feature's screens; each stands as its title until it is built.
 
-export const ProfileScreen = () => <Placeholder title="Profile" />;
+export const ProfileScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'ProfileSectionsStandIn',
+);
 export const SettingsScreen = () => <Placeholder title="Settings" />;
 export const AccountSettingsScreen = (_: ScreenFields<AccountSettingsRouteArgs>) => (
   <Placeholder title="Account" />
 );
-export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
-  <Placeholder title="Payment methods" />
+export const PaymentMethodsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'PaymentMethodsScreen',
 );
 export const NotificationsScreen = () => <Placeholder title="Notifications" />;
 export const PreferencesScreen = () => <Placeholder title="Preferences" />;
@@ -39,10 +41,14 @@ export const ProfileDetailsScreen = (_: ScreenFields<ProfileDetailsRouteArgs>) =
 export const MembershipCardScreen = (_: ScreenFields<MembershipCardRouteArgs>) => (
   <Placeholder title="Membership card" />
 );
-export const DocumentsScreen = (_: ScreenFields<DocumentsRouteArgs>) => (
-  <Placeholder title="Documents" />
+export const DocumentsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'DocumentsScreen',
 );
-export const InvoicesScreen = () => <Placeholder title="Invoices" />;
+export const InvoicesScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'InvoicesScreen',
+);
 export const AttendancesScreen = (_: ScreenFields<AttendancesRouteArgs>) => (
   <Placeholder title="Attendance" />
 );

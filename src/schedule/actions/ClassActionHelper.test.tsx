@@ -1,6 +1,7 @@
 import { Duration } from 'luxon';
 import { isValidElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import type { UnsignedDocumentsState } from '../../account';
 import { Query$GetClass$getClass$type } from '../../queries/generated/classes';
 import type { JsonMap } from '../../queries/operation';
 import { Profile } from '../../shell/client/Profile';
@@ -22,7 +23,6 @@ import {
 import { ClassProfileSelectionSheet } from './ClassProfileSelectionSheet';
 import { ClassSubscriptionSelectionSheet } from './ClassSubscriptionSelectionSheet';
 import { SignDocumentsBottomSheet, signDocumentsChoice } from './SignDocumentsBottomSheet';
-import type { UnsignedDocumentsState } from './UnsignedDocumentsBloc';
 import { WaitlistSetReminderSheet } from './WaitlistSetReminderSheet';
 
 function profileWith(subscriptions: Array<[string, SubscriptionJsonOptions]>, userUuid = 'me') {
@@ -70,8 +70,10 @@ function setup(
   const opened: string[] = [];
   const helper = new ClassActionHelper({
     unsignedDocuments: () => documents,
-    openDocuments: (userUuid) => {
+    openDocuments: async (userUuid) => {
       opened.push(userUuid);
+      // The member signs while the documents page is open; it closes later.
+      await new Promise((resolve) => setTimeout(resolve, 5));
       onOpenDocuments();
     },
     openSheet: async <T,>(content: ReactNode) => {

@@ -1,4 +1,5 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { createPaymentMethodAdder } from '../../account';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import type { LoginFlow } from '../LoginFlow';
 import { AuthUserX, LoginLoading, type LoginState, LoginView } from '../LoginState';
@@ -45,7 +46,7 @@ function gymNameOf(state: LoginState): string {
 }
 
 export function RequestedPaymentNoticeStep({ flow, state }: LoginStepProps) {
-  const createAdder = useContext(PaymentMethodAdderContext);
+  const createAdder = useContext(PaymentMethodAdderContext) ?? createPaymentMethodAdder;
   const access = state.authenticatedClientAccess;
   const [adder, setAdder] = useState<PaymentMethodAdder | null>(null);
 

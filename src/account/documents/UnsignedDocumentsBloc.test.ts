@@ -102,7 +102,17 @@ describe('UnsignedDocumentsBloc', () => {
   it('records what the documents page found for one user', async () => {
     const run = setup({ me: [false] });
     await settle();
-    run.bloc.setHasUnsignedDoc('me', true);
+    run.bloc.updateForUser(true, 'me');
+    expect(run.bloc.hasUnsignedDoc('me')).toBe(true);
+  });
+});
+
+describe('a direct check during the first fetch', () => {
+  it('settles with the answer of the fetch that replaced it', async () => {
+    const run = setup({ me: [false, true] });
+    // The check runs before the bloc's own first fetch starts and is replaced by it.
+    const checked = run.bloc.updateUnsignedDocState();
+    await checked;
     expect(run.bloc.hasUnsignedDoc('me')).toBe(true);
   });
 });
