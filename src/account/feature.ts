@@ -1,6 +1,7 @@
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { growthBookRepositoryProvider } from '../shell/services/flags/GrowthBookRepository';
+import { AttendanceStatsBloc } from './attendance/AttendanceStatsBloc';
 import { PreordersBloc } from './billing/PreordersBloc';
 import { UnsignedDocumentsBloc } from './documents/UnsignedDocumentsBloc';
 import { CancelRequestsController } from './memberships/CancelRequestsController';
@@ -13,6 +14,8 @@ export interface AccountHolders {
   readonly preordersBloc: PreordersBloc;
   /** Whether each profile of the account still has documents to sign at the selected gym. */
   readonly unsignedDocumentsBloc: UnsignedDocumentsBloc;
+  /** The selected profile's check-in counts. */
+  readonly attendanceStatsBloc: AttendanceStatsBloc;
   close(): void;
 }
 
@@ -44,6 +47,13 @@ export const accountFeature = defineFeature<AccountHolders>('account', (core) =>
       return holders.get(
         'UnsignedDocumentsBloc',
         () => new UnsignedDocumentsBloc(core.authBloc, core.profilesBloc),
+        closeBloc,
+      );
+    },
+    get attendanceStatsBloc() {
+      return holders.get(
+        'AttendanceStatsBloc',
+        () => new AttendanceStatsBloc(core.authBloc, core.profilesBloc),
         closeBloc,
       );
     },

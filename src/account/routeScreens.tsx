@@ -1,7 +1,6 @@
 import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AccountSettingsRouteArgs,
-  AttendancesRouteArgs,
   ContactRouteArgs,
   HelpRouteArgs,
   LinkedAccountsRouteArgs,
@@ -14,7 +13,7 @@ import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen'
 // The route components of this feature's screens; each stands as its title until it is built.
 
 export const ProfileScreen = lazyRouteComponent(
-  () => import('./accountScreens'),
+  () => import('./ProfileSectionsStandIn'),
   'ProfileSectionsStandIn',
 );
 export const SettingsScreen = () => <Placeholder title="Settings" />;
@@ -49,8 +48,9 @@ export const InvoicesScreen = lazyRouteComponent(
   () => import('./accountScreens'),
   'InvoicesScreen',
 );
-export const AttendancesScreen = (_: ScreenFields<AttendancesRouteArgs>) => (
-  <Placeholder title="Attendance" />
+export const AttendancesScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'AttendancesScreen',
 );
 export const MembershipListScreen = lazyRouteComponent(
   () => import('./accountScreens'),

@@ -1,6 +1,8 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
+import { createPaymentMethodAdder } from '../account';
 import { CoreObjectsProvider } from '../shell/scope/CoreScope';
+import { PaymentMethodAdderContext } from '../signin';
 import { GymColorProvider } from '../ui/theme/gymColor';
 import type { RootObjects } from './createRootObjects';
 
@@ -12,7 +14,11 @@ export function RootProviders({ root, children }: { root: RootObjects; children:
     <RootObjectsContext.Provider value={root}>
       <CoreObjectsProvider core={root}>
         <QueryClientProvider client={root.queryClient}>
-          <GymColorProvider source={root.gymColor}>{children}</GymColorProvider>
+          <GymColorProvider source={root.gymColor}>
+            <PaymentMethodAdderContext.Provider value={createPaymentMethodAdder}>
+              {children}
+            </PaymentMethodAdderContext.Provider>
+          </GymColorProvider>
         </QueryClientProvider>
       </CoreObjectsProvider>
     </RootObjectsContext.Provider>

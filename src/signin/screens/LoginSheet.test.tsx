@@ -228,8 +228,8 @@ describe('the payment request step', () => {
     show(flow);
     expect(screen.getByRole('heading', { name: 'Hi Ada!' })).toBeTruthy();
     expect(screen.getByText('Harbor Fitness').tagName).toBe('STRONG');
-    // The account's add flow is there by default.
-    expect(button('Add payment').getAttribute('aria-disabled')).not.toBe('true');
+    // Without the account screens' payment holder only "Skip for now" can be used.
+    expect(button('Add payment').getAttribute('aria-disabled')).toBe('true');
   });
 
   it('drives the payment holder and hands its outcomes to the flow', async () => {

@@ -1,5 +1,4 @@
 import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { createPaymentMethodAdder } from '../../account';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import type { LoginFlow } from '../LoginFlow';
 import { AuthUserX, LoginLoading, type LoginState, LoginView } from '../LoginState';
@@ -46,7 +45,7 @@ function gymNameOf(state: LoginState): string {
 }
 
 export function RequestedPaymentNoticeStep({ flow, state }: LoginStepProps) {
-  const createAdder = useContext(PaymentMethodAdderContext) ?? createPaymentMethodAdder;
+  const createAdder = useContext(PaymentMethodAdderContext);
   const access = state.authenticatedClientAccess;
   const [adder, setAdder] = useState<PaymentMethodAdder | null>(null);
 

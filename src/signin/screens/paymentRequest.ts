@@ -21,8 +21,8 @@ export interface PaymentMethodAdder {
 
 /**
  * Builds the holder for a gym's new session and its member (the saved methods
- * are not refreshed after an addition). The account's add flow unless a
- * provider gives another.
+ * are not refreshed after an addition). Without one, a method cannot be added
+ * during sign-in and the member can only skip.
  */
 export type PaymentMethodAdderFactory = (
   access: SessionAccess,
