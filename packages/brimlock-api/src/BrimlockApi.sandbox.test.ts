@@ -5,6 +5,7 @@ import { IRON_TEMPLE } from '../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
 import { BrimlockApi, UnreadableResponseError } from './BrimlockApi';
 import {
+  DateValue,
   ModelReadError,
   QuerySubscriptionCancelRequests200Response,
   SubscriptionCancelRequest,
@@ -125,5 +126,20 @@ describe('SubscriptionApi on the sandbox', () => {
     await expect(api.querySubscriptionCancelRequests(ONE)).rejects.toBeInstanceOf(
       UnreadableResponseError,
     );
+  });
+});
+
+describe('DateValue', () => {
+  it.each([
+    ['2025-03-07', '2025-03-07'],
+    ['987-03-07', '987-03-07'],
+    ['2024-05-01T01:00:00+02:00', '2024-05-01'],
+  ])('reads %j as %j, the date as written', (text, shown) => {
+    expect(String(DateValue.parse(text))).toBe(shown);
+  });
+
+  it('orders by year, month and day, and refuses a day that does not exist', () => {
+    expect(DateValue.parse('2024-02-29').compareTo(DateValue.parse('2024-03-01'))).toBeLessThan(0);
+    expect(() => DateValue.parse('2023-02-29')).toThrow('Invalid Date');
   });
 });

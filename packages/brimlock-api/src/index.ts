@@ -10,6 +10,7 @@ export {
   UnreadableResponseError,
 } from './BrimlockApi';
 export {
+  DateValue,
   ErrorResponseSchema,
   ModelReadError,
   QuerySubscriptionCancelRequests200Response,

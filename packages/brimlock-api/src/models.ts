@@ -264,3 +264,48 @@ export class ErrorResponseSchema {
     return new ErrorResponseSchema(text(m, objectOf(m, json), 'error'));
   }
 }
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** A calendar date; its text form is "Y-MM-DD" with the year unpadded. */
+export class DateValue {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+
+  constructor(year: number, month: number, day: number) {
+    this.year = year;
+    this.month = month;
+    this.day = day;
+    Object.freeze(this);
+  }
+
+  /**
+   * Reads an ISO 8601 date or date-time. The calendar date is taken as written:
+   * converting a zoned time to UTC first would move it to another day.
+   */
+  static parse(text: string): DateValue {
+    const match = /^(-?\d{1,6})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
+    const year = Number(match?.[1]);
+    const month = Number(match?.[2]);
+    const day = Number(match?.[3]);
+    const check = new Date(0);
+    check.setUTCFullYear(year, month - 1, day);
+    if (!match || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
+      throw new TypeError(`Invalid Date: ${text}`);
+    }
+    return new DateValue(year, month, day);
+  }
+
+  compareTo(other: DateValue): number {
+    return this.year - other.year || this.month - other.month || this.day - other.day;
+  }
+
+  equals(other: DateValue): boolean {
+    return this.compareTo(other) === 0;
+  }
+
+  toString(): string {
+    return `${this.year}-${pad2(this.month)}-${pad2(this.day)}`;
+  }
+}

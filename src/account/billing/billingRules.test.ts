@@ -5,6 +5,7 @@ import { Query$GetPreorders$preorders } from '../../queries/generated/preorders'
 import { Enum$AcceptedPaymentMethodTypes as T } from '../../queries/generated/schema';
 import { Preorder } from '../../queries/Preorder';
 import { Invoice } from './InvoicesBloc';
+import { brandMarkOf } from './PaymentMethodIcon';
 import { methodOfType, PaymentMethodExtension, showsBankRow } from './PaymentMethodsBloc';
 import { preorderBadge, preorderUrl } from './PreordersBloc';
 
@@ -61,5 +62,17 @@ describe('billing rules', () => {
     expect(invoice(false, 10).isUnpaid).toBe(true);
     expect(invoice(null, 10).isUnpaid).toBe(false);
     expect(invoice(true, null).formattedSubtotal).toBe('$0.00');
+  });
+});
+
+describe('card brand marks', () => {
+  it.each([
+    ['visa', 'VISA'],
+    ['VISA', 'VISA'],
+    ['Master Card', 'MC'],
+    ['Amex', 'AMEX'],
+    ['Elo', null],
+  ])('%j shows %j', (brand, mark) => {
+    expect(brandMarkOf(brand)).toBe(mark);
   });
 });
