@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
-import { serveFeatureFlags } from './support/flags';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -10,7 +9,6 @@ test.beforeAll(async () => {
 });
 
 async function openMemberships(page: Page, email: string) {
-  await serveFeatureFlags(page, { 'click-to-cancel-phase-1': true });
   const harness = await routeHarness(page);
   await storeSession(page, harness, email, IRON_TEMPLE);
   await page.goto('/membershipList');

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import '../seed/accounts';
+import './growthBook';
 import { registerSeed } from '../store';
 import { bearerCaller, jsonBody } from './bearer';
 import { registerRoutes } from './routes';
@@ -30,6 +31,8 @@ const MAX_COMMENT = 500;
 const CANCELLABLE = new Set(['active', 'alert', 'paused', 'pendpause', 'pendactivation']);
 
 registerSeed('subscriptions', (store) => {
+  // Members may ask to cancel from the app.
+  store.featureFlags = { ...store.featureFlags, 'click-to-cancel-phase-1': true };
   const at = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
   // The family account already asked to cancel its plan.
   const family = store.profiles['u1000000-0000-4000-8000-000000000003'];
