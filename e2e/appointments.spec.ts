@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, SANDBOX_URL, test } from './fixtures';
+import { fakeStripe } from './support/stripe';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
 // screen, booking, the details with its changes, packages and checkout.
@@ -298,14 +299,6 @@ test('a member checks in to an appointment in progress', async ({ page }) => {
   await shot(page, 'checked-in');
 });
 
-/** Stripe.js comes from the sandbox's look-alike, which confirms against the sandbox. */
-async function fakeStripe(page: Page) {
-  await page.route('https://js.stripe.com/**', async (route) => {
-    const script = await (await fetch(`${SANDBOX_URL}/stripe/js`)).text();
-    await route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
-  });
-}
-
 test('a family member picks an account in the sheet and takes a free package for it', async ({
   page,
 }) => {
@@ -423,9 +416,12 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
 });
 
 test('a package description keeps its text and links but runs nothing', async ({
+  browserChecks,
   page,
   sandbox,
 }) => {
+  // The sanitiser's own parse of the hostile text meets the content security policy too.
+  browserChecks.allowConsoleError(/Executing inline event handler violates/);
   const pkg = {
     uuid: 'pkg-hostile',
     name: 'Hostile Pack',
@@ -460,6 +456,7 @@ test('a package description keeps its text and links but runs nothing', async ({
     .click();
   const details = page.getByRole('main', { name: 'Hostile Pack' });
   await expect(details.getByRole('link', { name: 'terms' })).toBeVisible();
+  browserChecks.allowOutsideRequest('https://gym.example/terms');
   // Outside hosts are blocked here: the new tab's request shows where it went.
   const opened = page.context().waitForEvent('request', (r) => r.url().includes('gym.example'));
   await details.getByRole('link', { name: 'terms' }).click();
@@ -467,4 +464,8 @@ test('a package description keeps its text and links but runs nothing', async ({
   await details.getByText('more').click();
   await details.getByText('Read the').click();
   expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+  // Sanitised before it reached the page: no handler, script or script address is left.
+  await expect(details.locator('[onclick], [onerror], script, a[href^="javascript:"]')).toHaveCount(
+    0,
+  );
 });

@@ -3,6 +3,7 @@ import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
+import { fakeStripe } from './support/stripe';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -33,6 +34,7 @@ test('adds a bank account through the test payment sheet, after a refused try', 
   page,
   sandbox,
 }) => {
+  await fakeStripe(page);
   const created: unknown[] = [];
   page.on('request', (request) => {
     const body = request.method() === 'POST' ? request.postDataJSON() : null;

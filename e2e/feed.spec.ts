@@ -297,7 +297,9 @@ test('a member deletes a post and a comment, sees a refused delete, and opens th
   await expect(page.getByText('Short-lived post')).toHaveCount(0);
 });
 
-test('a hostile link in a post does not open', async ({ page, context }) => {
+test('a hostile link in a post does not open', async ({ page, context, browserChecks }) => {
+  // The safe link opens a tab for its own address (blocked here like every outside host).
+  browserChecks.allowOutsideRequest('https://www.example.com/');
   await signIn(page);
   await openFeed(page);
   const dialogs: string[] = [];

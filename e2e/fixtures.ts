@@ -30,6 +30,8 @@ export interface SandboxAdmin {
 export interface BrowserChecks {
   /** Lets console errors matching `pattern` pass (a flow that provokes one on purpose). */
   allowConsoleError(pattern: RegExp): void;
+  /** Lets blocked requests for `url` pass (a flow that checks where a link leads). */
+  allowOutsideRequest(url: string): void;
   /** What failed the checks so far. */
   readonly problems: readonly string[];
 }
@@ -79,6 +81,7 @@ export const test = base.extend<{
   browserChecks: [
     async ({ context }, use) => {
       const allowed: RegExp[] = [];
+      const allowedOutside: string[] = [];
       const problems: string[] = [];
       const watch = (page: import('@playwright/test').Page) => {
         page.on('console', (message) => {
@@ -96,11 +99,14 @@ export const test = base.extend<{
       context.on('page', watch);
       await use({
         allowConsoleError: (pattern) => allowed.push(pattern),
+        allowOutsideRequest: (url) => allowedOutside.push(url),
         get problems() {
           return problems;
         },
       });
-      const outside = outsideRequests.get(context) ?? [];
+      const outside = (outsideRequests.get(context) ?? []).filter(
+        (url) => !allowedOutside.includes(url),
+      );
       expect
         .soft(
           [...problems, ...outside.map((url) => `request to an outside host: ${url}`)],

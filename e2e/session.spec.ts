@@ -53,7 +53,9 @@ test('a session the platform revoked ends at its next request, back to the intro
   });
   expect(revoked.ok()).toBe(true);
 
+  // The profile tab has loaded the reservations already: the day's classes are asked anew.
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Classes' }).click();
   await expect(page).toHaveURL(/\/intro$/);
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });

@@ -59,6 +59,23 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 test('a member browses the dated programme: another date, notes, videos and the calculator', async ({
   page,
 }) => {
+  // The video hosts answer from here: a still for YouTube, a player configuration for Vimeo.
+  const still = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
+    'base64',
+  );
+  await page.route('https://img.youtube.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'image/png', body: still }),
+  );
+  await page.route('https://player.vimeo.com/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({
+        video: { thumbs: { base: 'data:image/png;base64,' + still.toString('base64') } },
+      }),
+    }),
+  );
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await expect(page.getByRole('button', { name: 'Workout programme: CrossFit' })).toBeVisible();
   const strength = card(page, 'Strength').first();

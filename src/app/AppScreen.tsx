@@ -21,13 +21,14 @@ export function AppScreen() {
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();
+    // The session comes when asked for (at once with a stored one, else after the intro).
     let stop: (() => void) | null = null;
-    let gone = false;
-    void root.ready().then(() => {
-      if (!gone) stop = attachSession();
+    const stopWaiting = root.sessionReady.subscribe((ready) => {
+      if (!ready || stop) return;
+      stop = attachSession();
     });
     return () => {
-      gone = true;
+      stopWaiting();
       stop?.();
     };
 

@@ -6,7 +6,6 @@ import type { ClientSettingsState } from '../shell/client/ClientSettingsState';
 import { Cubit } from '../state/Cubit';
 import { useBlocSelector } from '../state/useBlocState';
 import { useValueNotifier, ValueNotifier } from '../state/ValueNotifier';
-import { preloadSheetHost } from '../ui/sheets/SheetHost';
 import { AppScreen } from './AppScreen';
 import type { RootObjects } from './createRootObjects';
 import { RootProviders } from './RootProviders';
@@ -24,31 +23,16 @@ const noSession: TokenRefresherAuth<SessionAccess> = {
 };
 const noSettings = new Cubit<ClientSettingsState>({ kind: 'loading' });
 
-/** The first screen is up: time to fetch what a signed-out visit does not need at once. */
-function whenIdle(run: () => void): () => void {
-  if ('requestIdleCallback' in window) {
-    const handle = window.requestIdleCallback(run, { timeout: 2000 });
-    return () => window.cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 300);
-  return () => clearTimeout(handle);
-}
-
 /** The root of the view tree: the root objects, the token refresher and the app screen. */
 export function RootView({ root }: { root: RootObjects }) {
   const ready = useValueNotifier(root.sessionReady);
-  // A stored session is restored at once; a signed-out visit loads the session when idle.
+  // A stored session is restored at once; a signed-out visit loads the session once the
+  // intro is up (the intro asks for it).
   useEffect(() => {
-    if (root.authStatus.status !== 'unauthenticated') {
-      void root.ready();
-      // A restored session lands on the home tabs: fetch them meanwhile.
-      HomeScreen.preload?.()?.catch(() => {});
-      return;
-    }
-    return whenIdle(() => {
-      void root.ready();
-      void preloadSheetHost().catch(() => {});
-    });
+    if (root.authStatus.status === 'unauthenticated') return;
+    void root.ready();
+    // A restored session lands on the home tabs: fetch them meanwhile.
+    HomeScreen.preload?.()?.catch(() => {});
   }, [root]);
   // These lookups create the session, profiles and settings holders, in this order.
   const authBloc = ready ? root.authBloc : noSession;

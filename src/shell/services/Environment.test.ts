@@ -129,16 +129,18 @@ describe('the shipped environment file', () => {
       segment: Environment.segmentApiKeyAndroid,
       oneSignal: Environment.oneSignalId,
       bugsnag: Environment.bugsnagApiKey,
-      growthBook: Environment.growthBookApiKey,
       proxy: Environment.proxyUrl,
     }).toEqual({
       stripe: null,
       segment: null,
       oneSignal: null,
       bugsnag: null,
-      growthBook: null,
       proxy: null,
     });
+    // Feature flags come from the sandbox itself, never from the flag service's own host.
+    if (Environment.growthBookApiKey !== null) {
+      expect(Environment.read('GROWTHBOOK_API_HOST')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
+    }
     expect(Environment.publicRefreshToken).toBe('sandbox-public-refresh-token');
   });
 });

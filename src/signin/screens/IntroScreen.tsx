@@ -15,6 +15,8 @@ import { defaultIntroDescription } from './introTexts';
 // Only a branded build fetches its intro text, with the query cache that comes with the session.
 const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
 
+import { preloadSheetHost } from '../../ui/sheets/SheetHost';
+import { afterPaintWhenIdle } from '../../ui/utils/idle';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -154,18 +156,19 @@ async function openLoginSheet(core: CoreObjects): Promise<void> {
   await sheet.showLoginSheet();
 }
 
-/** Fetches the sign-in sheet's code once the browser has nothing else to do. */
-function usePrefetchLoginSheet(when: boolean): void {
+/**
+ * Once the intro is painted and the browser has nothing else to do: the session, the
+ * sign-in sheet and the sheets' code, so that the first tap finds them.
+ */
+function usePrefetchSignIn(core: CoreObjects, when: boolean): void {
   useEffect(() => {
     if (!when) return;
-    const load = () => void import('./LoginSheet').catch(() => {});
-    if ('requestIdleCallback' in window) {
-      const handle = window.requestIdleCallback(load, { timeout: 3000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const handle = setTimeout(load, 1000);
-    return () => clearTimeout(handle);
-  }, [when]);
+    return afterPaintWhenIdle(() => {
+      void core.ready().catch(() => {});
+      void import('./LoginSheet').catch(() => {});
+      void preloadSheetHost().catch(() => {});
+    });
+  }, [core, when]);
 }
 
 /** The first page of a member who is not signed in. */
@@ -173,7 +176,7 @@ export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
   const sessionLoaded = useValueNotifier(root.sessionReady);
-  usePrefetchLoginSheet(root.authStatus.status === 'unauthenticated');
+  usePrefetchSignIn(root, root.authStatus.status === 'unauthenticated');
   return (
     <IntroScreenView
       auth={root.authStatus}

@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+import { SANDBOX_URL } from '../fixtures';
+
+/**
+ * Card payments for one flow: the environment file names the sandbox's test key (the
+ * shipped file names none, so local runs reach no outside service), and Stripe.js comes
+ * from the sandbox's look-alike, which confirms against the sandbox.
+ */
+export async function fakeStripe(page: Page): Promise<void> {
+  await page.route('**/app.env', async (route) => {
+    const response = await route.fetch();
+    const text = (await response.text()).replace(/^STRIPE_PK=.*$/m, 'STRIPE_PK=pk_test_sandbox');
+    await route.fulfill({ response, body: text });
+  });
+  await page.route('https://js.stripe.com/**', async (route) => {
+    const script = await (await fetch(`${SANDBOX_URL}/stripe/js`)).text();
+    await route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
+  });
+}
