@@ -1,4 +1,7 @@
 // What other features use of the results: result kinds and texts, and the part's result list.
+
+export { type ResultsHolders, resultsFeature, useResults } from './feature';
+export type { ResultPageInit, WorkoutViewSource } from './ResultPageOpener';
 export {
   MeasurementUnit,
   scoreTypeOf,
