@@ -22,3 +22,5 @@ import './graphql/appointments';
 import './graphql/workouts';
 import './graphql/workoutScores';
 import './graphql/workoutBenchmarks';
+import './rest/streakGuild';
+import './rest/growthBook';

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
@@ -108,8 +108,9 @@ describe('HomeScreen tabs', () => {
       'workouts.select_workouts',
       'Social Feed Viewed',
     ]);
-    expect(activeTab()).toBe('Social');
-  });
+    // The feed's screens load as a chunk of their own.
+    await waitFor(() => expect(activeTab()).toBe('Social'), { timeout: 10_000 });
+  }, 15_000);
 });
 
 describe('HomeScreen requested tab', () => {

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
+import { feedFeature, feedUnreadMarker } from '../feed';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import { settingsOf } from '../shell/client/ClientSettingsState';
@@ -16,7 +17,7 @@ import { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
-import { noUnreadMarker, type UnreadMarkerSource } from './unreadMarker';
+import type { UnreadMarkerSource } from './unreadMarker';
 
 export interface RootObjectsOptions {
   /** The router's history; the browser's by default. */
@@ -147,7 +148,7 @@ export class RootObjects implements CoreObjects {
   get socialFeedUnread(): UnreadMarkerSource {
     this.#socialFeedUnread ??= this.#made(
       'SocialFeedUnread',
-      this.#options.createSocialFeedUnread?.(this) ?? noUnreadMarker,
+      this.#options.createSocialFeedUnread?.(this) ?? feedUnreadMarker(this.feature(feedFeature)),
     );
     return this.#socialFeedUnread;
   }

@@ -6,10 +6,3 @@ export interface UnreadMarkerSource {
   /** Looks at the feed again (back in the app, or back on the home page). */
   update(): unknown;
 }
-
-/** Stands in until the feed's unread state holder is wired in: never anything unread. */
-export const noUnreadMarker: UnreadMarkerSource = {
-  hasUnread: false,
-  subscribe: () => () => {},
-  update: () => undefined,
-};

@@ -1,21 +1,30 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
+import type { ReactNode } from 'react';
 import type {
   ScreenFields,
   SocialFeedMetricsRouteArgs,
   SocialFeedWriteCommentRouteArgs,
   SocialFeedWritePostRouteArgs,
 } from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, loaded together when a feed route first opens.
 
-export const SocialFeedScreen = () => <Placeholder title="Social" />;
-export const SocialFeedWriteCommentScreen = (
-  _: Omit<ScreenFields<SocialFeedWriteCommentRouteArgs>, 'postId'>,
-) => <Placeholder title="Comments" />;
-export const SocialFeedCommentsScreenFromNotification = () => <Placeholder title="Comments" />;
-export const SocialFeedWritePostScreen = (_: ScreenFields<SocialFeedWritePostRouteArgs>) => (
-  <Placeholder title="New post" />
+const screens = () => import('./screens');
+
+export const SocialFeedScreen = lazyRouteComponent(screens, 'SocialFeedScreen');
+export const SocialFeedWriteCommentScreen = lazyRouteComponent(
+  screens,
+  'SocialFeedWriteCommentScreen',
+) as unknown as (fields: ScreenFields<SocialFeedWriteCommentRouteArgs>) => ReactNode;
+export const SocialFeedCommentsScreenFromNotification = lazyRouteComponent(
+  screens,
+  'SocialFeedCommentsScreenFromNotification',
 );
-export const SocialFeedMetricsScreen = (_: ScreenFields<SocialFeedMetricsRouteArgs>) => (
-  <Placeholder title="Reactions" />
-);
+export const SocialFeedWritePostScreen = lazyRouteComponent(
+  screens,
+  'SocialFeedWritePostScreen',
+) as unknown as (fields: ScreenFields<SocialFeedWritePostRouteArgs>) => ReactNode;
+export const SocialFeedMetricsScreen = lazyRouteComponent(
+  screens,
+  'SocialFeedMetricsScreen',
+) as unknown as (fields: ScreenFields<SocialFeedMetricsRouteArgs>) => ReactNode;

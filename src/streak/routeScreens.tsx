@@ -1,19 +1,16 @@
-import type {
-  ScreenFields,
-  StreakGuildMonthRouteArgs,
-  StreakGuildRouteArgs,
-  StreakGuildShareRouteArgs,
-} from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+import { lazyRouteComponent } from '@tanstack/react-router';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens.
 
-export const StreakGuildScreen = (_: ScreenFields<StreakGuildRouteArgs>) => (
-  <Placeholder title="Streak" />
+export const StreakGuildScreen = lazyRouteComponent(
+  () => import('./screens/StreakGuildScreen'),
+  'StreakGuildScreen',
 );
-export const StreakGuildMonthScreen = (_: ScreenFields<StreakGuildMonthRouteArgs>) => (
-  <Placeholder title="Month progress" />
+export const StreakGuildMonthScreen = lazyRouteComponent(
+  () => import('./screens/StreakGuildMonthScreen'),
+  'StreakGuildMonthScreen',
 );
-export const StreakGuildShareScreen = (_: ScreenFields<StreakGuildShareRouteArgs>) => (
-  <Placeholder title="Share your month" />
+export const StreakGuildShareScreen = lazyRouteComponent(
+  () => import('./screens/StreakGuildShareScreen'),
+  'StreakGuildShareScreen',
 );

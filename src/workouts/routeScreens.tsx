@@ -1,11 +1,20 @@
-import type { BenchmarkHistoryRouteArgs, ScreenFields } from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+import { lazyRouteComponent } from '@tanstack/react-router';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens.
 
-export const WorkoutsScreen = () => <Placeholder title="Workouts" />;
-export const ScoreHistoryScreen = () => <Placeholder title="Score history" />;
-export const BenchmarkScreen = () => <Placeholder title="Benchmarks" />;
-export const BenchmarkHistoryScreen = (_: ScreenFields<BenchmarkHistoryRouteArgs>) => (
-  <Placeholder title="Benchmark history" />
+export const WorkoutsScreen = lazyRouteComponent(
+  () => import('./screen/WorkoutsScreen'),
+  'WorkoutsScreen',
+);
+export const ScoreHistoryScreen = lazyRouteComponent(
+  () => import('./scoreHistory/ScoreHistoryScreen'),
+  'ScoreHistoryScreen',
+);
+export const BenchmarkScreen = lazyRouteComponent(
+  () => import('./benchmarks/BenchmarkScreen'),
+  'BenchmarkScreen',
+);
+export const BenchmarkHistoryScreen = lazyRouteComponent(
+  () => import('./benchmarks/BenchmarkHistoryScreen'),
+  'BenchmarkHistoryScreen',
 );

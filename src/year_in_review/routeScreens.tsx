@@ -1,6 +1,12 @@
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+import { lazyRouteComponent } from '@tanstack/react-router';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens.
 
-export const YearInReviewPreLaunch = () => <Placeholder title="Year in review" />;
-export const YearInReviewStory = () => <Placeholder title="Your year in review" />;
+export const YearInReviewPreLaunch = lazyRouteComponent(
+  () => import('./YearInReviewPreLaunch'),
+  'YearInReviewPreLaunch',
+);
+export const YearInReviewStory = lazyRouteComponent(
+  () => import('./YearInReviewStory'),
+  'YearInReviewStory',
+);

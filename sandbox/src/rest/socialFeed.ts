@@ -180,7 +180,10 @@ registerRoutes('socialFeed', (app, context) => {
     }
     const activity = findActivity(who.feed, who.gymId, body.activityId);
     if (!activity) return c.json({ message: 'Activity not found' }, 404);
-    if (activity.actorId !== who.user.id) return c.json({ message: 'Forbidden' }, 403);
+    // The author and the gym's staff may change a post.
+    if (activity.actorId !== who.user.id && who.user.role !== 'staff') {
+      return c.json({ message: 'Forbidden' }, 403);
+    }
     activity.message = body.message;
     activity.media = (body.media as string | undefined) ?? null;
     return c.json(activityJson(c, who.feed, activity, false));
@@ -290,7 +293,9 @@ registerRoutes('socialFeed', (app, context) => {
     }
     const comment = findReaction(who.feed, who.gymId, body.reactionId);
     if (comment?.kind !== 'comment') return c.json({ message: 'Comment not found' }, 404);
-    if (comment.userId !== who.user.id) return c.json({ message: 'Forbidden' }, 403);
+    if (comment.userId !== who.user.id && who.user.role !== 'staff') {
+      return c.json({ message: 'Forbidden' }, 403);
+    }
     comment.data = body.data;
     comment.media = (body.media as string | undefined) ?? null;
     comment.updatedAt = Date.now();

@@ -82,6 +82,8 @@ declare module '../store' {
 }
 
 export const SEED_POST_COUNT = 300;
+/** SANDBOX_FEED_POSTS seeds a longer feed (the feed benchmark uses 1,000). */
+const seedPostCount = () => Number(process.env.SANDBOX_FEED_POSTS) || SEED_POST_COUNT;
 export const FEED_EMOJI = ['🔥', '💪', '👏', '❤️', '😂', '🙌'];
 
 const EXTRA_MEMBERS = [
@@ -220,7 +222,8 @@ registerSeed('socialFeed', (store) => {
 
   // The newest post is two hours old, so its comments are not in the future.
   let time = now - 2 * 3600 * 1000;
-  for (let i = 0; i < SEED_POST_COUNT; i++) {
+  const postCount = seedPostCount();
+  for (let i = 0; i < postCount; i++) {
     const author = i % 17 === 0 ? demo : pick(users);
     let message = pick(POSTS);
     if (rand() < 0.15) {

@@ -11,6 +11,8 @@ export interface SandboxYearInReview {
   totalCheckins: number;
   totalMinutes: number;
   usualCheckinTime: string;
+  /** The calendar year reviewed. */
+  year: number;
 }
 
 declare module '../store' {
@@ -21,6 +23,9 @@ declare module '../store' {
 }
 
 registerSeed('yearInReview', (store) => {
+  // The year that ended last, or the one ending now from July on.
+  const now = new Date();
+  const year = now.getUTCMonth() >= 6 ? now.getUTCFullYear() : now.getUTCFullYear() - 1;
   const userAt = (email: string, gym: string) => {
     const user = store.members.find((m) => m.email === email)?.gyms[gym];
     if (!user) throw new Error(`The core seed has no ${email} at ${gym}`);
@@ -38,6 +43,7 @@ registerSeed('yearInReview', (store) => {
         totalCheckins: 163,
         totalMinutes: 9780,
         usualCheckinTime: '06:45',
+        year,
       },
       [userAt('two@demo.gym', IRON_TEMPLE)]: {
         busiestMonth: 10,
@@ -49,6 +55,7 @@ registerSeed('yearInReview', (store) => {
         totalCheckins: 88,
         totalMinutes: 5280,
         usualCheckinTime: '18:30',
+        year,
       },
       [userAt('family@demo.gym', IRON_TEMPLE)]: {
         busiestMonth: 7,
@@ -60,6 +67,7 @@ registerSeed('yearInReview', (store) => {
         totalCheckins: 41,
         totalMinutes: 2460,
         usualCheckinTime: '12:15',
+        year,
       },
     },
     [HARBOR_FITNESS]: {
@@ -73,6 +81,7 @@ registerSeed('yearInReview', (store) => {
         totalCheckins: 57,
         totalMinutes: 2565,
         usualCheckinTime: '09:10',
+        year,
       },
     },
   };

@@ -68,6 +68,7 @@ describe('opened by path', () => {
         replyingToUser: undefined,
         editingComment: undefined,
         autoFocusOnTextField: true,
+        postId: 'p1',
       },
     ],
     ['/socialFeedPost/g1/a1', 'SocialFeedCommentsScreenFromNotification', {}],

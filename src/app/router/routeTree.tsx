@@ -73,11 +73,13 @@ function recordPage<A extends RouteArgs>(
   Args: ArgsClass<A>,
   byPath: ((params: Params) => A) | null,
   render: (args: A) => ReactNode,
+  withoutRecord?: () => ReactNode,
 ): RouteComponent {
   return function RecordPage() {
     const params = useParams({ strict: false }) as Params;
     const args = usePushedArgs(Args) ?? byPath?.(params);
-    return args ? render(args) : <MissingArgumentsPage />;
+    if (args) return render(args);
+    return withoutRecord ? withoutRecord() : <MissingArgumentsPage />;
   };
 }
 
@@ -130,10 +132,7 @@ const socialFeedWriteCommentRoute = createRoute({
   component: recordPage(
     SocialFeedWriteCommentRouteArgs,
     (params) => new SocialFeedWriteCommentRouteArgs({ postId: params.socialPostId }),
-    (a) => {
-      const { postId: _postId, ...fields } = screenFields(a);
-      return <Screens.SocialFeedWriteCommentScreen key={a.key} {...fields} />;
-    },
+    (a) => <Screens.SocialFeedWriteCommentScreen key={a.key} {...screenFields(a)} />,
   ),
   ...named('SocialFeedWriteCommentRoute'),
 });
@@ -292,9 +291,16 @@ const yearInReviewPreLaunchRoute = plain(
   Screens.YearInReviewPreLaunch,
 );
 const yearInReviewStoryRoute = plain('YearInReviewStoryRoute', Screens.YearInReviewStory);
-const streakGuildRoute = withRequiredRecord('StreakGuildRoute', StreakGuildRouteArgs, (a) => (
-  <Screens.StreakGuildScreen key={a.key} {...screenFields(a)} />
-));
+/** By its path alone the programme opens for the selected profile. */
+const streakGuildRoute = plain(
+  'StreakGuildRoute',
+  recordPage(
+    StreakGuildRouteArgs,
+    null,
+    (a) => <Screens.StreakGuildScreen key={a.key} {...screenFields(a)} />,
+    () => <Screens.StreakGuildScreen />,
+  ),
+);
 const streakGuildMonthRoute = withRequiredRecord(
   'StreakGuildMonthRoute',
   StreakGuildMonthRouteArgs,

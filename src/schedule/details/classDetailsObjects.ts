@@ -6,6 +6,7 @@ import { popRoute, pushRoute } from '../../shell/router/navigation';
 import { DocumentsRoute } from '../../shell/router/routes';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { delayedReload } from '../../streak';
 import { ClassActionHelper } from '../actions/ClassActionHelper';
 import { ClassActionsBloc } from '../actions/ClassActionsBloc';
 import type { ClassActionsScopeValue } from '../actions/ClassActionsScope';
@@ -44,7 +45,7 @@ export function createClassDetailsObjects(
     clientUuid: access?.clientUuid ?? null,
     classDetailsBloc,
     classesBloc: schedule.classesBloc,
-    streakGuild: null,
+    streakGuild: { delayedReload: () => delayedReload(root) },
   });
   const unsignedDocuments = schedule.unsignedDocumentsBloc;
   const helper = new ClassActionHelper({

@@ -25,12 +25,18 @@ export type FeatureFlagSdkFactory = (options: {
 }) => Promise<FeatureFlagSdk>;
 
 export const GROWTHBOOK_API_HOST = 'https://cdn.growthbook.io';
+
+/** The feature-definitions host: the build's `GROWTHBOOK_API_HOST`, else GrowthBook's own. */
+function growthBookApiHost(): string {
+  const configured = Environment.read('GROWTHBOOK_API_HOST');
+  return configured && /^https?:\/\//i.test(configured) ? configured : GROWTHBOOK_API_HOST;
+}
 const FETCH_TIMEOUT_MS = 5000;
 
 const createGrowthBook: FeatureFlagSdkFactory = async ({ clientKey, attributes }) => {
   const { GrowthBook } = await import('@growthbook/growthbook');
   const growthBook = new GrowthBook({
-    apiHost: GROWTHBOOK_API_HOST,
+    apiHost: growthBookApiHost(),
     clientKey,
     attributes,
     enabled: true,

@@ -17,6 +17,8 @@ export class YearInReviewModel extends JsonModel {
   readonly totalMinutes: number;
   /** "HH:mm". */
   readonly usualCheckinTime: string;
+  /** The calendar year reviewed, when the service says. */
+  readonly year: number | null;
 
   /** Every number 0 and every text empty: the review when it is switched off. */
   static readonly empty = new YearInReviewModel({
@@ -41,6 +43,7 @@ export class YearInReviewModel extends JsonModel {
     totalCheckins: number;
     totalMinutes: number;
     usualCheckinTime: string;
+    year?: number | null;
   }) {
     super();
     this.busiestMonth = init.busiestMonth;
@@ -52,6 +55,7 @@ export class YearInReviewModel extends JsonModel {
     this.totalCheckins = init.totalCheckins;
     this.totalMinutes = init.totalMinutes;
     this.usualCheckinTime = init.usualCheckinTime;
+    this.year = init.year ?? null;
   }
 
   static fromJson(json: unknown): YearInReviewModel {
@@ -66,6 +70,7 @@ export class YearInReviewModel extends JsonModel {
       totalCheckins: r.int('totalCheckins'),
       totalMinutes: r.int('totalMinutes'),
       usualCheckinTime: r.string('usualCheckinTime'),
+      year: r.optInt('year'),
     });
   }
 
@@ -89,6 +94,7 @@ export class YearInReviewModel extends JsonModel {
       ['totalCheckins', this.totalCheckins],
       ['totalMinutes', this.totalMinutes],
       ['usualCheckinTime', this.usualCheckinTime],
+      ['year', this.year],
     ];
   }
 }

@@ -1,0 +1,336 @@
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { expect, test } from './fixtures';
+
+// The gym's social feed on a phone, against the sandbox's seeded feed.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const photo = path.resolve('e2e/support/feed-photo.png');
+
+async function signIn(page: Page, email = 'two@demo.gym') {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: 'Iron Temple' })
+    .click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+/** Opens the Social tab and accepts the house rules. */
+async function openFeed(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+  const rules = page.getByRole('dialog', { name: 'House rules' });
+  await expect(rules.getByRole('heading', { name: 'House rules' })).toBeVisible();
+  await expect(rules.getByText('Welcome to the Iron Temple feed')).toBeVisible();
+  await rules.getByRole('button', { name: 'Ok' }).click();
+  await expect(rules).toBeHidden();
+  await expect(
+    page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
+  ).toBeVisible();
+}
+
+const firstPost = (page: Page) =>
+  page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+
+test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+  // Dismissed, the rules leave the notice.
+  const rules = page.getByRole('dialog', { name: 'House rules' });
+  await expect(rules).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Please accept the social feed terms to continue.')).toBeVisible();
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Home').click();
+  await openFeed(page);
+
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+  const send = page.getByRole('button', { name: 'Send' });
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
+  const field = page.getByLabel('Post text');
+  await field.pressSequentially('Great class with @Av');
+  const members = page.getByRole('list', { name: 'Members' });
+  await members.getByRole('button', { name: 'Ava Martinez' }).click();
+  await expect(field).toHaveValue('Great class with @Ava Martinez');
+  await field.press('End');
+  await field.pressSequentially(' today');
+  await page.getByLabel('Choose a photo').setInputFiles(photo);
+  await expect(page.getByRole('img', { name: 'Attached photo' })).toBeVisible();
+  await send.click();
+
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  const mine = firstPost(page);
+  await expect(mine.getByText('Great class with @Ava Martinez today')).toBeVisible();
+  await expect(mine.getByRole('button', { name: 'Open image' })).toBeVisible();
+
+  // Edit it: the text comes back with the mention, the photo stays.
+  await mine.getByRole('button', { name: 'Post options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Great class with @Ava Martinez today');
+  await page.getByLabel('Post text').press('End');
+  await page.getByLabel('Post text').pressSequentially('!');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(firstPost(page).getByText('Great class with @Ava Martinez today!')).toBeVisible();
+
+  // Comment on it, then answer a commenter, then edit the comment.
+  await firstPost(page).getByRole('button', { name: 'Comment' }).click();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  const comment = page.getByLabel('Comment text');
+  await expect(comment).toBeFocused();
+  await comment.fill('Thanks all');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const comments = page.getByRole('list', { name: 'Comments' });
+  await expect(comments.getByText('Thanks all')).toBeVisible();
+  await expect(comment).toHaveValue('');
+
+  await comments.getByRole('button', { name: 'Comment options' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Comment options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit comment' })).toBeVisible();
+  await expect(comment).toHaveValue('Thanks all');
+  await comment.fill('Thanks everyone');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(comments.getByText('Thanks everyone')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+
+  // A reply to another member's post starts with the author's tag.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const other = page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article', {
+      name: /^Post by (Ava Martinez|Noah Kim|Mia Johnson|Liam Patel|Emma Chen|Lucas Rossi|Sofia Garcia|Ethan Brown|Chloe Davis|Mason Wright|Zoe Turner|Owen Fischer)$/,
+    })
+    .first();
+  const author = ((await other.getAttribute('aria-label')) ?? '').replace('Post by ', '');
+  await other.getByRole('button', { name: /^(Comment|Comments: \d+)$/ }).click();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  await expect(page.getByLabel('Comment text')).toHaveValue(`@${author} `);
+  await page.getByLabel('Comment text').press('End');
+  await page.getByLabel('Comment text').pressSequentially('see you there');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(
+    page.getByRole('list', { name: 'Comments' }).getByText(`@${author} see you there`),
+  ).toBeVisible();
+});
+
+test('a post opens from its address after a reload, and from a notification link', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const post = firstPost(page);
+  await post.getByRole('button', { name: /^(Comment|Comments: \d+)$/ }).click();
+  await expect(page).toHaveURL(/\/socialFeedPost\/act-/);
+  const address = new URL(page.url()).pathname;
+  const postId = address.split('/').pop() ?? '';
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  await expect(page.getByRole('article')).toHaveCount(1);
+
+  await page.goto(`/socialFeedPost/${IRON_TEMPLE}/${postId}`);
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  await page.goto('/socialFeedPost/9a1f2e4c-0000-4000-8000-00000000e1e1/act-000001');
+  await expect(
+    page.getByText("This post is in another gym's feed.", { exact: false }),
+  ).toBeVisible();
+  await page.goto(`/socialFeedPost/${IRON_TEMPLE}/act-999999`);
+  await expect(page.getByText('This post is no longer in the feed.')).toBeVisible();
+});
+
+/** Writes a post through the editor and returns it in the feed. */
+async function writePost(page: Page, text: string) {
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  const post = firstPost(page);
+  await expect(post.getByText(text)).toBeVisible();
+  return post;
+}
+
+test('a member reacts, changes and removes a reaction, and finds an emoji by name', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const post = await writePost(page, 'React to this one');
+
+  // A new reaction from the sheet, found by its name in any letter case.
+  await post.getByRole('button', { name: 'Add reaction' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+  await expect(sheet.getByText('No Recents')).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('GRINNING');
+  await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('zzzz-no-such-emoji');
+  await expect(sheet.getByText('Nothing found')).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('grinning');
+  await sheet.getByRole('option', { name: 'Grinning Face', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  const grin = post.getByRole('button', { name: '😀 1, yours' });
+  await expect(grin).toBeVisible();
+  await expect(grin).toHaveAttribute('aria-pressed', 'true');
+
+  // Change it: remove the grin, give a fire from the recents and the categories.
+  await grin.click();
+  await expect(post.getByRole('button', { name: /^😀/ })).toHaveCount(0);
+  await post.getByRole('button', { name: 'Add reaction' }).click();
+  await expect(sheet.getByRole('option', { name: 'Grinning Face' })).toBeVisible();
+  await sheet.getByLabel('Search emojis').fill('fire');
+  await sheet.getByRole('option', { name: 'Fire', exact: true }).click();
+  await expect(post.getByRole('button', { name: '🔥 1, yours' })).toBeVisible();
+
+  // Someone else's group: a tap adds the member's own, a second tap takes it away.
+  const seeded = page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .nth(1)
+    .getByRole('button', { pressed: false })
+    .filter({ hasText: /\d/ })
+    .first();
+  const label = (await seeded.getAttribute('aria-label')) ?? '';
+  const [emoji, count] = label.split(' ');
+  await seeded.click();
+  const mine = page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .nth(1)
+    .getByRole('button', { name: `${emoji} ${Number(count) + 1}, yours` });
+  await expect(mine).toBeVisible();
+  await mine.click();
+  await expect(
+    page
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .nth(1)
+      .getByRole('button', { name: `${emoji} ${count}`, exact: true }),
+  ).toBeVisible();
+});
+
+test('a member deletes a post and a comment, sees a refused delete, and opens the metrics', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const post = await writePost(page, 'Short-lived post');
+
+  // Another member's post offers no Edit or Delete.
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article', {
+      name: /^Post by (Ava Martinez|Noah Kim|Mia Johnson|Liam Patel|Emma Chen)$/,
+    })
+    .first()
+    .getByRole('button', { name: 'Post options' })
+    .click();
+  const others = page.getByRole('dialog', { name: 'Post options' });
+  await expect(others.getByRole('button')).toHaveText(['Metrics', 'Add comment', 'Add reaction']);
+  await page.keyboard.press('Escape');
+  await expect(others).toBeHidden();
+
+  // A refused delete leaves the post and says so.
+  await sandbox.fault({
+    path: '/v2/social-feed/feedActivity',
+    method: 'DELETE',
+    status: 500,
+    times: 1,
+  });
+  await post.getByRole('button', { name: 'Post options' }).click();
+  const options = page.getByRole('dialog', { name: 'Post options' });
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: "Don't delete post" }).click();
+  await expect(options.getByRole('button', { name: 'Edit' })).toBeVisible();
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: 'Delete post', exact: true }).click();
+  await expect(page.getByText('Something went wrong, please try again.')).toBeVisible();
+  await expect(options).toBeHidden();
+  await expect(firstPost(page).getByText('Short-lived post')).toBeVisible();
+
+  // A comment on it, its metrics, then its deletion.
+  await firstPost(page)
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByLabel('Comment text').fill('Soon gone');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const comments = page.getByRole('list', { name: 'Comments' });
+  await expect(comments.getByText('Soon gone')).toBeVisible();
+  await page.getByRole('article').getByRole('button', { name: 'Post options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Metrics' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+  await expect(page.getByText('Comments1')).toBeVisible();
+  await expect(page.getByText('Reactions0')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await comments.getByRole('button', { name: 'Comment options' }).click();
+  const commentOptions = page.getByRole('dialog', { name: 'Comment options' });
+  await commentOptions.getByRole('button', { name: 'Delete', exact: true }).click();
+  await commentOptions.getByRole('button', { name: 'Delete comment', exact: true }).click();
+  await expect(commentOptions).toBeHidden();
+  await expect(page.getByText('Soon gone')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await firstPost(page).getByRole('button', { name: 'Post options' }).click();
+  await options.getByRole('button', { name: 'Delete', exact: true }).click();
+  await options.getByRole('button', { name: 'Delete post', exact: true }).click();
+  await expect(options).toBeHidden();
+  await expect(page.getByText('Short-lived post')).toHaveCount(0);
+});
+
+test('a hostile link in a post does not open', async ({ page, context }) => {
+  await signIn(page);
+  await openFeed(page);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  const opened: string[] = [];
+  context.on('page', (popup) => opened.push(popup.url()));
+
+  const post = await writePost(page, 'javascript:alert(1)//www.example.com');
+  const link = post.getByRole('link', { name: 'www.example.com' });
+  await expect(link).toHaveAttribute('href', 'https://www.example.com/');
+  await link.click();
+
+  // A link attachment whose text is a script address: its card opens nothing.
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('See this');
+  await page.getByRole('button', { name: 'Link' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add link' });
+  await sheet.getByLabel('Add link').fill('javascript:alert(2) www.example.com');
+  await sheet.getByRole('button', { name: 'Add link' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(firstPost(page).getByText('See this')).toBeVisible();
+  await firstPost(page)
+    .getByRole('button', { name: /^Open javascript:/ })
+    .click();
+  await page.waitForTimeout(500);
+
+  expect(dialogs).toEqual([]);
+  // Only the web link opened, in a page of its own (the outside host itself is blocked here).
+  expect(
+    opened.filter((url) => !/^(about:blank|https:\/\/www\.example\.com\/|chrome-error:)/.test(url)),
+  ).toEqual([]);
+  await expect(page).toHaveURL(/\/socialFeed$/);
+});

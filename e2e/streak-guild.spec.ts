@@ -1,0 +1,114 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { expect, test } from './fixtures';
+import { routeHarness, startHarness, storeSession } from './support/harness';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await startHarness();
+});
+
+const monthName = (back: number) => {
+  const now = new Date();
+  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)).toLocaleString(
+    'en-US',
+    { month: 'long', timeZone: 'UTC' },
+  );
+};
+
+async function openProgramme(page: Page, email: string, gym = IRON_TEMPLE) {
+  const harness = await routeHarness(page);
+  await storeSession(page, harness, email, gym);
+  await page.goto('/streak-guild');
+  await expect(page.getByRole('main', { name: 'Streak Guild' })).toBeVisible();
+}
+
+test('shows the programme of a member three months in, and a month with its members', async ({
+  page,
+}) => {
+  await openProgramme(page, 'one@demo.gym');
+  const main = page.getByRole('main', { name: 'Streak Guild' });
+  await expect(
+    main.getByRole('heading', { name: `You're in the ${monthName(1)} Streak Guild!` }),
+  ).toBeVisible();
+  await expect(main.getByText('3-MONTH STREAK')).toBeVisible();
+  await expect(main.getByText('7 of 12 check-ins')).toBeVisible();
+  const rows = main.getByRole('button').filter({ hasText: /^(?!Share)/ });
+  await expect(
+    main.getByRole('button', { name: new RegExp(`^${monthName(0)} IN-PROGRESS`) }),
+  ).toBeVisible();
+  await expect(main.getByRole('button', { name: `${monthName(1)} Made it` })).toBeVisible();
+  expect(await rows.count()).toBeGreaterThanOrEqual(4);
+  await expect(main.getByRole('region', { name: 'How it works' })).toContainText(
+    'Check in 12 times in a calendar month to make it into that month\u2019s Streak Guild.',
+  );
+  await expect(main.getByRole('region', { name: 'How it works' })).toContainText(
+    'Check-ins to any class, some appointments, or open gym count toward this goal.',
+  );
+
+  // A tap on the hero throws confetti again.
+  await page.getByTestId('streak-hero').click({ position: { x: 10, y: 10 } });
+
+  // The current month: its rule and the one member who made it so far.
+  await main.getByRole('button', { name: new RegExp(`^${monthName(0)} IN-PROGRESS`) }).click();
+  const month = page.getByRole('main', { name: monthName(0) });
+  await expect(month.getByRole('heading', { name: `${monthName(0)} Streak Guild` })).toBeVisible();
+  await expect(
+    month.getByText('Checked-in 12 times or more to eligible classes, appointments, and open gym.'),
+  ).toBeVisible();
+  await expect(month.getByRole('list', { name: 'Members' })).toContainText('Theo Marsh');
+  await expect(month.getByText('7 of 12')).toBeVisible();
+  await page.goBack();
+
+  // A past month: no rule, its members with initials and marks.
+  await main.getByRole('button', { name: `${monthName(1)} Made it` }).click();
+  const past = page.getByRole('main', { name: monthName(1) });
+  const members = past.getByRole('list', { name: 'Members' });
+  await expect(members.getByRole('listitem')).toHaveCount(2);
+  await expect(members.getByRole('img', { name: 'Top performer' })).toHaveCount(1);
+  await expect(members.getByRole('img', { name: 'Jordan  Lee Park' })).toHaveText('JLP');
+  await expect(past.getByText(/^Checked-in/)).toHaveCount(0);
+});
+
+test('a month whose members cannot be loaded shows the empty text', async ({ page, sandbox }) => {
+  await openProgramme(page, 'family@demo.gym');
+  const main = page.getByRole('main', { name: 'Streak Guild' });
+  await expect(main.getByText('2 of 12 check-ins')).toBeVisible();
+  await expect(main.getByRole('heading', { name: /You're in the/ })).toHaveCount(0);
+  await sandbox.fault({ path: '/streak-guild/badges/*', status: 500, times: 1 });
+  await main.getByRole('button', { name: new RegExp(`^${monthName(2)}`) }).click();
+  await expect(
+    page.getByText(
+      'No one has made it into this month\u2019s Streak Guild\u2026 yet. Could you be the first?',
+    ),
+  ).toBeVisible();
+});
+
+test('shares the card of the latest month made as a PNG download', async ({ page }) => {
+  await openProgramme(page, 'one@demo.gym');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const card = page.getByRole('main', { name: 'Share your month' });
+  await expect(card.getByText('CONGRATS,')).toBeVisible();
+  await expect(card.getByText('OLIVIA!')).toBeVisible();
+  await expect(card.getByText(`${monthName(1)} Streak Guild`)).toBeVisible();
+  await expect(card.getByText('3-MONTH STREAK')).toBeVisible();
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Share', exact: true }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(`${monthName(1)}.png`);
+  const bytes = await readFile((await download.path())!);
+  expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  expect(bytes.length).toBeGreaterThan(10_000);
+  await expect(page.getByRole('button', { name: 'Share', exact: true })).toBeEnabled();
+
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('main', { name: 'Streak Guild' })).toBeVisible();
+});
+
+test('a gym without the programme says so instead of showing it', async ({ page }) => {
+  await openProgramme(page, 'two@demo.gym', HARBOR_FITNESS);
+  await expect(page.getByText("The streak programme isn't available right now")).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'History' })).toHaveCount(0);
+});

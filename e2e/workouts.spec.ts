@@ -1,0 +1,237 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import {
+  document$Mutation$AuthenticateUser,
+  document$Mutation$LoginWithCode,
+} from '../src/queries/generated/auth';
+import {
+  document$Mutation$WorkoutLogScore,
+  document$Query$GetStaticWorkoutForDay,
+  document$Query$GetWorkoutTypes,
+} from '../src/queries/generated/workouts';
+import { expect, SANDBOX_URL, test } from './fixtures';
+
+// The workouts tab on a phone, against the sandbox's demo programmes.
+
+const shots = path.resolve('test-results/workouts');
+const gymZone = 'America/New_York';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await mkdir(shots, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function signIn(page: Page, email: string, gym: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: gym })
+    .click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
+  await expect(page).toHaveURL(/\/workouts$/);
+}
+
+async function chooseProgramme(page: Page, name: string) {
+  await page.getByRole('button', { name: /^Workout programme:/ }).click();
+  await page
+    .getByRole('radiogroup', { name: 'Workout programme' })
+    .getByRole('radio', { name })
+    .click();
+  await expect(page.getByRole('button', { name: `Workout programme: ${name}` })).toBeVisible();
+}
+
+const card = (page: Page, title: string) => page.getByRole('article', { name: title });
+
+test('a member browses the dated programme: another date, notes, videos and the calculator', async ({
+  page,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await expect(page.getByRole('button', { name: 'Workout programme: CrossFit' })).toBeVisible();
+  const strength = card(page, 'Strength').first();
+  await expect(strength).toBeVisible();
+  await shot(page, 'dated');
+
+  // Two days back is the dated programme's rest day; the day before has workouts again.
+  const restDay = DateTime.now().setZone(gymZone).minus({ days: 5 });
+  const name = restDay.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const onStrip = page.getByRole('button', { name, exact: true });
+  if ((await onStrip.count()) === 0) {
+    await page.getByRole('button', { name: 'Open calendar' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Calendar' });
+    const inMonth = calendar.getByRole('button', { name, exact: true });
+    if ((await inMonth.count()) === 0)
+      await calendar.getByRole('button', { name: 'Previous month' }).click();
+    await inMonth.click();
+  } else {
+    await onStrip.click();
+  }
+  await expect(page.getByText('No training planned (yet)')).toBeVisible();
+  await expect(page.getByText('Have fun, enjoy your day!')).toBeVisible();
+  await shot(page, 'rest-day');
+
+  const today = DateTime.now().setZone(gymZone).setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const backToday = page.getByRole('button', { name: today, exact: true });
+  if ((await backToday.count()) === 0) {
+    await page.getByRole('button', { name: 'Open calendar' }).click();
+    const calendar = page.getByRole('dialog', { name: 'Calendar' });
+    const inMonth = calendar.getByRole('button', { name: today, exact: true });
+    if ((await inMonth.count()) === 0)
+      await calendar.getByRole('button', { name: 'Next month' }).click();
+    await inMonth.click();
+  } else {
+    await backToday.click();
+  }
+  await expect(strength).toBeVisible();
+
+  // Notes, videos, calculator of the strength part.
+  await strength.getByRole('button', { name: 'NOTES', exact: true }).click();
+  const notes = page.getByRole('dialog', { name: 'Notes' });
+  await expect(notes.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  await expect(notes.getByText(/Warm up with empty-bar sets first/)).toBeVisible();
+  await shot(page, 'notes');
+  await page.keyboard.press('Escape');
+  await expect(notes).toHaveCount(0);
+
+  await strength.getByRole('button', { name: 'VIDEOS' }).click();
+  const videos = page.getByRole('dialog', { name: 'Videos' });
+  await expect(videos.getByRole('heading', { name: 'Videos' })).toBeVisible();
+  await expect(videos.getByRole('button', { name: /technique/ })).toBeVisible();
+  await shot(page, 'videos');
+  await page.keyboard.press('Escape');
+  await expect(videos).toHaveCount(0);
+
+  await strength.getByRole('button', { name: 'Percentage calculator' }).click();
+  const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
+  const field = calculator.getByLabel('1RM', { exact: true });
+  await expect(field).toBeVisible();
+  await field.fill('180');
+  await expect(calculator.getByTestId('percentage-35')).toHaveText('63');
+  await expect(calculator.getByTestId('percentage-70')).toHaveText('126');
+  await expect(calculator.getByTestId('percentage-100')).toHaveText('180');
+  await shot(page, 'calculator');
+  await field.fill('');
+  await expect(calculator.getByTestId('percentage-105')).toHaveText('--');
+});
+
+test('a member switches to a numbered programme and picks days by number', async ({ page }) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await chooseProgramme(page, 'Foundations');
+  const days = page.getByRole('tablist', { name: 'Programme days' });
+  await expect(days.getByRole('tab', { name: 'DAY 1', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await days.getByRole('tab', { name: 'DAY 3', exact: true }).click();
+  await expect(days.getByRole('tab', { name: 'DAY 3', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(card(page, 'Skill')).toBeVisible();
+  await shot(page, 'numbered');
+
+  await page.getByRole('button', { name: 'All days' }).click();
+  const grid = page.getByRole('dialog', { name: 'Choose a day' });
+  await expect(grid.getByRole('button', { name: 'Day 3' })).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, 'day-grid');
+  await grid.getByRole('button', { name: 'Day 2' }).click();
+  await expect(grid).toHaveCount(0);
+  await expect(days.getByRole('tab', { name: 'DAY 2', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  // The day is remembered for the programme.
+  await chooseProgramme(page, 'CrossFit');
+  await expect(days).toHaveCount(0);
+  await chooseProgramme(page, 'Foundations');
+  await expect(days.getByRole('tab', { name: 'DAY 2', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
+/** Sends one operation to the sandbox as the member. */
+async function gql(
+  request: APIRequestContext,
+  token: string | null,
+  query: string,
+  variables: object,
+) {
+  const response = await request.post(`${SANDBOX_URL}/v2/graph/graphql`, {
+    data: { query, variables },
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  // biome-ignore lint/suspicious/noExplicitAny: raw answers, read field by field below
+  const body = (await response.json()) as { data?: Record<string, any>; errors?: unknown };
+  if (!body.data) throw new Error(`GraphQL failed: ${JSON.stringify(body.errors)}`);
+  return body.data;
+}
+
+async function memberToken(request: APIRequestContext, email: string, gym: string) {
+  const auth = await gql(request, null, document$Mutation$AuthenticateUser, {
+    email,
+    password: 'demo1234',
+    profilesPagination: { limit: 20, page: 1, sortBy: { field: 'userType', type: 'ASC' } },
+  });
+  const code = auth.authResponse.code as string;
+  const tokens = await gql(request, null, document$Mutation$LoginWithCode, {
+    email,
+    code,
+    clientUuid: gym,
+  });
+  return tokens.authTokens.accessToken as string;
+}
+
+test('logging a result opens the next day of a progressive programme', async ({
+  page,
+  request,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await chooseProgramme(page, 'Road to Pull-ups');
+  const days = page.getByRole('tablist', { name: 'Programme days' });
+  await expect(days.getByRole('tab')).toHaveCount(1);
+  await expect(card(page, 'Hang')).toBeVisible();
+
+  // The result page logs the score through the same mutation.
+  const token = await memberToken(request, 'two@demo.gym', IRON_TEMPLE);
+  const today = DateTime.now().setZone(gymZone).toFormat('yyyy-MM-dd');
+  const types = await gql(request, token, document$Query$GetWorkoutTypes, { classDate: today });
+  const programme = types.workoutTypes.find((t: { name: string }) => t.name === 'Road to Pull-ups');
+  const dayOne = await gql(request, token, document$Query$GetStaticWorkoutForDay, {
+    day: 0,
+    classTypeId: programme.uid,
+  });
+  const workout = dayOne.workoutOfDay[0];
+  await gql(request, token, document$Mutation$WorkoutLogScore, {
+    workoutUid: workout.workoutUid,
+    workoutPartUid: workout.parts[0].workoutPartUid,
+    sets: [{ primaryScore: 0, secondaryScore: 45 }],
+    athleteComment: '',
+    division: workout.parts[0].divisions?.[0] ?? '',
+  });
+
+  await chooseProgramme(page, 'Road to Pull-ups');
+  await expect(days.getByRole('tab')).toHaveCount(2);
+  await expect(days.getByRole('tab', { name: 'DAY 2', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(card(page, 'Strength')).toBeVisible();
+  await shot(page, 'progressive-day-2');
+  await days.getByRole('tab', { name: 'DAY 1', exact: true }).click();
+  await expect(card(page, 'Hang')).toBeVisible();
+});

@@ -1,0 +1,181 @@
+// npm run bench:feed [-- --no-build]: interaction latency in the social feed, in Chromium at
+// phone width (the browser flows' Pixel 7 profile). The sandbox seeds 1,000 posts; the feed loads
+// them five at a time while the list is scrolled to its end, then emoji groups are tapped (add
+// and remove the member's reaction) deep in the list. Each input is timed from the event to the
+// next frame painted after its handlers ran (as INP counts it). A figure, not a test. It uses
+// the browser flows' ports (4010, 4173): run it while no flows run.
+import { chromium, devices } from '@playwright/test';
+import { ensureChromium, fail, run, startChild } from './lib.mjs';
+
+const SANDBOX_URL = 'http://127.0.0.1:4010';
+const APP_URL = 'http://127.0.0.1:4173';
+const POSTS = 1000;
+const REACTIONS = 40;
+const args = process.argv.slice(2);
+
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
+  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
+}
+const executablePath = ensureChromium();
+if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+
+const quiet = { stdio: 'ignore' };
+const children = [
+  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    ...quiet,
+    env: { ...process.env, SANDBOX_PORT: '4010', SANDBOX_FEED_POSTS: String(POSTS) },
+  }),
+  startChild(
+    'node',
+    ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort'],
+    quiet,
+  ),
+];
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.on('exit', stop);
+
+const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+/** Times every input from its event to the next painted frame. */
+function instrument() {
+  window.__latencies = { wheel: [], tap: [], settled: [] };
+  window.__phase = 'wheel';
+  const time = (kind) => (event) => {
+    const start = event.timeStamp;
+    requestAnimationFrame(() => {
+      // The frame is painted right after this callback's frame: a task queued from it runs after.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => window.__latencies[kind].push(performance.now() - start);
+      channel.port2.postMessage(null);
+    });
+  };
+  addEventListener('wheel', (event) => time(window.__phase)(event), {
+    capture: true,
+    passive: true,
+  });
+  addEventListener('click', time('tap'), { capture: true });
+}
+
+function summary(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  return `n=${sorted.length}, median ${ms(at(0.5))}, p98 ${ms(at(0.98))}, max ${ms(sorted.at(-1))}`;
+}
+
+try {
+  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL)]);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  await context.route(
+    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
+    (route) => route.abort('blockedbyclient'),
+  );
+  const page = await context.newPage();
+  page.setDefaultTimeout(20_000);
+  await page.addInitScript(instrument);
+
+  // Sign in and open the feed.
+  await page.goto(APP_URL);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill('two@demo.gym');
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await login
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: 'Iron Temple' })
+    .click();
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+  await posts.first().waitFor();
+
+  // Scroll to the end: every page of five is asked for as the end of the list comes near.
+  const started = Date.now();
+  await page.mouse.move(195, 500);
+  const end = page.getByText("You've reached the end!");
+  while (!(await end.isVisible())) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(30);
+    if (Date.now() - started > 600_000) throw new Error('the feed did not reach its end');
+  }
+  // The list draws only the posts near the screen; each says how many are loaded.
+  const loaded = Number(
+    await page.locator('[aria-label="Posts"] > li').first().getAttribute('aria-setsize'),
+  );
+  const scrollSeconds = (Date.now() - started) / 1000;
+
+  // Scroll the whole loaded list back up.
+  await page.evaluate(() => {
+    window.__phase = 'settled';
+  });
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(30);
+  }
+  await page.evaluate(() => {
+    window.__phase = 'wheel';
+  });
+
+  // React deep in the list: tap emoji groups of the posts on screen, waiting for each answer.
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 1500);
+  for (let i = 0; i < REACTIONS; i++) {
+    const group = page
+      .locator('[aria-label="Posts"] article button[aria-pressed]')
+      .filter({ visible: true })
+      .first();
+    if ((await group.count()) === 0) {
+      await page.mouse.wheel(0, 400);
+      continue;
+    }
+    const answered = page.waitForResponse((r) => r.url().includes('/reaction'));
+    await group.click();
+    await answered.catch(() => {});
+    await page.waitForTimeout(50);
+    if (i % 4 === 3) await page.mouse.wheel(0, 300);
+  }
+  const latencies = await page.evaluate(() => window.__latencies);
+  await browser.close();
+
+  console.log(
+    `Social feed, ${loaded} posts loaded page by page (Chromium, Pixel 7 profile, 412 px wide):`,
+  );
+  console.log(`  scrolled to the end in ${scrollSeconds.toFixed(1)} s`);
+  console.log(`  scrolling, input to next paint: ${summary(latencies.wheel)}`);
+  console.log(`  scrolling the loaded list back up: ${summary(latencies.settled)}`);
+  console.log(`  reacting (emoji taps), input to next paint: ${summary(latencies.tap)}`);
+  const all = [...latencies.wheel, ...latencies.settled, ...latencies.tap];
+  console.log(`  all interactions: ${summary(all)} (target p98 <= 100 ms)`);
+} catch (error) {
+  stop();
+  fail(String(error));
+}
+stop();

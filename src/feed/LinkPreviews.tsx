@@ -1,0 +1,153 @@
+import { ExternalLink, Image as ImageIcon } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
+import { cachedLinkMetadata, type LinkMetadata, webUrlOrNull } from '../ui/links/linkMetadata';
+import { LoadingState } from '../ui/lists/ListStates';
+import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
+import { useSheet } from '../ui/sheets/ModalBottomSheet';
+import { toCssColor } from '../ui/theme/color';
+import { useGymColor } from '../ui/theme/gymColor';
+import { safeWebUrl, urlRegex } from '../ui/utils/links';
+import { Spinner } from '../ui/views/Spinner';
+import styles from './feed.module.css';
+import { launchUrl } from './openLink';
+
+/** The page's metadata: null while asked, an empty record when nothing was found. */
+function useMetadata(url: string): LinkMetadata | null {
+  const [metadata, setMetadata] = useState<LinkMetadata | null>(null);
+  useEffect(() => {
+    let active = true;
+    const address = safeWebUrl(url);
+    (address ? cachedLinkMetadata(address) : Promise.resolve(null))
+      .then((found) => {
+        if (active) setMetadata(found ?? {});
+      })
+      .catch(() => {
+        if (active) setMetadata({});
+      });
+    return () => {
+      active = false;
+    };
+  }, [url]);
+  return metadata;
+}
+
+function ImageArea({ metadata, className }: { metadata: LinkMetadata | null; className: string }) {
+  const color = useGymColor();
+  const image = webUrlOrNull(metadata?.image);
+  return (
+    <div className={className}>
+      {metadata === null ? (
+        <Spinner size={24} color={toCssColor(color)} />
+      ) : image ? (
+        <img src={image} alt="" referrerPolicy="no-referrer" />
+      ) : (
+        <ImageIcon size={24} aria-hidden="true" color={toCssColor(0xffa8aebd)} />
+      )}
+    </div>
+  );
+}
+
+/** The small card of an attached link in the editors: image area and link strip. */
+export function LinkPreviewThumbnail({ url }: { url: string }) {
+  const metadata = useMetadata(url);
+  return (
+    <div className={styles.thumbnailCard}>
+      <ImageArea metadata={metadata} className={styles.thumbnailImage} />
+      <button type="button" className={styles.linkStrip} onClick={() => launchUrl(url)}>
+        {url}
+      </button>
+    </div>
+  );
+}
+
+/** A post's link: the page image, its title and its address; every part opens it. */
+export function SocialFeedPostLinkPreview({ url }: { url: string }) {
+  const metadata = useMetadata(url);
+  if (metadata === null) {
+    return (
+      <div className={styles.postPreviewLoading}>
+        <LoadingState />
+      </div>
+    );
+  }
+  const link = webUrlOrNull(metadata.url) ?? url;
+  const image = webUrlOrNull(metadata.image);
+  return (
+    <button
+      type="button"
+      className={styles.postPreview}
+      onClick={() => launchUrl(link)}
+      aria-label={`Open ${link}`}
+    >
+      {image ? (
+        <img className={styles.postPreviewImage} src={image} alt="" referrerPolicy="no-referrer" />
+      ) : (
+        <span className={styles.postPreviewPlaceholder}>
+          <ImageIcon size={24} aria-hidden="true" />
+        </span>
+      )}
+      <span className={styles.postPreviewInfo}>
+        {metadata.title && <span className={styles.postPreviewTitle}>{metadata.title}</span>}
+        <span className={styles.postPreviewRow}>
+          <span className={styles.postPreviewLink}>{link}</span>
+          <ExternalLink size={16} aria-hidden="true" />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** A comment's link card (286 : 145); a tap opens the link as written. */
+export function SocialFeedCommentLinkPreview({ url }: { url: string }) {
+  const metadata = useMetadata(url);
+  return (
+    <button
+      type="button"
+      className={styles.commentPreview}
+      onClick={() => launchUrl(url)}
+      aria-label={`Open ${url}`}
+    >
+      <ImageArea metadata={metadata} className={styles.commentPreviewImage} />
+      <span className={styles.linkStripText}>{url}</span>
+    </button>
+  );
+}
+
+/** The sheet in which a link is typed; "Add link" once the text holds one. */
+export function SocialFeedAttachLinkBottomSheet() {
+  const sheet = useSheet<string>();
+  const [text, setText] = useState('');
+  const enabled = urlRegex.test(text);
+  return (
+    <BottomSheetContainer>
+      <div className={styles.linkSheet}>
+        <label className={styles.linkSheetLabel} htmlFor="feed-link-field">
+          Add link
+        </label>
+        <input
+          id="feed-link-field"
+          className={styles.linkSheetField}
+          type="url"
+          inputMode="url"
+          autoComplete="off"
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+        />
+        <div className={styles.linkSheetButtons}>
+          <RoundedButton
+            label="Add link"
+            type={RoundedButtonType.outlined}
+            enabled={enabled}
+            onPressed={() => sheet.close(text)}
+          />
+          <RoundedButton
+            label="Cancel"
+            type={RoundedButtonType.borderLess}
+            onPressed={() => sheet.close()}
+          />
+        </div>
+      </div>
+    </BottomSheetContainer>
+  );
+}

@@ -1,0 +1,378 @@
+import {
+  AddPostRequest,
+  AddReactionRequest,
+  DeletePostRequest,
+  EditPostRequest,
+  type EmojiReaction,
+  LatestReactions,
+  RemoveReactionRequest,
+  type SocialFeedActivity,
+  type SocialFeedComment,
+} from 'brim-lock-api';
+import { ClientSettingsAndPrimaryProfileAwareController } from '../shell/client/ClientSettingsAndPrimaryProfileAwareController';
+import type {
+  ClientSettingsSource,
+  GymSession,
+  ProfilesSource,
+  SelectedClientAccessSource,
+} from '../shell/client/gymAware';
+import { ProfileExtension } from '../shell/client/Profile';
+import { Analytics } from '../shell/services/analytics/Analytics';
+import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
+import { ValueNotifier } from '../state/ValueNotifier';
+import { PagingController } from './PagingController';
+import type { SocialFeedFetchBloc, SocialFeedFetchState } from './SocialFeedFetchBloc';
+
+export const noClientAccessMessage = 'No client access available.';
+
+const nonEmpty = (text: string | null | undefined) => (text ? text : null);
+
+/** The index of `wanted` in `list`: by value, else by id (a copy refreshed meanwhile), else -1. */
+function indexOfItem<T extends { id: string; equals(other: unknown): boolean }>(
+  list: readonly T[],
+  wanted: T,
+): number {
+  const byValue = list.findIndex((item) => item.equals(wanted));
+  return byValue >= 0 ? byValue : list.findIndex((item) => item.id === wanted.id);
+}
+
+function replaced<T extends { id: string; equals(other: unknown): boolean }>(
+  list: readonly T[],
+  old: T,
+  next: T,
+): T[] {
+  const index = indexOfItem(list, old);
+  const copy = [...list];
+  if (index >= 0) copy[index] = next;
+  return copy;
+}
+
+const sameReaction = (a: EmojiReaction, b: EmojiReaction) =>
+  a.equals(b) || (a.id !== null && a.id === b.id);
+
+/**
+ * The app's one holder of the loaded feed and the one writer of posts, comments
+ * and reactions. After each successful write it patches the loaded list and
+ * the post's update notifier, so every open view shows the change.
+ */
+export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareController {
+  userType: AnalyticsUserType = AnalyticsUserType.member;
+  readonly pagingController = new PagingController<number, SocialFeedActivity>(0);
+  readonly #updateNotifiers = new Map<string, ValueNotifier<SocialFeedActivity>>();
+  /** The latest copies of recently changed posts, also of those not in the loaded list. */
+  readonly #recent = new Map<string, SocialFeedActivity>();
+  /** The page asked for and the gym it was asked for; other answers are stale. */
+  #pending: { page: number; gymId: string | null } | null = null;
+
+  constructor(
+    authBloc: SelectedClientAccessSource,
+    clientSettingsBloc: ClientSettingsSource,
+    profilesBloc: ProfilesSource,
+    fetchBloc: SocialFeedFetchBloc,
+  ) {
+    super(authBloc, clientSettingsBloc, profilesBloc);
+    this.pagingController.addPageRequestListener((page) => {
+      this.#pending = { page, gymId: this.#selectedAccess()?.clientUuid ?? null };
+      void fetchBloc.fetchPage(page);
+    });
+    fetchBloc.subscribe((state) => this.#onFetchStateUpdate(state));
+  }
+
+  protected onNewClientDataAndPrimaryProfileAvailable(): void {
+    const access = this.clientAccess;
+    const privilege = access?.hasSocialFeedViewPrivileges ?? false;
+    const enabled = this.clientSettings?.hasSocialFeedEnabled ?? false;
+    const profile = this.primaryProfile;
+    this.userType =
+      profile && ProfileExtension.hasStaffStatus(profile)
+        ? AnalyticsUserType.staff
+        : AnalyticsUserType.member;
+    if (privilege && enabled) {
+      this.refresh();
+    } else {
+      this.#pending = null;
+      this.pagingController.refresh();
+      this.pagingController.appendLastPage([]);
+    }
+  }
+
+  refresh(): void {
+    this.#pending = null;
+    this.pagingController.refresh();
+  }
+
+  openUpdateListenable(post: SocialFeedActivity): ValueNotifier<SocialFeedActivity> {
+    const existing = this.#updateNotifiers.get(post.id);
+    if (existing) {
+      if (!existing.value.equals(post)) existing.value = post;
+      return existing;
+    }
+    const notifier = new ValueNotifier(post);
+    this.#updateNotifiers.set(post.id, notifier);
+    return notifier;
+  }
+
+  closeUpdateListenable(post: SocialFeedActivity): void {
+    const notifier = this.#updateNotifiers.get(post.id);
+    if (!notifier) return;
+    notifier.dispose();
+    this.#updateNotifiers.delete(post.id);
+  }
+
+  /** The latest copy of a post known here (an open notifier, the list, a recent change), if any. */
+  latestOf(postId: string): SocialFeedActivity | null {
+    return (
+      this.#updateNotifiers.get(postId)?.value ??
+      this.pagingController.itemList?.find((post) => post.id === postId) ??
+      this.#recent.get(postId) ??
+      null
+    );
+  }
+
+  async addPost(media: string | null, message: string): Promise<void> {
+    const access = this.#requireAccess();
+    const created = await access.restClient.socialFeedApi.addPost(
+      new AddPostRequest({ gymId: access.clientUuid, media: nonEmpty(media), message }),
+    );
+    const items = this.pagingController.itemList;
+    if (items) {
+      items.splice(0, 0, created);
+      this.pagingController.notifyListeners();
+    } else {
+      this.pagingController.itemList = [created];
+    }
+    Analytics.trackActionWithUserType('social_feed_post', this.userType);
+  }
+
+  async editPost(post: SocialFeedActivity, media: string | null, message: string): Promise<void> {
+    const access = this.#requireAccess();
+    const updated = await access.restClient.socialFeedApi.editPost(
+      new EditPostRequest({
+        gymId: access.clientUuid,
+        media: nonEmpty(media),
+        message,
+        activityId: post.id,
+      }),
+    );
+    this.#replace(post, updated.copyWith({ latestReactions: post.latestReactions }));
+  }
+
+  async deletePost(post: SocialFeedActivity): Promise<void> {
+    const access = this.#requireAccess();
+    await access.restClient.socialFeedApi.deletePost(
+      new DeletePostRequest({ gymId: access.clientUuid, activityId: post.id }),
+    );
+    const items = this.pagingController.itemList;
+    const index = items ? indexOfItem(items, post) : -1;
+    if (items && index >= 0) {
+      items.splice(index, 1);
+      this.pagingController.notifyListeners();
+    }
+  }
+
+  async addComment(post: SocialFeedActivity, media: string | null, message: string): Promise<void> {
+    const access = this.#requireAccess();
+    const created = await access.restClient.socialFeedApi.addComment(
+      new AddReactionRequest({
+        gymId: access.clientUuid,
+        reactionType: 'comment',
+        activityId: post.id,
+        media: nonEmpty(media),
+        data: message,
+      }),
+    );
+    const reactions = post.latestReactions;
+    const comments = [created, ...(reactions?.comment ?? [])];
+    this.#replace(
+      post,
+      post.copyWith({
+        latestReactions: reactions
+          ? reactions.copyWith({ comment: comments })
+          : new LatestReactions({ comment: comments }),
+      }),
+    );
+    Analytics.trackActionWithUserType('social_feed_comment', this.userType);
+  }
+
+  async editComment(
+    post: SocialFeedActivity,
+    comment: SocialFeedComment,
+    media: string | null,
+    message: string,
+  ): Promise<void> {
+    const access = this.#requireAccess();
+    const updated = await access.restClient.socialFeedApi.editComment(
+      new AddReactionRequest({
+        gymId: access.clientUuid,
+        reactionType: 'comment',
+        reactionId: comment.id,
+        media: nonEmpty(media),
+        data: message,
+      }),
+    );
+    this.#replaceComment(post, comment, updated);
+  }
+
+  async deleteComment(post: SocialFeedActivity, comment: SocialFeedComment): Promise<void> {
+    const access = this.#requireAccess();
+    await access.restClient.socialFeedApi.deleteComment(
+      new DeletePostRequest({ gymId: access.clientUuid, reactionId: comment.id }),
+    );
+    const reactions = post.latestReactions ?? new LatestReactions();
+    this.#replace(
+      post,
+      post.copyWith({
+        latestReactions: reactions.copyWith({
+          comment: (reactions.comment ?? []).filter((c) => c.id !== comment.id),
+        }),
+      }),
+    );
+  }
+
+  async addPostReaction(post: SocialFeedActivity, emoji: string): Promise<void> {
+    const access = this.#requireAccess();
+    const existing = post.latestReactions?.emoji ?? [];
+    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
+    const created = await access.restClient.socialFeedApi.addReaction(
+      new AddReactionRequest({
+        gymId: access.clientUuid,
+        reactionType: 'emoji',
+        activityId: post.id,
+        data: emoji,
+      }),
+    );
+    const reactions = post.latestReactions ?? new LatestReactions();
+    this.#replace(
+      post,
+      post.copyWith({ latestReactions: reactions.copyWith({ emoji: [...existing, created] }) }),
+    );
+    Analytics.trackActionWithUserType('social_feed_reaction', this.userType);
+  }
+
+  async removePostReaction(post: SocialFeedActivity, reaction: EmojiReaction): Promise<void> {
+    const access = this.#requireAccess();
+    await access.restClient.socialFeedApi.removeReaction(
+      new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
+    );
+    const reactions = post.latestReactions ?? new LatestReactions();
+    this.#replace(
+      post,
+      post.copyWith({
+        latestReactions: reactions.copyWith({
+          emoji: withoutFirst(reactions.emoji ?? [], reaction),
+        }),
+      }),
+    );
+  }
+
+  async addCommentReaction(
+    post: SocialFeedActivity,
+    comment: SocialFeedComment,
+    emoji: string,
+  ): Promise<void> {
+    const access = this.#requireAccess();
+    const existing = comment.latestReactions.emoji ?? [];
+    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
+    const created = await access.restClient.socialFeedApi.addReaction(
+      new AddReactionRequest({
+        gymId: access.clientUuid,
+        reactionType: 'emoji',
+        reactionId: comment.id,
+        data: emoji,
+      }),
+    );
+    this.#replaceComment(
+      post,
+      comment,
+      comment.copyWith.latestReactions({ emoji: [...existing, created] }),
+    );
+    Analytics.trackActionWithUserType('social_feed_reaction', this.userType);
+  }
+
+  async removeCommentReaction(
+    post: SocialFeedActivity,
+    comment: SocialFeedComment,
+    reaction: EmojiReaction,
+  ): Promise<void> {
+    const access = this.#requireAccess();
+    await access.restClient.socialFeedApi.removeReaction(
+      new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
+    );
+    this.#replaceComment(
+      post,
+      comment,
+      comment.copyWith.latestReactions({
+        emoji: withoutFirst(comment.latestReactions.emoji ?? [], reaction),
+      }),
+    );
+  }
+
+  /** The member's user UUID at the gym: the primary profile's once loaded for it. */
+  #ownUserUuid(access: GymSession): string {
+    const profile = this.primaryProfile;
+    return profile && profile.clientUuid === access.clientUuid ? profile.userUuid : access.userUuid;
+  }
+
+  #selectedAccess(): GymSession | null {
+    return this.authBloc.selectedClientAccessListenable.value;
+  }
+
+  #requireAccess(): GymSession {
+    const access = this.#selectedAccess();
+    if (!access) throw new Error(noClientAccessMessage);
+    return access;
+  }
+
+  #replaceComment(post: SocialFeedActivity, old: SocialFeedComment, next: SocialFeedComment): void {
+    const reactions = post.latestReactions ?? new LatestReactions();
+    this.#replace(
+      post,
+      post.copyWith({
+        latestReactions: reactions.copyWith({
+          comment: replaced(reactions.comment ?? [], old, next),
+        }),
+      }),
+    );
+  }
+
+  /** Puts the changed post in place of the one the caller passed (if still loaded) and notifies. */
+  #replace(old: SocialFeedActivity, next: SocialFeedActivity): void {
+    const items = this.pagingController.itemList;
+    const index = items ? indexOfItem(items, old) : -1;
+    if (items && index >= 0) {
+      items[index] = next;
+      this.pagingController.notifyListeners();
+    }
+    const notifier = this.#updateNotifiers.get(next.id);
+    if (notifier && !notifier.value.equals(next)) notifier.value = next;
+    this.#recent.delete(next.id);
+    this.#recent.set(next.id, next);
+    if (this.#recent.size > 50) this.#recent.delete(this.#recent.keys().next().value as string);
+  }
+
+  #onFetchStateUpdate(state: SocialFeedFetchState): void {
+    if (state.kind === 'loading') return;
+    const pending = this.#pending;
+    const current = this.#selectedAccess()?.clientUuid ?? null;
+    // A page that was not the one asked for, or that belongs to another gym, is dropped.
+    if (!pending || state.page !== pending.page || state.gymId !== pending.gymId) return;
+    if (state.gymId !== current) return;
+    this.#pending = null;
+    if (state.kind === 'error') {
+      this.pagingController.error = state.message;
+    } else if (state.hasMore) {
+      this.pagingController.appendPage(state.activities, state.page + 1);
+    } else {
+      this.pagingController.appendLastPage(state.activities);
+    }
+  }
+}
+
+function hasOwnReaction(list: readonly EmojiReaction[], emoji: string, userUuid: string) {
+  return list.some((r) => r.data?.data === emoji && r.userId === userUuid);
+}
+
+function withoutFirst(list: readonly EmojiReaction[], reaction: EmojiReaction): EmojiReaction[] {
+  const index = list.findIndex((r) => sameReaction(r, reaction));
+  return index < 0 ? [...list] : [...list.slice(0, index), ...list.slice(index + 1)];
+}

@@ -1,0 +1,316 @@
+import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
+import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { popRoute } from '../shell/router/navigation';
+import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { useValueNotifier } from '../state/ValueNotifier';
+import { ErrorState, LoadingState } from '../ui/lists/ListStates';
+import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { SocialFeedAppBar } from './FeedAppBar';
+import {
+  EditorToolRow,
+  FeedTextField,
+  SocialFeedAttachmentThumbnail,
+  useMentionOverlay,
+} from './FeedEditorParts';
+import styles from './feed.module.css';
+import { useFeedObjects, useOwnUserUuid, useSelectedAccess } from './feedObjects';
+import { editorFailureText } from './feedTexts';
+import { findPost } from './findPost';
+import { SocialFeedPostView } from './SocialFeedPostView';
+import type { UserMention } from './UserMentionSearchBloc';
+import { useEditorControllers } from './useEditor';
+
+export interface SocialFeedWriteCommentScreenProps {
+  activity?: SocialFeedActivity;
+  replyingToUser?: UserMention;
+  editingComment?: SocialFeedComment;
+  autoFocusOnTextField: boolean;
+  /** The post's id, when the screen was opened by its address alone. */
+  postId?: string;
+}
+
+/** Scrolls to the end over 250 ms (ease-out quart). */
+function scrollToEnd(element: HTMLElement) {
+  const start = element.scrollTop;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / 250);
+    const target = element.scrollHeight - element.clientHeight;
+    element.scrollTop = start + (target - start) * (1 - (1 - t) ** 4);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+/** A post with all its comments and the comment editor; loads the post when only its id is known. */
+export function SocialFeedWriteCommentScreen(props: SocialFeedWriteCommentScreenProps) {
+  if (props.activity) return <CommentsScreen {...props} activity={props.activity} />;
+  return <PostLoader postId={props.postId ?? '0'} {...props} />;
+}
+
+/** The post of an address (a deep link, a reload): looked up, then shown. */
+export function PostLoader({
+  postId,
+  gymId,
+  ...rest
+}: Omit<SocialFeedWriteCommentScreenProps, 'activity'> & { postId: string; gymId?: string }) {
+  const { controller, router } = useFeedObjects();
+  const access = useSelectedAccess();
+  const [found, setFound] = useState<
+    | { kind: 'loading' }
+    | { kind: 'found'; post: SocialFeedActivity }
+    | { kind: 'missing' }
+    | { kind: 'otherGym' }
+  >({ kind: 'loading' });
+
+  useEffect(() => {
+    if (!access) return;
+    if (gymId && gymId !== access.clientUuid) {
+      setFound({ kind: 'otherGym' });
+      return;
+    }
+    let active = true;
+    setFound({ kind: 'loading' });
+    const known = controller.latestOf(postId);
+    (known ? Promise.resolve(known) : findPost(access, postId))
+      .then((post) => {
+        if (active) setFound(post ? { kind: 'found', post } : { kind: 'missing' });
+      })
+      .catch(() => {
+        if (active) setFound({ kind: 'missing' });
+      });
+    return () => {
+      active = false;
+    };
+  }, [access, controller, postId, gymId]);
+
+  if (found.kind === 'found') return <CommentsScreen {...rest} activity={found.post} />;
+  return (
+    <main className={styles.screen}>
+      <SocialFeedAppBar
+        title="Comments"
+        left={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Back"
+            onClick={() => void popRoute(router)}
+          >
+            <ChevronLeft size={24} aria-hidden="true" />
+          </button>
+        }
+      />
+      {found.kind === 'loading' ? (
+        <LoadingState />
+      ) : (
+        <div>
+          <ErrorState />
+          <p className={styles.missingPost}>
+            {found.kind === 'otherGym'
+              ? "This post is in another gym's feed. Switch to that gym to see it."
+              : 'This post is no longer in the feed.'}
+          </p>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function CommentsScreen({
+  activity,
+  replyingToUser,
+  editingComment,
+  autoFocusOnTextField,
+}: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
+  const { controller, router } = useFeedObjects();
+  const currentUserUuid = useOwnUserUuid() ?? '';
+  // A screen shown again (back from another) starts from the post's latest copy, not its record.
+  const [listenable] = useState(() =>
+    controller.openUpdateListenable(controller.latestOf(activity.id) ?? activity),
+  );
+  const post = useValueNotifier(listenable);
+  const editor = useEditorControllers({ editingComment });
+  const { text, attachments, mentions, field } = editor;
+  const overlay = useMentionOverlay(text, mentions, field);
+  const [editing, setEditingState] = useState<SocialFeedComment | null>(editingComment ?? null);
+  const editingRef = useRef(editing);
+  const setEditing = (comment: SocialFeedComment | null) => {
+    editingRef.current = comment;
+    setEditingState(comment);
+  };
+  const [expanded, setExpanded] = useState(false);
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => () => controller.closeUpdateListenable(activity), [controller, activity]);
+
+  useEffect(() => {
+    if (replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+      text.insertUser(replyingToUser.userUuid, replyingToUser.userName);
+    }
+    if (!autoFocusOnTextField) return;
+    const frame = requestAnimationFrame(() => editor.focusAtEnd());
+    return () => cancelAnimationFrame(frame);
+    // once, when the screen opens
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onCommentFocusRequest = useCallback(() => field.current?.focus(), [field]);
+  const onCommentReplyRequest = useCallback(
+    (user: UserMention) => {
+      attachments.clear();
+      text.clear();
+      if (user.userUuid !== currentUserUuid) text.insertUser(user.userUuid, user.userName);
+      editor.focusAtEnd();
+    },
+    [attachments, text, currentUserUuid, editor],
+  );
+  const onCommentEditRequest = useCallback(
+    (comment: SocialFeedComment) => {
+      attachments.clear();
+      text.clear();
+      attachments.updateAttachmentFromComment(comment);
+      text.updateContentFromComment(comment);
+      setEditing(comment);
+      editor.focusAtEnd();
+    },
+    [attachments, text, editor],
+  );
+
+  const send = () =>
+    void editor.runSend(async () => {
+      // The comment being edited when Send was tapped: leaving edit mode meanwhile changes nothing.
+      const comment = editingRef.current;
+      try {
+        const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
+        const media = await attachments.encodedMediaAttachment();
+        const current = listenable.value;
+        if (comment) {
+          await controller.editComment(current, comment, media, message);
+          setEditing(null);
+        } else {
+          await controller.addComment(current, media, message);
+        }
+        text.clear();
+        attachments.clear();
+        setExpanded(false);
+        field.current?.blur();
+        const element = scroller.current;
+        if (!comment && element) requestAnimationFrame(() => scrollToEnd(element));
+      } catch (error) {
+        ErrorReporter.reportError(error);
+        showErrorSnackbar(editorFailureText);
+      }
+    });
+
+  let bar: React.ReactNode;
+  if (expanded) {
+    bar = (
+      <SocialFeedAppBar
+        right={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Collapse editor"
+            onClick={() => setExpanded(false)}
+          >
+            <Minimize2 size={24} aria-hidden="true" />
+          </button>
+        }
+      />
+    );
+  } else if (editing) {
+    bar = (
+      <SocialFeedAppBar
+        title="Edit comment"
+        right={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Stop editing"
+            onClick={() => {
+              setEditing(null);
+              text.clear();
+            }}
+          >
+            <X size={24} aria-hidden="true" />
+          </button>
+        }
+      />
+    );
+  } else {
+    bar = (
+      <SocialFeedAppBar
+        title="Comments"
+        left={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Back"
+            onClick={() => void popRoute(router)}
+          >
+            <ChevronLeft size={24} aria-hidden="true" />
+          </button>
+        }
+      />
+    );
+  }
+
+  return (
+    <main
+      className={styles.editorScreen}
+      onPointerDown={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('textarea, input, button, a')) field.current?.blur();
+      }}
+    >
+      {bar}
+      <div className={styles.commentsBody}>
+        <div ref={scroller} className={styles.commentsScroll} hidden={expanded}>
+          <SocialFeedPostView
+            activity={post}
+            isOnCommentsScreen
+            onCommentFocusRequest={onCommentFocusRequest}
+            onCommentReplyRequest={onCommentReplyRequest}
+            onCommentEditRequest={onCommentEditRequest}
+          />
+          <div className={styles.commentsSpacer} />
+        </div>
+        <div className={`${styles.commentEditor} ${expanded ? styles.commentEditorExpanded : ''}`}>
+          <hr className={styles.divider} />
+          <FeedTextField
+            ref={field}
+            controller={text}
+            label="Comment text"
+            placeholder="Write a comment …"
+            grow={expanded}
+            trailing={
+              expanded ? null : (
+                <button
+                  type="button"
+                  className={styles.expandButton}
+                  aria-label="Expand editor"
+                  onClick={() => setExpanded(true)}
+                >
+                  <Maximize2 size={16} aria-hidden="true" />
+                </button>
+              )
+            }
+          />
+          <SocialFeedAttachmentThumbnail
+            controller={attachments}
+            onRemove={() => attachments.clear()}
+          />
+          <EditorToolRow
+            attachments={attachments}
+            sendEnabled={editor.sendEnabled}
+            sending={editor.sending}
+            onSend={send}
+            blur={() => field.current?.blur()}
+          />
+        </div>
+      </div>
+      {overlay}
+    </main>
+  );
+}

@@ -1,0 +1,96 @@
+import type { SocialFeedActivity } from 'brim-lock-api';
+import { X } from 'lucide-react';
+import { useEffect } from 'react';
+import { popRoute } from '../shell/router/navigation';
+import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { SocialFeedAppBar } from './FeedAppBar';
+import {
+  EditorToolRow,
+  FeedTextField,
+  SocialFeedAttachmentThumbnail,
+  useMentionOverlay,
+} from './FeedEditorParts';
+import styles from './feed.module.css';
+import { useFeedObjects } from './feedObjects';
+import { editorFailureText } from './feedTexts';
+import { useEditorControllers } from './useEditor';
+
+/** The full-screen editor of a new post, or of the post given. */
+export function SocialFeedWritePostScreen({
+  editingActivity,
+}: {
+  editingActivity?: SocialFeedActivity;
+}) {
+  const { controller, router } = useFeedObjects();
+  const editor = useEditorControllers({ editingActivity });
+  const { text, attachments, mentions, field } = editor;
+  const overlay = useMentionOverlay(text, mentions, field);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => editor.focusAtEnd());
+    return () => cancelAnimationFrame(frame);
+    // once, after the first frame
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const send = () =>
+    void editor.runSend(async () => {
+      try {
+        const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
+        const media = await attachments.encodedMediaAttachment();
+        if (editingActivity) await controller.editPost(editingActivity, media, message);
+        else await controller.addPost(media, message);
+        await popRoute(router, !editingActivity);
+      } catch (error) {
+        ErrorReporter.reportError(error);
+        showErrorSnackbar(editorFailureText);
+      }
+    });
+
+  return (
+    <main
+      className={styles.editorScreen}
+      onPointerDown={(event) => {
+        const target = event.target as HTMLElement;
+        if (!target.closest('textarea, input, button')) field.current?.blur();
+      }}
+    >
+      <SocialFeedAppBar
+        title={editingActivity ? 'Edit post' : 'New post'}
+        right={
+          <button
+            type="button"
+            className={styles.iconButton}
+            aria-label="Close"
+            onClick={() => void popRoute(router)}
+          >
+            <X size={24} aria-hidden="true" />
+          </button>
+        }
+      />
+      <div className={styles.editorBody}>
+        <hr className={styles.divider} />
+        <FeedTextField
+          ref={field}
+          controller={text}
+          label="Post text"
+          placeholder="Write something …"
+          grow
+        />
+        <SocialFeedAttachmentThumbnail
+          controller={attachments}
+          onRemove={() => attachments.clear()}
+        />
+        <EditorToolRow
+          attachments={attachments}
+          sendEnabled={editor.sendEnabled}
+          sending={editor.sending}
+          onSend={send}
+          blur={() => field.current?.blur()}
+        />
+      </div>
+      {overlay}
+    </main>
+  );
+}

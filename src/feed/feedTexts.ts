@@ -1,0 +1,38 @@
+import type { SocialFeedActor } from 'brim-lock-api';
+import { DateTime } from 'luxon';
+import type { Profile } from '../shell/client/Profile';
+import { ProfileExtension } from '../shell/client/Profile';
+import { DateTimeExt } from '../ui/utils/dateTime';
+import { UrlPreview, urlPreviewRegex } from '../ui/utils/links';
+
+export const editorFailureText = 'Something went wrong. Please try again.';
+export const viewFailureText = 'Something went wrong, please try again.';
+export const unknownName = 'UNKNOWN';
+
+/** Digits up to 99, "99+" from 100 on. */
+export const countText = (count: number) => (count >= 100 ? '99+' : String(count));
+
+/** "5 minutes ago" and so on. */
+export const ageText = (time: Date) => DateTimeExt.inDateUnits(DateTime.fromJSDate(time));
+
+/** A message's attached link and the text shown without its marker. */
+export function splitMessage(message: string | null | undefined): {
+  link: string | null;
+  shown: string;
+} {
+  const text = message ?? '';
+  const match = urlPreviewRegex.exec(text);
+  if (!match) return { link: null, shown: text };
+  const preview = new UrlPreview(match[2]);
+  return { link: preview.url, shown: preview.replaceIn(text, '') };
+}
+
+/** The author and admins may edit and delete. */
+export function canModify(authorId: string | null | undefined, profile: Profile | null): boolean {
+  if (!profile) return false;
+  return (
+    (authorId != null && authorId === profile.userUuid) || ProfileExtension.hasAdminStatus(profile)
+  );
+}
+
+export const actorName = (actor: SocialFeedActor | null | undefined) => actor?.data.name ?? null;

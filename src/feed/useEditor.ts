@@ -1,0 +1,68 @@
+import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
+import { useEffect, useRef, useState } from 'react';
+import { useFeedObjects } from './feedObjects';
+import { SocialFeedAttachmentController } from './SocialFeedAttachmentController';
+import { SocialFeedTextController } from './SocialFeedTextController';
+import { UserMentionSearchBloc } from './UserMentionSearchBloc';
+
+/** The controllers one editor owns for as long as it is open, and its Send rule. */
+export function useEditorControllers(editing: {
+  editingActivity?: SocialFeedActivity | null;
+  editingComment?: SocialFeedComment | null;
+}) {
+  const { authBloc } = useFeedObjects();
+  const [text] = useState(() => new SocialFeedTextController(editing));
+  const [attachments] = useState(
+    () =>
+      new SocialFeedAttachmentController(authBloc.selectedClientAccessListenable.value, editing),
+  );
+  const [mentions] = useState(() => new UserMentionSearchBloc(authBloc));
+  const [sendEnabled, setSendEnabled] = useState(false);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+  const field = useRef<HTMLTextAreaElement | null>(null);
+
+  useEffect(() => {
+    const update = () => setSendEnabled(text.text.length > 0 || attachments.hasAttachment);
+    const stopText = text.subscribe(update);
+    const stopAttachment = attachments.attachmentNotifier.subscribe(update);
+    return () => {
+      stopText();
+      stopAttachment();
+    };
+  }, [text, attachments]);
+
+  // What the editor created goes with it.
+  useEffect(
+    () => () => {
+      mentions.close();
+      text.mentionQuery.dispose();
+      attachments.attachmentNotifier.dispose();
+    },
+    [mentions, text, attachments],
+  );
+
+  /** Runs a send unless one is running; false when it was refused. */
+  const runSend = async (send: () => Promise<void>): Promise<void> => {
+    if (sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await send();
+    } finally {
+      sendingRef.current = false;
+      setSending(false);
+    }
+  };
+
+  const focusAtEnd = () => {
+    const element = field.current;
+    if (!element) return;
+    element.focus();
+    // The controller's text may be newer than the field's (just loaded, not drawn yet).
+    const end = text.text.length;
+    text.setValue({ text: text.text, selection: { base: end, extent: end } });
+  };
+
+  return { text, attachments, mentions, sendEnabled, sending, runSend, field, focusAtEnd };
+}

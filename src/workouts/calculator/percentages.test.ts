@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import {
+  Fragment$WorkoutScore,
+  Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory,
+} from '../../queries/generated/workouts';
+import { oneRepMaxOf } from './oneRepMax';
+import { calculatorPercentages, maxFromText, percentageValue } from './percentages';
+
+describe('percentage cells', () => {
+  it.each([
+    [100, '105 100 95 90 85 80 75 70 65 60 55 50 45 40 35'],
+    [137, '143 137 130 123 116 109 102 95 89 82 75 68 61 54 47'],
+    [180, '189 180 171 162 153 144 135 126 117 108 99 90 81 72 63'],
+    [90, '94 90 85 81 76 72 67 63 58 54 49 45 40 36 31'],
+    [700, '735 700 665 630 595 560 525 490 455 420 385 350 315 280 245'],
+    [1, '1 1 0 0 0 0 0 0 0 0 0 0 0 0 0'],
+    [0, '-- -- -- -- -- -- -- -- -- -- -- -- -- -- --'],
+  ])('max %i', (max, cells) => {
+    expect(calculatorPercentages.map((p) => percentageValue(max, p)).join(' ')).toBe(cells);
+  });
+
+  it('is exact for every max up to 1000', () => {
+    for (let max = 1; max <= 1000; max++) {
+      for (const p of calculatorPercentages) {
+        expect(Number(percentageValue(max, p)) * 100).toBeLessThanOrEqual(max * p);
+        expect((Number(percentageValue(max, p)) + 1) * 100).toBeGreaterThan(max * p);
+      }
+    }
+  });
+
+  it.each([
+    ['', 0],
+    ['0', 0],
+    ['180', 180],
+    ['99999999999999999999', 0],
+    ['1e3', 0],
+  ])('field "%s" gives %i', (text, max) => {
+    expect(maxFromText(text)).toBe(max);
+  });
+});
+
+describe('oneRepMaxOf', () => {
+  const entry = (primaryScore: number | null, secondaryScore: number | null) =>
+    new Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory({
+      workingMax:
+        primaryScore === null
+          ? null
+          : new Fragment$WorkoutScore({ id: 1, primaryScore, secondaryScore }),
+    });
+
+  it.each([
+    ['the first one-rep max', [entry(3, 150), entry(1, 120), entry(1, 130)], 120],
+    ['no one-rep max', [entry(3, 150), entry(null, null)], 0],
+    ['a one-rep max without weight', [entry(1, null)], 0],
+    ['an empty history', [], 0],
+  ])('%s', (_, history, max) => {
+    expect(oneRepMaxOf(history)).toBe(max);
+  });
+});

@@ -1,0 +1,63 @@
+import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
+import { useFeature } from '../shell/scope/CoreScope';
+import { Storage } from '../shell/storage/Storage';
+import { ActiveWorkoutSelections } from './state/ActiveWorkoutSelections';
+import { Workouts } from './state/Workouts';
+import { WorkoutsRepository } from './state/WorkoutsRepository';
+import { WorkoutTypes } from './state/WorkoutTypes';
+
+/** The workouts tab's app-wide holders. */
+export interface WorkoutsHolders {
+  /** A repository over the selected gym's client, made afresh for each use. */
+  repository(): WorkoutsRepository;
+  readonly selections: ActiveWorkoutSelections;
+  readonly workoutTypes: WorkoutTypes;
+  readonly workouts: Workouts;
+  close(): void;
+}
+
+export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core) => {
+  const holders = new LazyHolders();
+  const repository = () =>
+    new WorkoutsRepository(core.authBloc.selectedClientAccess?.graphClient ?? null);
+  const closeBloc = (bloc: { close(): void }) => bloc.close();
+  const feature: WorkoutsHolders = {
+    repository,
+    get selections() {
+      return holders.get(
+        'ActiveWorkoutSelections',
+        () => new ActiveWorkoutSelections(() => Storage.workouts, repository),
+        closeBloc,
+      );
+    },
+    get workoutTypes() {
+      return holders.get(
+        'WorkoutTypes',
+        () => new WorkoutTypes(feature.selections, repository),
+        closeBloc,
+      );
+    },
+    get workouts() {
+      return holders.get('Workouts', () => new Workouts(feature.selections, repository), closeBloc);
+    },
+    close: () => {
+      stopFollowingAccess();
+      holders.close();
+    },
+  };
+  // Logout forgets the member's programme and day; another gym starts without the old programme.
+  let gym = core.authBloc.selectedClientAccess?.clientUuid ?? null;
+  const stopFollowingAccess = core.authBloc.selectedClientAccessListenable.subscribe((access) => {
+    const next = access?.clientUuid ?? null;
+    if (next === gym) return;
+    gym = next;
+    if (next === null) feature.selections.reset();
+    else feature.selections.forgetType();
+    void feature.workoutTypes.reloadIfStarted();
+  });
+  return feature;
+});
+
+export function useWorkouts(): WorkoutsHolders {
+  return useFeature(workoutsFeature);
+}

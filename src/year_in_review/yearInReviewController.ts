@@ -1,0 +1,57 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { useCoreObjects } from '../shell/scope/CoreScope';
+import {
+  FeatureFlag,
+  type GrowthBookRepository,
+  growthBookRepositoryProvider,
+} from '../shell/services/flags/GrowthBookRepository';
+import { type YearInReviewAccess, YearInReviewRepository } from './YearInReviewRepository';
+import { emptyYearInReview, YearInReviewState } from './YearInReviewState';
+
+type Flags = Pick<GrowthBookRepository, 'build' | 'getFeatureString'>;
+
+/**
+ * The review's state: the flag once the flag service is ready, then, only when
+ * it is on, the statistics. A failed flag service turns the review off.
+ */
+export async function loadYearInReview(
+  flags: Flags,
+  access: YearInReviewAccess | null,
+): Promise<YearInReviewState> {
+  await flags.build().catch(() => {});
+  const featureString = flags.getFeatureString(FeatureFlag.yearInReview);
+  if (!YearInReviewState.isFeatureEnabled(featureString)) return emptyYearInReview(featureString);
+  const model = await new YearInReviewRepository(access).getYearInReview();
+  return new YearInReviewState(model, featureString);
+}
+
+export const yearInReviewKey = (clientUuid: string | null) => [clientUuid, 'yearInReview'] as const;
+
+/** Shared by every element of the review; computed again for another gym or refreshed flags. */
+export function useYearInReview() {
+  const root = useCoreObjects();
+  const queryClient = useQueryClient();
+  const access = root.authBloc.selectedClientAccess;
+  const clientUuid = access?.clientUuid ?? null;
+  const flags = growthBookRepositoryProvider();
+
+  useEffect(() => {
+    // The first definitions are awaited by the load itself; later refreshes load again.
+    let readyBefore = flags.state.kind === 'ready';
+    return flags.subscribe((state) => {
+      if (state.kind !== 'ready') return;
+      if (readyBefore)
+        void queryClient.invalidateQueries({ queryKey: yearInReviewKey(clientUuid) });
+      readyBefore = true;
+    });
+  }, [flags, queryClient, clientUuid]);
+
+  return useQuery({
+    queryKey: yearInReviewKey(clientUuid),
+    queryFn: () => loadYearInReview(flags, access),
+    staleTime: Number.POSITIVE_INFINITY,
+    // Dropped once no element of the review is shown.
+    gcTime: 0,
+  });
+}
