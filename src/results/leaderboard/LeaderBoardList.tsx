@@ -1,5 +1,6 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { Flame, MessageCircle, Trophy } from 'lucide-react';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type {
   Fragment$WorkoutComment,
   Fragment$WorkoutLike,
@@ -152,6 +153,7 @@ export interface LeaderBoardListProps {
   onLike: (score: Fragment$WorkoutScore, likedByMe: boolean) => void;
 }
 
+/** The board's rows; only those near the screen are drawn, so big boards stay quick. */
 export function LeaderBoardList({
   rows,
   grouped,
@@ -160,21 +162,65 @@ export function LeaderBoardList({
   onComment,
   onLike,
 }: LeaderBoardListProps) {
+  const list = useRef<HTMLUListElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => setScroller(list.current?.parentElement ?? null), []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => estimatedHeight(rows[index]),
+    overscan: 8,
+    paddingStart: 24,
+    paddingEnd: 24,
+    useFlushSync: false,
+    getItemKey: (index) => rows[index]?.key ?? index,
+    // Before the scroller is known (and in tests without layout) the first screenful is drawn.
+    initialRect: { width: 390, height: 844 },
+  });
   return (
-    <ul className={grouped ? styles.groupedList : styles.list} aria-label="Results">
-      {rows.map((row) => {
+    <ul
+      ref={list}
+      className={grouped ? styles.groupedList : styles.list}
+      aria-label="Results"
+      style={{ height: virtualizer.getTotalSize() }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index];
+        if (!row) return null;
+        const place = { transform: `translateY(${item.start}px)` };
         if (row.kind === 'divider') {
-          return <li key={row.key} className={styles.groupDivider} role="presentation" />;
+          return (
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.groupDivider}
+              style={place}
+              role="presentation"
+            />
+          );
         }
         if (row.kind === 'header') {
           return (
-            <li key={row.key} className={styles.headerRow}>
+            <li
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className={styles.headerRow}
+              style={place}
+            >
               <DivisionHeader division={row.division} count={row.count} />
             </li>
           );
         }
         return (
-          <li key={row.key} className={row.first ? styles.firstScore : styles.scoreRow}>
+          <li
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            className={row.first ? undefined : styles.scoreRow}
+            style={place}
+          >
             <LeaderBoardScoreItem
               index={row.index}
               score={row.score}
@@ -188,4 +234,12 @@ export function LeaderBoardList({
       })}
     </ul>
   );
+}
+
+function estimatedHeight(row: LeaderBoardRow | undefined): number {
+  if (!row) return 0;
+  if (row.kind === 'divider') return 57;
+  if (row.kind === 'header') return 45;
+  const record = row.score.personalBest === true ? 28 : 0;
+  return (row.first ? 48 : 72) + record;
 }
