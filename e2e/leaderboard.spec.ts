@@ -71,10 +71,11 @@ test('a member filters the board by division, likes a result and opens its comme
 
   // Like the first result not yet liked: shown at once, and kept by the platform.
   const row = board.getByTestId('leaderboard-row').first();
-  const unliked = row.getByRole('button', { name: /^\d+ likes$/ });
+  const unliked = row.getByRole('button', { name: /^\d+ likes?$/ });
   const before = Number((await unliked.getAttribute('aria-label'))!.split(' ')[0]);
   await unliked.click();
-  const liked = row.getByRole('button', { name: `${before + 1} likes, liked by you` });
+  const likes = before + 1 === 1 ? '1 like' : `${before + 1} likes`;
+  const liked = row.getByRole('button', { name: `${likes}, liked by you` });
   await expect(liked).toHaveAttribute('aria-pressed', 'true');
 
   // Leave and come back: the division is remembered and the like is on the platform.
@@ -98,7 +99,7 @@ test('a member filters the board by division, likes a result and opens its comme
 
   // The comment counter opens the result page, where the composer opens.
   await board
-    .getByRole('button', { name: /comments(, commented by you)?, add a comment$/ })
+    .getByRole('button', { name: /comments?(, commented by you)?, add a comment$/ })
     .first()
     .click();
   await expect(page).toHaveURL(/\/score$/);

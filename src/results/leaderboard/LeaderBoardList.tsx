@@ -14,6 +14,8 @@ import styles from './LeaderBoardScreen.module.css';
 import type { LeaderBoardRow } from './leaderBoardGroups';
 
 const results = new Countable('result', 'results');
+const likeCount = new Countable('like', 'likes');
+const commentCount = new Countable('comment', 'comments');
 
 export function DivisionHeader({ division, count }: { division: string; count: number }) {
   return (
@@ -45,7 +47,7 @@ export function LikesWidgetLeaderboard({
       <button
         type="button"
         className={styles.pill}
-        aria-label={`${likes.length} likes${likedByMe ? ', liked by you' : ''}`}
+        aria-label={`${likeCount.pluralizeAndInclude(likes.length)}${likedByMe ? ', liked by you' : ''}`}
         aria-pressed={likedByMe}
         onClick={(event) => {
           event.stopPropagation();
@@ -63,7 +65,7 @@ export function LikesWidgetLeaderboard({
       <button
         type="button"
         className={styles.pill}
-        aria-label={`${comments.length} comments${commentedByMe ? ', commented by you' : ''}, add a comment`}
+        aria-label={`${commentCount.pluralizeAndInclude(comments.length)}${commentedByMe ? ', commented by you' : ''}, add a comment`}
         onClick={(event) => {
           event.stopPropagation();
           onComment();
