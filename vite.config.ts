@@ -1,12 +1,39 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import {
+  type CspHosts,
+  SANDBOX_HOSTS,
+  securityHeaders,
+  withCspMeta,
+} from './scripts/contentSecurityPolicy';
+
+/** The platform hosts of this build, for its content security policy. */
+function cspHosts(mode: string): CspHosts {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    apiBaseUrl: env.VITE_API_BASE_URL || SANDBOX_HOSTS.apiBaseUrl,
+    gifApiBaseUrl: env.VITE_GIF_API_BASE_URL || SANDBOX_HOSTS.gifApiBaseUrl,
+    programmeApiBaseUrl: env.VITE_PROGRAMME_API_BASE_URL || SANDBOX_HOSTS.programmeApiBaseUrl,
+  };
+}
+
+/** The built index.html carries the policy as a meta tag (the dev server's own scripts would not pass it). */
+function contentSecurityPolicy(hosts: CspHosts): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: (html) => withCspMeta(html, hosts),
+  };
+}
 
 // The sandbox platform's address is the default for development and tests;
 // a real build sets VITE_API_BASE_URL (and friends) at build time.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    contentSecurityPolicy(cspHosts(mode)),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.
     VitePWA({
@@ -21,6 +48,16 @@ export default defineConfig({
         navigateFallbackDenylist: [/^\/push\//],
         cleanupOutdatedCaches: true,
         runtimeCaching: [
+          // The settings file: fresh when online, the last one seen when offline.
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/app.env'),
+            handler: 'NetworkFirst',
+            options: {
+              cacheName: 'app-settings',
+              networkTimeoutSeconds: 5,
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
@@ -40,7 +77,8 @@ export default defineConfig({
     target: 'es2022',
   },
   server: { host: '127.0.0.1', port: 5173 },
-  preview: { host: '127.0.0.1', port: 4173 },
+  // frame-ancestors and the referrer policy only work as headers: a deployment sends the same.
+  preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders(cspHosts(mode)) },
   test: {
     projects: [
       {
@@ -49,6 +87,8 @@ export default defineConfig({
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // The page's origin is the dev server's, which the sandbox's CORS admits.
+          environmentOptions: { happyDOM: { url: 'http://127.0.0.1:5173/' } },
           setupFiles: ['src/test/setup.ts'],
         },
       },
@@ -79,4 +119,4 @@ export default defineConfig({
       })),
     ],
   },
-});
+}));

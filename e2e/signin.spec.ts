@@ -250,8 +250,10 @@ function Bar({ root }) {
 
 void startApp(document.getElementById('root'), {
   onStarted: (root) =>
-    createRoot(document.getElementById('bar')).render(
-      <RootProviders root={root}><Bar root={root} /></RootProviders>,
+    void root.ready().then(() =>
+      createRoot(document.getElementById('bar')).render(
+        <RootProviders root={root}><Bar root={root} /></RootProviders>,
+      ),
     ),
 });
 `,
@@ -309,7 +311,7 @@ void startApp(document.getElementById('root'), {
     await signInByPassword(page, 'two@demo.gym');
     await expect(sheet(page)).toHaveCount(0);
     await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
-    await expect(page.getByRole('button', { name: /Harbor Fitness/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Harbor Fitness Switch gym' })).toBeVisible();
 
     // Both gyms hold a session now: switching back needs no sign-in.
     await page.getByRole('button', { name: /Switch gym/ }).click();

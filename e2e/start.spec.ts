@@ -16,6 +16,36 @@ test('starts, reads its settings file and shows its first screen', async ({ page
   await expect(page.locator('#root')).not.toBeEmpty();
 });
 
+test('paints the intro in its first frame, before any session code is asked for', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  const paints = await page.evaluate(
+    () =>
+      new Promise<{ fcp: number | null; lcp: number | null }>((resolve) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+        new PerformanceObserver((list) => {
+          resolve({ fcp, lcp: list.getEntries().at(-1)?.startTime ?? null });
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  // The browser counts a contentful and a largest paint.
+  expect(paints.fcp).not.toBeNull();
+  expect(paints.lcp).not.toBeNull();
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  // The session and the sign-in sheet were fetched after that first paint.
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/(sessionModule|LoginSheet)-[^/]*\.js$/.test(entry.name))
+      .map((entry) => entry.startTime),
+  );
+  expect(fetched).toHaveLength(2);
+  for (const startTime of fetched) expect(startTime).toBeGreaterThan(paints.fcp!);
+});
+
 test('shows a platform failure injected by the sandbox, and recovers on retry', async ({
   page,
   sandbox,
@@ -31,7 +61,8 @@ test('shows a platform failure injected by the sandbox, and recovers on retry', 
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 });
 
-test('shows a retry page when the settings file is missing', async ({ page }) => {
+test('shows a retry page when the settings file is missing', async ({ page, browserChecks }) => {
+  browserChecks.allowConsoleError(/^Start-up failed/);
   let attempts = 0;
   await page.route('**/app.env', (route) => {
     attempts++;

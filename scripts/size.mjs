@@ -1,42 +1,77 @@
-// npm run size: what a first visit downloads (gzipped), and the largest lazy chunk.
+// npm run size: what a first visit downloads (gzipped JavaScript and CSS), signed out
+// and signed in, and the largest lazy chunk. `--check` (in npm test) fails when the
+// signed-out first visit is over its budget; the signed-in one is reported against its
+// own (not yet enforced: the session's REST and GraphQL code still loads whole).
+// `--no-build` reads the dist/ that is there.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { run } from './lib.mjs';
 
-run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const args = new Set(process.argv.slice(2));
+const KB = 1000;
+const budgets = { intro: 130 * KB, home: 200 * KB };
+
+if (!args.has('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
 const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
-const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`;
 
-// First visit: the entry chunk, its static imports and their CSS.
-const first = new Set();
-const visit = (key) => {
-  const chunk = manifest[key];
-  if (!chunk || first.has(chunk.file)) return;
-  first.add(chunk.file);
-  for (const css of chunk.css ?? []) first.add(css);
-  for (const imported of chunk.imports ?? []) visit(imported);
-};
-for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
-
-let js = 0;
-let css = 0;
-for (const file of first) {
-  if (file.endsWith('.js')) js += gz(file);
-  if (file.endsWith('.css')) css += gz(file);
+/** The files of the chunks `keys` and of everything they import statically, with their CSS. */
+function filesOf(keys) {
+  const files = new Set();
+  const visit = (key) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const key of keys) visit(key);
+  return files;
 }
+
+const total = (files) => [...files].reduce((sum, file) => sum + gz(file), 0);
+const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+
+// Signed out: the entry and its static imports draw the intro; the rest of start-up,
+// the session and the sign-in sheet load behind it.
+const intro = filesOf(entries);
+// Signed in: also the start-up services, the session, the home tabs and the first tab.
+const firstTab = Object.keys(manifest).find((key) => /\/ProfileScreen\.tsx$/.test(key));
+const home = filesOf([
+  ...entries,
+  'src/app/startUpServices.ts',
+  'src/app/sessionModule.ts',
+  'src/app/HomeScreen.tsx',
+  ...(firstTab ? [firstTab] : []),
+]);
+
 const lazy = readdirSync('dist/assets')
   .map((name) => `assets/${name}`)
-  .filter((file) => file.endsWith('.js') && !first.has(file))
+  .filter((file) => file.endsWith('.js') && !intro.has(file))
   .map((file) => ({ file, size: gz(file) }))
   .sort((a, b) => b.size - a.size);
 
-console.log(`First visit JavaScript: ${kb(js)} gzipped`);
-console.log(`First visit CSS:        ${kb(css)} gzipped`);
+const figures = [
+  ['Signed-out first visit (intro)', total(intro), budgets.intro, true],
+  ['Signed-in first visit (home)  ', total(home), budgets.home, false],
+];
+for (const [title, size, budget, enforced] of figures) {
+  const over = size > budget ? (enforced ? ', OVER' : ', over, not enforced yet') : '';
+  console.log(`${title}: ${kb(size)} gzipped JavaScript + CSS (budget ${kb(budget)}${over})`);
+}
 console.log(
   lazy.length
-    ? `Largest lazy chunk:     ${kb(lazy[0].size)} gzipped (${lazy[0].file})`
-    : 'Largest lazy chunk:     none',
+    ? `Largest lazy chunk:             ${kb(lazy[0].size)} gzipped (${lazy[0].file})`
+    : 'Largest lazy chunk:             none',
 );
+
+if (args.has('--check')) {
+  const over = figures.filter(([, size, budget, enforced]) => enforced && size > budget);
+  for (const [title, size, budget] of over) {
+    console.error(`✗ ${title.trim()} is over its budget: ${kb(size)} > ${kb(budget)}`);
+  }
+  if (over.length > 0) process.exit(1);
+}

@@ -29,6 +29,7 @@ step('Unit and component tests', 'npx', [
   '--outputFile.json=test-results/vitest.json',
 ]);
 step('Production build', 'npx', ['vite', 'build']);
+step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
 step('Browser flows', 'npx', ['playwright', 'test'], {
   CHROMIUM_PATH: chromium,
 });

@@ -4,6 +4,10 @@ interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_GIF_API_BASE_URL?: string;
   readonly VITE_PROGRAMME_API_BASE_URL?: string;
+  readonly VITE_BUILD_NUMBER?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_HELP_CENTRE_HOST?: string;
+  readonly VITE_WEBSITE_HOST?: string;
 }
 
 interface ImportMeta {

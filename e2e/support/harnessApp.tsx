@@ -23,8 +23,12 @@ if (!container) throw new Error('Missing #root element');
 void startApp(container, {
   onStarted: (root) => {
     window.e2e = {
-      signIn: (email, clientUuid) => signIn(root.authBloc, email, clientUuid),
+      signIn: async (email, clientUuid) => {
+        await root.ready();
+        await signIn(root.authBloc, email, clientUuid);
+      },
       logout: async () => {
+        await root.ready();
         root.authBloc.logout();
         await Storage.clearOnLogout();
         await Storage.flush();

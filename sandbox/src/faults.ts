@@ -17,6 +17,17 @@ export interface Fault {
   times?: number;
 }
 
+/** The names of the operations a GraphQL document defines, read as plain text. */
+export function operationNames(query: string): string[] {
+  const names: string[] = [];
+  for (const match of query.matchAll(
+    /\b(?:query|mutation|subscription)\s+([_A-Za-z][_0-9A-Za-z]*)/g,
+  )) {
+    names.push(match[1]);
+  }
+  return names;
+}
+
 export class FaultTable {
   #faults: Fault[] = [];
 
@@ -40,8 +51,7 @@ export class FaultTable {
         : path === fault.path;
       if (!matchesPath) return false;
       if (fault.operation) {
-        const named = new RegExp(`\\b(query|mutation)\\s+${fault.operation}\\b`);
-        return graphqlQuery !== null && named.test(graphqlQuery);
+        return graphqlQuery !== null && operationNames(graphqlQuery).includes(fault.operation);
       }
       return true;
     });

@@ -24,3 +24,4 @@ import './graphql/workoutScores';
 import './graphql/workoutBenchmarks';
 import './rest/streakGuild';
 import './rest/growthBook';
+import './rest/stripe';

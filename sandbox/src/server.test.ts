@@ -65,6 +65,85 @@ describe('sandbox', () => {
     await admin('reset');
   });
 
+  it('takes an operation pattern as plain text', async () => {
+    await admin('faults', { path: '/v2/graph/graphql', operation: '.*', status: 500 });
+    const response = await fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: 'query Mine { sandboxVersion }' }),
+    });
+    expect(response.status).toBe(200);
+    await admin('reset');
+  });
+
+  it('opens CORS and the admin routes only to the app origins', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${sandbox.url}/v2/graph/graphql`, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type,authorization',
+        },
+      });
+    const own = await preflight('http://127.0.0.1:4173');
+    expect(own.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:4173');
+    const other = await preflight('https://evil.example');
+    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+
+    const reset = (origin: string) =>
+      fetch(`${sandbox.url}/__admin/reset`, { method: 'POST', headers: { origin } });
+    expect((await reset('https://evil.example')).status).toBe(403);
+    expect((await reset('http://localhost:5173')).status).toBe(200);
+    const tokens = await fetch(`${sandbox.url}/__admin/tokens`, {
+      method: 'POST',
+      headers: { origin: 'https://evil.example', 'content-type': 'application/json' },
+      body: JSON.stringify({ revokeAll: true }),
+    });
+    expect(tokens.status).toBe(403);
+  });
+
+  it('refuses a body over the limit', async () => {
+    const picture = 'a'.repeat(20 * 1024 * 1024);
+    const response = await fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query: '{ sandboxVersion }', variables: { picture } }),
+    });
+    expect(response.status).toBe(413);
+  });
+
+  it.each([
+    ['/v2/graph/graphql', '{"query": ', /not valid JSON/],
+    ['/v2/graph/graphql', 'null', /JSON object/],
+    ['/v2/graph/graphql', '[1]', /JSON object/],
+    ['/v2/graph/graphql', '{"query": "{ sandboxVersion }", "variables": "x"}', /variables/],
+    ['/v2/social-feed/feedActivity', '{"gymId": ', /not valid JSON/],
+    ['/v2/social-feed/feedActivity', 'null', /JSON object/],
+  ])('answers %s with %s a 400 that says why', async (path, body, message) => {
+    const response = await fetch(`${sandbox.url}${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
+    expect(response.status).toBe(400);
+    expect(JSON.stringify(await response.json())).toMatch(message);
+  });
+
+  it('answers variables of the wrong type with a 400', async () => {
+    const response = await fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query:
+          'query S($input: GetUserProfileStatusInput!) { getUserProfileStatus(getUserProfileStatusInput: $input) { __typename } }',
+        variables: { input: 42 },
+      }),
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()).errors[0].message).toMatch(/\$input/);
+  });
+
   it('reports a taken port clearly', async () => {
     await expect(startSandbox({ port: sandbox.port })).rejects.toThrow(/already in use/);
   });

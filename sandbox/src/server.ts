@@ -1,5 +1,6 @@
 import { type ServerType, serve } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import './modules';
 import { type Fault, FaultTable } from './faults';
@@ -23,7 +24,31 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
   let store = createStore(settings);
   const app = new Hono();
 
-  app.use('*', cors({ origin: (origin) => origin || '*', exposeHeaders: ['content-length'] }));
+  const allowed = new Set(settings.appOrigins);
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => (allowed.has(origin) ? origin : null),
+      exposeHeaders: ['content-length'],
+    }),
+  );
+  // Tools without an Origin (tests, curl) may use the admin routes; of pages, only the app's.
+  app.use('/__admin/*', async (c, next) => {
+    const origin = c.req.header('origin');
+    if (origin !== undefined && !allowed.has(origin)) {
+      return c.json({ error: 'admin routes are open only to the app' }, 403);
+    }
+    return next();
+  });
+  app.use(
+    '*',
+    bodyLimit({
+      maxSize: settings.bodyLimit,
+      onError: (c) =>
+        c.json({ message: `Request body is larger than ${settings.bodyLimit} bytes` }, 413),
+    }),
+  );
+  app.use('*', jsonBodyCheck());
   app.use('*', faults.middleware());
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
@@ -35,6 +60,9 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
   app.post('/__admin/faults', async (c) => {
     const fault = (await c.req.json()) as Fault;
     if (typeof fault.path !== 'string') return c.json({ error: 'path is required' }, 400);
+    if (fault.operation !== undefined && typeof fault.operation !== 'string') {
+      return c.json({ error: 'operation must be text' }, 400);
+    }
     faults.add(fault);
     return c.json({ ok: true, faults: faults.size });
   });
@@ -59,6 +87,30 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     },
   };
   return sandbox;
+}
+
+/**
+ * A request body sent as JSON must be a JSON object: anything else is answered
+ * here with a 400 that names the problem (an empty body is left to the route).
+ */
+function jsonBodyCheck(): MiddlewareHandler {
+  return async (c, next) => {
+    if (!['POST', 'PUT', 'PATCH'].includes(c.req.method)) return next();
+    const type = c.req.header('content-type') ?? '';
+    if (!/^application\/([\w.+-]*\+)?json\b/i.test(type)) return next();
+    const text = await c.req.raw.clone().text();
+    if (text.trim() === '') return next();
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return c.json({ message: 'Request body is not valid JSON' }, 400);
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return c.json({ message: 'Request body must be a JSON object' }, 400);
+    }
+    return next();
+  };
 }
 
 export interface RunningSandbox extends Sandbox {

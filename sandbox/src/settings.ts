@@ -7,7 +7,17 @@ export interface SandboxSettings {
   /** Lifetime of issued access tokens, seconds. */
   accessTokenTtl: number;
   refreshTokenTtl: number;
+  /** Origins of the app (dev server, preview): the only ones CORS and the admin routes accept. */
+  appOrigins: string[];
+  /** Largest request body accepted, bytes. */
+  bodyLimit: number;
 }
+
+const APP_PORTS = [5173, 4173];
+const DEFAULT_ORIGINS = APP_PORTS.flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSettings {
   return {
@@ -16,5 +26,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     jwtSecret: env.SANDBOX_JWT_SECRET || 'sandbox-only-signing-secret',
     accessTokenTtl: Number(env.SANDBOX_ACCESS_TTL || 3600),
     refreshTokenTtl: Number(env.SANDBOX_REFRESH_TTL || 30 * 24 * 3600),
+    appOrigins: env.SANDBOX_APP_ORIGINS
+      ? env.SANDBOX_APP_ORIGINS.split(',').map((origin) => origin.trim())
+      : DEFAULT_ORIGINS,
+    bodyLimit: 8 * 1024 * 1024,
   };
 }

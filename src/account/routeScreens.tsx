@@ -1,43 +1,50 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
-  AccountSettingsRouteArgs,
   AttendancesRouteArgs,
-  ContactRouteArgs,
   DocumentsRouteArgs,
-  HelpRouteArgs,
-  LinkedAccountsRouteArgs,
-  MembershipCardRouteArgs,
   MembershipDetailsRouteArgs,
   PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
   ScreenFields,
 } from '../shell/router/RouteArgs';
 import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens: the built ones load together as one chunk
+// when the first opens; the others stand as their title until they are built.
 
-export const ProfileScreen = () => <Placeholder title="Profile" />;
-export const SettingsScreen = () => <Placeholder title="Settings" />;
-export const AccountSettingsScreen = (_: ScreenFields<AccountSettingsRouteArgs>) => (
-  <Placeholder title="Account" />
+export const ProfileScreen = lazyRouteComponent(() => import('./accountScreens'), 'ProfileScreen');
+export const SettingsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'SettingsScreen',
+);
+export const AccountSettingsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'AccountSettingsScreen',
 );
 export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
   <Placeholder title="Payment methods" />
 );
-export const NotificationsScreen = () => <Placeholder title="Notifications" />;
-export const PreferencesScreen = () => <Placeholder title="Preferences" />;
-export const LinkedAccountsScreen = (_: ScreenFields<LinkedAccountsRouteArgs>) => (
-  <Placeholder title="Linked accounts" />
+export const NotificationsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'NotificationsScreen',
 );
-export const LegalScreen = () => <Placeholder title="Legal" />;
-export const HelpScreen = (_: ScreenFields<HelpRouteArgs>) => (
-  <Placeholder title="Help and support" />
+export const PreferencesScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'PreferencesScreen',
 );
-export const ContactScreen = (_: ScreenFields<ContactRouteArgs>) => <Placeholder title="Contact" />;
-export const ProfileDetailsScreen = (_: ScreenFields<ProfileDetailsRouteArgs>) => (
-  <Placeholder title="Profile details" />
+export const LinkedAccountsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'LinkedAccountsScreen',
 );
-export const MembershipCardScreen = (_: ScreenFields<MembershipCardRouteArgs>) => (
-  <Placeholder title="Membership card" />
+export const LegalScreen = lazyRouteComponent(() => import('./accountScreens'), 'LegalScreen');
+export const HelpScreen = lazyRouteComponent(() => import('./accountScreens'), 'HelpScreen');
+export const ContactScreen = lazyRouteComponent(() => import('./accountScreens'), 'ContactScreen');
+export const ProfileDetailsScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'ProfileDetailsScreen',
+);
+export const MembershipCardScreen = lazyRouteComponent(
+  () => import('./accountScreens'),
+  'MembershipCardScreen',
 );
 export const DocumentsScreen = (_: ScreenFields<DocumentsRouteArgs>) => (
   <Placeholder title="Documents" />

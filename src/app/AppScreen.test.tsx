@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ProfileImageSheetTexts as ProfilePhotoReminderTexts } from '../account/photo/ProfileImageSheet';
 import { authenticated, initialising } from '../shell/auth/session/AuthenticationState';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
 import { popRoute, pushRoute, setActiveHomeTab } from '../shell/router/navigation';
@@ -11,7 +12,6 @@ import { ProfilePictureReminder } from '../shell/services/updates/ProfilePicture
 import { Storage } from '../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
 import type { RootObjects } from './createRootObjects';
-import { ProfilePhotoReminderTexts } from './ProfilePhotoReminderSheet';
 import {
   FakeAuthBloc,
   FakeUnread,
@@ -20,6 +20,9 @@ import {
   gymSession,
   renderApp,
 } from './testSupport';
+
+// The shell's own checks on return to the home page, without the tab's screen.
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 const roots: RootObjects[] = [];
 

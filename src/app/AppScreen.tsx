@@ -4,12 +4,10 @@ import { replaceRoute } from '../shell/router/navigation';
 import { HomeRoute, IntroRoute } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
-import { PushNotifications } from '../shell/services/push/PushNotifications';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
 import styles from './AppScreen.module.css';
-import { refreshHome } from './homeChecks';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
 
@@ -22,30 +20,49 @@ export function AppScreen() {
   const router = root.appRouter;
 
   useEffect(() => {
-    const { authBloc } = root;
-    PushNotifications.setupNavigationHandlers({
-      isLoggedInForClient: (clientUuid) => authBloc.isLoggedInForClient(clientUuid),
-      changeSelectedClient: (clientUuid) => authBloc.changeSelectedClient(clientUuid),
-      openSocialFeedTab: () =>
-        void replaceRoute(router, new HomeRoute({ initialTabRouteName: 'SocialFeedRoute' })),
-    }).catch((error: unknown) =>
-      ErrorReporter.reportError(error, { reason: 'Notification handlers not set up' }),
-    );
-    // Only later states count: the one current now has been acted on by the guard.
-    const stopRedirect = authBloc.subscribe((state) => {
-      if (state.kind === 'unauthenticated') void replaceRoute(router, IntroRoute);
-    });
-    // Built again after a logout that came while it was hidden: the guard looks again.
-    if (authBloc.state.kind === 'unauthenticated' && router.state.resolvedLocation) {
-      void router.invalidate();
-    }
-    const stopObserving = observeNavigation(router, new ErrorReporterNavigatorObserver(), {
-      onReturnedToHome: () => refreshHome(root, router, true),
+    if (root.sessionReady.value) return attachSession();
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void root.ready().then(() => {
+      if (!gone) stop = attachSession();
     });
     return () => {
-      stopRedirect();
-      stopObserving();
+      gone = true;
+      stop?.();
     };
+
+    function attachSession(): () => void {
+      const { authBloc } = root;
+      void import('../shell/services/push/PushNotifications')
+        .then(({ PushNotifications }) =>
+          PushNotifications.setupNavigationHandlers({
+            isLoggedInForClient: (clientUuid) => authBloc.isLoggedInForClient(clientUuid),
+            changeSelectedClient: (clientUuid) => authBloc.changeSelectedClient(clientUuid),
+            openSocialFeedTab: () =>
+              void replaceRoute(router, new HomeRoute({ initialTabRouteName: 'SocialFeedRoute' })),
+          }),
+        )
+        .catch((error: unknown) =>
+          ErrorReporter.reportError(error, { reason: 'Notification handlers not set up' }),
+        );
+      // Only later states count: the one current now has been acted on by the guard.
+      const stopRedirect = authBloc.subscribe((state) => {
+        if (state.kind === 'unauthenticated') void replaceRoute(router, IntroRoute);
+      });
+      // Built again after a logout that came while it was hidden: the guard looks again.
+      if (authBloc.state.kind === 'unauthenticated' && router.state.resolvedLocation) {
+        void router.invalidate();
+      }
+      const stopObserving = observeNavigation(router, new ErrorReporterNavigatorObserver(), {
+        // The home page's checks come with the home tabs' code.
+        onReturnedToHome: () =>
+          void import('./homeChecks').then(({ refreshHome }) => refreshHome(root, router, true)),
+      });
+      return () => {
+        stopRedirect();
+        stopObserving();
+      };
+    }
   }, [root, router]);
 
   return (

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
 import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/router/navigation';
 import { HomeRoute, SettingsRoute } from '../shell/router/routes';
@@ -24,6 +24,9 @@ import {
 } from './testSupport';
 
 const roots: RootObjects[] = [];
+
+// The tab bar and its checks, without the Home tab's own screen.
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 beforeEach(async () => {
   freshIndexedDb();

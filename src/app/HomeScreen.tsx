@@ -15,7 +15,6 @@ import { activeHomeTab, setActiveHomeTab } from '../shell/router/navigation';
 import type { HomeRouteArgs, ScreenFields } from '../shell/router/RouteArgs';
 import type { HomeTabRouteName } from '../shell/router/routes';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
-import { Calendar } from '../shell/services/calendar/Calendar';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -44,9 +43,11 @@ const offered = new WeakSet<object>();
 function runHomeChecks(root: RootObjects): void {
   if (checked.has(root)) return;
   checked.add(root);
-  Calendar.checkPermissions().catch((error: unknown) =>
-    ErrorReporter.reportError(error, { reason: 'Calendar permission check failed' }),
-  );
+  import('../shell/services/calendar/Calendar')
+    .then(({ Calendar }) => Calendar.checkPermissions())
+    .catch((error: unknown) =>
+      ErrorReporter.reportError(error, { reason: 'Calendar permission check failed' }),
+    );
   void root.updateCheck.check();
 }
 

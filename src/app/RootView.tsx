@@ -1,23 +1,69 @@
+import { useEffect } from 'react';
+import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
 import { TokenRefresher } from '../shell/auth/session/TokenRefresher';
+import type { TokenRefresherAuth } from '../shell/auth/session/TokenRefresherController';
+import type { ClientSettingsState } from '../shell/client/ClientSettingsState';
+import { Cubit } from '../state/Cubit';
 import { useBlocSelector } from '../state/useBlocState';
+import { useValueNotifier, ValueNotifier } from '../state/ValueNotifier';
+import { preloadSheetHost } from '../ui/sheets/SheetHost';
 import { AppScreen } from './AppScreen';
 import type { RootObjects } from './createRootObjects';
 import { RootProviders } from './RootProviders';
+import { HomeScreen } from './router/screens';
+
+// Stands in for the session until its code has loaded: no gym, nothing to refresh.
+const noSession: TokenRefresherAuth<SessionAccess> = {
+  state: { kind: 'initialising' },
+  subscribe: () => () => {},
+  selectedClientAccessListenable: new ValueNotifier<SessionAccess | null>(null),
+  isRefreshingClient: () => false,
+  refreshTokens: async () => {},
+  verifyAndHandleJwtToken: async () => true,
+  logout: () => {},
+};
+const noSettings = new Cubit<ClientSettingsState>({ kind: 'loading' });
+
+/** The first screen is up: time to fetch what a signed-out visit does not need at once. */
+function whenIdle(run: () => void): () => void {
+  if ('requestIdleCallback' in window) {
+    const handle = window.requestIdleCallback(run, { timeout: 2000 });
+    return () => window.cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(run, 300);
+  return () => clearTimeout(handle);
+}
 
 /** The root of the view tree: the root objects, the token refresher and the app screen. */
 export function RootView({ root }: { root: RootObjects }) {
+  const ready = useValueNotifier(root.sessionReady);
+  // A stored session is restored at once; a signed-out visit loads the session when idle.
+  useEffect(() => {
+    if (root.authStatus.status !== 'unauthenticated') {
+      void root.ready();
+      // A restored session lands on the home tabs: fetch them meanwhile.
+      HomeScreen.preload?.()?.catch(() => {});
+      return;
+    }
+    return whenIdle(() => {
+      void root.ready();
+      void preloadSheetHost().catch(() => {});
+    });
+  }, [root]);
   // These lookups create the session, profiles and settings holders, in this order.
-  const authBloc = root.authBloc;
-  void root.profilesBloc;
-  const clientSettingsBloc = root.clientSettingsBloc;
+  const authBloc = ready ? root.authBloc : noSession;
+  if (ready) void root.profilesBloc;
+  const settings: Cubit<ClientSettingsState> = ready ? root.clientSettingsBloc : noSettings;
   // A failed first load shows the app, whose home page offers to try again.
-  const hasLoadedOnce = useBlocSelector(clientSettingsBloc, (state) => state.kind !== 'loading');
+  const hasLoadedOnce = useBlocSelector(settings, (state) => state.kind !== 'loading');
   return (
     <RootProviders root={root}>
       <TokenRefresher
         authBloc={authBloc}
         gymSettings={{ hasLoadedOnce }}
-        reloadGymSettings={() => clientSettingsBloc.updateClient()}
+        reloadGymSettings={() => {
+          if (ready) void root.clientSettingsBloc.updateClient();
+        }}
       >
         <AppScreen />
       </TokenRefresher>

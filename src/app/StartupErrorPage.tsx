@@ -1,16 +1,22 @@
-import styles from './StartupErrorPage.module.css';
+import { Button } from '../ui/buttons/Button';
+import { FallbackScreen } from '../ui/views/FallbackScreen';
 
-/** Shown when start-up fails before the app's own screens exist. */
-export function StartupErrorPage({ error, onRetry }: { error: unknown; onRetry: () => void }) {
-  const detail = error instanceof Error ? error.message : String(error);
+/**
+ * Shown when start-up fails before the app's own screens exist. The error itself
+ * goes to the error report, never to the screen.
+ */
+export function StartupErrorPage({ onRetry }: { error?: unknown; onRetry: () => void }) {
+  const offline = typeof navigator !== 'undefined' && navigator.onLine === false;
   return (
-    <main className={styles.page} role="alert">
-      <h1 className={styles.title}>The app could not start</h1>
-      <p className={styles.text}>Check your connection and try again.</p>
-      <p className={styles.detail}>{detail}</p>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        Try again
-      </button>
-    </main>
+    <FallbackScreen
+      alert
+      title="The app could not start"
+      text={
+        offline
+          ? 'You’re offline. Check your connection and try again.'
+          : 'Check your connection and try again.'
+      }
+      actions={<Button label="Try again" onClick={onRetry} expand />}
+    />
   );
 }

@@ -2,9 +2,10 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { render } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scheduleFeature } from '../schedule/feature';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { SessionServices } from '../shell/auth/session/sessionServices';
-import { GYM_A, GYM_B } from '../shell/client/testSupport';
+import { deferred, GYM_A, GYM_B } from '../shell/client/testSupport';
 import { useAuthBloc, useClientSettingsBloc, useProfilesBloc } from '../shell/scope/CoreScope';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Storage } from '../shell/storage/Storage';
@@ -12,6 +13,7 @@ import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testS
 import { createRootObjects, type RootObjects } from './createRootObjects';
 import { RootProviders } from './RootProviders';
 import { RootView } from './RootView';
+import * as session from './sessionModule';
 import { FakeAuthBloc, flush, gymSession } from './testSupport';
 
 const noServices: SessionServices = {
@@ -20,6 +22,7 @@ const noServices: SessionServices = {
   setFeatureFlagsClient: () => {},
   connectPushUser: async () => {},
   disconnectPushUser: async () => {},
+  forgetMember: async () => {},
 };
 const offline = () => axios.create({ adapter: () => Promise.reject(new Error('offline')) });
 
@@ -27,6 +30,7 @@ const roots: RootObjects[] = [];
 
 function rootWith(auth?: FakeAuthBloc): RootObjects {
   const root = createRootObjects({
+    session,
     history: createMemoryHistory({ initialEntries: ['/'] }),
     createHttpClient: offline,
     createAuthBloc: auth
@@ -98,6 +102,20 @@ describe('createRootObjects', () => {
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toBeUndefined();
   });
 
+  it("starts the schedule's lists and filters afresh after a logout", () => {
+    const auth = new FakeAuthBloc();
+    const root = rootWith(auth);
+    auth.signIn(gymSession(GYM_A));
+    const before = root.feature(scheduleFeature);
+    const made = [before.classesBloc, before.classFilterBloc, before.eventsListBloc];
+    auth.logout();
+    expect(made.map((bloc) => bloc.isClosed)).toEqual([true, true, true]);
+    const after = root.feature(scheduleFeature);
+    expect(after.classesBloc).not.toBe(made[0]);
+    expect(after.classesBloc.isClosed).toBe(false);
+    expect(after.eventsListBloc).not.toBe(made[2]);
+  });
+
   it('gives the router the authentication case, telling only changes of case', () => {
     const auth = new FakeAuthBloc();
     const root = rootWith(auth);
@@ -130,5 +148,57 @@ describe('createRootObjects', () => {
     const holders = [root.authBloc, root.profilesBloc, root.clientSettingsBloc, root.updateCheck];
     root.dispose();
     expect(holders.map((holder) => holder.isClosed)).toEqual([true, true, true, true]);
+  });
+});
+
+describe('the session loaded on demand', () => {
+  function lateRoot(options: { stored: boolean; auth: FakeAuthBloc; before?: Promise<void> }) {
+    const root = createRootObjects({
+      history: createMemoryHistory({ initialEntries: ['/'] }),
+      createHttpClient: offline,
+      createAuthBloc: () => options.auth as unknown as AuthenticationBloc,
+      mayHaveStoredSession: () => options.stored,
+      beforeSession: () => options.before ?? Promise.resolve(),
+    });
+    roots.push(root);
+    return root;
+  }
+
+  it('knows a member without a stored session is signed out before any session code loads', async () => {
+    const auth = new FakeAuthBloc();
+    const root = lateRoot({ stored: false, auth });
+    const heard: string[] = [];
+    root.authStatus.subscribe((status) => heard.push(status));
+    expect(root.authStatus.status).toBe('unauthenticated');
+    expect(root.sessionReady.value).toBe(false);
+    expect(() => root.authBloc).toThrow('before ready()');
+    expect(root.createdObjects).toEqual([]);
+
+    await root.ready();
+    // The restore's own "initialising" does not move the case back.
+    expect(root.authStatus.status).toBe('unauthenticated');
+    expect(root.createdObjects.slice(0, 4)).toEqual([
+      'httpClient',
+      'AuthenticationBloc',
+      'ProfilesBloc',
+      'ClientSettingsBloc',
+    ]);
+    auth.signIn(gymSession(GYM_A));
+    expect(heard).toEqual(['authenticated']);
+  });
+
+  it('waits for a stored session, and for the rest of start-up before the session starts', async () => {
+    const auth = new FakeAuthBloc();
+    const rest = deferred<void>();
+    const root = lateRoot({ stored: true, auth, before: rest.promise });
+    expect(root.authStatus.status).toBe('initialising');
+    const ready = root.ready();
+    await flush();
+    expect(root.sessionReady.value).toBe(false);
+    rest.resolve();
+    await ready;
+    expect(root.sessionReady.value).toBe(true);
+    auth.signIn(gymSession(GYM_A));
+    expect(root.authStatus.status).toBe('authenticated');
   });
 });

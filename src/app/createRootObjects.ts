@@ -1,27 +1,36 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
-import { feedFeature, feedUnreadMarker } from '../feed';
-import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
-import { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
-import { settingsOf } from '../shell/client/ClientSettingsState';
-import { ProfilesBloc } from '../shell/client/ProfilesBloc';
-import { ProfilesBlocHelper } from '../shell/client/ProfilesBlocHelper';
-import { ProfileStateTransformer } from '../shell/client/ProfilesState';
-import { createRootHttpClient } from '../shell/http/httpClients';
+import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+import type { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
+import type { ProfilesBloc } from '../shell/client/ProfilesBloc';
 import type { AppRouter } from '../shell/router/AppRouter';
-import type { AuthStatusSource } from '../shell/router/AuthGuard';
-import type { CoreObjects, FeatureDefinition } from '../shell/scope/CoreObjects';
-import { type EventTracker, eventTrackerProvider } from '../shell/services/analytics/EventTracker';
-import { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
+import type { AuthStatus, AuthStatusSource } from '../shell/router/AuthGuard';
+import type { CoreObjects, FeatureDefinition, FeatureLifecycle } from '../shell/scope/CoreObjects';
+import type { EventTracker } from '../shell/services/analytics/EventTracker';
+import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
+import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
 
+/** The session's building blocks, loaded on demand. */
+export type SessionModule = typeof import('./sessionModule');
+
 export interface RootObjectsOptions {
   /** The router's history; the browser's by default. */
   history?: RouterHistory;
+  /**
+   * The session's building blocks when they are at hand already (tests); the app
+   * loads them with `ready()`. Until then only the router, the query cache, the
+   * authentication case and the gym colour can be used.
+   */
+  session?: SessionModule;
+  /** Whether a stored session may exist; decides the authentication case before `ready()`. */
+  mayHaveStoredSession?: () => boolean;
+  /** What must have finished before the session starts (the rest of start-up). */
+  beforeSession?: () => Promise<void>;
   createHttpClient?: () => AxiosInstance;
   createAuthBloc?: (httpClient: AxiosInstance) => AuthenticationBloc;
   /** The feed's app-wide unread state; none is ever unread without it. */
@@ -49,11 +58,54 @@ export class RootObjects implements CoreObjects {
   #socialFeedUnread: UnreadMarkerSource | undefined;
   #updateCheck: UpdateCheckCubit | undefined;
   #appRouter: AppRouter | undefined;
-  readonly #features = new Map<FeatureDefinition<object>, object>();
+  readonly #features = new Map<FeatureDefinition<object>, object & FeatureLifecycle>();
+  #session: SessionModule | undefined;
+  #loading: Promise<void> | undefined;
+  readonly #sessionReady: ValueNotifier<boolean>;
+  readonly #bootStatus: AuthStatus;
+  readonly #statusListeners = new Set<(status: AuthStatus) => void>();
   #disposed = false;
 
   constructor(options: RootObjectsOptions = {}) {
     this.#options = options;
+    this.#session = options.session;
+    this.#sessionReady = new ValueNotifier(options.session !== undefined);
+    // Without a stored session the member is signed out: no need to wait for the session code.
+    this.#bootStatus =
+      options.mayHaveStoredSession && !options.mayHaveStoredSession()
+        ? 'unauthenticated'
+        : 'initialising';
+  }
+
+  /** Whether the session's holders can be used. */
+  get sessionReady(): ValueNotifier<boolean> {
+    return this.#sessionReady;
+  }
+
+  /**
+   * Loads the session code (once) and creates the session, profiles and settings
+   * holders, in this order; the restore of the stored sessions starts then.
+   */
+  ready(): Promise<void> {
+    this.#loading ??= (async () => {
+      // The session's code loads while the rest of start-up finishes.
+      const [module] = await Promise.all([
+        this.#session ?? import('./sessionModule'),
+        this.#options.beforeSession?.(),
+      ]);
+      this.#session ??= module;
+      if (this.#disposed) return;
+      void this.authBloc;
+      void this.profilesBloc;
+      void this.clientSettingsBloc;
+      this.#sessionReady.value = true;
+    })();
+    return this.#loading;
+  }
+
+  #module(): SessionModule {
+    if (!this.#session) throw new Error('The session is used before ready() has loaded it');
+    return this.#session;
   }
 
   /** The names of the objects created so far, in the order they were created. */
@@ -65,7 +117,7 @@ export class RootObjects implements CoreObjects {
   get httpClient(): AxiosInstance {
     this.#httpClient ??= this.#made(
       'httpClient',
-      (this.#options.createHttpClient ?? createRootHttpClient)(),
+      (this.#options.createHttpClient ?? this.#module().createRootHttpClient)(),
     );
     return this.#httpClient;
   }
@@ -73,31 +125,50 @@ export class RootObjects implements CoreObjects {
   /** Created with the root HTTP client; its restore of the stored sessions starts at once. */
   get authBloc(): AuthenticationBloc {
     if (!this.#authBloc) {
+      const { AuthenticationBloc } = this.#module();
       const create = this.#options.createAuthBloc ?? ((http) => new AuthenticationBloc(http));
       const bloc = this.#closing(this.#made('AuthenticationBloc', create(this.httpClient)));
       // Cached answers belong to the member who asked; the next one starts empty.
       bloc.subscribe((state, previous) => {
         if (state.kind === 'unauthenticated' && previous.kind !== 'unauthenticated') {
           this.#queryClient?.clear();
+          // The features' loaded lists and filters were the member's.
+          for (const holders of this.#features.values()) holders.endSession?.();
         }
       });
       this.#authBloc = bloc;
+      let status = this.authStatus.status;
+      bloc.subscribe(() => {
+        const next = this.authStatus.status;
+        if (next === status) return;
+        status = next;
+        for (const listener of [...this.#statusListeners]) listener(next);
+      });
     }
     return this.#authBloc;
   }
 
-  /** The authentication state as the router's guard reads it. */
+  /**
+   * The authentication case as the router's guard reads it: the session's once it
+   * has one, else what start-up could tell (signed out when nothing is stored).
+   */
   get authStatus(): AuthStatusSource {
+    // With the session at hand its holder decides from the start.
+    if (this.#session) void this.authBloc;
     if (!this.#authStatus) {
-      const bloc = this.authBloc;
+      const root = this;
       this.#authStatus = {
         get status() {
-          return bloc.state.kind;
+          const kind = root.#authBloc?.state.kind ?? 'initialising';
+          return kind === 'initialising' ? root.#bootStatus : kind;
         },
-        subscribe: (listener) =>
-          bloc.subscribe((state, previous) => {
-            if (state.kind !== previous.kind) listener(state.kind);
-          }),
+        subscribe: (listener) => {
+          this.#statusListeners.add(listener);
+          return () => this.#statusListeners.delete(listener);
+        },
+        get restoreFailed() {
+          return root.#authBloc?.restoreFailed ?? false;
+        },
       };
     }
     return this.#authStatus;
@@ -105,14 +176,17 @@ export class RootObjects implements CoreObjects {
 
   get clientSettingsBloc(): ClientSettingsBloc {
     this.#clientSettingsBloc ??= this.#closing(
-      this.#made('ClientSettingsBloc', new ClientSettingsBloc(this.authBloc)),
+      this.#made('ClientSettingsBloc', new (this.#module().ClientSettingsBloc)(this.authBloc)),
     );
     return this.#clientSettingsBloc;
   }
 
   get profilesBloc(): ProfilesBloc {
     this.#profilesBloc ??= this.#closing(
-      this.#made('ProfilesBloc', new ProfilesBloc(this.authBloc, new ProfilesBlocHelper())),
+      this.#made(
+        'ProfilesBloc',
+        new (this.#module().ProfilesBloc)(this.authBloc, new (this.#module().ProfilesBlocHelper)()),
+      ),
     );
     return this.#profilesBloc;
   }
@@ -121,8 +195,13 @@ export class RootObjects implements CoreObjects {
   get queryClient(): QueryClient {
     this.#queryClient ??= this.#made(
       'QueryClient',
-      new QueryClient({
-        defaultOptions: { queries: { retry: false }, mutations: { retry: false } },
+      new (this.#module().QueryClient)({
+        // Offline, a request fails at once and shows its error state (instead of waiting
+        // paused); the failed lists of open screens load again when the network returns.
+        defaultOptions: {
+          queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
+          mutations: { retry: false, networkMode: 'always' },
+        },
       }),
     );
     return this.#queryClient;
@@ -130,16 +209,35 @@ export class RootObjects implements CoreObjects {
 
   /** The loaded gym settings' colour, else the one stored for the selected gym. */
   get gymColor(): GymColorSource {
+    if (this.#session) void this.clientSettingsBloc;
     if (!this.#gymColor) {
-      const settings = this.clientSettingsBloc;
+      const root = this;
       this.#gymColor = {
         get primaryColor() {
-          return settingsOf(settings.state)?.primaryColor ?? null;
+          const settings = root.#clientSettingsBloc;
+          if (!settings) return null;
+          return root.#module().settingsOf(settings.state)?.primaryColor ?? null;
         },
         get storedColor() {
           return Storage.isSetUp ? Storage.client.currentColor : null;
         },
-        subscribe: (listener) => settings.subscribe(() => listener()),
+        subscribe: (listener) => {
+          let stopSettings = () => {};
+          const follow = () => {
+            stopSettings();
+            stopSettings = root.#clientSettingsBloc?.subscribe(() => listener()) ?? (() => {});
+          };
+          follow();
+          // The settings holder comes with the session.
+          const stopReady = root.#sessionReady.subscribe(() => {
+            follow();
+            listener();
+          });
+          return () => {
+            stopReady();
+            stopSettings();
+          };
+        },
       };
     }
     return this.#gymColor;
@@ -148,7 +246,8 @@ export class RootObjects implements CoreObjects {
   get socialFeedUnread(): UnreadMarkerSource {
     this.#socialFeedUnread ??= this.#made(
       'SocialFeedUnread',
-      this.#options.createSocialFeedUnread?.(this) ?? feedUnreadMarker(this.feature(feedFeature)),
+      this.#options.createSocialFeedUnread?.(this) ??
+        this.#module().feedUnreadMarker(this.feature(this.#module().feedFeature)),
     );
     return this.#socialFeedUnread;
   }
@@ -158,7 +257,7 @@ export class RootObjects implements CoreObjects {
     this.#updateCheck ??= this.#closing(
       this.#made(
         'UpdateCheckCubit',
-        (this.#options.createUpdateCheck ?? (() => new UpdateCheckCubit()))(),
+        (this.#options.createUpdateCheck ?? (() => new (this.#module().UpdateCheckCubit)()))(),
       ),
     );
     return this.#updateCheck;
@@ -179,6 +278,7 @@ export class RootObjects implements CoreObjects {
 
   /** The tracker of the primary profile and the selected gym session. */
   eventTracker(): EventTracker {
+    const { eventTrackerProvider, ProfileStateTransformer } = this.#module();
     return eventTrackerProvider(
       ProfileStateTransformer.primaryProfile(this.profilesBloc.state),
       this.authBloc.selectedClientAccess,

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/router/navigation';
 import { ClassDetailsRoute, IntroRoute, SettingsRoute } from '../shell/router/routes';
 import type { ObservedRoute } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 import { type NavigatorObserver, observeNavigation } from './navigationObserver';
 import { disposeAppRouter } from './router/createAppRouter';
 import { startRouter } from './router/testRouter';
+
+// Only the routes matter here, not the account screens behind them.
+vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {

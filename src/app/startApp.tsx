@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
@@ -18,18 +20,33 @@ export interface StartAppOptions {
  * fails, a plain error page offers to try again.
  */
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
+  installConsoleMasking();
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
+  let shown: RootObjects | null = null;
+  const fail = (error: unknown) => {
+    if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'Start-up failed' });
+    else console.error('Start-up failed', error);
+    shown?.dispose();
+    shown = null;
+    view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
+  };
   const attempt = async (): Promise<void> => {
     try {
-      await run();
+      await run.untilFirstScreen();
     } catch (error) {
-      if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'Start-up failed' });
-      else console.error('Start-up failed', error);
-      view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
+      fail(error);
       return;
     }
-    const root = createRootObjects(options.rootObjects);
+    // The rest of start-up goes on behind the first screen; the session waits for it.
+    const rest = run();
+    rest.catch(fail);
+    const root = createRootObjects({
+      mayHaveStoredSession,
+      beforeSession: () => rest,
+      ...options.rootObjects,
+    });
+    shown = root;
     view.render(
       <StrictMode>
         <RootView root={root} />

@@ -86,6 +86,34 @@ describe('start-up', () => {
     expect(errors.reasons).toEqual(['App-open event not logged']);
   });
 
+  it('draws the first screen after the boxes, and finishes the rest of the sequence behind it', async () => {
+    const { log, services, steps } = loggedSteps();
+    const firstScreen = [steps.services[1]!, steps.services[2]!];
+    const run = createStartUp({ ...steps, firstScreenServices: firstScreen });
+    const shown = run.untilFirstScreen();
+    await tick();
+    expect(log).toEqual(['environment', 'errorReporter', 'start boxes', 'start graphqlStore']);
+    services[1]!.resolve();
+    services[2]!.resolve();
+    await shown;
+    expect(log.slice(4).sort()).toEqual(['bindStorage', 'done boxes', 'done graphqlStore']);
+
+    const rest = run();
+    await tick();
+    // Nothing done is done again; the patch number and the other services come now.
+    expect(log.slice(7)).toEqual([
+      'patch',
+      'start push',
+      'start firebase',
+      'start userAgent',
+      'start analytics',
+    ]);
+    for (const i of [0, 3, 4, 5]) services[i]!.resolve();
+    await rest;
+    expect(log.slice(-4)).toEqual(['payments', 'appOpen', 'permission', 'proxy']);
+    expect(log.filter((line) => line === 'environment' || line === 'bindStorage')).toHaveLength(2);
+  });
+
   it('on a second run repeats only the steps that have not succeeded', async () => {
     let environmentCalls = 0;
     const { log, services, steps } = loggedSteps({

@@ -1,19 +1,11 @@
 import { HttpOverrides } from '../shell/http/HttpProxyOverride';
-import { Analytics } from '../shell/services/analytics/Analytics';
-import { FirebaseAnalytics } from '../shell/services/analytics/FirebaseAnalytics';
-import { Calendar } from '../shell/services/calendar/Calendar';
 import { Environment } from '../shell/services/Environment';
 import { BugsnagErrorService } from '../shell/services/errors/BugsnagErrorService';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { FirebaseErrorService } from '../shell/services/errors/FirebaseErrorService';
-import { Payments } from '../shell/services/payments/Payments';
-import { PushNotifications } from '../shell/services/push/PushNotifications';
-import { ShorebirdUtility } from '../shell/services/updates/ShorebirdUtility';
 import { Storage } from '../shell/storage/Storage';
-import { showErrorSnackbar, showInfoSnackbar } from '../ui/snackbar/snackbars';
 import { setUiErrorSink } from '../ui/uiErrors';
 import { bindDateTimeStorage } from '../ui/utils/dateTimeStorage';
-import { UserAgent } from './userAgent';
 
 /** What start-up does, step by step; tests hand in their own. */
 export interface StartUpSteps {
@@ -22,29 +14,50 @@ export interface StartUpSteps {
   setupErrorReporter(): Promise<void>;
   /** Started together and joined. */
   readonly services: ReadonlyArray<() => Promise<unknown>>;
+  /**
+   * Those of `services` the first screen cannot be drawn without (all when unset);
+   * the others finish after it, before the session starts.
+   */
+  readonly firstScreenServices?: ReadonlyArray<() => Promise<unknown>>;
   /** Binds what needs the open boxes. */
   bindStorage(): void;
+  /** Binds what needs the outside services, once they are set up. */
+  bindServices?(): Promise<void>;
   setupPayments(): Promise<void>;
   logAppOpen(): void;
   requestPushPermission(): Promise<unknown>;
   installProxy(): void;
 }
 
+let servicesLoading: Promise<typeof import('./startUpServices')> | null = null;
+/** The outside services' code, asked for once (again after a failed fetch). */
+function services() {
+  servicesLoading ??= import('./startUpServices').catch((error: unknown) => {
+    servicesLoading = null;
+    throw error;
+  });
+  return servicesLoading;
+}
+
+const setupStorage = () => Storage.setup();
+const setupGraphqlCacheStore = () => Storage.setupGraphqlCacheStore();
+
 export const appStartUpSteps: StartUpSteps = {
-  readPatchNumber: () => ShorebirdUtility.init(),
+  readPatchNumber: async () => (await services()).ShorebirdUtility.init(),
   loadEnvironment: () => Environment.setup(),
   setupErrorReporter: async () => {
     await ErrorReporter.setup([new FirebaseErrorService(), new BugsnagErrorService()]);
     setUiErrorSink((error, report) => ErrorReporter.reportError(error, report));
   },
   services: [
-    () => PushNotifications.setup(),
-    () => Storage.setup(),
-    () => Storage.setupGraphqlCacheStore(),
-    () => FirebaseAnalytics.setup(),
-    () => UserAgent.setup(),
-    () => Analytics.setup(),
+    async () => (await services()).PushNotifications.setup(),
+    setupStorage,
+    setupGraphqlCacheStore,
+    async () => (await services()).FirebaseAnalytics.setup(),
+    async () => (await services()).UserAgent.setup(),
+    async () => (await services()).Analytics.setup(),
   ],
+  firstScreenServices: [setupStorage, setupGraphqlCacheStore],
   bindStorage: () => {
     const timeFormat = Storage.preferences.timeFormatListenable;
     bindDateTimeStorage({
@@ -57,11 +70,20 @@ export const appStartUpSteps: StartUpSteps = {
         subscribe: (listener) => timeFormat.subscribe(() => listener(timeFormat.value)),
       },
     });
-    Calendar.configure({ messages: { showInfo: showInfoSnackbar, showError: showErrorSnackbar } });
   },
-  setupPayments: () => Payments.setupStripe(),
-  logAppOpen: () => FirebaseAnalytics.logAppOpen(),
-  requestPushPermission: () => PushNotifications.checkPermissions(),
+  // The member's crash-reporting and notification switches reach their services.
+  bindServices: async () => {
+    const { followMemberSwitches, PushNotifications } = await services();
+    followMemberSwitches(Storage.preferences, Storage.notifications, PushNotifications);
+  },
+  // Without a platform key card payments stay off: nothing of Stripe is loaded.
+  setupPayments: async () => {
+    if (Environment.stripePublishableKey) await (await services()).Payments.setupStripe();
+  },
+  logAppOpen: () => {
+    void services().then((loaded) => loaded.FirebaseAnalytics.logAppOpen());
+  },
+  requestPushPermission: async () => (await services()).PushNotifications.checkPermissions(),
   installProxy: () => HttpOverrides.install(Environment.proxyUrl),
 };
 
@@ -105,12 +127,26 @@ async function joinAll(tasks: ReadonlyArray<() => Promise<unknown>>): Promise<vo
  * event, the push permission and the proxy. A failure ends the run; running it
  * again repeats only the steps that have not succeeded yet.
  */
-export function createStartUp(steps: StartUpSteps = appStartUpSteps): () => Promise<void> {
+export interface StartUpRun {
+  /** The whole sequence; what has succeeded already is not repeated. */
+  (): Promise<void>;
+  /**
+   * Only what the first screen needs: the environment file, the error reporter and
+   * the boxes. The rest of the sequence follows when the run is called.
+   */
+  untilFirstScreen(): Promise<void>;
+}
+
+export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun {
   const readPatchNumber = once(steps.readPatchNumber);
   const loadEnvironment = once(steps.loadEnvironment);
   const setupErrorReporter = once(steps.setupErrorReporter);
   const services = steps.services.map(once);
+  const firstScreenServices = steps.firstScreenServices
+    ? services.filter((_, i) => steps.firstScreenServices?.includes(steps.services[i]!))
+    : null;
   const bindStorage = onceSync(steps.bindStorage);
+  const bindServices = once(steps.bindServices ?? (async () => {}));
   const setupPayments = once(steps.setupPayments);
   // Neither is waited for, and neither failure stops start-up.
   const afterPayments = onceSync(() => {
@@ -125,14 +161,23 @@ export function createStartUp(steps: StartUpSteps = appStartUpSteps): () => Prom
     );
   });
 
-  return async () => {
+  const run = async () => {
     await readPatchNumber();
     await loadEnvironment();
     await setupErrorReporter();
     await joinAll(services);
     bindStorage();
+    await bindServices();
     await setupPayments();
     afterPayments();
     steps.installProxy();
   };
+  const untilFirstScreen = async () => {
+    if (!firstScreenServices) return run();
+    await loadEnvironment();
+    await setupErrorReporter();
+    await joinAll(firstScreenServices);
+    bindStorage();
+  };
+  return Object.assign(run, { untilFirstScreen });
 }

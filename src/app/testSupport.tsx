@@ -2,6 +2,7 @@
 import { createMemoryHistory } from '@tanstack/react-router';
 import { act, render, waitFor } from '@testing-library/react';
 import axios from 'axios';
+import { beforeAll } from 'vitest';
 import type { JsonMap } from '../queries/operation';
 import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import {
@@ -29,7 +30,12 @@ import { Cubit } from '../state/Cubit';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { createRootObjects } from './createRootObjects';
 import { RootView } from './RootView';
+import { HomeScreen } from './router/screens';
+import * as sessionModule from './sessionModule';
 import type { UnreadMarkerSource } from './unreadMarker';
+
+// The home tabs are a lazy route component: have them loaded before a test renders the app.
+beforeAll(() => HomeScreen.preload?.());
 
 /** The authentication state holder as the shell sees it, moved by hand. */
 export class FakeAuthBloc extends Cubit<AuthenticationState> {
@@ -150,6 +156,7 @@ export function renderApp(options: TestAppOptions = {}) {
   const unread = options.unread ?? new FakeUnread();
   const applyUpdate = { calls: 0 };
   const root = createRootObjects({
+    session: sessionModule,
     history: createMemoryHistory({ initialEntries: [options.path ?? '/'] }),
     createHttpClient: () =>
       axios.create({ adapter: () => Promise.reject(new Error('no HTTP in this test')) }),
@@ -200,6 +207,7 @@ export async function recordAnalytics() {
       screen: () => {},
       identify: () => {},
       group: () => {},
+      reset: () => {},
     },
     loaded: new Promise(() => {}),
   }));

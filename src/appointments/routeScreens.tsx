@@ -1,27 +1,24 @@
-import type {
-  AppointmentDetailsRouteArgs,
-  AppointmentPackageCheckoutRouteArgs,
-  AppointmentPackageDetailsRouteArgs,
-  AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
-  ScreenFields,
-} from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+import { lazyRouteComponent } from '@tanstack/react-router';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens.
 
-export const AppointmentPackagesScreen = (_: ScreenFields<AppointmentPackagesRouteArgs>) => (
-  <Placeholder title="Appointment packages" />
+export const AppointmentPackagesScreen = lazyRouteComponent(
+  () => import('./packages/AppointmentPackagesScreen'),
+  'AppointmentPackagesScreen',
 );
-export const AppointmentScheduleScreen = (_: ScreenFields<AppointmentScheduleRouteArgs>) => (
-  <Placeholder title="Book an appointment" />
+export const AppointmentScheduleScreen = lazyRouteComponent(
+  () => import('./schedule/AppointmentScheduleScreen'),
+  'AppointmentScheduleScreen',
 );
-export const AppointmentPackageDetailsScreen = (
-  _: ScreenFields<AppointmentPackageDetailsRouteArgs>,
-) => <Placeholder title="Package details" />;
-export const AppointmentPackageCheckoutScreen = (
-  _: ScreenFields<AppointmentPackageCheckoutRouteArgs>,
-) => <Placeholder title="Checkout" />;
-export const AppointmentDetailsScreen = (_: ScreenFields<AppointmentDetailsRouteArgs>) => (
-  <Placeholder title="Appointment details" />
+export const AppointmentPackageDetailsScreen = lazyRouteComponent(
+  () => import('./packages/AppointmentPackageDetailsScreen'),
+  'AppointmentPackageDetailsScreen',
+);
+export const AppointmentPackageCheckoutScreen = lazyRouteComponent(
+  () => import('./checkout/AppointmentPackageCheckoutScreen'),
+  'AppointmentPackageCheckoutScreen',
+);
+export const AppointmentDetailsScreen = lazyRouteComponent(
+  () => import('./details/AppointmentDetailsScreen'),
+  'AppointmentDetailsScreen',
 );

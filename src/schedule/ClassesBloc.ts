@@ -12,6 +12,7 @@ import type {
   StateSource,
 } from '../shell/client/gymAware';
 import type { ProfilesState } from '../shell/client/ProfilesState';
+import { whenBackOnline } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { DateTimeExt } from '../ui/utils/dateTime';
 import {
@@ -65,6 +66,12 @@ export class ClassesBloc extends ClientSettingsAwareCubit<ClassesState> {
     super(classesLoading, authBloc, clientSettingsBloc);
     this.profilesBloc = profilesBloc;
     this.#selectedDate = nowAtGym();
+    // A list that failed for want of a network loads again once it is back.
+    this.addCloseHook(
+      whenBackOnline(() => {
+        if (this.state.kind === 'error') void this.reload();
+      }),
+    );
   }
 
   /** The day whose classes are shown; only its calendar date counts. */

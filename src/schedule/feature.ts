@@ -16,6 +16,8 @@ export interface ScheduleHolders {
   readonly eventsListBloc: EventsListBloc;
   readonly unsignedDocumentsBloc: UnsignedDocumentsBloc;
   close(): void;
+  /** At logout: closes the holders; the next member's lookups make new ones. */
+  endSession(): void;
 }
 
 export const scheduleFeature = defineFeature<ScheduleHolders>('schedule', (core) => {
@@ -58,6 +60,7 @@ export const scheduleFeature = defineFeature<ScheduleHolders>('schedule', (core)
       );
     },
     close: () => holders.close(),
+    endSession: () => holders.close(),
   };
 });
 

@@ -1,16 +1,13 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
+import { lazyScreen } from '../shell/router/lazyScreen';
 
 // The route components of this feature's screens, each loaded when its route first opens.
 
-export const ScheduleScreen = lazyRouteComponent(
-  () => import('./screen/ScheduleScreen'),
-  'ScheduleScreen',
-);
-export const ClassesFilterScreen = lazyRouteComponent(
+export const ScheduleScreen = lazyScreen(() => import('./screen/ScheduleScreen'), 'ScheduleScreen');
+export const ClassesFilterScreen = lazyScreen(
   () => import('./list/ClassesFilterScreen'),
   'ClassesFilterScreen',
 );
-export const ClassDetailsScreen = lazyRouteComponent(
+export const ClassDetailsScreen = lazyScreen(
   () => import('./details/ClassDetailsScreen'),
   'ClassDetailsScreen',
 );

@@ -1,2 +1,4 @@
 // What other features use of sign-in.
+
+export { showClientSelectionSheet } from './screens/ClientSelectionSheet';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';

@@ -22,12 +22,16 @@ export interface TokenClaims {
   exp: number;
   iat: number;
   jti?: string;
+  /** The sign-in session a member's tokens belong to; kept across refreshes. */
+  sid?: string;
 }
 
 export interface IssueOptions {
   /** Seconds until expiry; defaults to the settings' lifetimes. Negative issues an expired token. */
   accessTtl?: number;
   refreshTtl?: number;
+  /** Continues a session (a refresh); a new one otherwise. */
+  sessionId?: string;
 }
 
 const key = (settings: SandboxSettings) => new TextEncoder().encode(settings.jwtSecret);
@@ -42,16 +46,18 @@ export interface TokenPolicy {
   /** Seconds; overrides the settings' lifetime for tokens issued from now on. */
   accessTtl?: number;
   refreshTtl?: number;
-  /** Refused refresh tokens, by JWT id. */
+  /** Refused refresh tokens (revoked or already used), by JWT id. */
   revoked: Set<string>;
-  /** Every refresh token issued, JWT id → member UUID. */
-  issuedRefresh: Map<string, string>;
+  /** Every refresh token issued, by JWT id. */
+  issuedRefresh: Map<string, { memberUuid: string; sessionId: string }>;
+  /** Sessions whose tokens of every kind are refused. */
+  revokedSessions: Set<string>;
 }
 
 const policies = new WeakMap<SandboxSettings, TokenPolicy>();
 
 export function newTokenPolicy(): TokenPolicy {
-  return { revoked: new Set(), issuedRefresh: new Map() };
+  return { revoked: new Set(), issuedRefresh: new Map(), revokedSessions: new Set() };
 }
 
 /** Makes `policy` the one that tokens issued with `settings` follow. */
@@ -63,15 +69,24 @@ export function tokenPolicyOf(settings: SandboxSettings): TokenPolicy | undefine
   return policies.get(settings);
 }
 
-/** Refuses refresh tokens already issued: all of them, or a member's. Returns how many. */
+/**
+ * Ends the sessions signed in so far, all of them or a member's: their refresh tokens and
+ * their access tokens are refused from now on. Returns how many refresh tokens it refused.
+ */
 export function revokeRefreshTokens(policy: TokenPolicy, memberUuid?: string): number {
   let count = 0;
-  for (const [jti, owner] of policy.issuedRefresh) {
-    if (memberUuid !== undefined && owner !== memberUuid) continue;
+  for (const [jti, issued] of policy.issuedRefresh) {
+    if (memberUuid !== undefined && issued.memberUuid !== memberUuid) continue;
     if (!policy.revoked.has(jti)) count += 1;
     policy.revoked.add(jti);
+    policy.revokedSessions.add(issued.sessionId);
   }
   return count;
+}
+
+/** Marks a refresh token as used: a refresh answers a new one and refuses this one afterwards. */
+export function useRefreshToken(settings: SandboxSettings, claims: TokenClaims): void {
+  if (claims.jti) tokenPolicyOf(settings)?.revoked.add(claims.jti);
 }
 
 /** The claims the platform's verify answer reports for a token. */
@@ -107,6 +122,7 @@ async function sign(
   clientUuid: string,
   kind: TokenKind,
   ttl: number,
+  sessionId: string,
 ): Promise<string> {
   const now = Math.floor(Date.now() / 1000);
   const userUuid = member.gyms[clientUuid];
@@ -118,11 +134,14 @@ async function sign(
     memberUuid: member.uuid,
     iat: now,
     exp: now + ttl,
+    sid: sessionId,
   };
   const payload: Record<string, unknown> =
     kind === 'access' ? { ...payloadOf(member, clientUuid, claims), ...claims } : { ...claims };
   const jti = crypto.randomUUID();
-  if (kind === 'refresh') tokenPolicyOf(settings)?.issuedRefresh.set(jti, member.uuid);
+  if (kind === 'refresh') {
+    tokenPolicyOf(settings)?.issuedRefresh.set(jti, { memberUuid: member.uuid, sessionId });
+  }
   return new SignJWT(payload)
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setIssuedAt(now)
@@ -162,6 +181,7 @@ export async function issueTokens(
   options: IssueOptions = {},
 ): Promise<{ accessToken: string; refreshToken: string }> {
   const policy = tokenPolicyOf(settings);
+  const sessionId = options.sessionId ?? crypto.randomUUID();
   return {
     accessToken: await sign(
       settings,
@@ -169,6 +189,7 @@ export async function issueTokens(
       clientUuid,
       'access',
       options.accessTtl ?? policy?.accessTtl ?? settings.accessTokenTtl,
+      sessionId,
     ),
     refreshToken: await sign(
       settings,
@@ -176,13 +197,14 @@ export async function issueTokens(
       clientUuid,
       'refresh',
       options.refreshTtl ?? policy?.refreshTtl ?? settings.refreshTokenTtl,
+      sessionId,
     ),
   };
 }
 
 /**
  * Verifies signature and expiry; null when the token is invalid, expired, of
- * another kind, or a revoked refresh token.
+ * another kind, a revoked or used refresh token, or of a revoked session.
  */
 export async function verifyToken(
   settings: SandboxSettings,
@@ -193,9 +215,9 @@ export async function verifyToken(
     const { payload } = await jwtVerify(token, key(settings), { algorithms: ['HS256'] });
     const claims = payload as unknown as TokenClaims;
     if (claims.kind !== kind) return null;
-    if (kind === 'refresh' && claims.jti && tokenPolicyOf(settings)?.revoked.has(claims.jti)) {
-      return null;
-    }
+    const policy = tokenPolicyOf(settings);
+    if (kind === 'refresh' && claims.jti && policy?.revoked.has(claims.jti)) return null;
+    if (claims.sid && policy?.revokedSessions.has(claims.sid)) return null;
     return claims;
   } catch {
     return null;

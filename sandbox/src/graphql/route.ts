@@ -13,14 +13,22 @@ interface Body {
 /** POST /v2/graph/graphql, executed with graphql-js against the store. */
 export function mountGraphql(app: Hono, getStore: () => Store, settings: SandboxSettings): void {
   app.post('/v2/graph/graphql', async (c) => {
-    let body: Body;
+    let parsed: unknown;
     try {
-      body = (await c.req.json()) as Body;
+      parsed = await c.req.json();
     } catch {
       return c.json({ errors: [{ message: 'Body is not JSON' }] }, 400);
     }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+      return c.json({ errors: [{ message: 'Body must be a JSON object' }] }, 400);
+    }
+    const body = parsed as Body;
     if (typeof body.query !== 'string') {
       return c.json({ errors: [{ message: 'Missing query' }] }, 400);
+    }
+    const variables = body.variables ?? undefined;
+    if (variables !== undefined && (typeof variables !== 'object' || Array.isArray(variables))) {
+      return c.json({ errors: [{ message: 'variables must be a JSON object' }] }, 400);
     }
     const schema = executableSchema();
     let document: DocumentNode;
@@ -35,7 +43,7 @@ export function mountGraphql(app: Hono, getStore: () => Store, settings: Sandbox
     const result = await execute({
       schema,
       document,
-      variableValues: (body.variables ?? undefined) as Record<string, unknown> | undefined,
+      variableValues: variables as Record<string, unknown> | undefined,
       operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
       contextValue: {
         store: getStore(),
@@ -50,6 +58,9 @@ export function mountGraphql(app: Hono, getStore: () => Store, settings: Sandbox
       },
       typeResolver: (value) => (value as { __typename?: string }).__typename,
     });
+    // No data at all: the request itself was refused (variables of the wrong type, no such
+    // operation), which is a client error.
+    if (!('data' in result) || result.data === undefined) return c.json(result, 400);
     return c.json(result);
   });
 }

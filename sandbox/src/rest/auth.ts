@@ -3,6 +3,7 @@ import {
   issueTokens,
   payloadOf,
   revokeRefreshTokens,
+  useRefreshToken,
   verifyToken,
 } from '../auth/tokens';
 import { SANDBOX_PUBLIC_REFRESH_TOKEN } from '../seed/auth';
@@ -43,7 +44,11 @@ registerRoutes('auth', (app, { store, settings }) => {
     const claims = match ? await verifyToken(settings, match[1], 'refresh') : null;
     const member = claims && store().members.find((m) => m.uuid === claims.memberUuid);
     if (!claims || !member) return c.json({ message: 'Unauthorized' }, 401);
-    const { accessToken, refreshToken } = await issueTokens(settings, member, claims.clientUuid);
+    // Refresh tokens rotate: this one is spent, the answer carries the next.
+    useRefreshToken(settings, claims);
+    const { accessToken, refreshToken } = await issueTokens(settings, member, claims.clientUuid, {
+      sessionId: claims.sid,
+    });
     return c.json({ refreshToken, accessToken });
   });
 
@@ -58,7 +63,7 @@ registerRoutes('auth', (app, { store, settings }) => {
   });
 
   // {accessTtl?, refreshTtl?} in seconds for tokens issued from now on (null restores the
-  // default); {revokeAll: true} or {revokeEmail: "..."} refuses refresh tokens issued so far.
+  // default); {revokeAll: true} or {revokeEmail: "..."} ends the sessions signed in so far.
   app.post('/__admin/tokens', async (c) => {
     const body = await jsonBody(c);
     if (!body) return c.json({ error: 'a JSON object is required' }, 400);

@@ -424,6 +424,16 @@ const PROFILES: Record<string, Partial<ProfileSeed>> = {
     activeDays: null,
     plans: [],
   },
+  // The ready member: every class type, nothing to sign, a card on file.
+  'u1000000-0000-4000-8000-000000000005': {
+    birthday: '1993-06-18',
+    gender: 'F',
+    activeDays: 200,
+    plans: [{ ...UNLIMITED, used: 4 }],
+    documents: [['Liability waiver', true]],
+    invoices: 6,
+    methods: [['C', 'visa', '1881']],
+  },
   'u1000000-0000-4000-8000-000000000004': {
     birthday: '1995-01-09',
     gender: 'M',

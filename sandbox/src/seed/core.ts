@@ -38,6 +38,9 @@ export const HARBOR_FITNESS = 'c2d4e6f8-3b5d-4f7a-9c1e-2b4d6f8a0c1e';
 
 export const DEMO_PASSWORD = 'demo1234';
 
+/** The demo member who can book any class of the default gym at once: listed first. */
+export const READY_MEMBER_EMAIL = 'ready@demo.gym';
+
 registerSeed('core', (store) => {
   store.gyms = [
     {
@@ -113,6 +116,17 @@ registerSeed('core', (store) => {
       linked: {},
       migrating: true,
       shows: 'a migrating member (first password)',
+    },
+    {
+      uuid: 'a0000000-0000-4000-8000-000000000005',
+      email: READY_MEMBER_EMAIL,
+      password: DEMO_PASSWORD,
+      firstName: 'Rita',
+      lastName: 'Vance',
+      gyms: { [IRON_TEMPLE]: 'u1000000-0000-4000-8000-000000000005' },
+      linked: {},
+      migrating: false,
+      shows: 'books any Iron Temple class at once (all documents signed, unlimited plan)',
     },
   ];
 });

@@ -1,9 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AuthStatus } from '../../shell/router/AuthGuard';
-import { navigateAfterSignIn, pushRoute, topRouteName } from '../../shell/router/navigation';
-import { ClassDetailsRoute, DocumentsRoute, routePaths } from '../../shell/router/routes';
+import {
+  navigateAfterSignIn,
+  pushRoute,
+  replaceRoute,
+  topRouteName,
+} from '../../shell/router/navigation';
+import {
+  ClassDetailsRoute,
+  DocumentsRoute,
+  IntroRoute,
+  routePaths,
+} from '../../shell/router/routes';
 import { disposeAppRouter } from './createAppRouter';
 import { startRouter } from './testRouter';
+
+// The routes, not the account screens behind them.
+vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
 
 const signedInPaths = Object.entries(routePaths)
   .filter(([name]) => name !== 'IntroRoute')
@@ -93,9 +106,55 @@ describe('the remembered deep link', () => {
     expect(router.state.location.href).toBe(expected);
   });
 
+  it('is forgotten when a stored session fails to restore, or the sign-in is left', async () => {
+    const failed = await startRouter('/payments', 'initialising');
+    failed.auth.failRestore();
+    failed.auth.set('authenticated');
+    await navigateAfterSignIn(failed.router);
+    expect(failed.router.state.location.href).toBe('/');
+
+    const left = await startRouter('/payments', 'unauthenticated');
+    left.router.options.context.authGuard.forgetRememberedLink();
+    left.auth.set('authenticated');
+    await navigateAfterSignIn(left.router);
+    expect(left.router.state.location.href).toBe('/');
+  });
+
   it('is forgotten with its router', async () => {
     const { router } = await startRouter('/payments', 'unauthenticated');
     disposeAppRouter(router);
     expect(router.options.context.authGuard.rememberedLink).toBeUndefined();
+  });
+});
+
+describe('after a logout', () => {
+  it("drops the route values, and Back leads to the home page, not the last member's pages", async () => {
+    const { router, auth } = await startRouter('/', 'authenticated');
+    const { navigation } = router.options.context;
+    await pushRoute(router, new ClassDetailsRoute({ classUuid: 'c1' }));
+    const navigationId = router.state.location.state.navigationId;
+    expect(navigation.routeOf(navigationId)).toBeInstanceOf(ClassDetailsRoute);
+    await pushRoute(router, new DocumentsRoute());
+
+    auth.set('unauthenticated');
+    expect(navigation.routeOf(navigationId)).toBeUndefined();
+    await replaceRoute(router, IntroRoute);
+    expect(topRouteName(router)).toBe('IntroRoute');
+    auth.set('authenticated');
+    await navigateAfterSignIn(router);
+    expect(topRouteName(router)).toBe('HomeRoute');
+
+    // Back to the class page of the member before.
+    router.history.back();
+    await router.load();
+    expect(router.state.location.pathname).toBe('/');
+    expect(topRouteName(router)).toBe('HomeRoute');
+
+    // Pages of the member now signed in stay reachable.
+    await pushRoute(router, new DocumentsRoute());
+    await pushRoute(router, new ClassDetailsRoute({ classUuid: 'c2' }));
+    router.history.back();
+    await router.load();
+    expect(topRouteName(router)).toBe('DocumentsRoute');
   });
 });

@@ -1,29 +1,35 @@
-import { type ErrorComponentProps, Link } from '@tanstack/react-router';
+import { type ErrorComponentProps, Link, useRouter } from '@tanstack/react-router';
+import { isCodeLoadError } from '../../shell/router/lazyScreen';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
+import { Button } from '../../ui/buttons/Button';
+import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
 
-function FallbackPage({ title, text }: { title: string; text: string }) {
+function HomeLink() {
   return (
-    <main>
-      <h1>{title}</h1>
-      <p>{text}</p>
-      <Link to="/">Go to the home page</Link>
-    </main>
+    <Link to="/" replace className={fallbackLinkClass}>
+      Go to the home page
+    </Link>
   );
 }
 
 /** A path that matches no route. */
 export function NotFoundPage() {
   return (
-    <FallbackPage title="Page not found" text="This link doesn't lead to a page of the app." />
+    <FallbackScreen
+      title="Page not found"
+      text="This link doesn't lead to a page of the app."
+      actions={<HomeLink />}
+    />
   );
 }
 
 /** A page that needs what only another screen can hand it, opened by its path alone. */
 export function MissingArgumentsPage() {
   return (
-    <FallbackPage
+    <FallbackScreen
       title="This page can't be opened from a link"
       text="Open it from its screen in the app."
+      actions={<HomeLink />}
     />
   );
 }
@@ -34,9 +40,52 @@ function invalidParamOf(error: unknown): InvalidPathParamError | undefined {
   return undefined;
 }
 
-/** A route that failed: a refused link, or anything else thrown while opening it. */
-export function RouteErrorPage({ error }: ErrorComponentProps) {
+/**
+ * A route that failed: a refused link, a screen whose code could not be loaded
+ * (offline: "Try again" loads it anew), or anything else thrown while opening it.
+ */
+export function RouteErrorPage({ error, reset }: ErrorComponentProps) {
+  const router = useRouter();
   const invalid = invalidParamOf(error);
-  if (invalid) return <FallbackPage title="This link can't be opened" text={invalid.message} />;
-  return <FallbackPage title="Something went wrong" text="This page could not be opened." />;
+  if (invalid) {
+    return (
+      <FallbackScreen
+        title="This link can't be opened"
+        text={invalid.message}
+        actions={<HomeLink />}
+      />
+    );
+  }
+  const retry = () => {
+    reset();
+    void router.invalidate();
+  };
+  if (isCodeLoadError(error)) {
+    return (
+      <FallbackScreen
+        alert
+        title="This screen couldn't be loaded"
+        text="Check your connection and try again."
+        actions={
+          <>
+            <Button label="Try again" onClick={retry} expand />
+            <HomeLink />
+          </>
+        }
+      />
+    );
+  }
+  return (
+    <FallbackScreen
+      alert
+      title="Something went wrong"
+      text="This page could not be opened."
+      actions={
+        <>
+          <Button label="Try again" onClick={retry} expand />
+          <HomeLink />
+        </>
+      }
+    />
+  );
 }

@@ -28,8 +28,20 @@ export function createAppRouter(context: AppRouterContext, history?: RouterHisto
     defaultErrorComponent: RouteErrorPage,
   });
   navigation.attach(router);
+  // Nothing of the member who logged out stays reachable: route values, loaded matches.
+  let signedIn = context.auth.status === 'authenticated';
+  const stopEnding = context.auth.subscribe((status) => {
+    if (status === 'unauthenticated' && signedIn) {
+      navigation.endSession();
+      router.clearCache();
+    }
+    signedIn = status === 'authenticated';
+  });
+  endings.set(router, stopEnding);
   return router;
 }
+
+const endings = new WeakMap<object, () => void>();
 
 /** The concrete router of the app's route tree. */
 export type ConcreteAppRouter = ReturnType<typeof createAppRouter>;
@@ -42,6 +54,7 @@ declare module '@tanstack/react-router' {
 
 export function disposeAppRouter(router: AppRouter): void {
   const { authGuard, navigation } = router.options.context;
+  endings.get(router)?.();
   authGuard.dispose();
   navigation.dispose();
 }

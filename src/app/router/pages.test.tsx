@@ -40,6 +40,7 @@ vi.mock('./screens', async (importOriginal) => {
     BenchmarkHistoryScreen: spy('BenchmarkHistoryScreen'),
     LeaderBoardScreen: spy('LeaderBoardScreen'),
     PaymentMethodsScreen: spy('PaymentMethodsScreen'),
+    SettingsScreen: spy('Settings'),
   };
 });
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { Profile } from '../../shell/client/Profile';
 import { pushRoute, topRouteName } from '../../shell/router/navigation';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
 import {
@@ -10,6 +11,9 @@ import {
   StreakGuildShareRoute,
 } from '../../shell/router/routes';
 import { startRouter } from './testRouter';
+
+// The routes, not the account screens behind them.
+vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
 
 function lastMatch(router: Awaited<ReturnType<typeof startRouter>>['router']) {
   return router.state.matches[router.state.matches.length - 1];
@@ -111,7 +115,7 @@ describe('route values as URLs', () => {
       '/socialFeedPost/g/a',
     ],
     [
-      new StreakGuildShareRoute({ badge: { uuid: 'b 1' }, selectedProfile: {} }),
+      new StreakGuildShareRoute({ badge: { uuid: 'b 1' }, selectedProfile: {} as Profile }),
       '/streak-guild/progress/b%201/share',
     ],
   ])('%# opens at its URL and reads back its parameters', async (route, href) => {
@@ -129,7 +133,7 @@ describe('route values as URLs', () => {
   it.each([
     () => new SocialFeedWriteCommentRoute({ postId: '' }),
     () => new SocialFeedCommentsRouteFromNotification({ gymId: '..', activityId: 'a' }),
-    () => new StreakGuildShareRoute({ badge: { uuid: '.' }, selectedProfile: {} }),
+    () => new StreakGuildShareRoute({ badge: { uuid: '.' }, selectedProfile: {} as Profile }),
   ])('refuses an unsafe segment in other routes (%#)', (build) => {
     expect(build).toThrow(InvalidPathParamError);
   });

@@ -2,6 +2,7 @@ import {
   createRootRouteWithContext,
   createRoute,
   type RouteComponent,
+  redirect,
   useLocation,
   useParams,
   useRouter,
@@ -100,7 +101,13 @@ const introRoute = createRoute({
 const signedInRoute = createRoute({
   getParentRoute: () => rootRoute,
   id: 'signedIn',
-  beforeLoad: ({ context, location }) => context.authGuard.onNavigation(location),
+  beforeLoad: ({ context, location }) => {
+    context.authGuard.onNavigation(location);
+    // Back or Forward into a page of the member who logged out: the home page instead.
+    if (context.navigation.isFromEndedSession(location) && location.pathname !== '/') {
+      throw redirect({ to: '/', replace: true });
+    }
+  },
 });
 
 const homeRoute = createRoute({

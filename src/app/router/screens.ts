@@ -1,3 +1,5 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
+
 // Every route's screen, from the feature that owns it. Screens beyond the first are
 // lazy route components, so each feature's code loads when one of its routes opens.
 export * from '../../account/routeScreens';
@@ -9,4 +11,6 @@ export * from '../../signin/routeScreens';
 export * from '../../streak/routeScreens';
 export * from '../../workouts/routeScreens';
 export * from '../../year_in_review/routeScreens';
-export { HomeScreen } from '../HomeScreen';
+
+// The home tabs come with a session, never on a signed-out first visit.
+export const HomeScreen = lazyRouteComponent(() => import('../HomeScreen'), 'HomeScreen');

@@ -1,14 +1,25 @@
 import { createMemoryHistory } from '@tanstack/react-router';
+import { beforeAll } from 'vitest';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { createAppRouter } from './createAppRouter';
+import { HomeScreen, ScheduleScreen } from './screens';
+
+// Screens are lazy route components: load the ones the tests open before their timings count.
+beforeAll(async () => {
+  await Promise.all([HomeScreen.preload?.(), ScheduleScreen.preload?.()]);
+}, 30_000);
 
 /** An authentication state the test moves by hand. */
 export function fakeAuth(initial: AuthStatus) {
   const notifier = new ValueNotifier<AuthStatus>(initial);
+  let restoreFailed = false;
   const source: AuthStatusSource = {
     get status() {
       return notifier.value;
+    },
+    get restoreFailed() {
+      return restoreFailed;
     },
     subscribe: (listener) => notifier.subscribe(listener),
   };
@@ -16,6 +27,11 @@ export function fakeAuth(initial: AuthStatus) {
     source,
     set(status: AuthStatus) {
       notifier.value = status;
+    },
+    /** A restore of a stored session that failed: ends in a logout. */
+    failRestore() {
+      restoreFailed = true;
+      notifier.value = 'unauthenticated';
     },
   };
 }

@@ -6,6 +6,7 @@ import {
 } from '../../queries/generated/events';
 import { ClientSettingsAwareCubit } from '../../shell/client/ClientSettingsAwareCubit';
 import type { ClientSettingsSource, SelectedClientAccessSource } from '../../shell/client/gymAware';
+import { whenBackOnline } from '../../shell/services/connectivity';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 import { failureText } from '../failureText';
@@ -38,6 +39,12 @@ function byStartTime(a: Query$GetEvents$events, b: Query$GetEvents$events): numb
 export class EventsListBloc extends ClientSettingsAwareCubit<EventsListState> {
   constructor(authBloc: SelectedClientAccessSource, clientSettingsBloc: ClientSettingsSource) {
     super(eventsEmpty, authBloc, clientSettingsBloc);
+    // A list that failed for want of a network loads again once it is back.
+    this.addCloseHook(
+      whenBackOnline(() => {
+        if (this.state.kind === 'error') void this.fetchEvents();
+      }),
+    );
   }
 
   protected override equals(a: EventsListState, b: EventsListState): boolean {

@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ArrowUp } from 'lucide-react';
 import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { AppointmentList, useReservationsTabRequest } from '../../appointments';
 import type { ClientSettings } from '../../shell/client/ClientSettings';
 import { settingsOf } from '../../shell/client/ClientSettingsState';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
@@ -21,7 +22,6 @@ import {
 } from '../reservations/appointmentQueries';
 import { ReservationList } from '../reservations/ReservationList';
 import { invalidateReservations } from '../reservationsQueries';
-import { AppointmentListPlaceholder } from './AppointmentListPlaceholder';
 import styles from './ScheduleScreen.module.css';
 import { ScheduleScreenTab, sameTabs, shownScheduleTabs } from './ScheduleScreenTab';
 import { easeOutCubic, isScrollButtonVisible, refreshScheduleTab } from './scheduleRefresh';
@@ -29,7 +29,7 @@ import { easeOutCubic, isScrollButtonVisible, refreshScheduleTab } from './sched
 const tabBodies: Record<ScheduleScreenTab, () => ReactElement> = {
   [ScheduleScreenTab.reservations]: () => <ReservationList />,
   [ScheduleScreenTab.classes]: () => <ClassList />,
-  [ScheduleScreenTab.appointments]: () => <AppointmentListPlaceholder />,
+  [ScheduleScreenTab.appointments]: () => <AppointmentList />,
   [ScheduleScreenTab.events]: () => <EventsList />,
 };
 
@@ -82,6 +82,9 @@ function ScheduleTabs({ settings }: { settings: ClientSettings }) {
   const schedule = useSchedule();
   const queryClient = useQueryClient();
   const controller = schedule.screenController;
+  useReservationsTabRequest(
+    useCallback(() => controller.requestTabChange(ScheduleScreenTab.reservations), [controller]),
+  );
   const tabs = useShownTabs(settings);
   // A new set of tabs (another gym) starts again on the first tab.
   const [selection, setSelection] = useState(() => ({

@@ -3,7 +3,6 @@ import { readStringList } from '../storage/boxValues';
 import { reportStorageError } from '../storage/reportStorageError';
 import { ClientAccessData } from './ClientAccessData';
 import { type JsonObject, RecordFormatError, requireObject } from './jsonFields';
-import { AuthContext } from './legacySignIn';
 import type { SecureTokenStore, StoredTokens } from './SecureTokenStore';
 
 const CLIENT_UUIDS = 'clientUuids';
@@ -113,12 +112,15 @@ export class AuthStorage {
     );
   }
 
-  /** The sign-in record of earlier versions, or null. Throws when it does not read. */
-  get authContext(): AuthContext | null {
+  /**
+   * The JSON of the sign-in record of earlier versions, or null; the migration reads
+   * it. Throws when it is not a JSON text.
+   */
+  get authContextJson(): unknown {
     const raw = this.#box.get(AUTH_CONTEXT);
     if (raw === undefined || raw === null) return null;
     if (typeof raw !== 'string') throw new RecordFormatError('Stored sign-in is not a text');
-    return AuthContext.fromJson(JSON.parse(raw));
+    return JSON.parse(raw);
   }
 
   removeAuthContext(): Promise<void> {

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import { formatLocalIsoWithOffset, parseIsoText } from '../storage/isoText';
 import {
   type JsonObject,
   masked,
@@ -30,7 +30,7 @@ const WHAT = 'Session record';
  * so a later change of the device's zone does not move the expiry.
  */
 function formatExpiration(date: Date): string {
-  return DateTime.fromJSDate(date).toFormat("yyyy-MM-dd'T'HH:mm:ss.SSSZZ");
+  return formatLocalIsoWithOffset(date);
 }
 
 /** ISO-8601; a text without zone designator is local time. */
@@ -38,9 +38,9 @@ function parseExpiration(value: unknown): Date | null {
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string')
     throw new RecordFormatError(`${WHAT}: "expirationDate" is not a text`);
-  const parsed = DateTime.fromISO(value);
-  if (!parsed.isValid) throw new RecordFormatError(`${WHAT}: "expirationDate" is not a date`);
-  return parsed.toJSDate();
+  const parsed = parseIsoText(value);
+  if (!parsed) throw new RecordFormatError(`${WHAT}: "expirationDate" is not a date`);
+  return parsed;
 }
 
 /** The storable session of one gym. Equal only to itself. */

@@ -2,7 +2,7 @@ import type { DeprecatedAuthStorage } from '../storage/DeprecatedAuthStorage';
 import { reportStorageError } from '../storage/reportStorageError';
 import type { AuthStorage } from './AuthStorage';
 import { ClientAccess, type ClientAccessContext } from './ClientAccess';
-import type { AuthContext } from './legacySignIn';
+import { AuthContext } from './legacySignIn';
 import type { VerifyJwtResponseLike } from './tokenClaims';
 
 export type LegacyMigrationResult<R> =
@@ -39,8 +39,9 @@ export async function migrateLegacySignIn<R>(
   const removeLegacy = () =>
     Promise.all([authStorage.removeAuthContext(), deprecatedAuthStorage.remove()]);
   try {
-    const legacy: AuthContext | null = authStorage.authContext ?? deprecatedAuthStorage.read();
-    if (!legacy) return { kind: 'nothing' };
+    const record = authStorage.authContextJson ?? deprecatedAuthStorage.read();
+    if (record === null) return { kind: 'nothing' };
+    const legacy = AuthContext.fromJson(record);
 
     const verifications = new Map<string, Promise<VerifyJwtResponseLike>>();
     for (const model of legacy.clients) {

@@ -1,3 +1,4 @@
+import { whenBackOnline } from '../services/connectivity';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import type { ClientStorage } from '../storage/ClientStorage';
 import { Storage } from '../storage/Storage';
@@ -32,6 +33,12 @@ export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
   constructor(authBloc: SelectedClientAccessSource, options: ClientSettingsBlocOptions = {}) {
     super(clientSettingsLoading, authBloc);
     this.#clientStorage = options.clientStorage ?? (() => Storage.client);
+    // Settings that failed for want of a network load again once it is back.
+    this.addCloseHook(
+      whenBackOnline(() => {
+        if (this.state.kind === 'error') void this.updateClient();
+      }),
+    );
   }
 
   protected override onNewClientAccessAvailable(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   type Variables$Mutation$UpdateImage,
   type Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
+import { whenBackOnline } from '../services/connectivity';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Storage } from '../storage/Storage';
 import type { WebStorage } from '../storage/WebStorage';
@@ -60,6 +61,12 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
     this.#helper = helper;
     this.#webStorage = options.webStorage ?? (() => Storage.web);
     this.addCloseHook(() => this.selectedProfileNotifier.dispose());
+    // Profiles that failed for want of a network load again once it is back.
+    this.addCloseHook(
+      whenBackOnline(() => {
+        if (this.state.kind === 'error') void this.fetchProfiles();
+      }),
+    );
   }
 
   protected override equals(a: ProfilesState, b: ProfilesState): boolean {

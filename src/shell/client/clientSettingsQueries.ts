@@ -2,21 +2,9 @@
 // value and the branded launch screen. Each is loaded once while shown and
 // dropped when nothing shows it.
 import { queryOptions, useQuery } from '@tanstack/react-query';
-import { Environment } from '../services/Environment';
 import { ClientSettingsRepository } from './ClientSettingsRepository';
+import { clientSettingsKeys, loadedWhileShown } from './clientSettingsKeys';
 import type { GymSession } from './gymAware';
-
-const loadedWhileShown = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0, retry: false } as const;
-
-export const clientSettingsKeys = {
-  all: (clientUuid: string | null) => [clientUuid ?? 'no-gym', 'client-settings'] as const,
-  settings: (clientUuid: string | null) =>
-    [...clientSettingsKeys.all(clientUuid), 'settings'] as const,
-  staffApp: (clientUuid: string | null) =>
-    [...clientSettingsKeys.all(clientUuid), 'staff-app'] as const,
-  brandedLaunch: (clientUuid: string | null) =>
-    [...clientSettingsKeys.all(clientUuid), 'branded-launch'] as const,
-};
 
 /** A repository over the selected session; a new one for every session. */
 export function clientRepository(access: GymSession | null): ClientSettingsRepository {
@@ -39,22 +27,10 @@ export function staffAppSettingsQuery(access: GymSession | null) {
   });
 }
 
-export function brandedAppSettingsQuery() {
-  return queryOptions({
-    queryKey: clientSettingsKeys.brandedLaunch(Environment.clientUuid),
-    queryFn: () => clientRepository(null).getBrandedAppLaunchSettings(),
-    ...loadedWhileShown,
-  });
-}
-
 export function useClientSettings(access: GymSession | null) {
   return useQuery(clientSettingsQuery(access));
 }
 
 export function useStaffAppSettings(access: GymSession | null) {
   return useQuery(staffAppSettingsQuery(access));
-}
-
-export function useBrandedAppSettings() {
-  return useQuery(brandedAppSettingsQuery());
 }

@@ -53,7 +53,7 @@ export function isUnauthenticatedAnswer(body: unknown): boolean {
   return errors.some((error: unknown) => {
     if (typeof error !== 'object' || error === null) return false;
     const code = (error as { extensions?: { code?: unknown } }).extensions?.code;
-    return code === 'UNAUTHENTICATED' && JSON.stringify(error).includes('Unauthorized');
+    return code === 'UNAUTHENTICATED';
   });
 }
 

@@ -8,20 +8,25 @@ afterEach(() => HttpOverrides.reset());
 describe('HttpProxyOverride', () => {
   it.each([
     [
-      'http://proxy.test:8080',
+      'http://127.0.0.1:8080',
       'https://api.test/v2/x?a=1',
-      'http://proxy.test:8080/https://api.test/v2/x?a=1',
+      'http://127.0.0.1:8080/https://api.test/v2/x?a=1',
     ],
-    ['proxy.test:8080', 'https://api.test/v2/x', 'http://proxy.test:8080/https://api.test/v2/x'],
+    ['proxy.test:8080', 'https://api.test/v2/x', 'https://proxy.test:8080/https://api.test/v2/x'],
+    ['localhost:8080', 'https://api.test/v2/x', 'http://localhost:8080/https://api.test/v2/x'],
+    ['http://[::1]:8080', 'https://api.test/', 'http://[::1]:8080/https://api.test/'],
     ['https://proxy.test/fwd/', 'http://api.test/', 'https://proxy.test/fwd/http://api.test/'],
-    ['http://proxy.test', '/relative/path', '/relative/path'],
+    ['https://proxy.test', '/relative/path', '/relative/path'],
   ])('%s sends %s to %s', (proxy, url, routed) => {
     expect(new HttpProxyOverride(proxy).route(url)).toBe(routed);
   });
 
-  it.each(['ftp://proxy.test', 'http://'])('refuses %s', (proxy) => {
-    expect(() => new HttpProxyOverride(proxy)).toThrow(InvalidProxyUrlError);
-  });
+  it.each(['ftp://proxy.test', 'http://', 'http://proxy.test:8080', 'http://10.0.0.2'])(
+    'refuses %s',
+    (proxy) => {
+      expect(() => new HttpProxyOverride(proxy)).toThrow(InvalidProxyUrlError);
+    },
+  );
 
   it('sends every request of the root and session clients through the installed proxy', async () => {
     const hosts = {
@@ -31,7 +36,7 @@ describe('HttpProxyOverride', () => {
     };
     HttpOverrides.install(null);
     expect(HttpOverrides.current).toBeNull();
-    HttpOverrides.install('http://proxy.test:8080');
+    HttpOverrides.install('https://proxy.test:8080');
     const { adapter, sent } = scriptedAdapter(() => ({ status: 200 }));
     const root = createRootHttpClient({ appInfo: testAppInfo, isBrandedApp: () => false, adapter });
     const session = new FakeSessions(['gymA']).session('gymA', { expiresInMs: null });
@@ -42,9 +47,9 @@ describe('HttpProxyOverride', () => {
     await client.get('https://gif.test/v1/gifs/trending');
 
     expect(sent.map((request) => request.url)).toEqual([
-      'http://proxy.test:8080/https://api.test/v2/auth/verify/x',
-      'http://proxy.test:8080/https://api.test/v2/client/client/1',
-      'http://proxy.test:8080/https://gif.test/v1/gifs/trending',
+      'https://proxy.test:8080/https://api.test/v2/auth/verify/x',
+      'https://proxy.test:8080/https://api.test/v2/client/client/1',
+      'https://proxy.test:8080/https://gif.test/v1/gifs/trending',
     ]);
     expect(sent[1].config.params).toEqual({ type: 'core' });
     expect(sent[1].headers.authorization).toBe(`Bearer ${session.accessToken}`);

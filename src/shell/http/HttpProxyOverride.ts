@@ -1,11 +1,15 @@
-import { type AxiosAdapter, type AxiosRequestConfig, getAdapter } from 'axios';
-import { requestUrlOf } from './platformUrls';
-
 export class InvalidProxyUrlError extends Error {
-  constructor() {
-    super('PROXY_URL is not a valid http(s) address');
+  constructor(message = 'PROXY_URL is not a valid http(s) address') {
+    super(message);
     this.name = 'InvalidProxyUrlError';
   }
+}
+
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** Whether `hostname` (as `URL` spells it) is this device. */
+function isLoopback(hostname: string): boolean {
+  return LOOPBACK.test(hostname);
 }
 
 /**
@@ -14,6 +18,10 @@ export class InvalidProxyUrlError extends Error {
  * path: with PROXY_URL "http://localhost:8080", a request for
  * "https://api.example.com/v2/graph/graphql" is sent to
  * "http://localhost:8080/https://api.example.com/v2/graph/graphql".
+ *
+ * The proxy sees every request whole, bearer tokens included: it is taken only
+ * over https, or over plain http on this device. An address without a scheme
+ * means https (http on this device).
  */
 export class HttpProxyOverride {
   readonly proxyUrl: string;
@@ -21,15 +29,24 @@ export class HttpProxyOverride {
 
   constructor(proxyUrl: string) {
     this.proxyUrl = proxyUrl;
-    const text = /^[a-z][a-z\d+\-.]*:\/\//i.test(proxyUrl) ? proxyUrl : `http://${proxyUrl}`;
     let parsed: URL;
     try {
-      parsed = new URL(text);
+      if (/^[a-z][a-z\d+\-.]*:\/\//i.test(proxyUrl)) {
+        parsed = new URL(proxyUrl);
+      } else {
+        parsed = new URL(`https://${proxyUrl}`);
+        if (isLoopback(parsed.hostname)) parsed.protocol = 'http:';
+      }
     } catch {
       throw new InvalidProxyUrlError();
     }
     if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
       throw new InvalidProxyUrlError();
+    }
+    if (parsed.protocol === 'http:' && !isLoopback(parsed.hostname)) {
+      throw new InvalidProxyUrlError(
+        'PROXY_URL must be an https address (http only on this device)',
+      );
     }
     parsed.search = '';
     parsed.hash = '';
@@ -59,15 +76,3 @@ export const HttpOverrides = {
     installed = null;
   },
 };
-
-/** Wraps an adapter so that each request follows the installed proxy. */
-export function proxyAwareAdapter(
-  adapter: AxiosRequestConfig['adapter'] = ['xhr', 'http', 'fetch'],
-): AxiosAdapter {
-  return (config) => {
-    const send = getAdapter(adapter, config);
-    const proxy = HttpOverrides.current;
-    if (!proxy) return send(config);
-    return send({ ...config, baseURL: undefined, url: proxy.route(requestUrlOf(config)) });
-  };
-}

@@ -3,7 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformHosts } from '../services/platformHosts';
 import { AuthInterceptor, tokenDisplay } from './AuthInterceptor';
 import { ContentTypeSetterInterceptor } from './ContentTypeSetterInterceptor';
-import { createAuthenticatedHttpClient, createRootHttpClient } from './httpClients';
+import {
+  createAuthenticatedHttpClient,
+  createRootHttpClient,
+  REST_TIMEOUT_MS,
+} from './httpClients';
 import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
 import { type Interceptor, installInterceptors, interceptorsOf } from './Interceptor';
 import { SconesRetryInterceptor } from './SconesRetryInterceptor';
@@ -122,6 +126,19 @@ describe('interceptor chains', () => {
   });
 });
 
+describe('time-outs', () => {
+  it('gives every request of the root and session clients a time-out', async () => {
+    const { root, client, sent } = setUp();
+    await root.get(`${api}/v2/auth/verify/x`);
+    await client.get(`${api}/v2/client/client/1`);
+    expect(sent.map((request) => request.config.timeout)).toEqual([
+      REST_TIMEOUT_MS,
+      REST_TIMEOUT_MS,
+    ]);
+    expect(REST_TIMEOUT_MS).toBeGreaterThan(0);
+  });
+});
+
 describe('AuthInterceptor', () => {
   const held = accessTokenOf('gymA', 1);
   const refreshed = accessTokenOf('gymA', 2);
@@ -217,6 +234,18 @@ describe('AuthInterceptor', () => {
         data: {
           data: null,
           errors: [{ message: 'Unauthorized', extensions: { code: 'UNAUTHENTICATED' } }],
+        },
+      },
+    ],
+    [
+      'an unauthenticated GraphQL error of another wording',
+      1,
+      `${api}/v2/graph/graphql`,
+      {
+        status: 200,
+        data: {
+          data: null,
+          errors: [{ message: 'Session expired', extensions: { code: 'UNAUTHENTICATED' } }],
         },
       },
     ],

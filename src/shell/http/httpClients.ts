@@ -3,9 +3,9 @@ import { type AppInfo, readAppInfo } from '../services/appInfo';
 import type { PlatformHosts } from '../services/platformHosts';
 import { AuthInterceptor, type SessionTokens } from './AuthInterceptor';
 import { ContentTypeSetterInterceptor } from './ContentTypeSetterInterceptor';
-import { proxyAwareAdapter } from './HttpProxyOverride';
 import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
 import { type Interceptor, installInterceptors, interceptorsOf, type Sleep } from './Interceptor';
+import { proxyAwareAdapter } from './proxyAwareAdapter';
 import { SconesRetryInterceptor } from './SconesRetryInterceptor';
 
 export interface RootHttpClientOptions {
@@ -16,17 +16,21 @@ export interface RootHttpClientOptions {
   sleep?: Sleep;
 }
 
+/** No REST call waits longer than this for its answer (each retry has its own). */
+export const REST_TIMEOUT_MS = 20_000;
+
 /** Headers masked wherever axios turns a request into text (its errors' toJSON). */
 const redactedKeys = ['authorization', 'token-display'];
 
 /**
  * The one client without credentials: app-information headers, JSON content
- * type and the retry rules, in that order.
+ * type and the retry rules, in that order, and a time-out on every request.
  */
 export function createRootHttpClient(options: RootHttpClientOptions = {}): AxiosInstance {
   const client = axios.create({
     adapter: proxyAwareAdapter(options.adapter ?? axios.defaults.adapter),
     redact: redactedKeys,
+    timeout: REST_TIMEOUT_MS,
   });
   installInterceptors(client, [
     new InfoHeadersInterceptor(options.appInfo ?? readAppInfo(), options.isBrandedApp),

@@ -9,14 +9,17 @@ export interface AuthStatusSource {
   readonly status: AuthStatus;
   /** Hears every later case. */
   subscribe(listener: (status: AuthStatus) => void): () => void;
+  /** True once the restore of a stored session has failed (it ended in a logout). */
+  readonly restoreFailed?: boolean;
 }
 
 /**
  * Guards every signed-in route: every URL is a deep link on the web. Unless the
  * member is signed in (also while a stored session is still being restored) the
  * navigation is replaced by the intro route, and the requested link is kept in
- * memory so that sign-in can open it. A logout forgets it, so the next member
- * never lands on the previous one's link.
+ * memory so that sign-in can open it. A logout, a failed restore of a stored
+ * session and an abandoned sign-in forget it, so that the next member never
+ * lands on the previous one's link.
  */
 export class AuthGuard {
   readonly #auth: AuthStatusSource;
@@ -28,9 +31,10 @@ export class AuthGuard {
     this.#auth = auth;
     this.#status = auth.status;
     this.#unsubscribe = auth.subscribe((status) => {
-      if (status === 'unauthenticated' && this.#status === 'authenticated') {
-        this.#rememberedLink = undefined;
-      }
+      const ended =
+        this.#status === 'authenticated' ||
+        (this.#status === 'initialising' && auth.restoreFailed === true);
+      if (status === 'unauthenticated' && ended) this.#rememberedLink = undefined;
       this.#status = status;
     });
   }
@@ -52,6 +56,11 @@ export class AuthGuard {
     const link = this.#rememberedLink;
     this.#rememberedLink = undefined;
     return link;
+  }
+
+  /** The sign-in was left without signing in. */
+  forgetRememberedLink(): void {
+    this.#rememberedLink = undefined;
   }
 
   dispose(): void {

@@ -24,9 +24,16 @@ let lastId = 0;
  * state holders) that cannot be cloned into `history.state`. A reload or a link
  * from outside finds no entry, and the page falls back to what its path gives.
  * It also settles the result of a pushed page once that page leaves the history.
+ *
+ * A logout ends the member's session here too: every route value is dropped, and
+ * the history entries seen so far are marked as the ended session's, so that Back
+ * or Forward cannot lead the next member into them.
  */
 export class NavigationRegistry {
   readonly #entries = new Map<string, Entry>();
+  /** History entry key → the session it was first seen in. */
+  readonly #seen = new Map<string, number>();
+  #session = 0;
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
 
@@ -75,13 +82,30 @@ export class NavigationRegistry {
     if (entry) entry.result = result;
   }
 
+  /** At logout: drops every route value (settling awaited results) and closes the session. */
+  endSession(): void {
+    for (const entry of this.#entries.values()) this.#settle(entry);
+    this.#entries.clear();
+    this.#session += 1;
+  }
+
+  /** Whether `location` is a history entry of a session that has ended since. */
+  isFromEndedSession(location: ParsedLocation): boolean {
+    const key = keyOf(location);
+    const session = key === undefined ? undefined : this.#seen.get(key);
+    return session !== undefined && session < this.#session;
+  }
+
   dispose(): void {
     this.#unsubscribe?.();
     for (const entry of this.#entries.values()) this.#settle(entry);
     this.#entries.clear();
+    this.#seen.clear();
   }
 
   #onLocation(location: ParsedLocation): void {
+    const key = keyOf(location);
+    if (key !== undefined && !this.#seen.has(key)) this.#seen.set(key, this.#session);
     const { navigationId, __TSR_index: index } = location.state;
     for (const [id, entry] of this.#entries) {
       if (id === navigationId) {
@@ -100,4 +124,8 @@ export class NavigationRegistry {
     entry.settle = undefined;
     settle?.(entry.result);
   }
+}
+
+function keyOf(location: ParsedLocation): string | undefined {
+  return location.state.__TSR_key ?? location.state.key;
 }

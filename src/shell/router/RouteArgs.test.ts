@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
+import type { Profile } from '../client/Profile';
 import {
   AccountSettingsRouteArgs,
   AsyncScoreDetailsRouteArgs,
@@ -86,7 +87,7 @@ describe('text form', () => {
     ],
     // A model without a text form of its own is named, not dumped.
     [
-      new AccountSettingsRouteArgs({ profile: { email: 'ann@example.com' } }),
+      new AccountSettingsRouteArgs({ profile: { email: 'ann@example.com' } as unknown as Profile }),
       "AccountSettingsRouteArgs{key: null, profile: Instance of 'Object'}",
     ],
     [
@@ -118,8 +119,8 @@ describe('equality', () => {
     [SettingsRoute, SettingsRoute, true],
     [SettingsRoute, LegalRoute, false],
     [
-      new StreakGuildShareRoute({ badge: { uuid: 'b1' }, selectedProfile: {} }),
-      new StreakGuildShareRoute({ badge: { uuid: 'b2' }, selectedProfile: {} }),
+      new StreakGuildShareRoute({ badge: { uuid: 'b1' }, selectedProfile: {} as Profile }),
+      new StreakGuildShareRoute({ badge: { uuid: 'b2' }, selectedProfile: {} as Profile }),
       false,
     ],
   ])('route values %#: by name and path parameters', (a, b, equal) => {

@@ -3,15 +3,13 @@
  * import of the real type once the module that defines it exists.
  */
 
-/** A member profile, primary or linked. */
-export type Profile = object;
-
-/** One membership of a profile. */
-export type Fragment$ProfileFragment$subscriptions = object;
-
-export type Query$AppointmentHistory$history = object;
-export type Query$AppointmentPackages$packages = object;
-export type Fragment$AppointmentTypeFragment = object;
+export type {
+  Fragment$AppointmentTypeFragment,
+  Query$AppointmentHistory$history,
+  Query$AppointmentPackages$packages,
+} from '../../queries/generated/appointments';
+export type { Fragment$ProfileFragment$subscriptions } from '../../queries/generated/profiles';
+export type { Profile } from '../client/Profile';
 export type Query$GetUpcomingReservations$reservations = object;
 
 export type Fragment$WorkoutOfDayPart = object;

@@ -1,9 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
+import type { ValueNotifier } from '../../state/ValueNotifier';
 import type { AuthenticationBloc } from '../auth/session/AuthenticationBloc';
 import type { ClientSettingsBloc } from '../client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../client/ProfilesBloc';
 import type { AppRouter } from '../router/AppRouter';
+import type { AuthStatusSource } from '../router/AuthGuard';
 import type { EventTracker } from '../services/analytics/EventTracker';
 
 /**
@@ -11,6 +13,15 @@ import type { EventTracker } from '../services/analytics/EventTracker';
  * them once; each feature's own holders come from `feature(definition)`.
  */
 export interface CoreObjects {
+  /**
+   * Loads the session's code and holders, once. Until it settles only `appRouter`,
+   * `queryClient` and `authStatus` may be used; every signed-in screen comes after it.
+   */
+  ready(): Promise<void>;
+  /** Whether `ready()` has settled. */
+  readonly sessionReady: ValueNotifier<boolean>;
+  /** The authentication case, known before the session's code is loaded. */
+  readonly authStatus: AuthStatusSource;
   /** The HTTP client without credentials that every gym session copies. */
   readonly httpClient: AxiosInstance;
   readonly authBloc: AuthenticationBloc;
@@ -25,15 +36,23 @@ export interface CoreObjects {
   feature<T extends object>(definition: FeatureDefinition<T>): T;
 }
 
-/** How a feature makes its long-lived holders; `close` (when present) runs when the app goes away. */
+/** What the app calls on a feature's holders, when they have it. */
+export interface FeatureLifecycle {
+  /** The app goes away. */
+  close?(): void;
+  /** A logout: nothing loaded for the member may stay; later lookups start afresh. */
+  endSession?(): void;
+}
+
+/** How a feature makes its long-lived holders. */
 export interface FeatureDefinition<T extends object> {
   readonly name: string;
-  create(core: CoreObjects): T & { close?(): void };
+  create(core: CoreObjects): T & FeatureLifecycle;
 }
 
 export function defineFeature<T extends object>(
   name: string,
-  create: (core: CoreObjects) => T & { close?(): void },
+  create: (core: CoreObjects) => T & FeatureLifecycle,
 ): FeatureDefinition<T> {
   return { name, create };
 }

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseDotenv } from './dotenv';
 import {
@@ -113,5 +115,30 @@ describe('Environment', () => {
 
   it('derives the member-portal domain from the API host', () => {
     expect(domainOf('https://api.gyms.example')).toBe('gyms.example');
+  });
+});
+
+describe('the shipped environment file', () => {
+  afterEach(() => Environment.reset());
+
+  it('sets no outside service key, so a local run reaches only the sandbox', async () => {
+    const text = readFileSync(resolve(process.cwd(), 'public/app.env'), 'utf8');
+    await Environment.setup(async () => text);
+    expect({
+      stripe: Environment.stripePublishableKey,
+      segment: Environment.segmentApiKeyAndroid,
+      oneSignal: Environment.oneSignalId,
+      bugsnag: Environment.bugsnagApiKey,
+      growthBook: Environment.growthBookApiKey,
+      proxy: Environment.proxyUrl,
+    }).toEqual({
+      stripe: null,
+      segment: null,
+      oneSignal: null,
+      bugsnag: null,
+      growthBook: null,
+      proxy: null,
+    });
+    expect(Environment.publicRefreshToken).toBe('sandbox-public-refresh-token');
   });
 });

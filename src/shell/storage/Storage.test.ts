@@ -129,7 +129,7 @@ describe('Storage', () => {
       userSessionBox: 0,
       web_support: 0,
       workouts: 0,
-      clientBox: 1,
+      clientBox: 0,
       eula_terms_box: 1,
       notifications_box: 1,
       preferences_box: 1,

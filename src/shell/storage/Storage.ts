@@ -171,7 +171,8 @@ export class Storage {
   /**
    * Empties the boxes that hold the member's personal data: the sessions with
    * their tokens, streak progress, reminder dates, the legacy sign-in, the
-   * workout positions and the stored profile. Other boxes keep their content.
+   * workout positions, the stored profile and the selected gym with the member's
+   * e-mail. Device settings and per-member keyed records keep their content.
    */
   static clearOnLogout(): Promise<void> {
     return handled(
@@ -182,6 +183,7 @@ export class Storage {
         Storage.deprecatedAuth.clear(),
         Storage.workouts.clear(),
         Storage.web.clear(),
+        Storage.client.clear(),
       ]).then(() => undefined),
     );
   }

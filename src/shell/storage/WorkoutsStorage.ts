@@ -1,7 +1,7 @@
-import { DateTime } from 'luxon';
 import { BoxStorage } from './BoxStorage';
 import { readString } from './boxValues';
 import { formatLocalIso } from './dateText';
+import { isSameLocalDay, parseIsoText } from './isoText';
 import { reportStorageError } from './reportStorageError';
 
 /** A record kept as JSON text: its class gives the parser and the empty record. */
@@ -16,8 +16,7 @@ export interface StoredRecord {
 
 function parseLocal(raw: unknown): Date | null {
   if (typeof raw !== 'string') return null;
-  const parsed = DateTime.fromISO(raw);
-  return parsed.isValid ? parsed.toJSDate() : null;
+  return parseIsoText(raw);
 }
 
 /** `workouts`: workout-tab positions and progress. */
@@ -51,7 +50,7 @@ export class WorkoutsStorage extends BoxStorage {
   /** The day picked in the workouts tab; it lasts until midnight, then reads (and stores) now. */
   get lastSelectedDate(): Date {
     const stored = parseLocal(this.box.get('lastSelectedDate'));
-    if (stored && DateTime.fromJSDate(this.lastChangedDate).hasSame(DateTime.now(), 'day')) {
+    if (stored && isSameLocalDay(this.lastChangedDate, new Date())) {
       return stored;
     }
     const now = new Date();

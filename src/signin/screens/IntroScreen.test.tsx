@@ -1,17 +1,18 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AuthenticationState,
   authenticated,
   initialising,
   unauthenticated,
 } from '../../shell/auth/session/AuthenticationState';
-import { clientSettingsKeys } from '../../shell/client/clientSettingsQueries';
+import { clientSettingsKeys } from '../../shell/client/clientSettingsKeys';
 import { Environment } from '../../shell/services/Environment';
 import { Cubit } from '../../state/Cubit';
 import splashPicture from './assets/home_splash_bg.svg';
-import { defaultIntroDescription, IntroScreenView } from './IntroScreen';
+import { IntroScreenView } from './IntroScreen';
+import { defaultIntroDescription } from './introTexts';
 
 const brand = 'c2d4e6f8-3b5d-4f7a-9c1e-2b4d6f8a0c1e';
 
@@ -21,16 +22,33 @@ async function setEnvironment(lines: string[]) {
 
 function show(state: AuthenticationState, queryClient = new QueryClient()) {
   const auth = new Cubit<AuthenticationState>(state);
+  const status = {
+    get status() {
+      return auth.state.kind;
+    },
+    subscribe: (listener: (kind: AuthenticationState['kind']) => void) =>
+      auth.subscribe((next) => listener(next.kind)),
+  };
   const onAuthenticated = vi.fn();
   const onGetStarted = vi.fn();
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <IntroScreenView auth={auth} onAuthenticated={onAuthenticated} onGetStarted={onGetStarted} />
+      <IntroScreenView
+        auth={status}
+        onAuthenticated={onAuthenticated}
+        onGetStarted={onGetStarted}
+      />
     </QueryClientProvider>,
   );
   const playing = () => view.container.querySelector('main')?.dataset.playing === 'true';
   return { auth, onAuthenticated, onGetStarted, playing, container: view.container };
 }
+
+// The branded text's code loads on demand; have it in the module cache before the timings count.
+beforeAll(async () => {
+  await import('./BrandedIntroDescription');
+  await import('../../shell/client/ClientSettingsRepository');
+});
 
 afterEach(() => {
   Environment.reset();
@@ -78,18 +96,22 @@ describe('IntroScreenView', () => {
       customLink: null,
     });
     show(unauthenticated, loaded);
-    expect(screen.getByText('Lift with us')).toBeTruthy();
+    expect(await screen.findByText('Lift with us')).toBeTruthy();
   });
 
-  it.each([
-    ['a plain build', ['IS_BRANDED_APP=false']],
+  it('shows the default description of a plain build in its first frame', async () => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    const { container } = show(unauthenticated);
+    expect(container.querySelector('p')?.textContent).toBe(defaultIntroDescription);
+  });
+
+  it('falls back to the default description in a branded build whose settings fail', async () => {
     // Without CLIENT_UUID the branded settings cannot load.
-    ['a branded build whose settings fail', ['IS_BRANDED_APP=true']],
-  ])('falls back to the default description in %s', async (_, lines) => {
-    await setEnvironment(lines);
+    await setEnvironment(['IS_BRANDED_APP=true']);
     const { container } = show(unauthenticated);
     expect(container.querySelector('p')?.textContent).toBe('');
-    expect(await screen.findByText(defaultIntroDescription)).toBeTruthy();
+    // The settings code loads on demand.
+    expect(await screen.findByText(defaultIntroDescription, {}, { timeout: 5000 })).toBeTruthy();
   });
 });
 

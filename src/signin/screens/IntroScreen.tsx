@@ -1,26 +1,26 @@
-import { useEffect, useRef, useState } from 'react';
-import type { AuthenticationState } from '../../shell/auth/session/AuthenticationState';
-import { useBrandedAppSettings } from '../../shell/client/clientSettingsQueries';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { routePaths } from '../../shell/router/routes';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import gymIcon from './assets/gym_icon.svg';
 import splashPicture from './assets/home_splash_bg.svg';
 import { BackgroundGradient } from './BackgroundGradient';
 import styles from './IntroScreen.module.css';
-import { showLoginSheet } from './LoginSheet';
+import { defaultIntroDescription } from './introTexts';
+
+// Only a branded build fetches its intro text, with the query cache that comes with the session.
+const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
+
 import { companyColorOr } from './signInColors';
 
-export const defaultIntroDescription =
-  'Make and update reservations, manage your profile, and more';
 const defaultGradientColor = 0xff2e323b;
 
-/** What the screen needs of the authentication state holder. */
-export interface IntroAuthSource {
-  readonly state: AuthenticationState;
-  subscribe(listener: (state: AuthenticationState) => void): () => void;
-}
+/** What the screen needs of the authentication state: its case, known before the session loads. */
+export type IntroAuthSource = AuthStatusSource;
 
 /**
  * Acts on the first state that is not initialising, once: signed out plays the
@@ -34,17 +34,17 @@ export function useFirstAuthOutcome(auth: IntroAuthSource, onAuthenticated: () =
   useEffect(() => {
     if (handled.current) return;
     let stop: (() => void) | null = null;
-    const handle = (state: AuthenticationState): boolean => {
-      if (handled.current || state.kind === 'initialising') return handled.current;
+    const handle = (status: AuthStatus): boolean => {
+      if (handled.current || status === 'initialising') return handled.current;
       handled.current = true;
       stop?.();
-      if (state.kind === 'unauthenticated') setPlay(true);
+      if (status === 'unauthenticated') setPlay(true);
       else handOn.current();
       return true;
     };
-    if (handle(auth.state)) return;
-    stop = auth.subscribe((state) => {
-      handle(state);
+    if (handle(auth.status)) return;
+    stop = auth.subscribe((status) => {
+      handle(status);
     });
     return () => stop?.();
   }, [auth]);
@@ -90,12 +90,17 @@ function Background({ className }: { className: string }) {
   return <img className={className} src={splashPicture} alt="" />;
 }
 
-function IntroDescription() {
-  const settings = useBrandedAppSettings();
-  let text = '';
-  if (settings.isSuccess) text = settings.data.introDescription ?? defaultIntroDescription;
-  else if (settings.isError) text = defaultIntroDescription;
-  return <p className={styles.description}>{text}</p>;
+function IntroDescription({ sessionLoaded }: { sessionLoaded: boolean }) {
+  if (!Environment.isBrandedApp) {
+    return <p className={styles.description}>{defaultIntroDescription}</p>;
+  }
+  // The branded text is fetched with the session's clients.
+  if (!sessionLoaded) return <p className={styles.description} />;
+  return (
+    <Suspense fallback={<p className={styles.description} />}>
+      <BrandedIntroDescription />
+    </Suspense>
+  );
 }
 
 /** The outlined pill of the intro. */
@@ -109,11 +114,18 @@ export function IntroButton({ onTap }: { onTap: () => void }) {
 
 export interface IntroScreenViewProps {
   auth: IntroAuthSource;
+  /** Whether the session's code has loaded (the branded text is fetched with it); yes by default. */
+  sessionLoaded?: boolean;
   onAuthenticated: () => void;
   onGetStarted: () => void;
 }
 
-export function IntroScreenView({ auth, onAuthenticated, onGetStarted }: IntroScreenViewProps) {
+export function IntroScreenView({
+  auth,
+  sessionLoaded = true,
+  onAuthenticated,
+  onGetStarted,
+}: IntroScreenViewProps) {
   const play = useFirstAuthOutcome(auth, onAuthenticated);
   const gradient = companyColorOr(defaultGradientColor);
   return (
@@ -129,27 +141,57 @@ export function IntroScreenView({ auth, onAuthenticated, onGetStarted }: IntroSc
           <img className={styles.icon} src={gymIcon} alt="" width={56} height={56} />
         </span>
         <h1 className={styles.title}>{Environment.displayName}</h1>
-        <IntroDescription />
+        <IntroDescription sessionLoaded={sessionLoaded} />
         <IntroButton onTap={onGetStarted} />
       </div>
     </main>
   );
 }
 
+/** The sign-in sheet and the session it signs in to load on the first tap, if not before. */
+async function openLoginSheet(core: CoreObjects): Promise<void> {
+  const [sheet] = await Promise.all([import('./LoginSheet'), core.ready()]);
+  await sheet.showLoginSheet();
+}
+
+/** Fetches the sign-in sheet's code once the browser has nothing else to do. */
+function usePrefetchLoginSheet(when: boolean): void {
+  useEffect(() => {
+    if (!when) return;
+    const load = () => void import('./LoginSheet').catch(() => {});
+    if ('requestIdleCallback' in window) {
+      const handle = window.requestIdleCallback(load, { timeout: 3000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const handle = setTimeout(load, 1000);
+    return () => clearTimeout(handle);
+  }, [when]);
+}
+
 /** The first page of a member who is not signed in. */
 export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
+  const sessionLoaded = useValueNotifier(root.sessionReady);
+  usePrefetchLoginSheet(root.authStatus.status === 'unauthenticated');
   return (
     <IntroScreenView
-      auth={root.authBloc}
+      auth={root.authStatus}
+      sessionLoaded={sessionLoaded}
       onAuthenticated={() => {
         // Built again while the sign-in sheet's own navigation is on its way: leave it be.
         if (router.latestLocation.pathname === routePaths.IntroRoute) {
           void navigateAfterSignIn(router);
         }
       }}
-      onGetStarted={() => void showLoginSheet()}
+      onGetStarted={() =>
+        void openLoginSheet(root).then(() => {
+          // Left without signing in: a link held back is not for whoever signs in next.
+          if (root.authStatus.status !== 'authenticated') {
+            router.options.context.authGuard.forgetRememberedLink();
+          }
+        })
+      }
     />
   );
 }

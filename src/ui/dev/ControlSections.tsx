@@ -212,7 +212,7 @@ function ViewsSection() {
         <Avatar initials="JD" size={48} label="Jane Doe" />
         <Avatar imageUrl={memberPhoto} initials="MP" size={48} label="Member photo" />
         <Avatar imageUrl={memberPhoto} initials="MP" size={48} ringWidth={3} label="With ring" />
-        <Avatar imageUrl={imgixUrl} initials="AV" size={40} borderless label="Ava" />
+        <Avatar imageUrl={memberPhoto} initials="AV" size={40} borderless label="Ava" />
         <Avatar initials="XL" size={72} label="Large" />
       </div>
       <p className={styles.value} style={{ marginTop: 8, fontSize: 12 }}>

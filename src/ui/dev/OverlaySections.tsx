@@ -421,7 +421,10 @@ function LinksSection() {
         <p className={styles.value} style={{ padding: 0 }}>
           Platform status at http://127.0.0.1:4010/health
         </p>
-        <LinkPreviewFromTextWidget text="Platform status at http://127.0.0.1:4010/health" />
+        <LinkPreviewFromTextWidget
+          text="Platform status at http://127.0.0.1:4010/health"
+          fetcher={async () => null}
+        />
       </div>
     </Section>
   );

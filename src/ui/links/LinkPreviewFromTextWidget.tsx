@@ -3,18 +3,13 @@ import { useEffect, useState } from 'react';
 import { AlignedAnimatedSwitcher, Curves } from '../lists/AnimatedSwitcher';
 import { firstUrlIn, safeWebUrl } from '../utils/links';
 import styles from './LinkPreviewFromTextWidget.module.css';
-import {
-  cachedLinkMetadata,
-  type LinkMetadata,
-  type MetadataFetcher,
-  webUrlOrNull,
-} from './linkMetadata';
+import { cachedLinkMetadata, type LinkMetadata, type MetadataFetcher } from './linkMetadata';
 
 type Preview = { kind: 'waiting' } | { kind: 'shown'; metadata: LinkMetadata } | { kind: 'bare' };
 
 /**
- * The preview card of the first web link in a text: the page's image, title
- * and address once known; the bare link when the page gives nothing.
+ * The preview card of the first web link in a text: the page's image and title
+ * once known, always with the posted link; the bare link when the page gives nothing.
  */
 export function LinkPreviewFromTextWidget({
   text,
@@ -37,7 +32,7 @@ export function LinkPreviewFromTextWidget({
     load(link)
       .then((metadata) => {
         if (!active) return;
-        const empty = !metadata || (!metadata.title && !metadata.image && !metadata.url);
+        const empty = !metadata || (!metadata.title && !metadata.image);
         setPreview(empty ? { kind: 'bare' } : { kind: 'shown', metadata });
       })
       .catch(() => {
@@ -50,8 +45,7 @@ export function LinkPreviewFromTextWidget({
 
   if (!link) return null;
   const metadata = preview.kind === 'shown' ? preview.metadata : {};
-  const pageUrl = webUrlOrNull(metadata.url) ?? link;
-  const shownUrl = metadata.url ?? link;
+  // The card shows and opens the posted link, never the address the page claims (og:url).
 
   return (
     <div className={`${styles.grow} ${preview.kind === 'waiting' ? '' : styles.open}`}>
@@ -69,21 +63,10 @@ export function LinkPreviewFromTextWidget({
               {metadata.image && <PreviewImage src={metadata.image} />}
               <div className={styles.panel}>
                 {metadata.title && <p className={styles.title}>{metadata.title}</p>}
-                {pageUrl ? (
-                  <a
-                    className={styles.link}
-                    href={pageUrl}
-                    target="_blank"
-                    rel="noopener noreferrer"
-                  >
-                    <span className={styles.url}>{shownUrl}</span>
-                    <ExternalLink size={20} aria-hidden="true" className={styles.icon} />
-                  </a>
-                ) : (
-                  <span className={styles.link}>
-                    <span className={styles.url}>{shownUrl}</span>
-                  </span>
-                )}
+                <a className={styles.link} href={link} target="_blank" rel="noopener noreferrer">
+                  <span className={styles.url}>{link}</span>
+                  <ExternalLink size={20} aria-hidden="true" className={styles.icon} />
+                </a>
               </div>
             </div>
           )}

@@ -103,7 +103,10 @@ describe('LinkPreviewFromTextWidget', () => {
     render(
       <LinkPreviewFromTextWidget text="Join us www.gym.example.com/open." fetcher={fetcher} />,
     );
-    const link = await screen.findByRole('link', { name: 'https://gym.example.com/open' });
+    // The card shows and opens the posted link, not the page's own og:url.
+    const link = await screen.findByRole('link', { name: 'https://www.gym.example.com/open' });
+    expect(link.getAttribute('href')).toBe('https://www.gym.example.com/open');
+    expect(screen.queryByText('https://gym.example.com/open')).toBeNull();
     expect(fetcher).toHaveBeenCalledExactlyOnceWith('https://www.gym.example.com/open');
     expect(screen.getByText('Open Gym Day')).toBeTruthy();
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');

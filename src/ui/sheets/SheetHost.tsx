@@ -1,6 +1,30 @@
 import { type ReactNode, useEffect, useState } from 'react';
-import { AlertDialog } from './AlertDialog';
-import { ModalBottomSheet, type ModalBottomSheetProps } from './ModalBottomSheet';
+import type { AlertDialog } from './AlertDialog';
+import type { ModalBottomSheet, ModalBottomSheetProps } from './ModalBottomSheet';
+
+interface SheetParts {
+  ModalBottomSheet: typeof ModalBottomSheet;
+  AlertDialog: typeof AlertDialog;
+}
+
+// The sheet and dialog code loads with the first one opened (or earlier, when idle).
+let parts: SheetParts | null = null;
+let loading: Promise<SheetParts> | null = null;
+
+/** Loads what the host draws; a host with parts loaded draws at once. */
+export function preloadSheetHost(): Promise<void> {
+  loading ??= Promise.all([import('./ModalBottomSheet'), import('./AlertDialog')]).then(
+    ([sheet, dialog]) => {
+      parts = { ModalBottomSheet: sheet.ModalBottomSheet, AlertDialog: dialog.AlertDialog };
+      return parts;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading.then(() => undefined);
+}
 
 export type SheetOptions = Pick<
   ModalBottomSheetProps<unknown>,
@@ -65,10 +89,35 @@ export function SheetHost() {
     };
   }, []);
 
+  const [loaded, setLoaded] = useState<SheetParts | null>(parts);
+  const waiting = entries.length > 0 && !loaded;
+  useEffect(() => {
+    if (!waiting) return;
+    let gone = false;
+    preloadSheetHost().then(
+      () => {
+        if (!gone) setLoaded(parts);
+      },
+      () => {
+        if (gone) return;
+        // Without its code nothing can be shown: what waits is closed unanswered.
+        setEntries((list) => {
+          for (const entry of list) if (entry.kind === 'sheet') entry.resolve(undefined);
+          return [];
+        });
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [waiting]);
+
   const settle = (id: number) =>
     setEntries((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
   const remove = (id: number) => setEntries((list) => list.filter((e) => e.id !== id));
 
+  if (!loaded) return null;
+  const { ModalBottomSheet, AlertDialog } = loaded;
   return (
     <>
       {entries.map((entry) =>

@@ -132,15 +132,16 @@ describe('filterClientList', () => {
 });
 
 describe('AuthenticationBloc sign-in', () => {
-  it('stores a tokenless session of every allowed gym and publishes them, selecting none', async () => {
+  it('stores a tokenless session of every allowed gym without signing in, selecting none', async () => {
     const { bloc, states } = await started();
     const sessions = bloc.login(signIn('gym-a', 'gym-b'));
 
     expect(sessions?.map((session) => session.accessToken)).toEqual([null, null]);
-    expect(uuidsOf(bloc.state)).toEqual(['gym-a', 'gym-b']);
-    expect(states).toEqual(['unauthenticated', 'authenticated']);
+    // Not signed in until a gym's session has its tokens: a failed gym step leaves no half state.
+    expect(bloc.state.kind).toBe('unauthenticated');
+    expect(states).toEqual(['unauthenticated']);
     expect(bloc.selectedClientAccess).toBeNull();
-    expect(bloc.isLoggedInForClient('gym-b')).toBe(true);
+    expect(bloc.isLoggedInForClient('gym-b')).toBe(false);
     expect(Storage.auth.authenticatedClientUuids).toEqual(['gym-a', 'gym-b']);
     expect(Storage.auth.getClientAccessData('gym-b')?.userUuid).toBe('member-1');
   });
@@ -223,8 +224,54 @@ describe('AuthenticationBloc restore and selection', () => {
 
     expect(states).toEqual(['authenticated', 'unauthenticated']);
     expect(bloc.selectedClientAccess).toBeNull();
-    expect(Storage.client.selectedClientUuid).toBe('gym-b');
+    // The selected gym is the member's: the next one starts without it.
+    expect(Storage.client.selectedClientUuid).toBeNull();
     expect(services.last('flags')).toBe('flags null');
+    // The analytics identity and the cached pictures go with the member.
+    expect(services.calls).toContain('forget member');
+  });
+});
+
+describe('AuthenticationBloc deadlines', () => {
+  it('logs out at start when the refresh of an expired session never answers', async () => {
+    const expired = new ClientAccessData({
+      ...storedSession('gym-a', true).fields,
+      accessToken: fakeJwt({ exp: Date.now() / 1000 - 60 }),
+    });
+    await store([expired], 'gym-a');
+    const hanging = scriptedAdapter(() => new Promise<never>(() => {}));
+    const root = createRootHttpClient({ appInfo: testAppInfo, adapter: hanging.adapter });
+    const bloc = new AuthenticationBloc(root, {
+      services: new RecordingServices(),
+      refreshDeadlineMs: 50,
+    });
+    blocs.push(bloc);
+    const started = Date.now();
+    await bloc.restoration;
+
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(hanging.sent.map((request) => request.url)).toEqual([
+      expect.stringMatching(/\/v2\/auth\/token\/access\/user$/),
+    ]);
+    expect(bloc.state.kind).toBe('unauthenticated');
+    expect(bloc.isRefreshing).toBe(false);
+    // A link held back during the restore is not for whoever signs in next.
+    expect(bloc.restoreFailed).toBe(true);
+  });
+
+  it('keeps the session when a verification never answers', async () => {
+    await store([storedSession('gym-a', true)], 'gym-a');
+    const hanging = scriptedAdapter(() => new Promise<never>(() => {}));
+    const root = createRootHttpClient({ appInfo: testAppInfo, adapter: hanging.adapter });
+    const bloc = new AuthenticationBloc(root, {
+      services: new RecordingServices(),
+      verifyDeadlineMs: 50,
+    });
+    blocs.push(bloc);
+    await bloc.restoration;
+
+    expect(await bloc.verifyAndHandleJwtToken()).toBe(false);
+    expect(bloc.state.kind).toBe('authenticated');
   });
 });
 

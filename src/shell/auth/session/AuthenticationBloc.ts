@@ -69,6 +69,35 @@ export function filterClientList<P extends { readonly client: { readonly uuid: s
   return profiles.filter((profile) => allowed.has(profile.client.uuid));
 }
 
+/** A refresh or a verification that has not answered in time. */
+export class AuthDeadlineError extends Error {
+  constructor(what: string, ms: number) {
+    super(`${what} did not answer within ${Math.round(ms / 1000)} s`);
+    this.name = 'AuthDeadlineError';
+  }
+}
+
+/** How long a token refresh (with its verification) may take before it counts as failed. */
+export const REFRESH_DEADLINE_MS = 20_000;
+/** How long a token verification may take. */
+export const VERIFY_DEADLINE_MS = 15_000;
+
+function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new AuthDeadlineError(what, ms)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** True when the platform judged the token (as opposed to not answering). */
 function isVerdict(error: unknown): boolean {
   if (error instanceof InvalidAccessTokenError) return true;
@@ -82,6 +111,9 @@ export interface AuthenticationBlocOptions {
   /** The waits of the sessions' HTTP clients. */
   sleep?: Sleep;
   now?: () => number;
+  /** Deadlines of a refresh and of a verification, ms. */
+  refreshDeadlineMs?: number;
+  verifyDeadlineMs?: number;
 }
 
 /**
@@ -103,6 +135,8 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   readonly #context: ClientAccessContext<BrimLockApi>;
   readonly #services: SessionServices;
   readonly #now: () => number;
+  readonly #refreshDeadlineMs: number;
+  readonly #verifyDeadlineMs: number;
   /** The running refresh of each gym. */
   readonly #refreshing = new Map<string, Promise<void>>();
   /** The gym the latest selection chose; a refresh publishes only that gym's session. */
@@ -110,6 +144,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   #selection = 0;
   /** Bumped by every logout, so that work started before it cannot bring a session back. */
   #epoch = 0;
+  #restoreFailed = false;
 
   constructor(rootHttpClient: AxiosInstance, options: AuthenticationBlocOptions = {}) {
     super(initialising);
@@ -117,6 +152,8 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     this.rootHttpClient = rootHttpClient;
     this.#services = options.services ?? defaultSessionServices;
     this.#now = options.now ?? Date.now;
+    this.#refreshDeadlineMs = options.refreshDeadlineMs ?? REFRESH_DEADLINE_MS;
+    this.#verifyDeadlineMs = options.verifyDeadlineMs ?? VERIFY_DEADLINE_MS;
     this.#clients = createSessionClientsFactory(
       rootHttpClient,
       {
@@ -143,6 +180,11 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   /** True while a token refresh of any gym runs. */
   get isRefreshing(): boolean {
     return this.#refreshing.size > 0;
+  }
+
+  /** True once the restore of a stored session failed and ended in a logout. */
+  get restoreFailed(): boolean {
+    return this.#restoreFailed;
   }
 
   isRefreshingClient(clientUuid: string): boolean {
@@ -173,11 +215,17 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
       await this.#select(sessions, epoch);
       if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(sessions));
     } catch {
-      if (epoch === this.#epoch) this.logout();
+      if (epoch === this.#epoch) {
+        this.#restoreFailed = true;
+        this.logout();
+      }
     }
   }
 
-  /** Stores a tokenless session of every allowed gym of a sign-in; null when none is allowed. */
+  /**
+   * Stores a tokenless session of every allowed gym of a sign-in; null when none is allowed.
+   * Nothing is published: the member is signed in once a gym's session has its tokens.
+   */
   login(result: SignInResult): SessionAccess[] | null {
     const profiles = filterClientList(result.user.profiles.data);
     if (profiles.length === 0) {
@@ -190,7 +238,6 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     const auth = Storage.auth;
     void auth.setAuthenticatedClientUuids(sessions.map((session) => session.clientUuid));
     for (const session of sessions) void auth.setClientAccessData(session, session.clientUuid);
-    this.#emitAuthenticated(sessions);
     return sessions;
   }
 
@@ -313,6 +360,11 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     }
     void this.#services.disconnectPushUser();
     this.#services.setFeatureFlagsClient(null);
+    this.#services
+      .forgetMember()
+      .catch((error: unknown) =>
+        ErrorReporter.reportError(error, { reason: 'Member caches not cleared at logout' }),
+      );
   }
 
   async #migrate(epoch: number): Promise<void> {
@@ -332,7 +384,10 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
       if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(result.sessions));
     } catch (error) {
       ErrorReporter.reportError(error, { reason: migrationFailureReason });
-      if (epoch === this.#epoch) this.logout();
+      if (epoch === this.#epoch) {
+        this.#restoreFailed = true;
+        this.logout();
+      }
     }
   }
 
@@ -396,11 +451,18 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     let refreshed: SessionAccess;
     try {
       if (!session.refreshToken) throw new Error('The session has no refresh token');
-      const tokens: AccessTokenSet = await session.restClient.authApi.refreshAccessToken(
-        `Bearer ${session.refreshToken}`,
+      const refreshToken = session.refreshToken;
+      refreshed = await withDeadline(
+        (async () => {
+          const tokens: AccessTokenSet = await session.restClient.authApi.refreshAccessToken(
+            `Bearer ${refreshToken}`,
+          );
+          const verification = await this.#verify(tokens.accessToken);
+          return ClientAccess.fromClientAccess(this.#context, session, tokens, verification);
+        })(),
+        this.#refreshDeadlineMs,
+        'The token refresh',
       );
-      const verification = await this.#verify(tokens.accessToken);
-      refreshed = ClientAccess.fromClientAccess(this.#context, session, tokens, verification);
     } catch (error) {
       throw new TokenRefreshError(error);
     }
@@ -430,7 +492,11 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   }
 
   async #verify(accessToken: string): Promise<VerifyJwtResponse> {
-    const response = await this.authApi.verifyJwtToken(accessToken);
+    const response = await withDeadline(
+      this.authApi.verifyJwtToken(accessToken),
+      this.#verifyDeadlineMs,
+      'The token verification',
+    );
     if (!response.isValid) throw new InvalidAccessTokenError();
     return response;
   }

@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../state/Cubit';
 import { ValueNotifier } from '../../../state/ValueNotifier';
 import { fakeJwt } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
-import { TokenRefresher } from './TokenRefresher';
+import { loadTokenRefresherController, TokenRefresher } from './TokenRefresher';
 import {
   type RefreshableSession,
   type TokenRefresherAuth,
@@ -206,6 +206,11 @@ describe('TokenRefresherController', () => {
 });
 
 describe('TokenRefresher', () => {
+  // Its code loads with the first selected session; loaded, it starts in its first render.
+  beforeAll(async () => {
+    await loadTokenRefresherController();
+  });
+
   function view(auth: FakeAuth, hasLoadedOnce: boolean) {
     return (
       <TokenRefresher authBloc={auth} gymSettings={{ hasLoadedOnce }} reloadGymSettings={() => {}}>

@@ -2,12 +2,31 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { useValueNotifier } from '../../../state/ValueNotifier';
 import { LoadingState } from '../../../ui/lists/ListStates';
 import styles from './TokenRefresher.module.css';
-import {
-  type RefreshableSession,
-  type TokenRefresherAuth,
+import type {
+  RefreshableSession,
+  TokenRefresherAuth,
   TokenRefresherController,
-  type TokenRefresherOptions,
+  TokenRefresherOptions,
 } from './TokenRefresherController';
+
+// The refresher's code comes with the first session it watches, not with the first screen.
+let Controller: typeof TokenRefresherController | null = null;
+let loading: Promise<typeof TokenRefresherController> | null = null;
+
+/** Loads the refresher's code; once loaded, a refresher starts in its first render. */
+export function loadTokenRefresherController(): Promise<typeof TokenRefresherController> {
+  loading ??= import('./TokenRefresherController').then(
+    (module) => {
+      Controller = module.TokenRefresherController;
+      return Controller;
+    },
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 export interface TokenRefresherProps<S extends RefreshableSession> {
   authBloc: TokenRefresherAuth<S>;
@@ -38,13 +57,34 @@ export function TokenRefresher<S extends RefreshableSession>({
 
   const fixedOptions = useRef(options);
   useEffect(() => {
-    const controller = new TokenRefresherController(
-      authBloc,
-      () => reload.current(),
-      fixedOptions.current,
-    );
-    controller.start();
-    return () => controller.dispose();
+    let controller: TokenRefresherController<S> | null = null;
+    const start = (Refresher: typeof TokenRefresherController) => {
+      controller = new Refresher(authBloc, () => reload.current(), fixedOptions.current);
+      controller.start();
+    };
+    if (Controller) {
+      start(Controller);
+      return () => controller?.dispose();
+    }
+    // Nothing to refresh before a session is selected: load the code once one is.
+    let gone = false;
+    const whenSelected = () => {
+      if (!authBloc.selectedClientAccessListenable.value) return;
+      stopWatching();
+      loadTokenRefresherController().then(
+        (Refresher) => {
+          if (!gone) start(Refresher);
+        },
+        () => {},
+      );
+    };
+    const stopWatching = authBloc.selectedClientAccessListenable.subscribe(whenSelected);
+    whenSelected();
+    return () => {
+      gone = true;
+      stopWatching();
+      controller?.dispose();
+    };
   }, [authBloc]);
 
   const selected = useValueNotifier(authBloc.selectedClientAccessListenable);

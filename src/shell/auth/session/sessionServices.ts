@@ -1,6 +1,7 @@
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import { growthBookRepositoryProvider } from '../../services/flags/GrowthBookRepository';
+import { clearImageCache } from '../../services/imageCache';
 import { PushNotifications } from '../../services/push/PushNotifications';
 
 /** What a gym selection and a logout tell the outside services. */
@@ -10,6 +11,8 @@ export interface SessionServices {
   setFeatureFlagsClient(clientUuid: string | null): void;
   connectPushUser(access: { readonly userUuid: string }): Promise<void>;
   disconnectPushUser(): Promise<void>;
+  /** At logout: the analytics identity and the cached pictures of the member. */
+  forgetMember(): Promise<void>;
 }
 
 export const defaultSessionServices: SessionServices = {
@@ -19,4 +22,8 @@ export const defaultSessionServices: SessionServices = {
     growthBookRepositoryProvider().setSelectedClientUuid(clientUuid),
   connectPushUser: (access) => PushNotifications.connectUser(access),
   disconnectPushUser: () => PushNotifications.disconnectUser(),
+  forgetMember: async () => {
+    Analytics.resetIdentity();
+    await clearImageCache();
+  },
 };

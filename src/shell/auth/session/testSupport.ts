@@ -20,6 +20,9 @@ export class RecordingServices implements SessionServices {
   async disconnectPushUser(): Promise<void> {
     this.calls.push('push off');
   }
+  async forgetMember(): Promise<void> {
+    this.calls.push('forget member');
+  }
 
   last(prefix: string): string | undefined {
     return this.calls.filter((call) => call.startsWith(prefix)).at(-1);

@@ -16,6 +16,7 @@ function fakeSegment(loaded: Promise<unknown> = Promise.resolve()) {
     screen: (name) => sent.push(['screen', name]),
     identify: (userId) => sent.push(['identify', userId]),
     group: (groupId) => sent.push(['group', groupId]),
+    reset: () => sent.push(['reset', '']),
   };
   const load: SegmentLoader = async (writeKey) => {
     writeKeys.push(writeKey);
@@ -48,11 +49,13 @@ describe('Analytics', () => {
     expect(segment.sent).toEqual([['track', 'Application Opened', { from_background: false }]]);
   });
 
-  it('fails without a write key', async () => {
+  it('stays off without a write key, loading nothing', async () => {
     await Environment.setup(async () => 'OTHER=1');
-    await expect(Analytics.setup(fakeSegment().load)).rejects.toThrow(
-      'SEGMENT_API_KEY_ANDROID is not set',
-    );
+    const segment = fakeSegment();
+    await Analytics.setup(segment.load);
+    Analytics.trackAction('class_reserved');
+    expect(segment.writeKeys).toEqual([]);
+    expect(segment.sent).toEqual([]);
   });
 
   it.each<[string, () => void, Sent[]]>([
@@ -89,6 +92,17 @@ describe('Analytics', () => {
     const segment = await connected();
     act();
     expect(segment.sent).toEqual(expected);
+  });
+
+  it('identifies the member with the gym, and forgets both at logout', async () => {
+    const segment = await connected();
+    Analytics.identify('gym-1', 'user-1');
+    Analytics.resetIdentity();
+    expect(segment.sent).toEqual([
+      ['identify', 'user-1'],
+      ['group', 'gym-1'],
+      ['reset', ''],
+    ]);
   });
 
   it('turns off and reports once when Segment cannot be reached', async () => {

@@ -10,6 +10,8 @@ export interface SegmentClient {
   screen(name: string): void;
   identify(userId: string): void;
   group(groupId: string): void;
+  /** Forgets the identified user and group. */
+  reset(): void;
 }
 
 export interface SegmentConnection {
@@ -36,6 +38,7 @@ const loadSegment: SegmentLoader = async (writeKey) => {
       screen: (name) => ignore(browser.screen(name)),
       identify: (userId) => ignore(browser.identify(userId)),
       group: (groupId) => ignore(browser.group(groupId)),
+      reset: () => ignore(browser.reset()),
     },
     loaded: browser.then(() => undefined),
   };
@@ -72,12 +75,12 @@ function trackLifecycle(): () => void {
 /** Product analytics through Segment; every call is a no-op while it is off. */
 export class Analytics {
   /**
-   * Connects to Segment. A missing write key fails; a Segment that cannot be
-   * reached turns analytics off and is reported once.
+   * Connects to Segment. Without a write key analytics stays off and nothing is
+   * loaded; a Segment that cannot be reached turns analytics off and is reported once.
    */
   static async setup(load: SegmentLoader = loadSegment): Promise<void> {
     const writeKey = Environment.segmentApiKeyAndroid;
-    if (!writeKey) throw new Error('SEGMENT_API_KEY_ANDROID is not set');
+    if (!writeKey) return;
     try {
       const connection = await load(writeKey);
       segment = connection.client;
@@ -105,6 +108,11 @@ export class Analytics {
       client.identify(userUuid);
       client.group(clientUuid);
     });
+  }
+
+  /** At logout: later events belong to nobody until the next member is identified. */
+  static resetIdentity(): void {
+    send((client) => client.reset());
   }
 
   static trackAction(action: string): void {

@@ -11,7 +11,6 @@ const basic = {
   product: 'members_app',
   isBrandedApp: true,
   timestamp: String(now.getTime()),
-  shorebirdPatchNumber: null,
   taggedAppVersion: '3.26.6',
 };
 
@@ -51,6 +50,8 @@ describe('EventTracker', () => {
   ])('sends the properties of %s', (_, profile, session, expected) => {
     new EventTracker(profile, session).track('home.select_results');
     expect(sent).toEqual([['home.select_results', expected]]);
+    // No key whose value is always null on the web.
+    expect(sent[0]?.[1]).not.toHaveProperty('shorebirdPatchNumber');
   });
 
   it('lets the caller override, and carries the running patch number', () => {

@@ -36,9 +36,11 @@ export class EventTracker {
       product: 'members_app',
       isBrandedApp: isBrandedApp(),
       timestamp: String(Date.now()),
-      shorebirdPatchNumber: currentPatchNumber(),
       taggedAppVersion,
     };
+    // A web build has no numbered patches: the key goes only with a number.
+    const patch = currentPatchNumber();
+    if (patch !== null) merged.shorebirdPatchNumber = patch;
     if (this.profile) merged.role = this.profile.membershipStatus?.code ?? null;
     if (this.access) {
       merged.userId = this.access.userUuid;

@@ -1,4 +1,5 @@
 import { DateTime, IANAZone } from 'luxon';
+import { showErrorSnackbar, showInfoSnackbar } from '../../../ui/snackbar/snackbars';
 import { Storage } from '../../storage/Storage';
 import { ErrorReporter } from '../errors/ErrorReporter';
 import type { CalendarDevice, DeviceCalendar, DeviceEvent } from './CalendarDevice';
@@ -37,9 +38,10 @@ export const CalendarErrorTexts = {
 } as const;
 
 const silent: CalendarMessages = { showInfo: () => {}, showError: () => {} };
+const snackBars: CalendarMessages = { showInfo: showInfoSnackbar, showError: showErrorSnackbar };
 
 let device: CalendarDevice | null = null;
-let messages: CalendarMessages = silent;
+let messages: CalendarMessages = snackBars;
 
 function calendarDevice(): CalendarDevice {
   device ??= new IcsCalendarDevice({
@@ -168,7 +170,7 @@ async function addEvent(
  * calendar event belongs to which reservation so that a cancellation can withdraw it.
  */
 export class Calendar {
-  /** Sets the calendar layer and where messages go; the app binds the snack bars here. */
+  /** Sets the calendar layer and where messages go (the shared snack bars unless told). */
   static configure(options: { device?: CalendarDevice; messages?: CalendarMessages }): void {
     if (options.device) device = options.device;
     if (options.messages) messages = options.messages;

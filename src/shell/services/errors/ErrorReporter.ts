@@ -45,6 +45,8 @@ export interface ErrorReporterSetupOptions {
 }
 
 let services: ErrorService[] | null = null;
+/** The member's "Crash reporting" switch: while off, nothing leaves the device. */
+let enabled = true;
 
 function each(call: (service: ErrorService) => void): void {
   if (!services) {
@@ -52,6 +54,7 @@ function each(call: (service: ErrorService) => void): void {
     if (import.meta.env.DEV) console.warn('ErrorReporter is not set up yet; call dropped');
     return;
   }
+  if (!enabled) return;
   for (const service of services) {
     try {
       call(service);
@@ -95,6 +98,16 @@ export class ErrorReporter {
   /** Test hook. */
   static reset(): void {
     services = null;
+    enabled = true;
+  }
+
+  /** Turns sending on or off, as the member's "Crash reporting" switch says. */
+  static setEnabled(on: boolean): void {
+    enabled = on;
+  }
+
+  static get isEnabled(): boolean {
+    return enabled;
   }
 
   static get isSetUp(): boolean {

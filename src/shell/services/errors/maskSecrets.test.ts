@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskSecrets, SECRET_MASK, scrubText } from './maskSecrets';
+import { installConsoleMasking, maskSecrets, SECRET_MASK, scrubText } from './maskSecrets';
 import { textForm } from './textForm';
 
 const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMjMifQ.c2lnbmF0dXJl';
@@ -19,6 +19,11 @@ describe('maskSecrets', () => {
     'Authorization',
     'token-display',
     'loginCode',
+    'apiKey',
+    'api_key',
+    'x-api-key',
+    'otpCode',
+    'passcode',
   ])('masks the value under "%s"', (key) => {
     expect(maskSecrets({ [key]: 'hunter2' })).toEqual({ [key]: SECRET_MASK });
   });
@@ -73,12 +78,44 @@ describe('scrubText', () => {
       `intent ${SECRET_MASK} failed`,
     ],
     ['a token in a query', '/cb?code=123456&state=ok', `/cb?code=${SECRET_MASK}&state=ok`],
+    ['password= in a text', 'sent password=hunter2 twice', `sent password=${SECRET_MASK} twice`],
+    ['an API key header', 'x-api-key: k-123 sent', `x-api-key: ${SECRET_MASK} sent`],
+    ['a JSON API key', '{"apiKey":"k-123","a":1}', `{"apiKey":"${SECRET_MASK}","a":1}`],
+    ['an api_key query', '/v1?api_key=k-123&q=cat', `/v1?api_key=${SECRET_MASK}&q=cat`],
+    ['a one-time code', 'otpCode: 123456', `otpCode: ${SECRET_MASK}`],
   ])('masks %s', (_, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
 
   it('leaves an ordinary text alone', () => {
     expect(scrubText('Class reserved for 2024-05-01')).toBe('Class reserved for 2024-05-01');
+  });
+});
+
+describe('installConsoleMasking', () => {
+  it('prints errors without the fields they carry and masks other values', () => {
+    const printed: unknown[][] = [];
+    const target = {
+      error: (...args: unknown[]) => printed.push(args),
+      warn: (...args: unknown[]) => printed.push(args),
+      info: (...args: unknown[]) => printed.push(args),
+      log: (...args: unknown[]) => printed.push(args),
+      debug: (...args: unknown[]) => printed.push(args),
+    };
+    installConsoleMasking(target);
+    installConsoleMasking(target);
+    const failure = Object.assign(new Error(`Request failed with ${jwt}`), {
+      config: { headers: { Authorization: `Bearer ${jwt}` } },
+    });
+    target.error('Start-up failed', failure);
+    target.warn({ password: 'hunter2' });
+    expect(printed).toHaveLength(2);
+    const [label, error] = printed[0] as [string, Error];
+    expect(label).toBe('Start-up failed');
+    expect(error.message).toBe(`Request failed with ${SECRET_MASK}`);
+    expect(JSON.stringify(printed)).not.toContain(jwt);
+    expect('config' in error).toBe(false);
+    expect(printed[1]).toEqual([{ password: SECRET_MASK }]);
   });
 });
 

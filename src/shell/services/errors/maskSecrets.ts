@@ -4,11 +4,16 @@
 export const SECRET_MASK = '[REDACTED]';
 
 /**
- * Keys whose values are secrets, wherever they sit: passwords, one-time and
- * login codes, PINs, tokens, client secrets and credential headers.
+ * Keys whose values are secrets, wherever they sit: passwords and pass codes,
+ * one-time and login codes, PINs, tokens, API keys, client secrets and
+ * credential headers.
  */
 export const SECRET_KEY =
-  /(?:pass[-_]?word|token|secret|pin|cookie|authorization|token[-_]?display|(?:log[-_]?in|one[-_]?time|verification)[-_]?code)$|^(?:code|otp)$/i;
+  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp)$/i;
+
+/** The same keys where a text writes them out as `key=value`, `key: value` or JSON. */
+const SECRET_FIELD =
+  /((?:["']?)\b(?:[\w-]*pass[-_]?word|pass[-_]?code|x-api-key|api[-_]?key|otp[-_]?code|client[-_]?secret|access[-_]?token|refresh[-_]?token)["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi;
 
 /** Longer texts (an encoded image, say) are dropped from reports. */
 const MAX_TEXT_LENGTH = 2000;
@@ -22,6 +27,8 @@ const TEXT_PATTERNS: Array<[RegExp, string]> = [
   [/(\/auth\/verify\/)[^/?#\s"']+/gi, `$1${SECRET_MASK}`],
   // payment client secrets ("seti_…_secret_…", "pi_…_secret_…")
   [/\b\w+_secret_\w+/g, SECRET_MASK],
+  // password=…, "apiKey": "…", x-api-key: … anywhere in a text
+  [SECRET_FIELD, `$1${SECRET_MASK}`],
   // secrets in a query string
   [
     /([?&](?:access_?token|refresh_?token|token|code|password|pin|client_?secret)=)[^&#\s"']*/gi,
@@ -89,4 +96,32 @@ function mask(value: unknown, seen: WeakSet<object>): unknown {
 function isPlainObject(value: object): value is Record<string, unknown> {
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
+}
+
+type ConsoleMethod = 'error' | 'warn' | 'info' | 'log' | 'debug';
+const CONSOLE_METHODS: ConsoleMethod[] = ['error', 'warn', 'info', 'log', 'debug'];
+const maskedConsoles = new WeakSet<object>();
+
+/**
+ * Makes `target`'s printing methods mask what they print: an error is printed as a scrubbed
+ * copy of its message and stack, without the fields it carries (an HTTP error's request
+ * configuration holds the authorization header). Installing twice is a no-op.
+ */
+export function installConsoleMasking(target: Pick<Console, ConsoleMethod> = console): void {
+  if (maskedConsoles.has(target)) return;
+  maskedConsoles.add(target);
+  for (const method of CONSOLE_METHODS) {
+    const print = target[method].bind(target);
+    target[method] = (...args: unknown[]) => print(...args.map(forConsole));
+  }
+}
+
+function forConsole(value: unknown): unknown {
+  if (value instanceof Error) {
+    const copy = new Error(scrubText(value.message));
+    copy.name = value.name;
+    copy.stack = value.stack === undefined ? undefined : scrubText(value.stack);
+    return copy;
+  }
+  return maskSecrets(value);
 }

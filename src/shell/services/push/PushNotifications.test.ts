@@ -144,11 +144,15 @@ describe('PushNotifications', () => {
     expect(await PushNotifications.checkPermissions()).toBe(true);
   });
 
-  it('fails without an app id', async () => {
+  it('stays off without an app id, loading nothing', async () => {
     await Environment.setup(async () => 'OTHER=1');
-    await expect(PushNotifications.setup(async () => fakeOneSignal().sdk)).rejects.toThrow(
-      'ONESIGNAL_ID is not set',
-    );
+    let loads = 0;
+    await PushNotifications.setup(async () => {
+      loads += 1;
+      return fakeOneSignal().sdk;
+    });
+    expect(loads).toBe(0);
+    expect(await PushNotifications.checkPermissions()).toBe(false);
   });
 
   it('turns off and reports once when OneSignal cannot be reached', async () => {

@@ -32,6 +32,8 @@ export interface PushSdk {
   onClick(listener: (additionalData: unknown) => void): void;
   getTags(): Promise<Record<string, string>>;
   removeTag(key: string): void;
+  /** Sets the given tags of this device's user, leaving the others. */
+  addTags?(tags: Record<string, string>): void;
   subscriptionId(): string | null;
 }
 
@@ -74,6 +76,7 @@ const loadOneSignal: PushSdkLoader = async () => {
     // The wrapper answers the tags asynchronously, whatever its types say.
     getTags: async () => (await OneSignal.User.getTags()) ?? {},
     removeTag: (key) => OneSignal.User.removeTag(key),
+    addTags: (tags) => OneSignal.User.addTags(tags),
     subscriptionId: () => OneSignal.User.PushSubscription.id ?? null,
   };
 };
@@ -135,12 +138,13 @@ async function onNotificationOpened(
 /** Push notifications through OneSignal; everything is a no-op while it is off. */
 export class PushNotifications {
   /**
-   * Configures the SDK. A missing app id fails; an SDK that cannot be reached
-   * turns push off and is reported once, without holding up the caller.
+   * Configures the SDK. Without an app id push stays off and nothing is loaded; an
+   * SDK that cannot be reached turns push off and is reported once, without holding
+   * up the caller.
    */
   static async setup(load: PushSdkLoader = loadOneSignal): Promise<void> {
     const appId = Environment.oneSignalId;
-    if (!appId) throw new Error('ONESIGNAL_ID is not set');
+    if (!appId) return;
     let sdk: PushSdk | null;
     try {
       sdk = await load();
@@ -205,6 +209,11 @@ export class PushNotifications {
       const tags = await sdk.getTags();
       if (Object.hasOwn(tags, 'debug')) sdk.removeTag('debug');
     });
+  }
+
+  /** Tags this device's user, after any login or logout asked for before. */
+  static setTags(tags: Record<string, string>): Promise<void> {
+    return PushNotifications.#link(async (sdk) => sdk.addTags?.(tags));
   }
 
   /** Unlinks the device at logout. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeErrorService, installFakeErrorReporter } from '../../storage/testSupport';
 import { ErrorReporter } from '../errors/ErrorReporter';
-import { UpdateCheckCubit, type UpdateCheckState } from './UpdateCheckCubit';
+import { UpdateCheckCubit, type UpdateCheckState, UpdateDialogTexts } from './UpdateCheckCubit';
 
 let errors: FakeErrorService;
 beforeEach(async () => {
@@ -63,5 +63,13 @@ describe('UpdateCheckCubit', () => {
     fixture.cubit.close();
     await check;
     expect(fixture.cubit.state.kind).toBe('checking');
+  });
+});
+
+describe('the update dialog texts', () => {
+  it('speak of a page that reloads, not of closing a phone app', () => {
+    expect(UpdateDialogTexts.message).not.toMatch(/swipe|app switcher|fully close/i);
+    expect(UpdateDialogTexts.message).toContain(`“${UpdateDialogTexts.update}”`);
+    expect(UpdateDialogTexts.message).toMatch(/reload the page/);
   });
 });

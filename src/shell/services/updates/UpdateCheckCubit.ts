@@ -13,7 +13,9 @@ export type UpdateCheckState =
 
 export const UpdateDialogTexts = {
   title: 'App Update Available',
-  message: 'To apply the update, fully close the app (swipe up in the app switcher) and reopen.',
+  // "Update now" reloads the page with the new version; a later visit gets it anyway.
+  message:
+    'A new version of the app is ready. Choose “Update now” to reload the page with it, or keep using this version until your next visit.',
   ignore: 'Ignore',
   update: 'Update now',
 } as const;

@@ -1,0 +1,470 @@
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { expect, SANDBOX_URL, test } from './fixtures';
+
+// Appointments on a phone, against the sandbox: the type list, the schedule
+// screen, booking, the details with its changes, packages and checkout.
+
+const shots = path.resolve('test-results/appointments');
+const gymZone = 'America/New_York';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+async function shot(page: Page, name: string) {
+  await mkdir(shots, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(shots, `${name}.png`) });
+}
+
+async function signIn(page: Page, email: string, gym?: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  if (gym) {
+    await login
+      .getByRole('list', { name: 'Choose your gym' })
+      .getByRole('button', { name: gym })
+      .click();
+  }
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+async function openAppointmentsTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
+}
+
+/** The next day from tomorrow on (gym time) that is a weekday, when Ann works. */
+function nextWeekday(): DateTime {
+  let day = DateTime.now().setZone(gymZone).plus({ days: 1 });
+  while (day.weekday > 5) day = day.plus({ days: 1 });
+  return day;
+}
+
+/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
+async function pickDay(page: Page, day: DateTime) {
+  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const onStrip = page.getByRole('button', { name, exact: true });
+  if ((await onStrip.count()) > 0) {
+    await onStrip.click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Open calendar' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Calendar' });
+  const inMonth = calendar.getByRole('button', { name, exact: true });
+  if ((await inMonth.count()) === 0)
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+  await inMonth.click();
+}
+
+/** From the tab to a chosen 10:00 slot with Ann on the next weekday. */
+async function chooseSlotWithAnn(page: Page) {
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Any available/ })).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  await screen.getByRole('button', { name: /Any available/ }).click();
+  const staffSheet = page.getByRole('dialog', { name: 'Choose staff' });
+  await staffSheet.getByRole('radio', { name: /Ann Lee/ }).click();
+  await expect(staffSheet).toBeHidden();
+  const day = nextWeekday();
+  await pickDay(page, day);
+  await screen.getByRole('button', { name: '10:00 AM' }).click();
+  return { screen, day };
+}
+
+test('a member picks a type, a staff member, a day and a slot, and sees the summary', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await expect(page.getByRole('button', { name: /Personal Training/ })).toContainText('Credits: 2');
+  const { screen, day } = await chooseSlotWithAnn(page);
+  const summary = screen.getByRole('region', { name: 'Summary' });
+  await expect(summary).toContainText(
+    `${day.setLocale('en-US').toFormat('ccc, LLL d')} at 10:00 AM • With Ann L.`,
+  );
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  await shot(page, 'schedule-summary');
+
+  // Another staff member clears the slot again.
+  await screen.getByRole('button', { name: /Ann Lee/ }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose staff' })
+    .getByRole('radio', { name: /Any available/ })
+    .click();
+  await expect(summary).toContainText('• With any staff');
+  await expect(summary).not.toContainText(' at ');
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+});
+
+async function openReservations(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Reservations' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+}
+
+/** The seeded Personal Training appointments of one@: the late one (today) first, then the early one. */
+async function openSeededTraining(page: Page, which: 'late' | 'early') {
+  await openReservations(page);
+  const cards = page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Personal Training/ });
+  await cards.nth(which === 'late' ? 0 : 1).click();
+  const details = page.getByRole('main', { name: 'Personal Training appointment' });
+  await expect(details).toBeVisible();
+  return details;
+}
+
+test('a member books a slot, sees it confirmed and finds it among the reservations', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen, day } = await chooseSlotWithAnn(page);
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
+  await expect(sheet).toContainText('10:00 AM - 11:00 AM');
+  await expect(sheet).toContainText('Ann L.');
+  // Two credits before the booking: one is left for another session.
+  await expect(sheet.getByRole('button', { name: 'Book another session' })).toBeVisible();
+  await shot(page, 'booking-confirmed');
+  await sheet.getByRole('button', { name: 'Back to reservations' }).click();
+
+  const list = page.getByRole('region', { name: 'Upcoming reservations' });
+  await expect(list).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Reservations' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  // The seeded appointment three days ahead is at 10:00 too.
+  await expect(list.getByRole('button', { name: /10:00 AM.*Personal Training/ })).toHaveCount(2);
+  await expect(list).toContainText(day.setLocale('en-US').toFormat('LLLL d').toUpperCase());
+});
+
+test('after a booking, another session starts from fresh slots', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen } = await chooseSlotWithAnn(page);
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await sheet.getByRole('button', { name: 'Book another session' }).click();
+  await expect(sheet).toBeHidden();
+  // Ann is taken at 10:00 now.
+  await expect(screen.getByRole('button', { name: '11:00 AM' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveCount(0);
+  await screen.getByRole('button', { name: '11:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  // The last credit went on the first booking: no third one is offered.
+  await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Book another session' })).toHaveCount(0);
+});
+
+test('a refused booking keeps the member on the schedule screen with the slot chosen', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen } = await chooseSlotWithAnn(page);
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'BookAppointment',
+    body: { data: null, errors: [{ message: 'That slot was just taken.' }] },
+    times: 1,
+  });
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Oh no! Something went wrong')).toBeVisible();
+  await expect(sheet.getByText('We couldn’t confirm your appointment this time.')).toBeVisible();
+  await expect(sheet).not.toContainText('That slot was just taken.');
+  await sheet.getByRole('button', { name: 'Try again' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Reservation confirmed')).toBeVisible();
+});
+
+test('a member moves an appointment to another slot with the same coach', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Marcus Cole/ })).toBeVisible();
+  await screen.getByRole('button', { name: /Marcus Cole/ }).click();
+  const staffSheet = page.getByRole('dialog', { name: 'Choose staff' });
+  await expect(staffSheet.getByRole('radio', { name: /Ann Lee/ })).toBeVisible();
+  await expect(staffSheet.getByRole('radio', { name: /Any available/ })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await pickDay(page, nextWeekday());
+  await screen.getByRole('button', { name: '8:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Back to reservations' }).click();
+  await expect(
+    page
+      .getByRole('region', { name: 'Upcoming reservations' })
+      .getByRole('button', { name: /8:00 AM.*Personal Training/ }),
+  ).toBeVisible();
+});
+
+test('a member cancels an appointment before the late-change window', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await expect(sheet.getByText('Late cancellation')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Upcoming reservations' })
+      .getByRole('button', { name: /Personal Training/ }),
+  ).toHaveCount(1);
+});
+
+test('a late cancellation warns first, and a failed one stays on the details', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'late');
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'CancelAppointment',
+    status: 500,
+    times: 1,
+  });
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  let sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await expect(sheet.getByText('Late cancellation')).toBeVisible();
+  await expect(sheet).toContainText('Cancelling now will still cost one credit.');
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(sheet.getByText('Something went wrong. Please try again.')).toBeVisible();
+  await sheet.getByText('Something went wrong. Please try again.').click();
+  await expect(sheet).toBeHidden();
+  await expect(details.getByRole('button', { name: 'Cancel' })).toBeEnabled();
+
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  sheet = page.getByRole('dialog', { name: 'Cancel appointment' });
+  await sheet.getByRole('button', { name: 'Yes, cancel appointment' }).click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+});
+
+test('a late reschedule warns first and the warning is back after the schedule screen', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'late');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Late change' });
+  await expect(sheet).toContainText('Rescheduling now will still cost one credit.');
+  await sheet.getByRole('button', { name: 'Reschedule Appointment' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+  await screen.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('dialog', { name: 'Late change' })).toBeVisible();
+  await page.getByRole('button', { name: 'Keep appointment' }).click();
+  await expect(details).toBeVisible();
+});
+
+test('a member checks in to an appointment in progress', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openReservations(page);
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  const details = page.getByRole('main', { name: 'Nutrition Consult appointment' });
+  await expect(details).toContainText('30 MIN');
+  await expect(details.getByRole('region', { name: 'Staff' })).toContainText('Priya S.');
+  await details.getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Checked in!')).toBeVisible();
+  await expect(details.getByRole('button', { name: 'Check in' })).toBeDisabled();
+  await expect(details.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+  await shot(page, 'checked-in');
+});
+
+/** Stripe.js comes from the sandbox's look-alike, which confirms against the sandbox. */
+async function fakeStripe(page: Page) {
+  await page.route('https://js.stripe.com/**', async (route) => {
+    const script = await (await fetch(`${SANDBOX_URL}/stripe/js`)).text();
+    await route.fulfill({ status: 200, contentType: 'text/javascript', body: script });
+  });
+}
+
+test('a family member picks an account in the sheet and takes a free package for it', async ({
+  page,
+}) => {
+  await signIn(page, 'family@demo.gym');
+  await openAppointmentsTab(page);
+  const row = page.getByRole('button', { name: /Personal Training/ });
+  await expect(row).not.toContainText('Credits:');
+  await row.click();
+  const sheet = page.getByRole('dialog', { name: 'Choose an account' });
+  await expect(sheet.getByRole('radio', { name: /Finn Reed.*Credits: 1/ })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Schedule' })).toHaveCount(0);
+  await sheet.getByRole('radio', { name: /Fiona Reed/ }).click();
+  await expect(sheet.getByRole('radio', { name: /Fiona Reed.*Credits: 0/ })).toBeVisible();
+  await shot(page, 'account-sheet');
+  await sheet.getByRole('button', { name: 'Purchase' }).click();
+
+  const catalogue = page.getByRole('main', { name: 'Choose a package' });
+  const intro = catalogue.getByRole('article', { name: 'Intro Session' });
+  await expect(catalogue.getByRole('article', { name: 'Nutrition Duo' })).toHaveCount(0);
+  await expect(catalogue.getByRole('article', { name: 'Staff Comp Pack' })).toHaveCount(0);
+  await expect(
+    catalogue
+      .getByRole('article', { name: 'PT 5-Pack' })
+      .getByRole('button', { name: /Select for \$/ }),
+  ).toBeVisible();
+  await intro.getByRole('button', { name: 'Select for free' }).click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+
+  await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const again = page.getByRole('dialog', { name: 'Choose an account' });
+  await again.getByRole('radio', { name: /Fiona Reed/ }).click();
+  await expect(again.getByRole('radio', { name: /Fiona Reed.*Credits: 1/ })).toBeVisible();
+  await expect(again.getByRole('button', { name: 'Schedule' })).toBeEnabled();
+});
+
+test('a member buys a paid package by card and goes on to book with it', async ({ page }) => {
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const row = page.getByRole('button', { name: /Nutrition Consult/ });
+  await expect(row).toContainText('Credits: 0');
+  await row.click();
+  const catalogue = page.getByRole('main', { name: 'Choose a package' });
+  const duo = catalogue.getByRole('article', { name: 'Nutrition Duo' });
+  await expect(duo.getByRole('button', { name: 'Select for $90.00' })).toBeVisible();
+  await duo.getByRole('button', { name: 'View more' }).click();
+  const details = page.getByRole('main', { name: 'Nutrition Duo' });
+  await expect(details.getByRole('region', { name: 'Details' })).toContainText('2x sessions');
+  await expect(details.getByRole('region', { name: 'Details' })).toContainText('30 MIN');
+  await details.getByRole('button', { name: 'Select for $90.00' }).click();
+
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  const summary = checkout.getByRole('region', { name: 'Summary' });
+  await expect(summary).toContainText('Amount');
+  await expect(summary).toContainText('Total');
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+  await shot(page, 'checkout');
+  await pay.click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Continue with booking' }).click();
+
+  const schedule = page.getByRole('main', { name: 'Nutrition Consult' });
+  await expect(schedule.getByRole('button', { name: /Any available/ })).toBeVisible();
+  await schedule.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+});
+
+test('a declined card shows the failure and leaves the checkout as it was', async ({
+  page,
+  sandbox,
+}) => {
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'PurchaseAppointmentPackage',
+    body: {
+      data: {
+        purchase: {
+          __typename: 'AppointmentPackagePurchaseFailedResult',
+          message: 'Your card was declined.',
+        },
+        __typename: 'Mutation',
+      },
+    },
+    times: 1,
+  });
+  await checkout.getByRole('button', { name: /^Pay \$/ }).click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
+  await expect(
+    status.getByText(
+      'We couldn’t confirm your payment this time, but you can try a different method.',
+    ),
+  ).toBeVisible();
+  await expect(status).not.toContainText('declined');
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+  await expect(status).toBeHidden();
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+});
+
+test('a package description keeps its text and links but runs nothing', async ({
+  page,
+  sandbox,
+}) => {
+  const pkg = {
+    uuid: 'pkg-hostile',
+    name: 'Hostile Pack',
+    description: 'Looks harmless.',
+    longDescription:
+      '<p onclick="window.__ran=1">Read the <a href="https://gym.example/terms">terms</a>.</p><img src="x" onerror="window.__ran=2"><script>window.__ran=3</script><a href="javascript:window.__ran=4">more</a>',
+    hasTax: false,
+    availableOnMemberApp: true,
+    rawTaxRatePercentage: 0,
+    discount: null,
+    isFree: true,
+    packagePrice: 0,
+    numberOfSessions: 1,
+    appointmentType: {
+      uuid: 'apt-nutrition',
+      name: 'Nutrition Consult',
+      __typename: 'AppointmentType',
+    },
+    __typename: 'AppointmentPackage',
+  };
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'AppointmentPackages',
+    body: { data: { packages: [pkg], __typename: 'Query' } },
+  });
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Hostile Pack' })
+    .getByRole('button', { name: 'View more' })
+    .click();
+  const details = page.getByRole('main', { name: 'Hostile Pack' });
+  await expect(details.getByRole('link', { name: 'terms' })).toBeVisible();
+  // Outside hosts are blocked here: the new tab's request shows where it went.
+  const opened = page.context().waitForEvent('request', (r) => r.url().includes('gym.example'));
+  await details.getByRole('link', { name: 'terms' }).click();
+  expect((await opened).url()).toBe('https://gym.example/terms');
+  await details.getByText('more').click();
+  await details.getByText('Read the').click();
+  expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
+});

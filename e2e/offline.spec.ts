@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
+import { expect, test } from './fixtures';
+
+// Bad signal: the app starts from its offline worker with the stored session, what cannot
+// load says so within seconds, and everything loads again once the network is back.
+
+test.use({ serviceWorkers: 'allow' });
+
+async function signIn(page: Page, email: string) {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+test('starts offline from its worker, fails within 5 s and recovers online', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  // The browser's own line for each request that cannot leave while offline.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await signIn(page, READY_MEMBER_EMAIL);
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  const loaded = page.getByText('No reservations');
+  await expect(loaded).toBeVisible();
+  // The worker takes over from the next load on.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await expect(loaded).toBeVisible();
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page).toHaveURL(/\/schedule$/);
+  // The stored session stands, and what needs the platform says so in the app's words.
+  await expect(page.getByRole('heading', { name: 'The app could not start' })).toHaveCount(0);
+  const failed = page.getByText(/could not be loaded|This is embarrassing/).first();
+  await expect(failed).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText(/Failed to fetch|Network Error|ERR_/)).toHaveCount(0);
+
+  // Back online: it loads by itself, down to the member's reservations.
+  await context.setOffline(false);
+  // Inside a network namespace with loopback alone, Chromium never sees a network come
+  // back and sends no "online" of its own: send the browser's event as it would.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect(loaded).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText(/could not be loaded|This is embarrassing/)).toHaveCount(0);
+});

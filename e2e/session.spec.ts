@@ -1,0 +1,59 @@
+import type { Page } from '@playwright/test';
+import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
+import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
+import { expect, SANDBOX_URL, test } from './fixtures';
+
+// A link opened while signed out waits for the sign-in; a sign-in left half-way forgets it.
+
+const classLink = `/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`;
+
+async function openLogin(page: Page) {
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  return page.getByRole('dialog', { name: 'Login' });
+}
+
+async function logIn(page: Page, email: string) {
+  const login = await openLogin(page);
+  await login.getByLabel('Email *').fill(email);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+test('a held link opens after sign-in', async ({ page }) => {
+  await page.goto(classLink);
+  await expect(page).toHaveURL(/\/intro$/);
+  await logIn(page, READY_MEMBER_EMAIL);
+  await expect(page).toHaveURL(new RegExp(`${classLink}$`));
+  await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+});
+
+test('a sign-in left half-way forgets the held link', async ({ page }) => {
+  await page.goto(classLink);
+  await expect(page).toHaveURL(/\/intro$/);
+  const login = await openLogin(page);
+  await login.getByLabel('Email *').fill('one@demo.gym');
+  await page.keyboard.press('Escape');
+  await expect(login).toHaveCount(0);
+
+  await logIn(page, READY_MEMBER_EMAIL);
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await expect(page).not.toHaveURL(/\/class\//);
+});
+
+test('a session the platform revoked ends at its next request, back to the intro', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await logIn(page, READY_MEMBER_EMAIL);
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
+    data: { revokeEmail: READY_MEMBER_EMAIL },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
+});

@@ -1,0 +1,52 @@
+import { DateTime } from 'luxon';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { purchase } from '../scheduling/appointments';
+import { APPOINTMENT_TYPES } from '../scheduling/appointmentsSeed';
+import { IRON_TEMPLE } from '../seed/core';
+import { type RunningSandbox, startSandbox } from '../server';
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0 });
+});
+afterAll(() => sandbox.close());
+
+const ONE = 'u1000000-0000-4000-8000-000000000001';
+
+describe('the sandbox card confirmation', () => {
+  it('confirms a pending package payment once and grants its credits', async () => {
+    const store = sandbox.store;
+    const result = purchase(
+      store,
+      { gymUuid: IRON_TEMPLE, users: [ONE], now: DateTime.now(), checkinAllowed: true },
+      { packageUuid: 'pkg-pt-5', billingUuid: 'pm-0001-0', userUuid: ONE },
+    );
+    expect(result.__typename).toBe('AppointmentPackagePurchaseRequiresActionResult');
+    const secret = (result as { stripePaymentIntentClientSecret: string })
+      .stripePaymentIntentClientSecret;
+    const before = store.appointments.credits.filter(
+      (c) => c.userUuid === ONE && c.typeUuid === APPOINTMENT_TYPES.personalTraining,
+    ).length;
+    const confirm = (client_secret: string) =>
+      fetch(`${sandbox.url}/stripe/v1/payment_intents/confirm`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret }),
+      });
+    const answer = await confirm(secret);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toMatchObject({ status: 'succeeded', next_action: null });
+    await confirm(secret);
+    const after = store.appointments.credits.filter(
+      (c) => c.userUuid === ONE && c.typeUuid === APPOINTMENT_TYPES.personalTraining,
+    ).length;
+    expect(after - before).toBe(5);
+    expect((await confirm('pi_unknown_secret_x')).status).toBe(404);
+  });
+
+  it('serves a script that offers Stripe(…).confirmPayment', async () => {
+    const script = await (await fetch(`${sandbox.url}/stripe/js`)).text();
+    expect(script).toContain('window.Stripe = Stripe');
+    expect(script).toContain(`${sandbox.url}/stripe/v1/payment_intents/confirm`);
+  });
+});

@@ -1,0 +1,191 @@
+// npm run bench:first-screen [-- runs] [--no-build]: the time from navigation to first content
+// of the built app beside a floor (a bare React page with one heading, built with the same
+// tools), over cold visits in Chromium with a mid-range phone's profile: the Pixel 7 screen,
+// 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down. Signed out, first content is the
+// intro's first contentful paint; signed in, the home tabs showing. A figure, not a test. It
+// uses the browser flows' ports (4010, 4173) and 4174: run it while no flows run.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { routeHarness, storeSession } from '../e2e/support/harness';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { ensureChromium, fail, run, startChild } from './lib.mjs';
+
+const SANDBOX_URL = 'http://127.0.0.1:4010';
+const APP_URL = 'http://127.0.0.1:4173';
+const FLOOR_URL = 'http://127.0.0.1:4174';
+const args = process.argv.slice(2);
+const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
+const floorDir = path.resolve('test-results/bench-floor');
+
+async function answers(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function waitFor(url: string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** The floor: React rendering one heading, built by Vite with the app's React plugin. */
+async function buildFloor(): Promise<void> {
+  mkdirSync(floorDir, { recursive: true });
+  writeFileSync(
+    path.join(floorDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" />' +
+      '<title>Floor</title></head><body><div id="root"></div>' +
+      '<script type="module" src="./main.tsx"></script></body></html>',
+  );
+  writeFileSync(
+    path.join(floorDir, 'main.tsx'),
+    "import { createRoot } from 'react-dom/client';\n" +
+      "createRoot(document.getElementById('root')!).render(<h1>Members App</h1>);\n",
+  );
+  await build({
+    configFile: false,
+    root: floorDir,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir: path.join(floorDir, 'dist'), emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+
+async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    ...devices['Pixel 7'],
+    baseURL: APP_URL,
+    serviceWorkers: 'block',
+  });
+  await context.route(
+    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
+    (route) => route.abort('blockedbyclient'),
+  );
+  return context;
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** Navigation start to the first contentful paint. */
+async function firstContentfulPaint(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  // As text: the script runner would wrap functions in helpers the page does not have.
+  return page.evaluate<number>(`new Promise((resolve) => {
+    const find = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
+    const found = find(performance.getEntriesByType('paint'));
+    if (found) return resolve(found.startTime);
+    new PerformanceObserver((list) => {
+      const entry = find(list.getEntries());
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  })`);
+}
+
+/** Navigation start to the home tabs showing. */
+async function homeTabsShown(page: Page): Promise<number> {
+  await page.addInitScript(`new MutationObserver((_, observer) => {
+    if (!document.querySelector('nav[aria-label="Home tabs"]')) return;
+    window.__home = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });`);
+  await page.goto('/');
+  await page.waitForFunction('"__home" in window', null, { timeout: 60_000 });
+  return page.evaluate<number>('window.__home');
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+for (const url of [`${SANDBOX_URL}/health`, APP_URL, FLOOR_URL]) {
+  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
+}
+const executablePath = ensureChromium();
+if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+await buildFloor();
+
+const quiet = { stdio: 'ignore' as const };
+const vite = path.resolve('node_modules/vite/bin/vite.js');
+const children = [
+  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
+    ...quiet,
+    env: { ...process.env, SANDBOX_PORT: '4010' },
+  }),
+  startChild('node', [vite, 'preview', '--port', '4173', '--strictPort'], quiet),
+  startChild('node', [vite, 'preview', '--port', '4174', '--strictPort', '--outDir', 'dist'], {
+    ...quiet,
+    cwd: floorDir,
+  }),
+];
+const stop = () => {
+  for (const child of children) child.kill('SIGTERM');
+};
+process.on('exit', stop);
+
+try {
+  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL), waitFor(FLOOR_URL)]);
+  const browser = await chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const times = { floor: [] as number[], intro: [] as number[], home: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    for (const kind of ['floor', 'intro', 'home'] as const) {
+      const context = await phoneContext(browser);
+      const page = await context.newPage();
+      if (kind === 'home') {
+        // A stored session first, through the app's own session code; then a cold start.
+        const harness = await routeHarness(page);
+        await storeSession(page, harness, 'two@demo.gym', IRON_TEMPLE);
+        await page.goto('about:blank');
+        await throttle(page);
+        times.home.push(await homeTabsShown(page));
+      } else {
+        await throttle(page);
+        times[kind].push(await firstContentfulPaint(page, kind === 'floor' ? FLOOR_URL : APP_URL));
+      }
+      await context.close();
+    }
+  }
+  await browser.close();
+  const floor = median(times.floor);
+  const line = (title: string, values: number[]) =>
+    `  ${title} median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`;
+  console.log(
+    `First content after navigation (cold, ${runs} runs, Chromium, Pixel 7, 4× CPU, 150 ms, 1.6 Mbit/s):`,
+  );
+  console.log(line('bare React page:   ', times.floor));
+  console.log(line('intro (signed out):', times.intro));
+  console.log(line('home tabs (session):', times.home));
+  console.log(
+    `  ratio app / floor: intro ${(median(times.intro) / floor).toFixed(2)}, home tabs ${(median(times.home) / floor).toFixed(2)}`,
+  );
+} catch (error) {
+  stop();
+  fail(String(error));
+}
+stop();

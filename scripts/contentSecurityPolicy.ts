@@ -1,0 +1,85 @@
+// The content security policy of the built app: the meta tag that the build writes into
+// index.html, and the headers that the preview server (and a deployment) sends.
+
+/** Where the outside SDKs load their scripts and frames from. */
+export const SDK_SCRIPT_HOSTS = [
+  'https://js.stripe.com',
+  'https://cdn.onesignal.com',
+  'https://cdn.segment.com',
+  'https://www.googletagmanager.com',
+];
+const SDK_FRAME_HOSTS = ['https://js.stripe.com', 'https://hooks.stripe.com'];
+
+/** The platform's addresses that the build talks to (VITE_API_BASE_URL and friends). */
+export interface CspHosts {
+  apiBaseUrl: string;
+  gifApiBaseUrl: string;
+  programmeApiBaseUrl: string;
+}
+
+export const SANDBOX_HOSTS: CspHosts = {
+  apiBaseUrl: 'http://127.0.0.1:4010',
+  gifApiBaseUrl: 'http://localhost:4010/giphy',
+  programmeApiBaseUrl: 'http://127.0.0.1:4010/strivo',
+};
+
+function originsOf(hosts: CspHosts): string[] {
+  const origins = new Set<string>();
+  for (const url of Object.values(hosts)) {
+    try {
+      origins.add(new URL(url).origin);
+    } catch {
+      // Not an address: nothing to allow.
+    }
+  }
+  return [...origins];
+}
+
+/**
+ * The directives. Connections also go to any https host: link previews read the
+ * page of whatever link a member posts, and the SDKs call their own APIs.
+ */
+export function cspDirectives(hosts: CspHosts): Array<[string, string[]]> {
+  const platform = originsOf(hosts);
+  return [
+    ['default-src', ["'self'"]],
+    ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS]],
+    ['connect-src', ["'self'", ...platform, 'https:']],
+    ['img-src', ["'self'", 'data:', 'blob:', ...platform, 'https:']],
+    ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
+    // React's style attributes and the SDKs' own elements.
+    ['style-src', ["'self'", "'unsafe-inline'"]],
+    ['font-src', ["'self'", 'data:']],
+    ['frame-src', SDK_FRAME_HOSTS],
+    ['worker-src', ["'self'"]],
+    ['manifest-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'self'"]],
+    ['form-action', ["'self'"]],
+  ];
+}
+
+const text = (directives: Array<[string, string[]]>) =>
+  directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+
+/** The policy for the meta tag: browsers ignore frame-ancestors there, so it stays out. */
+export function cspMetaContent(hosts: CspHosts): string {
+  return text(cspDirectives(hosts));
+}
+
+/** The headers of the preview server, and of a deployment. */
+export function securityHeaders(hosts: CspHosts): Record<string, string> {
+  return {
+    'Content-Security-Policy': text([...cspDirectives(hosts), ['frame-ancestors', ["'none'"]]]),
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  };
+}
+
+/** `<meta http-equiv="Content-Security-Policy">` right after the charset, before any script. */
+export function withCspMeta(html: string, hosts: CspHosts): string {
+  const content = cspMetaContent(hosts).replaceAll('"', '&quot;');
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
+  const charset = /<meta charset[^>]*>/i;
+  if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+  return html.replace(/<head>/i, `<head>\n    ${meta}`);
+}

@@ -1,0 +1,12 @@
+// What other features use of the account.
+export { type AccountHolders, accountFeature, useAccount } from './feature';
+export { profilePictureReminderCheck } from './photo/profilePictureReminderCheck';
+export { followMemberSwitches } from './preferences/memberSwitches';
+export { Profiles } from './profile/ProfileRepository';
+export { profilesQuery } from './profile/profilesProvider';
+export {
+  addProfileTabRefresher,
+  fillProfileTabSlot,
+  type ProfileTabSlots,
+} from './profile/profileTabSlots';
+export { useProfiles } from './useProfiles';

@@ -1,0 +1,95 @@
+import {
+  mutate$UpdateWorkoutUserSettings,
+  Options$Mutation$UpdateWorkoutUserSettings,
+  query$GetWorkoutsUserSettings,
+  Variables$Mutation$UpdateWorkoutUserSettings,
+} from '../../queries/generated/workouts';
+import type { GraphQLClient } from '../../queries/operation';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { Cubit } from '../../state/Cubit';
+import {
+  describeMeasurementUnit,
+  type MeasurementUnit,
+  readMeasurementUnit,
+} from './MeasurementUnit';
+
+export type MeasurementUnitSettingsState =
+  | { readonly kind: 'loading'; readonly unit: MeasurementUnit | null }
+  | { readonly kind: 'success'; readonly unit: MeasurementUnit | null }
+  | { readonly kind: 'changingUnit'; readonly unit: MeasurementUnit | null }
+  | { readonly kind: 'error'; readonly unit: MeasurementUnit | null; readonly error: string };
+
+export const unitTexts = {
+  fetchFailed: "Couldn't fetch the measurement unit settings!",
+  changeFailed: "Couldn't change the measurement unit!",
+} as const;
+
+export const unitSettingKey = 'workout.lbsOrKilos';
+
+export function describeUnitState(state: MeasurementUnitSettingsState): string {
+  const unit = `unit: ${describeMeasurementUnit(state.unit)}`;
+  if (state.kind === 'error')
+    return `MeasurementUnitSettingsState.error(${unit}, error: ${state.error})`;
+  return `MeasurementUnitSettingsState.${state.kind}(${unit})`;
+}
+
+function sameState(a: MeasurementUnitSettingsState, b: MeasurementUnitSettingsState): boolean {
+  return (
+    a.kind === b.kind &&
+    a.unit === b.unit &&
+    (a.kind !== 'error' || (b.kind === 'error' && a.error === b.error))
+  );
+}
+
+/** The member's weight unit on the platform: read at creation, changed on request. */
+export class MeasurementUnitSettingsBloc extends Cubit<MeasurementUnitSettingsState> {
+  readonly #client: GraphQLClient;
+
+  constructor(client: GraphQLClient) {
+    super({ kind: 'loading', unit: null });
+    this.#client = client;
+    void this.#fetch();
+  }
+
+  protected override equals(a: MeasurementUnitSettingsState, b: MeasurementUnitSettingsState) {
+    return sameState(a, b);
+  }
+
+  async #fetch(): Promise<void> {
+    try {
+      const result = await query$GetWorkoutsUserSettings(this.#client);
+      if (result.exception) {
+        this.emit({ kind: 'error', unit: this.state.unit, error: unitTexts.fetchFailed });
+        return;
+      }
+      const text = result.parsedData?.getWorkoutUserSettings.lbsOrKilos;
+      // No unit stored: the rows show with neither marked, so that one can be chosen.
+      this.emit({ kind: 'success', unit: text == null ? null : readMeasurementUnit(text) });
+    } catch (error) {
+      this.emit({ kind: 'error', unit: this.state.unit, error: unitTexts.fetchFailed });
+      ErrorReporter.reportError(error, { reason: 'Measurement unit not fetched' });
+    }
+  }
+
+  /** Sends the new unit; the choice shows only once the platform accepted it. */
+  async changeMeasurementUnit(unit: MeasurementUnit): Promise<void> {
+    const before = this.state.unit;
+    this.emit({ kind: 'changingUnit', unit: before });
+    try {
+      const result = await mutate$UpdateWorkoutUserSettings(
+        this.#client,
+        new Options$Mutation$UpdateWorkoutUserSettings(
+          new Variables$Mutation$UpdateWorkoutUserSettings({ key: unitSettingKey, value: unit }),
+        ),
+      );
+      if (result.exception) throw result.exception;
+      if (result.parsedData?.updateWorkoutUserSettings.success !== true) {
+        throw new Error('The unit change was not accepted');
+      }
+      this.emit({ kind: 'success', unit });
+    } catch (error) {
+      this.emit({ kind: 'error', unit: before, error: unitTexts.changeFailed });
+      ErrorReporter.reportError(error, { reason: 'Measurement unit not changed' });
+    }
+  }
+}

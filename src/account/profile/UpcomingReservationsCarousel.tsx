@@ -1,0 +1,96 @@
+import {
+  type AggregateReservation,
+  ScheduleScreenTab,
+  StatusBadge,
+  useSchedule,
+} from '../../schedule';
+import { ProfileExtension } from '../../shell/client/Profile';
+import {
+  navigateToAppointmentDetails,
+  navigateToClassDetails,
+  setActiveHomeTab,
+} from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { DateFormats } from '../../ui/utils/dateFormats';
+import { useValueListenable } from '../../ui/utils/listenables';
+import { Avatar } from '../../ui/views/Avatar';
+import styles from './ProfileScreen.module.css';
+
+function UpcomingReservationCard({ entry }: { entry: AggregateReservation }) {
+  const root = useCoreObjects();
+  const hourMinute = useValueListenable(DateFormats.hourMinuteListenable);
+  const open = () => {
+    const router = root.appRouter;
+    if (entry.reservation) {
+      void navigateToClassDetails(router, {
+        classTitle: entry.reservation.reservationTitle ?? '',
+        classUuid: entry.reservation.calendarItemUuid,
+        reservation: entry.reservation,
+      });
+    } else if (entry.appointment) {
+      void navigateToAppointmentDetails(router, {
+        appointment: entry.appointment,
+        profile: entry.profile,
+      });
+    } else {
+      ErrorReporter.reportError('Could not find class or appointment for reservation');
+    }
+  };
+  const name = ProfileExtension.shortFullName(entry.profile);
+  return (
+    <li className={styles.upcomingPage}>
+      <button type="button" className={styles.upcomingCard} onClick={open}>
+        <span className={styles.upcomingTop}>
+          <span className={styles.upcomingTime}>{hourMinute.format(entry.startTime)}</span>
+          <span className={styles.upcomingDate}>{entry.cardDate}</span>
+          <StatusBadge label={entry.status} />
+        </span>
+        <span className={styles.upcomingTitle}>{entry.title}</span>
+        <span className={styles.upcomingPerson}>
+          <Avatar
+            imageUrl={entry.profile.primaryImage}
+            initials={ProfileExtension.initials(entry.profile)}
+            size={32}
+            label=""
+          />
+          <span className={styles.upcomingName}>{name}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+export function UpcomingReservationsCarousel({
+  entries,
+}: {
+  entries: readonly AggregateReservation[];
+}) {
+  const root = useCoreObjects();
+  const schedule = useSchedule();
+  const viewAll = () => {
+    // Every gym has the Schedule tab.
+    void setActiveHomeTab(root.appRouter, 'ScheduleRoute');
+    schedule.screenController.requestTabChange(ScheduleScreenTab.reservations);
+  };
+  return (
+    <section className={styles.upcoming} aria-labelledby="profile-coming-up">
+      <div className={styles.sectionTitleRow}>
+        <h2 id="profile-coming-up" className={styles.sectionTitle}>
+          Coming up
+        </h2>
+        <button type="button" className={styles.viewAll} onClick={viewAll}>
+          View all
+        </button>
+      </div>
+      <ul className={styles.pager}>
+        {entries.map((entry) => (
+          <UpcomingReservationCard
+            key={`${entry.reservation?.uuid ?? entry.appointment?.uuid ?? entry.title}-${entry.profile.userUuid}`}
+            entry={entry}
+          />
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,53 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import type { AggregateReservation } from '../../schedule';
+import { cardRows } from './ProfileCardsList';
+import { linkedAccountsText } from './ProfileHeader';
+import { upcomingWithinWindow } from './upcomingFilter';
+
+describe('upcoming entries on the Profile tab', () => {
+  const now = DateTime.local(2024, 5, 10, 14, 0);
+  const entry = (start: DateTime, end: DateTime) =>
+    ({ startTime: start, endTime: end, title: start.toISO() }) as unknown as AggregateReservation;
+
+  it.each([
+    [
+      'started an hour ago, ends in 30 minutes',
+      now.minus({ hours: 1 }),
+      now.plus({ minutes: 30 }),
+      true,
+    ],
+    [
+      'starts 00:30 three days after today',
+      now.startOf('day').plus({ days: 3, minutes: 30 }),
+      now.plus({ days: 3, hours: 11 }),
+      false,
+    ],
+    [
+      'starts just before midnight + 72 h',
+      now.startOf('day').plus({ hours: 72 }).minus({ minutes: 1 }),
+      now.plus({ days: 4 }),
+      true,
+    ],
+    ['has ended', now.minus({ hours: 2 }), now.minus({ minutes: 1 }), false],
+  ])('an entry that %s: shown %s', (_what, start, end, shown) => {
+    expect(upcomingWithinWindow([entry(start, end)], now)).toHaveLength(shown ? 1 : 0);
+  });
+});
+
+describe('profile cards and header texts', () => {
+  it.each([
+    [['a', 'b'], ['a', 'b'], null],
+    [['a', 'b', 'c'], ['a', 'b'], 'c'],
+    [['a', 'b', 'c', 'd'], ['a', 'b', 'c', 'd'], null],
+  ])('lays out %j with an odd last card at full width', (cards, grid, wide) => {
+    expect(cardRows(cards)).toEqual({ grid, wide });
+  });
+
+  it.each([
+    [1, '1 Linked account'],
+    [5, '5 Linked accounts'],
+  ])('%i linked profiles read "%s"', (count, text) => {
+    expect(linkedAccountsText(count)).toBe(text);
+  });
+});

@@ -1,0 +1,10 @@
+// The outside services that start-up sets up after the first screen is drawn (and
+// before the session starts). Their code comes as one chunk.
+
+export { followMemberSwitches } from '../account/preferences/memberSwitches';
+export { Analytics } from '../shell/services/analytics/Analytics';
+export { FirebaseAnalytics } from '../shell/services/analytics/FirebaseAnalytics';
+export { Payments } from '../shell/services/payments/Payments';
+export { PushNotifications } from '../shell/services/push/PushNotifications';
+export { ShorebirdUtility } from '../shell/services/updates/ShorebirdUtility';
+export { UserAgent } from './userAgent';

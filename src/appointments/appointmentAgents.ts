@@ -1,0 +1,412 @@
+// The actions that change appointments on the platform. Each one puts its
+// outcome into its state and never fails towards its caller.
+import { DateTime } from 'luxon';
+import type {
+  Fragment$AppointmentTypeFragment,
+  Mutation$BookAppointment$booking,
+  Mutation$PurchaseAppointmentPackage$purchase,
+  Mutation$RescheduleAppointment$schedule,
+  Query$AppointmentHistory$history,
+  Query$AppointmentTypeSchedule$slots,
+} from '../queries/generated/appointments';
+import {
+  Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseFailedResult as PurchaseFailed,
+  Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseRequiresActionResult as PurchaseRequiresAction,
+  Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseSuccessResult as PurchaseSucceeded,
+} from '../queries/generated/appointments';
+import { Enum$ScheduleStatus } from '../queries/generated/schema';
+import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
+import type { AsyncTrack } from '../shell/services/analytics/EventTracker';
+import { StripeException } from '../shell/services/payments/StripeException';
+import { Cubit } from '../state/Cubit';
+import {
+  AppointmentExtension,
+  AppointmentScheduleExtension,
+  AppointmentSlotExtension,
+} from './appointmentExtensions';
+import type { AppointmentServices } from './appointmentServices';
+import { AgentCubit, asyncData, asyncError, asyncLoading, type Family } from './family';
+import { parseMoment } from './moments';
+
+type Appointment = Query$AppointmentHistory$history;
+type Slot = Query$AppointmentTypeSchedule$slots;
+
+/** Starts work in the background; its failures are reported, never thrown. */
+function inBackground(services: AppointmentServices, work: () => Promise<unknown>): void {
+  void work().catch((error: unknown) =>
+    services.reportError(error, { reason: 'Appointment calendar sync failed' }),
+  );
+}
+
+export interface BookingKey {
+  readonly userUuid: string;
+  readonly appointmentType: Fragment$AppointmentTypeFragment;
+  readonly staffUuid: string | null;
+  readonly slot: Slot;
+}
+
+export class AppointmentBookingAgent extends AgentCubit<Mutation$BookAppointment$booking> {
+  readonly key: BookingKey;
+  readonly #services: AppointmentServices;
+
+  constructor(services: AppointmentServices, key: BookingKey) {
+    super();
+    this.#services = services;
+    this.key = key;
+  }
+
+  async book(): Promise<Mutation$BookAppointment$booking | null> {
+    const { userUuid, appointmentType, staffUuid, slot } = this.key;
+    const services = this.#services;
+    this.emit(asyncLoading);
+    let booking: Mutation$BookAppointment$booking;
+    try {
+      booking = await services
+        .repository()
+        .book(
+          userUuid,
+          appointmentType.uuid,
+          AppointmentSlotExtension.startTime(slot),
+          AppointmentSlotExtension.endTime(slot),
+          staffUuid,
+        );
+    } catch (error) {
+      this.emit(asyncError(error));
+      return null;
+    }
+    inBackground(services, async () => {
+      if (!(await services.isReservationSyncEnabled())) return;
+      await services.addToCalendar(
+        parseMoment(booking.startTime),
+        parseMoment(booking.endTime),
+        appointmentType.name,
+        booking.uuid,
+      );
+    });
+    services.invalidate('appointmentHistory');
+    services.invalidate('appointmentCredits');
+    services.trackAction('appointment_booked');
+    this.emit(asyncData(booking));
+    return booking;
+  }
+}
+
+export interface ReschedulingKey {
+  readonly appointment: Appointment;
+  readonly staffUuid: string;
+  readonly slot: Slot;
+}
+
+export class AppointmentReschedulingAgent extends AgentCubit<Mutation$RescheduleAppointment$schedule> {
+  readonly key: ReschedulingKey;
+  readonly #services: AppointmentServices;
+
+  constructor(services: AppointmentServices, key: ReschedulingKey) {
+    super();
+    this.#services = services;
+    this.key = key;
+  }
+
+  async reschedule(): Promise<Mutation$RescheduleAppointment$schedule | null> {
+    const { appointment, staffUuid, slot } = this.key;
+    const services = this.#services;
+    this.emit(asyncLoading);
+    let schedule: Mutation$RescheduleAppointment$schedule;
+    try {
+      schedule = await services
+        .repository()
+        .reschedule(
+          appointment.uuid,
+          AppointmentSlotExtension.startTime(slot),
+          AppointmentSlotExtension.endTime(slot),
+          staffUuid,
+        );
+    } catch (error) {
+      this.emit(asyncError(error));
+      return null;
+    }
+    // The new event is added only once the old one is gone: both may share one id.
+    inBackground(services, async () => {
+      if (!(await services.isReservationSyncEnabled())) return;
+      await services.removeFromCalendar(appointment.uuid);
+      await services.addToCalendar(
+        AppointmentScheduleExtension.startTime(schedule),
+        AppointmentScheduleExtension.endTime(schedule),
+        appointment.type.name,
+        schedule.uuid,
+      );
+    });
+    services.invalidate('appointmentHistory');
+    services.invalidate('appointmentCredits');
+    services.trackAction('appointment_rescheduled');
+    this.emit(asyncData(schedule));
+    return schedule;
+  }
+}
+
+/** Which changes of an appointment the member may still make. */
+export const AppointmentModificationAvailabilityState = {
+  early: 'early',
+  late: 'late',
+  notAvailable: 'notAvailable',
+} as const;
+export type AppointmentModificationAvailabilityState =
+  (typeof AppointmentModificationAvailabilityState)[keyof typeof AppointmentModificationAvailabilityState];
+
+export function modificationAvailability(
+  appointment: Appointment,
+  flags: { cancelling: boolean; checkingIn: boolean },
+  now: number = Date.now(),
+): AppointmentModificationAvailabilityState {
+  if (
+    AppointmentExtension.startTimeLocal(appointment).toMillis() < now ||
+    flags.checkingIn ||
+    flags.cancelling
+  ) {
+    return 'notAvailable';
+  }
+  if (AppointmentExtension.lateChangeStartTime(appointment).toMillis() > now) return 'early';
+  return 'late';
+}
+
+export function checkinAvailability(
+  appointment: Appointment,
+  checkingIn: boolean,
+  now: DateTime = DateTime.local(),
+): boolean {
+  if (appointment.eventStatus === Enum$ScheduleStatus.CHECKEDIN || checkingIn) return false;
+  const start = AppointmentExtension.startTimeLocal(appointment);
+  return (
+    start.hasSame(now.toLocal(), 'day') &&
+    AppointmentExtension.checkinWindowClosure(appointment).toMillis() > now.toMillis()
+  );
+}
+
+export class AppointmentModificationAvailability extends Cubit<AppointmentModificationAvailabilityState> {
+  readonly appointment: Appointment;
+  #cancelling = false;
+  #checkingIn: boolean;
+
+  constructor(appointment: Appointment) {
+    const checkingIn = appointment.eventStatus === Enum$ScheduleStatus.CHECKEDIN;
+    super(modificationAvailability(appointment, { cancelling: false, checkingIn }));
+    this.appointment = appointment;
+    this.#checkingIn = checkingIn;
+  }
+
+  setIsCancelingOrCancelled(value: boolean): void {
+    this.#cancelling = value;
+    this.#recompute();
+  }
+
+  setIsCheckingInOrCheckedIn(value: boolean): void {
+    this.#checkingIn = value;
+    this.#recompute();
+  }
+
+  #recompute(): void {
+    this.emit(
+      modificationAvailability(this.appointment, {
+        cancelling: this.#cancelling,
+        checkingIn: this.#checkingIn,
+      }),
+    );
+  }
+}
+
+export class AppointmentCheckinAvailability extends Cubit<boolean> {
+  readonly appointment: Appointment;
+
+  constructor(appointment: Appointment) {
+    super(checkinAvailability(appointment, false));
+    this.appointment = appointment;
+  }
+
+  setIsCheckingInOrCheckedIn(value: boolean): void {
+    this.emit(checkinAvailability(this.appointment, value));
+  }
+}
+
+export interface AvailabilityFamilies {
+  readonly modification: Family<Appointment, AppointmentModificationAvailability>;
+  readonly checkin: Family<Appointment, AppointmentCheckinAvailability>;
+}
+
+export class AppointmentCancellationAgent extends AgentCubit<string> {
+  readonly appointment: Appointment;
+  readonly #services: AppointmentServices;
+  readonly #availability: AvailabilityFamilies;
+
+  constructor(
+    services: AppointmentServices,
+    availability: AvailabilityFamilies,
+    appointment: Appointment,
+  ) {
+    super();
+    this.#services = services;
+    this.#availability = availability;
+    this.appointment = appointment;
+  }
+
+  async cancel(): Promise<string | null> {
+    const services = this.#services;
+    const modification = this.#availability.modification.get(this.appointment);
+    modification.setIsCancelingOrCancelled(true);
+    this.emit(asyncLoading);
+    let answer: string;
+    try {
+      answer = await services.repository().cancel(this.appointment.uuid);
+    } catch (error) {
+      modification.setIsCancelingOrCancelled(false);
+      this.emit(asyncError(error));
+      return null;
+    }
+    inBackground(services, async () => {
+      if (await services.isReservationSyncEnabled()) {
+        await services.removeFromCalendar(this.appointment.uuid);
+      }
+    });
+    services.invalidate('appointmentHistory');
+    services.invalidate('appointmentCredits');
+    services.trackAction('appointment_cancelled');
+    this.emit(asyncData(answer));
+    return answer;
+  }
+}
+
+export class AppointmentCheckinAgent extends AgentCubit<boolean> {
+  readonly appointment: Appointment;
+  readonly #services: AppointmentServices;
+  readonly #availability: AvailabilityFamilies;
+
+  constructor(
+    services: AppointmentServices,
+    availability: AvailabilityFamilies,
+    appointment: Appointment,
+  ) {
+    super();
+    this.#services = services;
+    this.#availability = availability;
+    this.appointment = appointment;
+  }
+
+  async checkIn(): Promise<boolean> {
+    const services = this.#services;
+    const modification = this.#availability.modification.get(this.appointment);
+    const checkin = this.#availability.checkin.get(this.appointment);
+    modification.setIsCheckingInOrCheckedIn(true);
+    checkin.setIsCheckingInOrCheckedIn(true);
+    this.emit(asyncLoading);
+    let result: boolean;
+    try {
+      result = await services.repository().checkIn(this.appointment.uuid);
+    } catch (error) {
+      modification.setIsCheckingInOrCheckedIn(false);
+      checkin.setIsCheckingInOrCheckedIn(false);
+      this.emit(asyncError(error));
+      return false;
+    }
+    services.invalidate('appointmentHistory');
+    services.delayedStreakReload();
+    services.trackAction('appointment_check_in');
+    this.emit(asyncData(result));
+    return result;
+  }
+}
+
+export interface PurchaseKey {
+  readonly billingUuid: string | null;
+  readonly packageUuid: string;
+  readonly userUuid: string;
+}
+
+export const confirmationFailedMessage = 'Confirmation failed';
+export const unexpectedResponseMessage = 'Unexpected response type';
+
+export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$PurchaseAppointmentPackage$purchase> {
+  readonly billingUuid: string | null;
+  readonly packageUuid: string;
+  readonly userUuid: string;
+  readonly #services: AppointmentServices;
+
+  constructor(services: AppointmentServices, key: PurchaseKey) {
+    super();
+    this.#services = services;
+    this.billingUuid = key.billingUuid;
+    this.packageUuid = key.packageUuid;
+    this.userUuid = key.userUuid;
+  }
+
+  async purchase(event: AnalyticsEvent): Promise<void> {
+    const services = this.#services;
+    this.emit(asyncLoading);
+    const track = services.asyncTrack(event);
+    track.attempt();
+    let result: Mutation$PurchaseAppointmentPackage$purchase;
+    try {
+      result = await services
+        .repository()
+        .purchasePackage(this.packageUuid, this.billingUuid, this.userUuid);
+    } catch (error) {
+      track.failure();
+      this.emit(asyncError(error));
+      return;
+    }
+    if (result instanceof PurchaseSucceeded) {
+      services.invalidate('appointmentCredits');
+      track.success();
+      this.emit(asyncData(result));
+    } else if (result instanceof PurchaseRequiresAction) {
+      if (await this.#confirmPurchase(result.stripePaymentIntentClientSecret, track)) {
+        services.invalidate('appointmentCredits');
+        this.emit(asyncData(result));
+      } else {
+        this.emit(asyncError(new Error(confirmationFailedMessage)));
+      }
+    } else if (result instanceof PurchaseFailed) {
+      track.failure();
+      this.emit(asyncError(new Error(result.message)));
+    } else {
+      track.failure();
+      this.emit(asyncError(new Error(unexpectedResponseMessage)));
+    }
+  }
+
+  /** True when the card payment went through. Every failure is reported and ends in false. */
+  async #confirmPurchase(clientSecret: string, track: AsyncTrack): Promise<boolean> {
+    const services = this.#services;
+    try {
+      const payments = services.payments();
+      await payments.setStripeAccountId(services.stripeAccountId());
+      const intent = await payments.confirmPayment(clientSecret);
+      if (intent.status === 'succeeded') {
+        track.success({ extra: { sca: true } });
+        return true;
+      }
+      services.reportError(new Error('Purchase not confirmed'), {
+        stackTrace: new Error().stack,
+        metadata: {
+          status: String(intent.status),
+          livemode: String(intent.livemode),
+          captureMethod: String(intent.captureMethod),
+          confirmationMethod: String(intent.confirmationMethod),
+          // Only the kind of the next action: its data may carry redirect or SDK secrets.
+          nextAction: intent.nextAction?.type ?? '',
+        },
+      });
+      track.failure({ extra: { sca: true, status: String(intent.status) } });
+      return false;
+    } catch (error) {
+      const details =
+        error instanceof StripeException
+          ? `StripeException: ${error.message} (type: ${error.type}, code: ${error.code ?? ''}, declineCode: ${error.declineCode ?? ''})`
+          : error;
+      services.reportError(details, {
+        stackTrace: error instanceof Error ? error.stack : undefined,
+        reason: error instanceof StripeException ? undefined : 'Payment confirmation failed',
+      });
+      track.failure({ extra: { sca: true } });
+      return false;
+    }
+  }
+}

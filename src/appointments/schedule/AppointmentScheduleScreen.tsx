@@ -1,0 +1,275 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { ChevronDown, Frown } from 'lucide-react';
+import { DateTime } from 'luxon';
+import { useState } from 'react';
+import type {
+  Fragment$AppointmentTypeFragment,
+  Fragment$AppointmentTypeStaffFragment,
+  Query$AppointmentHistory$history,
+  Query$AppointmentTypeSchedule$slots,
+} from '../../queries/generated/appointments';
+import type { Profile } from '../../shell/client/Profile';
+import { popRoute } from '../../shell/router/navigation';
+import type { AppointmentScheduleRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocSelector, useBlocState } from '../../state/useBlocState';
+import { TitleBar } from '../../ui/bars/TitleBar';
+import { RoundedButton } from '../../ui/buttons/RoundedButton';
+import { CalendarSlider } from '../../ui/calendar/CalendarSlider';
+import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
+import { LoadingState } from '../../ui/lists/ListStates';
+import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
+import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { DateFormats } from '../../ui/utils/dateFormats';
+import { Avatar } from '../../ui/views/Avatar';
+import { AppointmentStaffExtension } from '../appointmentExtensions';
+import {
+  appointmentKeys,
+  creditsFor,
+  useAppointmentAvailableSlots,
+  useAppointmentCredits,
+  useAppointmentScope,
+} from '../appointmentProviders';
+import styles from '../appointments.module.css';
+import { useAppointments } from '../feature';
+import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import { onConfirmPressed } from './AppointmentConfirmationSheet';
+import { AppointmentStaffSelectionSheet } from './AppointmentStaffSelectionSheet';
+import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';
+
+/** How far ahead appointments can be booked. */
+const bookingDays = 60;
+
+export const noSlotsTitle = 'No appointments available';
+export const noSlotsText = 'Try a different date';
+export const chooseStaffToMove = 'Choose a staff member to move this appointment.';
+
+export function AppointmentScheduleScreen(props: ScreenFields<AppointmentScheduleRouteArgs>) {
+  const { appointmentType, profile, reschedulingAppointment } = props;
+  if (!appointmentType || !profile) return <MissingArgumentsPage />;
+  return (
+    <ScheduleScreen
+      appointmentType={appointmentType}
+      profile={profile as Profile}
+      reschedulingAppointment={reschedulingAppointment ?? null}
+    />
+  );
+}
+
+function ScheduleScreen({
+  appointmentType,
+  profile,
+  reschedulingAppointment,
+}: {
+  appointmentType: Fragment$AppointmentTypeFragment;
+  profile: Profile;
+  reschedulingAppointment: Query$AppointmentHistory$history | null;
+}) {
+  const root = useCoreObjects();
+  return (
+    <main className={styles.page} aria-label={appointmentType.name}>
+      <div className={styles.bar}>
+        <TitleBar title={appointmentType.name} onBack={() => void popRoute(root.appRouter)} />
+      </div>
+      <p className={styles.label} id="choose-staff">
+        Choose staff
+      </p>
+      <StaffMemberSelectionDropDown />
+      <AppointmentDateCalendar />
+      <div className={styles.fill}>
+        <SlotArea />
+      </div>
+      <div className={styles.divider} />
+      <BottomSection
+        appointmentType={appointmentType}
+        profile={profile}
+        reschedulingAppointment={reschedulingAppointment}
+      />
+    </main>
+  );
+}
+
+function StaffMemberSelectionDropDown() {
+  const { schedulingController } = useAppointments();
+  const staff = useBlocSelector(schedulingController, (s) => s.staff);
+  const open = () =>
+    void showModalBottomSheet(<AppointmentStaffSelectionSheet />, { label: 'Choose staff' });
+  return (
+    <button
+      type="button"
+      className={styles.dropDown}
+      onClick={open}
+      aria-labelledby="choose-staff staff-choice"
+    >
+      {staff ? (
+        <Avatar
+          size={24}
+          imageUrl={staff.primaryImage}
+          initials={AppointmentStaffExtension.initials(staff)}
+        />
+      ) : (
+        <AnyAvailableIcon size={24} />
+      )}
+      <span className={styles.dropDownText} id="staff-choice">
+        {staff ? AppointmentStaffExtension.fullName(staff) : 'Any available'}
+      </span>
+      <ChevronDown size={24} aria-hidden="true" />
+    </button>
+  );
+}
+
+function AppointmentDateCalendar() {
+  const { schedulingController } = useAppointments();
+  const date = useBlocSelector(
+    schedulingController,
+    (s) => s.date,
+    (a, b) => a.equals(b),
+  );
+  // Fixed while the screen stays open.
+  const [bounds] = useState(() => {
+    const now = DateTime.local();
+    return { first: now, last: now.plus({ seconds: bookingDays * 86_400 }) };
+  });
+  return (
+    <div className={styles.strip}>
+      <CalendarSlider
+        firstDay={bounds.first}
+        lastDay={bounds.last}
+        selectedDay={date}
+        onDaySelected={(day) => schedulingController.changeDate(day)}
+      />
+    </div>
+  );
+}
+
+function SlotArea() {
+  const { schedulingController } = useAppointments();
+  const state = useBlocState(schedulingController);
+  const type = state.appointmentType;
+  if (!type) return null;
+  return <SlotList type={type} date={state.date} staff={state.staff} slot={state.slot} />;
+}
+
+function SlotList({
+  type,
+  date,
+  staff,
+  slot,
+}: {
+  type: Fragment$AppointmentTypeFragment;
+  date: DateTime;
+  staff: Fragment$AppointmentTypeStaffFragment | null;
+  slot: Query$AppointmentTypeSchedule$slots | null;
+}) {
+  const { schedulingController } = useAppointments();
+  const scope = useAppointmentScope();
+  const queryClient = useQueryClient();
+  const slots = useAppointmentAvailableSlots(type, date, staff?.uuid ?? null);
+  const format = useSlotTimeFormat();
+  const refresh = () =>
+    queryClient.refetchQueries({
+      queryKey: appointmentKeys.slots(scope.clientUuid, type, date, staff?.uuid ?? null),
+    });
+
+  let content: React.ReactElement;
+  if (slots.status === 'pending') {
+    content = <LoadingState key="loading" />;
+  } else if (slots.status === 'error') {
+    content = <ErrorStateWithPullToRefresh key="error" onRefresh={refresh} />;
+  } else if (slots.data.length === 0) {
+    content = (
+      <RefreshIndicator key="empty" onRefresh={refresh}>
+        <div className={styles.empty} role="status">
+          <Frown size={32} aria-hidden="true" />
+          <p className={styles.emptyTitle}>{noSlotsTitle}</p>
+          <p className={styles.emptyText}>{noSlotsText}</p>
+        </div>
+      </RefreshIndicator>
+    );
+  } else {
+    content = (
+      <RefreshIndicator key="slots" onRefresh={refresh}>
+        <ul
+          className={styles.slotGrid}
+          aria-label="Available times"
+          style={{ listStyle: 'none', margin: 0 }}
+        >
+          {slots.data.map((item) => (
+            <li key={`${item.rawStartTime}/${item.rawEndTime}`}>
+              <button
+                type="button"
+                className={styles.slot}
+                style={{ width: '100%' }}
+                aria-pressed={slot?.equals(item) ?? false}
+                onClick={() => schedulingController.changeSlot(item)}
+              >
+                {format(item)}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </RefreshIndicator>
+    );
+  }
+  return (
+    <AnimatedSwitcher duration={300} alignment="top" className={styles.fill}>
+      {content}
+    </AnimatedSwitcher>
+  );
+}
+
+function BottomSection({
+  appointmentType,
+  profile,
+  reschedulingAppointment,
+}: {
+  appointmentType: Fragment$AppointmentTypeFragment;
+  profile: Profile;
+  reschedulingAppointment: Query$AppointmentHistory$history | null;
+}) {
+  const objects = useAppointments();
+  const state = useBlocState(objects.schedulingController);
+  const credits = useAppointmentCredits();
+  const format = useSlotTimeFormat();
+  const [confirming, setConfirming] = useState(false);
+  // A move goes to a named staff member; an appointment without one must pick one first.
+  const needsStaff = reschedulingAppointment !== null && state.staff === null;
+
+  let line = DateFormats.weekdayShortMonthShortDay.format(state.date);
+  if (state.slot) line += ` at ${format(state.slot)}`;
+  line += ` • With ${state.staff ? AppointmentStaffExtension.shortFullName(state.staff) : 'any staff'}`;
+
+  const confirm = () => {
+    if (confirming) return;
+    const count = creditsFor(credits.data, profile.userUuid, appointmentType.uuid) ?? 0;
+    const opened = onConfirmPressed(objects, {
+      appointmentType,
+      profile,
+      credits: count,
+      reschedulingAppointment,
+      slot: state.slot,
+      staff: state.staff,
+    });
+    if (opened) {
+      setConfirming(true);
+      void opened.finally(() => setConfirming(false));
+    }
+  };
+
+  return (
+    <section className={styles.bottom} aria-label="Summary">
+      <div className={styles.summary}>
+        <p className={styles.summaryTitle}>{appointmentType.name}</p>
+        <p className={styles.summaryText}>{line}</p>
+        {needsStaff && <p className={styles.summaryText}>{chooseStaffToMove}</p>}
+      </div>
+      <div className={styles.confirm}>
+        <RoundedButton
+          label="Confirm"
+          enabled={state.slot !== null && !needsStaff}
+          onPressed={confirm}
+        />
+      </div>
+    </section>
+  );
+}

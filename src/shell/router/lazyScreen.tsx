@@ -1,0 +1,58 @@
+import {
+  type ComponentType,
+  createElement,
+  type LazyExoticComponent,
+  lazy,
+  type ReactElement,
+} from 'react';
+
+/** A route component whose code loads when its route first opens. */
+export type LazyScreen<P> = ((props: P) => ReactElement) & { preload: () => Promise<void> };
+
+type PropsOf<C> = C extends ComponentType<infer Q> ? (unknown extends Q ? object : Q) : never;
+
+/**
+ * A lazily loaded route component. React's own `lazy` does the suspending (a
+ * component that suspends through `use()` once and then renders without it makes
+ * React report an error in development). A failed load (offline, say) is not kept:
+ * the next render after "Try again" fetches the code anew.
+ */
+export function lazyScreen<M, K extends keyof M>(
+  importer: () => Promise<M>,
+  exportName: K,
+): LazyScreen<PropsOf<M[K]>> {
+  type P = PropsOf<M[K]>;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const load = () => {
+    pending ??= importer().then(
+      (module) => module[exportName] as ComponentType<P>,
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  const makeLazy = (): LazyExoticComponent<ComponentType<P>> =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        current = makeLazy();
+        throw error;
+      }
+    });
+  let current = makeLazy();
+  const Screen = (props: P): ReactElement =>
+    createElement(current as unknown as ComponentType<object>, props as object);
+  Screen.displayName = `LazyScreen(${String(exportName)})`;
+  return Object.assign(Screen, { preload: () => load().then(() => undefined) });
+}
+
+/** True for the failure of loading a screen's code (offline, or a build replaced meanwhile). */
+export function isCodeLoadError(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  return /dynamically imported module|Importing a module script failed|Unable to preload|Loading chunk/i.test(
+    error.message,
+  );
+}
