@@ -202,6 +202,11 @@ try {
     (route) => route.abort('blockedbyclient'),
   );
   const page = await context.newPage();
+  // The Home tab's weekly photo reminder is put off whenever it shows.
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: 'Missing profile photo' }),
+    (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+  );
   await signIn(page);
   await page.getByRole('article', { name: 'Metcon' }).first().waitFor();
   const today = new Date().toISOString().slice(0, 10);
