@@ -16,9 +16,14 @@ export interface ResultPageInit {
   readonly onRefresh: (() => Promise<void>) | null;
 }
 
-/** Holds the latest opening until the result page takes it. */
+/**
+ * Holds the latest opening until the result page takes it, and hands the page
+ * an opener's wish to open the comment composer.
+ */
 export class ResultPageOpener {
   #pending: ResultPageInit | null = null;
+  #addCommentRequested = false;
+  readonly #addCommentListeners = new Set<() => void>();
 
   initWith(init: ResultPageInit): void {
     this.#pending = init;
@@ -33,5 +38,26 @@ export class ResultPageOpener {
     const init = this.#pending;
     this.#pending = null;
     return init;
+  }
+
+  /** Asks the shown result page to open its comment composer (its `ScoreComments.addComment`). */
+  addComment(): void {
+    this.#addCommentRequested = true;
+    for (const listener of [...this.#addCommentListeners]) listener();
+  }
+
+  /** The result page's side: hears the requests while it is shown. */
+  onAddComment(listener: () => void): () => void {
+    this.#addCommentListeners.add(listener);
+    return () => {
+      this.#addCommentListeners.delete(listener);
+    };
+  }
+
+  /** The result page's side: whether a request came since it last asked, clearing it. */
+  takeAddCommentRequest(): boolean {
+    const requested = this.#addCommentRequested;
+    this.#addCommentRequested = false;
+    return requested;
   }
 }

@@ -168,9 +168,13 @@ describe('LeaderBoardScreen', () => {
     const opening = results.resultPageOpener.pending!;
     expect(opening.workoutParts[0]!.score?.id).toBe(7);
     expect(opening).toMatchObject({ source: 'leaderboard', classTypeId: 301, workoutUid: 'w-1' });
-    expect(results.scoreComments.state.viewMode).toBe('hidden');
-    act(() => vi.advanceTimersByTime(openComposerDelay));
-    expect(results.scoreComments.state.viewMode).toBe('add');
+    const requests: number[] = [];
+    results.resultPageOpener.onAddComment(() => requests.push(Date.now()));
+    act(() => vi.advanceTimersByTime(openComposerDelay - 1));
+    expect(requests).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(requests).toHaveLength(1);
+    expect(results.resultPageOpener.takeAddCommentRequest()).toBe(true);
     expect(events).toEqual([
       [
         'workouts.select_leaderboard_result',

@@ -147,7 +147,7 @@ export function LeaderBoardScreen({
       viewScore(score);
       if (composerTimer.current) clearTimeout(composerTimer.current);
       composerTimer.current = setTimeout(() => {
-        core.feature(resultsFeature).scoreComments.addComment();
+        core.feature(resultsFeature).resultPageOpener.addComment();
       }, openComposerDelay);
     },
     [core, viewScore],
