@@ -83,7 +83,17 @@ function makeCore(scores: JsonMap[]) {
     authBloc: { selectedClientAccess: { graphClient } },
     profilesBloc: { state: { kind: 'loading' }, subscribe: () => () => {} },
     eventTracker: () => ({ track: (name: string, props: unknown) => events.push([name, props]) }),
-    feature: () => results,
+    feature: (definition: unknown) =>
+      definition === resultsFeature
+        ? results
+        : {
+            selections: {
+              state: {
+                workoutType: { name: 'CrossFit' },
+                activeDate: DateTime.fromISO('2024-03-07').toJSDate(),
+              },
+            },
+          },
   } as unknown as CoreObjects;
 }
 

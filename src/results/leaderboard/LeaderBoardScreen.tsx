@@ -1,6 +1,6 @@
 import { useRouter } from '@tanstack/react-router';
 import { ListFilter, X } from 'lucide-react';
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   Fragment$WorkoutOfDayPart,
@@ -20,6 +20,7 @@ import { DivisionsSelectionSheet } from '../../ui/sheets/DivisionsSelectionSheet
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { DateTimeExt } from '../../ui/utils/dateTime';
+import { workoutsFeature } from '../../workouts';
 import { resultsFeature } from '../feature';
 import { LeaderBoardBloc } from './LeaderBoardBloc';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
@@ -107,10 +108,15 @@ export function LeaderBoardScreen({
       { fullHeight: true, label: 'Filter by division' },
     );
 
-  const analytics = useMemo(
-    () => ({ program, component: workoutPart.title, isToday: DateTimeExt.isToday(date) }),
-    [program, workoutPart.title, date],
-  );
+  // The workouts tab's programme and day, as its other events carry them.
+  const analytics = useCallback(() => {
+    const selection = core.feature(workoutsFeature).selections.state;
+    return {
+      program: selection.workoutType?.name ?? null,
+      component: workoutPart.title,
+      isToday: DateTimeExt.isToday(DateTime.fromJSDate(selection.activeDate)),
+    };
+  }, [core, workoutPart.title]);
   const composerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
     () => () => {
@@ -122,7 +128,7 @@ export function LeaderBoardScreen({
   const viewScore = useCallback(
     (score: Fragment$WorkoutScore) => {
       core.eventTracker().track('workouts.select_leaderboard_result', {
-        ...analytics,
+        ...analytics(),
         source: 'list',
       });
       const part: Fragment$WorkoutOfDayPart = workoutPart.copyWith({ score });
@@ -157,7 +163,7 @@ export function LeaderBoardScreen({
     (score: Fragment$WorkoutScore, likedByMe: boolean) => {
       if (!likedByMe) {
         navigator.vibrate?.(10);
-        core.eventTracker().track('workouts.leaderboard_like_result', analytics);
+        core.eventTracker().track('workouts.leaderboard_like_result', analytics());
       }
       void bloc.toggleScoreLike(score);
     },
