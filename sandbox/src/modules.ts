@@ -25,3 +25,5 @@ import './graphql/workoutBenchmarks';
 import './rest/streakGuild';
 import './rest/growthBook';
 import './rest/stripe';
+import './rest/subscriptions';
+import './rest/portal';

@@ -1,4 +1,6 @@
 // What other features use of the account.
+
+export { createPaymentMethodAdder } from './billing/createPaymentMethodAdder';
 export { type AccountHolders, accountFeature, useAccount } from './feature';
 export { profilePictureReminderCheck } from './photo/profilePictureReminderCheck';
 export { followMemberSwitches } from './preferences/memberSwitches';

@@ -1,59 +1,46 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
-import type {
-  AttendancesRouteArgs,
-  DocumentsRouteArgs,
-  MembershipDetailsRouteArgs,
-  PaymentMethodsRouteArgs,
-  ScreenFields,
-} from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
+import { lazyScreen } from '../shell/router/lazyScreen';
 
-// The route components of this feature's screens: the built ones load together as one chunk
-// when the first opens; the others stand as their title until they are built.
+// The route components of this feature's screens: they load together as one chunk when
+// the first of them opens.
 
-export const ProfileScreen = lazyRouteComponent(() => import('./accountScreens'), 'ProfileScreen');
-export const SettingsScreen = lazyRouteComponent(
-  () => import('./accountScreens'),
-  'SettingsScreen',
-);
-export const AccountSettingsScreen = lazyRouteComponent(
+export const ProfileScreen = lazyScreen(() => import('./accountScreens'), 'ProfileScreen');
+export const SettingsScreen = lazyScreen(() => import('./accountScreens'), 'SettingsScreen');
+export const AccountSettingsScreen = lazyScreen(
   () => import('./accountScreens'),
   'AccountSettingsScreen',
 );
-export const PaymentMethodsScreen = (_: ScreenFields<PaymentMethodsRouteArgs>) => (
-  <Placeholder title="Payment methods" />
+export const PaymentMethodsScreen = lazyScreen(
+  () => import('./accountScreens'),
+  'PaymentMethodsScreen',
 );
-export const NotificationsScreen = lazyRouteComponent(
+export const NotificationsScreen = lazyScreen(
   () => import('./accountScreens'),
   'NotificationsScreen',
 );
-export const PreferencesScreen = lazyRouteComponent(
-  () => import('./accountScreens'),
-  'PreferencesScreen',
-);
-export const LinkedAccountsScreen = lazyRouteComponent(
+export const PreferencesScreen = lazyScreen(() => import('./accountScreens'), 'PreferencesScreen');
+export const LinkedAccountsScreen = lazyScreen(
   () => import('./accountScreens'),
   'LinkedAccountsScreen',
 );
-export const LegalScreen = lazyRouteComponent(() => import('./accountScreens'), 'LegalScreen');
-export const HelpScreen = lazyRouteComponent(() => import('./accountScreens'), 'HelpScreen');
-export const ContactScreen = lazyRouteComponent(() => import('./accountScreens'), 'ContactScreen');
-export const ProfileDetailsScreen = lazyRouteComponent(
+export const LegalScreen = lazyScreen(() => import('./accountScreens'), 'LegalScreen');
+export const HelpScreen = lazyScreen(() => import('./accountScreens'), 'HelpScreen');
+export const ContactScreen = lazyScreen(() => import('./accountScreens'), 'ContactScreen');
+export const ProfileDetailsScreen = lazyScreen(
   () => import('./accountScreens'),
   'ProfileDetailsScreen',
 );
-export const MembershipCardScreen = lazyRouteComponent(
+export const MembershipCardScreen = lazyScreen(
   () => import('./accountScreens'),
   'MembershipCardScreen',
 );
-export const DocumentsScreen = (_: ScreenFields<DocumentsRouteArgs>) => (
-  <Placeholder title="Documents" />
+export const DocumentsScreen = lazyScreen(() => import('./accountScreens'), 'DocumentsScreen');
+export const InvoicesScreen = lazyScreen(() => import('./accountScreens'), 'InvoicesScreen');
+export const AttendancesScreen = lazyScreen(() => import('./accountScreens'), 'AttendancesScreen');
+export const MembershipListScreen = lazyScreen(
+  () => import('./accountScreens'),
+  'MembershipListScreen',
 );
-export const InvoicesScreen = () => <Placeholder title="Invoices" />;
-export const AttendancesScreen = (_: ScreenFields<AttendancesRouteArgs>) => (
-  <Placeholder title="Attendance" />
-);
-export const MembershipListScreen = () => <Placeholder title="Memberships" />;
-export const MembershipDetailsScreen = (_: ScreenFields<MembershipDetailsRouteArgs>) => (
-  <Placeholder title="Membership details" />
+export const MembershipDetailsScreen = lazyScreen(
+  () => import('./accountScreens'),
+  'MembershipDetailsScreen',
 );

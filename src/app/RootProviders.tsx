@@ -1,6 +1,8 @@
 import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
+import { createPaymentMethodAdder } from '../account/billing/createPaymentMethodAdder';
 import { CoreObjectsProvider } from '../shell/scope/CoreScope';
+import { PaymentMethodAdderContext } from '../signin/screens/paymentRequest';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { GymColorProvider } from '../ui/theme/gymColor';
 import type { RootObjects } from './createRootObjects';
@@ -14,7 +16,11 @@ export function RootProviders({ root, children }: { root: RootObjects; children:
     <RootObjectsContext.Provider value={root}>
       <CoreObjectsProvider core={root}>
         <SessionQueryProvider client={ready ? root.queryClient : undefined}>
-          <GymColorProvider source={root.gymColor}>{children}</GymColorProvider>
+          <GymColorProvider source={root.gymColor}>
+            <PaymentMethodAdderContext.Provider value={createPaymentMethodAdder}>
+              {children}
+            </PaymentMethodAdderContext.Provider>
+          </GymColorProvider>
         </SessionQueryProvider>
       </CoreObjectsProvider>
     </RootObjectsContext.Provider>

@@ -3,7 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
+import { Storage } from '../shell/storage/Storage';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
+import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
 import { appStartUpSteps, createStartUp, type StartUpSteps } from './startUp';
@@ -41,9 +43,13 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     // The rest of start-up goes on behind the first screen; the session waits for it.
     const rest = run();
     rest.catch(fail);
+    fillProfileTab();
     const root = createRootObjects({
       mayHaveStoredSession,
-      beforeSession: () => rest,
+      beforeSession: async () => {
+        await rest;
+        await Storage.setupAuth();
+      },
       ...options.rootObjects,
     });
     shown = root;

@@ -92,17 +92,18 @@ describe('start-up', () => {
     const run = createStartUp({ ...steps, firstScreenServices: firstScreen });
     const shown = run.untilFirstScreen();
     await tick();
-    expect(log).toEqual(['environment', 'errorReporter', 'start boxes', 'start graphqlStore']);
+    expect(log).toEqual(['environment', 'start boxes', 'start graphqlStore']);
     services[1]!.resolve();
     services[2]!.resolve();
     await shown;
-    expect(log.slice(4).sort()).toEqual(['bindStorage', 'done boxes', 'done graphqlStore']);
+    expect(log.slice(3).sort()).toEqual(['bindStorage', 'done boxes', 'done graphqlStore']);
 
     const rest = run();
     await tick();
-    // Nothing done is done again; the patch number and the other services come now.
-    expect(log.slice(7)).toEqual([
+    // Nothing done is done again; the patch number, the error reporter and the other services come now.
+    expect(log.slice(6)).toEqual([
       'patch',
+      'errorReporter',
       'start push',
       'start firebase',
       'start userAgent',

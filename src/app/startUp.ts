@@ -1,8 +1,6 @@
 import { HttpOverrides } from '../shell/http/HttpProxyOverride';
 import { Environment } from '../shell/services/Environment';
-import { BugsnagErrorService } from '../shell/services/errors/BugsnagErrorService';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
-import { FirebaseErrorService } from '../shell/services/errors/FirebaseErrorService';
 import { Storage } from '../shell/storage/Storage';
 import { setUiErrorSink } from '../ui/uiErrors';
 import { bindDateTimeStorage } from '../ui/utils/dateTimeStorage';
@@ -39,13 +37,17 @@ function services() {
   return servicesLoading;
 }
 
-const setupStorage = () => Storage.setup();
+// The sessions' part of the boxes opens with the session (after the first screen).
+const setupStorage = () => Storage.setup({ deferAuth: true });
 const setupGraphqlCacheStore = () => Storage.setupGraphqlCacheStore();
 
 export const appStartUpSteps: StartUpSteps = {
   readPatchNumber: async () => (await services()).ShorebirdUtility.init(),
   loadEnvironment: () => Environment.setup(),
   setupErrorReporter: async () => {
+    // The member may have turned crash reporting off: what was kept before goes nowhere then.
+    if (Storage.isSetUp) ErrorReporter.setEnabled(Storage.preferences.crashReporting);
+    const { BugsnagErrorService, FirebaseErrorService } = await services();
     await ErrorReporter.setup([new FirebaseErrorService(), new BugsnagErrorService()]);
     setUiErrorSink((error, report) => ErrorReporter.reportError(error, report));
   },
@@ -131,8 +133,8 @@ export interface StartUpRun {
   /** The whole sequence; what has succeeded already is not repeated. */
   (): Promise<void>;
   /**
-   * Only what the first screen needs: the environment file, the error reporter and
-   * the boxes. The rest of the sequence follows when the run is called.
+   * Only what the first screen needs: the environment file and the boxes (errors meanwhile
+   * wait for the error reporter). The rest of the sequence follows when the run is called.
    */
   untilFirstScreen(): Promise<void>;
 }
@@ -175,7 +177,6 @@ export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun
   const untilFirstScreen = async () => {
     if (!firstScreenServices) return run();
     await loadEnvironment();
-    await setupErrorReporter();
     await joinAll(firstScreenServices);
     bindStorage();
   };

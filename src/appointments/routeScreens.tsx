@@ -1,24 +1,24 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
+import { lazyScreen } from '../shell/router/lazyScreen';
 
 // The route components of this feature's screens, each loaded when its route first opens.
 
-export const AppointmentPackagesScreen = lazyRouteComponent(
+export const AppointmentPackagesScreen = lazyScreen(
   () => import('./packages/AppointmentPackagesScreen'),
   'AppointmentPackagesScreen',
 );
-export const AppointmentScheduleScreen = lazyRouteComponent(
+export const AppointmentScheduleScreen = lazyScreen(
   () => import('./schedule/AppointmentScheduleScreen'),
   'AppointmentScheduleScreen',
 );
-export const AppointmentPackageDetailsScreen = lazyRouteComponent(
+export const AppointmentPackageDetailsScreen = lazyScreen(
   () => import('./packages/AppointmentPackageDetailsScreen'),
   'AppointmentPackageDetailsScreen',
 );
-export const AppointmentPackageCheckoutScreen = lazyRouteComponent(
+export const AppointmentPackageCheckoutScreen = lazyScreen(
   () => import('./checkout/AppointmentPackageCheckoutScreen'),
   'AppointmentPackageCheckoutScreen',
 );
-export const AppointmentDetailsScreen = lazyRouteComponent(
+export const AppointmentDetailsScreen = lazyScreen(
   () => import('./details/AppointmentDetailsScreen'),
   'AppointmentDetailsScreen',
 );

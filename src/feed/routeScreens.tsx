@@ -1,5 +1,5 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
 import type { ReactNode } from 'react';
+import { lazyScreen } from '../shell/router/lazyScreen';
 import type {
   ScreenFields,
   SocialFeedMetricsRouteArgs,
@@ -11,20 +11,20 @@ import type {
 
 const screens = () => import('./screens');
 
-export const SocialFeedScreen = lazyRouteComponent(screens, 'SocialFeedScreen');
-export const SocialFeedWriteCommentScreen = lazyRouteComponent(
+export const SocialFeedScreen = lazyScreen(screens, 'SocialFeedScreen');
+export const SocialFeedWriteCommentScreen = lazyScreen(
   screens,
   'SocialFeedWriteCommentScreen',
 ) as unknown as (fields: ScreenFields<SocialFeedWriteCommentRouteArgs>) => ReactNode;
-export const SocialFeedCommentsScreenFromNotification = lazyRouteComponent(
+export const SocialFeedCommentsScreenFromNotification = lazyScreen(
   screens,
   'SocialFeedCommentsScreenFromNotification',
 );
-export const SocialFeedWritePostScreen = lazyRouteComponent(
+export const SocialFeedWritePostScreen = lazyScreen(
   screens,
   'SocialFeedWritePostScreen',
 ) as unknown as (fields: ScreenFields<SocialFeedWritePostRouteArgs>) => ReactNode;
-export const SocialFeedMetricsScreen = lazyRouteComponent(
+export const SocialFeedMetricsScreen = lazyScreen(
   screens,
   'SocialFeedMetricsScreen',
 ) as unknown as (fields: ScreenFields<SocialFeedMetricsRouteArgs>) => ReactNode;

@@ -1,6 +1,5 @@
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
-import { UnsignedDocumentsBloc } from './actions/UnsignedDocumentsBloc';
 import { ClassesBloc } from './ClassesBloc';
 import { ClassFilterBloc } from './ClassFilterBloc';
 import { EventsListBloc } from './events/EventsListBloc';
@@ -14,7 +13,6 @@ export interface ScheduleHolders {
   readonly classesBloc: ClassesBloc;
   readonly classFilterBloc: ClassFilterBloc;
   readonly eventsListBloc: EventsListBloc;
-  readonly unsignedDocumentsBloc: UnsignedDocumentsBloc;
   close(): void;
   /** At logout: closes the holders; the next member's lookups make new ones. */
   endSession(): void;
@@ -49,13 +47,6 @@ export const scheduleFeature = defineFeature<ScheduleHolders>('schedule', (core)
       return holders.get(
         'EventsListBloc',
         () => new EventsListBloc(core.authBloc, core.clientSettingsBloc),
-        closeBloc,
-      );
-    },
-    get unsignedDocumentsBloc() {
-      return holders.get(
-        'UnsignedDocumentsBloc',
-        () => new UnsignedDocumentsBloc(core.authBloc, core.profilesBloc),
         closeBloc,
       );
     },

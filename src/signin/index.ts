@@ -1,4 +1,5 @@
 // What other features use of sign-in.
 
 export { showClientSelectionSheet } from './screens/ClientSelectionSheet';
+export { PaymentMethodAdderContext } from './screens/paymentRequest';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';

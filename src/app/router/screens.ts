@@ -1,4 +1,4 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
+import { lazyScreen } from '../../shell/router/lazyScreen';
 
 // Every route's screen, from the feature that owns it. Screens beyond the first are
 // lazy route components, so each feature's code loads when one of its routes opens.
@@ -13,4 +13,4 @@ export * from '../../workouts/routeScreens';
 export * from '../../year_in_review/routeScreens';
 
 // The home tabs come with a session, never on a signed-out first visit.
-export const HomeScreen = lazyRouteComponent(() => import('../HomeScreen'), 'HomeScreen');
+export const HomeScreen = lazyScreen(() => import('../HomeScreen'), 'HomeScreen');

@@ -11,6 +11,7 @@ import {
   type SubscriptionJsonOptions,
   subscriptionJson,
 } from '../../shell/client/testSupport';
+import type { UnsignedDocumentsState } from '../../shell/client/UnsignedDocumentsBloc';
 import { ActionConfirmationSheet } from '../../ui/sheets/ActionConfirmationSheet';
 import { classDetails } from '../testSupport';
 import {
@@ -22,7 +23,6 @@ import {
 import { ClassProfileSelectionSheet } from './ClassProfileSelectionSheet';
 import { ClassSubscriptionSelectionSheet } from './ClassSubscriptionSelectionSheet';
 import { SignDocumentsBottomSheet, signDocumentsChoice } from './SignDocumentsBottomSheet';
-import type { UnsignedDocumentsState } from './UnsignedDocumentsBloc';
 import { WaitlistSetReminderSheet } from './WaitlistSetReminderSheet';
 
 function profileWith(subscriptions: Array<[string, SubscriptionJsonOptions]>, userUuid = 'me') {
@@ -70,8 +70,10 @@ function setup(
   const opened: string[] = [];
   const helper = new ClassActionHelper({
     unsignedDocuments: () => documents,
-    openDocuments: (userUuid) => {
+    openDocuments: async (userUuid) => {
       opened.push(userUuid);
+      // The member signs while the documents page is open; it closes later.
+      await new Promise((resolve) => setTimeout(resolve, 5));
       onOpenDocuments();
     },
     openSheet: async <T,>(content: ReactNode) => {

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Query$GetClass$getClass } from '../../queries/generated/classes';
 import type { Fragment$ProfileFragment$subscriptions } from '../../queries/generated/profiles';
 import { type Profile, SubscriptionListExtension } from '../../shell/client/Profile';
+import type { UnsignedDocumentsState } from '../../shell/client/UnsignedDocumentsBloc';
 import { ActionConfirmationSheet } from '../../ui/sheets/ActionConfirmationSheet';
 import {
   type SheetOptions,
@@ -13,7 +14,6 @@ import { showInfoSnackbar } from '../../ui/snackbar/snackbars';
 import { ClassProfileSelectionSheet } from './ClassProfileSelectionSheet';
 import { ClassSubscriptionSelectionSheet } from './ClassSubscriptionSelectionSheet';
 import { SignDocumentsBottomSheet, signDocumentsChoice } from './SignDocumentsBottomSheet';
-import type { UnsignedDocumentsState } from './UnsignedDocumentsBloc';
 import { WaitlistSetReminderSheet } from './WaitlistSetReminderSheet';
 
 type Subscription = Fragment$ProfileFragment$subscriptions;
@@ -59,8 +59,8 @@ export interface UnsignedDocumentsSource {
 export interface ClassActionHelperOptions {
   /** Looked up the first time the documents are checked, then kept. */
   unsignedDocuments: () => UnsignedDocumentsSource;
-  /** Opens the documents page of the user. */
-  openDocuments: (userUuid: string) => void;
+  /** Opens the documents page of the user; settles once that page has closed. */
+  openDocuments: (userUuid: string) => Promise<void>;
   openSheet?: <T>(content: ReactNode, options?: SheetOptions) => Promise<T | undefined>;
   showAlert?: (message: string, title: string) => void;
   showInfo?: (text: string) => void;
@@ -169,7 +169,9 @@ export class ClassActionHelper {
       <SignDocumentsBottomSheet />,
       'Sign documents',
     );
-    if (choice === signDocumentsChoice) this.#options.openDocuments(userUuid);
+    if (choice !== signDocumentsChoice) return false;
+    await this.#options.openDocuments(userUuid);
+    // The documents page updated the flag if the member signed there.
     return !(documents.hasUnsignedDoc(userUuid) ?? true);
   }
 }

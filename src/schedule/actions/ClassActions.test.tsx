@@ -143,7 +143,7 @@ function renderActions(options: RenderOptions) {
       hasUnsignedDoc: () => false,
       updateUnsignedDocState: async () => {},
     }),
-    openDocuments: () => {},
+    openDocuments: async () => {},
     openSheet: async <T,>(content: ReactNode) => {
       sheets.push(content);
       return options.answerSheet?.(content) as T | undefined;

@@ -90,7 +90,7 @@ function renderBody(
           unsignedDocuments: () => {
             throw new Error('unused');
           },
-          openDocuments: () => {},
+          openDocuments: async () => {},
         }),
         onSuccess: () => {},
         reportError: () => {},

@@ -1,8 +1,9 @@
 // The state holders of one class details screen, built from the app's root objects.
 
 import type { GraphQLClient } from '../../queries/operation';
+import { unsignedDocumentsFeature } from '../../shell/client/UnsignedDocumentsBloc';
 import type { AppRouter } from '../../shell/router/AppRouter';
-import { popRoute, pushRoute } from '../../shell/router/navigation';
+import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
 import { DocumentsRoute } from '../../shell/router/routes';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -47,10 +48,12 @@ export function createClassDetailsObjects(
     classesBloc: schedule.classesBloc,
     streakGuild: { delayedReload: () => delayedReload(root) },
   });
-  const unsignedDocuments = schedule.unsignedDocumentsBloc;
   const helper = new ClassActionHelper({
-    unsignedDocuments: () => unsignedDocuments,
-    openDocuments: (userUuid) => void pushRoute(router, new DocumentsRoute({ userUuid })),
+    unsignedDocuments: () => root.feature(unsignedDocumentsFeature),
+    // Settles when the documents page has closed.
+    openDocuments: async (userUuid) => {
+      await pushRouteForResult(router, new DocumentsRoute({ userUuid }));
+    },
   });
   const scope: ClassActionsScopeValue = {
     classDetailsBloc,

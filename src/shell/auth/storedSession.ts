@@ -6,12 +6,10 @@ import { Storage } from '../storage/Storage';
  * wait for the session's code. Read after `Storage.setup`.
  */
 export function mayHaveStoredSession(): boolean {
-  try {
-    const clientUuids = Storage.auth.authenticatedClientUuids;
-    if (clientUuids !== null) return clientUuids.length > 0;
-    return Storage.auth.authContextJson !== null || Storage.deprecatedAuth.read() !== null;
-  } catch {
-    // A record that does not read is the restore's to handle.
-    return true;
+  const { clientUuids, legacySignIn } = Storage.storedSessionHints;
+  // A list that is not a list is the restore's to handle.
+  if (clientUuids !== undefined && clientUuids !== null) {
+    return !Array.isArray(clientUuids) || clientUuids.length > 0;
   }
+  return legacySignIn;
 }

@@ -4,6 +4,7 @@ import {
   type LazyExoticComponent,
   lazy,
   type ReactElement,
+  useState,
 } from 'react';
 
 /** A route component whose code loads when its route first opens. */
@@ -23,9 +24,13 @@ export function lazyScreen<M, K extends keyof M>(
 ): LazyScreen<PropsOf<M[K]>> {
   type P = PropsOf<M[K]>;
   let pending: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const load = () => {
     pending ??= importer().then(
-      (module) => module[exportName] as ComponentType<P>,
+      (module) => {
+        loaded = module[exportName] as ComponentType<P>;
+        return loaded;
+      },
       (error: unknown) => {
         pending = undefined;
         throw error;
@@ -43,8 +48,12 @@ export function lazyScreen<M, K extends keyof M>(
       }
     });
   let current = makeLazy();
-  const Screen = (props: P): ReactElement =>
-    createElement(current as unknown as ComponentType<object>, props as object);
+  const Screen = (props: P): ReactElement => {
+    // Code loaded already (preloaded, or an earlier visit) draws at once; the choice
+    // holds for this mount, so it is never swapped under a shown screen.
+    const [type] = useState<ComponentType<P>>(() => loaded ?? current);
+    return createElement(type as unknown as ComponentType<object>, props as object);
+  };
   Screen.displayName = `LazyScreen(${String(exportName)})`;
   return Object.assign(Screen, { preload: () => load().then(() => undefined) });
 }

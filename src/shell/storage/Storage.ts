@@ -1,5 +1,5 @@
-import { AuthStorage } from '../auth/AuthStorage';
-import { SecureTokenStore, type SecureTokenStoreOptions } from '../auth/SecureTokenStore';
+import type { AuthStorage } from '../auth/AuthStorage';
+import type { SecureTokenStore, SecureTokenStoreOptions } from '../auth/SecureTokenStore';
 import { Box, type BoxBackend, handled } from './Box';
 import { CalendarEventsStorage } from './CalendarEventsStorage';
 import { ClientStorage } from './ClientStorage';
@@ -43,6 +43,11 @@ export class StorageNotSetUpError extends Error {
 }
 
 export interface StorageSetupOptions {
+  /**
+   * Leave the sessions (their records and the encrypted token store) for `setupAuth`:
+   * the first screen of a signed-out visit needs neither.
+   */
+  deferAuth?: boolean;
   /** Where a box keeps its entries; IndexedDB by default. */
   openBackend?: (name: string) => Promise<BoxBackend<unknown>>;
   tokenStore?: SecureTokenStoreOptions;
@@ -64,6 +69,8 @@ async function openAll<T extends { close(): Promise<void> }>(
 
 let boxes: Map<string, Box> | null = null;
 let tokens: SecureTokenStore | null = null;
+let authStorageClass: typeof AuthStorage | null = null;
+let authSetup: Promise<void> | null = null;
 let graphqlStore: Box | null = null;
 const accessors = new Map<string, unknown>();
 
@@ -88,13 +95,46 @@ export class Storage {
   static async setup(options: StorageSetupOptions = {}): Promise<void> {
     const openBackend = options.openBackend ?? openIdb;
     const names = Object.values(BoxNames);
-    const opened = await openAll<Box | SecureTokenStore>([
-      ...names.map((name) => async () => Box.open(name, await openBackend(name))),
-      () => SecureTokenStore.open(options.tokenStore),
-    ]);
+    const opened = await openAll<Box>(
+      names.map((name) => async () => Box.open(name, await openBackend(name))),
+    );
     boxes = new Map(names.map((name, i) => [name, opened[i] as Box]));
-    tokens = opened[names.length] as SecureTokenStore;
+    tokens = null;
+    authStorageClass = null;
+    authSetup = null;
     accessors.clear();
+    if (!options.deferAuth) await Storage.setupAuth(options);
+  }
+
+  /** Opens the sessions' part: the secure token store, and the code of both (once). */
+  static setupAuth(options: StorageSetupOptions = {}): Promise<void> {
+    authSetup ??= (async () => {
+      const [{ SecureTokenStore }, { AuthStorage }] = await Promise.all([
+        import('../auth/SecureTokenStore'),
+        import('../auth/AuthStorage'),
+      ]);
+      tokens = await SecureTokenStore.open(options.tokenStore);
+      authStorageClass = AuthStorage;
+    })().catch((error: unknown) => {
+      authSetup = null;
+      throw error;
+    });
+    return authSetup;
+  }
+
+  /**
+   * What the boxes say of stored sessions, read as stored (the sessions' own code
+   * may not be loaded): the signed-in gyms' list, and whether a sign-in of earlier
+   * versions waits for migration.
+   */
+  static get storedSessionHints(): { clientUuids: unknown; legacySignIn: boolean } {
+    const auth = box(BoxNames.auth);
+    const present = (value: unknown) => value !== undefined && value !== null;
+    return {
+      clientUuids: auth.get('clientUuids'),
+      legacySignIn:
+        present(auth.get('authContext')) || present(box(BoxNames.deprecatedAuth).get('auth')),
+    };
   }
 
   /** Opens the box behind the GraphQL caches. */
@@ -113,8 +153,8 @@ export class Storage {
 
   static get auth(): AuthStorage {
     return accessor(BoxNames.auth, (b) => {
-      if (!tokens) throw new StorageNotSetUpError('The secure token store');
-      return new AuthStorage(b, tokens);
+      if (!tokens || !authStorageClass) throw new StorageNotSetUpError('The secure token store');
+      return new authStorageClass(b, tokens);
     });
   }
 
@@ -177,7 +217,7 @@ export class Storage {
   static clearOnLogout(): Promise<void> {
     return handled(
       Promise.all([
-        Storage.auth.clear(),
+        Storage.setupAuth().then(() => Storage.auth.clear()),
         Storage.streakGuild.clear(),
         Storage.userSession.clear(),
         Storage.deprecatedAuth.clear(),

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useValueNotifier } from '../../../state/ValueNotifier';
-import { LoadingState } from '../../../ui/lists/ListStates';
+import { LoadingState } from '../../../ui/lists/LoadingState';
 import styles from './TokenRefresher.module.css';
 import type {
   RefreshableSession,

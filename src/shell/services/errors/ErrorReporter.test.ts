@@ -111,6 +111,23 @@ describe('ErrorReporter fan-out', () => {
     expect(() => ErrorReporter.reportError('early')).not.toThrow();
   });
 
+  it('keeps what comes before set-up and sends it then, unless crash reporting is off', async () => {
+    ErrorReporter.reportError(new Error('while the first screen loads'));
+    const service = new RecordingErrorService();
+    await ErrorReporter.setup([service]);
+    expect(service.reports.map((r) => (r.error as Error).message)).toEqual([
+      'while the first screen loads',
+    ]);
+
+    ErrorReporter.reset();
+    ErrorReporter.reportError(new Error('before the switch was read'));
+    ErrorReporter.setEnabled(false);
+    const quiet = new RecordingErrorService();
+    await ErrorReporter.setup([quiet]);
+    ErrorReporter.setEnabled(true);
+    expect(quiet.reports).toEqual([]);
+  });
+
   it('masks secrets in messages, metadata, reasons and errors before any service sees them', async () => {
     const service = await recordErrorReports();
     const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig';

@@ -47,14 +47,18 @@ export interface ErrorReporterSetupOptions {
 let services: ErrorService[] | null = null;
 /** The member's "Crash reporting" switch: while off, nothing leaves the device. */
 let enabled = true;
+/** What came before set-up (the services start behind the first screen); sent once they are up. */
+let early: Array<(service: ErrorService) => void> = [];
+const EARLY_LIMIT = 50;
 
 function each(call: (service: ErrorService) => void): void {
+  if (!enabled) return;
   if (!services) {
-    // Reporting never makes its caller fail; before set-up there is nowhere to send to.
-    if (import.meta.env.DEV) console.warn('ErrorReporter is not set up yet; call dropped');
+    // Reporting never makes its caller fail: kept (the latest few) until set-up.
+    early.push(call);
+    if (early.length > EARLY_LIMIT) early.shift();
     return;
   }
-  if (!enabled) return;
   for (const service of services) {
     try {
       call(service);
@@ -93,17 +97,22 @@ export class ErrorReporter {
       ReportMetadata.shorebird,
     );
     ErrorReporter.addMetadata('tagged_app_version', taggedAppVersion, ReportMetadata.shorebird);
+    const kept = early;
+    early = [];
+    for (const call of kept) each(call);
   }
 
   /** Test hook. */
   static reset(): void {
     services = null;
     enabled = true;
+    early = [];
   }
 
   /** Turns sending on or off, as the member's "Crash reporting" switch says. */
   static setEnabled(on: boolean): void {
     enabled = on;
+    if (!on) early = [];
   }
 
   static get isEnabled(): boolean {

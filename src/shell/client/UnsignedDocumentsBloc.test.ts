@@ -1,14 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { _parserFn$Query$GetDocuments } from '../../queries/generated/documents';
 import { Fragment$ProfileFragment as ProfileFragment } from '../../queries/generated/profiles';
-import type { ProfilesSource } from '../../shell/client/gymAware';
-import { Profile } from '../../shell/client/Profile';
-import {
-  type ProfilesState,
-  profilesLoaded,
-  profilesLoading,
-} from '../../shell/client/ProfilesState';
-import { SelectedProfileNotifier } from '../../shell/client/SelectedProfileNotifier';
+import { Cubit } from '../../state/Cubit';
+import type { ProfilesSource } from './gymAware';
+import { Profile } from './Profile';
+import { type ProfilesState, profilesLoaded, profilesLoading } from './ProfilesState';
+import { SelectedProfileNotifier } from './SelectedProfileNotifier';
 import {
   authSource,
   GYM_A,
@@ -18,8 +15,7 @@ import {
   scriptedGraphClient,
   session,
   settle,
-} from '../../shell/client/testSupport';
-import { Cubit } from '../../state/Cubit';
+} from './testSupport';
 import { noAccessOrPrimaryProfileMessage, UnsignedDocumentsBloc } from './UnsignedDocumentsBloc';
 
 class FakeProfiles extends Cubit<ProfilesState> implements ProfilesSource {
@@ -102,7 +98,17 @@ describe('UnsignedDocumentsBloc', () => {
   it('records what the documents page found for one user', async () => {
     const run = setup({ me: [false] });
     await settle();
-    run.bloc.setHasUnsignedDoc('me', true);
+    run.bloc.updateForUser(true, 'me');
+    expect(run.bloc.hasUnsignedDoc('me')).toBe(true);
+  });
+});
+
+describe('a direct check during the first fetch', () => {
+  it('settles with the answer of the fetch that replaced it', async () => {
+    const run = setup({ me: [false, true] });
+    // The check runs before the bloc's own first fetch starts and is replaced by it.
+    const checked = run.bloc.updateUnsignedDocState();
+    await checked;
     expect(run.bloc.hasUnsignedDoc('me')).toBe(true);
   });
 });

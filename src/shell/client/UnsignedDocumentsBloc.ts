@@ -4,20 +4,17 @@ import {
   Variables$Query$GetDocuments,
 } from '../../queries/generated/documents';
 import type { GraphQLClient } from '../../queries/operation';
-import { ClientAndPrimaryProfileAwareCubit } from '../../shell/client/ClientAndPrimaryProfileAwareCubit';
-import type {
-  GymSession,
-  ProfilesSource,
-  SelectedClientAccessSource,
-} from '../../shell/client/gymAware';
-import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { defineFeature } from '../scope/CoreObjects';
+import { ErrorReporter } from '../services/errors/ErrorReporter';
+import { ClientAndPrimaryProfileAwareCubit } from './ClientAndPrimaryProfileAwareCubit';
+import type { GymSession, ProfilesSource, SelectedClientAccessSource } from './gymAware';
 
 export type UnsignedDocumentsState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly unsignedByUser: ReadonlyMap<string, boolean> }
   | { readonly kind: 'error'; readonly message: string };
 
-export const noAccessOrPrimaryProfileMessage = 'No client access or primary profile.';
+export const noAccessOrPrimaryProfileMessage = 'Null client access or primary profile.';
 export const documentsNotFetchedMessage = "Couldn't fetch the documents.";
 
 const loading: UnsignedDocumentsState = Object.freeze({ kind: 'loading' });
@@ -63,8 +60,23 @@ export class UnsignedDocumentsBloc extends ClientAndPrimaryProfileAwareCubit<Uns
     return this.updateUnsignedDocState();
   }
 
-  /** Fetches every user's documents in parallel; settles after the resulting state. */
+  #latest: Promise<void> = Promise.resolve();
+
+  /**
+   * Fetches every user's documents in parallel; settles after the resulting
+   * state, or after the state of a later fetch that replaced this one.
+   */
   async updateUnsignedDocState(): Promise<void> {
+    let fetch = this.#fetchOnce();
+    this.#latest = fetch;
+    await fetch;
+    while (this.#latest !== fetch && !this.isClosed) {
+      fetch = this.#latest;
+      await fetch;
+    }
+  }
+
+  async #fetchOnce(): Promise<void> {
     const run = this.startFetch();
     const access: GymSession | null = this.clientAccess;
     const primary = this.primaryProfile;
@@ -97,10 +109,18 @@ export class UnsignedDocumentsBloc extends ClientAndPrimaryProfileAwareCubit<Uns
   }
 
   /** Records what the documents screen found for one user. */
-  setHasUnsignedDoc(userUuid: string, hasUnsigned: boolean): void {
+  updateForUser(hasUnsigned: boolean, userUuid: string): void {
     if (this.state.kind !== 'loaded') return;
     const unsignedByUser = new Map(this.state.unsignedByUser);
     unsignedByUser.set(userUuid, hasUnsigned);
     this.emit(Object.freeze({ kind: 'loaded', unsignedByUser }));
   }
 }
+
+/**
+ * The app-wide holder, shared by the class actions (which check before a booking)
+ * and the documents screen (which signs).
+ */
+export const unsignedDocumentsFeature = defineFeature('unsignedDocuments', (core) => {
+  return new UnsignedDocumentsBloc(core.authBloc, core.profilesBloc);
+});

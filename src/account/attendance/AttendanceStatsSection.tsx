@@ -1,0 +1,52 @@
+import { useRouter } from '@tanstack/react-router';
+import { DateTime } from 'luxon';
+import { navigateToAttendances } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
+import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
+import { useAccount } from '../feature';
+import own from './attendance.module.css';
+
+/** The Profile tab's check-in counts of the selected profile, with the way to the history. */
+export function AttendanceStatsSection() {
+  const core = useCoreObjects();
+  const router = useRouter();
+  const state = useBlocState(useAccount().attendanceStatsBloc);
+  if (state.kind === 'loading') return <LoadingState />;
+  if (state.kind === 'error') return <ErrorState />;
+  const stats = state.attendanceStats;
+  const cards: Array<[string, number]> = [
+    ['Week', stats.week],
+    ['Month', stats.month],
+    ['Year', stats.year],
+    ['All time', stats.allTime],
+  ];
+  const viewAll = () => {
+    const profile = core.profilesBloc.selectedProfileNotifier.value;
+    if (!profile) return;
+    const seconds = profile.activateTimestamp;
+    void navigateToAttendances(router, {
+      profile,
+      userActivateDate:
+        seconds && seconds > 0 ? DateTime.fromSeconds(Math.trunc(seconds)) : undefined,
+    });
+  };
+  return (
+    <section className={own.stats} aria-label="Attendance">
+      <div className={own.statsHeader}>
+        <h2>Attendance</h2>
+        <button type="button" className={own.viewAll} onClick={viewAll}>
+          View all
+        </button>
+      </div>
+      <ul className={own.cards}>
+        {cards.map(([label, count]) => (
+          <li key={label} className={own.card}>
+            <span className={own.cardLabel}>{label}</span>
+            <span className={own.cardCount}>{count}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,120 @@
+import { DateTime } from 'luxon';
+import {
+  Options$Query$GetInvoices,
+  type Query$GetInvoices$paginatedData$invoices,
+  query$GetInvoices,
+  Variables$Query$GetInvoices,
+} from '../../queries/generated/invoices';
+import type { GraphQLClient } from '../../queries/operation';
+import { textForm } from '../../shell/services/errors/textForm';
+import { Cubit } from '../../state/Cubit';
+import { DateFormats } from '../../ui/utils/dateFormats';
+import { appQueryKey, memberPortalUrl } from '../portalUrl';
+
+/** One invoice as the list shows it. */
+export class Invoice {
+  readonly uuid: string;
+  readonly currency: string;
+  readonly paid: boolean;
+  /** Whether the platform said whether it is paid. */
+  readonly paidKnown: boolean;
+  readonly subtotal: number;
+  readonly date: DateTime;
+  readonly subdomain: string;
+
+  constructor(record: Query$GetInvoices$paginatedData$invoices, subdomain: string) {
+    this.uuid = record.uuid;
+    this.currency = record.currency;
+    this.paid = record.paid ?? false;
+    this.paidKnown = record.paid !== null;
+    this.subtotal = record.subtotal ?? 0;
+    this.date = DateTime.fromMillis(record.openTimestamp * 1000);
+    this.subdomain = subdomain;
+  }
+
+  /** Marked unpaid only when the platform says so. */
+  get isUnpaid(): boolean {
+    return this.paidKnown && !this.paid;
+  }
+
+  get formattedDay(): string {
+    return DateFormats.dayMonth.format(this.date);
+  }
+
+  get formattedSubtotal(): string {
+    try {
+      return new Intl.NumberFormat('en-US', { style: 'currency', currency: this.currency }).format(
+        this.subtotal,
+      );
+    } catch {
+      return `${this.subtotal.toFixed(2)} ${this.currency}`;
+    }
+  }
+
+  get monthHeading(): string {
+    return DateFormats.monthYear.format(this.date);
+  }
+
+  get viewUrl(): string | null {
+    return memberPortalUrl(this.subdomain, ['open', 'invoice', this.uuid], [[appQueryKey, '1']]);
+  }
+}
+
+export type InvoicesState =
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'loaded';
+      readonly page: number;
+      readonly hasMore: boolean;
+      readonly invoices: readonly Invoice[];
+      /** The list run the page was asked for. */
+      readonly run: number;
+    }
+  | { readonly kind: 'error'; readonly message: string; readonly run: number };
+
+export const noUserForInvoicesMessage = 'Null client subdomain or user UUID';
+export const pageSize = 20;
+
+/** The invoices of one member, twenty at a time; nothing is emitted after closing. */
+export class InvoicesBloc extends Cubit<InvoicesState> {
+  readonly #client: GraphQLClient;
+  readonly #subdomain: string;
+  readonly #userUuid: string | null;
+
+  constructor(subdomain: string, client: GraphQLClient, userUuid: string | null) {
+    super({ kind: 'loading' });
+    this.#client = client;
+    this.#subdomain = subdomain;
+    this.#userUuid = userUuid;
+  }
+
+  async fetchInvoices(page: number, run = 0): Promise<void> {
+    if (!this.#userUuid) {
+      this.emit({ kind: 'error', message: noUserForInvoicesMessage, run });
+      return;
+    }
+    this.emit({ kind: 'loading' });
+    try {
+      const result = await query$GetInvoices(
+        this.#client,
+        new Options$Query$GetInvoices(
+          new Variables$Query$GetInvoices({ page, limit: pageSize, userUuid: this.#userUuid }),
+        ),
+      );
+      const data = result.parsedData?.paginatedData;
+      if (result.exception || !data) {
+        this.emit({ kind: 'error', message: textForm(result.exception), run });
+        return;
+      }
+      this.emit({
+        kind: 'loaded',
+        page: data.page,
+        hasMore: data.hasMore,
+        invoices: data.invoices.map((record) => new Invoice(record, this.#subdomain)),
+        run,
+      });
+    } catch (error) {
+      this.emit({ kind: 'error', message: textForm(error), run });
+    }
+  }
+}

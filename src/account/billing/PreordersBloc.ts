@@ -1,0 +1,114 @@
+import type { Duration } from 'luxon';
+import { DateTime } from 'luxon';
+import {
+  Options$Query$GetPreorders,
+  query$GetPreorders,
+  Variables$Query$GetPreorders,
+} from '../../queries/generated/preorders';
+import { Preorder } from '../../queries/Preorder';
+import { ClientSettingsAndSelectedProfileAwareCubit } from '../../shell/client/ClientSettingsAndSelectedProfileAwareCubit';
+import type {
+  ClientSettingsSource,
+  ProfilesSource,
+  SelectedClientAccessSource,
+} from '../../shell/client/gymAware';
+import { textForm } from '../../shell/services/errors/textForm';
+import { Countable } from '../../ui/utils/text';
+import { appQueryKey, memberPortalUrl } from '../portalUrl';
+
+export type PreordersState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly preorders: readonly Preorder[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const noPreorderDataMessage = 'Null client access, selected profile, or client settings.';
+
+/** Standard Base64 (padded) of the UTF-8 bytes of `text`. */
+function base64OfText(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** The preorder's portal page for the member, with their id in "o". */
+export function preorderUrl(subdomain: string, uuid: string, userUuid: string): string | null {
+  const o = base64OfText(JSON.stringify({ user_id: userUuid }));
+  return memberPortalUrl(
+    subdomain,
+    ['open', 'preorder', uuid],
+    [
+      [appQueryKey, '1'],
+      ['o', o],
+    ],
+  );
+}
+
+const days = new Countable('day', 'days');
+const hours = new Countable('hour', 'hours');
+
+/** "Purchased", "Ended", "2 days left", "5 hours left". */
+export function preorderBadge(preorder: Preorder, now: DateTime = DateTime.now()): string {
+  if (preorder.purchased) return 'Purchased';
+  const remaining: Duration = preorder.endDate.diff(now);
+  if (remaining.toMillis() < 0) return 'Ended';
+  const wholeDays = Math.trunc(remaining.as('days'));
+  if (wholeDays !== 0) return `${days.pluralizeAndInclude(wholeDays)} left`;
+  return `${hours.pluralizeAndInclude(Math.trunc(remaining.as('hours')))} left`;
+}
+
+/** The selected profile's open preorders at the selected gym, app-wide. */
+export class PreordersBloc extends ClientSettingsAndSelectedProfileAwareCubit<PreordersState> {
+  constructor(
+    authBloc: SelectedClientAccessSource,
+    clientSettingsBloc: ClientSettingsSource,
+    profilesBloc: ProfilesSource,
+  ) {
+    super({ kind: 'loading' }, authBloc, clientSettingsBloc, profilesBloc);
+  }
+
+  protected override onNewClientDataAndSelectedProfileAvailable(): Promise<void> {
+    return this.fetchPreorders();
+  }
+
+  async fetchPreorders(): Promise<void> {
+    const run = this.startFetch();
+    const access = this.clientAccess;
+    const settings = this.clientSettings;
+    const profile = this.selectedProfile;
+    if (!access || !settings || !profile) {
+      this.emit({ kind: 'error', message: noPreorderDataMessage });
+      return;
+    }
+    if (!settings.hasPreordersEnabled) {
+      this.emit({ kind: 'loaded', preorders: [] });
+      return;
+    }
+    this.emit({ kind: 'loading' });
+    let next: PreordersState;
+    try {
+      const result = await query$GetPreorders(
+        access.graphClient,
+        new Options$Query$GetPreorders(
+          new Variables$Query$GetPreorders({ userUuid: profile.userUuid }),
+        ),
+      );
+      if (result.exception) {
+        next = { kind: 'error', message: textForm(result.exception) };
+      } else {
+        const now = DateTime.now();
+        const preorders = (result.parsedData?.preorders ?? [])
+          .map((record) =>
+            Preorder.fromQuery(
+              record,
+              preorderUrl(access.subdomain, record.uuid, profile.userUuid) ?? '',
+            ),
+          )
+          .filter((preorder) => preorder.startDate < now && preorder.endDate > now);
+        next = { kind: 'loaded', preorders };
+      }
+    } catch (error) {
+      next = { kind: 'error', message: textForm(error) };
+    }
+    if (run.isCurrent) this.emit(next);
+  }
+}

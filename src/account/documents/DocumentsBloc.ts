@@ -1,0 +1,99 @@
+import {
+  Options$Query$GetDocuments,
+  query$GetDocuments,
+  Variables$Query$GetDocuments,
+} from '../../queries/generated/documents';
+import type { GraphQLClient } from '../../queries/operation';
+import { textForm } from '../../shell/services/errors/textForm';
+import { Cubit } from '../../state/Cubit';
+import { appQueryKey, memberPortalUrl } from '../portalUrl';
+
+export interface UserDocument {
+  readonly uuid: string;
+  readonly title: string;
+  readonly signed: boolean;
+  readonly signUrl: string | null;
+  readonly viewUrl: string | null;
+}
+
+export type DocumentsState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'loaded'; readonly userDocuments: readonly UserDocument[] }
+  | { readonly kind: 'error'; readonly message: string };
+
+export const noDocumentsDataMessage = "Couldn't read the documents.";
+
+/** What the documents screen tells the app-wide unsigned-documents state. */
+export interface UnsignedDocumentsSink {
+  updateForUser(hasUnsigned: boolean, userUuid: string): void;
+}
+
+export function documentLinks(subdomain: string, userUuid: string, uuid: string) {
+  const query: Array<[string, string]> = [[appQueryKey, '1']];
+  return {
+    viewUrl: memberPortalUrl(subdomain, ['open', 'document', uuid], query),
+    signUrl: memberPortalUrl(subdomain, ['open', 'documents', userUuid, uuid], query),
+  };
+}
+
+/** One profile's documents at the selected gym; only the latest fetch's answer is applied. */
+export class DocumentsBloc extends Cubit<DocumentsState> {
+  readonly #client: GraphQLClient;
+  readonly #subdomain: string;
+  readonly #unsigned: UnsignedDocumentsSink;
+  readonly userUuid: string;
+  #generation = 0;
+
+  constructor(
+    subdomain: string,
+    client: GraphQLClient,
+    unsigned: UnsignedDocumentsSink,
+    userUuid: string,
+  ) {
+    super({ kind: 'loading' });
+    this.#subdomain = subdomain;
+    this.#client = client;
+    this.#unsigned = unsigned;
+    this.userUuid = userUuid;
+    void this.fetchDocuments();
+  }
+
+  async fetchDocuments(): Promise<void> {
+    const generation = ++this.#generation;
+    this.emit({ kind: 'loading' });
+    let next: DocumentsState;
+    try {
+      const result = await query$GetDocuments(
+        this.#client,
+        new Options$Query$GetDocuments(
+          new Variables$Query$GetDocuments({ userUuid: this.userUuid }),
+        ),
+      );
+      const data = result.parsedData;
+      if (result.exception || !data) {
+        next = {
+          kind: 'error',
+          message: result.exception ? textForm(result.exception) : noDocumentsDataMessage,
+        };
+      } else {
+        const userDocuments = data.documents.map((document) => ({
+          uuid: document.uuid,
+          title: document.title,
+          signed: document.signed,
+          ...documentLinks(this.#subdomain, this.userUuid, document.uuid),
+        }));
+        next = { kind: 'loaded', userDocuments };
+      }
+    } catch (error) {
+      next = { kind: 'error', message: textForm(error) };
+    }
+    if (generation !== this.#generation || this.isClosed) return;
+    if (next.kind === 'loaded') {
+      this.#unsigned.updateForUser(
+        next.userDocuments.some((document) => !document.signed),
+        this.userUuid,
+      );
+    }
+    this.emit(next);
+  }
+}
