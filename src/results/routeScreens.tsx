@@ -1,6 +1,6 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AsyncScoreDetailsRouteArgs,
-  LeaderBoardRouteArgs,
   LikesListRouteArgs,
   ScreenFields,
   TabbedScoreRouteArgs,
@@ -13,8 +13,9 @@ import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen'
 export const TabbedScorePage = (_: Pick<TabbedScoreRouteArgs, 'singleScoreView'>) => (
   <Placeholder title="Scores" />
 );
-export const LeaderBoardScreen = (_: ScreenFields<LeaderBoardRouteArgs>) => (
-  <Placeholder title="Leaderboard" />
+export const LeaderBoardScreen = lazyRouteComponent(
+  () => import('./leaderboard/LeaderBoardScreen'),
+  'LeaderBoardScreen',
 );
 export const AsyncScoreDetailsScreen = (_: ScreenFields<AsyncScoreDetailsRouteArgs>) => (
   <Placeholder title="Score details" />

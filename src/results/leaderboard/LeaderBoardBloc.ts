@@ -1,0 +1,155 @@
+// The results of one part on one day, reloaded on demand, with the member's
+// likes shown at once and taken back when the platform does not confirm them.
+import type { DateTime } from 'luxon';
+import {
+  type Fragment$WorkoutScore,
+  mutate$WorkoutLikeScore,
+  Options$Mutation$WorkoutLikeScore,
+  Options$Query$GetWorkoutScores,
+  query$GetWorkoutScores,
+  Variables$Mutation$WorkoutLikeScore,
+  Variables$Query$GetWorkoutScores,
+} from '../../queries/generated/workouts';
+import type { GraphQLClient } from '../../queries/operation';
+import type { Profile } from '../../shell/client/Profile';
+import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/ProfilesState';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { Cubit } from '../../state/Cubit';
+import { DateTimeExt } from '../../ui/utils/dateTime';
+import { myWorkoutLike } from '../../workouts';
+import {
+  fetchScoresErrorMessage,
+  type LeaderBoardState,
+  leaderBoardError,
+  leaderBoardLoaded,
+  leaderBoardLoading,
+  sameLeaderBoardState,
+} from './LeaderBoardState';
+
+/** The profiles as the leaderboard reads them: the current state and its changes. */
+export interface ProfilesSource {
+  readonly state: ProfilesState;
+  subscribe(listener: (state: ProfilesState) => void): () => void;
+}
+
+export interface LeaderBoardBlocArgs {
+  client: GraphQLClient | null;
+  profilesBloc: ProfilesSource;
+  classTypeId: number | null;
+  date: DateTime;
+  workoutPartUid: string;
+  workoutUid: string | null;
+  reportError?: (error: unknown, reason: string) => void;
+}
+
+export const toggleLikeErrorReason = 'Error toggling score like on leader board bloc';
+
+export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
+  readonly #client: GraphQLClient | null;
+  readonly #classTypeId: number | null;
+  readonly #date: DateTime;
+  readonly #workoutPartUid: string;
+  readonly #workoutUid: string | null;
+  readonly #reportError: (error: unknown, reason: string) => void;
+  #primaryProfile: Profile | null;
+  /** Results whose like request is still out; another tap on them waits for it. */
+  readonly #pendingLikes = new Set<number>();
+  #loadRun = 0;
+
+  constructor(args: LeaderBoardBlocArgs) {
+    super(leaderBoardLoading);
+    this.#client = args.client;
+    this.#classTypeId = args.classTypeId;
+    this.#date = args.date;
+    this.#workoutPartUid = args.workoutPartUid;
+    this.#workoutUid = args.workoutUid;
+    this.#reportError =
+      args.reportError ?? ((error, reason) => ErrorReporter.reportError(error, { reason }));
+    this.#primaryProfile = ProfileStateTransformer.primaryProfile(args.profilesBloc.state);
+    const unsubscribe = args.profilesBloc.subscribe((state) => {
+      if (state.kind === 'loaded') this.#primaryProfile = state.primaryProfile;
+    });
+    this.addCloseHook(unsubscribe);
+    void this.#fetchScores();
+  }
+
+  protected override equals(a: LeaderBoardState, b: LeaderBoardState): boolean {
+    return sameLeaderBoardState(a, b);
+  }
+
+  /** Loads the results again; settles when the new state is out. */
+  refreshScores(): Promise<void> {
+    return this.#fetchScores();
+  }
+
+  async #fetchScores(): Promise<void> {
+    const run = ++this.#loadRun;
+    this.emit(leaderBoardLoading);
+    let next: LeaderBoardState;
+    try {
+      if (!this.#client) throw new Error('No gym session');
+      const result = await query$GetWorkoutScores(
+        this.#client,
+        new Options$Query$GetWorkoutScores(
+          new Variables$Query$GetWorkoutScores({
+            workoutUid: this.#workoutUid,
+            classTypeId: this.#classTypeId ?? 0,
+            workoutPartUid: this.#workoutPartUid,
+            date: DateTimeExt.formatForQuery(this.#date),
+          }),
+        ),
+      );
+      const data = result.exception ? null : result.parsedData;
+      next = data
+        ? leaderBoardLoaded(data.workoutGetScores.scores ?? [])
+        : leaderBoardError(fetchScoresErrorMessage);
+    } catch {
+      next = leaderBoardError(fetchScoresErrorMessage);
+    }
+    // An older load that answers late must not replace a newer one.
+    if (run === this.#loadRun) this.emit(next);
+  }
+
+  /** Likes or unlikes the result; settles once the platform answered and any undo is done. */
+  async toggleScoreLike(score: Fragment$WorkoutScore): Promise<void> {
+    if (this.#pendingLikes.has(score.id)) return;
+    this.#pendingLikes.add(score.id);
+    try {
+      this.#toggleLikeLocally(score);
+      let confirmed = false;
+      try {
+        confirmed = await this.#toggleLikeOnBackend(String(Math.trunc(score.id)));
+      } catch (error) {
+        this.#reportError(error, toggleLikeErrorReason);
+      }
+      if (!confirmed) this.#toggleLikeLocally(score);
+    } finally {
+      this.#pendingLikes.delete(score.id);
+    }
+  }
+
+  async #toggleLikeOnBackend(scoreId: string): Promise<boolean> {
+    if (!this.#client) throw new Error('No gym session');
+    const result = await mutate$WorkoutLikeScore(
+      this.#client,
+      new Options$Mutation$WorkoutLikeScore(new Variables$Mutation$WorkoutLikeScore({ scoreId })),
+    );
+    if (result.exception || !result.parsedData) return false;
+    return result.parsedData.operationReport.wasSuccessful === true;
+  }
+
+  #toggleLikeLocally(score: Fragment$WorkoutScore): void {
+    const state = this.state;
+    if (state.kind !== 'loaded') return;
+    const index = state.scores.findIndex((s) => s.id === score.id);
+    if (index < 0) return;
+    const found = state.scores[index]!;
+    const likes = [...(found.likes ?? [])];
+    const mine = likes.findIndex((like) => like.mine === true);
+    if (mine >= 0) likes.splice(mine, 1);
+    else likes.push(myWorkoutLike(this.#primaryProfile));
+    const scores = [...state.scores];
+    scores[index] = found.copyWith({ likes });
+    this.emit(leaderBoardLoaded(scores));
+  }
+}

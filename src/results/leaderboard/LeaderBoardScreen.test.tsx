@@ -1,0 +1,195 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { DateTime } from 'luxon';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import { type JsonMap, type OperationOptions, OperationResult } from '../../queries/operation';
+import { navigateToTabbedScore } from '../../shell/router/navigation';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
+import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
+import { resultsFeature } from '../feature';
+import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
+import { LeaderBoardScreen, openComposerDelay } from './LeaderBoardScreen';
+
+vi.mock('@tanstack/react-router', () => ({ useRouter: () => ({}) }));
+vi.mock('../../shell/router/navigation', () => ({
+  navigateToTabbedScore: vi.fn(async () => {}),
+  popRoute: vi.fn(async () => {}),
+}));
+
+const like = (mine: boolean) => ({
+  __typename: 'LogScoreLikes',
+  id: mine ? 'l-mine' : 'l-other',
+  rawCreatedTime: '2024-03-07T19:00:00Z',
+  mine,
+  athlete: null,
+});
+
+const scoreJson = (id: number, name: string, extra: JsonMap = {}) => ({
+  __typename: 'WorkoutLogScore',
+  id,
+  division: null,
+  rawDate: '2024-03-07',
+  classTypeId: 301,
+  athleteDisplayName: name,
+  athleteImageUri: null,
+  rawUnit: null,
+  primaryScore: 100,
+  secondaryScore: null,
+  athleteComment: '',
+  mine: false,
+  personalBest: false,
+  likes: [],
+  comments: [],
+  sets: [{ __typename: 'LogScoreSets', primaryScore: 100, secondaryScore: null }],
+  ...extra,
+});
+
+const part = new Fragment$WorkoutOfDayPart({
+  workoutPartUid: 'part-1',
+  scoreType: 'Reps',
+  title: 'Burpees',
+  divisions: null,
+} as never);
+
+let core: CoreObjects;
+let events: Array<[string, unknown]>;
+let mutations: JsonMap[];
+
+function makeCore(scores: JsonMap[]) {
+  events = [];
+  mutations = [];
+  const graphClient = {
+    query: async <T,>(options: OperationOptions<T>) =>
+      new OperationResult<T>({
+        data: { __typename: 'Query', workoutGetScores: { __typename: 'S', scores } },
+        exception: null,
+        parserFn: options.parserFn,
+      }),
+    mutate: async <T,>(options: OperationOptions<T>) => {
+      mutations.push(options.variables);
+      return new OperationResult<T>({
+        data: {
+          __typename: 'Mutation',
+          operationReport: { __typename: 'SuccessResponse', wasSuccessful: true },
+        },
+        exception: null,
+        parserFn: options.parserFn,
+      });
+    },
+  };
+  const results = resultsFeature.create({} as CoreObjects);
+  core = {
+    authBloc: { selectedClientAccess: { graphClient } },
+    profilesBloc: { state: { kind: 'loading' }, subscribe: () => () => {} },
+    eventTracker: () => ({ track: (name: string, props: unknown) => events.push([name, props]) }),
+    feature: (definition: unknown) =>
+      definition === resultsFeature
+        ? results
+        : {
+            selections: {
+              state: {
+                workoutType: { name: 'CrossFit' },
+                activeDate: DateTime.fromISO('2024-03-07').toJSDate(),
+              },
+            },
+          },
+  } as unknown as CoreObjects;
+}
+
+function renderBoard() {
+  return render(
+    <CoreObjectsProvider core={core}>
+      <LeaderBoardScreen
+        workoutPart={part}
+        program="CrossFit"
+        classTypeId={301}
+        date={DateTime.fromISO('2024-03-07')}
+        workoutUid="w-1"
+      />
+    </CoreObjectsProvider>,
+  );
+}
+
+// The list draws the rows that fit its scroller; the test DOM has no layout, so give it a phone's.
+const layout = { clientHeight: 844, clientWidth: 390 };
+const original = Object.fromEntries(
+  Object.keys(layout).map((key) => [
+    key,
+    Object.getOwnPropertyDescriptor(HTMLElement.prototype, key),
+  ]),
+);
+beforeEach(() => {
+  LeaderBoardFilterHistory.clear();
+  for (const [key, value] of Object.entries(layout)) {
+    Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => value });
+  }
+});
+afterEach(() => {
+  vi.useRealTimers();
+  for (const [key, descriptor] of Object.entries(original)) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, key, descriptor);
+  }
+});
+
+describe('LeaderBoardScreen', () => {
+  it('ranks a part without divisions in server order, without a filter or headers', async () => {
+    makeCore([scoreJson(3, 'Zoe Quinn', { personalBest: true }), scoreJson(1, 'Adam Best')]);
+    renderBoard();
+    const rows = await screen.findAllByRole('button', { name: /^\d+\. / });
+    expect(rows.map((r) => r.getAttribute('aria-label'))).toEqual([
+      '1. Zoe Quinn, 100',
+      '2. Adam Best, 100',
+    ]);
+    expect(screen.queryByRole('button', { name: /Filter by division/ })).toBeNull();
+    expect(screen.queryAllByRole('heading', { level: 2 })).toHaveLength(0);
+    expect(screen.getAllByText('Personal Record')).toHaveLength(1);
+    expect(screen.getByText('Mar 7, 2024')).toBeTruthy();
+  });
+
+  it('likes with one event and the integer id, and unlikes without one', async () => {
+    makeCore([scoreJson(7, 'Zoe Quinn'), scoreJson(8, 'Adam Best', { likes: [like(true)] })]);
+    renderBoard();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '0 likes' }));
+    expect(await screen.findAllByRole('button', { name: '1 like, liked by you' })).toHaveLength(2);
+    await user.click(
+      within(screen.getAllByTestId('leaderboard-row')[1]!).getByRole('button', {
+        name: '1 like, liked by you',
+      }),
+    );
+    expect(await screen.findAllByRole('button', { name: '0 likes' })).toHaveLength(1);
+    expect(mutations).toEqual([{ scoreId: '7' }, { scoreId: '8' }]);
+    expect(events.map(([name]) => name)).toEqual(['workouts.leaderboard_like_result']);
+    expect(events[0]![1]).toEqual({ program: 'CrossFit', component: 'Burpees', isToday: false });
+  });
+
+  it('opens the result page from the comment counter and then its composer, recording one event', async () => {
+    makeCore([scoreJson(7, 'Zoe Quinn')]);
+    renderBoard();
+    const comments = await screen.findByRole('button', { name: /comments?, add a comment$/ });
+    vi.useFakeTimers();
+    act(() => comments.click());
+    const results = core.feature(resultsFeature);
+    expect(navigateToTabbedScore).toHaveBeenCalledWith(expect.anything(), {
+      workoutList: [expect.objectContaining({ workoutPartUid: 'part-1' })],
+      singleScoreView: true,
+    });
+    const opening = results.resultPageOpener.pending!;
+    expect(opening.workoutParts[0]!.score?.id).toBe(7);
+    expect(opening).toMatchObject({ source: 'leaderboard', classTypeId: 301, workoutUid: 'w-1' });
+    const requests: number[] = [];
+    results.resultPageOpener.onAddComment(() => requests.push(Date.now()));
+    act(() => vi.advanceTimersByTime(openComposerDelay - 1));
+    expect(requests).toHaveLength(0);
+    act(() => vi.advanceTimersByTime(1));
+    expect(requests).toHaveLength(1);
+    expect(results.resultPageOpener.takeAddCommentRequest()).toBe(true);
+    expect(events).toEqual([
+      [
+        'workouts.select_leaderboard_result',
+        { program: 'CrossFit', component: 'Burpees', isToday: false, source: 'list' },
+      ],
+    ]);
+  });
+});
