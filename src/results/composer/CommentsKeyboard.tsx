@@ -32,7 +32,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   const mirror = useRef<HTMLDivElement>(null);
-  const pendingCaret = useRef<number | null>(null);
+  const pendingCaret = useRef<{ text: string; caret: number } | null>(null);
   const mention = useRef({ start: 0, end: 0 });
   // the span of the member just chosen: no new search for it until the text moves on
   const inserted = useRef<{ start: number; end: number } | null>(null);
@@ -43,10 +43,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   // Start: the holder's text into the field, then the focus.
   useEffect(() => {
     try {
-      if (bloc.text) {
-        setValue(bloc.text);
-        pendingCaret.current = bloc.text.length;
-      }
+      if (bloc.text) showText(bloc.text, bloc.text.length);
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Error in setting text in comments keyboard' });
     }
@@ -57,8 +54,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     () =>
       bloc.subscribe((state) => {
         if (state.kind === 'updatedText') {
-          setValue(state.text);
-          pendingCaret.current = state.newCursorPosition ?? state.text.length;
+          showText(state.text, state.newCursorPosition ?? state.text.length);
         } else if (state.kind === 'enrichedTextSent') {
           setValue('');
           bloc.onTextChange('');
@@ -70,12 +66,25 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     [bloc, thumbnails],
   );
 
-  useLayoutEffect(() => {
-    const caret = pendingCaret.current;
+  // The caret goes where the holder asks once the field shows the holder's text.
+  function showText(text: string, caret: number) {
     const element = field.current;
-    if (caret === null || !element) return;
+    if (element && element.value === text) {
+      pendingCaret.current = null;
+      element.setSelectionRange(caret, caret);
+      detectMention(element);
+      return;
+    }
+    pendingCaret.current = { text, caret };
+    setValue(text);
+  }
+
+  useLayoutEffect(() => {
+    const pending = pendingCaret.current;
+    const element = field.current;
+    if (!pending || !element || element.value !== pending.text) return;
     pendingCaret.current = null;
-    element.setSelectionRange(caret, caret);
+    element.setSelectionRange(pending.caret, pending.caret);
     detectMention(element);
   });
 

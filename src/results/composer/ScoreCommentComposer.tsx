@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommentsKeyboard } from './CommentsKeyboard';
 import {
   AddScoreCommentUsecase,
@@ -60,7 +60,12 @@ export function ScoreCommentComposer({
   mode: CommentComposerMode;
   onSent?: () => void;
 }) {
+  // Follows the mode's kind and edited comment only, not a new mode object per render.
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+  const editedId = mode.kind === 'edit' ? mode.comment.id : null;
   useEffect(() => {
+    const mode = modeRef.current;
     if (mode.kind === 'edit') {
       bloc.setToEditMode(
         new EditScoreCommentUsecase(operations, mode.comment),
@@ -71,7 +76,7 @@ export function ScoreCommentComposer({
     }
     bloc.clearAll();
     if (mode.kind === 'add') bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
-  }, [bloc, mode, operations, scoreId]);
+  }, [bloc, mode.kind, editedId, operations, scoreId]);
 
   const sent = useState(() => ({ current: onSent }))[0];
   sent.current = onSent;
