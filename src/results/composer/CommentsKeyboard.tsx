@@ -26,7 +26,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const thumbnails = bloc.thumbnailCubit;
   const thumbnail = useBlocState(thumbnails);
   const authBloc = useAuthBloc();
-  const [search] = useState(() => new UserMentionSearchBloc(authBloc));
+  const [search, setSearch] = useState<UserMentionSearchBloc | null>(null);
   const [isExpanded, setExpanded] = useState(false);
   const [value, setValue] = useState('');
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
@@ -38,7 +38,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const inserted = useRef<{ start: number; end: number } | null>(null);
   const mentionColor = useRef(toCssColor(useGymColor())).current;
 
-  useEffect(() => () => search.close(), [search]);
+  // Made and closed with the composer; a late answer cannot reach a closed holder.
+  useEffect(() => {
+    const made = new UserMentionSearchBloc(authBloc);
+    setSearch(made);
+    return () => made.close();
+  }, [authBloc]);
 
   // Start: the holder's text into the field, then the focus.
   useEffect(() => {
@@ -107,7 +112,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
 
   useEffect(
     () =>
-      search.subscribe((state) => {
+      search?.subscribe((state) => {
         if (state.kind === 'results') setMentions(placeRef.current(state.foundUsers));
         else if (state.kind === 'idle') setMentions(null);
       }),
@@ -118,16 +123,16 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     const found = mentionAt(element.value, element.selectionStart, element.selectionEnd);
     const last = inserted.current;
     if (found && last && found.start === last.start && found.end === last.end) {
-      search.clearSearch();
+      search?.clearSearch();
       return;
     }
     inserted.current = null;
     if (!found) {
-      search.clearSearch();
+      search?.clearSearch();
       return;
     }
     mention.current = { start: found.start, end: found.end };
-    void search.search(found.term);
+    void search?.search(found.term);
   }
 
   const choose = (user: SearchedUser) => {
@@ -135,7 +140,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     inserted.current = { start, end: start + user.data.name.length };
     bloc.insertUser(end, start, user);
     setMentions(null);
-    search.clearSearch();
+    search?.clearSearch();
   };
 
   const mentionedNames = [...bloc.mentionedUsers.values()];

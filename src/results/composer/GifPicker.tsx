@@ -30,9 +30,13 @@ function GifPickerSheet() {
 /** The picker's content, with its own state holder for the selected gym. */
 export function GiphyScreen() {
   const { authBloc } = useCoreObjects();
-  const [bloc] = useState(() => new GiphyGifBloc(authBloc.selectedClientAccess));
-  useEffect(() => () => bloc.close(), [bloc]);
-  return <CommentGifPage bloc={bloc} />;
+  const [bloc, setBloc] = useState<GiphyGifBloc | null>(null);
+  useEffect(() => {
+    const made = new GiphyGifBloc(authBloc.selectedClientAccess);
+    setBloc(made);
+    return () => made.close();
+  }, [authBloc]);
+  return bloc ? <CommentGifPage bloc={bloc} /> : null;
 }
 
 export function CommentGifPage({ bloc }: { bloc: GiphyGifBloc }) {
