@@ -33,7 +33,10 @@ test('paints the intro in its first frame, before any session code is asked for'
       (entryType) =>
         new Promise<number>((resolve) => {
           new PerformanceObserver((list) => {
-            const entry = list.getEntries().at(-1);
+            const entry = list
+              .getEntries()
+              .filter((e) => e.entryType !== 'paint' || e.name === 'first-contentful-paint')
+              .at(-1);
             if (entry) resolve(entry.startTime);
           }).observe({ type: entryType, buffered: true });
         }),

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_HELP_CENTRE_HOST?: string;
   readonly VITE_WEBSITE_HOST?: string;
+  /** Further origins (comma-separated) whose pictures a comment may carry. */
+  readonly VITE_MEDIA_ORIGINS?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,31 @@
 // What other features use of the results: result kinds and texts, and the part's result list.
 
+export { CommentsKeyboard, SendButton } from './composer/CommentsKeyboard';
+export { linkMarker, markerSafeUrl, userTag } from './composer/commentMarkers';
+export {
+  AddScoreCommentUsecase,
+  EditScoreCommentUsecase,
+  EnrichedKeyboardBloc,
+  type EnrichedKeyboardState,
+  type EnrichedTextUsecase,
+  type ScoreCommentOperations,
+} from './composer/EnrichedKeyboardBloc';
+export { EulaAwareWidget } from './composer/EulaAwareWidget';
+export { CommentGifPage, GiphyScreen, openGifPicker } from './composer/GifPicker';
+export { type GifPickerResult, GiphyGifBloc, type GiphyGifState } from './composer/GiphyGifBloc';
+export {
+  type CommentComposerMode,
+  ScoreCommentComposer,
+  useCommentComposerHolders,
+} from './composer/ScoreCommentComposer';
+export { ScoreCommentRepository } from './composer/ScoreCommentRepository';
+export { type Thumbnail, ThumbnailCubit } from './composer/ThumbnailCubit';
+export { toBase64 } from './composer/toBase64';
+export {
+  UserMention,
+  UserMentionSearchBloc,
+  type UserMentionSearchState,
+} from './composer/UserMentionSearchBloc';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
 export type { ResultPageInit, WorkoutViewSource } from './ResultPageOpener';
 export {

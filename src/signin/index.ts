@@ -1,5 +1,6 @@
 // What other features use of sign-in.
 
+export { ensureEulaTermsAccepted } from './eula/EulaTermsBottomSheet';
 export { showClientSelectionSheet } from './screens/ClientSelectionSheet';
 export { PaymentMethodAdderContext } from './screens/paymentRequest';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';

@@ -109,6 +109,10 @@ export class Environment {
   static get growthBookApiKey(): string | null {
     return read('GROWTHBOOK_API_KEY');
   }
+  /** The GIF search service's key. */
+  static get giphyApiKey(): string | null {
+    return read('GIPHY_API_KEY');
+  }
 
   /** The brand's home image, in a branded build with a gym UUID. */
   static get brandImageUrl(): string | null {

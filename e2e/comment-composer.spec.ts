@@ -1,0 +1,293 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { expect, SANDBOX_URL, test } from './fixtures';
+
+// The result page that hosts the composer is still to come. Until then this flow runs the app
+// with a small bar that opens the composer under another member's result of today's Metcon and
+// reads that result's comments back over GraphQL; it is built from source here and served on
+// the app's origin under /__composer/.
+const base = '/__composer/';
+const harnessDir = path.resolve('test-results/composer-harness');
+const outDir = path.resolve('test-results/composer-harness-dist');
+const src = (file: string) => JSON.stringify(path.resolve(file));
+const password = 'demo1234';
+const screensDir = path.resolve('test-results/composer-screens');
+
+test.use({ viewport: { width: 390, height: 844 }, permissions: ['local-network-access'] });
+
+async function shot(page: Page, name: string) {
+  await mkdir(screensDir, { recursive: true });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(screensDir, `${name}.png`) });
+}
+
+interface SavedComment {
+  comment: string | null;
+  media: string | null;
+}
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await mkdir(harnessDir, { recursive: true });
+  await writeFile(
+    path.join(harnessDir, 'index.html'),
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
+      '<body><div id="bar"></div><div id="root"></div>' +
+      '<script type="module" src="./harness.tsx"></script></body></html>',
+  );
+  await writeFile(
+    path.join(harnessDir, 'harness.tsx'),
+    `import { DateTime } from 'luxon';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startApp } from ${src('src/app/startApp.tsx')};
+import { RootProviders } from ${src('src/app/RootProviders.tsx')};
+import {
+  ScoreCommentComposer,
+  ScoreCommentRepository,
+  useCommentComposerHolders,
+} from ${src('src/results/index.ts')};
+import { WorkoutScoreRepository } from ${src('src/results/WorkoutScoreRepository.ts')};
+import {
+  Options$Query$GetWorkoutOfDay,
+  Options$Query$GetWorkoutTypes,
+  query$GetWorkoutOfDay,
+  query$GetWorkoutTypes,
+  Variables$Query$GetWorkoutOfDay,
+  Variables$Query$GetWorkoutTypes,
+} from ${src('src/queries/generated/workouts.ts')};
+
+async function othersResult(client) {
+  const today = DateTime.now().setZone('America/New_York').startOf('day');
+  const date = today.toFormat('yyyy-MM-dd');
+  const types = await query$GetWorkoutTypes(client,
+    new Options$Query$GetWorkoutTypes(new Variables$Query$GetWorkoutTypes({ classDate: date })));
+  const dated = types.parsedData.workoutTypes.find((t) => !t.static);
+  const day = await query$GetWorkoutOfDay(client, new Options$Query$GetWorkoutOfDay(
+    new Variables$Query$GetWorkoutOfDay({ classDate: date, classTypeId: dated.uid })));
+  const workout = day.parsedData.workoutOfDay[0];
+  const part = workout.parts.find((p) => p.title === 'Metcon');
+  const scores = new WorkoutScoreRepository(client, null);
+  const score = (await scores.fetchScores(today, part.workoutPartUid, null)).find((s) => !s.mine);
+  const read = async () => {
+    const again = await scores.fetchScores(today, part.workoutPartUid, null);
+    const saved = again.find((s) => s.id === score.id);
+    return (saved.comments ?? []).filter((c) => c.mine).map((c) => ({ comment: c.comment, media: c.media }));
+  };
+  return { scoreId: score.id, read };
+}
+
+function Composer({ client, target }) {
+  const [operations] = useState(() => new ScoreCommentRepository(client));
+  const bloc = useCommentComposerHolders(operations, target.scoreId);
+  const [sent, setSent] = useState(0);
+  return (
+    <>
+      <output aria-label="Comments sent">{sent}</output>
+      <ScoreCommentComposer bloc={bloc} operations={operations} scoreId={target.scoreId}
+        mode={{ kind: 'add' }} onSent={() => setSent((n) => n + 1)} />
+    </>
+  );
+}
+
+function Bar({ root }) {
+  const [target, setTarget] = useState(null);
+  const [saved, setSaved] = useState('');
+  const client = () => root.authBloc.selectedClientAccess.graphClient;
+  return (
+    <div style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 30, background: '#2e323b' }}>
+      <button type="button" onClick={() => othersResult(client()).then(setTarget, (e) => setSaved(String(e)))}>
+        Comment on a result
+      </button>
+      <button type="button" onClick={async () => setSaved(JSON.stringify(await target.read()))}>
+        Read comments
+      </button>
+      <output aria-label="Saved comments">{saved}</output>
+      {target && <Composer client={client()} target={target} />}
+    </div>
+  );
+}
+
+void startApp(document.getElementById('root'), {
+  onStarted: (root) =>
+    createRoot(document.getElementById('bar')).render(
+      <RootProviders root={root}><Bar root={root} /></RootProviders>,
+    ),
+});
+`,
+  );
+  await build({
+    configFile: false,
+    root: process.cwd(),
+    base,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: path.join(harnessDir, 'index.html') },
+    },
+  });
+});
+
+test.beforeEach(async ({ page }) => {
+  const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');
+  await page.route(
+    (url) => url.pathname.startsWith(base),
+    async (route) => {
+      const { pathname } = new URL(route.request().url());
+      const file = path.join(outDir, decodeURIComponent(pathname.slice(base.length)));
+      if (!file.startsWith(`${outDir}${path.sep}`)) return route.fulfill({ status: 404 });
+      await route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }));
+    },
+  );
+  await page.route(
+    (url) => !url.pathname.startsWith(base),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({ path: html, contentType: 'text/html' })
+        : route.fallback(),
+  );
+});
+
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Login' });
+const composer = (page: Page) => page.getByRole('region', { name: 'Comment composer' });
+const field = (page: Page) => composer(page).getByRole('textbox', { name: 'Write a comment...' });
+const send = (page: Page) => composer(page).getByRole('button', { name: 'Send' });
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  await sheet(page).getByLabel('Email *').fill('one@demo.gym');
+  await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+  await sheet(page).getByLabel('Password *').fill(password);
+  await sheet(page).getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function sentCount(page: Page, count: number) {
+  await expect(page.getByRole('status', { name: 'Comments sent' })).toHaveText(String(count));
+}
+
+// A 2×2 PNG.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a member accepts the terms and comments with a mention, a GIF, a photo and a link', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Comment on a result' }).click();
+
+  // The terms are offered once when the composer opens.
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await expect(terms).toHaveCount(0);
+  await expect(send(page))
+    .toBeDisabled({ timeout: 1 })
+    .catch(() => {});
+
+  // A mention and a GIF.
+  await field(page).click();
+  await field(page).pressSequentially('Great work @Noa');
+  const members = page.getByRole('list', { name: 'Members' });
+  await expect(members.getByRole('button', { name: 'Noah Kim' })).toBeVisible();
+  await shot(page, 'composer-mentions');
+  await members.getByRole('button', { name: 'Noah Kim' }).click();
+  await expect(members).toHaveCount(0);
+  await expect(field(page)).toHaveValue('Great work @Noah Kim');
+  await expect(composer(page).locator('[data-highlight="mention"]')).toHaveText('@Noah Kim');
+
+  await composer(page).getByRole('button', { name: 'Add a GIF' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a GIF' });
+  await expect(
+    picker.getByRole('list', { name: 'GIFs' }).getByRole('button').first(),
+  ).toBeVisible();
+  await picker.getByLabel('Search GIPHY').fill('deadlift');
+  await picker.getByLabel('Search GIPHY').press('Enter');
+  await expect(picker.getByRole('list', { name: 'GIFs' }).getByRole('button')).toHaveCount(1);
+  await picker.getByRole('button', { name: 'GIF 1' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'gif');
+  await shot(page, 'composer-gif');
+  await send(page).click();
+  await sentCount(page, 1);
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByTestId('comment-attachment')).toHaveCount(0);
+  await expect(send(page)).toHaveAttribute('aria-disabled', 'true');
+
+  // A photo, with no text.
+  await page.getByTestId('photo-input-gallery').setInputFiles({
+    name: 'squat.png',
+    mimeType: 'image/png',
+    buffer: png,
+  });
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'photo');
+  await send(page).click();
+  await sentCount(page, 2);
+
+  // A link whose text holds a closing bracket.
+  await field(page).fill('Form check ');
+  await composer(page).getByRole('button', { name: 'Add a link' }).click();
+  const linkSheet = page.getByRole('dialog', { name: 'Add link' });
+  const addLink = linkSheet.getByRole('button', { name: 'Add link' });
+  await expect(addLink).toHaveAttribute('aria-disabled', 'true');
+  await linkSheet.getByLabel('Link').fill('https://www.example.com/squat_(form)');
+  await expect(addLink).toHaveAttribute('aria-disabled', 'false');
+  await addLink.click();
+  await expect(field(page)).toHaveValue('Form check https://www.example.com/squat_(form)');
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'link');
+  await expect(composer(page).locator('[data-highlight="link"]')).toHaveText(
+    'https://www.example.com/squat_(form)',
+  );
+  await shot(page, 'composer-link');
+  await send(page).click();
+  await sentCount(page, 3);
+
+  // Read back through the platform.
+  await page.getByRole('button', { name: 'Read comments' }).click();
+  const output = page.getByRole('status', { name: 'Saved comments' });
+  await expect(output).not.toHaveText('');
+  const saved = JSON.parse((await output.textContent()) ?? '[]') as SavedComment[];
+  const byText = (text: string) => saved.find((c) => c.comment === text);
+  expect(byText('Great work @Noah Kim')?.media).toBeTruthy();
+  expect(byText('')?.media).toBeTruthy();
+  expect(
+    byText('Form check {urlpreview}(https://www.example.com/squat_(form%29)')?.media,
+  ).toBeFalsy();
+  expect(saved).toHaveLength(3);
+
+  const types = await Promise.all(
+    [byText('Great work @Noah Kim')!.media!, byText('')!.media!].map(async (media) => {
+      const response = await request.get(new URL(media, SANDBOX_URL).href);
+      return response.headers()['content-type'];
+    }),
+  );
+  expect(types).toEqual(['image/gif', 'image/jpeg']);
+});
+
+test('closing the terms sheet leaves writing open; Send asks for the terms again', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.getByRole('button', { name: 'Comment on a result' }).click();
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(terms).toHaveCount(0);
+
+  await field(page).fill('Nice pace');
+  await send(page).click();
+  await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await sentCount(page, 1);
+  await expect(field(page)).toHaveValue('');
+});

@@ -1,0 +1,100 @@
+import { useEffect, useRef, useState } from 'react';
+import { CommentsKeyboard } from './CommentsKeyboard';
+import {
+  AddScoreCommentUsecase,
+  EditScoreCommentUsecase,
+  EnrichedKeyboardBloc,
+  type ScoreCommentOperations,
+} from './EnrichedKeyboardBloc';
+import { EulaAwareWidget } from './EulaAwareWidget';
+import { ThumbnailCubit } from './ThumbnailCubit';
+
+/** The composer's two holders, made once per host and closed with it. */
+export function useCommentComposerHolders(
+  operations: ScoreCommentOperations,
+  scoreId: number,
+): EnrichedKeyboardBloc {
+  const [bloc] = useState(
+    () =>
+      new EnrichedKeyboardBloc(
+        new ThumbnailCubit(),
+        new AddScoreCommentUsecase(operations, scoreId),
+      ),
+  );
+  useEffect(
+    () => () => {
+      bloc.close();
+      bloc.thumbnailCubit.close();
+    },
+    [bloc],
+  );
+  return bloc;
+}
+
+export type CommentComposerMode =
+  | { readonly kind: 'hidden' }
+  | { readonly kind: 'add' }
+  | {
+      readonly kind: 'edit';
+      readonly comment: {
+        readonly id: string;
+        readonly comment?: string | null;
+        readonly media?: string | null;
+      };
+    };
+
+/**
+ * The composer of a result's comments in the given mode: hidden, adding or editing.
+ * After a send it clears itself and goes back to adding; `onSent` runs then.
+ */
+export function ScoreCommentComposer({
+  bloc,
+  operations,
+  scoreId,
+  mode,
+  onSent,
+}: {
+  bloc: EnrichedKeyboardBloc;
+  operations: ScoreCommentOperations;
+  scoreId: number;
+  mode: CommentComposerMode;
+  onSent?: () => void;
+}) {
+  // Follows the mode's kind and edited comment only, not a new mode object per render.
+  const modeRef = useRef(mode);
+  modeRef.current = mode;
+  const editedId = mode.kind === 'edit' ? mode.comment.id : null;
+  useEffect(() => {
+    const mode = modeRef.current;
+    if (mode.kind === 'edit') {
+      bloc.setToEditMode(
+        new EditScoreCommentUsecase(operations, mode.comment),
+        mode.comment.media ?? null,
+        mode.comment.comment ?? null,
+      );
+      return;
+    }
+    bloc.clearAll();
+    if (mode.kind === 'add') bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
+  }, [bloc, mode.kind, editedId, operations, scoreId]);
+
+  const sent = useState(() => ({ current: onSent }))[0];
+  sent.current = onSent;
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state.kind !== 'enrichedTextSent') return;
+        bloc.clearAll();
+        bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
+        sent.current?.();
+      }),
+    [bloc, operations, scoreId, sent],
+  );
+
+  if (mode.kind === 'hidden') return null;
+  return (
+    <EulaAwareWidget>
+      <CommentsKeyboard bloc={bloc} />
+    </EulaAwareWidget>
+  );
+}

@@ -1,0 +1,102 @@
+import type { SearchedUser } from 'brim-lock-api';
+import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
+import { Cubit } from '../../state/Cubit';
+
+export type UserMentionSearchState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'searching'; readonly searchTerm: string }
+  | {
+      readonly kind: 'results';
+      readonly searchTerm: string;
+      readonly foundUsers: readonly SearchedUser[];
+    }
+  | { readonly kind: 'error'; readonly searchTerm: string };
+
+function sameState(a: UserMentionSearchState, b: UserMentionSearchState): boolean {
+  if (a.kind !== b.kind) return false;
+  if (a.kind === 'idle' || b.kind === 'idle') return true;
+  if (a.searchTerm !== b.searchTerm) return false;
+  if (a.kind === 'results' && b.kind === 'results') {
+    return (
+      a.foundUsers.length === b.foundUsers.length &&
+      a.foundUsers.every((user, i) => user.equals(b.foundUsers[i]))
+    );
+  }
+  return true;
+}
+
+/** The member a reply is addressed to. */
+export class UserMention {
+  constructor(
+    readonly userUuid: string,
+    readonly userName: string,
+  ) {}
+
+  toMap(): { userUuid: string; userName: string } {
+    return { userUuid: this.userUuid, userName: this.userName };
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+}
+
+/** Where the selected gym session is read at the moment of each search. */
+export interface SelectedAccessSource {
+  readonly selectedClientAccess: SessionAccess | null;
+}
+
+/**
+ * Members whose name matches the letters typed after "@". Only the answer to the
+ * latest term is published, so a slow answer to an older search never replaces it.
+ */
+export class UserMentionSearchBloc extends Cubit<UserMentionSearchState> {
+  currentSearchTerm = '';
+  readonly #authBloc: SelectedAccessSource;
+  #latestRequest = 0;
+
+  constructor(authBloc: SelectedAccessSource) {
+    super({ kind: 'idle' });
+    this.#authBloc = authBloc;
+  }
+
+  protected override equals(a: UserMentionSearchState, b: UserMentionSearchState): boolean {
+    return sameState(a, b);
+  }
+
+  async search(term: string): Promise<void> {
+    const trimmed = term.trim();
+    this.currentSearchTerm = trimmed;
+    if (!trimmed) {
+      this.clearSearch();
+      return;
+    }
+    const access = this.#authBloc.selectedClientAccess;
+    if (!access) {
+      this.emit({ kind: 'error', searchTerm: trimmed });
+      return;
+    }
+    const request = ++this.#latestRequest;
+    this.emit({ kind: 'searching', searchTerm: trimmed });
+    try {
+      const answer = await access.restClient.socialFeedApi.search(access.clientUuid, trimmed);
+      // Matched by the request, not by the echo: a service that echoes in other letter
+      // case must not leave the list waiting.
+      if (request !== this.#latestRequest || this.currentSearchTerm !== trimmed) return;
+      this.emit({
+        kind: 'results',
+        searchTerm: trimmed,
+        foundUsers: Object.freeze([...answer.users]),
+      });
+    } catch {
+      const state = this.state;
+      if (state.kind === 'searching' && state.searchTerm === this.currentSearchTerm) {
+        this.emit({ kind: 'error', searchTerm: this.currentSearchTerm });
+      }
+    }
+  }
+
+  clearSearch(): void {
+    this.emit({ kind: 'idle' });
+  }
+}
