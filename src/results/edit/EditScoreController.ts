@@ -15,6 +15,7 @@ import {
   type CompletionScore,
   type Division,
   InputValue,
+  isInputType,
   type ScorePart,
   ScoreState,
 } from '../ScoreModel';
@@ -106,6 +107,24 @@ export function hasUnsavedChanges(initial: ScoreState, current: ScoreState): boo
   return !same;
 }
 
+/**
+ * A first field without a number shows the part's default reps; the state holds
+ * that number from the start, so an untouched form does not count as changed.
+ */
+export function withShownDefaults(state: ScoreState): ScoreState {
+  if (!isInputType(state.scoreType)) return state;
+  let changed = false;
+  const rows = state.scoreParts.map((row) => {
+    const value = row.primaryValue.value;
+    if (row.defaultRep === null || row.defaultRep === undefined || (value !== null && value > 0)) {
+      return row;
+    }
+    changed = true;
+    return row.copyWith({ primaryValue: new InputValue(Math.trunc(row.defaultRep)) });
+  });
+  return changed ? state.copyWith({ scoreParts: rows }) : state;
+}
+
 export interface EditScoreDeps {
   logScore(args: LogScoreArgs): Promise<Fragment$WorkoutScore>;
   track(name: string, properties?: Record<string, unknown>): void;
@@ -139,9 +158,9 @@ export class EditScoreController extends Cubit<EditScoreControllerState> {
     if (!active?.workoutPartUid) throw new Error('The active part has no uid');
     const partState = page.partState(active.workoutPartUid).state;
     const part = partState.part;
-    const scoreState = partState.score
-      ? ScoreState.fromWorkoutScore(partState.score, part)
-      : ScoreState.empty(part);
+    const scoreState = withShownDefaults(
+      partState.score ? ScoreState.fromWorkoutScore(partState.score, part) : ScoreState.empty(part),
+    );
     return new EditScoreControllerState(
       false,
       idle,
