@@ -1,4 +1,8 @@
 // What other features use of the results: result kinds and texts, and the part's result list.
+
+export { type ResultsHolders, resultsFeature, useResults } from './feature';
+export type { PartScoreHolder, PartScoreState, ResultPageLinks } from './page/resultPageLinks';
+export { TabbedController, WorkoutViewSources } from './page/TabbedController';
 export {
   MeasurementUnit,
   scoreTypeOf,

@@ -1,17 +1,19 @@
+import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
   AsyncScoreDetailsRouteArgs,
   LeaderBoardRouteArgs,
   LikesListRouteArgs,
   ScreenFields,
-  TabbedScoreRouteArgs,
   WorkoutDescriptionRouteArgs,
 } from '../shell/router/RouteArgs';
 import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens;
+// the ones not built yet stand as their title.
 
-export const TabbedScorePage = (_: Pick<TabbedScoreRouteArgs, 'singleScoreView'>) => (
-  <Placeholder title="Scores" />
+export const TabbedScorePage = lazyRouteComponent(
+  () => import('./page/TabbedScorePage'),
+  'TabbedScorePage',
 );
 export const LeaderBoardScreen = (_: ScreenFields<LeaderBoardRouteArgs>) => (
   <Placeholder title="Leaderboard" />

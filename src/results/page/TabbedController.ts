@@ -159,6 +159,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   onRefresh: (() => void) | null = null;
   commentOperations: ResultPageCommentOperations | null = null;
   #links: ResultPageLinks | null = null;
+  #pendingReset: ReturnType<typeof setTimeout> | null = null;
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
   #opening = 0;
   #users = 0;
@@ -359,12 +360,19 @@ export class TabbedController extends Cubit<TabbedControllerState> {
    */
   retain(): () => void {
     this.#users += 1;
+    if (this.#pendingReset !== null) clearTimeout(this.#pendingReset);
+    this.#pendingReset = null;
     let released = false;
     return () => {
       if (released) return;
       released = true;
       this.#users -= 1;
-      if (this.#users === 0) this.#reset();
+      if (this.#users > 0) return;
+      // a page that mounts again at once (a remount) keeps its state
+      this.#pendingReset = setTimeout(() => {
+        this.#pendingReset = null;
+        if (this.#users === 0) this.#reset();
+      }, 0);
     };
   }
 
@@ -377,6 +385,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   }
 
   #reset(): void {
+    this.leftWithoutExit();
     this.#cancelRefresh();
     this.#opening += 1;
     this.#links?.invalidateParts();
