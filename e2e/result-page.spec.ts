@@ -128,3 +128,15 @@ test('a refused delete keeps the result', async ({ page, sandbox }) => {
   await expect(page.getByRole('region', { name: 'Result' })).toContainText('No');
   await shot(page, 'refused-delete');
 });
+
+test('a result from the score history opens alone, loaded by its ids', async ({ page }) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await page.goto('/scoreHistory');
+  const results = page.getByRole('list', { name: 'Your results' });
+  await results.getByRole('button').first().click();
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await expect(tabs(page)).toHaveCount(0);
+  await shot(page, 'loaded-by-ids');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+});

@@ -2,6 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
 import { feedFeature, feedUnreadMarker } from '../feed';
+import { resultsFeature } from '../results';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import { settingsOf } from '../shell/client/ClientSettingsState';
@@ -16,6 +17,7 @@ import { type EventTracker, eventTrackerProvider } from '../shell/services/analy
 import { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
 import type { GymColorSource } from '../ui/theme/gymColor';
+import { workoutsFeature } from '../workouts';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
 
@@ -193,6 +195,8 @@ export class RootObjects implements CoreObjects {
       if (made.close) this.#closing({ close: () => made.close?.() });
       this.#features.set(definition, made);
       holders = made;
+      // the result page works on the workouts tab's per-part states and day list
+      if (definition === resultsFeature) this.feature(workoutsFeature);
     }
     return holders as T;
   }

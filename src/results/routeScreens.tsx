@@ -1,6 +1,5 @@
 import { lazyRouteComponent } from '@tanstack/react-router';
 import type {
-  AsyncScoreDetailsRouteArgs,
   LeaderBoardRouteArgs,
   LikesListRouteArgs,
   ScreenFields,
@@ -18,8 +17,9 @@ export const TabbedScorePage = lazyRouteComponent(
 export const LeaderBoardScreen = (_: ScreenFields<LeaderBoardRouteArgs>) => (
   <Placeholder title="Leaderboard" />
 );
-export const AsyncScoreDetailsScreen = (_: ScreenFields<AsyncScoreDetailsRouteArgs>) => (
-  <Placeholder title="Score details" />
+export const AsyncScoreDetailsScreen = lazyRouteComponent(
+  () => import('./async/AsyncScoreDetailsScreen'),
+  'AsyncScoreDetailsScreen',
 );
 export const WorkoutDescriptionScreen = (_: ScreenFields<WorkoutDescriptionRouteArgs>) => (
   <Placeholder title="Workout description" />
