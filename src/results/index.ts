@@ -1,5 +1,6 @@
 // What other features use of the results: result kinds and texts, and the part's result list.
 
+export { BenchmarkCalculatorSheet } from './benchmark/BenchmarkCalculatorSheet';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
 export type { PartScoreHolder, PartScoreState, ResultPageLinks } from './page/resultPageLinks';
 export { TabbedController, WorkoutViewSources } from './page/TabbedController';
