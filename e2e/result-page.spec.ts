@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { DateTime } from 'luxon';
 import { expect, test } from './fixtures';
 
 // The result page on a phone: logging, editing and deleting results from the day's workout.
@@ -30,6 +31,54 @@ async function signIn(page: Page, email: string, gym: string) {
     .click();
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
+  await expect(page).toHaveURL(/\/workouts$/);
+}
+
+const gymZone = 'America/New_York';
+
+/** Picks a day of the dated programme, on the strip or in the calendar. */
+async function goToDay(page: Page, daysBack: number) {
+  const day = DateTime.now().setZone(gymZone).minus({ days: daysBack });
+  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const onStrip = page.getByRole('button', { name, exact: true });
+  if ((await onStrip.count()) > 0) {
+    await onStrip.click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Open calendar' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Calendar' });
+  const inMonth = calendar.getByRole('button', { name, exact: true });
+  if ((await inMonth.count()) === 0) {
+    await calendar.getByRole('button', { name: 'Previous month' }).click();
+  }
+  await inMonth.click();
+}
+
+/** Opens the part's form: a new result, or the saved one in edit mode. */
+async function openForm(page: Page, title: string) {
+  const part = page.getByRole('article', { name: title }).first();
+  await expect(part).toBeVisible();
+  const log = part.getByRole('button', { name: 'Log result' });
+  if ((await log.count()) > 0) {
+    await log.click();
+    return;
+  }
+  await part.getByRole('button', { name: /^Your result/ }).click();
+  await expect(tabs(page).getByRole('tab', { name: title })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await page.getByRole('button', { name: 'Edit result' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Edit result' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+}
+
+async function saveAndLeave(page: Page, shown: string) {
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText(shown);
+  await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/workouts$/);
 }
 
@@ -139,4 +188,41 @@ test('a result from the score history opens alone, loaded by its ids', async ({ 
   await shot(page, 'loaded-by-ids');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Results' })).toBeVisible();
+});
+
+test('a member logs rounds and reps, calories, a distance with a decimal and reps', async ({
+  page,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+
+  await goToDay(page, 6);
+  await openForm(page, 'Metcon');
+  await page.getByRole('textbox', { name: 'Rounds' }).fill('7');
+  await page.getByRole('textbox', { name: 'Reps' }).fill('12');
+  await saveAndLeave(page, '7 + 12');
+
+  await openForm(page, 'Accessory');
+  await page.getByRole('button', { name: 'Scaled', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Scaled', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await page.getByRole('textbox', { name: 'Calories' }).fill('85');
+  await saveAndLeave(page, '85');
+
+  await goToDay(page, 4);
+  await openForm(page, 'Intervals');
+  const distance = page.getByRole('textbox', { name: 'Distance' });
+  await expect(distance).toHaveAttribute('inputmode', 'decimal');
+  await distance.fill('4,25');
+  await expect(distance).toHaveValue('4.25');
+  await saveAndLeave(page, '4.25');
+
+  await goToDay(page, 2);
+  await openForm(page, 'Accessory');
+  await page.getByRole('textbox', { name: 'Reps' }).fill('42');
+  await saveAndLeave(page, '42');
+  await expect(
+    card(page, 'Accessory').getByRole('button', { name: /^Your result 42/ }),
+  ).toBeVisible();
 });

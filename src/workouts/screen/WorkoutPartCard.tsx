@@ -6,7 +6,7 @@ import {
   type Fragment$WorkoutOfDay,
   type Fragment$WorkoutOfDayPart,
 } from '../../queries/generated/workouts';
-import { useResults, WorkoutViewSources } from '../../results';
+import { hasScoreBeenLogged, scoreText, useResults, WorkoutViewSources } from '../../results';
 import { ProfileExtension } from '../../shell/client/Profile';
 import {
   navigateToLeaderBoard,
@@ -21,7 +21,6 @@ import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
-import { hasScoreBeenLogged, scoreText } from '../models/printableScore';
 import { TypedBenchmark } from '../models/TypedBenchmark';
 import { WorkoutOfDayPartX, WorkoutOfDayX, WorkoutScoreType } from '../models/workoutModels';
 import { WorkoutMediaSheet } from '../video/WorkoutMediaSheet';
