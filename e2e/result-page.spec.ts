@@ -226,3 +226,22 @@ test('a member logs rounds and reps, calories, a distance with a decimal and rep
     card(page, 'Accessory').getByRole('button', { name: /^Your result 42/ }),
   ).toBeVisible();
 });
+
+test('a benchmark result opens alone from its history, with the date to log it for', async ({
+  page,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await page.goto('/benchmarks');
+  await page.getByLabel('Search benchmarks').fill('Back Squat');
+  await page
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: 'Back Squat' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Best results' })).toBeVisible();
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page).toHaveURL(/\/score$/);
+  await expect(tabs(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Date, / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toBeVisible();
+  await shot(page, 'benchmark-form');
+});
