@@ -293,6 +293,10 @@ export class RootObjects implements CoreObjects {
       if (made.close) this.#closing({ close: () => made.close?.() });
       this.#features.set(definition, made);
       holders = made;
+      // Features that work on another's holders bring that one along.
+      for (const companion of this.#session?.featureCompanions.get(definition) ?? []) {
+        this.feature(companion);
+      }
     }
     return holders as T;
   }

@@ -1,21 +1,29 @@
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
+import { TabbedController } from './page/TabbedController';
 import { ResultPageOpener } from './ResultPageOpener';
 
-/** The results' app-wide holders, each made on its first lookup and kept for the run. */
+/** The results' app-wide holders. */
 export interface ResultsHolders {
-  /** The opening the result page starts from. */
+  /** The opening the leaderboard hands to the result page (a row, or its comments). */
   readonly resultPageOpener: ResultPageOpener;
+  /** The one controller of the result page; every opener primes it with `initWith`. */
+  readonly tabbedController: TabbedController;
   close(): void;
 }
 
 export const resultsFeature = defineFeature<ResultsHolders>('results', () => {
   const holders = new LazyHolders();
+  const tabbedController = new TabbedController();
   return {
     get resultPageOpener() {
       return holders.get('ResultPageOpener', () => new ResultPageOpener());
     },
-    close: () => holders.close(),
+    tabbedController,
+    close: () => {
+      tabbedController.close();
+      holders.close();
+    },
   };
 });
 

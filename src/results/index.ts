@@ -1,5 +1,7 @@
 // What other features use of the results: result kinds and texts, and the part's result list.
 
+export { type AthleteProfile, meAsWorkoutAthlete, myWorkoutLike } from './athleteLikes';
+export { BenchmarkCalculatorSheet } from './benchmark/BenchmarkCalculatorSheet';
 export { CommentsKeyboard, SendButton } from './composer/CommentsKeyboard';
 export { linkMarker, markerSafeUrl, userTag } from './composer/commentMarkers';
 export {
@@ -27,6 +29,8 @@ export {
   type UserMentionSearchState,
 } from './composer/UserMentionSearchBloc';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
+export type { PartScoreHolder, PartScoreState, ResultPageLinks } from './page/resultPageLinks';
+export { TabbedController, WorkoutViewSources } from './page/TabbedController';
 export type { ResultPageInit, WorkoutViewSource } from './ResultPageOpener';
 export {
   MeasurementUnit,

@@ -1,24 +1,25 @@
-import { lazyRouteComponent } from '@tanstack/react-router';
+import { lazyScreen } from '../shell/router/lazyScreen';
 import type {
-  AsyncScoreDetailsRouteArgs,
   LikesListRouteArgs,
   ScreenFields,
-  TabbedScoreRouteArgs,
   WorkoutDescriptionRouteArgs,
 } from '../shell/router/RouteArgs';
 import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
 
-// The route components of this feature's screens; each stands as its title until it is built.
+// The route components of this feature's screens, each loaded when its route first opens;
+// the ones not built yet stand as their title.
 
-export const TabbedScorePage = (_: Pick<TabbedScoreRouteArgs, 'singleScoreView'>) => (
-  <Placeholder title="Scores" />
+export const TabbedScorePage = lazyScreen(
+  () => import('./page/TabbedScorePage'),
+  'TabbedScorePage',
 );
-export const LeaderBoardScreen = lazyRouteComponent(
+export const LeaderBoardScreen = lazyScreen(
   () => import('./leaderboard/LeaderBoardScreen'),
   'LeaderBoardScreen',
 );
-export const AsyncScoreDetailsScreen = (_: ScreenFields<AsyncScoreDetailsRouteArgs>) => (
-  <Placeholder title="Score details" />
+export const AsyncScoreDetailsScreen = lazyScreen(
+  () => import('./async/AsyncScoreDetailsScreen'),
+  'AsyncScoreDetailsScreen',
 );
 export const WorkoutDescriptionScreen = (_: ScreenFields<WorkoutDescriptionRouteArgs>) => (
   <Placeholder title="Workout description" />

@@ -1,7 +1,10 @@
+import { DateTime } from 'luxon';
+import { resultsFeature } from '../results';
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { Storage } from '../shell/storage/Storage';
 import { ActiveWorkoutSelections } from './state/ActiveWorkoutSelections';
+import { WorkoutPartStates } from './state/WorkoutPartStates';
 import { Workouts } from './state/Workouts';
 import { WorkoutsRepository } from './state/WorkoutsRepository';
 import { WorkoutTypes } from './state/WorkoutTypes';
@@ -45,6 +48,24 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
       holders.close();
     },
   };
+  // The result page keeps this tab's per-part states and day list up to date.
+  const resultPage = core.feature(resultsFeature).tabbedController;
+  const partStates = new WorkoutPartStates({
+    page: resultPage,
+    repository,
+    workouts: () => feature.workouts,
+    comments: () => null,
+  });
+  resultPage.connect({
+    part: (uid) => partStates.get(uid),
+    invalidateParts: () => partStates.invalidateAll(),
+    modifyScore: (isUpdate, uid, score) => feature.workouts.modifyScore(isUpdate, uid, score),
+    selectedProgram: () => feature.selections.state.workoutType?.name ?? null,
+    isSelectedDateToday: () =>
+      DateTime.fromJSDate(feature.selections.state.activeDate).hasSame(DateTime.now(), 'day'),
+    unlockProgressiveDay: () => feature.selections.unlockProgressiveDay({ switchDate: true }),
+    updateComments: () => {},
+  });
   // Logout forgets the member's programme and day; another gym starts without the old programme.
   let gym = core.authBloc.selectedClientAccess?.clientUuid ?? null;
   const stopFollowingAccess = core.authBloc.selectedClientAccessListenable.subscribe((access) => {

@@ -16,7 +16,7 @@ import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
 import { DateTimeExt } from '../../ui/utils/dateTime';
-import { myWorkoutLike } from '../../workouts';
+import { myWorkoutLike } from '../athleteLikes';
 import {
   fetchScoresErrorMessage,
   type LeaderBoardState,

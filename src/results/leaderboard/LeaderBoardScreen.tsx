@@ -1,6 +1,6 @@
 import { useRouter } from '@tanstack/react-router';
 import { ListFilter, X } from 'lucide-react';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type {
   Fragment$WorkoutOfDayPart,
@@ -20,7 +20,6 @@ import { DivisionsSelectionSheet } from '../../ui/sheets/DivisionsSelectionSheet
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { DateTimeExt } from '../../ui/utils/dateTime';
-import { workoutsFeature } from '../../workouts';
 import { resultsFeature } from '../feature';
 import { LeaderBoardBloc } from './LeaderBoardBloc';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
@@ -110,11 +109,12 @@ export function LeaderBoardScreen({
 
   // The workouts tab's programme and day, as its other events carry them.
   const analytics = useCallback(() => {
-    const selection = core.feature(workoutsFeature).selections.state;
+    const { tabbedController } = core.feature(resultsFeature);
+    const links = tabbedController.hasLinks ? tabbedController.links : null;
     return {
-      program: selection.workoutType?.name ?? null,
+      program: links?.selectedProgram() ?? null,
       component: workoutPart.title,
-      isToday: DateTimeExt.isToday(DateTime.fromJSDate(selection.activeDate)),
+      isToday: links?.isSelectedDateToday() ?? false,
     };
   }, [core, workoutPart.title]);
   const composerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);

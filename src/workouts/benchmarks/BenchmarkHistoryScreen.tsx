@@ -5,6 +5,7 @@ import type {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
+import { resultsFeature, WorkoutViewSources } from '../../results';
 import { navigateToTabbedScore, replaceRoute, topRouteName } from '../../shell/router/navigation';
 import type { BenchmarkHistoryRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { TabbedScoreRoute } from '../../shell/router/routes';
@@ -184,8 +185,25 @@ function WeightliftingHistory({
 function openResultPage(
   core: ReturnType<typeof useCoreObjects>,
   part: Fragment$WorkoutOfDayPart,
-  key?: string,
+  bloc: BenchmarkHistoryBloc | null,
+  { key, fromHistory = false }: { key?: string; fromHistory?: boolean } = {},
 ): void {
+  const score = part.score;
+  const date = score ? WorkoutScoreX.date(score) : null;
+  core
+    .feature(resultsFeature)
+    .tabbedController.initWith(
+      bloc?.benchmark ?? null,
+      null,
+      date ?? new Date(),
+      WorkoutViewSources.benchmark,
+      null,
+      [part],
+      {
+        onRefresh: bloc ? () => void bloc.fetchBenchmarkHistory() : null,
+        useScoresFromParts: fromHistory,
+      },
+    );
   const args = { workoutList: [part], singleScoreView: true, ...(key ? { key } : {}) };
   if (topRouteName(core.appRouter) === 'TabbedScoreRoute') {
     void replaceRoute(core.appRouter, new TabbedScoreRoute(args));
@@ -251,7 +269,11 @@ function BestResultFrame({
       <div className={styles.historyHead}>
         <h2 className={styles.historyTitle}>History</h2>
         {canLogNewResult && part?.workoutPartUid ? (
-          <Button label="Add" size={ButtonSize.small} onClick={() => openResultPage(core, part)} />
+          <Button
+            label="Add"
+            size={ButtonSize.small}
+            onClick={() => openResultPage(core, part, bloc)}
+          />
         ) : null}
       </div>
       {children}
@@ -274,7 +296,12 @@ function HistoryList({
     <ul className={styles.historyList} aria-label={`${bloc.benchmark.title} results`}>
       {scores.map((score) => (
         <li key={score.id}>
-          <BenchmarkHistoryItem workout={workout} score={score} isBest={score.id === bestScoreId} />
+          <BenchmarkHistoryItem
+            workout={workout}
+            score={score}
+            isBest={score.id === bestScoreId}
+            bloc={bloc}
+          />
         </li>
       ))}
     </ul>
@@ -285,10 +312,12 @@ export function BenchmarkHistoryItem({
   workout,
   score,
   isBest,
+  bloc = null,
 }: {
   workout: Fragment$WorkoutOfDayPart | null;
   score: Fragment$WorkoutScore;
   isBest: boolean;
+  bloc?: BenchmarkHistoryBloc | null;
 }) {
   const core = useCoreObjects();
   const date = WorkoutScoreX.date(score);
@@ -300,7 +329,10 @@ export function BenchmarkHistoryItem({
   );
   const open = () => {
     if (!workout?.workoutPartUid) return;
-    openResultPage(core, WorkoutOfDayPartX.withScore(workout, score), String(score.id));
+    openResultPage(core, WorkoutOfDayPartX.withScore(workout, score), bloc, {
+      key: String(score.id),
+      fromHistory: true,
+    });
   };
   return (
     <button type="button" className={styles.historyItem} onClick={open}>
@@ -315,7 +347,7 @@ export function BenchmarkHistoryItem({
 }
 
 export function EmptyBenchmarkHistoryState({
-  bloc: _bloc,
+  bloc,
   workout,
   canLogNewResult,
 }: {
@@ -326,7 +358,7 @@ export function EmptyBenchmarkHistoryState({
   const core = useCoreObjects();
   const log = () => {
     if (!workout?.workoutPartUid) return;
-    void navigateToTabbedScore(core.appRouter, { workoutList: [workout], singleScoreView: true });
+    openResultPage(core, workout, bloc);
   };
   return (
     <div className={styles.emptyHistory}>

@@ -1,8 +1,8 @@
 import { DateTime } from 'luxon';
 import {
-  Fragment$WorkoutAthlete,
+  type Fragment$WorkoutAthlete,
   type Fragment$WorkoutComment,
-  Fragment$WorkoutLike,
+  type Fragment$WorkoutLike,
   type Fragment$WorkoutOfDay,
   Fragment$WorkoutOfDayPart,
   type Fragment$WorkoutScore,
@@ -168,47 +168,7 @@ export const WorkoutAthleteX = {
     `${athlete.firstName ?? ''} ${athlete.lastName ?? ''}`,
 };
 
-/** The parts of the profile that name the member in likes and scores. */
-export interface AthleteProfile {
-  readonly userUuid: string;
-  readonly firstName?: string | null;
-  readonly lastName?: string | null;
-  readonly primaryImage?: string | null;
-}
-
-export function meAsWorkoutAthlete(
-  profile: AthleteProfile | null | undefined,
-): Fragment$WorkoutAthlete {
-  if (!profile) {
-    return new Fragment$WorkoutAthlete({
-      athleteUid: '',
-      firstName: 'N/A',
-      lastName: 'N/A',
-      $__typename: 'LogScoreAthlete',
-    });
-  }
-  return new Fragment$WorkoutAthlete({
-    athleteUid: profile.userUuid,
-    firstName: profile.firstName ?? '',
-    lastName: profile.lastName ?? '',
-    profilePicture: profile.primaryImage ?? null,
-    $__typename: 'LogScoreAthlete',
-  });
-}
-
-/** The member's own like as shown before the server confirms it. */
-export function myWorkoutLike(
-  profile: AthleteProfile | null | undefined,
-  now: Date = new Date(),
-): Fragment$WorkoutLike {
-  return new Fragment$WorkoutLike({
-    id: '',
-    rawCreatedTime: DateTime.fromJSDate(now).toFormat('yyyy-MM-dd HH:mm:ss.SSS'),
-    mine: true,
-    athlete: meAsWorkoutAthlete(profile),
-    $__typename: 'LogScoreLikes',
-  });
-}
+export { type AthleteProfile, meAsWorkoutAthlete, myWorkoutLike } from '../../results';
 
 /** Newest first by comment date; comments without a readable date go last, in their order. */
 export function sortCommentsNewestFirst(

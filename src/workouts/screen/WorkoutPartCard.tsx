@@ -6,6 +6,7 @@ import {
   type Fragment$WorkoutOfDay,
   type Fragment$WorkoutOfDayPart,
 } from '../../queries/generated/workouts';
+import { hasScoreBeenLogged, scoreText, useResults, WorkoutViewSources } from '../../results';
 import { ProfileExtension } from '../../shell/client/Profile';
 import {
   navigateToLeaderBoard,
@@ -20,21 +21,12 @@ import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
-import { hasScoreBeenLogged, scoreText } from '../models/printableScore';
 import { TypedBenchmark } from '../models/TypedBenchmark';
 import { WorkoutOfDayPartX, WorkoutOfDayX, WorkoutScoreType } from '../models/workoutModels';
 import { WorkoutMediaSheet } from '../video/WorkoutMediaSheet';
 import { LinkedText } from './LinkedText';
 import { NoteType, WorkoutNotesScreen } from './WorkoutNotesScreen';
 import styles from './WorkoutPartCard.module.css';
-
-/** Where a result page was opened from. */
-export enum WorkoutViewSources {
-  workoutOfDay = 'workoutOfDay',
-  leaderboard = 'leaderboard',
-  results = 'results',
-  benchmark = 'benchmark',
-}
 
 export const rozurodeStoreUrl = 'https://apps.apple.com/us/app/rozurode/id665516348';
 
@@ -82,6 +74,7 @@ export function WorkoutPartCard({
   hasWorkoutScoresDisabled: boolean;
 }) {
   const core = useCoreObjects();
+  const resultsFeatureHolders = useResults();
   const workouts = useWorkouts();
   const profiles = useBlocState(core.profilesBloc);
   const primary = profiles.kind === 'loaded' ? profiles.primaryProfile : null;
@@ -159,6 +152,16 @@ export function WorkoutPartCard({
       isToday: isToday(workouts.selections.state.activeDate),
       origin: 'strivo',
     });
+    const published = WorkoutOfDayX.publishingDate(workout);
+    resultsFeatureHolders.tabbedController.initWith(
+      null,
+      workout.classTypeId,
+      published ?? new Date(),
+      WorkoutViewSources.workoutOfDay,
+      workout.workoutUid,
+      scorable,
+      { activeIndex: index, workout, useActiveProgramTitle: true, utilizesTabController: true },
+    );
     void navigateToTabbedScore(core.appRouter, { workoutList: scorable, initialIndex: index });
   };
 

@@ -67,7 +67,11 @@ function holders(client: GraphQLClient) {
       return access.value;
     },
   };
-  const feature = workoutsFeature.create({ authBloc } as unknown as CoreObjects);
+  const core = {
+    authBloc,
+    feature: (definition: { create(c: CoreObjects): object }) => definition.create(core),
+  } as unknown as CoreObjects;
+  const feature = workoutsFeature.create(core);
   closers.push(() => feature.close?.());
   return { feature, access: access as ValueNotifier<ReturnType<typeof session> | null> };
 }

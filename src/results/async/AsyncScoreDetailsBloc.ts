@@ -1,0 +1,109 @@
+// Loads a saved result by its part uid and id, for the result page's single view.
+import { DateTime } from 'luxon';
+import {
+  type Fragment$WorkoutComment,
+  type Fragment$WorkoutOfDayPart,
+  Options$Query$GetWorkoutPart,
+  query$GetWorkoutPart,
+  Variables$Query$GetWorkoutPart,
+} from '../../queries/generated/workouts';
+import type { GraphQLClient } from '../../queries/operation';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { Cubit } from '../../state/Cubit';
+
+export type AsyncScoreDetailsState =
+  | { readonly kind: 'loading' }
+  | {
+      readonly kind: 'success';
+      readonly workoutPart: Fragment$WorkoutOfDayPart;
+      readonly date: Date;
+      readonly classTypeId: number | null;
+      readonly program: string | null;
+      readonly workoutUid: string | null;
+      readonly benchmark: null;
+    }
+  | { readonly kind: 'error'; readonly message: string };
+
+const timeOf = (comment: Fragment$WorkoutComment): number | null => {
+  if (!comment.rawDate) return null;
+  const parsed = DateTime.fromISO(comment.rawDate.trim().replace(' ', 'T'));
+  return parsed.isValid ? parsed.toMillis() : null;
+};
+
+/** Newest first; a comment without a readable date goes last instead of failing the load. */
+export function newestFirst(
+  comments: readonly Fragment$WorkoutComment[],
+): Fragment$WorkoutComment[] {
+  return comments
+    .map((comment, index) => ({ comment, index, time: timeOf(comment) }))
+    .sort((a, b) => {
+      if (a.time === null || b.time === null) {
+        if (a.time === b.time) return a.index - b.index;
+        return a.time === null ? 1 : -1;
+      }
+      return b.time - a.time || a.index - b.index;
+    })
+    .map((entry) => entry.comment);
+}
+
+export interface AsyncScoreDetailsArgs {
+  workoutPartUid: string;
+  date: Date;
+  program: string | null;
+  workoutUid: string | null;
+  scoreId: number;
+}
+
+export class AsyncScoreDetailsBloc extends Cubit<AsyncScoreDetailsState> {
+  readonly #client: GraphQLClient | null;
+  readonly #args: AsyncScoreDetailsArgs;
+
+  constructor(client: GraphQLClient | null, args: AsyncScoreDetailsArgs) {
+    super({ kind: 'loading' });
+    this.#client = client;
+    this.#args = args;
+    void this.fetchWorkoutPart();
+  }
+
+  async fetchWorkoutPart(): Promise<void> {
+    this.emit({ kind: 'loading' });
+    const { workoutPartUid, workoutUid, scoreId, date, program } = this.#args;
+    try {
+      if (!this.#client) throw new Error('Unable to access an authenticated graphql client.');
+      const result = await query$GetWorkoutPart(
+        this.#client,
+        new Options$Query$GetWorkoutPart(
+          new Variables$Query$GetWorkoutPart({
+            workoutPartId: workoutPartUid,
+            ...(workoutUid ? { workoutUid } : {}),
+            scoreId: Math.trunc(scoreId),
+          }),
+        ),
+      );
+      const data = result.parsedData;
+      if (result.exception || !data) {
+        this.emit({
+          kind: 'error',
+          message: result.exception?.graphqlErrors[0]?.message ?? '',
+        });
+        return;
+      }
+      const part = data.workoutPart;
+      const score = part.score;
+      if (!score) throw new Error('The workout part came back without its result');
+      const sorted = score.copyWith({ comments: newestFirst(score.comments ?? []) });
+      this.emit({
+        kind: 'success',
+        workoutPart: part.copyWith({ score: sorted }),
+        date,
+        classTypeId: score.classTypeId,
+        program,
+        workoutUid,
+        benchmark: null,
+      });
+    } catch (error) {
+      ErrorReporter.reportError(error, { reason: 'Saved result not loaded' });
+      this.emit({ kind: 'error', message: error instanceof Error ? error.message : String(error) });
+    }
+  }
+}

@@ -1,0 +1,395 @@
+// The one state holder of the result page: its parts (one tab each), the active
+// tab, where it was opened from, the confetti and the way out.
+import type {
+  Fragment$WorkoutBenchmark,
+  Fragment$WorkoutComment,
+  Fragment$WorkoutOfDay,
+  Fragment$WorkoutOfDayPart,
+  Fragment$WorkoutScore,
+} from '../../queries/generated/workouts';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
+import { Cubit } from '../../state/Cubit';
+import type { PartScoreHolder, ResultPageLinks } from './resultPageLinks';
+
+/** Where a result page was opened from. */
+export enum WorkoutViewSources {
+  benchmark = 'benchmark',
+  leaderboard = 'leaderboard',
+  results = 'results',
+  workoutOfDay = 'workoutOfDay',
+}
+
+const sameList = <T>(a: readonly T[], b: readonly T[], eq: (x: T, y: T) => boolean) =>
+  a.length === b.length && a.every((item, i) => eq(item, b[i]!));
+
+const sameOrEqual = (a: { equals(o: unknown): boolean } | null, b: unknown) =>
+  a === b || a?.equals(b) === true;
+
+export class TabbedControllerState {
+  readonly activeIndex: number;
+  readonly classTypeId: number | null;
+  readonly workoutParts: readonly Fragment$WorkoutOfDayPart[];
+  readonly workoutUid: string;
+  readonly attemptingExit: boolean;
+  readonly throwConfetti: boolean;
+  readonly shouldExit: boolean;
+  readonly useScoresFromParts: boolean;
+  readonly benchmark: Fragment$WorkoutBenchmark | null;
+  readonly partHadNoResult: ReadonlyMap<string, boolean>;
+
+  constructor(fields: Partial<Omit<TabbedControllerState, 'activeScore' | 'copyWith' | 'equals'>>) {
+    this.activeIndex = fields.activeIndex ?? 0;
+    this.classTypeId = fields.classTypeId === undefined ? 0 : fields.classTypeId;
+    this.workoutParts = Object.freeze([...(fields.workoutParts ?? [])]);
+    this.workoutUid = fields.workoutUid ?? '';
+    this.attemptingExit = fields.attemptingExit ?? false;
+    this.throwConfetti = fields.throwConfetti ?? false;
+    this.shouldExit = fields.shouldExit ?? false;
+    this.useScoresFromParts = fields.useScoresFromParts ?? false;
+    this.benchmark = fields.benchmark ?? null;
+    this.partHadNoResult = new Map(fields.partHadNoResult ?? []);
+  }
+
+  get activeScore(): Fragment$WorkoutScore | null {
+    return this.workoutParts[this.activeIndex]?.score ?? null;
+  }
+
+  copyWith(patch: {
+    activeIndex?: number;
+    attemptingExit?: boolean;
+    shouldExit?: boolean;
+    throwConfetti?: boolean;
+    workoutParts?: readonly Fragment$WorkoutOfDayPart[];
+  }): TabbedControllerState {
+    return new TabbedControllerState({ ...this, ...patch, partHadNoResult: this.partHadNoResult });
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof TabbedControllerState)) return false;
+    return (
+      other.activeIndex === this.activeIndex &&
+      other.classTypeId === this.classTypeId &&
+      sameList(this.workoutParts, other.workoutParts, (a, b) => sameOrEqual(a, b)) &&
+      other.workoutUid === this.workoutUid &&
+      other.attemptingExit === this.attemptingExit &&
+      other.throwConfetti === this.throwConfetti &&
+      other.shouldExit === this.shouldExit &&
+      other.useScoresFromParts === this.useScoresFromParts &&
+      sameOrEqual(this.benchmark, other.benchmark) &&
+      this.partHadNoResult.size === other.partHadNoResult.size &&
+      [...this.partHadNoResult].every(([k, v]) => other.partHadNoResult.get(k) === v)
+    );
+  }
+}
+
+type TabListener = () => void;
+
+/**
+ * The page's tab controller: a request to change tabs only records the tapped
+ * index and notifies; `manuallyAnimateTo` performs the move.
+ */
+export class ManuallyReleasableTabController {
+  readonly length: number;
+  #index: number;
+  tappedIndex: number | null = null;
+  readonly #listeners = new Set<TabListener>();
+
+  constructor(length: number, initialIndex = 0) {
+    this.length = length;
+    this.#index = Math.min(Math.max(0, initialIndex), Math.max(0, length - 1));
+  }
+
+  get index(): number {
+    return this.#index;
+  }
+
+  /** A tap on a tab: asks for the move, which the listeners allow or not. */
+  onTabClicked(index: number): void {
+    this.tappedIndex = index;
+    this.#notify();
+  }
+
+  manuallyAnimateTo(index: number): void {
+    if (index === this.#index || index < 0 || index >= this.length) return;
+    this.#index = index;
+    this.#notify();
+  }
+
+  addListener(listener: TabListener): void {
+    this.#listeners.add(listener);
+  }
+
+  removeListener(listener: TabListener): void {
+    this.#listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.#listeners.clear();
+  }
+
+  #notify(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+export interface InitWithOptions {
+  activeIndex?: number;
+  onRefresh?: (() => void) | null;
+  useActiveProgramTitle?: boolean;
+  useScoresFromParts?: boolean;
+  utilizesTabController?: boolean;
+  workout?: Fragment$WorkoutOfDay | null;
+}
+
+/** What the page's comment list does; the comment operations plug in here. */
+export interface ResultPageCommentOperations {
+  deleteComment(commentId: string): Promise<void>;
+}
+
+export const refreshDelayMs = 600;
+
+export class TabbedController extends Cubit<TabbedControllerState> {
+  refreshPending = false;
+  tabController: ManuallyReleasableTabController | null = null;
+  date: Date = new Date();
+  useActiveProgramTitle = false;
+  utilizesTabController = false;
+  source: WorkoutViewSources | null = null;
+  workout: Fragment$WorkoutOfDay | null = null;
+  onRefresh: (() => void) | null = null;
+  commentOperations: ResultPageCommentOperations | null = null;
+  #links: ResultPageLinks | null = null;
+  #pendingReset: ReturnType<typeof setTimeout> | null = null;
+  #refreshTimer: ReturnType<typeof setTimeout> | null = null;
+  #opening = 0;
+  #users = 0;
+
+  constructor() {
+    super(new TabbedControllerState({}));
+  }
+
+  protected override equals(a: TabbedControllerState, b: TabbedControllerState): boolean {
+    return a.equals(b);
+  }
+
+  /** The workouts tab's holders; set once by the workouts feature. */
+  connect(links: ResultPageLinks): void {
+    this.#links = links;
+  }
+
+  get links(): ResultPageLinks {
+    if (!this.#links) throw new Error('The result page is not connected to the workouts tab');
+    return this.#links;
+  }
+
+  get hasLinks(): boolean {
+    return this.#links !== null;
+  }
+
+  partState(partUid: string): PartScoreHolder {
+    return this.links.part(partUid);
+  }
+
+  initWith(
+    benchmark: Fragment$WorkoutBenchmark | null,
+    classTypeId: number | null,
+    date: Date,
+    source: WorkoutViewSources,
+    workoutUid: string | null,
+    parts: readonly Fragment$WorkoutOfDayPart[],
+    options: InitWithOptions = {},
+  ): void {
+    this.#cancelRefresh();
+    this.#opening += 1;
+    this.onRefresh = options.onRefresh ?? null;
+    this.date = date;
+    this.useActiveProgramTitle = options.useActiveProgramTitle ?? false;
+    this.utilizesTabController = options.utilizesTabController ?? false;
+    this.source = source;
+    this.workout = options.workout ?? null;
+    this.tabController = null;
+    // parts of an earlier opening must not leak into this one
+    this.#links?.invalidateParts();
+    const partHadNoResult = new Map<string, boolean>();
+    for (const part of parts) {
+      if (part.workoutPartUid) partHadNoResult.set(part.workoutPartUid, part.score === null);
+    }
+    const last = Math.max(0, parts.length - 1);
+    this.emit(
+      new TabbedControllerState({
+        activeIndex: Math.min(Math.max(0, options.activeIndex ?? 0), last),
+        classTypeId,
+        workoutParts: parts,
+        workoutUid: workoutUid ?? '',
+        useScoresFromParts: options.useScoresFromParts ?? false,
+        benchmark,
+        partHadNoResult,
+      }),
+    );
+    this.#startDelayedRefresh();
+  }
+
+  /** The first part's result is reloaded shortly after an opening from outside the day's list. */
+  #startDelayedRefresh(): void {
+    if (this.source === WorkoutViewSources.workoutOfDay) return;
+    if (this.source === WorkoutViewSources.results) return;
+    const uid = this.state.workoutParts[0]?.workoutPartUid;
+    if (!uid || !this.#links) return;
+    const holder = this.#links.part(uid);
+    const opening = this.#opening;
+    const withBenchmark = this.state.benchmark !== null;
+    this.#refreshTimer = setTimeout(() => {
+      this.#refreshTimer = null;
+      if (opening !== this.#opening || this.isClosed) return;
+      const reload = withBenchmark ? holder.fetchPart() : holder.fetchScore();
+      reload.catch((error: unknown) => {
+        ErrorReporter.reportError(error, { reason: 'Result not reloaded' });
+      });
+    }, refreshDelayMs);
+  }
+
+  #cancelRefresh(): void {
+    if (this.#refreshTimer !== null) clearTimeout(this.#refreshTimer);
+    this.#refreshTimer = null;
+  }
+
+  setTabController(controller: ManuallyReleasableTabController): void {
+    if (!this.utilizesTabController) return;
+    this.tabController = controller;
+    controller.addListener(this.#onTab);
+  }
+
+  addOnTabChangeListener(listener: () => void): void {
+    if (!this.utilizesTabController) return;
+    this.tabController?.addListener(listener);
+  }
+
+  removeTabListener(listener: () => void): void {
+    if (!this.utilizesTabController) return;
+    this.tabController?.removeListener(listener);
+  }
+
+  readonly #onTab = (): void => {
+    const tabs = this.tabController;
+    if (!tabs) return;
+    const active = this.state.workoutParts[this.state.activeIndex];
+    const uid = active?.workoutPartUid;
+    if (uid && this.#links && this.#links.part(uid).state.score !== null) {
+      this.animateToTappedIndex();
+    }
+    this.setActiveIndex(tabs.index);
+  };
+
+  setActiveIndex(index: number): void {
+    if (!this.utilizesTabController) return;
+    this.emit(this.state.copyWith({ activeIndex: index, throwConfetti: false }));
+  }
+
+  animateToTappedIndex(): void {
+    if (!this.utilizesTabController) return;
+    const tabs = this.tabController;
+    if (!tabs || tabs.tappedIndex === null) return;
+    tabs.manuallyAnimateTo(tabs.tappedIndex);
+    this.emit(this.state.copyWith({ throwConfetti: false }));
+  }
+
+  refreshOnExit(): void {
+    this.refreshPending = true;
+  }
+
+  /** Leaves the page; the opener reloads at most once per opening, and only after a change. */
+  exit(): void {
+    this.#runRefresh();
+    this.emit(this.state.copyWith({ shouldExit: true }));
+  }
+
+  #runRefresh(): void {
+    const refresh = this.onRefresh;
+    const pending = this.refreshPending;
+    this.onRefresh = null;
+    this.refreshPending = false;
+    if (pending && refresh) refresh();
+  }
+
+  setExitAttempt(): void {
+    this.emit(this.state.copyWith({ attemptingExit: true }));
+    this.exit();
+  }
+
+  updatePartScore(score: Fragment$WorkoutScore | null): void {
+    const parts = [...this.state.workoutParts];
+    const index = this.state.activeIndex;
+    const part = parts[index];
+    if (!part) return;
+    parts[index] = part.copyWith({ score });
+    this.emit(this.state.copyWith({ workoutParts: parts }));
+  }
+
+  throwConfetti(): void {
+    this.emit(this.state.copyWith({ throwConfetti: true }));
+  }
+
+  /** Publishes a changed result of the active part to the page, its part state and the day's list. */
+  updateProviders(
+    score: Fragment$WorkoutScore,
+    parts: readonly Fragment$WorkoutOfDayPart[],
+    {
+      comments,
+      isUpdate = true,
+    }: { comments?: Fragment$WorkoutComment[]; isUpdate?: boolean } = {},
+  ): void {
+    this.emit(this.state.copyWith({ workoutParts: parts }));
+    const uid = parts[this.state.activeIndex]?.workoutPartUid;
+    if (uid) {
+      this.links.part(uid).updateScore(score);
+      if (this.source === WorkoutViewSources.workoutOfDay) {
+        this.links.modifyScore(isUpdate, uid, score);
+      }
+    }
+    if (comments) this.links.updateComments(comments);
+  }
+
+  deleteComment(commentId: string): Promise<void> {
+    if (!this.commentOperations) return Promise.reject(new Error('Comments are not available'));
+    return this.commentOperations.deleteComment(commentId);
+  }
+
+  /**
+   * A page (or one of its parts) starts using the controller; when the last
+   * one goes the part states and the page state are reset. Returns the release.
+   */
+  retain(): () => void {
+    this.#users += 1;
+    if (this.#pendingReset !== null) clearTimeout(this.#pendingReset);
+    this.#pendingReset = null;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.#users -= 1;
+      if (this.#users > 0) return;
+      // a page that mounts again at once (a remount) keeps its state
+      this.#pendingReset = setTimeout(() => {
+        this.#pendingReset = null;
+        if (this.#users === 0) this.#reset();
+      }, 0);
+    };
+  }
+
+  /**
+   * Leaving the page without the back arrow (the browser's back): the opener
+   * still reloads when something changed.
+   */
+  leftWithoutExit(): void {
+    if (!this.state.shouldExit) this.#runRefresh();
+  }
+
+  #reset(): void {
+    this.leftWithoutExit();
+    this.#cancelRefresh();
+    this.#opening += 1;
+    this.#links?.invalidateParts();
+    this.tabController = null;
+    this.emit(new TabbedControllerState({}));
+  }
+}
