@@ -77,6 +77,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
   },
   server: { host: '127.0.0.1', port: 5173 },
+  // The dev server's dependency scan reads the app's own pages only, never the test
+  // harnesses built under test-results/.
+  optimizeDeps: { entries: ['index.html', 'ui-kit.html'] },
   // frame-ancestors and the referrer policy only work as headers: a deployment sends the same.
   preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders(cspHosts(mode)) },
   test: {

@@ -8,6 +8,7 @@ import { navigateToTabbedScore } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { resultsFeature } from '../feature';
+import type { ResultPageLinks } from '../page/resultPageLinks';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
 import { LeaderBoardScreen, openComposerDelay } from './LeaderBoardScreen';
 
@@ -79,6 +80,11 @@ function makeCore(scores: JsonMap[]) {
     },
   };
   const results = resultsFeature.create({} as CoreObjects);
+  // The workouts tab's programme and day, as the workouts feature connects them.
+  results.tabbedController.connect({
+    selectedProgram: () => 'CrossFit',
+    isSelectedDateToday: () => false,
+  } as unknown as ResultPageLinks);
   core = {
     authBloc: { selectedClientAccess: { graphClient } },
     profilesBloc: { state: { kind: 'loading' }, subscribe: () => () => {} },
