@@ -114,8 +114,10 @@ function Bar({ root }) {
 
 void startApp(document.getElementById('root'), {
   onStarted: (root) =>
-    createRoot(document.getElementById('bar')).render(
-      <RootProviders root={root}><Bar root={root} /></RootProviders>,
+    void root.ready().then(() =>
+      createRoot(document.getElementById('bar')).render(
+        <RootProviders root={root}><Bar root={root} /></RootProviders>,
+      ),
     ),
 });
 `,
@@ -182,7 +184,11 @@ const png = Buffer.from(
 test('a member accepts the terms and comments with a mention, a GIF, a photo and a link', async ({
   page,
   request,
+  browserChecks,
 }) => {
+  // The link's preview card asks the linked page itself (blocked here like every outside host).
+  browserChecks.allowOutsideRequest('https://www.example.com/squat_(form)');
+  browserChecks.allowConsoleError(/ERR_BLOCKED_BY_CLIENT/);
   await signIn(page);
   await page.getByRole('button', { name: 'Comment on a result' }).click();
 
