@@ -93,16 +93,17 @@ async function throttle(page: Page): Promise<void> {
 /** Navigation start to the first contentful paint. */
 async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   await page.goto(url);
-  // As text: the script runner would wrap functions in helpers the page does not have.
-  return page.evaluate<number>(`new Promise((resolve) => {
-    const find = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
-    const found = find(performance.getEntriesByType('paint'));
-    if (found) return resolve(found.startTime);
-    new PerformanceObserver((list) => {
-      const entry = find(list.getEntries());
-      if (entry) resolve(entry.startTime);
-    }).observe({ type: 'paint', buffered: true });
-  })`);
+  // No named helpers inside: the script runner would wrap them in code the page does not have.
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) {
+            if (entry.name === 'first-contentful-paint') resolve(entry.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
 }
 
 /** Navigation start to the home tabs showing. */
@@ -113,8 +114,8 @@ async function homeTabsShown(page: Page): Promise<number> {
     observer.disconnect();
   }).observe(document, { childList: true, subtree: true });`);
   await page.goto('/');
-  await page.waitForFunction('"__home" in window', null, { timeout: 60_000 });
-  return page.evaluate<number>('window.__home');
+  await page.waitForFunction(() => '__home' in window, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __home: number }).__home);
 }
 
 const median = (values: number[]) =>
