@@ -67,7 +67,7 @@ test('the member edits the details, is stopped by a phone that cannot be kept, a
   await page.getByRole('button', { name: 'Upload photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page
-    .getByRole('dialog', { name: 'Profile photo' })
+    .getByRole('dialog', { name: 'Profile photo', exact: true })
     .getByRole('button', { name: 'Upload profile photo' })
     .click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
@@ -186,7 +186,7 @@ test.describe('with the photo reminder kept', () => {
     const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
     await reminder.getByRole('button', { name: 'Add profile photo' }).click();
     await expect(page).toHaveURL(/\/profileDetails$/);
-    const picker = page.getByRole('dialog', { name: 'Profile photo' });
+    const picker = page.getByRole('dialog', { name: 'Profile photo', exact: true });
     await expect(picker.getByRole('button', { name: 'Take profile photo' })).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(picker).toBeHidden();
