@@ -1,35 +1,13 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { screenshots, signInThroughSheet } from './support/flows';
 
 // The member's results and benchmarks on a phone, against the sandbox.
 
-const shots = path.resolve('test-results/results');
-
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function shot(page: Page, name: string) {
-  await mkdir(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = screenshots('results');
 
-async function signIn(page: Page, email: string, gym: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: gym })
-    .click();
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
+const signIn = signInThroughSheet;
 
 test('a member looks through results, searches benchmarks and opens a lift history', async ({
   page,

@@ -1,38 +1,18 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
 import { expect, test } from './fixtures';
+import { screenshots, signInThroughSheet } from './support/flows';
 
 // The main road of the schedule on a phone, against the sandbox: sign in, find
 // tomorrow's class, reserve it, see it among the reservations, cancel it.
 
-const shots = path.resolve('test-results/schedule');
 const gymZone = 'America/New_York';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function shot(page: Page, name: string) {
-  await mkdir(shots, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = screenshots('schedule');
 
-async function signIn(page: Page, email: string, gym: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: gym })
-    .click();
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
+const signIn = signInThroughSheet;
 
 /** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
 async function pickDay(page: Page, day: DateTime) {
