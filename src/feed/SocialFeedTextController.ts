@@ -1,10 +1,8 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
+import { userTag, userTagRegex } from '../results';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { urlMatches, urlPreviewRegex } from '../ui/utils/links';
 import { onlyLettersRegex, StringIndices } from '../ui/utils/text';
-
-/** "[@name](id)": a mention as stored; group 1 is the name, group 2 the id. */
-export const userTagRegex = /\[@(.*?)\]\((.*?)\)/is;
 
 export interface TextSelection {
   readonly base: number;
@@ -112,7 +110,7 @@ export class SocialFeedTextController {
   get userTagEncodedText(): string {
     let text = this.#value.text;
     for (const [id, name] of this.mentionedUsers) {
-      text = text.replaceAll(`@${name}`, `[@${name}](${id})`);
+      text = text.replaceAll(`@${name}`, userTag(name, id));
     }
     return text;
   }

@@ -33,9 +33,10 @@ export function meAsWorkoutAthlete(
 export function myWorkoutLike(
   profile: AthleteProfile | null | undefined,
   now: Date = new Date(),
+  id = '',
 ): Fragment$WorkoutLike {
   return new Fragment$WorkoutLike({
-    id: '',
+    id,
     rawCreatedTime: DateTime.fromJSDate(now).toFormat('yyyy-MM-dd HH:mm:ss.SSS'),
     mine: true,
     athlete: meAsWorkoutAthlete(profile),

@@ -1,29 +1,23 @@
-import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
+import { ProfileStateTransformer } from '../shell/client/ProfilesState';
+import { defineFeature } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { TabbedController } from './page/TabbedController';
-import { ResultPageOpener } from './ResultPageOpener';
 
 /** The results' app-wide holders. */
 export interface ResultsHolders {
-  /** The opening the leaderboard hands to the result page (a row, or its comments). */
-  readonly resultPageOpener: ResultPageOpener;
   /** The one controller of the result page; every opener primes it with `initWith`. */
   readonly tabbedController: TabbedController;
   close(): void;
 }
 
-export const resultsFeature = defineFeature<ResultsHolders>('results', () => {
-  const holders = new LazyHolders();
-  const tabbedController = new TabbedController();
+export const resultsFeature = defineFeature<ResultsHolders>('results', (core) => {
+  const tabbedController = new TabbedController({
+    track: (name, properties) => core.eventTracker().track(name, properties as never),
+    primaryProfile: () => ProfileStateTransformer.primaryProfile(core.profilesBloc.state),
+  });
   return {
-    get resultPageOpener() {
-      return holders.get('ResultPageOpener', () => new ResultPageOpener());
-    },
     tabbedController,
-    close: () => {
-      tabbedController.close();
-      holders.close();
-    },
+    close: () => tabbedController.close(),
   };
 });
 

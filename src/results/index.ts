@@ -2,6 +2,26 @@
 
 export { type AthleteProfile, meAsWorkoutAthlete, myWorkoutLike } from './athleteLikes';
 export { BenchmarkCalculatorSheet } from './benchmark/BenchmarkCalculatorSheet';
+export {
+  parseIsoDate,
+  sortCommentsNewestFirst,
+  WorkoutAthleteX,
+  WorkoutCommentX,
+  WorkoutLikeX,
+} from './comments/commentModels';
+export {
+  EmailElement,
+  EmailLinkifier,
+  type LinkifyElement,
+  linkify,
+  openLink,
+  TextElement,
+  UrlElement,
+  UrlLinkifier,
+  UserNameAndIdElement,
+  UserNameAndIdLinkifier,
+  userTagRegex,
+} from './comments/linkify';
 export { CommentsKeyboard, SendButton } from './composer/CommentsKeyboard';
 export { linkMarker, markerSafeUrl, userTag } from './composer/commentMarkers';
 export {
@@ -29,9 +49,16 @@ export {
   type UserMentionSearchState,
 } from './composer/UserMentionSearchBloc';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
-export type { PartScoreHolder, PartScoreState, ResultPageLinks } from './page/resultPageLinks';
+export {
+  type CommentMenuHolder,
+  type CommentRequests,
+  CommentViewMode,
+  type PartScoreHolder,
+  type PartScoreState,
+  type ResultPageLinks,
+  type ScoreCommentsHolder,
+} from './page/resultPageLinks';
 export { TabbedController, WorkoutViewSources } from './page/TabbedController';
-export type { ResultPageInit, WorkoutViewSource } from './ResultPageOpener';
 export {
   MeasurementUnit,
   scoreTypeOf,

@@ -1,9 +1,11 @@
 import { DateTime } from 'luxon';
+import { lazy } from 'react';
 import { resultsFeature } from '../results';
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { Storage } from '../shell/storage/Storage';
 import { ActiveWorkoutSelections } from './state/ActiveWorkoutSelections';
+import { CommentMenuController, ScoreComments } from './state/ScoreComments';
 import { WorkoutPartStates } from './state/WorkoutPartStates';
 import { Workouts } from './state/Workouts';
 import { WorkoutsRepository } from './state/WorkoutsRepository';
@@ -50,21 +52,40 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
   };
   // The result page keeps this tab's per-part states and day list up to date.
   const resultPage = core.feature(resultsFeature).tabbedController;
+  // The open page's comment list, made for each opening.
+  let scoreComments: ScoreComments | null = null;
   const partStates = new WorkoutPartStates({
     page: resultPage,
     repository,
     workouts: () => feature.workouts,
-    comments: () => null,
+    comments: () => scoreComments,
   });
   resultPage.connect({
     part: (uid) => partStates.get(uid),
-    invalidateParts: () => partStates.invalidateAll(),
+    invalidateParts: () => {
+      partStates.invalidateAll();
+      scoreComments?.close();
+      scoreComments = null;
+    },
     modifyScore: (isUpdate, uid, score) => feature.workouts.modifyScore(isUpdate, uid, score),
     selectedProgram: () => feature.selections.state.workoutType?.name ?? null,
     isSelectedDateToday: () =>
       DateTime.fromJSDate(feature.selections.state.activeDate).hasSame(DateTime.now(), 'day'),
     unlockProgressiveDay: () => feature.selections.unlockProgressiveDay({ switchDate: true }),
-    updateComments: () => {},
+    updateComments: (comments) => scoreComments?.updateComments(comments),
+    comments: () => {
+      scoreComments ??= new ScoreComments(resultPage, partStates);
+      return scoreComments;
+    },
+    commentMenu: (commentId) => new CommentMenuController(commentId, resultPage),
+    requests: {
+      addComment: (media, comment, scoreId) => repository().addComment(media, comment, scoreId),
+      updateComment: (id, media, comment) => repository().updateComment(id, media, comment),
+      deleteComment: (id) => repository().deleteComment(id),
+      toggleScoreLike: (scoreId) => repository().toggleScoreLike(scoreId),
+      toggleCommentLike: (commentId) => repository().toggleCommentLike(commentId),
+    },
+    BenchmarkHistory: lazy(() => import('./benchmarks/ScoreDetailsBenchmarkHistory')),
   });
   // Logout forgets the member's programme and day; another gym starts without the old programme.
   let gym = core.authBloc.selectedClientAccess?.clientUuid ?? null;

@@ -1,7 +1,5 @@
 // Loads a saved result by its part uid and id, for the result page's single view.
-import { DateTime } from 'luxon';
 import {
-  type Fragment$WorkoutComment,
   type Fragment$WorkoutOfDayPart,
   Options$Query$GetWorkoutPart,
   query$GetWorkoutPart,
@@ -10,6 +8,7 @@ import {
 import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { sortCommentsNewestFirst } from '../comments/commentModels';
 
 export type AsyncScoreDetailsState =
   | { readonly kind: 'loading' }
@@ -24,27 +23,8 @@ export type AsyncScoreDetailsState =
     }
   | { readonly kind: 'error'; readonly message: string };
 
-const timeOf = (comment: Fragment$WorkoutComment): number | null => {
-  if (!comment.rawDate) return null;
-  const parsed = DateTime.fromISO(comment.rawDate.trim().replace(' ', 'T'));
-  return parsed.isValid ? parsed.toMillis() : null;
-};
-
 /** Newest first; a comment without a readable date goes last instead of failing the load. */
-export function newestFirst(
-  comments: readonly Fragment$WorkoutComment[],
-): Fragment$WorkoutComment[] {
-  return comments
-    .map((comment, index) => ({ comment, index, time: timeOf(comment) }))
-    .sort((a, b) => {
-      if (a.time === null || b.time === null) {
-        if (a.time === b.time) return a.index - b.index;
-        return a.time === null ? 1 : -1;
-      }
-      return b.time - a.time || a.index - b.index;
-    })
-    .map((entry) => entry.comment);
-}
+export const newestFirst = sortCommentsNewestFirst;
 
 export interface AsyncScoreDetailsArgs {
   workoutPartUid: string;

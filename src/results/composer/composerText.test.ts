@@ -1,10 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { urlPreviewRegex } from '../../ui/utils/links';
+import { userTagRegex } from '../comments/linkify';
 import { linkMarker, markerSafeUrl, userTag } from './commentMarkers';
 import { toBase64, unsupportedMediaMessage } from './toBase64';
-
-// The feed's tag reader: name up to the first "](", id up to the next ")".
-const userTagRegex = /\[@(.*?)\]\((.*?)\)/is;
 
 describe('link marker', () => {
   it.each([

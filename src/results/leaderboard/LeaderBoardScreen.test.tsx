@@ -8,7 +8,7 @@ import { navigateToTabbedScore } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { resultsFeature } from '../feature';
-import type { ResultPageLinks } from '../page/resultPageLinks';
+import { fakeLinks } from '../page/testLinks';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
 import { LeaderBoardScreen, openComposerDelay } from './LeaderBoardScreen';
 
@@ -56,6 +56,7 @@ const part = new Fragment$WorkoutOfDayPart({
 let core: CoreObjects;
 let events: Array<[string, unknown]>;
 let mutations: JsonMap[];
+let page: ReturnType<typeof fakeLinks>;
 
 function makeCore(scores: JsonMap[]) {
   events = [];
@@ -81,10 +82,12 @@ function makeCore(scores: JsonMap[]) {
   };
   const results = resultsFeature.create({} as CoreObjects);
   // The workouts tab's programme and day, as the workouts feature connects them.
+  page = fakeLinks(() => results.tabbedController);
   results.tabbedController.connect({
+    ...page.links,
     selectedProgram: () => 'CrossFit',
     isSelectedDateToday: () => false,
-  } as unknown as ResultPageLinks);
+  });
   core = {
     authBloc: { selectedClientAccess: { graphClient } },
     profilesBloc: { state: { kind: 'loading' }, subscribe: () => () => {} },
@@ -181,16 +184,14 @@ describe('LeaderBoardScreen', () => {
       workoutList: [expect.objectContaining({ workoutPartUid: 'part-1' })],
       singleScoreView: true,
     });
-    const opening = results.resultPageOpener.pending!;
-    expect(opening.workoutParts[0]!.score?.id).toBe(7);
-    expect(opening).toMatchObject({ source: 'leaderboard', classTypeId: 301, workoutUid: 'w-1' });
-    const requests: number[] = [];
-    results.resultPageOpener.onAddComment(() => requests.push(Date.now()));
+    const opened = results.tabbedController;
+    expect(opened.state.activeScore?.id).toBe(7);
+    expect(opened.source).toBe('leaderboard');
+    expect(opened.state).toMatchObject({ classTypeId: 301, workoutUid: 'w-1' });
     act(() => vi.advanceTimersByTime(openComposerDelay - 1));
-    expect(requests).toHaveLength(0);
+    expect(page.comments.state.viewMode).toBe('hidden');
     act(() => vi.advanceTimersByTime(1));
-    expect(requests).toHaveLength(1);
-    expect(results.resultPageOpener.takeAddCommentRequest()).toBe(true);
+    expect(page.comments.state.viewMode).toBe('add');
     expect(events).toEqual([
       [
         'workouts.select_leaderboard_result',

@@ -19,8 +19,8 @@ import {
 import { DivisionsSelectionSheet } from '../../ui/sheets/DivisionsSelectionSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
-import { DateTimeExt } from '../../ui/utils/dateTime';
 import { resultsFeature } from '../feature';
+import { WorkoutViewSources } from '../page/TabbedController';
 import { LeaderBoardBloc } from './LeaderBoardBloc';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
 import { LeaderBoardList } from './LeaderBoardList';
@@ -132,17 +132,21 @@ export function LeaderBoardScreen({
         source: 'list',
       });
       const part: Fragment$WorkoutOfDayPart = workoutPart.copyWith({ score });
-      const results = core.feature(resultsFeature);
-      results.resultPageOpener.initWith({
-        workoutParts: [part],
-        classTypeId: classTypeId ?? null,
-        date,
-        source: 'leaderboard',
-        workoutUid: workoutUid ?? null,
-        useActiveProgramTitle: true,
-        useScoresFromParts: true,
-        onRefresh: refresh,
-      });
+      core
+        .feature(resultsFeature)
+        .tabbedController.initWith(
+          null,
+          classTypeId ?? null,
+          date.toJSDate(),
+          WorkoutViewSources.leaderboard,
+          workoutUid ?? null,
+          [part],
+          {
+            useActiveProgramTitle: true,
+            useScoresFromParts: true,
+            onRefresh: () => void refresh(),
+          },
+        );
       void navigateToTabbedScore(router, { workoutList: [part], singleScoreView: true });
     },
     [core, analytics, workoutPart, classTypeId, date, workoutUid, refresh, router],
@@ -153,7 +157,9 @@ export function LeaderBoardScreen({
       viewScore(score);
       if (composerTimer.current) clearTimeout(composerTimer.current);
       composerTimer.current = setTimeout(() => {
-        core.feature(resultsFeature).resultPageOpener.addComment();
+        // the page that is open by now shows its composer
+        const page = core.feature(resultsFeature).tabbedController;
+        if (page.hasLinks && page.state.workoutParts.length > 0) page.links.comments().addComment();
       }, openComposerDelay);
     },
     [core, viewScore],

@@ -9,6 +9,8 @@ import type {
 } from '../../queries/generated/workouts';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { type AthleteProfile, myWorkoutLike } from '../athleteLikes';
+import { sortCommentsNewestFirst } from '../comments/commentModels';
 import type { PartScoreHolder, ResultPageLinks } from './resultPageLinks';
 
 /** Where a result page was opened from. */
@@ -141,10 +143,21 @@ export interface InitWithOptions {
   workout?: Fragment$WorkoutOfDay | null;
 }
 
-/** What the page's comment list does; the comment operations plug in here. */
-export interface ResultPageCommentOperations {
-  deleteComment(commentId: string): Promise<void>;
+/** What the page reports and whom it names as the member. */
+export interface TabbedControllerDeps {
+  track?: (name: string, properties: Record<string, unknown>) => void;
+  primaryProfile?: () => AthleteProfile | null;
 }
+
+/** One like's requests: sent one after another until the platform agrees with the last tap. */
+interface LikeRun {
+  server: boolean;
+  wanted: boolean;
+  done: Promise<void>;
+}
+
+const likedByMe = (likes: readonly { mine?: boolean | null }[] | null | undefined) =>
+  (likes ?? []).some((like) => like.mine === true);
 
 export const refreshDelayMs = 600;
 
@@ -157,15 +170,17 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   source: WorkoutViewSources | null = null;
   workout: Fragment$WorkoutOfDay | null = null;
   onRefresh: (() => void) | null = null;
-  commentOperations: ResultPageCommentOperations | null = null;
+  readonly #deps: TabbedControllerDeps;
+  readonly #likeRuns = new Map<string, LikeRun>();
   #links: ResultPageLinks | null = null;
   #pendingReset: ReturnType<typeof setTimeout> | null = null;
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
   #opening = 0;
   #users = 0;
 
-  constructor() {
+  constructor(deps: TabbedControllerDeps = {}) {
     super(new TabbedControllerState({}));
+    this.#deps = deps;
   }
 
   protected override equals(a: TabbedControllerState, b: TabbedControllerState): boolean {
@@ -349,9 +364,206 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     if (comments) this.links.updateComments(comments);
   }
 
-  deleteComment(commentId: string): Promise<void> {
-    if (!this.commentOperations) return Promise.reject(new Error('Comments are not available'));
-    return this.commentOperations.deleteComment(commentId);
+  // ——— comments and likes of the active part's result ———
+
+  #activePart(): Fragment$WorkoutOfDayPart | null {
+    return this.state.workoutParts[this.state.activeIndex] ?? null;
+  }
+
+  /** The active part with this result, in a copy of the parts list. */
+  #withActiveScore(score: Fragment$WorkoutScore): readonly Fragment$WorkoutOfDayPart[] {
+    const parts = [...this.state.workoutParts];
+    const index = this.state.activeIndex;
+    const part = parts[index];
+    if (part) parts[index] = part.copyWith({ score });
+    return parts;
+  }
+
+  #track(event: string, extra: Record<string, unknown> = {}): void {
+    const links = this.#links;
+    this.#deps.track?.(event, {
+      program: links?.selectedProgram() ?? null,
+      component: this.#activePart()?.title ?? null,
+      isToday: links?.isSelectedDateToday() ?? false,
+      ...extra,
+    });
+  }
+
+  /** Sends the comment; shows it once the platform has it. A failure reaches the caller. */
+  async addComment(media: string | null, comment: string, scoreId: number): Promise<void> {
+    const added = await this.links.requests.addComment(media, comment, scoreId);
+    this.links.comments().hide();
+    if (this.source === WorkoutViewSources.leaderboard) {
+      this.#track('workouts.leaderboard_comment_result');
+    }
+    const score = this.#activePart()?.score;
+    if (score) {
+      const comments = sortCommentsNewestFirst([...(score.comments ?? []), added]);
+      const next = score.copyWith({ comments });
+      this.updateProviders(next, this.#withActiveScore(next), { comments, isUpdate: true });
+    }
+    this.refreshOnExit();
+  }
+
+  /**
+   * Shows the edit at once; when the platform refuses it, puts the comment back as it
+   * was (leaving other changes made meanwhile) and rethrows.
+   */
+  async editComment(commentId: string, media: string | null, comment: string): Promise<void> {
+    const before = this.#activePart()?.score?.comments?.find((c) => c.id === commentId);
+    if (!before) return;
+    const edited = before.copyWith({ comment, media });
+    this.#replaceComment(commentId, () => edited);
+    try {
+      await this.links.requests.updateComment(commentId, media, comment);
+    } catch (error) {
+      this.#replaceComment(commentId, (current) =>
+        current.comment === edited.comment && current.media === edited.media ? before : null,
+      );
+      throw error;
+    }
+    this.refreshOnExit();
+  }
+
+  /** Replaces one comment of the active result; `change` may answer null to leave it. */
+  #replaceComment(
+    commentId: string,
+    change: (current: Fragment$WorkoutComment) => Fragment$WorkoutComment | null,
+  ): void {
+    const score = this.#activePart()?.score;
+    const index = score?.comments?.findIndex((c) => c.id === commentId) ?? -1;
+    if (!score || index < 0) return;
+    const replacement = change(score.comments![index]!);
+    if (!replacement) return;
+    const comments = [...score.comments!];
+    comments[index] = replacement;
+    const next = score.copyWith({ comments });
+    this.updateProviders(next, this.#withActiveScore(next), { comments });
+  }
+
+  /** Removes the comment once the platform confirmed; a failure reaches the caller. */
+  async deleteComment(commentId: string): Promise<void> {
+    await this.links.requests.deleteComment(commentId);
+    const score = this.#activePart()?.score;
+    if (score) {
+      const comments = (score.comments ?? []).filter((c) => c.id !== commentId);
+      const next = score.copyWith({ comments });
+      this.updateProviders(next, this.#withActiveScore(next), { comments });
+    }
+    this.refreshOnExit();
+  }
+
+  /** Likes or unlikes the active result (its id as integer text). */
+  toggleScoreLike(scoreId: string): Promise<void> {
+    const read = () => this.#activePart()?.score ?? null;
+    return this.#toggleLike(`score/${scoreId}`, {
+      liked: () => likedByMe(read()?.likes),
+      toggle: (byTap) => this.#toggleScoreLikeLocally(byTap),
+      send: () => this.links.requests.toggleScoreLike(scoreId),
+      onConfirmed: () => this.refreshOnExit(),
+      exists: () => read() !== null,
+    });
+  }
+
+  #toggleScoreLikeLocally(byTap: boolean): void {
+    const score = this.#activePart()?.score;
+    if (!score) return;
+    const likes = [...(score.likes ?? [])];
+    let next: typeof likes;
+    if (likedByMe(likes)) {
+      next = likes.filter((like) => like.mine !== true);
+    } else {
+      const profile = this.#deps.primaryProfile?.() ?? null;
+      next = [...likes, myWorkoutLike(profile, new Date(), crypto.randomUUID())];
+      if (byTap && this.source === WorkoutViewSources.leaderboard) {
+        this.#track('workouts.leaderboard_like_result', { source: 'result' });
+      }
+    }
+    const updated = score.copyWith({ likes: next });
+    this.updateProviders(updated, this.#withActiveScore(updated));
+  }
+
+  /** Likes or unlikes a comment of the active part's shown result. */
+  toggleCommentLike(commentId: string): Promise<void> {
+    const read = () => this.#shownComment(commentId);
+    return this.#toggleLike(`comment/${commentId}`, {
+      liked: () => likedByMe(read()?.likes),
+      toggle: () => this.#toggleCommentLikeLocally(commentId),
+      send: () => this.links.requests.toggleCommentLike(commentId),
+      exists: () => read() !== null,
+    });
+  }
+
+  #shownScore(): Fragment$WorkoutScore | null {
+    const uid = this.#activePart()?.workoutPartUid;
+    return uid && this.#links ? this.#links.part(uid).state.score : null;
+  }
+
+  #shownComment(commentId: string): Fragment$WorkoutComment | null {
+    return this.#shownScore()?.comments?.find((c) => c.id === commentId) ?? null;
+  }
+
+  #toggleCommentLikeLocally(commentId: string): void {
+    const score = this.#shownScore();
+    const comments = [...(score?.comments ?? [])];
+    const index = comments.findIndex((c) => c.id === commentId);
+    if (!score || index < 0) return;
+    const comment = comments[index]!;
+    const likes = comment.likes ?? [];
+    comments[index] = comment.copyWith({
+      likes: likedByMe(likes)
+        ? likes.filter((like) => like.mine !== true)
+        : [...likes, myWorkoutLike(this.#deps.primaryProfile?.() ?? null)],
+    });
+    const next = score.copyWith({ comments });
+    this.updateProviders(next, this.#withActiveScore(next), { comments });
+  }
+
+  /**
+   * Shows the tap at once and sends one toggle at a time until the platform agrees
+   * with the member's last tap; a refused toggle puts the shown like back to what the
+   * platform holds.
+   */
+  #toggleLike(
+    key: string,
+    like: {
+      liked: () => boolean;
+      toggle: (byTap: boolean) => void;
+      send: () => Promise<void>;
+      exists: () => boolean;
+      onConfirmed?: () => void;
+    },
+  ): Promise<void> {
+    if (!like.exists()) return Promise.resolve();
+    const running = this.#likeRuns.get(key);
+    const server = running ? running.server : like.liked();
+    like.toggle(true);
+    if (running) {
+      running.wanted = like.liked();
+      return running.done;
+    }
+    const opening = this.#opening;
+    const run: LikeRun = { server, wanted: like.liked(), done: Promise.resolve() };
+    run.done = (async () => {
+      try {
+        while (run.server !== run.wanted && opening === this.#opening && !this.isClosed) {
+          try {
+            await like.send();
+            run.server = !run.server;
+            like.onConfirmed?.();
+          } catch {
+            if (opening === this.#opening && like.exists() && like.liked() !== run.server) {
+              like.toggle(false);
+            }
+            break;
+          }
+        }
+      } finally {
+        this.#likeRuns.delete(key);
+      }
+    })();
+    this.#likeRuns.set(key, run);
+    return run.done;
   }
 
   /**

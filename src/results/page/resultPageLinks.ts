@@ -1,4 +1,6 @@
+import type { ComponentType } from 'react';
 import type {
+  Fragment$WorkoutBenchmark,
   Fragment$WorkoutComment,
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
@@ -41,4 +43,69 @@ export interface ResultPageLinks {
   unlockProgressiveDay(): void;
   /** Replaces the comment list of the open page. */
   updateComments(comments: Fragment$WorkoutComment[]): void;
+  /** The open page's comment list and composer mode. */
+  comments(): ScoreCommentsHolder;
+  /** The deletion of one comment from its action sheet. */
+  commentMenu(commentId: string): CommentMenuHolder;
+  /** The selected gym's comment and like requests. */
+  readonly requests: CommentRequests;
+  /** The benchmark's best results and history, shown under a result opened for a benchmark. */
+  readonly BenchmarkHistory: ComponentType<{ benchmark: Fragment$WorkoutBenchmark }>;
+}
+
+/** What the comment composer is doing. */
+export enum CommentViewMode {
+  hidden = 'hidden',
+  add = 'add',
+  edit = 'edit',
+}
+
+export type CommentsValue =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly value: readonly Fragment$WorkoutComment[] }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export interface ScoreCommentsState {
+  readonly viewMode: CommentViewMode;
+  readonly comments: CommentsValue;
+  /** The comment being edited. */
+  readonly comment: Fragment$WorkoutComment | null;
+}
+
+export interface ScoreCommentsHolder {
+  readonly state: ScoreCommentsState;
+  subscribe(listener: (state: ScoreCommentsState) => void): () => void;
+  addComment(): void;
+  editComment(comment: Fragment$WorkoutComment): void;
+  hide(): void;
+}
+
+/** False, then loading while the delete runs, then true or the failure. */
+export type CommentMenuValue =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'data'; readonly value: boolean }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+export interface CommentMenuHolder {
+  readonly state: CommentMenuValue;
+  subscribe(listener: (state: CommentMenuValue) => void): () => void;
+  deleteComment(): Promise<void>;
+  close(): void;
+}
+
+/** Each request throws when the platform refused it. */
+export interface CommentRequests {
+  addComment(
+    media: string | null,
+    comment: string,
+    scoreId: number,
+  ): Promise<Fragment$WorkoutComment>;
+  updateComment(
+    commentId: string,
+    media: string | null,
+    comment: string,
+  ): Promise<Fragment$WorkoutComment>;
+  deleteComment(commentId: string): Promise<unknown>;
+  toggleScoreLike(scoreId: string): Promise<void>;
+  toggleCommentLike(commentId: string): Promise<void>;
 }

@@ -1,6 +1,14 @@
 import type { Fragment$WorkoutScore } from '../../queries/generated/workouts';
 import { Cubit } from '../../state/Cubit';
-import type { PartScoreHolder, PartScoreState, ResultPageLinks } from './resultPageLinks';
+import {
+  type CommentMenuValue,
+  type CommentRequests,
+  CommentViewMode,
+  type PartScoreHolder,
+  type PartScoreState,
+  type ResultPageLinks,
+  type ScoreCommentsState,
+} from './resultPageLinks';
 import type { TabbedController } from './TabbedController';
 
 class FakePart extends Cubit<PartScoreState> implements PartScoreHolder {
@@ -34,8 +42,45 @@ function vitestFn() {
   return Object.assign(fn, { calls });
 }
 
+class FakeComments extends Cubit<ScoreCommentsState> {
+  addComment() {
+    this.emit({ ...this.state, viewMode: CommentViewMode.add, comment: null });
+  }
+  editComment(comment: ScoreCommentsState['comment']) {
+    this.emit({ ...this.state, viewMode: CommentViewMode.edit, comment });
+  }
+  hide() {
+    this.emit({ ...this.state, viewMode: CommentViewMode.hidden, comment: null });
+  }
+}
+
+class FakeMenu extends Cubit<CommentMenuValue> {
+  constructor(
+    readonly commentId: string,
+    readonly page: () => TabbedController,
+  ) {
+    super({ kind: 'data', value: false });
+  }
+  async deleteComment() {
+    this.emit({ kind: 'loading' });
+    try {
+      await this.page().deleteComment(this.commentId);
+      this.emit({ kind: 'data', value: true });
+    } catch (error) {
+      this.emit({ kind: 'error', error });
+    }
+  }
+}
+
+const refuse = (): Promise<never> => Promise.reject(new Error('not in this test'));
+
 /** Per-part states over the page's parts, and the day's list as a record of calls. */
-export function fakeLinks(page: () => TabbedController) {
+export function fakeLinks(page: () => TabbedController, requests: Partial<CommentRequests> = {}) {
+  const comments = new FakeComments({
+    viewMode: CommentViewMode.hidden,
+    comments: { kind: 'data', value: [] },
+    comment: null,
+  });
   const parts = new Map<string, FakePart>();
   const modified: Array<[boolean, string, Fragment$WorkoutScore]> = [];
   const unlocked: number[] = [];
@@ -55,7 +100,19 @@ export function fakeLinks(page: () => TabbedController) {
     selectedProgram: () => 'Strength',
     isSelectedDateToday: () => true,
     unlockProgressiveDay: () => unlocked.push(1),
-    updateComments: () => {},
+    updateComments: (list) =>
+      comments.emit({ ...comments.state, comments: { kind: 'data', value: list } }),
+    comments: () => comments,
+    commentMenu: (commentId) => new FakeMenu(commentId, page),
+    requests: {
+      addComment: refuse,
+      updateComment: refuse,
+      deleteComment: refuse,
+      toggleScoreLike: refuse,
+      toggleCommentLike: refuse,
+      ...requests,
+    },
+    BenchmarkHistory: () => null,
   };
-  return { links, parts, modified, unlocked, fake: (uid: string) => parts.get(uid)! };
+  return { links, parts, modified, unlocked, comments, fake: (uid: string) => parts.get(uid)! };
 }

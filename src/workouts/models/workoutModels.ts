@@ -1,8 +1,4 @@
-import { DateTime } from 'luxon';
 import {
-  type Fragment$WorkoutAthlete,
-  type Fragment$WorkoutComment,
-  type Fragment$WorkoutLike,
   type Fragment$WorkoutOfDay,
   Fragment$WorkoutOfDayPart,
   type Fragment$WorkoutScore,
@@ -93,13 +89,6 @@ export const MeasurementUnitX = {
   },
 };
 
-/** An ISO-8601 date-time text as a moment; null when missing or unreadable. */
-export function parseIsoDate(text: string | null | undefined): Date | null {
-  if (!text) return null;
-  const parsed = DateTime.fromISO(text.trim().replace(' ', 'T'));
-  return parsed.isValid ? parsed.toJSDate() : null;
-}
-
 export const WorkoutOfDayPartX = {
   scoreTypeEnum: (part: Fragment$WorkoutOfDayPart): WorkoutScoreType => scoreTypeOf(part.scoreType),
   /** An unknown unit name reads as none. */
@@ -153,35 +142,15 @@ export const WorkoutOfDayX = {
     parseIsoDate(workout.rawPublishingDate),
 };
 
-export const WorkoutCommentX = {
-  date: (comment: Fragment$WorkoutComment): Date | null => parseIsoDate(comment.rawDate),
-};
+export {
+  type AthleteProfile,
+  meAsWorkoutAthlete,
+  myWorkoutLike,
+  parseIsoDate,
+  sortCommentsNewestFirst,
+  WorkoutAthleteX,
+  WorkoutCommentX,
+  WorkoutLikeX,
+} from '../../results';
 
-export const WorkoutLikeX = {
-  createdTime: (like: Fragment$WorkoutLike): Date | null => parseIsoDate(like.rawCreatedTime),
-};
-
-export const WorkoutAthleteX = {
-  initials: (athlete: Fragment$WorkoutAthlete): string =>
-    `${athlete.firstName?.charAt(0) ?? ''}${athlete.lastName?.charAt(0) ?? ''}`,
-  fullName: (athlete: Fragment$WorkoutAthlete): string =>
-    `${athlete.firstName ?? ''} ${athlete.lastName ?? ''}`,
-};
-
-export { type AthleteProfile, meAsWorkoutAthlete, myWorkoutLike } from '../../results';
-
-/** Newest first by comment date; comments without a readable date go last, in their order. */
-export function sortCommentsNewestFirst(
-  comments: readonly Fragment$WorkoutComment[],
-): Fragment$WorkoutComment[] {
-  return comments
-    .map((comment, index) => ({ comment, index, time: WorkoutCommentX.date(comment)?.getTime() }))
-    .sort((a, b) => {
-      if (a.time === undefined || b.time === undefined) {
-        if (a.time === b.time) return a.index - b.index;
-        return a.time === undefined ? 1 : -1;
-      }
-      return b.time - a.time || a.index - b.index;
-    })
-    .map((entry) => entry.comment);
-}
+import { parseIsoDate } from '../../results';

@@ -1,14 +1,11 @@
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
+import { CommentViewMode } from '../../results';
 import { Cubit } from '../../state/Cubit';
 import { AsyncValue } from './AsyncValue';
 import type { ResultPage } from './resultPage';
 import type { WorkoutPartStates } from './WorkoutPartStates';
 
-export enum CommentViewMode {
-  hidden = 'hidden',
-  add = 'add',
-  edit = 'edit',
-}
+export { CommentViewMode };
 
 export class CommentsMenuState {
   constructor(
