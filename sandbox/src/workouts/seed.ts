@@ -476,7 +476,7 @@ function addScore(
     workoutUid: workout.workoutUid,
     classTypeId: workout.classTypeId,
     date,
-    createdAt: instantText(DateTime.fromISO(date, { zone: b.zone }).set({ hour: 18 }), b.zone),
+    createdAt: loggedAt(date, b.zone),
     division: fields.division ?? (part.divisions ? part.divisions[0]! : ''),
     unit: part.unit,
     sets,
@@ -487,6 +487,13 @@ function addScore(
   };
   b.store.workouts.scores.push(score);
   return score;
+}
+
+/** Results are logged at 18:00 of their day, or a little before the seeding for today's. */
+function loggedAt(date: string, zone: string): string {
+  const day = DateTime.fromISO(date, { zone });
+  const recent = DateTime.max(day.startOf('day'), DateTime.now().setZone(zone).minus({ hours: 1 }));
+  return instantText(DateTime.min(day.set({ hour: 18 }), recent), zone);
 }
 
 function like(b: Builder, on: { likes: StoredScore['likes'] }, userUuid: string, at: string) {
@@ -505,8 +512,12 @@ function comment(
     scoreId: score.id,
     userUuid,
     comment: text,
+    // never later than the seeding itself: today's comments are already written
     createdAt: instantText(
-      DateTime.fromISO(score.createdAt).plus({ minutes: 20 + b.store.workouts.comments.length }),
+      DateTime.min(
+        DateTime.fromISO(score.createdAt).plus({ minutes: 20 + b.store.workouts.comments.length }),
+        DateTime.now().minus({ minutes: 5 }),
+      ),
       b.zone,
     ),
     media,

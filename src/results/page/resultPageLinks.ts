@@ -23,6 +23,8 @@ export interface PartScoreHolder {
   removeScore(): void;
   fetchScore(): Promise<void>;
   fetchPart(): Promise<void>;
+  /** Reloads the shown result (by part when opened for a benchmark). */
+  refresh(): Promise<void>;
 }
 
 /**

@@ -14,6 +14,7 @@ import type { TabbedController } from './TabbedController';
 class FakePart extends Cubit<PartScoreState> implements PartScoreHolder {
   fetchScore = vitestFn();
   fetchPart = vitestFn();
+  refresh = vitestFn();
   get isEditable() {
     const s = this.state.score;
     return s !== null && (s.mine === true || s.division === 'Hidden');

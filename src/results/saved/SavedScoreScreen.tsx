@@ -1,38 +1,178 @@
-// A saved result: who logged it, the result, its sets and notes, then its comments.
-import { Trophy } from 'lucide-react';
+// A saved result: who logged it with the like control, the result card, the notes,
+// the benchmark's history when opened for one, then the comments and their composer.
+import { ClipboardList, Trophy } from 'lucide-react';
+import { type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
+import type { Fragment$WorkoutScore } from '../../queries/generated/workouts';
+import { navigateToWorkoutDescription } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { useBlocState } from '../../state/useBlocState';
+import { LoadingState } from '../../ui/lists/ListStates';
+import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
+import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { nameInitials } from '../../ui/utils/text';
+import { Avatar } from '../../ui/views/Avatar';
+import { SavedScreenCommentsWidget } from '../comments/ScoreCommentsSection';
+import type { ScoreCommentOperations } from '../composer/EnrichedKeyboardBloc';
+import { ScoreCommentComposer, useCommentComposerHolders } from '../composer/ScoreCommentComposer';
 import { SetsGrid } from '../edit/SetsGrid';
+import { LikesWidget } from '../likes/LikesWidget';
+import { CommentViewMode, type ScoreCommentsState } from '../page/resultPageLinks';
 import type { TabbedController } from '../page/TabbedController';
 import { usePartScore } from '../page/usePartScore';
-import { scoreText } from '../scoreUtils';
+import { SavedResultText } from './SavedResultText';
 import styles from './SavedScore.module.css';
-import { ScoreCommentsArea } from './ScoreCommentsArea';
+
+/** The first two words of a display name. */
+export function shortName(displayName: string | null | undefined): string {
+  const words = (displayName ?? '').split(' ');
+  return `${words[0] ?? ''} ${words[1] ?? ''}`;
+}
 
 export function SavedScoreScreen({ page, partUid }: { page: TabbedController; partUid: string }) {
-  const { part, score } = usePartScore(page.partState(partUid));
+  const holder = page.partState(partUid);
+  const { score } = usePartScore(holder);
   if (!score) return null;
+  return <SavedScoreView page={page} partUid={partUid} score={score} />;
+}
+
+function SavedScoreView({
+  page,
+  partUid,
+  score,
+}: {
+  page: TabbedController;
+  partUid: string;
+  score: Fragment$WorkoutScore;
+}) {
+  const core = useCoreObjects();
+  const holder = page.partState(partUid);
+  const { part } = usePartScore(holder);
+  const pageState = useBlocState(page);
+  // each opening of the page has its own comment list
+  const comments = page.links.comments();
+  const operations = useMemo<ScoreCommentOperations>(
+    () => ({
+      addComment: (media, message, scoreId) => page.addComment(media, message, scoreId),
+      editComment: (id, media, message) => page.editComment(id, media, message),
+    }),
+    [page],
+  );
+  const bloc = useCommentComposerHolders(operations, score.id);
+  const [commentsState, setCommentsState] = useState<ScoreCommentsState>(comments.state);
+  const [composerVisible, setComposerVisible] = useState(false);
+
+  useEffect(() => {
+    setCommentsState(comments.state);
+    return comments.subscribe((next) => {
+      setCommentsState(next);
+      setComposerVisible(next.viewMode !== CommentViewMode.hidden);
+    });
+  }, [comments]);
+
+  // a refused send keeps the text in the composer and says why
+  useEffect(
+    () =>
+      bloc.subscribe((state) => {
+        if (state.kind === 'enrichedTextError') showErrorSnackbar(state.error);
+      }),
+    [bloc],
+  );
+
   const record = score.personalBest === true;
-  const text = scoreText(part.copyWith({ score }));
+  const scoreKey = String(Math.trunc(score.id));
+  const benchmark = pageState.benchmark;
+  const BenchmarkHistory = page.links.BenchmarkHistory;
+
+  const openDescription = () => {
+    const active = pageState.workoutParts[pageState.activeIndex];
+    void navigateToWorkoutDescription(core.appRouter, {
+      description: (active?.description ?? '').trim(),
+      title: '',
+    });
+  };
+
+  // a tap that no control takes puts the composer away (its text stays)
+  const onViewClick = (event: MouseEvent) => {
+    const target = event.target as HTMLElement;
+    if (target.closest('button, a, input, textarea, [role="button"], [data-composer]')) return;
+    setComposerVisible(false);
+  };
+
+  const mode = commentsState.viewMode;
+  const edited = commentsState.comment;
   return (
-    <div className={styles.saved} data-testid={`savedScoreScreen/${partUid}`}>
-      {(score.division ?? '') !== '' && (
-        <span className={styles.division}>{score.division!.toUpperCase()}</span>
-      )}
-      <section className={`${styles.card} ${record ? styles.record : ''}`} aria-label="Result">
-        {record && (
-          <span className={styles.recordBadge}>
-            <Trophy size={16} aria-hidden="true" /> Personal Record
-          </span>
+    <RefreshIndicator onRefresh={() => holder.refresh()}>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a pointer convenience; the composer has its own close */}
+      <div
+        className={styles.saved}
+        data-testid={`savedScoreScreen/${partUid}`}
+        onClick={onViewClick}
+      >
+        <div className={styles.userBar}>
+          <Avatar
+            imageUrl={score.athleteImageUri || null}
+            initials={nameInitials(score.athleteDisplayName)}
+            size={32}
+            label={score.athleteDisplayName ?? ''}
+          />
+          <span className={styles.athlete}>{shortName(score.athleteDisplayName)}</span>
+          <LikesWidget
+            key={scoreKey}
+            isCompact
+            likes={score.likes ?? []}
+            onLike={() => void page.toggleScoreLike(scoreKey)}
+          />
+        </div>
+        {record ? (
+          <div className={styles.recordGap} />
+        ) : (
+          (score.division ?? '') !== '' && (
+            <span className={styles.division}>{score.division!.toUpperCase()}</span>
+          )
         )}
-        <p className={styles.result}>{text || 'Completed'}</p>
-        <SetsGrid part={part} score={score} personalRecord={record} />
-      </section>
-      {(score.athleteComment ?? '') !== '' && (
-        <section className={styles.notes} aria-label="Notes">
-          <h3 className={styles.heading}>Notes</h3>
-          <p className={styles.noteText}>{score.athleteComment}</p>
+        <section className={`${styles.card} ${record ? styles.record : ''}`} aria-label="Result">
+          {record && (
+            <span className={styles.recordBadge}>
+              <Trophy size={24} color="#f5c542" aria-hidden="true" /> Personal Record
+            </span>
+          )}
+          <SavedResultText part={part} score={score} />
+          {score.sets && <SetsGrid part={part} score={score} personalRecord={record} />}
+          <button type="button" className={styles.titleRow} onClick={openDescription}>
+            {!record && <ClipboardList size={20} aria-hidden="true" />}
+            <span className={styles.titleText}>{part.title || 'N/A'}</span>
+          </button>
         </section>
-      )}
-      <ScoreCommentsArea partUid={partUid} score={score} />
-    </div>
+        {(score.athleteComment ?? '') !== '' && (
+          <section className={styles.notes} aria-label="Notes">
+            <h3 className={styles.heading}>Notes</h3>
+            <p className={styles.noteText}>{score.athleteComment}</p>
+          </section>
+        )}
+        {benchmark && (
+          <div className={styles.benchmark}>
+            <Suspense fallback={<LoadingState />}>
+              <BenchmarkHistory benchmark={benchmark} />
+            </Suspense>
+          </div>
+        )}
+        <SavedScreenCommentsWidget page={page} comments={comments} />
+        <div style={{ height: composerVisible ? 150 : 48 }} />
+      </div>
+      <div data-composer hidden={!composerVisible}>
+        <ScoreCommentComposer
+          bloc={bloc}
+          operations={operations}
+          scoreId={score.id}
+          mode={
+            mode === CommentViewMode.edit && edited
+              ? { kind: 'edit', comment: edited }
+              : mode === CommentViewMode.add
+                ? { kind: 'add' }
+                : { kind: 'hidden' }
+          }
+        />
+      </div>
+    </RefreshIndicator>
   );
 }
