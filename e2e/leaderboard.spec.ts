@@ -84,6 +84,8 @@ test('a member filters the board by division, likes a result and opens its comme
     .first()
     .click();
   await expect(page).toHaveURL(/\/score$/);
+  await expect(page.getByRole('region', { name: 'Comment composer' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Comments' })).toBeVisible();
 });
 
 test('a failed load shows the error view, and trying again loads the board', async ({

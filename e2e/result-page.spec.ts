@@ -180,7 +180,7 @@ test('a member logs rounds and reps, calories, a distance with a decimal and rep
   await openForm(page, 'Metcon');
   await page.getByRole('textbox', { name: 'Rounds' }).fill('7');
   await page.getByRole('textbox', { name: 'Reps' }).fill('12');
-  await saveAndLeave(page, '7 + 12');
+  await saveAndLeave(page, '7+12');
 
   await openForm(page, 'Accessory');
   await page.getByRole('button', { name: 'Scaled', exact: true }).click();

@@ -117,13 +117,8 @@ export function LeaderBoardScreen({
       isToday: links?.isSelectedDateToday() ?? false,
     };
   }, [core, workoutPart.title]);
+  // outlives this screen: it opens the composer of the result page shown by then
   const composerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (composerTimer.current) clearTimeout(composerTimer.current);
-    },
-    [],
-  );
 
   const viewScore = useCallback(
     (score: Fragment$WorkoutScore) => {
@@ -157,9 +152,12 @@ export function LeaderBoardScreen({
       viewScore(score);
       if (composerTimer.current) clearTimeout(composerTimer.current);
       composerTimer.current = setTimeout(() => {
-        // the page that is open by now shows its composer
+        composerTimer.current = null;
         const page = core.feature(resultsFeature).tabbedController;
-        if (page.hasLinks && page.state.workoutParts.length > 0) page.links.comments().addComment();
+        // only while the page still shows this result
+        if (page.hasLinks && page.state.activeScore?.id === score.id) {
+          page.links.comments().addComment();
+        }
       }, openComposerDelay);
     },
     [core, viewScore],

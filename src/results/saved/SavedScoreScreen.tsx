@@ -59,10 +59,14 @@ function SavedScoreView({
   );
   const bloc = useCommentComposerHolders(operations, score.id);
   const [commentsState, setCommentsState] = useState<ScoreCommentsState>(comments.state);
-  const [composerVisible, setComposerVisible] = useState(false);
+  // an opener may have asked for the composer before this view was drawn
+  const [composerVisible, setComposerVisible] = useState(
+    () => comments.state.viewMode !== CommentViewMode.hidden,
+  );
 
   useEffect(() => {
     setCommentsState(comments.state);
+    setComposerVisible(comments.state.viewMode !== CommentViewMode.hidden);
     return comments.subscribe((next) => {
       setCommentsState(next);
       setComposerVisible(next.viewMode !== CommentViewMode.hidden);
