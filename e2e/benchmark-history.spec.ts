@@ -55,3 +55,20 @@ test('a rounds benchmark shows its one best result without a calculator', async 
   await expect(best.getByRole('button', { name: 'Calculator' })).toHaveCount(0);
   await shot(page, 'timed-best-result');
 });
+
+test('a benchmark result opens the list of who liked it', async ({ page }) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await openBenchmark(page, 'Cindy');
+  await page.getByRole('list', { name: 'Cindy results' }).getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/score$/);
+  await shot(page, 'saved-benchmark-result');
+
+  const count = page.getByRole('button', { name: /^\d+ likes?, see who liked$/ }).first();
+  const likes = Number(await count.textContent());
+  await count.click();
+  await expect(page).toHaveURL(/\/workoutLikes$/);
+  await expect(page.getByRole('list', { name: 'Likes' }).getByRole('listitem')).toHaveCount(likes);
+  await shot(page, 'likes-list');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/score$/);
+});
