@@ -3,6 +3,11 @@
 export { type AthleteProfile, meAsWorkoutAthlete, myWorkoutLike } from './athleteLikes';
 export { BenchmarkCalculatorSheet } from './benchmark/BenchmarkCalculatorSheet';
 export {
+  type BestResults,
+  BestResultsWidget,
+  BestResultWithChildContainer,
+} from './benchmark/BestResults';
+export {
   parseIsoDate,
   sortCommentsNewestFirst,
   WorkoutAthleteX,

@@ -1,13 +1,6 @@
 import { lazyScreen } from '../shell/router/lazyScreen';
-import type {
-  LikesListRouteArgs,
-  ScreenFields,
-  WorkoutDescriptionRouteArgs,
-} from '../shell/router/RouteArgs';
-import { PlaceholderScreen as Placeholder } from '../ui/views/PlaceholderScreen';
 
-// The route components of this feature's screens, each loaded when its route first opens;
-// the ones not built yet stand as their title.
+// The route components of this feature's screens, each loaded when its route first opens.
 
 export const TabbedScorePage = lazyScreen(
   () => import('./page/TabbedScorePage'),
@@ -21,9 +14,11 @@ export const AsyncScoreDetailsScreen = lazyScreen(
   () => import('./async/AsyncScoreDetailsScreen'),
   'AsyncScoreDetailsScreen',
 );
-export const WorkoutDescriptionScreen = (_: ScreenFields<WorkoutDescriptionRouteArgs>) => (
-  <Placeholder title="Workout description" />
+export const WorkoutDescriptionScreen = lazyScreen(
+  () => import('./description/WorkoutDescriptionScreen'),
+  'WorkoutDescriptionScreen',
 );
-export const LikesListScreen = (_: ScreenFields<LikesListRouteArgs>) => (
-  <Placeholder title="Likes" />
+export const LikesListScreen = lazyScreen(
+  () => import('./likes/LikesListScreen'),
+  'LikesListScreen',
 );

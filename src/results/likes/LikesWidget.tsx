@@ -1,22 +1,54 @@
-// Stand-in like control until the likes list lands.
 import { Flame } from 'lucide-react';
 import type { Fragment$WorkoutLike } from '../../queries/generated/workouts';
+import { navigateToLikesList } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { toCssColor } from '../../ui/theme/color';
+import { useGymColor } from '../../ui/theme/gymColor';
+import { Countable } from '../../ui/utils/text';
+import styles from './Likes.module.css';
 
-export function LikesWidget({
-  onLike,
-  likes,
-}: {
+const likeCount = new Countable('like', 'likes');
+
+export interface LikesWidgetProps {
   onLike: () => void;
+  /** Beside a saved result's athlete; beside a comment otherwise. */
   isCompact: boolean;
   likes: readonly Fragment$WorkoutLike[];
-}) {
-  const liked = likes.some((like) => like.mine === true);
+}
+
+export const isLikedByMe = (likes: readonly Fragment$WorkoutLike[]) =>
+  likes.some((like) => like.mine === true);
+
+/** The fire icon that toggles the member's like, and the count that opens who liked it. */
+export function LikesWidget({ onLike, isCompact, likes }: LikesWidgetProps) {
+  const core = useCoreObjects();
+  const gymColor = toCssColor(useGymColor());
+  const liked = isLikedByMe(likes);
   return (
-    <span>
-      <button type="button" aria-pressed={liked} aria-label="Like" onClick={onLike}>
-        <Flame size={16} aria-hidden="true" />
+    <div className={`${styles.control} ${isCompact ? '' : styles.gap}`}>
+      <button
+        type="button"
+        className={styles.icon}
+        aria-label="Like"
+        aria-pressed={liked}
+        onClick={onLike}
+      >
+        <Flame
+          size={16}
+          aria-hidden="true"
+          data-liked={liked}
+          color={liked ? gymColor : 'currentColor'}
+          fill={liked ? gymColor : 'none'}
+        />
       </button>
-      <span>{likes.length}</span>
-    </span>
+      <button
+        type="button"
+        className={`${styles.count} ${isCompact ? styles.compactCount : ''}`}
+        aria-label={`${likeCount.pluralizeAndInclude(likes.length)}, see who liked`}
+        onClick={() => void navigateToLikesList(core.appRouter, { likes })}
+      >
+        {likes.length}
+      </button>
+    </div>
   );
 }

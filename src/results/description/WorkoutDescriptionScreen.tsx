@@ -1,0 +1,50 @@
+import { X } from 'lucide-react';
+import { popRoute } from '../../shell/router/navigation';
+import type { ScreenFields, WorkoutDescriptionRouteArgs } from '../../shell/router/RouteArgs';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { PageScaffold } from '../../ui/bars/PageScaffold';
+import { useResults } from '../feature';
+import { ScoreAppbarTitle } from './ScoreAppbarTitle';
+import styles from './WorkoutDescription.module.css';
+
+export const noDescriptionText = 'No description for this workout';
+
+type Fields = Omit<ScreenFields<WorkoutDescriptionRouteArgs>, 'title'> & {
+  /** Without one (or empty), the result page's title shows. */
+  title?: string | null;
+};
+
+/** A workout part's or benchmark's description on a page of its own. */
+export function WorkoutDescriptionScreen({ description, title }: Fields) {
+  const core = useCoreObjects();
+  const { tabbedController } = useResults();
+  const bar = (
+    <header className={styles.bar}>
+      <span />
+      {title ? (
+        <h1 className={styles.title}>{title}</h1>
+      ) : (
+        <ScoreAppbarTitle page={tabbedController} />
+      )}
+      <button
+        type="button"
+        className={styles.close}
+        aria-label="Close"
+        onClick={() => void popRoute(core.appRouter)}
+      >
+        <X size={24} aria-hidden="true" />
+      </button>
+    </header>
+  );
+  return (
+    <PageScaffold appBar={bar}>
+      <div className={styles.body}>
+        {description ? (
+          <p className={styles.description}>{description}</p>
+        ) : (
+          <p className={styles.empty}>{noDescriptionText}</p>
+        )}
+      </div>
+    </PageScaffold>
+  );
+}
