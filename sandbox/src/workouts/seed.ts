@@ -256,7 +256,7 @@ function benchmarkPart(gymUuid: string, key: string, title = 'Metcon'): PartSeed
     athletesNotes: 'Pick the division you can move well in; the scaled version halves the load.',
     coachesNotes: 'Aim for unbroken first rounds; no-rep shallow squats.',
     divisions: [...DIVISIONS],
-    unit: benchmark.scoreType === 'Time' ? null : (GYM_UNITS[gymUuid] ?? null),
+    unit: GYM_UNITS[gymUuid] ?? null,
     benchmarkId: benchmarkUid(gymUuid, key),
     benchmarkTitle: benchmark.title,
     benchmarkTypes: [benchmark.type],
@@ -435,7 +435,7 @@ function setsFor(part: StoredPart, level: number): ScoreSet[] {
       return one(Math.floor(seconds / 60), seconds % 60);
     }
     case 'Rounds/Reps':
-      return one(14 + Math.floor(level * 2), (level * 7) % 15);
+      return one(14 + Math.floor(level * 2), ((Math.round(level * 7) % 15) + 15) % 15);
     case 'Weight': {
       const pounds = 135 + level * 20;
       const top = Math.round((part.unit === 'METRIC' ? pounds / 2.2 : pounds) / 5) * 5;
@@ -497,7 +497,12 @@ function loggedAt(date: string, zone: string): string {
 }
 
 function like(b: Builder, on: { likes: StoredScore['likes'] }, userUuid: string, at: string) {
-  on.likes.push({ id: `like-${b.store.workouts.nextLikeId++}`, userUuid, createdAt: at });
+  const earliest = DateTime.min(DateTime.fromISO(at), DateTime.now().minus({ minutes: 2 }));
+  on.likes.push({
+    id: `like-${b.store.workouts.nextLikeId++}`,
+    userUuid,
+    createdAt: instantText(earliest, b.zone),
+  });
 }
 
 function comment(

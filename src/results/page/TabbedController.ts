@@ -177,6 +177,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
   #opening = 0;
   #users = 0;
+  #heldAway = false;
 
   constructor(deps: TabbedControllerDeps = {}) {
     super(new TabbedControllerState({}));
@@ -215,6 +216,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     options: InitWithOptions = {},
   ): void {
     this.#cancelRefresh();
+    this.#dropAwayHold();
     this.#opening += 1;
     this.onRefresh = options.onRefresh ?? null;
     this.date = date;
@@ -572,6 +574,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
    */
   retain(): () => void {
     this.#users += 1;
+    this.#dropAwayHold();
     if (this.#pendingReset !== null) clearTimeout(this.#pendingReset);
     this.#pendingReset = null;
     let released = false;
@@ -586,6 +589,22 @@ export class TabbedController extends Cubit<TabbedControllerState> {
         if (this.#users === 0) this.#reset();
       }, 0);
     };
+  }
+
+  /**
+   * Keeps the page's state while a page opened from it (who liked, the description) is
+   * on top; the page's next mount, or the next opening, takes the hold back.
+   */
+  holdWhileAway(): void {
+    if (this.#heldAway) return;
+    this.#heldAway = true;
+    this.#users += 1;
+  }
+
+  #dropAwayHold(): void {
+    if (!this.#heldAway) return;
+    this.#heldAway = false;
+    this.#users -= 1;
   }
 
   /**

@@ -3,7 +3,7 @@
 import { ArrowLeft, Pencil, X } from 'lucide-react';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
-import { popRoute } from '../../shell/router/navigation';
+import { popRoute, topRouteName } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ConfettiController, type ConfettiOptions } from '../../ui/effects/confetti';
@@ -60,9 +60,12 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
     if (tabs) page.setTabController(tabs);
     return () => {
       tabs?.dispose();
+      // a page opened from this one comes back to it
+      const next = topRouteName(core.appRouter);
+      if (next === 'LikesListRoute' || next === 'WorkoutDescriptionRoute') page.holdWhileAway();
       release();
     };
-  }, [page, tabs]);
+  }, [page, tabs, core]);
 
   useEffect(() => {
     confetti.attach(canvas.current);

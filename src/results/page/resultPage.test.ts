@@ -90,6 +90,19 @@ describe('TabbedController', () => {
     expect(page.state.workoutParts).toEqual([]);
   });
 
+  it('keeps its state while a page opened from it is on top, and resets once left', () => {
+    const { page } = setup([part('a', { score: score() })], S.results);
+    const first = page.retain();
+    page.holdWhileAway();
+    first();
+    vi.runAllTimers();
+    expect(page.state.workoutParts).toHaveLength(1);
+    const release = page.retain();
+    release();
+    vi.runAllTimers();
+    expect(page.state.workoutParts).toHaveLength(0);
+  });
+
   it('ignores tab operations in a single view', () => {
     const { page } = setup([part('a'), part('b')], S.leaderboard);
     page.setActiveIndex(1);

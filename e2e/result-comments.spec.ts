@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { screenshots, signInThroughSheet } from './support/flows';
+
+// A saved result on a phone: likes, comments and the workout's description.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const shot = screenshots('result-comments', 300);
+
+async function openOwnMetcon(page: Page) {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
+  await expect(page).toHaveURL(/\/workouts$/);
+  const metcon = page.getByRole('article', { name: 'Metcon' }).first();
+  await metcon.getByRole('button', { name: /^Your result/ }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+}
+
+const composer = (page: Page) => page.getByRole('region', { name: 'Comment composer' });
+const comments = (page: Page) => page.getByRole('region', { name: 'Comments' });
+
+async function acceptTermsIfAsked(page: Page) {
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await terms
+    .getByRole('button', { name: 'Accept terms' })
+    .click({ timeout: 3000 })
+    .catch(() => {});
+  await expect(terms).toHaveCount(0);
+}
+
+test('a member likes a result and takes it back, and sees who liked it', async ({ page }) => {
+  await openOwnMetcon(page);
+  const result = page.getByTestId(/^savedScoreScreen\//);
+  const like = result.getByRole('button', { name: 'Like', exact: true }).first();
+  const count = result.getByRole('button', { name: /^\d+ likes?, see who liked$/ }).first();
+  const before = Number(await count.innerText());
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(count).toHaveText(String(before + 1));
+  await shot(page, 'liked');
+
+  // Who liked it, the member among them; back on the same result.
+  await count.click();
+  await expect(page).toHaveURL(/\/workoutLikes$/);
+  const likes = page.getByRole('list', { name: 'Likes' });
+  await expect(likes.getByRole('listitem')).toHaveCount(before + 1);
+  await expect(likes).toContainText('Theo Marsh');
+  await shot(page, 'likes-list');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+
+  // Taken back: gone at once, and on the platform after a reload.
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'false');
+  await expect(count).toHaveText(String(before));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  await expect(count).toHaveText(String(before));
+});
+
+test('a member comments on a result, edits the comment and deletes it', async ({
+  page,
+  browserChecks,
+}) => {
+  // The link's preview card asks the linked page itself (blocked here like every outside host).
+  browserChecks.allowOutsideRequest('https://www.gym.test/pacing');
+  browserChecks.allowConsoleError(/ERR_BLOCKED_BY_CLIENT/);
+  await openOwnMetcon(page);
+  const before = await comments(page).getByRole('listitem').count();
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await acceptTermsIfAsked(page);
+  const field = composer(page).getByRole('textbox', { name: 'Write a comment...' });
+  await field.fill('Pacing felt right, see www.gym.test/pacing');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(comments(page).getByRole('listitem')).toHaveCount(before + 1);
+  const mine = comments(page).getByRole('listitem').first();
+  await expect(mine).toContainText('Pacing felt right');
+  await expect(mine.getByRole('link', { name: 'www.gym.test/pacing', exact: true })).toBeVisible();
+  await expect(comments(page)).toContainText(`Comments (${before + 1})`);
+  await shot(page, 'commented');
+
+  // Edit: the composer opens with the text; the list shows the new text.
+  await mine.getByRole('button', { name: 'Comment actions' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Edit comment' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field).toHaveValue(/Pacing felt right/);
+  await field.fill('Pacing felt right, edited');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(mine).toContainText('Pacing felt right, edited');
+
+  // Delete, after the confirmation.
+  await mine.getByRole('button', { name: 'Comment actions' }).click();
+  const sheet = page.getByRole('dialog');
+  await sheet.getByRole('button', { name: 'Delete comment', exact: true }).click();
+  await expect(sheet.getByRole('button', { name: "Don't delete comment" })).toBeVisible();
+  await shot(page, 'confirm-delete');
+  await sheet.getByRole('button', { name: 'Delete comment', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  await expect(comments(page).getByRole('listitem')).toHaveCount(before);
+  await expect(comments(page)).not.toContainText('Pacing felt right, edited');
+});
+
+test('the part title opens the workout description', async ({ page }) => {
+  await openOwnMetcon(page);
+  await page
+    .getByRole('region', { name: 'Result' })
+    .getByRole('button', { name: 'Metcon' })
+    .click();
+  await expect(page).toHaveURL(/\/workoutDescription$/);
+  await shot(page, 'description');
+  await expect(page.getByRole('heading', { name: 'CrossFit' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText('Metcon');
+});
