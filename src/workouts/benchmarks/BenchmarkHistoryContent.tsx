@@ -100,24 +100,14 @@ export function BenchmarkHistoryContent({
     case 'benchmarks':
       return (
         <HistoryFrame bloc={bloc} state={state} canLogNewResult={canLogNewResult}>
-          {state.scores.length > 0 ? (
-            <RefreshIndicator onRefresh={refresh}>
-              <HistoryList
-                bloc={bloc}
-                workout={state.workout}
-                scores={state.scores}
-                bestScoreId={state.bestScoreId}
-              />
-            </RefreshIndicator>
-          ) : (
-            <PullToRefreshState onRefresh={refresh}>
-              <EmptyBenchmarkHistoryState
-                bloc={bloc}
-                workout={state.workout}
-                canLogNewResult={canLogNewResult}
-              />
-            </PullToRefreshState>
-          )}
+          <HistoryOrEmpty
+            bloc={bloc}
+            workout={state.workout}
+            scores={state.scores}
+            bestScoreId={state.bestScoreId}
+            refresh={refresh}
+            canLogNewResult={canLogNewResult}
+          />
         </HistoryFrame>
       );
     case 'weightlifting':
@@ -238,24 +228,14 @@ export function BenchmarkWeightliftingHistoryContent({
           </button>
         ))}
       </div>
-      {tab && tab.scores.length > 0 ? (
-        <RefreshIndicator onRefresh={refresh}>
-          <HistoryList
-            bloc={bloc}
-            workout={tab.workout}
-            scores={tab.scores}
-            bestScoreId={tab.bestScoreId}
-          />
-        </RefreshIndicator>
-      ) : (
-        <PullToRefreshState onRefresh={refresh}>
-          <EmptyBenchmarkHistoryState
-            bloc={bloc}
-            workout={tab?.workout ?? null}
-            canLogNewResult={canLogNewResult}
-          />
-        </PullToRefreshState>
-      )}
+      <HistoryOrEmpty
+        bloc={bloc}
+        workout={tab?.workout ?? null}
+        scores={tab?.scores ?? []}
+        bestScoreId={tab?.bestScoreId ?? null}
+        refresh={refresh}
+        canLogNewResult={canLogNewResult}
+      />
     </>
   );
 }
@@ -393,5 +373,32 @@ export function EmptyBenchmarkHistoryState({
         />
       ) : null}
     </div>
+  );
+}
+
+/** The results under "History", or the empty state; both reload when pulled. */
+function HistoryOrEmpty({
+  bloc,
+  workout,
+  scores,
+  bestScoreId,
+  refresh,
+  canLogNewResult,
+}: {
+  bloc: BenchmarkHistoryBloc;
+  workout: Fragment$WorkoutOfDayPart | null;
+  scores: readonly Fragment$WorkoutScore[];
+  bestScoreId: number | null;
+  refresh: () => Promise<void>;
+  canLogNewResult: boolean;
+}) {
+  return scores.length > 0 ? (
+    <RefreshIndicator onRefresh={refresh}>
+      <HistoryList bloc={bloc} workout={workout} scores={scores} bestScoreId={bestScoreId} />
+    </RefreshIndicator>
+  ) : (
+    <PullToRefreshState onRefresh={refresh}>
+      <EmptyBenchmarkHistoryState bloc={bloc} workout={workout} canLogNewResult={canLogNewResult} />
+    </PullToRefreshState>
   );
 }
