@@ -20,6 +20,10 @@ test('a member looks through results, searches benchmarks and opens a lift histo
   await expect(results.getByRole('button').first()).toBeVisible();
   await shot(page, 'results');
 
+  // Each result reads as its kind: Fran's a time, not a bare "Completed".
+  await page.getByLabel('Search results').fill('Fran');
+  await expect(results.getByRole('button').first()).toContainText(/\d+:\d{2}/);
+
   await page.getByLabel('Search results').fill('zzzz-nothing');
   await expect(page.getByText('No results match your search term.')).toBeVisible();
   await page.getByLabel('Search results').fill('');

@@ -12,9 +12,12 @@ const port = 4199;
 const chromium = ensureChromium();
 if (!args.has('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
-const preview = startChild('npx', ['vite', 'preview', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-});
+// vite itself, not through npx, so that stopping it stops the server
+const preview = startChild(
+  'node',
+  ['node_modules/vite/bin/vite.js', 'preview', '--port', String(port), '--strictPort'],
+  { stdio: 'ignore' },
+);
 const stop = () => preview.kill('SIGTERM');
 process.on('exit', stop);
 

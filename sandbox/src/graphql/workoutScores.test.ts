@@ -273,7 +273,7 @@ describe('logging a score', () => {
     expect([entry.workoutScoreId, entry.workoutDateRaw, entry.scoreType]).toEqual([
       saved.id,
       day(0),
-      'Time',
+      'FOR_TIME',
     ]);
     const again = metconOf(await workoutOn(one));
     expect(again.score?.id).toBe(saved.id);

@@ -304,14 +304,14 @@ describe('score history', () => {
     expect(all.length).toBeGreaterThan(50);
     expect(new Set(all.map((e) => e.scoreType))).toEqual(
       new Set([
-        'Weight',
-        'Time',
-        'Rounds/Reps',
-        'Reps',
-        'Completion',
-        'Comment Only',
-        'Calories',
-        'Distance',
+        'FOR_WEIGHT',
+        'FOR_TIME',
+        'FOR_ROUNDS_REPS',
+        'FOR_REPS',
+        'FOR_COMPLETION',
+        'FOR_COMMENT',
+        'FOR_CALORIES',
+        'FOR_DISTANCE',
       ]),
     );
     const fran = await history(client, 'FRAN');

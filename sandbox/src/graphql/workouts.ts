@@ -20,6 +20,18 @@ import '../workouts/seed';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireSession } from './session';
 
+/** The history lists a part's kind of result by its code, not its display name. */
+const SCORE_TYPE_CODES: Record<string, string> = {
+  Calories: 'FOR_CALORIES',
+  'Comment Only': 'FOR_COMMENT',
+  Completion: 'FOR_COMPLETION',
+  Distance: 'FOR_DISTANCE',
+  Reps: 'FOR_REPS',
+  'Rounds/Reps': 'FOR_ROUNDS_REPS',
+  Time: 'FOR_TIME',
+  Weight: 'FOR_WEIGHT',
+};
+
 export async function viewerOf(context: SandboxContext): Promise<Viewer> {
   const { claims } = await requireSession(context);
   const host = context.headers.get('host');
@@ -162,7 +174,7 @@ registerResolvers({
           workoutTitle: part.workoutTitle,
           workoutPartUid: part.uid,
           title: part.title,
-          scoreType: part.scoreType,
+          scoreType: SCORE_TYPE_CODES[part.scoreType] ?? 'NO_SCORE',
           measurementUnit: score.unit,
         }));
     },
