@@ -12,12 +12,3 @@ export { ProfileStateTransformer } from '../shell/client/ProfilesState';
 export { createRootHttpClient } from '../shell/http/httpClients';
 export { eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 export { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
-
-import { resultsFeature } from '../results';
-import type { FeatureDefinition } from '../shell/scope/CoreObjects';
-import { workoutsFeature } from '../workouts';
-
-/** The result page works on the workouts tab's per-part states and day list. */
-export const featureCompanions = new Map<FeatureDefinition<object>, FeatureDefinition<object>[]>([
-  [resultsFeature, [workoutsFeature]],
-]);
