@@ -254,7 +254,7 @@ export class RootObjects implements CoreObjects {
     this.#socialFeedUnread ??= this.#made(
       'SocialFeedUnread',
       this.#options.createSocialFeedUnread?.(this) ??
-        this.#module().feedUnreadMarker(this.feature(this.#module().feedFeature)),
+        this.#module().feedUnreadMarker(this.feature(this.#module().feedUnreadFeature)),
     );
     return this.#socialFeedUnread;
   }

@@ -2,7 +2,7 @@
 // is up (at once when a stored session may exist), so that a signed-out first
 // visit downloads none of it.
 export { QueryClient } from '@tanstack/react-query';
-export { feedFeature, feedUnreadMarker } from '../feed';
+export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 export { settingsOf } from '../shell/client/ClientSettingsState';

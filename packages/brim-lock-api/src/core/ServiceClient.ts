@@ -15,6 +15,11 @@ export interface RequestSpec {
   body?: object;
 }
 
+/** The URL a service on `baseUrl` sends `path` to, without its query parameters. */
+export function serviceUrl(http: AxiosInstance, baseUrl: string, path: string): string {
+  return joinUrl(resolveBaseUrl(baseUrl, http.defaults.baseURL), path);
+}
+
 /**
  * Base of the service clients: the borrowed HTTP client and the service's base
  * URL, and the one way every operation builds, sends and reads its request.
@@ -32,7 +37,7 @@ export abstract class ServiceClient {
 
   /** The URL an operation's path is sent to, without its query parameters. */
   urlOf(path: string): string {
-    return joinUrl(resolveBaseUrl(this.baseUrl, this.http.defaults.baseURL), path);
+    return serviceUrl(this.http, this.baseUrl, path);
   }
 
   protected send(spec: RequestSpec): Promise<AxiosResponse<unknown>> {

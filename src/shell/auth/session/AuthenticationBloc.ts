@@ -1,10 +1,5 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
-import {
-  type AccessTokenSet,
-  type AuthApi,
-  BrimLockApi,
-  type VerifyJwtResponse,
-} from 'brim-lock-api';
+import { type AccessTokenSet, BrimLockApi, type VerifyJwtResponse } from 'brim-lock-api';
 import type {
   Fragment$AuthResponse$$AuthUserSuccess,
   Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data,
@@ -124,7 +119,7 @@ export interface AuthenticationBlocOptions {
 export class AuthenticationBloc extends Cubit<AuthenticationState> {
   readonly rootHttpClient: AxiosInstance;
   /** The auth service over the root HTTP client; every verification goes through it. */
-  readonly authApi: AuthApi;
+  readonly authApi: BrimLockApi['authApi'];
   /** The unauthenticated GraphQL client that sign-in uses. */
   readonly graphClient: GraphQLClient;
   readonly selectedClientAccessListenable = new ValueNotifier<SessionAccess | null>(null);
