@@ -18,7 +18,6 @@ import {
   type ClientAccessContext,
   type SessionClientsFactory,
 } from '../ClientAccess';
-import { migrateLegacySignIn } from '../migrateLegacySignIn';
 import {
   type AuthenticationState,
   authenticated,
@@ -363,6 +362,8 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   }
 
   async #migrate(epoch: number): Promise<void> {
+    // Only a first start after an upgrade finds an old record: its code loads then.
+    const { migrateLegacySignIn } = await import('../migrateLegacySignIn');
     const result = await migrateLegacySignIn({
       authStorage: Storage.auth,
       deprecatedAuthStorage: Storage.deprecatedAuth,
