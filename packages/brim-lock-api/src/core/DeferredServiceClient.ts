@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { type ServiceClient, serviceUrl } from './ServiceClient';
+import type { ServiceClient } from './ServiceClient';
+import { serviceUrl } from './url';
 
 type ServiceClass<T> = new (http: AxiosInstance, baseUrl: string) => T;
 

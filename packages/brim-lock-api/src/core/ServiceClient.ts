@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { decodeBody } from './json';
-import { encodeQuery, joinUrl, resolveBaseUrl } from './url';
+import { encodeQuery, serviceUrl } from './url';
 
 /** One operation's request, before the HTTP client's defaults are applied. */
 export interface RequestSpec {
@@ -13,11 +13,6 @@ export interface RequestSpec {
   headers?: Readonly<Record<string, string | null>>;
   /** The request model's JSON; an empty object when the operation has none. */
   body?: object;
-}
-
-/** The URL a service on `baseUrl` sends `path` to, without its query parameters. */
-export function serviceUrl(http: AxiosInstance, baseUrl: string, path: string): string {
-  return joinUrl(resolveBaseUrl(baseUrl, http.defaults.baseURL), path);
 }
 
 /**
