@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { type LazyScreen, lazyScreen } from '../shell/router/lazyScreen';
 import type { FeatureDefinition } from '../shell/scope/CoreObjects';
 
@@ -45,9 +46,11 @@ export function whenFeatureCompanionsLoad(listener: () => void): () => void {
 }
 
 /** `screen`, drawn once the companions of the holders it looks up are at hand too. */
-export function withFeatureCompanions<P>(screen: LazyScreen<P>): LazyScreen<P> {
+export function withFeatureCompanions<P>(
+  screen: ComponentType<P> & { preload?: () => Promise<void> },
+): LazyScreen<P> {
   return lazyScreen(async () => {
-    await Promise.all([screen.preload(), loadFeatureCompanions()]);
+    await Promise.all([screen.preload?.(), loadFeatureCompanions()]);
     return { screen };
   }, 'screen') as unknown as LazyScreen<P>;
 }

@@ -18,9 +18,14 @@ export * from '../../year_in_review/routeScreens';
 // The home tabs come with a session, never on a signed-out first visit.
 export const HomeScreen = lazyScreen(() => import('../HomeScreen'), 'HomeScreen');
 
-// The screens that look up the result page's holders, which bring the workouts tab's along.
+// Any screen of the results or the workouts may make the result page's holders, which
+// bring the workouts tab's along.
 export const TabbedScorePage = withFeatureCompanions(results.TabbedScorePage);
 export const LeaderBoardScreen = withFeatureCompanions(results.LeaderBoardScreen);
 export const AsyncScoreDetailsScreen = withFeatureCompanions(results.AsyncScoreDetailsScreen);
+export const WorkoutDescriptionScreen = withFeatureCompanions(results.WorkoutDescriptionScreen);
+export const LikesListScreen = withFeatureCompanions(results.LikesListScreen);
 export const WorkoutsScreen = withFeatureCompanions(workouts.WorkoutsScreen);
+export const ScoreHistoryScreen = withFeatureCompanions(workouts.ScoreHistoryScreen);
+export const BenchmarkScreen = withFeatureCompanions(workouts.BenchmarkScreen);
 export const BenchmarkHistoryScreen = withFeatureCompanions(workouts.BenchmarkHistoryScreen);
