@@ -34,7 +34,9 @@ function axiosWithoutFetchTransport(): Plugin {
         ? stub
         : null,
     load: (id) =>
-      id === stub ? 'export const getFetch = () => false;\nexport default false;\n' : null,
+      id === stub
+        ? 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n'
+        : null,
   };
 }
 
