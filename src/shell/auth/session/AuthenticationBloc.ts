@@ -362,14 +362,23 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   }
 
   async #migrate(epoch: number): Promise<void> {
-    // Only a first start after an upgrade finds an old record: its code loads then.
-    const { migrateLegacySignIn } = await import('../migrateLegacySignIn');
-    const result = await migrateLegacySignIn({
-      authStorage: Storage.auth,
-      deprecatedAuthStorage: Storage.deprecatedAuth,
-      verifyJwtToken: (token) => this.authApi.verifyJwtToken(token),
-      context: this.#context,
-    });
+    // Only a first start after an upgrade finds an old record: the migration's code loads then
+    // (a record that cannot be read is the migration's to report).
+    let hasLegacyRecord = true;
+    try {
+      hasLegacyRecord =
+        Storage.auth.authContextJson !== null || Storage.deprecatedAuth.read() !== null;
+    } catch {}
+    const result = hasLegacyRecord
+      ? await import('../migrateLegacySignIn').then(({ migrateLegacySignIn }) =>
+          migrateLegacySignIn({
+            authStorage: Storage.auth,
+            deprecatedAuthStorage: Storage.deprecatedAuth,
+            verifyJwtToken: (token) => this.authApi.verifyJwtToken(token),
+            context: this.#context,
+          }),
+        )
+      : await Promise.resolve({ kind: 'nothing' as const });
     if (epoch !== this.#epoch) return;
     if (result.kind !== 'migrated') {
       this.logout();
