@@ -19,6 +19,27 @@ function cspHosts(mode: string): CspHosts {
   };
 }
 
+/**
+ * In a browser axios sends with XMLHttpRequest (the first transport it finds); its fetch
+ * transport is never chosen by this app, so the build leaves its code out.
+ */
+function axiosWithoutFetchTransport(): Plugin {
+  const stub = '\0axios-fetch-transport';
+  return {
+    name: 'axios-without-fetch-transport',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) =>
+      source === './fetch.js' && importer?.replaceAll('\\', '/').includes('/axios/lib/adapters/')
+        ? stub
+        : null,
+    load: (id) =>
+      id === stub
+        ? 'export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n'
+        : null,
+  };
+}
+
 /** The built index.html carries the policy as a meta tag (the dev server's own scripts would not pass it). */
 function contentSecurityPolicy(hosts: CspHosts): Plugin {
   return {
@@ -31,7 +52,17 @@ function contentSecurityPolicy(hosts: CspHosts): Plugin {
 // The sandbox platform's address is the default for development and tests;
 // a real build sets VITE_API_BASE_URL (and friends) at build time.
 export default defineConfig(({ mode }) => ({
+  resolve: {
+    alias: [
+      // React has its own useSyncExternalStore: the router's store needs no copy of it.
+      {
+        find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
+        replacement: 'use-sync-external-store/with-selector.js',
+      },
+    ],
+  },
   plugins: [
+    axiosWithoutFetchTransport(),
     react(),
     contentSecurityPolicy(cspHosts(mode)),
     // The offline worker: the app's files and an image cache. It is registered by the update

@@ -1,8 +1,6 @@
 // npm run size: what a first visit downloads (gzipped JavaScript and CSS), signed out
-// and signed in, and the largest lazy chunk. `--check` (in npm test) fails when the
-// signed-out first visit is over its budget; the signed-in one is reported against its
-// own (not yet enforced: the session's REST and GraphQL code still loads whole).
-// `--no-build` reads the dist/ that is there.
+// and signed in, each against its budget, and the largest lazy chunk. `--check` (in
+// npm test) fails when either is over its budget. `--no-build` reads the dist/ that is there.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -38,15 +36,19 @@ const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
 // Signed out: the entry and its static imports draw the intro; the rest of start-up,
 // the session and the sign-in sheet load behind it.
 const intro = filesOf(entries);
-// Signed in: also the start-up services, the session, the home tabs and the first tab.
-const firstTab = Object.keys(manifest).find((key) => /\/ProfileScreen\.tsx$/.test(key));
-const home = filesOf([
+// Signed in: also the start-up services, the session and the home tabs. The Home tab's
+// screen is a lazy chunk of its own, shown below on its own line.
+const homeKeys = [
   ...entries,
   'src/app/startUpServices.ts',
   'src/app/sessionModule.ts',
   'src/app/HomeScreen.tsx',
-  ...(firstTab ? [firstTab] : []),
-]);
+];
+const home = filesOf(homeKeys);
+const firstTabKey = 'src/account/accountScreens.tsx';
+const firstTab = manifest[firstTabKey]
+  ? [...filesOf([...homeKeys, firstTabKey])].filter((file) => !home.has(file))
+  : [];
 
 const lazy = readdirSync('dist/assets')
   .map((name) => `assets/${name}`)
@@ -55,12 +57,15 @@ const lazy = readdirSync('dist/assets')
   .sort((a, b) => b.size - a.size);
 
 const figures = [
-  ['Signed-out first visit (intro)', total(intro), budgets.intro, true],
-  ['Signed-in first visit (home)  ', total(home), budgets.home, false],
+  ['Signed-out first visit (intro)', total(intro), budgets.intro],
+  ['Signed-in first visit (home)  ', total(home), budgets.home],
 ];
-for (const [title, size, budget, enforced] of figures) {
-  const over = size > budget ? (enforced ? ', OVER' : ', over, not enforced yet') : '';
-  console.log(`${title}: ${kb(size)} gzipped JavaScript + CSS (budget ${kb(budget)}${over})`);
+for (const [title, size, budget] of figures) {
+  const margin = size > budget ? `OVER by ${kb(size - budget)}` : `${kb(budget - size)} under`;
+  console.log(`${title}: ${kb(size)} gzipped JavaScript + CSS (budget ${kb(budget)}, ${margin})`);
+}
+if (firstTab.length > 0) {
+  console.log(`Home tab's screen, after that:  ${kb(total(firstTab))} gzipped (not budgeted)`);
 }
 console.log(
   lazy.length
@@ -69,7 +74,7 @@ console.log(
 );
 
 if (args.has('--check')) {
-  const over = figures.filter(([, size, budget, enforced]) => enforced && size > budget);
+  const over = figures.filter(([, size, budget]) => size > budget);
   for (const [title, size, budget] of over) {
     console.error(`✗ ${title.trim()} is over its budget: ${kb(size)} > ${kb(budget)}`);
   }

@@ -1,5 +1,4 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
-import { CalendarDays, Dumbbell, House, type LucideIcon, MessagesSquare } from 'lucide-react';
 import {
   type ReactNode,
   type RefObject,
@@ -26,13 +25,20 @@ import { refreshHome } from './homeChecks';
 import { changeTab, getRootTabRouteIndex, homeTabRoutes, publishTabRoutes } from './homeTabs';
 import { useRootObjects } from './RootProviders';
 import { TabBarItem, UnreadMarker } from './TabBarItem';
+import {
+  CalendarDaysIcon,
+  DumbbellIcon,
+  HouseIcon,
+  MessagesSquareIcon,
+  type TabIcon,
+} from './tabIcons';
 import { UpdateDialog } from './UpdateDialog';
 
-const tabLooks: Record<HomeTabRouteName, { label: string; icon: LucideIcon }> = {
-  ProfileRoute: { label: 'Home', icon: House },
-  ScheduleRoute: { label: 'Schedule', icon: CalendarDays },
-  WorkoutsRoute: { label: 'Workouts', icon: Dumbbell },
-  SocialFeedRoute: { label: 'Social', icon: MessagesSquare },
+const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon }> = {
+  ProfileRoute: { label: 'Home', icon: HouseIcon },
+  ScheduleRoute: { label: 'Schedule', icon: CalendarDaysIcon },
+  WorkoutsRoute: { label: 'Workouts', icon: DumbbellIcon },
+  SocialFeedRoute: { label: 'Social', icon: MessagesSquareIcon },
 };
 
 // The home page's one-time checks run once per run: the page is built again on

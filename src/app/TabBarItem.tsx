@@ -1,13 +1,13 @@
-import type { LucideIcon } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { toCssColor } from '../ui/theme/color';
 import { ClientColorTransitionBuilder } from '../ui/theme/gymColor';
 import styles from './TabBarItem.module.css';
+import type { TabIcon } from './tabIcons';
 
 const inactiveColor = 0xff60717d;
 
 export interface TabBarItemProps {
-  icon: LucideIcon;
+  icon: TabIcon;
   active: boolean;
   label: string;
   /** Drawn over the icon's top-left corner (the unread marker). */
@@ -28,7 +28,6 @@ export function TabBarItem({ icon: Icon, active, label, badge }: TabBarItemProps
                 strokeWidth={active ? 2.25 : 1.75}
                 fill={active ? 'currentColor' : 'none'}
                 fillOpacity={active ? 0.2 : undefined}
-                aria-hidden="true"
               />
               {badge}
             </span>

@@ -2,6 +2,7 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { render } from '@testing-library/react';
 import axios from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resultsFeature } from '../results';
 import { scheduleFeature } from '../schedule/feature';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { SessionServices } from '../shell/auth/session/sessionServices';
@@ -10,7 +11,9 @@ import { useAuthBloc, useClientSettingsBloc, useProfilesBloc } from '../shell/sc
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Storage } from '../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
+import { workoutsFeature } from '../workouts';
 import { createRootObjects, type RootObjects } from './createRootObjects';
+import { loadFeatureCompanions } from './featureCompanions';
 import { RootProviders } from './RootProviders';
 import { RootView } from './RootView';
 import * as session from './sessionModule';
@@ -114,6 +117,24 @@ describe('createRootObjects', () => {
     expect(after.classesBloc).not.toBe(made[0]);
     expect(after.classesBloc.isClosed).toBe(false);
     expect(after.eventsListBloc).not.toBe(made[2]);
+  });
+
+  it("brings the workouts tab's holders along with the result page's, once each", async () => {
+    const count = (root: RootObjects, name: string) =>
+      root.createdObjects.filter((made) => made === name).length;
+    // Made before the companions' code is there: the workouts' come when it arrives.
+    const early = rootWith(new FakeAuthBloc());
+    const page = early.feature(resultsFeature).tabbedController;
+    expect(count(early, 'workouts')).toBe(0);
+    await loadFeatureCompanions();
+    expect(count(early, 'workouts')).toBe(1);
+    expect(page.hasLinks).toBe(true);
+    // The workouts' holders look up the result page's while they are being made.
+    const late = rootWith(new FakeAuthBloc());
+    const workouts = late.feature(workoutsFeature);
+    expect(late.feature(workoutsFeature)).toBe(workouts);
+    expect([count(late, 'workouts'), count(late, 'results')]).toEqual([1, 1]);
+    expect(late.feature(resultsFeature).tabbedController.hasLinks).toBe(true);
   });
 
   it('gives the router the authentication case, telling only changes of case', () => {

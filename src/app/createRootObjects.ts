@@ -12,6 +12,7 @@ import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubi
 import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
+import { featureCompanionsOf, whenFeatureCompanionsLoad } from './featureCompanions';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
 
@@ -59,6 +60,8 @@ export class RootObjects implements CoreObjects {
   #updateCheck: UpdateCheckCubit | undefined;
   #appRouter: AppRouter | undefined;
   readonly #features = new Map<FeatureDefinition<object>, object & FeatureLifecycle>();
+  readonly #creating = new Set<FeatureDefinition<object>>();
+  readonly #stopCompanions: () => void;
   #session: SessionModule | undefined;
   #loading: Promise<void> | undefined;
   readonly #sessionReady: ValueNotifier<boolean>;
@@ -75,6 +78,10 @@ export class RootObjects implements CoreObjects {
       options.mayHaveStoredSession && !options.mayHaveStoredSession()
         ? 'unauthenticated'
         : 'initialising';
+    // Features made before the companions' code came bring theirs along then.
+    this.#stopCompanions = whenFeatureCompanionsLoad(() => {
+      for (const definition of [...this.#features.keys()]) this.#bringCompanions(definition);
+    });
   }
 
   /** Whether the session's holders can be used. */
@@ -247,7 +254,7 @@ export class RootObjects implements CoreObjects {
     this.#socialFeedUnread ??= this.#made(
       'SocialFeedUnread',
       this.#options.createSocialFeedUnread?.(this) ??
-        this.#module().feedUnreadMarker(this.feature(this.#module().feedFeature)),
+        this.#module().feedUnreadMarker(this.feature(this.#module().feedUnreadFeature)),
     );
     return this.#socialFeedUnread;
   }
@@ -289,22 +296,34 @@ export class RootObjects implements CoreObjects {
   feature<T extends object>(definition: FeatureDefinition<T>): T {
     let holders = this.#features.get(definition);
     if (!holders) {
-      const made = this.#made(definition.name, definition.create(this));
+      // A feature whose making looks up its own companion gets the one being made.
+      this.#creating.add(definition);
+      let made: object & FeatureLifecycle;
+      try {
+        made = this.#made(definition.name, definition.create(this));
+      } finally {
+        this.#creating.delete(definition);
+      }
       if (made.close) this.#closing({ close: () => made.close?.() });
       this.#features.set(definition, made);
       holders = made;
-      // Features that work on another's holders bring that one along.
-      for (const companion of this.#session?.featureCompanions.get(definition) ?? []) {
-        this.feature(companion);
-      }
+      this.#bringCompanions(definition);
     }
     return holders as T;
+  }
+
+  /** Features that work on another's holders bring that one along. */
+  #bringCompanions(definition: FeatureDefinition<object>): void {
+    for (const companion of featureCompanionsOf(definition)) {
+      if (!this.#creating.has(companion)) this.feature(companion);
+    }
   }
 
   /** Closes every state holder created, newest first, and drops the router and the cache. */
   dispose(): void {
     if (this.#disposed) return;
     this.#disposed = true;
+    this.#stopCompanions();
     if (this.#appRouter) disposeAppRouter(this.#appRouter);
     for (const closable of this.#closables.splice(0).reverse()) closable.close();
     this.#queryClient?.clear();

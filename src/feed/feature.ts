@@ -2,7 +2,8 @@ import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { SocialFeedController } from './SocialFeedController';
 import { SocialFeedFetchBloc } from './SocialFeedFetchBloc';
-import { SocialFeedUnreadBloc } from './SocialFeedUnreadBloc';
+import type { SocialFeedUnreadBloc } from './SocialFeedUnreadBloc';
+import { feedUnreadFeature } from './unreadFeature';
 
 /** The feed's app-wide holders, each made on its first lookup and kept for the run. */
 export interface FeedHolders {
@@ -26,11 +27,7 @@ export const feedFeature = defineFeature<FeedHolders>('feed', (core) => {
       );
     },
     get socialFeedUnreadBloc() {
-      return holders.get(
-        'SocialFeedUnreadBloc',
-        () => new SocialFeedUnreadBloc(core.authBloc, core.clientSettingsBloc),
-        (bloc) => bloc.close(),
-      );
+      return core.feature(feedUnreadFeature).socialFeedUnreadBloc;
     },
     get socialFeedController() {
       return holders.get(
@@ -52,16 +49,4 @@ export const feedFeature = defineFeature<FeedHolders>('feed', (core) => {
 
 export function useFeed(): FeedHolders {
   return useFeature(feedFeature);
-}
-
-/** The Social tab's unread marker, as the home tabs follow it. */
-export function feedUnreadMarker(feed: FeedHolders) {
-  const bloc = feed.socialFeedUnreadBloc;
-  return {
-    get hasUnread() {
-      return bloc.hasUnread;
-    },
-    subscribe: (listener: () => void) => bloc.subscribe(() => listener()),
-    update: () => bloc.updateState(),
-  };
 }

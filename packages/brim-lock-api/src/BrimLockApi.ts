@@ -1,11 +1,15 @@
 import type { AxiosInstance } from 'axios';
-import { AuthApi } from './api/auth/AuthApi';
-import { BaseApi } from './api/base/BaseApi';
-import { CalendarApi } from './api/calendar/CalendarApi';
-import { ClientApi } from './api/client/ClientApi';
-import { GiphyApi } from './api/giphy/GiphyApi';
-import { SocialFeedApi } from './api/social_feed/SocialFeedApi';
-import { StrivoApi } from './api/strivo/StrivoApi';
+import type { AuthApi } from './api/auth/AuthApi';
+import type { BaseApi } from './api/base/BaseApi';
+import type { CalendarApi } from './api/calendar/CalendarApi';
+import type { ClientApi } from './api/client/ClientApi';
+import type { GiphyApi } from './api/giphy/GiphyApi';
+import type { SocialFeedApi } from './api/social_feed/SocialFeedApi';
+import type { StrivoApi } from './api/strivo/StrivoApi';
+import {
+  type DeferredServiceClient as Deferred,
+  deferredServiceClient,
+} from './core/DeferredServiceClient';
 
 /** The hosts of one build: scheme and host (and any path prefix), no trailing slash. */
 export interface BrimLockApiSettings {
@@ -44,28 +48,84 @@ export function brimLockBaseUrls(settings: BrimLockApiSettings): BrimLockBaseUrl
 /**
  * The member REST facade: seven service clients over one borrowed HTTP client,
  * whose defaults and interceptors they share. The facade adds nothing to a request.
+ * Each service's client and models load with its first operation.
  */
 export class BrimLockApi {
-  readonly baseApi: BaseApi;
-  readonly authApi: AuthApi;
-  readonly calendarApi: CalendarApi;
-  readonly clientApi: ClientApi;
-  readonly socialFeedApi: SocialFeedApi;
-  readonly giphyApi: GiphyApi;
-  readonly strivoApi: StrivoApi;
+  readonly baseApi: Deferred<BaseApi>;
+  readonly authApi: Deferred<AuthApi>;
+  readonly calendarApi: Deferred<CalendarApi>;
+  readonly clientApi: Deferred<ClientApi>;
+  readonly socialFeedApi: Deferred<SocialFeedApi>;
+  readonly giphyApi: Deferred<GiphyApi>;
+  readonly strivoApi: Deferred<StrivoApi>;
 
   private constructor(http: AxiosInstance, urls: BrimLockBaseUrls) {
-    this.baseApi = new BaseApi(http, urls.base);
-    this.authApi = new AuthApi(http, urls.auth);
-    this.calendarApi = new CalendarApi(http, urls.calendar);
-    this.clientApi = new ClientApi(http, urls.client);
-    this.socialFeedApi = new SocialFeedApi(http, urls.socialFeed);
-    this.giphyApi = new GiphyApi(http, urls.giphy);
-    this.strivoApi = new StrivoApi(http, urls.strivo);
+    this.baseApi = deferredServiceClient(
+      http,
+      urls.base,
+      () => import('./api/base/BaseApi').then((m) => m.BaseApi),
+      { getGymSettings: true },
+    );
+    this.authApi = deferredServiceClient(
+      http,
+      urls.auth,
+      () => import('./api/auth/AuthApi').then((m) => m.AuthApi),
+      { verifyJwtToken: true, refreshAccessToken: true, getPublicAccessToken: true },
+    );
+    this.calendarApi = deferredServiceClient(
+      http,
+      urls.calendar,
+      () => import('./api/calendar/CalendarApi').then((m) => m.CalendarApi),
+      { getYearInReview: true },
+    );
+    this.clientApi = deferredServiceClient(
+      http,
+      urls.client,
+      () => import('./api/client/ClientApi').then((m) => m.ClientApi),
+      {
+        fetchClient: true,
+        getFeatureFlags: true,
+        getMemberAppSettings: true,
+        getStrivoAccess: true,
+        getPrimaryColor: true,
+        getClientBrandedAppSettings: true,
+      },
+    );
+    this.socialFeedApi = deferredServiceClient(
+      http,
+      urls.socialFeed,
+      () => import('./api/social_feed/SocialFeedApi').then((m) => m.SocialFeedApi),
+      {
+        getSocialFeed: true,
+        addPost: true,
+        editPost: true,
+        deletePost: true,
+        addReaction: true,
+        removeReaction: true,
+        addComment: true,
+        editComment: true,
+        deleteComment: true,
+        socialHandshake: true,
+        search: true,
+        getPresignedUrl: true,
+      },
+    );
+    this.giphyApi = deferredServiceClient(
+      http,
+      urls.giphy,
+      () => import('./api/giphy/GiphyApi').then((m) => m.GiphyApi),
+      { getTrendingGifs: true, searchGifs: true },
+    );
+    this.strivoApi = deferredServiceClient(
+      http,
+      urls.strivo,
+      () => import('./api/strivo/StrivoApi').then((m) => m.StrivoApi),
+      { getConfigurations: true },
+    );
     Object.freeze(this);
   }
 
-  /** Builds the facade on `http`; sends nothing. */
+  /** Builds the facade on `http`; sends nothing and loads no service's code. */
   static withHttpClient(http: AxiosInstance, settings: BrimLockApiSettings): BrimLockApi {
     return new BrimLockApi(http, brimLockBaseUrls(settings));
   }

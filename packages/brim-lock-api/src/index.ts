@@ -64,6 +64,11 @@ export {
   type BrimLockBaseUrls,
   brimLockBaseUrls,
 } from './BrimLockApi';
+export {
+  type DeferredServiceClient,
+  deferredServiceClient,
+  type OperationsOf,
+} from './core/DeferredServiceClient';
 export { JsonModel } from './core/JsonModel';
 export { type Json, JsonModelError, type JsonObject } from './core/json';
 export { ServiceClient } from './core/ServiceClient';

@@ -1,28 +1,48 @@
 import { topRouteName } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { ProfilePictureReminder } from '../../shell/services/updates/ProfilePictureReminder';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
-import { ProfileImageSheet, ProfileImageSheetTexts } from './ProfileImageSheet';
+
+// The sheet's code is on its way: a second check meanwhile offers nothing more.
+let offering = false;
 
 /**
  * Offers the profile-photo sheet when the Home tab is what the member sees and
  * the selected profile is due a reminder (at most once a week per gym and profile).
+ * The sheet's code loads only when one is due.
  */
 export function profilePictureReminderCheck(
   core: Pick<CoreObjects, 'profilesBloc' | 'appRouter'>,
 ): void {
   const router = core.appRouter;
-  if (topRouteName(router) !== 'ProfileRoute') return;
-  const profile = core.profilesBloc.selectedProfileNotifier.value;
-  if (!profile || !ProfilePictureReminder.shouldUserGetReminded(profile)) return;
-  ProfilePictureReminder.recordReminderShown(profile);
-  void showModalBottomSheet(
-    <ProfileImageSheet router={router} profilesBloc={core.profilesBloc} />,
-    {
-      fullHeight: true,
-      isDismissible: true,
-      enableDrag: false,
-      label: ProfileImageSheetTexts.title,
-    },
-  );
+  const due = () => {
+    if (topRouteName(router) !== 'ProfileRoute') return null;
+    const profile = core.profilesBloc.selectedProfileNotifier.value;
+    return profile && ProfilePictureReminder.shouldUserGetReminded(profile) ? profile : null;
+  };
+  if (offering || !due()) return;
+  offering = true;
+  import('./ProfileImageSheet')
+    .then(({ ProfileImageSheet, ProfileImageSheetTexts }) => {
+      // The member may have left the Home tab while the code loaded.
+      const profile = due();
+      if (!profile) return;
+      ProfilePictureReminder.recordReminderShown(profile);
+      void showModalBottomSheet(
+        <ProfileImageSheet router={router} profilesBloc={core.profilesBloc} />,
+        {
+          fullHeight: true,
+          isDismissible: true,
+          enableDrag: false,
+          label: ProfileImageSheetTexts.title,
+        },
+      );
+    })
+    .catch((error: unknown) =>
+      ErrorReporter.reportError(error, { reason: 'Profile photo reminder failed to load' }),
+    )
+    .finally(() => {
+      offering = false;
+    });
 }

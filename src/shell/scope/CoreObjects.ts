@@ -50,6 +50,8 @@ export interface FeatureDefinition<T extends object> {
   create(core: CoreObjects): T & FeatureLifecycle;
 }
 
+// Pure: a definition that nothing looks up is dropped from the bundle.
+/* @__NO_SIDE_EFFECTS__ */
 export function defineFeature<T extends object>(
   name: string,
   create: (core: CoreObjects) => T & FeatureLifecycle,

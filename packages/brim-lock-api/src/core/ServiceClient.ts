@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 import { decodeBody } from './json';
-import { encodeQuery, joinUrl, resolveBaseUrl } from './url';
+import { encodeQuery, serviceUrl } from './url';
 
 /** One operation's request, before the HTTP client's defaults are applied. */
 export interface RequestSpec {
@@ -32,7 +32,7 @@ export abstract class ServiceClient {
 
   /** The URL an operation's path is sent to, without its query parameters. */
   urlOf(path: string): string {
-    return joinUrl(resolveBaseUrl(this.baseUrl, this.http.defaults.baseURL), path);
+    return serviceUrl(this.http, this.baseUrl, path);
   }
 
   protected send(spec: RequestSpec): Promise<AxiosResponse<unknown>> {

@@ -1,3 +1,5 @@
+import type { AxiosInstance } from 'axios';
+
 /** A path parameter that would change the request's path instead of naming a resource. */
 export class InvalidPathParameterError extends Error {
   override readonly name = 'InvalidPathParameterError';
@@ -63,4 +65,9 @@ export function encodeQuery(query: Readonly<Record<string, unknown>>): string {
     .filter(([, value]) => value !== null && value !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
     .join('&');
+}
+
+/** The URL a service on `baseUrl` sends `path` to, without its query parameters. */
+export function serviceUrl(http: AxiosInstance, baseUrl: string, path: string): string {
+  return joinUrl(resolveBaseUrl(baseUrl, http.defaults.baseURL), path);
 }

@@ -1,10 +1,5 @@
 import { type AxiosInstance, isAxiosError } from 'axios';
-import {
-  type AccessTokenSet,
-  type AuthApi,
-  BrimLockApi,
-  type VerifyJwtResponse,
-} from 'brim-lock-api';
+import { type AccessTokenSet, BrimLockApi, type VerifyJwtResponse } from 'brim-lock-api';
 import type {
   Fragment$AuthResponse$$AuthUserSuccess,
   Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data,
@@ -23,7 +18,6 @@ import {
   type ClientAccessContext,
   type SessionClientsFactory,
 } from '../ClientAccess';
-import { migrateLegacySignIn } from '../migrateLegacySignIn';
 import {
   type AuthenticationState,
   authenticated,
@@ -124,7 +118,7 @@ export interface AuthenticationBlocOptions {
 export class AuthenticationBloc extends Cubit<AuthenticationState> {
   readonly rootHttpClient: AxiosInstance;
   /** The auth service over the root HTTP client; every verification goes through it. */
-  readonly authApi: AuthApi;
+  readonly authApi: BrimLockApi['authApi'];
   /** The unauthenticated GraphQL client that sign-in uses. */
   readonly graphClient: GraphQLClient;
   readonly selectedClientAccessListenable = new ValueNotifier<SessionAccess | null>(null);
@@ -368,12 +362,23 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   }
 
   async #migrate(epoch: number): Promise<void> {
-    const result = await migrateLegacySignIn({
-      authStorage: Storage.auth,
-      deprecatedAuthStorage: Storage.deprecatedAuth,
-      verifyJwtToken: (token) => this.authApi.verifyJwtToken(token),
-      context: this.#context,
-    });
+    // Only a first start after an upgrade finds an old record: the migration's code loads then
+    // (a record that cannot be read is the migration's to report).
+    let hasLegacyRecord = true;
+    try {
+      hasLegacyRecord =
+        Storage.auth.authContextJson !== null || Storage.deprecatedAuth.read() !== null;
+    } catch {}
+    const result = hasLegacyRecord
+      ? await import('../migrateLegacySignIn').then(({ migrateLegacySignIn }) =>
+          migrateLegacySignIn({
+            authStorage: Storage.auth,
+            deprecatedAuthStorage: Storage.deprecatedAuth,
+            verifyJwtToken: (token) => this.authApi.verifyJwtToken(token),
+            context: this.#context,
+          }),
+        )
+      : await Promise.resolve({ kind: 'nothing' as const });
     if (epoch !== this.#epoch) return;
     if (result.kind !== 'migrated') {
       this.logout();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { BrimLockApi } from '../../BrimLockApi';
 import { JsonModelError } from '../../core/json';
 import { InvalidPathParameterError } from '../../core/url';
 import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
-import type { ClientApi } from './ClientApi';
 import { ClientData, ClientFetchModel, PaginatedClientData } from './clientModels';
 
 const env = useSandboxApi();
@@ -15,7 +15,7 @@ const settingsCalls = [
 ] as const;
 const allCalls = [['fetchClient', ''], ['getFeatureFlags', '/features'], ...settingsCalls] as const;
 type Call = (typeof allCalls)[number][0];
-const call = (client: ClientApi, name: Call, uuid: string) => client[name](uuid);
+const call = (client: BrimLockApi['clientApi'], name: Call, uuid: string) => client[name](uuid);
 
 const nameToValue = (page: PaginatedClientData) =>
   Object.fromEntries(page.data.map((entry) => [entry.name, entry.value]));

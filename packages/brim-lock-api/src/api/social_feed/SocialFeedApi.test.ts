@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_POST_COUNT } from '../../../../../sandbox/src/seed/socialFeed';
+import type { BrimLockApi } from '../../BrimLockApi';
 import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
-import type { SocialFeedApi } from './SocialFeedApi';
+
+type SocialFeedApi = BrimLockApi['socialFeedApi'];
+
 import type { SocialFeedActivity } from './socialFeedModels';
 import {
   AddPostRequest,
