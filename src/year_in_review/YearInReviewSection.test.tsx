@@ -96,4 +96,21 @@ describe('YearInReviewSection', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(container.innerHTML).toBe('');
   });
+
+  it('loads again after a flag refresh only when the flag changed', async () => {
+    const flags = growthBookRepositoryProvider();
+    flags.emit({ kind: 'ready' });
+    renderSection('live', { success: true, data: review(163) });
+    await waitFor(() => expect(requests).toBe(1));
+    const refresh = () => {
+      flags.emit({ kind: 'loading' });
+      flags.emit({ kind: 'ready' });
+    };
+    refresh();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toBe(1);
+    vi.mocked(flags.getFeatureString).mockReturnValue('pre-launch');
+    refresh();
+    await waitFor(() => expect(screen.getByText('Yours drops Jan 3rd')).toBeTruthy());
+  });
 });

@@ -41,8 +41,14 @@ export function useYearInReview() {
     let readyBefore = flags.state.kind === 'ready';
     return flags.subscribe((state) => {
       if (state.kind !== 'ready') return;
-      if (readyBefore)
-        void queryClient.invalidateQueries({ queryKey: yearInReviewKey(clientUuid) });
+      const key = yearInReviewKey(clientUuid);
+      const shown = queryClient.getQueryData<YearInReviewState>(key);
+      // a refresh that leaves the flag as it was needs no new load (one still running
+      // reads the flag itself)
+      const changed =
+        shown !== undefined &&
+        shown.featureString !== flags.getFeatureString(FeatureFlag.yearInReview);
+      if (readyBefore && changed) void queryClient.invalidateQueries({ queryKey: key });
       readyBefore = true;
     });
   }, [flags, queryClient, clientUuid]);
