@@ -25,6 +25,8 @@ async function open(page: Page, path: string) {
   });
   const harness = await routeHarness(page);
   await storeSession(page, harness, 'one@demo.gym', IRON_TEMPLE);
+  // the profile page the session was stored on may have asked already: count this page's own
+  reviews.length = 0;
   await page.goto(path);
   return reviews;
 }
