@@ -5,31 +5,13 @@
 // next frame painted after its handlers ran (as INP counts it). A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
 import { chromium, devices } from '@playwright/test';
-import { ensureChromium, fail, run, startChild } from './lib.mjs';
+import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
 
 const SANDBOX_URL = 'http://127.0.0.1:4010';
 const APP_URL = 'http://127.0.0.1:4173';
 const POSTS = 1000;
 const REACTIONS = 40;
 const args = process.argv.slice(2);
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (await answers(url)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
   if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);

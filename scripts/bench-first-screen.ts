@@ -11,7 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { routeHarness, storeSession } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { ensureChromium, fail, run, startChild } from './lib.mjs';
+import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
 
 const SANDBOX_URL = 'http://127.0.0.1:4010';
 const APP_URL = 'http://127.0.0.1:4173';
@@ -19,24 +19,6 @@ const FLOOR_URL = 'http://127.0.0.1:4174';
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
 const floorDir = path.resolve('test-results/bench-floor');
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (await answers(url)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 /** The floor: React rendering one heading, built by Vite with the app's React plugin. */
 async function buildFloor(): Promise<void> {

@@ -5,31 +5,13 @@
 // scroll from the top to the end of the list, frame by frame. A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
 import { chromium, devices } from '@playwright/test';
-import { ensureChromium, fail, run, startChild } from './lib.mjs';
+import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
 
 const SANDBOX_URL = 'http://127.0.0.1:4010';
 const APP_URL = 'http://127.0.0.1:4173';
 const RESULTS = 2000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
-
-async function answers(url) {
-  try {
-    await fetch(url, { signal: AbortSignal.timeout(1000) });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-async function waitFor(url) {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (await answers(url)) return;
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
 
 const athlete = (i) => ({
   __typename: 'LogScoreAthlete',

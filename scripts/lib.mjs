@@ -39,6 +39,26 @@ export function startChild(command, args, options = {}) {
   return spawn(command, args, { stdio: 'inherit', ...options });
 }
 
+/** Whether anything answers at the address within a second. */
+export async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Waits up to 30 s for the address to answer. */
+export async function waitFor(url) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (await answers(url)) return;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
 export function fail(message) {
   console.error(`\n✖ ${message}`);
   process.exit(1);

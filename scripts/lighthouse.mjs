@@ -5,7 +5,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ensureChromium, run, startChild } from './lib.mjs';
+import { ensureChromium, run, startChild, waitFor } from './lib.mjs';
 
 const args = new Set(process.argv.slice(2));
 const port = 4199;
@@ -21,18 +21,8 @@ const preview = startChild(
 const stop = () => preview.kill('SIGTERM');
 process.on('exit', stop);
 
-async function ready(url) {
-  for (let i = 0; i < 60; i += 1) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
 const url = `http://localhost:${port}/`;
-await ready(url);
+await waitFor(url);
 const report = join(mkdtempSync(join(tmpdir(), 'lighthouse-')), 'intro.json');
 run(
   'npx',
