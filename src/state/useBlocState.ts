@@ -1,8 +1,12 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
-import type { Cubit } from './Cubit';
+/** What a view reads of a state holder: a Cubit, or anything shaped like one. */
+export interface StateSource<S> {
+  readonly state: S;
+  subscribe(listener: (state: S) => void): () => void;
+}
 
 /** Reads a state holder's current state and re-renders on every new state. */
-export function useBlocState<S>(bloc: Cubit<S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
   return useSyncExternalStore(
     subscribe,
@@ -13,7 +17,7 @@ export function useBlocState<S>(bloc: Cubit<S>): S {
 
 /** Like `useBlocState`, but re-renders only when the selected value changes. */
 export function useBlocSelector<S, T>(
-  bloc: Cubit<S>,
+  bloc: StateSource<S>,
   select: (state: S) => T,
   isEqual: (a: T, b: T) => boolean = Object.is,
 ): T {

@@ -2,8 +2,9 @@
 // comment's author row, body and (for the member's own) actions.
 import { MessageSquareMore, MoreHorizontal, Pencil, Trash2 } from 'lucide-react';
 import { DateTime } from 'luxon';
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
+import { useBlocState } from '../../state/useBlocState';
 import { LinkPreviewFromTextWidget } from '../../ui/links/LinkPreviewFromTextWidget';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -34,17 +35,6 @@ import {
 } from './linkify';
 import styles from './ScoreComments.module.css';
 
-export function useHolderState<S>(holder: {
-  readonly state: S;
-  subscribe(listener: (state: S) => void): () => void;
-}): S {
-  return useSyncExternalStore(
-    (onChange) => holder.subscribe(onChange),
-    () => holder.state,
-    () => holder.state,
-  );
-}
-
 const shownComments = (state: ScoreCommentsState) =>
   state.comments.kind === 'data' ? state.comments.value : [];
 
@@ -56,7 +46,7 @@ export function SavedScreenCommentsWidget({
   page: TabbedController;
   comments: ScoreCommentsHolder;
 }) {
-  const state = useHolderState(comments);
+  const state = useBlocState(comments);
   const list = shownComments(state);
   return (
     <section className={styles.section} aria-label="Comments">
@@ -231,7 +221,7 @@ export function ScoreCommentActionBottomSheet({
 }) {
   const sheet = useSheet<boolean>();
   const [confirming, setConfirming] = useState(false);
-  const value: CommentMenuValue = useHolderState(menu);
+  const value: CommentMenuValue = useBlocState(menu);
   useEffect(() => () => menu.close(), [menu]);
   useEffect(
     () =>

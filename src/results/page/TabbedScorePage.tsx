@@ -21,7 +21,6 @@ import { ScoreActionBottomSheet } from '../saved/ScoreActionBottomSheet';
 import { logScore, useScoreScope } from '../scoreQueries';
 import { ManuallyReleasableTabController, type TabbedController } from './TabbedController';
 import styles from './TabbedScorePage.module.css';
-import { usePartScore } from './usePartScore';
 
 const burst: ConfettiOptions = {
   particleCount: 120,
@@ -151,7 +150,7 @@ function ScoreAppbarTitle({ page }: { page: TabbedController }) {
 
 function EditAction({ page, partUid }: { page: TabbedController; partUid: string }) {
   const holder = page.partState(partUid);
-  const state = usePartScore(holder);
+  const state = useBlocState(holder);
   const scope = useScoreScope(page.state.classTypeId);
   if (!holder.isEditable) return null;
   if (state.isEditing) {
@@ -238,7 +237,7 @@ function ScoreTabBar({
 }
 
 function ScoreScreen({ page, partUid }: { page: TabbedController; partUid: string }) {
-  const state = usePartScore(page.partState(partUid));
+  const state = useBlocState(page.partState(partUid));
   if (state.score === null || state.isEditing) {
     return <EditScoreHost key={`editScoreScreen/${partUid}`} page={page} partUid={partUid} />;
   }

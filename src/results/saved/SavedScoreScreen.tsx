@@ -2,7 +2,10 @@
 // the benchmark's history when opened for one, then the comments and their composer.
 import { ClipboardList, Trophy } from 'lucide-react';
 import { type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
-import type { Fragment$WorkoutScore } from '../../queries/generated/workouts';
+import type {
+  Fragment$WorkoutOfDayPart,
+  Fragment$WorkoutScore,
+} from '../../queries/generated/workouts';
 import { navigateToWorkoutDescription } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
@@ -16,9 +19,8 @@ import type { ScoreCommentOperations } from '../composer/EnrichedKeyboardBloc';
 import { ScoreCommentComposer, useCommentComposerHolders } from '../composer/ScoreCommentComposer';
 import { SetsGrid } from '../edit/SetsGrid';
 import { LikesWidget } from '../likes/LikesWidget';
-import { CommentViewMode, type ScoreCommentsState } from '../page/resultPageLinks';
+import { CommentViewMode } from '../page/resultPageLinks';
 import type { TabbedController } from '../page/TabbedController';
-import { usePartScore } from '../page/usePartScore';
 import { SavedResultText } from './SavedResultText';
 import styles from './SavedScore.module.css';
 
@@ -30,23 +32,24 @@ export function shortName(displayName: string | null | undefined): string {
 
 export function SavedScoreScreen({ page, partUid }: { page: TabbedController; partUid: string }) {
   const holder = page.partState(partUid);
-  const { score } = usePartScore(holder);
+  const { part, score } = useBlocState(holder);
   if (!score) return null;
-  return <SavedScoreView page={page} partUid={partUid} score={score} />;
+  return <SavedScoreView page={page} partUid={partUid} part={part} score={score} />;
 }
 
 function SavedScoreView({
   page,
   partUid,
+  part,
   score,
 }: {
   page: TabbedController;
   partUid: string;
+  part: Fragment$WorkoutOfDayPart;
   score: Fragment$WorkoutScore;
 }) {
   const core = useCoreObjects();
   const holder = page.partState(partUid);
-  const { part } = usePartScore(holder);
   const pageState = useBlocState(page);
   // each opening of the page has its own comment list
   const comments = page.links.comments();
@@ -58,17 +61,15 @@ function SavedScoreView({
     [page],
   );
   const bloc = useCommentComposerHolders(operations, score.id);
-  const [commentsState, setCommentsState] = useState<ScoreCommentsState>(comments.state);
+  const commentsState = useBlocState(comments);
   // an opener may have asked for the composer before this view was drawn
   const [composerVisible, setComposerVisible] = useState(
     () => comments.state.viewMode !== CommentViewMode.hidden,
   );
 
   useEffect(() => {
-    setCommentsState(comments.state);
     setComposerVisible(comments.state.viewMode !== CommentViewMode.hidden);
     return comments.subscribe((next) => {
-      setCommentsState(next);
       setComposerVisible(next.viewMode !== CommentViewMode.hidden);
     });
   }, [comments]);
