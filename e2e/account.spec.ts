@@ -1,28 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInThroughSheet } from './support/flows';
 
 // The Profile tab and the screens reached from it, on a phone, against the sandbox.
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 /** Signs in; `gym` is the one to pick for a member of several gyms. */
-async function signIn(page: Page, email: string, gym?: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  if (gym) {
-    await login
-      .getByRole('list', { name: 'Choose your gym' })
-      .getByRole('button', { name: gym })
-      .click();
-  }
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
+const signIn = signInThroughSheet;
 
 /** Records the links the app opens instead of leaving the page. */
 async function recordOpenedLinks(page: Page) {

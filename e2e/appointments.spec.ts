@@ -1,41 +1,19 @@
-import { mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { screenshots, signInThroughSheet } from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
 // screen, booking, the details with its changes, packages and checkout.
 
-const shots = path.resolve('test-results/appointments');
 const gymZone = 'America/New_York';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-async function shot(page: Page, name: string) {
-  await mkdir(shots, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: path.join(shots, `${name}.png`) });
-}
+const shot = screenshots('appointments', 300);
 
-async function signIn(page: Page, email: string, gym?: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  if (gym) {
-    await login
-      .getByRole('list', { name: 'Choose your gym' })
-      .getByRole('button', { name: gym })
-      .click();
-  }
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
+const signIn = signInThroughSheet;
 
 async function openAppointmentsTab(page: Page) {
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();

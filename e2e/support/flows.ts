@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { expect } from '../fixtures';
 
 /** Signs in through the intro and the sign-in sheet, as a member would, and waits for the home tabs. */
-export async function signInThroughSheet(page: Page, email: string, gym: string) {
+export async function signInThroughSheet(page: Page, email: string, gym?: string) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
   await page.getByRole('button', { name: "Let's get started" }).click();
@@ -13,10 +13,13 @@ export async function signInThroughSheet(page: Page, email: string, gym: string)
   await login.getByRole('button', { name: 'Next', exact: true }).click();
   await login.getByLabel('Password *').fill('demo1234');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: gym })
-    .click();
+  // a member of one gym goes straight in
+  if (gym) {
+    await login
+      .getByRole('list', { name: 'Choose your gym' })
+      .getByRole('button', { name: gym })
+      .click();
+  }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 
