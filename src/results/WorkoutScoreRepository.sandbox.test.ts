@@ -1,22 +1,11 @@
 import { QueryClient } from '@tanstack/react-query';
-import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../sandbox/src/auth/tokens';
-import { testGraphQLClient } from '../../sandbox/src/graphql/testClient';
 import { IRON_TEMPLE } from '../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
-import {
-  Options$Query$GetWorkoutOfDay,
-  Options$Query$GetWorkoutTypes,
-  query$GetWorkoutOfDay,
-  query$GetWorkoutTypes,
-  Variables$Query$GetWorkoutOfDay,
-  Variables$Query$GetWorkoutTypes,
-} from '../queries/generated/workouts';
-import type { GraphQLClient, OperationOptions } from '../queries/operation';
 import { InputValue, ScoreState } from './ScoreModel';
 import { fetchScoresQuery, logScore, scoreKeys } from './scoreQueries';
 import { convertToScoreSetsInput } from './scoreUtils';
+import { clientOf, recording, today, todaysMetcon } from './testSupport';
 import { WorkoutScoreRepository } from './WorkoutScoreRepository';
 
 let sandbox: RunningSandbox;
@@ -26,46 +15,9 @@ beforeAll(async () => {
 beforeEach(() => sandbox.reset());
 afterAll(() => sandbox.close());
 
-const today = () => DateTime.now().setZone('America/New_York').startOf('day');
-
-async function clientOf(email: string) {
-  const member = sandbox.store.members.find((m) => m.email === email)!;
-  const { accessToken } = await issueTokens(sandbox.settings, member, IRON_TEMPLE);
-  return testGraphQLClient(sandbox.url, accessToken);
-}
-
-/** Records the variables of every operation sent through the client. */
-function recording(client: GraphQLClient) {
-  const sent: Array<Record<string, unknown>> = [];
-  const wrap =
-    (send: GraphQLClient['query']) =>
-    <T>(options: OperationOptions<T>) => {
-      sent.push(options.variables);
-      return send(options);
-    };
-  return { sent, client: { query: wrap(client.query), mutate: wrap(client.mutate) } };
-}
-
-async function todaysMetcon(client: GraphQLClient) {
-  const date = today().toFormat('yyyy-MM-dd');
-  const types = await query$GetWorkoutTypes(
-    client,
-    new Options$Query$GetWorkoutTypes(new Variables$Query$GetWorkoutTypes({ classDate: date })),
-  );
-  const dated = types.parsedData!.workoutTypes.find((t) => !t.static)!;
-  const day = await query$GetWorkoutOfDay(
-    client,
-    new Options$Query$GetWorkoutOfDay(
-      new Variables$Query$GetWorkoutOfDay({ classDate: date, classTypeId: dated.uid }),
-    ),
-  );
-  const workout = day.parsedData!.workoutOfDay[0]!;
-  return { workout, part: workout.parts.find((p) => p.title === 'Metcon')! };
-}
-
 describe('WorkoutScoreRepository against the sandbox', () => {
   it('logs a result, reads it on the part’s list and deletes it', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const { workout, part } = await todaysMetcon(client);
     const logged: string[] = [];
     const repository = new WorkoutScoreRepository(client, workout.classTypeId, (a) =>
@@ -101,7 +53,7 @@ describe('WorkoutScoreRepository against the sandbox', () => {
   });
 
   it('reports a refused delete as a failure and keeps the result', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const { part } = await todaysMetcon(client);
     const repository = new WorkoutScoreRepository(client, null);
     const theirs = (await repository.fetchScores(today(), part.workoutPartUid!, null)).find(
@@ -113,7 +65,7 @@ describe('WorkoutScoreRepository against the sandbox', () => {
   });
 
   it('throws the platform’s error and records no logged result', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const logged: string[] = [];
     const repository = new WorkoutScoreRepository(client, null, (a) => logged.push(a));
     const failed = repository.logScore({
@@ -133,7 +85,7 @@ describe('WorkoutScoreRepository against the sandbox', () => {
   });
 
   it('sends optional keys only when given, and the class type of the page', async () => {
-    const { client, sent } = recording(await clientOf('one@demo.gym'));
+    const { client, sent } = recording(await clientOf(sandbox, 'one@demo.gym'));
     const { workout, part } = await todaysMetcon(client);
     sent.length = 0;
     await new WorkoutScoreRepository(client, null).logScore({
@@ -168,7 +120,7 @@ describe('WorkoutScoreRepository against the sandbox', () => {
 
 describe('score providers', () => {
   it('key the list by gym first, and log each save anew, marking the part stale', async () => {
-    const { client, sent } = recording(await clientOf('one@demo.gym'));
+    const { client, sent } = recording(await clientOf(sandbox, 'one@demo.gym'));
     const { part } = await todaysMetcon(client);
     const scope = { gymUuid: IRON_TEMPLE, repository: new WorkoutScoreRepository(client, 301) };
     const query = fetchScoresQuery(scope, today(), part.workoutPartUid!, null);

@@ -1,20 +1,9 @@
-import { DateTime } from 'luxon';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../../sandbox/src/auth/tokens';
-import { testGraphQLClient } from '../../../sandbox/src/graphql/testClient';
-import { IRON_TEMPLE } from '../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
-import {
-  type Fragment$WorkoutScore,
-  Options$Query$GetWorkoutOfDay,
-  Options$Query$GetWorkoutTypes,
-  query$GetWorkoutOfDay,
-  query$GetWorkoutTypes,
-  Variables$Query$GetWorkoutOfDay,
-  Variables$Query$GetWorkoutTypes,
-} from '../../queries/generated/workouts';
-import type { GraphQLClient, OperationOptions } from '../../queries/operation';
+import type { Fragment$WorkoutScore } from '../../queries/generated/workouts';
+import type { GraphQLClient } from '../../queries/operation';
 import type { ProfilesState } from '../../shell/client/ProfilesState';
+import { clientOf, recording, today, todaysMetcon } from '../testSupport';
 import { WorkoutScoreRepository } from '../WorkoutScoreRepository';
 import { LeaderBoardBloc, toggleLikeErrorReason } from './LeaderBoardBloc';
 import { describeLeaderBoardState, type LeaderBoardState } from './LeaderBoardState';
@@ -26,42 +15,7 @@ beforeAll(async () => {
 beforeEach(() => sandbox.reset());
 afterAll(() => sandbox.close());
 
-const today = () => DateTime.now().setZone('America/New_York').startOf('day');
 const graphqlPath = '/v2/graph/graphql';
-
-async function clientOf(email: string) {
-  const member = sandbox.store.members.find((m) => m.email === email)!;
-  const { accessToken } = await issueTokens(sandbox.settings, member, IRON_TEMPLE);
-  return testGraphQLClient(sandbox.url, accessToken);
-}
-
-function recording(client: GraphQLClient) {
-  const sent: Array<Record<string, unknown>> = [];
-  const wrap =
-    (send: GraphQLClient['query']) =>
-    <T>(options: OperationOptions<T>) => {
-      sent.push(options.variables);
-      return send(options);
-    };
-  return { sent, client: { query: wrap(client.query), mutate: wrap(client.mutate) } };
-}
-
-async function todaysMetcon(client: GraphQLClient) {
-  const date = today().toFormat('yyyy-MM-dd');
-  const types = await query$GetWorkoutTypes(
-    client,
-    new Options$Query$GetWorkoutTypes(new Variables$Query$GetWorkoutTypes({ classDate: date })),
-  );
-  const dated = types.parsedData!.workoutTypes.find((t) => !t.static)!;
-  const day = await query$GetWorkoutOfDay(
-    client,
-    new Options$Query$GetWorkoutOfDay(
-      new Variables$Query$GetWorkoutOfDay({ classDate: date, classTypeId: dated.uid }),
-    ),
-  );
-  const workout = day.parsedData!.workoutOfDay[0]!;
-  return { workout, part: workout.parts.find((p) => p.title === 'Metcon')! };
-}
 
 const noProfiles = {
   state: { kind: 'loading' } as ProfilesState,
@@ -82,7 +36,7 @@ const myLikes = (score: Fragment$WorkoutScore | undefined) =>
 
 describe('LeaderBoardBloc against the sandbox', () => {
   it('loads the board in the platform’s order, sending classTypeId 0 and no workout uid when absent', async () => {
-    const { sent, client } = recording(await clientOf('one@demo.gym'));
+    const { sent, client } = recording(await clientOf(sandbox, 'one@demo.gym'));
     const { part } = await todaysMetcon(client);
     sent.length = 0;
     const bloc = new LeaderBoardBloc({
@@ -110,7 +64,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
   });
 
   it('turns a failed or empty answer into the error or an empty board', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const { part } = await todaysMetcon(client);
     const make = () =>
       new LeaderBoardBloc({
@@ -144,7 +98,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
   });
 
   it('likes at once and keeps it when the platform confirms; takes back a refused or failed like', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const { part } = await todaysMetcon(client);
     const reported: string[] = [];
     const bloc = new LeaderBoardBloc({
@@ -212,7 +166,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
   });
 
   it('sends a like toggled while loading and undoes a refusal on the list loaded by then', async () => {
-    const client = await clientOf('one@demo.gym');
+    const client = await clientOf(sandbox, 'one@demo.gym');
     const { part } = await todaysMetcon(client);
     const first = new LeaderBoardBloc({
       client,
