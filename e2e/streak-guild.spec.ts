@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { FIONA, OLIVIA, THEO } from '../sandbox/src/seed/checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
+import { checkinsOfMonth } from './support/seedData';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -33,7 +35,9 @@ test('shows the programme of a member three months in, and a month with its memb
     main.getByRole('heading', { name: `You're in the ${monthName(1)} Streak Guild!` }),
   ).toBeVisible();
   await expect(main.getByText('3-MONTH STREAK')).toBeVisible();
-  await expect(main.getByText('7 of 12 check-ins')).toBeVisible();
+  // The month's check-ins so far: seven once the month has days enough.
+  const thisMonth = checkinsOfMonth(OLIVIA);
+  await expect(main.getByText(`${thisMonth} of 12 check-ins`)).toBeVisible();
   const rows = main.getByRole('button').filter({ hasText: /^(?!Share)/ });
   await expect(
     main.getByRole('button', { name: new RegExp(`^${monthName(0)} IN-PROGRESS`) }),
@@ -57,8 +61,10 @@ test('shows the programme of a member three months in, and a month with its memb
   await expect(
     month.getByText('Checked-in 12 times or more to eligible classes, appointments, and open gym.'),
   ).toBeVisible();
-  await expect(month.getByRole('list', { name: 'Members' })).toContainText('Theo Marsh');
-  await expect(month.getByText('7 of 12')).toBeVisible();
+  if (checkinsOfMonth(THEO) >= 12) {
+    await expect(month.getByRole('list', { name: 'Members' })).toContainText('Theo Marsh');
+  }
+  await expect(month.getByText(`${thisMonth} of 12`)).toBeVisible();
   await page.goBack();
 
   // A past month: no rule, its members with initials and marks.
@@ -74,7 +80,7 @@ test('shows the programme of a member three months in, and a month with its memb
 test('a month whose members cannot be loaded shows the empty text', async ({ page, sandbox }) => {
   await openProgramme(page, 'family@demo.gym');
   const main = page.getByRole('main', { name: 'Streak Guild' });
-  await expect(main.getByText('2 of 12 check-ins')).toBeVisible();
+  await expect(main.getByText(`${checkinsOfMonth(FIONA)} of 12 check-ins`)).toBeVisible();
   await expect(main.getByRole('heading', { name: /You're in the/ })).toHaveCount(0);
   await sandbox.fault({ path: '/streak-guild/badges/*', status: 500, times: 1 });
   await main.getByRole('button', { name: new RegExp(`^${monthName(2)}`) }).click();
