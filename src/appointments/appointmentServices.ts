@@ -13,6 +13,7 @@ import {
   stripeServiceProvider,
 } from '../shell/services/payments/StripeService';
 import { Storage } from '../shell/storage/Storage';
+import { delayedReload } from '../streak';
 import { AppointmentRepository } from './AppointmentRepository';
 import { type AppointmentProviderName, invalidateAppointments } from './appointmentProviders';
 
@@ -55,7 +56,6 @@ export function appointmentServicesOf(
     payments: stripeServiceProvider,
     stripeAccountId: () => (Storage.isSetUp ? Storage.client.stripeAccountId : null),
     reportError: (error, options) => ErrorReporter.reportError(error, options),
-    // The streak programme hooks in here once it exists; until then nothing reloads.
-    delayedStreakReload: () => {},
+    delayedStreakReload: () => delayedReload(root),
   };
 }
