@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { useAggregateReservations } from '../../schedule';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
+import type { ClientSettingsState } from '../../shell/client/ClientSettingsState';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
 import { growthBookRepositoryProvider } from '../../shell/services/flags/GrowthBookRepository';
@@ -30,6 +31,15 @@ import { profileTabReloads, refreshProfileTab } from './profileTabRefresh';
 import { profileTabSlot } from './profileTabSlots';
 import { UpcomingReservationsCarousel } from './UpcomingReservationsCarousel';
 import { upcomingWithinWindow } from './upcomingFilter';
+
+/** Pre-orders show once the selected gym's own settings have loaded and turn them on. */
+export function showsPreorders(settings: ClientSettingsState, selectedClientUuid: string | null) {
+  return (
+    settings.kind === 'loaded' &&
+    settings.client.clientUuid === selectedClientUuid &&
+    settings.client.hasPreordersEnabled
+  );
+}
 
 function SectionSpinner() {
   return (
@@ -115,11 +125,7 @@ function Preorders() {
   const settings = useBlocState(root.clientSettingsBloc);
   const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
   const Section = profileTabSlot('preorders');
-  const shown =
-    settings.kind === 'loaded' &&
-    settings.client.clientUuid === access?.clientUuid &&
-    settings.client.hasPreordersEnabled;
-  if (!Section || !shown) return null;
+  if (!Section || !showsPreorders(settings, access?.clientUuid ?? null)) return null;
   return (
     <Suspense fallback={<div className={styles.preordersRoom} />}>
       <Section />
