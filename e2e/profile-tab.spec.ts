@@ -211,3 +211,19 @@ test('the tab opens with its animation once, and the branded band collapses for 
   expect(await openings()).toHaveLength(3);
   await expect.poll(async () => (await name.boundingBox())!.y).toBeCloseTo(top - travel, 0);
 });
+
+test('a snack bar on a home tab stands above the tab bar', async ({ page, sandbox }) => {
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'GetWorkoutOfDay',
+    body: { data: null, errors: [{ message: 'Down for a moment' }] },
+  });
+  await signInThroughSheet(page, 'one@demo.gym');
+  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+  await tabs.getByText('Workouts').click();
+  const snack = page.getByRole('alert').filter({ hasText: 'An error occurred. Please try again.' });
+  await expect(snack).toBeVisible();
+  const bar = (await tabs.boundingBox())!;
+  const shown = (await snack.boundingBox())!;
+  expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
+});

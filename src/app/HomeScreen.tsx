@@ -19,6 +19,7 @@ import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
+import { useSnackbarFloor } from '../ui/snackbar/SnackbarHost';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';
@@ -147,10 +148,12 @@ function HomeTabs({
   });
 
   const showing = activeTab !== undefined && tabs.includes(activeTab);
+  const bar = useRef<HTMLElement>(null);
+  useSnackbarFloor(bar);
   return (
     <div className={styles.home}>
       <div className={styles.tab}>{showing && <Outlet />}</div>
-      <nav className={styles.bar} aria-label="Home tabs">
+      <nav ref={bar} className={styles.bar} aria-label="Home tabs">
         {tabs.map((tab, index) => {
           const look = tabLooks[tab];
           const active = tab === activeTab;
