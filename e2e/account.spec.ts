@@ -137,6 +137,9 @@ test('settings lead to help, contact and legal pages, and logout leaves nothing 
     .toMatch(/\/legal\/eula$/);
   await page.goBack();
 
+  // The pill keeps the page's 24 px from each edge.
+  const pill = (await page.getByRole('button', { name: 'Logout' }).boundingBox())!;
+  expect([pill.x, pill.x + pill.width]).toEqual([24, 390 - 24]);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/intro$/);
   await page.reload();
