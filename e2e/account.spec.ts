@@ -81,7 +81,10 @@ test('a member of two gyms switches gym from the gym box', async ({ page }) => {
   const switcher = page.getByRole('dialog', { name: 'Switch gym' });
   await expect(switcher.getByRole('radio', { name: 'Iron Temple' })).toBeChecked();
   await switcher.getByRole('radio', { name: 'Harbor Fitness' }).click();
-  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await expect(login).toBeVisible();
+  // The same member signs in there: the address is known.
+  await expect(login.getByLabel('Email *')).toHaveValue('two@demo.gym');
 });
 
 test('settings lead to help, contact and legal pages, and logout leaves nothing behind', async ({
