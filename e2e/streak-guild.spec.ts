@@ -4,7 +4,7 @@ import { FIONA, OLIVIA, THEO } from '../sandbox/src/seed/checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
-import { checkinsOfMonth } from './support/seedData';
+import { checkinsOfMonth, seedData } from './support/seedData';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -71,7 +71,11 @@ test('shows the programme of a member three months in, and a month with its memb
   await main.getByRole('button', { name: `${monthName(1)} Made it` }).click();
   const past = page.getByRole('main', { name: monthName(1) });
   const members = past.getByRole('list', { name: 'Members' });
-  await expect(members.getByRole('listitem')).toHaveCount(2);
+  // Everyone at the gym with twelve check-ins that month, and one member of another gym.
+  const made = Object.values(seedData().profiles).filter(
+    (profile) => profile.clientUuid === IRON_TEMPLE && checkinsOfMonth(profile.userUuid, 1) >= 12,
+  );
+  await expect(members.getByRole('listitem')).toHaveCount(made.length + 1);
   await expect(members.getByRole('img', { name: 'Top performer' })).toHaveCount(1);
   await expect(members.getByRole('img', { name: 'Jordan  Lee Park' })).toHaveText('JLP');
   await expect(past.getByText(/^Checked-in/)).toHaveCount(0);

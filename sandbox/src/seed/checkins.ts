@@ -7,18 +7,25 @@ import type { Store } from '../store';
 export const OLIVIA = 'u1000000-0000-4000-8000-000000000001';
 export const THEO = 'u1000000-0000-4000-8000-000000000002';
 export const FIONA = 'u1000000-0000-4000-8000-000000000003';
+export const MAX = 'u1000000-0000-4000-8000-000000000004';
+export const RITA = 'u1000000-0000-4000-8000-000000000005';
+export const FINN = 'u1000000-0000-4000-8000-000000000031';
 
 /**
  * The demo members' check-ins per calendar month of their gym, the current month
  * first: what the streak programme shows of them. Olivia has been in the programme
  * three months running and has not made this month yet; Theo made this month and
- * missed the one before; Fiona never made a month. A current month holds at most
- * three check-ins per day before today, so its count is smaller in its first days.
+ * missed the one before; nobody else at the gym made a month. A current month holds
+ * at most three check-ins per day before today, so its count is smaller in its first
+ * days; a month before the member's activation holds none.
  */
 export const MONTHLY_CHECKINS: Record<string, readonly number[]> = {
   [OLIVIA]: [7, 13, 12, 15],
   [THEO]: [12, 4, 12, 3],
   [FIONA]: [2, 5, 1, 0],
+  [MAX]: [3, 5, 0, 0],
+  [RITA]: [5, 9, 8, 10],
+  [FINN]: [4, 6, 7, 3],
 };
 
 /** The gym-local month "yyyy-MM" of an attendance start time. */

@@ -74,6 +74,11 @@ function monthsOf(gym: string, today: string): SandboxStreakMonth[] {
   });
 }
 
+const storyRank = (userUuid: string) => {
+  const rank = [OLIVIA, THEO, FIONA].indexOf(userUuid);
+  return rank < 0 ? 3 : rank;
+};
+
 registerSeed('streakGuild', (store) => {
   const gym = store.gyms.find((g) => g.uuid === IRON_TEMPLE);
   const today = localDate(Date.now(), gym?.timezone ?? 'UTC');
@@ -83,11 +88,16 @@ registerSeed('streakGuild', (store) => {
       title: 'Streak Guild',
       criteriaTotal: 12,
       months: monthsOf(IRON_TEMPLE, today),
-      members: [
-        { uuid: OLIVIA, name: 'Olivia Stone', email: 'one@demo.gym', profileImage: null },
-        { uuid: THEO, name: 'Theo Marsh', email: 'two@demo.gym', profileImage: null },
-        { uuid: FIONA, name: 'Fiona Reed', email: 'family@demo.gym', profileImage: null },
-      ],
+      // Everyone at the gym, the demo story's members first.
+      members: Object.values(store.profiles)
+        .filter((profile) => profile.clientUuid === IRON_TEMPLE)
+        .sort((a, b) => storyRank(a.userUuid) - storyRank(b.userUuid))
+        .map((profile) => ({
+          uuid: profile.userUuid,
+          name: [profile.firstName, profile.lastName].filter(Boolean).join(' '),
+          email: profile.email ?? `${profile.userUuid}@demo.gym`,
+          profileImage: null,
+        })),
     },
     [HARBOR_FITNESS]: {
       installed: false,
