@@ -17,8 +17,9 @@ export interface AuthStatusSource {
  * Guards every signed-in route: every URL is a deep link on the web. Unless the
  * member is signed in (also while a stored session is still being restored) the
  * navigation is replaced by the intro route, and the requested link is kept in
- * memory so that sign-in can open it. A logout, a failed restore of a stored
- * session and an abandoned sign-in forget it, so that the next member never
+ * memory so that sign-in can open it. Every logout (a failed restore of a stored
+ * session included) and an abandoned sign-in forget it, and the page a member
+ * was on when their session ended is never kept, so that the next member never
  * lands on the previous one's link.
  */
 export class AuthGuard {
@@ -26,6 +27,10 @@ export class AuthGuard {
   readonly #unsubscribe: () => void;
   #status: AuthStatus;
   #rememberedLink: string | undefined;
+  /** The latest signed-in page the guard let through. */
+  #signedInPage: string | undefined;
+  /** The page the member was on when the session ended: looked at again, it is not a link. */
+  #leftPage: string | undefined;
 
   constructor(auth: AuthStatusSource) {
     this.#auth = auth;
@@ -34,16 +39,24 @@ export class AuthGuard {
       const ended =
         this.#status === 'authenticated' ||
         (this.#status === 'initialising' && auth.restoreFailed === true);
-      if (status === 'unauthenticated' && ended) this.#rememberedLink = undefined;
+      if (status === 'unauthenticated' && ended) {
+        this.#rememberedLink = undefined;
+        this.#leftPage = this.#signedInPage;
+      }
+      if (status === 'authenticated') this.#leftPage = undefined;
       this.#status = status;
     });
   }
 
   /** The `beforeLoad` of the signed-in routes. */
   onNavigation(location: ParsedLocation): void {
-    if (this.#auth.status === 'authenticated') return;
+    if (this.#auth.status === 'authenticated') {
+      this.#signedInPage = location.href;
+      return;
+    }
     // The bare home page is where sign-in lands anyway.
-    if (location.href !== routePaths.HomeRoute) this.#rememberedLink = location.href;
+    const kept = location.href !== routePaths.HomeRoute && location.href !== this.#leftPage;
+    if (kept) this.#rememberedLink = location.href;
     throw redirect({ to: routePaths.IntroRoute, replace: true });
   }
 
@@ -66,5 +79,7 @@ export class AuthGuard {
   dispose(): void {
     this.#unsubscribe();
     this.#rememberedLink = undefined;
+    this.#signedInPage = undefined;
+    this.#leftPage = undefined;
   }
 }
