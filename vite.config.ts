@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -8,14 +9,25 @@ import {
   securityHeaders,
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
+import { parseDotenv } from './src/shell/services/dotenv';
 
-/** The platform hosts of this build, for its content security policy. */
+/** PROXY_URL of the environment file that the build ships (public/app.env). */
+function shippedProxyUrl(): string | null {
+  try {
+    return parseDotenv(readFileSync('public/app.env', 'utf8')).get('PROXY_URL') ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform hosts of this build, and the proxy it is sent through, for its content security policy. */
 function cspHosts(mode: string): CspHosts {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     apiBaseUrl: env.VITE_API_BASE_URL || SANDBOX_HOSTS.apiBaseUrl,
     gifApiBaseUrl: env.VITE_GIF_API_BASE_URL || SANDBOX_HOSTS.gifApiBaseUrl,
     programmeApiBaseUrl: env.VITE_PROGRAMME_API_BASE_URL || SANDBOX_HOSTS.programmeApiBaseUrl,
+    proxyUrl: shippedProxyUrl(),
   };
 }
 

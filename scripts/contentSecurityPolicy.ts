@@ -15,6 +15,8 @@ export interface CspHosts {
   apiBaseUrl: string;
   gifApiBaseUrl: string;
   programmeApiBaseUrl: string;
+  /** The environment file's PROXY_URL: every request of the app goes to it. */
+  proxyUrl?: string | null;
 }
 
 export const SANDBOX_HOSTS: CspHosts = {
@@ -23,9 +25,28 @@ export const SANDBOX_HOSTS: CspHosts = {
   programmeApiBaseUrl: 'http://127.0.0.1:4010/strivo',
 };
 
+/**
+ * The origin of a PROXY_URL as the app reads it: an address without a scheme is https, or
+ * http on this device. None for an empty value or one the app refuses anyway.
+ */
+export function proxyOrigin(proxyUrl: string | null | undefined): string | null {
+  const text = proxyUrl?.trim();
+  if (!text) return null;
+  const hasScheme = /^[a-z][a-z\d+\-.]*:\/\//i.test(text);
+  try {
+    const url = new URL(hasScheme ? text : `https://${text}`);
+    if (!hasScheme && /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname)) {
+      url.protocol = 'http:';
+    }
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
+
 function originsOf(hosts: CspHosts): string[] {
   const origins = new Set<string>();
-  for (const url of Object.values(hosts)) {
+  for (const url of [hosts.apiBaseUrl, hosts.gifApiBaseUrl, hosts.programmeApiBaseUrl]) {
     try {
       origins.add(new URL(url).origin);
     } catch {
@@ -41,10 +62,13 @@ function originsOf(hosts: CspHosts): string[] {
  */
 export function cspDirectives(hosts: CspHosts): Array<[string, string[]]> {
   const platform = originsOf(hosts);
+  // A proxy on this device is plain http, which "https:" does not cover.
+  const proxy = proxyOrigin(hosts.proxyUrl);
+  const connections = proxy && !platform.includes(proxy) ? [...platform, proxy] : platform;
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS]],
-    ['connect-src', ["'self'", ...platform, 'https:']],
+    ['connect-src', ["'self'", ...connections, 'https:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...platform, 'https:']],
     ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
     // React's style attributes and the SDKs' own elements.
