@@ -134,6 +134,11 @@ test('a migrated member sets a first password and continues to the gym', async (
   await shot(page, 'first-password-done');
   await button(page, 'Continue').click();
   await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+  // A member of two gyms: the other one waits in the gym switcher, as after a password sign-in.
+  await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Switch gym' }).getByRole('radio', { name: 'Harbor Fitness' }),
+  ).toBeVisible();
 });
 
 test('a password reset signs the member in with the new password', async ({ page }) => {

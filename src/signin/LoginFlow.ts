@@ -293,10 +293,12 @@ export class LoginFlow extends Cubit<LoginState> {
         this.#storeSignIn(result);
         let selectedClient: SessionAccess;
         try {
-          // A re-sign-in stays with its own gym.
+          // A re-sign-in stays with its own gym; a first sign-in keeps every allowed gym, as
+          // a password sign-in does, and goes on with the first.
           selectedClient = this.scopedClientAccess
             ? this.#auth.getUnauthenticatedClientAccess(result, this.scopedClientAccess.clientUuid)
             : this.#auth.getUnauthenticatedClientAccess(result);
+          if (!this.scopedClientAccess) this.#auth.login(result);
         } catch (error) {
           if (!(error instanceof LoginException)) throw error;
           this.#toEmailEntry(true);
