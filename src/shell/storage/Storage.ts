@@ -182,9 +182,17 @@ export class Storage {
     return accessor(BoxNames.preferences, (b) => new PreferencesStorage(b));
   }
 
-  /** Accepted feed house rules: the gym's client UUID to true. */
+  /**
+   * Accepted feed house rules: `socialFeedTermsKey` of a gym and member to true. Kept
+   * through a logout: each member accepts once per gym, and only for themselves.
+   */
   static get socialFeedTermsBox(): Box {
     return box(BoxNames.socialFeedTerms);
+  }
+
+  /** The house-rules key of one member at one gym. */
+  static socialFeedTermsKey(clientUuid: string, userUuid: string): string {
+    return `${clientUuid}/${userUuid}`;
   }
 
   static get userActivity(): UserActivityStorage {
