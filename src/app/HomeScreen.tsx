@@ -199,6 +199,7 @@ function UpdateOffer({ root }: { root: RootObjects }) {
       open={available || state.kind === 'updating'}
       updating={state.kind === 'updating'}
       onIgnore={() => cubit.ignore()}
+      onLater={() => cubit.later()}
       onUpdate={() => void cubit.update()}
     />
   );
