@@ -227,3 +227,41 @@ test('a snack bar on a home tab stands above the tab bar', async ({ page, sandbo
   const shown = (await snack.boundingBox())!;
   expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
 });
+
+test('sections that load late keep their room: the profile cards do not move', async ({
+  page,
+  sandbox,
+}) => {
+  for (const slow of [
+    { path: '/v2/graph/graphql', operation: 'GetUpcomingReservations' },
+    { path: '/v2/graph/graphql', operation: 'GetPreorders' },
+    { path: '/streak-guild/company/status' },
+    { path: '/v2/calendar/year-in-review' },
+  ]) {
+    await sandbox.fault({ ...slow, delayMs: 2500, times: 1 });
+  }
+  await signInThroughSheet(page, 'one@demo.gym');
+  const card = page.getByRole('button', { name: 'Membership card' });
+  const name = page.getByRole('heading', { name: 'Olivia S.' });
+  // Measured from the member's name, which moves with the content.
+  const offset = async () => (await card.boundingBox())!.y - (await name.boundingBox())!.y;
+  await expect(card).toBeVisible();
+  // Once the opening has settled, while the slow sections still load.
+  let previous = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await offset();
+      const settled = now === previous;
+      previous = now;
+      return settled;
+    })
+    .toBe(true);
+  const first = previous;
+  await expect(page.getByRole('region', { name: 'Coming up' })).toHaveCount(0);
+
+  await expect(page.getByRole('region', { name: 'Coming up' })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Pre-orders' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Year in Review' })).toBeVisible();
+  await expect(streakCard(page).getByText(/^\d+\/12$/)).toBeVisible();
+  expect(await offset()).toBe(first);
+});
