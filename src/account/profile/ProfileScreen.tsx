@@ -153,7 +153,7 @@ function ProfileContent() {
       <Gym />
       <Preorders />
       <Upcoming />
-      <Slot component={profileTabSlot('yearInReview')} />
+      <Slot component={profileTabSlot('yearInReview')} room={styles.yearInReviewRoom} />
       {StreakCard &&
         (selected ? (
           <Suspense fallback={<div className={styles.streakRoom} />}>
