@@ -5,7 +5,7 @@ import {
 } from 'brim-lock-api';
 import type { GymSession } from '../shell/client/gymAware';
 import { ValueNotifier } from '../state/ValueNotifier';
-import { urlPreviewRegex } from '../ui/utils/links';
+import { UrlPreview } from '../ui/utils/links';
 
 export class PhotoAttachment {
   readonly kind = 'photo';
@@ -196,8 +196,8 @@ export class SocialFeedAttachmentController {
 
   #updateAttachmentFromMessage(text: string): void {
     if (!text) return;
-    const match = urlPreviewRegex.exec(text);
-    if (match) this.attachLink(match[2]);
+    const preview = UrlPreview.firstIn(text);
+    if (preview) this.attachLink(preview.url);
   }
 
   #updateAttachmentFromMedia(media: string, keepLink: boolean): void {

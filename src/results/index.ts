@@ -25,7 +25,7 @@ export {
   UrlLinkifier,
   UserNameAndIdElement,
   UserNameAndIdLinkifier,
-  userTagRegex,
+  userTagMatches,
 } from './comments/linkify';
 export { CommentsKeyboard, SendButton } from './composer/CommentsKeyboard';
 export { linkMarker, markerSafeUrl, userTag } from './composer/commentMarkers';
