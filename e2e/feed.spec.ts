@@ -25,21 +25,111 @@ async function signIn(page: Page, email = 'two@demo.gym') {
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 
-/** Opens the Social tab and accepts the house rules. */
-async function openFeed(page: Page) {
+/** Opens the Social tab and accepts the house rules; by default waits for the first post. */
+async function openFeed(page: Page, { loaded = true } = {}) {
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
   const rules = page.getByRole('dialog', { name: 'House rules' });
   await expect(rules.getByRole('heading', { name: 'House rules' })).toBeVisible();
   await expect(rules.getByText('Welcome to the Iron Temple feed')).toBeVisible();
   await rules.getByRole('button', { name: 'Ok' }).click();
   await expect(rules).toBeHidden();
-  await expect(
-    page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
-  ).toBeVisible();
+  if (loaded) {
+    await expect(
+      page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
+    ).toBeVisible();
+  }
 }
 
 const firstPost = (page: Page) =>
   page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+
+const socialTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social');
+
+/** Pulls the feed down from its top edge with the mouse and lets go. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByRole('button', { name: 'Iron Temple' }).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height + 40, { steps: 4 });
+  await page.mouse.move(x, box.y + box.height + 260, { steps: 8 });
+  await page.mouse.up();
+}
+
+const feedPage = { path: '/v2/social-feed/feedActivity', method: 'GET' };
+
+test('the feed loads on the first Social open after the app starts again', async ({ page }) => {
+  await signIn(page);
+  await openFeed(page);
+  // The app closed and opened again, then the Social tab.
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await socialTab(page).click();
+  await expect(firstPost(page)).toBeVisible();
+});
+
+test.describe('from the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the first Social open after a start, offline, ends in an error, and a pull online loads it', async ({
+    page,
+    context,
+    browserChecks,
+  }) => {
+    // The browser's own lines for the requests that cannot leave while offline.
+    browserChecks.allowConsoleError(/net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
+    await signIn(page);
+    await openFeed(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Started again, the worker serves the app's files; then the network goes.
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+    await context.setOffline(true);
+    await socialTab(page).click();
+    await expect(page.getByText('This is embarrassing')).toBeVisible({ timeout: 10_000 });
+
+    await context.setOffline(false);
+    await pullToRefresh(page);
+    await expect(firstPost(page)).toBeVisible();
+  });
+});
+
+test('pulling the feed down loads it again after a failed and after an empty first page', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await sandbox.fault({ ...feedPage, status: 500 });
+  await openFeed(page, { loaded: false });
+  await expect(page.getByText('This is embarrassing')).toBeVisible();
+  await sandbox.clearFaults();
+  await pullToRefresh(page);
+  await expect(firstPost(page)).toBeVisible();
+
+  await sandbox.fault({ ...feedPage, body: { activities: [] } });
+  await pullToRefresh(page);
+  await expect(page.getByText("Let's talk about all things fitness!")).toBeVisible();
+  await sandbox.clearFaults();
+  await pullToRefresh(page);
+  await expect(firstPost(page)).toBeVisible();
+  await expect(page.getByText("Let's talk about all things fitness!")).toHaveCount(0);
+});
+
+test('a post sent while the feed is still loading shows once', async ({ page, sandbox }) => {
+  await signIn(page);
+  // The first page answers only after the new post is made.
+  await sandbox.fault({ ...feedPage, delayMs: 3000 });
+  await openFeed(page, { loaded: false });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Posted while loading');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+  await expect(posts.nth(1)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Posted while loading')).toHaveCount(1);
+  await expect(firstPost(page).getByText('Posted while loading')).toBeVisible();
+});
 
 test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', async ({
   page,

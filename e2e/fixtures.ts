@@ -25,6 +25,8 @@ export interface Fault {
 export interface SandboxAdmin {
   reset(): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Drops the faults injected so far, keeping the data. */
+  clearFaults(): Promise<void>;
 }
 
 export interface BrowserChecks {
@@ -61,7 +63,14 @@ export const test = base.extend<{
         expect(response.ok()).toBe(true);
       };
       await post('reset');
-      await use({ reset: () => post('reset'), fault: (fault) => post('faults', fault) });
+      await use({
+        reset: () => post('reset'),
+        fault: (fault) => post('faults', fault),
+        clearFaults: async () => {
+          const response = await request.delete(`${SANDBOX_URL}/__admin/faults`);
+          expect(response.ok()).toBe(true);
+        },
+      });
     },
     { auto: true },
   ],
