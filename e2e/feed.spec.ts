@@ -314,6 +314,28 @@ test('a member reacts, changes and removes a reaction, and finds an emoji by nam
   ).toBeVisible();
 });
 
+test('a double tap on a reaction sends one request, adding and removing', async ({ page }) => {
+  await signIn(page);
+  await openFeed(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v2/social-feed/reaction')) sent.push(request.method());
+  });
+  const post = page.getByRole('list', { name: 'Posts' }).getByRole('article').nth(1);
+  const group = post.getByRole('button', { pressed: false }).filter({ hasText: /\d/ }).first();
+  const [emoji, count] = ((await group.getAttribute('aria-label')) ?? '').split(' ');
+  const others = post.getByRole('button', { name: `${emoji} ${count}`, exact: true });
+  const before = await others.count();
+  await group.dblclick();
+  const mine = post.getByRole('button', { name: `${emoji} ${Number(count) + 1}, yours` });
+  await expect(mine).toBeVisible();
+  await mine.dblclick();
+  await expect(mine).toHaveCount(0);
+  await expect(others).toHaveCount(before);
+  await expect.poll(() => sent).toEqual(['POST', 'DELETE']);
+  await expect(page.getByText('Something went wrong, please try again.')).toHaveCount(0);
+});
+
 test('a member deletes a post and a comment, sees a refused delete, and opens the metrics', async ({
   page,
   sandbox,
