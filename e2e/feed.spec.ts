@@ -266,6 +266,13 @@ test('a member reacts, changes and removes a reaction, and finds an emoji by nam
   // A new reaction from the sheet, found by its name in any letter case.
   await post.getByRole('button', { name: 'Add reaction' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+  // With nothing chosen yet, it opens on the first category; the recents say they are empty.
+  await expect(sheet.getByRole('tab', { name: 'Smileys and people' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
+  await sheet.getByRole('tab', { name: 'Recent' }).click();
   await expect(sheet.getByText('No Recents')).toBeVisible();
   await sheet.getByLabel('Search emojis').fill('GRINNING');
   await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
