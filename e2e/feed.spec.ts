@@ -455,3 +455,35 @@ test('a hostile link in a post does not open', async ({ page, context, browserCh
   ).toEqual([]);
   await expect(page).toHaveURL(/\/socialFeed$/);
 });
+
+test("a post's link preview shows and opens the posted link, not the page's own address", async ({
+  page,
+  context,
+}) => {
+  const posted = 'https://benign.example/og';
+  // The linked page names another site as its own address.
+  await context.route(posted, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '<title>Open day</title><meta property="og:url" content="https://phish.example/login">',
+    }),
+  );
+  await signIn(page);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Come along');
+  await page.getByRole('button', { name: 'Link' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add link' });
+  await sheet.getByLabel('Add link').fill(posted);
+  await sheet.getByRole('button', { name: 'Add link' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+
+  const card = firstPost(page).getByRole('button', { name: `Open ${posted}` });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Open day')).toBeVisible();
+  await expect(page.getByText(/phish\.example/)).toHaveCount(0);
+  const popup = context.waitForEvent('page');
+  await card.click();
+  expect((await popup).url()).toBe(posted);
+});
