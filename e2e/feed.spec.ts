@@ -487,3 +487,57 @@ test("a post's link preview shows and opens the posted link, not the page's own 
   await card.click();
   expect((await popup).url()).toBe(posted);
 });
+
+test("the post and comment editors choose GIFs in the composer's picker", async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/gifs/search')) searches.push(request.url());
+  });
+  await sandbox.fault({ path: '/giphy/v1/gifs/trending', malformed: true, times: 1 });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Deadlift day');
+  await page.getByRole('button', { name: 'GIF' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a GIF' });
+  await expect(picker.getByText('Failed to fetch trending gifs')).toBeVisible();
+
+  // It searches when the search is submitted, not while typing.
+  await sandbox.fault({ path: '/giphy/v1/gifs/search', malformed: true, times: 1 });
+  const search = picker.getByLabel('Search GIPHY');
+  await search.fill('deadlift');
+  await expect(picker.getByText('Failed to fetch trending gifs')).toBeVisible();
+  expect(searches).toEqual([]);
+  await search.press('Enter');
+  await expect(picker.getByText('Failed to fetch searched gifs')).toBeVisible();
+  await search.press('Enter');
+  const gifs = picker.getByRole('list', { name: 'GIFs' }).getByRole('button');
+  await expect(gifs).toHaveCount(1);
+  await expect(picker.getByText('POWERED BY GIPHY')).toBeVisible();
+  await gifs.first().click();
+  await expect(gifs.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(firstPost(page).getByText('Deadlift day')).toBeVisible();
+
+  // The comment editor opens the same picker: trending first, closed without a choice.
+  await firstPost(page)
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByRole('button', { name: 'GIF' }).click();
+  await expect(
+    picker.getByRole('list', { name: 'GIFs' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(picker.getByText('POWERED BY GIPHY')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'GIF' }).click();
+  await picker.getByRole('list', { name: 'GIFs' }).getByRole('button').first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toBeVisible();
+});

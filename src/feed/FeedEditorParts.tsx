@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { openGifPicker } from '../results';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -22,7 +23,6 @@ import { useGymColor } from '../ui/theme/gymColor';
 import { nameInitials } from '../ui/utils/text';
 import { Avatar } from '../ui/views/Avatar';
 import { caretPoint, mentionListHeight, mentionListPlacement } from './caret';
-import { FeedGifSheet } from './FeedGifSheet';
 import styles from './feed.module.css';
 import { LinkPreviewThumbnail, SocialFeedAttachLinkBottomSheet } from './LinkPreviews';
 import {
@@ -336,11 +336,7 @@ export function EditorToolRow({
         aria-label="GIF"
         onClick={() => {
           blur();
-          void showModalBottomSheet<{ originalSizeGif: string }>(<FeedGifSheet />, {
-            fullHeight: true,
-            maxHeight: '85vh',
-            label: 'GIFs',
-          }).then((result) => {
+          void openGifPicker().then((result) => {
             // Closing the sheet without a choice attaches nothing.
             if (typeof result?.originalSizeGif === 'string')
               attachments.attachGif(result.originalSizeGif);
