@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { openGifPicker } from '../results';
+import { openGifPicker, type UserMentionSearchBloc } from '../results';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -32,7 +32,6 @@ import {
   type SocialFeedAttachmentController,
 } from './SocialFeedAttachmentController';
 import type { SocialFeedTextController } from './SocialFeedTextController';
-import type { UserMentionSearchBloc } from './UserMentionSearchBloc';
 
 /** Re-renders on every change of the text controller. */
 export function useTextValue(controller: SocialFeedTextController) {
@@ -204,7 +203,7 @@ export function SocialFeedUserTaggingOverlay({
  */
 export function useMentionOverlay(
   textController: SocialFeedTextController,
-  bloc: UserMentionSearchBloc,
+  bloc: UserMentionSearchBloc | null,
   field: React.RefObject<HTMLTextAreaElement | null>,
 ): ReactNode {
   const query = useValueNotifier(textController.mentionQuery);
@@ -213,6 +212,7 @@ export function useMentionOverlay(
 
   useEffect(() => {
     setDismissed(false);
+    if (!bloc) return;
     if (query) {
       void bloc.search(query);
       setPosition((current) => {
@@ -232,7 +232,7 @@ export function useMentionOverlay(
     }
   }, [query, bloc, field, textController]);
 
-  if (!query || !position || dismissed) return null;
+  if (!bloc || !query || !position || dismissed) return null;
   return (
     <SocialFeedUserTaggingOverlay
       bloc={bloc}

@@ -1,6 +1,7 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { Ellipsis, MessageSquarePlus, SmilePlus } from 'lucide-react';
 import { memo, useState } from 'react';
+import { UserMention } from '../results';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
@@ -17,7 +18,6 @@ import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview
 import { LinkifiedText } from './LinkifiedText';
 import { SocialFeedCommentLinkPreview, SocialFeedPostLinkPreview } from './LinkPreviews';
 import { type CommentsScreenRequests, openCommentOptions, openPostOptions } from './OptionsSheets';
-import { UserMention } from './UserMentionSearchBloc';
 
 function usePrimaryProfile() {
   const { profilesBloc } = useFeedObjects();

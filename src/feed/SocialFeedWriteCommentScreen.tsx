@@ -1,6 +1,7 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UserMention } from '../results';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -18,7 +19,6 @@ import { useFeedObjects, useOwnUserUuid, useSelectedAccess } from './feedObjects
 import { editorFailureText } from './feedTexts';
 import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
-import type { UserMention } from './UserMentionSearchBloc';
 import { useEditorControllers } from './useEditor';
 
 export interface SocialFeedWriteCommentScreenProps {

@@ -53,6 +53,7 @@ export {
   UserMentionSearchBloc,
   type UserMentionSearchState,
 } from './composer/UserMentionSearchBloc';
+export { useUserMentionSearch } from './composer/useUserMentionSearch';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
 export {
   type CommentMenuHolder,

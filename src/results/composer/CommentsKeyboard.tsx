@@ -1,7 +1,6 @@
 import type { SearchedUser } from 'brim-lock-api';
 import { Maximize2, Minimize2 } from 'lucide-react';
 import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
@@ -14,7 +13,7 @@ import { GifButton, LinkButton, PhotoButton, ThumbnailWidget } from './ComposerA
 import type { EnrichedKeyboardBloc } from './EnrichedKeyboardBloc';
 import { useTermsGate } from './EulaAwareWidget';
 import { highlightRuns, mentionAt } from './highlights';
-import { UserMentionSearchBloc } from './UserMentionSearchBloc';
+import { useUserMentionSearch } from './useUserMentionSearch';
 
 interface ShownMentions {
   readonly users: readonly SearchedUser[];
@@ -25,8 +24,7 @@ interface ShownMentions {
 export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const thumbnails = bloc.thumbnailCubit;
   const thumbnail = useBlocState(thumbnails);
-  const authBloc = useAuthBloc();
-  const [search, setSearch] = useState<UserMentionSearchBloc | null>(null);
+  const search = useUserMentionSearch();
   const [isExpanded, setExpanded] = useState(false);
   const [value, setValue] = useState('');
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
@@ -37,13 +35,6 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   // the span of the member just chosen: no new search for it until the text moves on
   const inserted = useRef<{ start: number; end: number } | null>(null);
   const mentionColor = useRef(toCssColor(useGymColor())).current;
-
-  // Made and closed with the composer; a late answer cannot reach a closed holder.
-  useEffect(() => {
-    const made = new UserMentionSearchBloc(authBloc);
-    setSearch(made);
-    return () => made.close();
-  }, [authBloc]);
 
   // Start: the holder's text into the field, then the focus.
   useEffect(() => {
