@@ -16,6 +16,7 @@ import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
+import { IconButton } from '../ui/buttons/IconButton';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
 import { toCssColor } from '../ui/theme/color';
@@ -308,32 +309,25 @@ export function EditorToolRow({
         aria-label="Choose a photo"
         onChange={(event) => void picked(event)}
       />
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Camera"
+      <IconButton
+        label="Camera"
+        icon={Camera}
         onClick={() => {
           blur();
           camera.current?.click();
         }}
-      >
-        <Camera size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Gallery"
+      />
+      <IconButton
+        label="Gallery"
+        icon={ImageIcon}
         onClick={() => {
           blur();
           gallery.current?.click();
         }}
-      >
-        <ImageIcon size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="GIF"
+      />
+      <IconButton
+        label="GIF"
+        icon={ImagePlay}
         onClick={() => {
           blur();
           void openGifPicker().then((result) => {
@@ -342,13 +336,10 @@ export function EditorToolRow({
               attachments.attachGif(result.originalSizeGif);
           });
         }}
-      >
-        <ImagePlay size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Link"
+      />
+      <IconButton
+        label="Link"
+        icon={Link}
         onClick={() => {
           blur();
           void showModalBottomSheet<string>(<SocialFeedAttachLinkBottomSheet />, {
@@ -358,9 +349,7 @@ export function EditorToolRow({
             if (link) attachments.attachLink(link);
           });
         }}
-      >
-        <Link size={24} aria-hidden="true" />
-      </button>
+      />
       <span className={styles.toolSpacer} />
       <Button
         label="Send"

@@ -5,6 +5,7 @@ import { UserMention } from '../results';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
+import { IconButton } from '../ui/buttons/IconButton';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { NullableStringExtension, nameInitials } from '../ui/utils/text';
@@ -185,18 +186,15 @@ function SocialFeedPostFooter({
   const emoji = activity.latestReactions?.emoji;
   return (
     <div className={styles.postFooter}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Add reaction"
+      <IconButton
+        label="Add reaction"
+        icon={SmilePlus}
         onClick={() =>
           void chooseEmoji().then((chosen) => {
             if (chosen) void guarded(() => controller.addPostReaction(activity, chosen));
           })
         }
-      >
-        <SmilePlus size={24} aria-hidden="true" />
-      </button>
+      />
       <div className={styles.footerReactions}>
         {emoji && emoji.length > 0 && <PostReactions activity={activity} />}
       </div>
@@ -284,32 +282,28 @@ export function SocialFeedCommentView({
         {link && !hasMedia && <SocialFeedCommentLinkPreview url={link} />}
         {hasMedia && <ExpandingImage url={media!} className={styles.commentImage} />}
         <div className={styles.commentFooter}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Add reaction to comment"
+          <IconButton
+            label="Add reaction to comment"
+            icon={SmilePlus}
+            size={16}
             onClick={() =>
               void chooseEmoji().then((chosen) => {
                 if (chosen)
                   void guarded(() => controller.addCommentReaction(activity, comment, chosen));
               })
             }
-          >
-            <SmilePlus size={16} aria-hidden="true" />
-          </button>
+          />
           <div className={styles.footerReactions}>
             {(comment.latestReactions.emoji?.length ?? 0) > 0 && (
               <CommentReactions activity={activity} comment={comment} />
             )}
           </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Reply"
+          <IconButton
+            label="Reply"
+            icon={MessageSquarePlus}
+            size={16}
             onClick={onAddCommentPressed}
-          >
-            <MessageSquarePlus size={16} aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </section>

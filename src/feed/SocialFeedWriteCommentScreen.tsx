@@ -5,6 +5,7 @@ import type { UserMention } from '../results';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useValueNotifier } from '../state/ValueNotifier';
+import { IconButton } from '../ui/buttons/IconButton';
 import { ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { SocialFeedAppBar } from './FeedAppBar';
@@ -90,16 +91,7 @@ export function PostLoader({
     <main className={styles.screen}>
       <SocialFeedAppBar
         title="Comments"
-        left={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => void popRoute(router)}
-          >
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
+        left={<IconButton label="Back" icon={ChevronLeft} onClick={() => void popRoute(router)} />}
       />
       {found.kind === 'loading' ? (
         <LoadingState />
@@ -208,14 +200,7 @@ function CommentsScreen({
     bar = (
       <SocialFeedAppBar
         right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Collapse editor"
-            onClick={() => setExpanded(false)}
-          >
-            <Minimize2 size={24} aria-hidden="true" />
-          </button>
+          <IconButton label="Collapse editor" icon={Minimize2} onClick={() => setExpanded(false)} />
         }
       />
     );
@@ -224,17 +209,14 @@ function CommentsScreen({
       <SocialFeedAppBar
         title="Edit comment"
         right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Stop editing"
+          <IconButton
+            label="Stop editing"
+            icon={X}
             onClick={() => {
               setEditing(null);
               text.clear();
             }}
-          >
-            <X size={24} aria-hidden="true" />
-          </button>
+          />
         }
       />
     );
@@ -242,16 +224,7 @@ function CommentsScreen({
     bar = (
       <SocialFeedAppBar
         title="Comments"
-        left={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => void popRoute(router)}
-          >
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
+        left={<IconButton label="Back" icon={ChevronLeft} onClick={() => void popRoute(router)} />}
       />
     );
   }

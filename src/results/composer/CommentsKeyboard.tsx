@@ -4,6 +4,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { IconButton } from '../../ui/buttons/IconButton';
 import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
 import { nameInitials } from '../../ui/utils/text';
@@ -147,14 +148,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     >
       {isExpanded ? (
         <div className={styles.collapseRow}>
-          <button
-            type="button"
+          <IconButton
+            label="Collapse the composer"
+            icon={Minimize2}
             className={styles.iconButton}
-            aria-label="Collapse the composer"
             onClick={() => setExpanded(false)}
-          >
-            <Minimize2 size={24} aria-hidden="true" />
-          </button>
+          />
         </div>
       ) : null}
       <div className={styles.divider} />
@@ -196,14 +195,13 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
           />
         </div>
         {isExpanded ? null : (
-          <button
-            type="button"
+          <IconButton
+            label="Expand the composer"
+            icon={Maximize2}
+            size={20}
             className={styles.iconButton}
-            aria-label="Expand the composer"
             onClick={() => setExpanded(true)}
-          >
-            <Maximize2 size={20} aria-hidden="true" />
-          </button>
+          />
         )}
       </div>
       <div className={styles.gap} />
