@@ -21,6 +21,7 @@ import { editorFailureText } from './feedTexts';
 import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
 import { useEditorControllers } from './useEditor';
+import { usePostUpdates } from './usePostUpdates';
 
 export interface SocialFeedWriteCommentScreenProps {
   activity?: SocialFeedActivity;
@@ -117,10 +118,7 @@ function CommentsScreen({
 }: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
   const currentUserUuid = useOwnUserUuid() ?? '';
-  // A screen shown again (back from another) starts from the post's latest copy, not its record.
-  const [listenable] = useState(() =>
-    controller.openUpdateListenable(controller.latestOf(activity.id) ?? activity),
-  );
+  const listenable = usePostUpdates(controller, activity);
   const post = useValueNotifier(listenable);
   const editor = useEditorControllers({ editingComment });
   const { text, attachments, mentions, field } = editor;
@@ -134,10 +132,11 @@ function CommentsScreen({
   const [expanded, setExpanded] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
-  useEffect(() => () => controller.closeUpdateListenable(activity), [controller, activity]);
-
+  // Once per screen, also when StrictMode runs the effect twice.
+  const replied = useRef(false);
   useEffect(() => {
-    if (replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+    if (!replied.current && replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+      replied.current = true;
       text.insertUser(replyingToUser.userUuid, replyingToUser.userName);
     }
     if (!autoFocusOnTextField) return;

@@ -1,9 +1,10 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { SearchedUser, SearchedUserData, SearchUsersResponse } from 'brim-lock-api';
-import { type ReactNode, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
+import type { UserMentionSearchBloc } from './UserMentionSearchBloc';
 import { useUserMentionSearch } from './useUserMentionSearch';
 
 describe('useUserMentionSearch', () => {
@@ -19,13 +20,19 @@ describe('useUserMentionSearch', () => {
       },
     };
     const core = { authBloc: { selectedClientAccess: access } } as unknown as CoreObjects;
-    const wrapper = ({ children }: { children: ReactNode }) => (
+    const editor: { search: UserMentionSearchBloc | null } = { search: null };
+    function Editor() {
+      editor.search = useUserMentionSearch();
+      return null;
+    }
+    const { unmount } = render(
       <StrictMode>
-        <CoreObjectsProvider core={core}>{children}</CoreObjectsProvider>
-      </StrictMode>
+        <CoreObjectsProvider core={core}>
+          <Editor />
+        </CoreObjectsProvider>
+      </StrictMode>,
     );
-    const { result, unmount } = renderHook(() => useUserMentionSearch(), { wrapper });
-    const search = result.current;
+    const search = editor.search;
     if (!search) throw new Error('no holder after the first effect');
     expect(search.isClosed).toBe(false);
     await act(() => search.search('an'));
