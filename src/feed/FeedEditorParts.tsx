@@ -17,6 +17,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
+import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { nameInitials } from '../ui/utils/text';
@@ -183,7 +184,7 @@ export function SocialFeedUserTaggingOverlay({
                       imageUrl={user.data.avatar}
                       initials={nameInitials(user.data.name)}
                     />
-                    <span className={styles.mentionName}>{user.data.name}</span>
+                    <MemberText className={styles.mentionName} text={user.data.name} />
                   </button>
                 </li>
               ))}

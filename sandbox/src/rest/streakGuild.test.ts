@@ -29,7 +29,7 @@ describe('streak progress', () => {
     ["a linked profile's progress", 'family@demo.gym', FINN, 200],
     ["another member's progress", 'one@demo.gym', FAMILY, 403],
     ["the parent's progress from a stranger", 'two@demo.gym', ONE, 403],
-  ])('answers a request for %s (by %s) with %i', async (_case, email, customer, status) => {
+  ])('answers a request for %s by %s (%s) with %i', async (_case, email, customer, status) => {
     expect((await progress(email, customer)).status).toBe(status);
   });
 });

@@ -5,6 +5,7 @@ import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { MemberText } from '../../ui/text/MemberText';
 import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
 import { nameInitials } from '../../ui/utils/text';
@@ -242,7 +243,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
                     initials={nameInitials(user.data.name)}
                     size={56}
                   />
-                  {user.data.name}
+                  <MemberText text={user.data.name} />
                 </button>
               </li>
             ))}
