@@ -5,6 +5,7 @@ import {
   forwardRef,
   type ReactNode,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -17,6 +18,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
+import { LengthLimitNote } from '../ui/text/LengthLimitNote';
 import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
@@ -50,10 +52,15 @@ export const FeedTextField = forwardRef<
     controller: SocialFeedTextController;
     placeholder: string;
     label: string;
+    /** The longest text the field takes (what is sent may add mention and link markers). */
+    maxLength: number;
     grow?: boolean;
     trailing?: ReactNode;
   }
->(function FeedTextField({ controller, placeholder, label, grow = false, trailing }, ref) {
+>(function FeedTextField(
+  { controller, placeholder, label, maxLength, grow = false, trailing },
+  ref,
+) {
   const value = useTextValue(controller);
   const mention = toCssColor(useGymColor());
   const mirror = useRef<HTMLDivElement>(null);
@@ -78,45 +85,56 @@ export const FeedTextField = forwardRef<
     });
   };
 
+  const noteId = useId();
   return (
-    <div className={`${styles.fieldWrap} ${grow ? styles.fieldGrow : ''}`}>
-      <div ref={mirror} className={styles.fieldMirror} aria-hidden="true">
-        {controller.runs(value.text).map((run, index) => (
-          <span
-            key={index}
-            style={
-              run.kind === 'link'
-                ? { color: '#0062FF' }
-                : run.kind === 'mention'
-                  ? { color: mention }
-                  : undefined
-            }
-          >
-            {run.text}
-          </span>
-        ))}
-        {'\u200b'}
+    <>
+      <div className={`${styles.fieldWrap} ${grow ? styles.fieldGrow : ''}`}>
+        <div ref={mirror} className={styles.fieldMirror} aria-hidden="true">
+          {controller.runs(value.text).map((run, index) => (
+            <span
+              key={index}
+              style={
+                run.kind === 'link'
+                  ? { color: '#0062FF' }
+                  : run.kind === 'mention'
+                    ? { color: mention }
+                    : undefined
+              }
+            >
+              {run.text}
+            </span>
+          ))}
+          {'\u200b'}
+        </div>
+        <textarea
+          ref={(element) => {
+            field.current = element;
+            if (typeof ref === 'function') ref(element);
+            else if (ref) ref.current = element;
+          }}
+          className={styles.field}
+          aria-label={label}
+          aria-describedby={noteId}
+          placeholder={placeholder}
+          autoCapitalize="sentences"
+          maxLength={maxLength}
+          value={value.text}
+          onChange={(event: ChangeEvent<HTMLTextAreaElement>) => sync(event.target)}
+          onSelect={(event) => sync(event.currentTarget)}
+          onFocus={(event) => sync(event.currentTarget)}
+          onScroll={(event) => {
+            if (mirror.current) mirror.current.scrollTop = event.currentTarget.scrollTop;
+          }}
+        />
+        {trailing}
       </div>
-      <textarea
-        ref={(element) => {
-          field.current = element;
-          if (typeof ref === 'function') ref(element);
-          else if (ref) ref.current = element;
-        }}
-        className={styles.field}
-        aria-label={label}
-        placeholder={placeholder}
-        autoCapitalize="sentences"
-        value={value.text}
-        onChange={(event: ChangeEvent<HTMLTextAreaElement>) => sync(event.target)}
-        onSelect={(event) => sync(event.currentTarget)}
-        onFocus={(event) => sync(event.currentTarget)}
-        onScroll={(event) => {
-          if (mirror.current) mirror.current.scrollTop = event.currentTarget.scrollTop;
-        }}
+      <LengthLimitNote
+        id={noteId}
+        length={value.text.length}
+        max={maxLength}
+        className={styles.limitNote}
       />
-      {trailing}
-    </div>
+    </>
   );
 });
 

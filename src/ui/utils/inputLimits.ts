@@ -13,6 +13,8 @@ export const inputLimits = {
   /** Address lines, city, state, country, emergency contact. */
   profileText: 100,
   postalCode: 20,
+  /** Digits of a phone number (the platform takes it as a whole number). */
+  phoneDigits: 15,
   email: 254,
   password: 128,
   /** A link attached to a post or comment. */
