@@ -166,7 +166,7 @@ async function writePost(page: Page, text: string) {
   return post;
 }
 
-test("a post stops at the platform's limit, and a refused post keeps its text and says why", async ({
+test("a post stops at the platform's limit, a file that is no picture stays out, and a refused post keeps its text", async ({
   page,
   sandbox,
 }) => {
@@ -183,8 +183,17 @@ test("a post stops at the platform's limit, and a refused post keeps its text an
     page.getByRole('status').getByText('You can use up to 5,000 characters.'),
   ).toBeVisible();
 
-  // The platform's own reason shows, and the text stays for another try.
+  // A file that is no picture, whatever its name, is refused before anything goes up.
   await field.fill('Open gym on Sunday');
+  await page.getByLabel('Choose a photo').setInputFiles({
+    name: 'evil.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<html><script>alert(1)</script></html>'),
+  });
+  await expect(page.getByText('This photo cannot be used. Try another one.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Attached photo' })).toHaveCount(0);
+
+  // The platform's own reason shows, and the text stays for another try.
   await sandbox.fault({
     path: '/v2/social-feed/feedActivity',
     method: 'POST',

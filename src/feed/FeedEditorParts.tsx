@@ -18,6 +18,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
+import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { LengthLimitNote } from '../ui/text/LengthLimitNote';
 import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
@@ -33,6 +34,7 @@ import {
   LinkAttachment,
   PhotoAttachment,
   type SocialFeedAttachmentController,
+  unusablePhotoMessage,
 } from './SocialFeedAttachmentController';
 import type { SocialFeedTextController } from './SocialFeedTextController';
 import type { UserMentionSearchBloc } from './UserMentionSearchBloc';
@@ -266,25 +268,31 @@ export function useMentionOverlay(
   );
 }
 
-/** Scales a picked photo down to 1024 × 768 at most, as JPEG at quality 0.5. */
+/**
+ * Scales a picked photo down to 1024 × 768 at most, re-encoded as JPEG at quality 0.5:
+ * what goes up is a picture the browser drew, never the picked file's own bytes. A file
+ * the browser cannot decode fails with `unusablePhotoMessage`.
+ */
 async function shrinkPhoto(file: File): Promise<File> {
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, 1024 / bitmap.width, 768 / bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', 0.5),
-    );
-    if (!blob) return file;
-    const base = file.name.replace(/\.[^./]*$/, '') || 'photo';
-    return new File([blob], `${base}.jpg`, { type: 'image/jpeg' });
+    bitmap = await createImageBitmap(file);
   } catch {
-    return file;
+    throw new Error(unusablePhotoMessage);
   }
+  const scale = Math.min(1, 1024 / bitmap.width, 768 / bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.5),
+  );
+  if (!blob) throw new Error(unusablePhotoMessage);
+  const base = file.name.replace(/\.[^./]*$/, '') || 'photo';
+  // The browser names the type it really encoded (PNG where it has no JPEG encoder).
+  return new File([blob], `${base}.jpg`, { type: blob.type });
 }
 
 /** Camera, gallery, GIF and link, then "Send". */
@@ -306,7 +314,12 @@ export function EditorToolRow({
   const picked = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (file) await attachments.attachPhoto(await shrinkPhoto(file));
+    if (!file) return;
+    try {
+      await attachments.attachPhoto(await shrinkPhoto(file));
+    } catch {
+      showErrorSnackbar(unusablePhotoMessage);
+    }
   };
   return (
     <div className={styles.toolRow}>
