@@ -82,9 +82,10 @@ registerRoutes('subscriptions', (app, context) => {
     if (
       !Array.isArray(reasons) ||
       reasons.length === 0 ||
+      new Set(reasons).size !== reasons.length ||
       !reasons.every((id) => Number.isInteger(id) && REASON_IDS.has(id as number))
     ) {
-      return c.json({ error: 'Give at least one reason from 1 to 8' }, 400);
+      return c.json({ error: 'Give at least one reason from 1 to 8, each once' }, 400);
     }
     const comment = body?.comment;
     if (comment !== undefined && (typeof comment !== 'string' || comment.length > MAX_COMMENT)) {
