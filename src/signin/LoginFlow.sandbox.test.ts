@@ -237,8 +237,7 @@ describe('LoginFlow: password sign-in and the gym step', () => {
       expect(summary(flow)).toEqual({
         view: LoginView.password,
         loading: idle,
-        error:
-          'Too many failed sign-ins. Try again in 15 minutes or sign in with a one-time code.',
+        error: 'Too many failed sign-ins. Try again in 15 minutes or sign in with a one-time code.',
         complete: false,
       });
     }
