@@ -19,7 +19,6 @@ export const platformHosts: PlatformHosts = {
 };
 
 /** Where the platform's pictures come from (the same list as the CSP's img-src). */
-export const platformMediaHosts: readonly string[] = platformMediaSources({
-  ...platformHosts,
-  mediaOrigins: env.VITE_MEDIA_ORIGINS,
-});
+export function platformMediaHosts(): string[] {
+  return platformMediaSources({ ...platformHosts, mediaOrigins: env.VITE_MEDIA_ORIGINS });
+}
