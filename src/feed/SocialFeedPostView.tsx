@@ -6,6 +6,7 @@ import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
 import { IconButton } from '../ui/buttons/IconButton';
+import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { NullableStringExtension, nameInitials } from '../ui/utils/text';
@@ -149,7 +150,7 @@ function SocialFeedPostHeader({
         initials={nameInitials(name)}
       />
       <div className={styles.postHeaderText}>
-        <span className={styles.postAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.postAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{activity.time ? ageText(activity.time) : 'N/A'}</span>
       </div>
       <button
@@ -257,7 +258,7 @@ export function SocialFeedCommentView({
           imageUrl={NullableStringExtension.nullIfEmpty(comment.user?.data.avatar)}
           initials={nameInitials(name)}
         />
-        <span className={styles.commentAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.commentAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{comment.createdAt ? ageText(comment.createdAt) : ''}</span>
         <button
           type="button"
