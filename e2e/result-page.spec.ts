@@ -17,6 +17,12 @@ async function signIn(page: Page, email: string, gym: string) {
 
 const gymZone = 'America/New_York';
 
+interface WorkoutSeen {
+  uid: string;
+  workoutUid: string;
+  parts: Array<{ workoutPartUid: string }>;
+}
+
 /** Picks a day of the dated programme, on the strip or in the calendar. */
 async function goToDay(page: Page, daysBack: number) {
   const day = DateTime.now().setZone(gymZone).minus({ days: daysBack });
@@ -74,7 +80,26 @@ async function openLogResult(page: Page, title: string) {
   );
 }
 
+/** The GraphQL operations the page sends, with their variables and answers. */
+function recordOperations(page: Page) {
+  const sent: Array<{ operation: string; variables: Record<string, unknown>; data: unknown }> = [];
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !response.url().endsWith('/v2/graph/graphql')) return;
+    const body = request.postDataJSON() as {
+      query?: string;
+      variables?: Record<string, unknown>;
+    } | null;
+    const operation = /^\s*(?:query|mutation) (\w+)/.exec(body?.query ?? '')?.[1];
+    if (!operation) return;
+    const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+    sent.push({ operation, variables: body?.variables ?? {}, data: answer?.data ?? null });
+  });
+  return sent;
+}
+
 test('a member logs results of several kinds, edits one and deletes it', async ({ page }) => {
+  const operations = recordOperations(page);
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await openLogResult(page, 'Strength');
 
@@ -87,6 +112,16 @@ test('a member logs results of several kinds, edits one and deletes it', async (
   await save.click();
   await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
   await shot(page, 'weight-saved');
+  // The result is logged for the day's workout, named by its uid.
+  const logged = operations.find((o) => o.operation === 'WorkoutLogScore')!;
+  const days = operations
+    .filter((o) => o.operation === 'GetWorkoutOfDay')
+    .flatMap((o) => (o.data as { workoutOfDay: WorkoutSeen[] }).workoutOfDay);
+  const workout = days.find((w) =>
+    w.parts.some((p) => p.workoutPartUid === logged.variables.workoutPartUid),
+  )!;
+  expect(workout.uid).not.toBe(workout.workoutUid);
+  expect(logged.variables.workoutUid).toBe(workout.uid);
 
   // Time: the seeded result is edited, in its division.
   await tabs(page).getByRole('tab', { name: 'Metcon' }).click();

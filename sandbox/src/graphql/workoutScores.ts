@@ -126,10 +126,7 @@ registerResolvers({
         classTypeId?: number | null;
         date?: string | null;
       };
-      const { workout, part } = partOf(store, viewer, input.workoutPartUid);
-      if (input.workoutUid && input.workoutUid !== workout.workoutUid) {
-        throw notFound('Workout part not found');
-      }
+      const { workout, part } = partOf(store, viewer, input.workoutPartUid, input.workoutUid);
       const divisions = part.divisions ?? [];
       if (divisions.length > 0 ? !divisions.includes(input.division) : input.division !== '') {
         throw badInput(

@@ -158,7 +158,8 @@ export function WorkoutPartCard({
       workout.classTypeId,
       published ?? new Date(),
       WorkoutViewSources.workoutOfDay,
-      workout.workoutUid,
+      // the day's workout itself, not its template
+      workout.uid,
       scorable,
       { activeIndex: index, workout, useActiveProgramTitle: true, utilizesTabController: true },
     );
