@@ -173,6 +173,53 @@ test('a member logs results of several kinds, edits one and deletes it', async (
   await expect(card(page, 'Metcon').getByRole('button', { name: 'Log result' })).toBeVisible();
 });
 
+test('a save answered after the member moved on lands on the part it was saved for', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await openLogResult(page, 'Strength');
+  await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100');
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'WorkoutLogScore',
+    delayMs: 1500,
+    times: 1,
+  });
+  const answered = page.waitForResponse(
+    (r) => r.request().postData()?.includes('mutation WorkoutLogScore') === true,
+  );
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // Off to the Metcon, leaving the form: its own saved time shows.
+  await tabs(page).getByRole('tab', { name: 'Metcon' }).click();
+  await page.getByRole('dialog').getByText('Discard results').click();
+  await expect(tabs(page).getByRole('tab', { name: 'Metcon' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toContainText(/^\d+:\d{2}/);
+  const metconTime = (await result.textContent()) ?? '';
+  await answered;
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+  // A like here goes to the Metcon's own result, which stays as it was.
+  const like = page.getByRole('button', { name: 'Like', exact: true }).first();
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(result).toHaveText(metconTime);
+  await shot(page, 'late-save-other-tab');
+
+  // The new strength result, with none of the Metcon's comments.
+  await tabs(page).getByRole('tab', { name: 'Strength' }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText('100');
+  await expect(page.getByRole('region', { name: 'Comments' })).toContainText('Comments (0)');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, 'Strength').getByRole('button', { name: /^Your result/ })).toBeVisible();
+  await expect(
+    card(page, 'Metcon').getByRole('button', { name: /^Your result \d+:\d{2}/ }),
+  ).toBeVisible();
+});
+
 test('a refused delete keeps the result', async ({ page, sandbox }) => {
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await openLogResult(page, 'Finisher');
