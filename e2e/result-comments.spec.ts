@@ -107,6 +107,37 @@ test('a member comments on a result, edits the comment and deletes it', async ({
   await expect(comments(page)).not.toContainText('Pacing felt right, edited');
 });
 
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a comment sent with a photo leaves the next comment without it', async ({ page }) => {
+  await openOwnMetcon(page);
+  const before = await comments(page).getByRole('listitem').count();
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await acceptTermsIfAsked(page);
+  await page.getByTestId('photo-input-gallery').setInputFiles({
+    name: 'board.png',
+    mimeType: 'image/png',
+    buffer: png,
+  });
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'photo');
+  await composer(page).getByRole('textbox', { name: 'Write a comment...' }).fill('The board');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(comments(page).getByRole('listitem')).toHaveCount(before + 1);
+  await expect(comments(page).getByRole('listitem').first().locator('img')).toBeVisible();
+
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(composer(page).getByRole('textbox', { name: 'Write a comment...' })).toHaveValue('');
+  await expect(page.getByTestId('comment-attachment')).toHaveCount(0);
+  await expect(composer(page).getByRole('button', { name: 'Send' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await shot(page, 'next-comment-empty');
+});
+
 test('the part title opens the workout description', async ({ page }) => {
   await openOwnMetcon(page);
   await page

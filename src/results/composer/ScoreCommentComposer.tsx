@@ -31,6 +31,12 @@ export function useCommentComposerHolders(
   return bloc;
 }
 
+/** The text, the chosen members and the attachment all go. */
+function clearComposer(bloc: EnrichedKeyboardBloc): void {
+  bloc.clearAll();
+  bloc.thumbnailCubit.clear();
+}
+
 export type CommentComposerMode =
   | { readonly kind: 'hidden' }
   | { readonly kind: 'add' }
@@ -67,6 +73,8 @@ export function ScoreCommentComposer({
   useEffect(() => {
     const mode = modeRef.current;
     if (mode.kind === 'edit') {
+      // the edited comment brings its own attachment, or none
+      bloc.thumbnailCubit.clear();
       bloc.setToEditMode(
         new EditScoreCommentUsecase(operations, mode.comment),
         mode.comment.media ?? null,
@@ -74,7 +82,7 @@ export function ScoreCommentComposer({
       );
       return;
     }
-    bloc.clearAll();
+    clearComposer(bloc);
     if (mode.kind === 'add') bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
   }, [bloc, mode.kind, editedId, operations, scoreId]);
 
@@ -84,7 +92,8 @@ export function ScoreCommentComposer({
     () =>
       bloc.subscribe((state) => {
         if (state.kind !== 'enrichedTextSent') return;
-        bloc.clearAll();
+        // the view that clears its attachment may be gone already (the page hid it)
+        clearComposer(bloc);
         bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
         sent.current?.();
       }),
