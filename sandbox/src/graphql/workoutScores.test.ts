@@ -310,41 +310,44 @@ describe('logging a score', () => {
   it.each([
     ['the day’s workout uid', (w: Fragment$WorkoutOfDay) => w.uid!],
     ['the workout’s template uid', (w: Fragment$WorkoutOfDay) => w.workoutUid!],
-  ])('takes the part’s workout named by %s, on the log, the board and the part', async (_name, id) => {
-    const one = await as(ONE);
-    const workout = await workoutOn(one);
-    const metcon = metconOf(workout);
-    const workoutUid = id(workout);
-    const saved = data(
-      await log(one, metcon.workoutPartUid!, { sets: sets([3, 5]), workoutUid }),
-    ).workoutLogScore;
-    const scores = data(
-      await query$GetWorkoutScores(
-        one,
-        new Options$Query$GetWorkoutScores(
-          new Variables$Query$GetWorkoutScores({
-            workoutPartUid: metcon.workoutPartUid!,
-            date: day(0),
-            workoutUid,
-          }),
+  ])(
+    'takes the part’s workout named by %s, on the log, the board and the part',
+    async (_name, id) => {
+      const one = await as(ONE);
+      const workout = await workoutOn(one);
+      const metcon = metconOf(workout);
+      const workoutUid = id(workout);
+      const saved = data(
+        await log(one, metcon.workoutPartUid!, { sets: sets([3, 5]), workoutUid }),
+      ).workoutLogScore;
+      const scores = data(
+        await query$GetWorkoutScores(
+          one,
+          new Options$Query$GetWorkoutScores(
+            new Variables$Query$GetWorkoutScores({
+              workoutPartUid: metcon.workoutPartUid!,
+              date: day(0),
+              workoutUid,
+            }),
+          ),
         ),
-      ),
-    ).workoutGetScores.scores!;
-    expect(scores.map((s) => s.id)).toContain(saved.id);
-    const part = data(
-      await query$GetWorkoutPart(
-        one,
-        new Options$Query$GetWorkoutPart(
-          new Variables$Query$GetWorkoutPart({
-            workoutPartId: metcon.workoutPartUid!,
-            workoutUid,
-            scoreId: saved.id,
-          }),
+      ).workoutGetScores.scores!;
+      expect(scores.map((s) => s.id)).toContain(saved.id);
+      const part = data(
+        await query$GetWorkoutPart(
+          one,
+          new Options$Query$GetWorkoutPart(
+            new Variables$Query$GetWorkoutPart({
+              workoutPartId: metcon.workoutPartUid!,
+              workoutUid,
+              scoreId: saved.id,
+            }),
+          ),
         ),
-      ),
-    ).workoutPart;
-    expect(part.score?.id).toBe(saved.id);
-  });
+      ).workoutPart;
+      expect(part.score?.id).toBe(saved.id);
+    },
+  );
 
   it('refuses an unknown part and a division on a part without divisions', async () => {
     const one = await as(ONE);

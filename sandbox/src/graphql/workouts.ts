@@ -53,12 +53,7 @@ function dayText(text: string, name: string): string {
  * the day's workout by its `uid` (the day's list and the result page send that), or
  * by its template's `workoutUid` (the leaderboard and the score history send that).
  */
-export function partOf(
-  store: Store,
-  viewer: Viewer,
-  partUid: string,
-  workoutUid?: string | null,
-) {
+export function partOf(store: Store, viewer: Viewer, partUid: string, workoutUid?: string | null) {
   const found = partAt(store, viewer.gymUuid, partUid);
   if (!found) throw notFound('Workout part not found');
   const { workout } = found;
