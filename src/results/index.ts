@@ -70,7 +70,6 @@ export {
   toMeasurementUnit,
   WorkoutScoreType,
 } from './ScoreModel';
-export { isEditableScore } from './scoreOwnership';
 export { fetchScoresQuery, type ScoreScope, scoreKeys, useScoreScope } from './scoreQueries';
 export {
   formatTimeSeconds,
