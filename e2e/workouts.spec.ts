@@ -234,3 +234,16 @@ test('logging a result opens the next day of a progressive programme', async ({
   await days.getByRole('tab', { name: 'DAY 1', exact: true }).click();
   await expect(card(page, 'Hang')).toBeVisible();
 });
+
+test('a numbered day’s result page is dated the day the member logs it', async ({ page }) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await chooseProgramme(page, 'Road to Pull-ups');
+  await card(page, 'Hang').getByRole('button', { name: 'Log result' }).click();
+  await expect(page.getByRole('heading', { name: 'Road to Pull-ups' })).toBeVisible();
+  // The day's workout has no publishing date: the page shows the member's today.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+  );
+  await expect(page.getByText(today, { exact: true })).toBeVisible();
+  await shot(page, 'progressive-result-page');
+});

@@ -63,7 +63,8 @@ export interface StoredWorkout {
   day: number | null;
   title: string;
   imageUrl: string | null;
-  publishingDate: string;
+  /** When a dated workout was published; a numbered day's workout has none. */
+  publishingDate: string | null;
   createdDate: string;
   parts: StoredPart[];
 }
@@ -446,7 +447,7 @@ export function workoutView(store: Store, viewer: Viewer, workout: StoredWorkout
     workoutProgramGroupId: programme.classTypeId * 10,
     day: workout.day,
     workoutProgramTemplateId: programme.kind === 'dated' ? null : programme.classTypeId * 100,
-    publishingTime: workout.publishingDate.slice(11, 16),
+    publishingTime: workout.publishingDate?.slice(11, 16) ?? null,
     parts: workout.parts.map((part) => partView(store, viewer, part)),
   };
 }
