@@ -103,14 +103,16 @@ test('a member logs results of several kinds, edits one and deletes it', async (
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await openLogResult(page, 'Strength');
 
-  // Weight with sets: the default reps stand in the reps fields.
+  // Weight with sets: the default reps stand in the reps fields; the weight is in the
+  // member's unit (this member lifts in kilograms), and the saved result says the same.
   await expect(page.getByRole('textbox', { name: 'Reps, set 1' })).toHaveValue('5');
+  await expect(page.getByRole('region', { name: 'Score' })).toContainText('Weight (Kg)');
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100,5');
   await expect(page.getByRole('textbox', { name: 'Weight, set 1' })).toHaveValue('100.5');
   await shot(page, 'weight-form');
   await save.click();
-  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText('100.5Kg');
   await shot(page, 'weight-saved');
   // The result is logged for the day's workout, named by its uid.
   const logged = operations.find((o) => o.operation === 'WorkoutLogScore')!;

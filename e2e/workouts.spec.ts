@@ -117,6 +117,8 @@ test('a member browses the dated programme: another date, notes, videos and the 
   const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
   const field = calculator.getByLabel('1RM', { exact: true });
   await expect(field).toBeVisible();
+  // in the unit of the member's 1RM, logged in pounds
+  await expect(calculator.getByText('Lbs', { exact: true })).toBeVisible();
   await field.fill('180');
   await expect(calculator.getByTestId('percentage-35')).toHaveText('63');
   await expect(calculator.getByTestId('percentage-70')).toHaveText('126');

@@ -68,6 +68,7 @@ export {
   MeasurementUnit,
   scoreTypeOf,
   toMeasurementUnit,
+  unitOrNone,
   WorkoutScoreType,
 } from './ScoreModel';
 export { fetchScoresQuery, type ScoreScope, scoreKeys, useScoreScope } from './scoreQueries';
@@ -77,4 +78,5 @@ export {
   hasScoreBeenLogged,
   scoreText,
   scoreTextWithSpecificScore,
+  weightUnit,
 } from './scoreUtils';

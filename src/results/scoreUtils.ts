@@ -87,7 +87,8 @@ export function formatTimeSeconds(value: number): string {
   return Number.isInteger(value) ? String(value).padStart(2, '0') : twoDecimals.format(value);
 }
 
-const weightUnit = (unit: MeasurementUnit | null) =>
+/** The word a weight is shown with: "Kg" for metric, "Lbs" for every other unit. */
+export const weightUnit = (unit: MeasurementUnit | null) =>
   unit === MeasurementUnit.METRIC ? 'Kg' : 'Lbs';
 
 /** One result as one line of text. */

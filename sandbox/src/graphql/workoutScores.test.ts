@@ -595,6 +595,8 @@ describe('workout settings', () => {
     ).toBe(true);
     expect(await settings(one)).toMatchObject({ lbsOrKilos: 'METRIC', eulaAccepted: true });
     const strength = (await workoutOn(one)).parts.find((p) => p.title === 'Strength')!;
+    // the part comes in the unit its results are stored in
+    expect(strength.rawUnit).toBe('METRIC');
     const saved = data(
       await log(one, strength.workoutPartUid!, { division: '', sets: sets([5, 100]) }),
     );

@@ -17,6 +17,7 @@ import {
   type StoredComment,
   type StoredScore,
   scoreView,
+  unitFor,
   type Viewer,
   visibleTo,
 } from '../workouts/model';
@@ -30,13 +31,6 @@ const UNITS = ['GYM_DEFAULT', 'IMPERIAL', 'METRIC'];
 
 const nowText = (store: Store, viewer: Viewer) =>
   instantText(DateTime.now(), gymZone(store, viewer.gymUuid));
-
-/** The unit a new result is stored in: the member's choice, else the part's. */
-function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
-  if (partUnit === null) return null;
-  const chosen = store.workouts.settings[viewer.userUuid]?.lbsOrKilos?.toUpperCase();
-  return chosen === 'IMPERIAL' || chosen === 'METRIC' ? chosen : partUnit;
-}
 
 function setsOf(input: Array<{ primaryScore?: number | null; secondaryScore?: number | null }>) {
   return input.map((set): ScoreSet => {

@@ -395,7 +395,14 @@ export function scoreView(store: Store, viewer: Viewer, score: StoredScore) {
   };
 }
 
-/** A part as the viewer sees it, with the given score (the viewer's own unless told). */
+/** The unit the viewer logs a part in: the member's choice, else the part's. */
+export function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
+  if (partUnit === null) return null;
+  const chosen = store.workouts.settings[viewer.userUuid]?.lbsOrKilos?.toUpperCase();
+  return chosen === 'IMPERIAL' || chosen === 'METRIC' ? chosen : partUnit;
+}
+
+/** A part as the viewer sees it (in the viewer's unit), with the given score (the viewer's own unless told). */
 export function partView(
   store: Store,
   viewer: Viewer,
@@ -414,7 +421,7 @@ export function partView(
     sets: part.sets,
     divisions: part.divisions,
     defaultReps: part.defaultReps,
-    unit: part.unit,
+    unit: unitFor(store, viewer, part.unit),
     benchmarkTitle: part.benchmarkTitle,
     benchmarkId: part.benchmarkId,
     benchmarkTypes: part.benchmarkTypes,

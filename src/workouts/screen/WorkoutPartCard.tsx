@@ -120,6 +120,7 @@ export function WorkoutPartCard({
     void showModalBottomSheet(
       <WorkoutCalculatorScreen
         movementUid={isLift ? (part.movement?.benchmarkMovementUid ?? null) : null}
+        unit={part.rawUnit}
       />,
       { label: 'Percentage calculator' },
     );
