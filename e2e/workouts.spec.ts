@@ -155,6 +155,21 @@ test('a member switches to a numbered programme and picks days by number', async
     'true',
   );
 
+  // A day far along the strip comes into view, picked in the grid or remembered.
+  const count = await days.getByRole('tab').count();
+  const last = days.getByRole('tab', { name: `DAY ${count}`, exact: true });
+  await page.getByRole('button', { name: 'All days' }).click();
+  await grid.getByRole('button', { name: `Day ${count}`, exact: true }).click();
+  await expect(grid).toHaveCount(0);
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await chooseProgramme(page, 'CrossFit');
+  await chooseProgramme(page, 'Foundations');
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await shot(page, 'last-day-in-view');
+  await days.getByRole('tab', { name: 'DAY 2', exact: true }).click();
+
   // The day is remembered for the programme.
   await chooseProgramme(page, 'CrossFit');
   await expect(days).toHaveCount(0);
