@@ -161,6 +161,7 @@ test('a GIF comment keeps its GIF, also through an edit of its text', async ({ p
   await mine.getByRole('button', { name: 'Comment actions' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Edit comment' }).click();
   await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'gif');
+  await expect(field).toHaveValue('That was me');
   await field.fill('That was me, edited');
   await composer(page).getByRole('button', { name: 'Send' }).click();
   await expect(mine).toContainText('That was me, edited');
