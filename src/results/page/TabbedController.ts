@@ -279,7 +279,11 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     if (!this.utilizesTabController) return;
     this.tabController = controller;
     controller.addListener(this.#onTab);
-    for (const listener of this.#tabListeners) controller.addListener(listener);
+    // after the page's own listener, also those already on this controller
+    for (const listener of this.#tabListeners) {
+      controller.removeListener(listener);
+      controller.addListener(listener);
+    }
   }
 
   addOnTabChangeListener(listener: () => void): void {
