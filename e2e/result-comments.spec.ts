@@ -162,7 +162,10 @@ test('a GIF comment keeps its GIF, also through an edit of its text', async ({ p
   await page.getByRole('dialog').getByRole('button', { name: 'Edit comment' }).click();
   await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'gif');
   await expect(field).toHaveValue('That was me');
-  await field.fill('That was me, edited');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(', edited');
+  await expect(field).toHaveValue('That was me, edited');
   await composer(page).getByRole('button', { name: 'Send' }).click();
   await expect(mine).toContainText('That was me, edited');
   await expect(picture).toBeVisible();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
@@ -45,9 +45,11 @@ function renderHost() {
     return <ScoreCommentComposer bloc={bloc} operations={operations} scoreId={42} mode={mode} />;
   }
   render(
-    <CoreObjectsProvider core={core}>
-      <Host />
-    </CoreObjectsProvider>,
+    <StrictMode>
+      <CoreObjectsProvider core={core}>
+        <Host />
+      </CoreObjectsProvider>
+    </StrictMode>,
   );
   return host;
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { CommentsKeyboard } from './CommentsKeyboard';
 import {
   AddScoreCommentUsecase,
@@ -9,26 +10,25 @@ import {
 import { EulaAwareWidget } from './EulaAwareWidget';
 import { ThumbnailCubit } from './ThumbnailCubit';
 
-/** The composer's two holders, made once per host and closed with it. */
+/**
+ * The composer's two holders, made once per host and closed with it (a host mounted again
+ * gets fresh ones).
+ */
 export function useCommentComposerHolders(
   operations: ScoreCommentOperations,
   scoreId: number,
 ): EnrichedKeyboardBloc {
-  const [bloc] = useState(
+  return useOwnedHolder(
     () =>
       new EnrichedKeyboardBloc(
         new ThumbnailCubit(),
         new AddScoreCommentUsecase(operations, scoreId),
       ),
-  );
-  useEffect(
-    () => () => {
+    (bloc) => {
       bloc.close();
       bloc.thumbnailCubit.close();
     },
-    [bloc],
   );
-  return bloc;
 }
 
 /** The text, the chosen members and the attachment all go. */
