@@ -1,5 +1,5 @@
-import { isMediaUrl, type MediaSource, mediaSources } from '../../shell/services/mediaHosts';
-import { platformHosts } from '../../shell/services/platformHosts';
+import { isMediaUrl } from '../../shell/services/mediaHosts';
+import { platformMediaHosts } from '../../shell/services/platformHosts';
 
 /** Picture types a comment may carry. */
 export const commentImageTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
@@ -12,14 +12,9 @@ export const mediaDownloadFailedMessage = 'The picture could not be loaded';
 const dataUrlPattern = /^data:(image\/[a-z+.-]+);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 export interface MediaFetchOptions {
-  /** Origins a picture may be fetched from; the platform's media sources by default. */
+  /** Where a picture may be fetched from (origins, "https://*.domain"); the platform's media hosts by default. */
   readonly allowedOrigins?: readonly string[];
   readonly fetch?: typeof fetch;
-}
-
-/** The platform's media and GIF hosts of this build, and those of `VITE_MEDIA_ORIGINS`. */
-export function platformMediaSources(): MediaSource[] {
-  return mediaSources(platformHosts, import.meta.env.VITE_MEDIA_ORIGINS ?? '');
 }
 
 const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -72,9 +67,7 @@ async function download(address: string, options: MediaFetchOptions): Promise<st
   } catch {
     throw new Error(unsupportedMediaMessage);
   }
-  const allowed: readonly MediaSource[] = options.allowedOrigins
-    ? options.allowedOrigins.map((origin) => ({ kind: 'origin', origin }))
-    : platformMediaSources();
+  const allowed = options.allowedOrigins ?? platformMediaHosts();
   const secure =
     url.protocol === 'https:' || (url.protocol === 'http:' && loopback.has(url.hostname));
   if (!secure || !isMediaUrl(url.href, allowed)) throw new Error(unsupportedMediaMessage);

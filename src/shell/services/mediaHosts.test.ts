@@ -1,63 +1,41 @@
 import { describe, expect, it } from 'vitest';
-import { isMediaUrl, mediaSourceExpressions, mediaSources, serviceDomainOf } from './mediaHosts';
+import { isMediaUrl, platformMediaSources } from './mediaHosts';
 
-const sandbox = {
-  apiBaseUrl: 'http://127.0.0.1:4010',
-  gifApiBaseUrl: 'http://localhost:4010/giphy',
-};
-const deployed = {
+const sources = platformMediaSources({
   apiBaseUrl: 'https://api.gym.example',
-  gifApiBaseUrl: 'https://api.giphy.com',
-};
+  gifApiBaseUrl: 'https://api.gifs.example/v1',
+  programmeApiBaseUrl: 'https://programme.example/strivo',
+  mediaOrigins: 'https://media.imgix.net',
+});
 
-describe('media hosts', () => {
+describe('the platform media hosts', () => {
   it.each([
-    ['api.giphy.com', 'giphy.com'],
-    ['api.gym.co.uk', 'gym.co.uk'],
-    ['gym.co.uk', null],
-    ['giphy.com', null],
-    ['localhost', null],
-    ['127.0.0.1', null],
-  ])('the service domain of %s is %s', (host, domain) => {
-    expect(serviceDomainOf(host)).toBe(domain);
+    ['the API host', 'https://api.gym.example/cdn/a.png', true],
+    ['the CDN beside the API', 'https://cdn.gym.example/uploads/a.jpg', true],
+    ['the GIF files beside the GIF service', 'https://media2.gifs.example/a/giphy.gif', true],
+    ['a further media origin', 'https://media.imgix.net/a.jpg?w=48', true],
+    ['a tracker', 'https://tracker.example/pixel.gif', false],
+    ['a look-alike', 'https://gym.example.tracker.example/a.gif', false],
+    ['the bare domain', 'https://gym.example/a.png', false],
+    ['plain http beside the API', 'http://cdn.gym.example/a.png', false],
+    ['another port of the API host', 'https://api.gym.example:8443/a.png', false],
+    ['no address', 'not a url', false],
+  ])('%s: %s is %s', (_case, address, expected) => {
+    expect(isMediaUrl(address, sources)).toBe(expected);
   });
+});
 
-  it('derives the sources from the build’s hosts and the further origins', () => {
-    expect(mediaSourceExpressions(mediaSources(sandbox))).toEqual([
-      'http://127.0.0.1:4010',
-      'http://localhost:4010',
-    ]);
-    expect(
-      mediaSourceExpressions(
-        mediaSources(deployed, ' https://*.cdn.example , https://img.other.example:8443, ftp://x'),
-      ),
-    ).toEqual([
-      'https://api.gym.example',
-      'https://gym.example',
-      'https://*.gym.example',
-      'https://api.giphy.com',
-      'https://giphy.com',
-      'https://*.giphy.com',
-      'https://cdn.example',
-      'https://*.cdn.example',
-      'https://img.other.example:8443',
-    ]);
+describe('the sandbox’s media hosts', () => {
+  const sandbox = platformMediaSources({
+    apiBaseUrl: 'http://127.0.0.1:4010',
+    gifApiBaseUrl: 'http://localhost:4010/giphy',
+    programmeApiBaseUrl: 'http://127.0.0.1:4010/strivo',
   });
-
   it.each([
-    [sandbox, 'http://localhost:4010/giphy/media/g1/original.gif', true],
-    [sandbox, 'http://127.0.0.1:4010/cdn/workout-comments/a.png', true],
-    [sandbox, 'http://127.0.0.1:4011/cdn/a.png', false],
-    [deployed, 'https://media0.giphy.com/media/abc/giphy.gif', true],
-    [deployed, 'https://i.giphy.com/abc.gif', true],
-    [deployed, 'https://cdn.gym.example/uploads/a.jpg', true],
-    [deployed, 'http://media0.giphy.com/media/abc/giphy.gif', false],
-    [deployed, 'https://media0.giphy.com:8443/a.gif', false],
-    [deployed, 'https://evilgiphy.com/a.gif', false],
-    [deployed, 'https://giphy.com.evil.example/a.gif', false],
-    [deployed, 'https://example/a.gif', false],
-    [deployed, 'not a url', false],
-  ])('%o holds %s: %s', (hosts, url, held) => {
-    expect(isMediaUrl(url, mediaSources(hosts))).toBe(held);
+    ['a GIF of the GIF search', 'http://localhost:4010/giphy/media/g1/original.gif', true],
+    ['a comment’s stored picture', 'http://127.0.0.1:4010/cdn/workout-comments/a.png', true],
+    ['another port', 'http://127.0.0.1:4011/cdn/a.png', false],
+  ])('%s: %s is %s', (_case, address, expected) => {
+    expect(isMediaUrl(address, sandbox)).toBe(expected);
   });
 });

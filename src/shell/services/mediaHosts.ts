@@ -1,99 +1,70 @@
-// Where the pictures that members attach to comments and posts live: the platform's own
-// media and the GIF service's. One list for the app (which fetches such a picture to send it
-// again) and for the build (the content security policy), derived from the build's platform
-// hosts. Pure: the build scripts import it as well as the app.
+// Where the platform's pictures come from: its API host and the hosts beside it (its CDN),
+// the GIF service and the hosts beside that (the GIF files), and the build's further media
+// origins (VITE_MEDIA_ORIGINS). One list for the content security policy's img-src and for
+// anything that checks a picture's address. Plain data in, plain data out: the build's
+// scripts use it as well as the app.
 
-/** The two platform hosts the media follow (the app's `PlatformHosts`, the build's `CspHosts`). */
-export interface MediaHostBases {
+export interface MediaHostSettings {
+  /** Scheme and host of the member REST and GraphQL API. */
   readonly apiBaseUrl: string;
   readonly gifApiBaseUrl: string;
+  readonly programmeApiBaseUrl: string;
+  /** Further origins, comma-separated; "https://*.example.com" names every host below one. */
+  readonly mediaOrigins?: string;
 }
 
-/** One place pictures may come from: an origin, or every https host under a domain. */
-export type MediaSource =
-  | { readonly kind: 'origin'; readonly origin: string }
-  | { readonly kind: 'domain'; readonly domain: string };
+const ipAddress = /^(\d{1,3}(\.\d{1,3}){3}|\[[\d:a-f]+\])$/i;
 
-const ipHost = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
-
-/**
- * The domain a service host sits in, whose other hosts serve its files: "api.giphy.com" →
- * "giphy.com" (GIFs come from media0.giphy.com, i.giphy.com); "api.gym.example" → "gym.example"
- * (the platform's CDN). None for an address, a one- or two-label host, or a host right under
- * a two-level suffix such as "co.uk".
- */
-export function serviceDomainOf(hostname: string): string | null {
-  if (ipHost.test(hostname)) return null;
-  const labels = hostname.toLowerCase().split('.');
-  if (labels.length < 3) return null;
-  const parent = labels.slice(1);
-  const [second, top] = parent.slice(-2) as [string, string];
-  if (parent.length === 2 && top.length === 2 && second.length <= 3) return null;
-  return parent.join('.');
-}
-
-function parseSource(entry: string): MediaSource | null {
-  const text = entry.trim();
-  const wildcard = /^https:\/\/\*\.([a-z0-9-]+(\.[a-z0-9-]+)+)$/i.exec(text);
-  if (wildcard) return { kind: 'domain', domain: wildcard[1]!.toLowerCase() };
+function urlOrNull(text: string): URL | null {
   try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:'
-      ? { kind: 'origin', origin: url.origin }
-      : null;
+    return new URL(text.trim());
   } catch {
     return null;
   }
 }
 
-/**
- * The platform's media sources: the API's and the GIF service's origins, the https hosts of
- * their service domains, and the comma-separated `extra` entries (`VITE_MEDIA_ORIGINS`: an
- * origin, or "https://*.domain").
- */
-export function mediaSources(hosts: MediaHostBases, extra = ''): MediaSource[] {
-  const sources: MediaSource[] = [];
-  const add = (source: MediaSource | null) => {
-    if (!source) return;
-    const key = source.kind === 'origin' ? source.origin : source.domain;
-    if (!sources.some((s) => (s.kind === 'origin' ? s.origin : s.domain) === key)) {
-      sources.push(source);
+/** "https://*.gym.example" for "https://api.gym.example"; null for a bare domain, an IP or localhost. */
+function siblingsOf(url: URL): string | null {
+  const labels = url.hostname.split('.');
+  if (ipAddress.test(url.hostname) || labels.length < 3) return null;
+  return `${url.protocol}//*.${labels.slice(1).join('.')}`;
+}
+
+/** The sources a picture of the platform may come from, as a CSP source list. */
+export function platformMediaSources(hosts: MediaHostSettings): string[] {
+  const sources = new Set<string>();
+  for (const base of [hosts.apiBaseUrl, hosts.gifApiBaseUrl, hosts.programmeApiBaseUrl]) {
+    const url = urlOrNull(base);
+    if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) continue;
+    sources.add(url.origin);
+    if (base !== hosts.programmeApiBaseUrl) {
+      const siblings = siblingsOf(url);
+      if (siblings) sources.add(siblings);
     }
-  };
-  for (const base of [hosts.apiBaseUrl, hosts.gifApiBaseUrl]) {
-    const origin = parseSource(base);
-    add(origin);
-    if (origin?.kind !== 'origin') continue;
-    const domain = serviceDomainOf(new URL(origin.origin).hostname);
-    if (domain) add({ kind: 'domain', domain });
   }
-  for (const entry of extra.split(',')) if (entry.trim()) add(parseSource(entry));
-  return sources;
+  for (const entry of (hosts.mediaOrigins ?? '').split(',')) {
+    const text = entry.trim();
+    const wildcard = /^(https:)\/\/\*\.([a-z0-9-]+(\.[a-z0-9-]+)+)$/i.exec(text);
+    if (wildcard) {
+      sources.add(`https://*.${wildcard[2]!.toLowerCase()}`);
+      continue;
+    }
+    const url = text ? urlOrNull(text) : null;
+    if (url && (url.protocol === 'https:' || url.protocol === 'http:')) sources.add(url.origin);
+  }
+  return [...sources];
 }
 
-/** Whether a picture's address lies on one of the sources. */
-export function isMediaUrl(address: string, sources: readonly MediaSource[]): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  const host = url.hostname.toLowerCase();
-  return sources.some((source) =>
-    source.kind === 'origin'
-      ? source.origin === url.origin
-      : url.protocol === 'https:' &&
-        url.port === '' &&
-        (host === source.domain || host.endsWith(`.${source.domain}`)),
-  );
-}
-
-/** The sources as content-security-policy source expressions. */
-export function mediaSourceExpressions(sources: readonly MediaSource[]): string[] {
-  return sources.flatMap((source) =>
-    source.kind === 'origin'
-      ? [source.origin]
-      : [`https://${source.domain}`, `https://*.${source.domain}`],
-  );
+/** Whether a picture's address is on one of the sources (exact origins or "*." wildcards). */
+export function isMediaUrl(address: string, sources: readonly string[]): boolean {
+  const url = urlOrNull(address);
+  if (!url) return false;
+  return sources.some((source) => {
+    const wildcard = /^(https?:)\/\/\*\.(.+)$/.exec(source);
+    if (!wildcard) return url.origin === source;
+    // As in a CSP source: a wildcard host without a port means the scheme's own port.
+    return (
+      url.protocol === wildcard[1] && url.port === '' && url.hostname.endsWith(`.${wildcard[2]}`)
+    );
+  });
 }
