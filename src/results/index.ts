@@ -69,9 +69,9 @@ export {
   MeasurementUnit,
   scoreTypeOf,
   toMeasurementUnit,
+  unitOrNone,
   WorkoutScoreType,
 } from './ScoreModel';
-export { isEditableScore } from './scoreOwnership';
 export { fetchScoresQuery, type ScoreScope, scoreKeys, useScoreScope } from './scoreQueries';
 export {
   formatTimeSeconds,
@@ -79,4 +79,5 @@ export {
   hasScoreBeenLogged,
   scoreText,
   scoreTextWithSpecificScore,
+  weightUnit,
 } from './scoreUtils';
