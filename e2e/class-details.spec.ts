@@ -194,3 +194,24 @@ test('keeps a location link that is not a web link from opening, and explains a 
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
 });
+
+test('reserves a class that has started and cancels it again as a late cancel', async ({
+  page,
+}) => {
+  const mutations = recordMutations(page);
+  await openClass(page, 'ready@demo.gym', 'check-in-open');
+  // Reservations stay open for an hour after the start of this class.
+  await button(page, 'Reserve').click();
+  await expect(snackbar(page, 'Class reserved')).toBeVisible();
+
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'check-in-open')}`);
+  await button(page, 'Cancel reservation').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: 'Late cancellation' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Yes, cancel reservation' }).click();
+  await expect(snackbar(page, 'Reservation cancelled')).toBeVisible();
+  expect(mutations.named('CancelReservation')).toHaveLength(1);
+
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'check-in-open')}`);
+  await expect(button(page, 'Reserve')).toBeVisible();
+});
