@@ -16,6 +16,11 @@ export interface ClassActionsScopeValue {
   /** After a change that ends the visit: closes the screen. */
   onSuccess: () => void;
   reportError: (error: unknown) => void;
+  /**
+   * Keeps the screen's holders open while an action runs, also while a page opened
+   * by the action (the documents to sign) hides the screen; returns the release.
+   */
+  retain?: () => () => void;
 }
 
 const ClassActionsScopeContext = createContext<ClassActionsScopeValue | null>(null);

@@ -23,7 +23,7 @@ import styles from './ClassDetailsScreen.module.css';
 import { ClassLogistics } from './ClassLogistics';
 import { ClassRegistrationPolicies } from './ClassRegistrationPolicies';
 import { shownWaitlist } from './classContent';
-import { type ClassDetailsObjects, createClassDetailsObjects } from './classDetailsObjects';
+import { type ClassDetailsObjects, retainClassDetailsObjects } from './classDetailsObjects';
 
 const contentFade = 250;
 
@@ -136,16 +136,24 @@ export function ClassDetailsBody({
   );
 }
 
-/** Builds the screen's state holders for as long as it shows, and closes them after. */
+/**
+ * The state holders of the class this history entry shows, kept while the screen
+ * shows and while an action started on it runs; coming back to the entry from a
+ * page the action opened finds the same holders.
+ */
 function useClassDetailsObjects(classUuid: string): ClassDetailsObjects | null {
   const root = useCoreObjects();
   const router = useRouter();
+  const [entryKey] = useState(() => {
+    const state = router.state.location.state;
+    return state.__TSR_key ?? state.key;
+  });
   const [objects, setObjects] = useState<ClassDetailsObjects | null>(null);
   useEffect(() => {
-    const created = createClassDetailsObjects(root, router, classUuid);
-    setObjects(created);
-    return () => created.close();
-  }, [root, router, classUuid]);
+    const kept = retainClassDetailsObjects(root, router, classUuid, entryKey);
+    setObjects(kept.objects);
+    return kept.release;
+  }, [root, router, classUuid, entryKey]);
   return objects;
 }
 

@@ -24,7 +24,12 @@ export interface ClassDetailsObjects {
   readonly classDetailsBloc: ClassDetailsBloc;
   readonly classActionsBloc: ClassActionsBloc;
   readonly scope: ClassActionsScopeValue;
-  close(): void;
+  /**
+   * Keeps the holders open until the returned release is called; they close once
+   * nothing keeps them (the screen showing them, an action still running).
+   */
+  retain(): () => void;
+  readonly isClosed: boolean;
 }
 
 /**
@@ -55,6 +60,22 @@ export function createClassDetailsObjects(
       await pushRouteForResult(router, new DocumentsRoute({ userUuid }));
     },
   });
+  let holds = 0;
+  let closed = false;
+  const retain = () => {
+    holds += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      holds -= 1;
+      if (holds === 0 && !closed) {
+        closed = true;
+        classActionsBloc.close();
+        classDetailsBloc.close();
+      }
+    };
+  };
   const scope: ClassActionsScopeValue = {
     classDetailsBloc,
     classActionsBloc,
@@ -63,14 +84,51 @@ export function createClassDetailsObjects(
     helper,
     onSuccess: () => void popRoute(router),
     reportError: (error) => ErrorReporter.reportError(error),
+    retain,
   };
   return {
     classDetailsBloc,
     classActionsBloc,
     scope,
-    close() {
-      classActionsBloc.close();
-      classDetailsBloc.close();
+    retain,
+    get isClosed() {
+      return closed;
+    },
+  };
+}
+
+const shownByRoot = new WeakMap<CoreObjects, Map<string, ClassDetailsObjects>>();
+
+/**
+ * The holders of the class shown by one history entry, kept by `entryKey`: a page
+ * opened over the screen (the documents to sign) unmounts it, and coming back to
+ * the entry finds the same holders, with the action that opened the page still
+ * going on. The caller keeps them until it calls the release.
+ */
+export function retainClassDetailsObjects(
+  root: CoreObjects,
+  router: AppRouter,
+  classUuid: string,
+  entryKey: string | undefined,
+): { objects: ClassDetailsObjects; release: () => void } {
+  let shown = shownByRoot.get(root);
+  if (!shown) {
+    shown = new Map();
+    shownByRoot.set(root, shown);
+  }
+  const key = `${entryKey ?? ''}\n${classUuid}`;
+  let objects = shown.get(key);
+  if (!objects || objects.isClosed) {
+    objects = createClassDetailsObjects(root, router, classUuid);
+    shown.set(key, objects);
+  }
+  const kept = objects;
+  const release = kept.retain();
+  return {
+    objects: kept,
+    release: () => {
+      release();
+      if (kept.isClosed && shown.get(key) === kept) shown.delete(key);
     },
   };
 }
