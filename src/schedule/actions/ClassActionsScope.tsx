@@ -8,7 +8,10 @@ import type { ClassActionsBloc } from './ClassActionsBloc';
 
 /** What the action area of one class details screen works with. */
 export interface ClassActionsScopeValue {
-  classDetailsBloc: Cubit<ClassDetailsState> & { getClass(): Promise<void> };
+  classDetailsBloc: Cubit<ClassDetailsState> & {
+    getClass(): Promise<void>;
+    refreshAfterChange(): Promise<void>;
+  };
   classActionsBloc: ClassActionsBloc;
   profilesBloc: Cubit<ProfilesState>;
   clientSettingsBloc: Cubit<ClientSettingsState>;

@@ -9,6 +9,7 @@ import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
+import { Button } from '../../ui/buttons/Button';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
@@ -79,6 +80,18 @@ function LoadedContent({
   );
 }
 
+export const staleClassText = 'Couldn’t refresh the class. What you see may be out of date.';
+
+/** After a change went through but the class could not be fetched again. */
+function StaleNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.stale} role="alert">
+      <p>{staleClassText}</p>
+      <Button label="Try again" type="primaryInverted" size="small" onClick={onRetry} />
+    </div>
+  );
+}
+
 function ContentArea() {
   const { classDetailsBloc } = useClassActionsScope();
   const details = useBlocState(classDetailsBloc);
@@ -90,6 +103,9 @@ function ContentArea() {
   } else {
     content = (
       <RefreshIndicator key="loaded" onRefresh={refresh}>
+        {details.refreshFailed && (
+          <StaleNotice onRetry={() => void classDetailsBloc.refreshAfterChange()} />
+        )}
         <LoadedContent classDetails={details.classDetails} />
       </RefreshIndicator>
     );
