@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { comeBack, nextTab } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 import { fakeStripe } from './support/stripe';
 
@@ -16,19 +17,6 @@ async function signedIn(page: Page, email = 'one@demo.gym') {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The tab the app opens next, once loaded. */
-async function nextTab(context: BrowserContext, open: () => Promise<void>): Promise<Page> {
-  const [tab] = await Promise.all([context.waitForEvent('page'), open()]);
-  await tab.waitForLoadState();
-  return tab;
-}
-
-/** The member comes back to the app's tab. */
-async function comeBack(page: Page) {
-  await page.bringToFront();
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-}
 
 test('adds a bank account through the test payment sheet, after a refused try', async ({
   page,

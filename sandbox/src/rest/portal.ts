@@ -1,9 +1,21 @@
 import type { Context } from 'hono';
+import { DateTime } from 'luxon';
+import {
+  type CalendarItem,
+  isActive,
+  registerForEvent,
+  registrationsOf,
+  SESSION_EVENT,
+  startOf,
+} from '../scheduling/calendar';
+import '../scheduling/calendarSeed';
+import { gymZone } from '../scheduling/time';
 import '../seed/accounts';
 import { registerRoutes } from './routes';
 
 // The gyms' member portals, as far as the app opens them: plain pages under
-// /portal/{subdomain}. A document's signing page marks it signed.
+// /portal/{subdomain}. A document's signing page marks it signed; an event's
+// page registers the member named by "o" (Base64 of {"user_id": …}).
 
 const escapeHtml = (text: string) =>
   text.replace(
@@ -48,6 +60,75 @@ registerRoutes('portal', (app, context) => {
     if (!document) return page(c, 'Document not found', '', 404);
     document.signed = true;
     return page(c, document.title, '<p>Signed. You can go back to the app.</p>');
+  });
+
+  const eventOf = (c: Context): CalendarItem | null => {
+    const gym = gymOf(c.req.param('subdomain') ?? '');
+    const uuid = c.req.param('eventUuid');
+    const item = context
+      .store()
+      .calendar.items.find(
+        (i) => i.uuid === uuid && i.gymUuid === gym?.uuid && i.sessionType === SESSION_EVENT,
+      );
+    return item ?? null;
+  };
+
+  /** The gym's member the page was opened for, from "o". */
+  const eventMemberOf = (c: Context, item: CalendarItem) => {
+    let userUuid: unknown = null;
+    try {
+      const text = Buffer.from(c.req.query('o') ?? '', 'base64').toString('utf8');
+      userUuid = (JSON.parse(text) as { user_id?: unknown }).user_id;
+    } catch {
+      return null;
+    }
+    const profile = typeof userUuid === 'string' ? context.store().profiles[userUuid] : undefined;
+    return profile?.clientUuid === item.gymUuid ? profile : null;
+  };
+
+  const eventFacts = (item: CalendarItem) => {
+    const start = startOf(context.store(), item);
+    const when = item.isAllDay
+      ? start.toFormat('EEEE, MMMM d')
+      : start.toFormat("EEEE, MMMM d 'at' h:mm a");
+    const price = item.price === 0 ? 'Free' : `$${item.price.toFixed(2)}`;
+    return `<p>${escapeHtml(when)} · ${escapeHtml(price)}</p>`;
+  };
+
+  app.get('/portal/:subdomain/open/event/:eventUuid', (c) => {
+    const item = eventOf(c);
+    if (!item) return page(c, 'Event not found', '', 404);
+    const member = eventMemberOf(c, item);
+    if (!member) {
+      return page(c, item.title, `${eventFacts(item)}<p>Sign in to the portal to register.</p>`);
+    }
+    const registered = registrationsOf(context.store(), item).some(
+      (r) => r.userUuid === member.userUuid && isActive(r),
+    );
+    if (registered) {
+      return page(c, item.title, `${eventFacts(item)}<p>You are registered for this event.</p>`);
+    }
+    return page(
+      c,
+      item.title,
+      `${eventFacts(item)}<form method="post"><button type="submit">Register</button></form>`,
+    );
+  });
+
+  app.post('/portal/:subdomain/open/event/:eventUuid', (c) => {
+    const item = eventOf(c);
+    if (!item) return page(c, 'Event not found', '', 404);
+    const member = eventMemberOf(c, item);
+    if (!member) return page(c, item.title, '<p>Sign in to the portal to register.</p>');
+    const now = DateTime.now().setZone(gymZone(context.store(), item.gymUuid));
+    const held = registrationsOf(context.store(), item).some(
+      (r) => r.userUuid === member.userUuid && isActive(r),
+    );
+    if (held) return page(c, item.title, '<p>You are registered for this event.</p>');
+    if (!registerForEvent(context.store(), item, member, now)) {
+      return page(c, item.title, '<p>This event is full.</p>');
+    }
+    return page(c, item.title, '<p>Registered. You can go back to the app.</p>');
   });
 
   app.get('/portal/:subdomain/open/document/:documentUuid', (c) => {

@@ -222,7 +222,7 @@ function prepare(store: Store, actor: Actor, booking: Booking) {
 
 function register(
   store: Store,
-  actor: Actor,
+  now: DateTime,
   item: CalendarItem,
   profile: SandboxProfile,
   fields: Pick<
@@ -239,7 +239,7 @@ function register(
     clientUserUuid: profile.clientUserUuid,
     customerName: [profile.firstName, profile.lastName].filter(Boolean).join(' ') || null,
     primaryImage: profile.primaryImage,
-    registrationTimestamp: seconds(actor.now),
+    registrationTimestamp: seconds(now),
     ...fields,
   };
   store.calendar.registrations.push(registration);
@@ -255,7 +255,7 @@ export function reserve(
   if (spotsAvailable(store, item) === 0) {
     throw refused('This class is full. Join the waitlist instead.');
   }
-  return register(store, actor, item, profile, {
+  return register(store, actor.now, item, profile, {
     status: 'reserved',
     subscriptionUuid: booking.subscriptionUuid,
     waitlistPriority: null,
@@ -279,12 +279,36 @@ export function joinWaitlist(
   }
   const waitlisted = registrationsOf(store, item).filter((r) => r.status === 'waitlisted');
   const last = Math.max(0, ...waitlisted.map((r) => r.waitlistPriority ?? 0));
-  return register(store, actor, item, profile, {
+  return register(store, actor.now, item, profile, {
     status: 'waitlisted',
     subscriptionUuid: booking.subscriptionUuid,
     waitlistPriority: last + 1,
     waitlistUntil: seconds(startOf(store, item).minus({ minutes: Math.trunc(minutes) })),
     source: null,
+  });
+}
+
+/**
+ * Registers a member for an event, as the gym's portal does (the app only opens
+ * the portal's page). Null when the member already holds a place or it is full.
+ */
+export function registerForEvent(
+  store: Store,
+  item: CalendarItem,
+  profile: SandboxProfile,
+  now: DateTime,
+): Registration | null {
+  if (item.sessionType !== SESSION_EVENT) return null;
+  const held = registrationsOf(store, item).some(
+    (r) => r.userUuid === profile.userUuid && isActive(r),
+  );
+  if (held || spotsAvailable(store, item) === 0) return null;
+  return register(store, now, item, profile, {
+    status: 'reserved',
+    subscriptionUuid: null,
+    waitlistPriority: null,
+    waitlistUntil: null,
+    source: 'portal',
   });
 }
 
