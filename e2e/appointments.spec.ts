@@ -138,9 +138,11 @@ test('after a booking, another session starts from fresh slots', async ({ page }
   const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
   await sheet.getByRole('button', { name: 'Book another session' }).click();
   await expect(sheet).toBeHidden();
-  // Ann is taken at 10:00 now.
+  // Ann is taken at 10:00 now, and the slot just booked is no longer chosen.
   await expect(screen.getByRole('button', { name: '11:00 AM' })).toBeVisible();
   await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Summary' })).not.toContainText('at 10:00');
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await screen.getByRole('button', { name: '11:00 AM' }).click();
   await screen.getByRole('button', { name: 'Confirm' }).click();
   // The last credit went on the first booking: no third one is offered.
