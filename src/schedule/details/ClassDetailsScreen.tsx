@@ -3,6 +3,7 @@ import { type ReactElement, type UIEvent, useEffect, useState } from 'react';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
+import { useEntryHolder } from '../../shell/router/entryHolders';
 import { popRoute } from '../../shell/router/navigation';
 import type { ClassDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
@@ -24,7 +25,7 @@ import styles from './ClassDetailsScreen.module.css';
 import { ClassLogistics } from './ClassLogistics';
 import { ClassRegistrationPolicies } from './ClassRegistrationPolicies';
 import { shownWaitlist } from './classContent';
-import { type ClassDetailsObjects, retainClassDetailsObjects } from './classDetailsObjects';
+import { type ClassDetailsObjects, createClassDetailsObjects } from './classDetailsObjects';
 
 const contentFade = 250;
 
@@ -153,24 +154,18 @@ export function ClassDetailsBody({
 }
 
 /**
- * The state holders of the class this history entry shows, kept while the screen
- * shows and while an action started on it runs; coming back to the entry from a
- * page the action opened finds the same holders.
+ * The state holders of the class, kept with the history entry: a page opened over
+ * the screen by an action (the documents to sign) finds them again on the way back,
+ * with the action still going on.
  */
 function useClassDetailsObjects(classUuid: string): ClassDetailsObjects | null {
   const root = useCoreObjects();
   const router = useRouter();
-  const [entryKey] = useState(() => {
-    const state = router.state.location.state;
-    return state.__TSR_key ?? state.key;
-  });
-  const [objects, setObjects] = useState<ClassDetailsObjects | null>(null);
-  useEffect(() => {
-    const kept = retainClassDetailsObjects(root, router, classUuid, entryKey);
-    setObjects(kept.objects);
-    return kept.release;
-  }, [root, router, classUuid, entryKey]);
-  return objects;
+  return useEntryHolder(
+    `classDetails:${classUuid}`,
+    (retain) => createClassDetailsObjects(root, router, classUuid, retain),
+    (objects) => objects.close(),
+  );
 }
 
 /**
