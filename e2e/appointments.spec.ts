@@ -8,6 +8,7 @@ import { fakeStripe } from './support/stripe';
 // screen, booking, the details with its changes, packages and checkout.
 
 const gymZone = 'America/New_York';
+const FLORA = 'u1000000-0000-4000-8000-000000000032';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -350,6 +351,45 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await expect(schedule.getByRole('button', { name: /Any available/ })).toBeVisible();
   await schedule.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+});
+
+test('a card added from the checkout is the linked account’s and can pay at once', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  const added: Array<Record<string, unknown>> = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    if (typeof body?.query === 'string' && body.query.includes('mutation CreatePaymentMethod')) {
+      added.push(body.variables);
+    }
+  });
+  await signIn(page, 'family@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const accounts = page.getByRole('dialog', { name: 'Choose an account' });
+  await accounts.getByRole('radio', { name: /Flora Reed/ }).click();
+  await accounts.getByRole('button', { name: 'Purchase' }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+
+  // Flora has no card yet.
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
+  await expect(checkout.getByRole('button', { name: /^Pay/ })).toBeDisabled();
+  await checkout.getByRole('button', { name: 'Add method' }).click();
+  const card = page.getByRole('region', { name: 'Credit/debit card' });
+  await expect(card).toContainText('Card details');
+  await card.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save card' }).click();
+  await expect(card).toContainText('•••• 4242');
+  expect(added).toEqual([expect.objectContaining({ userUuid: FLORA })]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
 });
 
 test('a declined card shows the failure and leaves the checkout as it was', async ({

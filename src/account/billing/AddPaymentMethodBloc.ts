@@ -10,10 +10,10 @@ import {
 } from '../../queries/generated/payments';
 import { Enum$StripeAccountType } from '../../queries/generated/schema';
 import type { GymSession } from '../../shell/client/gymAware';
+import { type PaymentMethodsBloc, PaymentType } from '../../shell/client/PaymentMethodsBloc';
 import { textForm } from '../../shell/services/errors/textForm';
 import { Payments } from '../../shell/services/payments/Payments';
 import { Cubit } from '../../state/Cubit';
-import { type PaymentMethodsBloc, PaymentType } from './PaymentMethodsBloc';
 import { canceledCode, createPaymentSheet, type PaymentSheet } from './paymentSheet';
 
 type CustomerDetails = Query$GetClientSecret$getClientSecret$customerDetails;

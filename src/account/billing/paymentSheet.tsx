@@ -1,6 +1,7 @@
 import type { StripeElements } from '@stripe/stripe-js';
 import { CreditCard, Landmark, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import type { PaymentType } from '../../shell/client/PaymentMethodsBloc';
 import { Environment } from '../../shell/services/Environment';
 import { Payments } from '../../shell/services/payments/Payments';
 import { StripeException } from '../../shell/services/payments/StripeException';
@@ -8,7 +9,6 @@ import { Button } from '../../ui/buttons/Button';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import styles from './billing.module.css';
-import type { PaymentType } from './PaymentMethodsBloc';
 
 /** The code of the failure that means the member closed the sheet. */
 export const canceledCode = 'Canceled';
