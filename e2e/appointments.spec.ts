@@ -327,19 +327,20 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await row.click();
   const catalogue = page.getByRole('main', { name: 'Choose a package' });
   const duo = catalogue.getByRole('article', { name: 'Nutrition Duo' });
-  await expect(duo.getByRole('button', { name: 'Select for $90.00' })).toBeVisible();
+  // Offered at the price charged: $90.00 and the card fee.
+  await expect(duo.getByRole('button', { name: 'Select for $92.61' })).toBeVisible();
   await duo.getByRole('button', { name: 'View more' }).click();
   const details = page.getByRole('main', { name: 'Nutrition Duo' });
   await expect(details.getByRole('region', { name: 'Details' })).toContainText('2x sessions');
   await expect(details.getByRole('region', { name: 'Details' })).toContainText('30 MIN');
-  await details.getByRole('button', { name: 'Select for $90.00' }).click();
+  await details.getByRole('button', { name: 'Select for $92.61' }).click();
 
   const checkout = page.getByRole('main', { name: 'Checkout' });
   await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
   const summary = checkout.getByRole('region', { name: 'Summary' });
   await expect(summary).toContainText('Amount');
   await expect(summary).toContainText('Total');
-  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  const pay = checkout.getByRole('button', { name: 'Pay $92.61' });
   await expect(pay).toBeEnabled();
   await shot(page, 'checkout');
   await pay.click();

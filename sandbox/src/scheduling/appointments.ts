@@ -382,8 +382,12 @@ export interface InvoicePreview {
   }> | null;
 }
 
-/** The invoice buying `pkg` makes; a payment method adds the card fee. */
-export function invoicePreview(pkg: AppointmentPackage, withCard: boolean): InvoicePreview {
+/**
+ * The invoice buying `pkg` makes. A paid package is only bought with a stored
+ * payment method, so its price always carries the card fee, with or without a
+ * method named: the price offered is the price charged.
+ */
+export function invoicePreview(pkg: AppointmentPackage): InvoicePreview {
   if (pkg.isFree) return { total: 0, subtotal: 0, discount: null, tax: null, fees: null };
   const subtotal = pkg.price;
   let discount: InvoicePreview['discount'] = null;
@@ -405,17 +409,15 @@ export function invoicePreview(pkg: AppointmentPackage, withCard: boolean): Invo
   if (pkg.setupFee > 0) {
     fees.push({ code: 'setupFee', rate: null, fee: pkg.setupFee, description: 'Setup fee' });
   }
-  if (withCard) {
-    const charged = taxable + (tax?.amount ?? 0) + pkg.setupFee;
-    fees.push({
-      code: 'transactionFee',
-      rate: CARD_FEE_RATE,
-      fee: round2(charged * CARD_FEE_RATE),
-      description: 'Card processing fee',
-    });
-  }
+  const charged = taxable + (tax?.amount ?? 0) + pkg.setupFee;
+  fees.push({
+    code: 'transactionFee',
+    rate: CARD_FEE_RATE,
+    fee: round2(charged * CARD_FEE_RATE),
+    description: 'Card processing fee',
+  });
   const total = round2(taxable + (tax?.amount ?? 0) + fees.reduce((sum, f) => sum + f.fee, 0));
-  return { total, subtotal, discount, tax, fees: fees.length > 0 ? fees : null };
+  return { total, subtotal, discount, tax, fees };
 }
 
 export type PurchaseResult =
@@ -480,7 +482,7 @@ export function purchase(
   if (!method) return failed('This payment method is not available.');
   if (method.billingLastFour === DECLINED_CARD_LAST_FOUR) return failed('Your card was declined.');
 
-  const preview = invoicePreview(pkg, true);
+  const preview = invoicePreview(pkg);
   const paymentIntentId = `pi_sandbox_${randomToken()}`;
   const payment: PendingPayment = {
     paymentIntentId,
