@@ -498,6 +498,22 @@ describe('appointment packages', () => {
     expect(sandbox.store.invoices[FINN]?.[0]?.paid).toBe(true);
   });
 
+  it('answers a purchase asked for again before it was paid with the same invoice', async () => {
+    const first = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    const again = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    expect(again.invoice.uuid).toBe(first.invoice.uuid);
+    expect(again.stripePaymentIntentClientSecret).toBe(first.stripePaymentIntentClientSecret);
+    expect(
+      sandbox.store.invoices[ONE]?.filter((i) => !i.paid && i.uuid === first.invoice.uuid),
+    ).toHaveLength(1);
+    confirmPackagePayment(
+      sandbox.store,
+      first.stripePaymentIntentClientSecret.split('_secret_')[0]!,
+    );
+    const next = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    expect(next.invoice.uuid).not.toBe(first.invoice.uuid);
+  });
+
   it.each([
     [
       'a paid package without a payment method',

@@ -95,8 +95,11 @@ export interface PendingPayment {
   invoiceUuid: string;
   userUuid: string;
   packageUuid: string;
+  billingUuid: string;
   amount: number;
   status: 'requires_action' | 'succeeded';
+  /** The card's bank asks the card holder to confirm, until they have. */
+  needsAuthentication: boolean;
 }
 
 export interface AppointmentState {
@@ -118,10 +121,12 @@ declare module '../store' {
 
 /** Check-in closes this long after the end. */
 const CHECKIN_GRACE_MS = 30 * 60 * 1000;
-/** Card fee added when the preview names a payment method. */
+/** Card fee of every paid package. */
 export const CARD_FEE_RATE = 0.029;
 /** A stored card ending like this is declined, like the payment provider's test card. */
 export const DECLINED_CARD_LAST_FOUR = '0002';
+/** A stored card ending like this needs the card holder's confirmation (3-D Secure) to pay. */
+export const AUTHENTICATED_CARD_LAST_FOUR = '3155';
 
 export interface Member {
   gymUuid: string;
@@ -482,6 +487,23 @@ export function purchase(
   if (!method) return failed('This payment method is not available.');
   if (method.billingLastFour === DECLINED_CARD_LAST_FOUR) return failed('Your card was declined.');
 
+  // A purchase asked for again before its payment went through (a lost answer, a
+  // retry) is the same purchase: its open invoice and payment, not a second one.
+  const pending = store.appointments.payments.find(
+    (p) =>
+      p.status === 'requires_action' &&
+      p.userUuid === input.userUuid &&
+      p.packageUuid === pkg.uuid &&
+      p.billingUuid === method.uuid,
+  );
+  if (pending) {
+    return {
+      __typename: 'AppointmentPackagePurchaseRequiresActionResult',
+      stripePaymentIntentClientSecret: pending.clientSecret,
+      invoice: { uuid: pending.invoiceUuid },
+    };
+  }
+
   const preview = invoicePreview(pkg);
   const paymentIntentId = `pi_sandbox_${randomToken()}`;
   const payment: PendingPayment = {
@@ -491,8 +513,10 @@ export function purchase(
     invoiceUuid: randomUuid(),
     userUuid: input.userUuid,
     packageUuid: pkg.uuid,
+    billingUuid: method.uuid,
     amount: preview.total,
     status: 'requires_action',
+    needsAuthentication: method.billingLastFour === AUTHENTICATED_CARD_LAST_FOUR,
   };
   store.appointments.payments.push(payment);
   store.invoices[input.userUuid] = [
