@@ -393,6 +393,78 @@ test('a card added from the checkout is the linked account’s and can pay at on
   await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
 });
 
+test('a card whose bank asks for it is confirmed by the card holder before the package is paid', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  await signIn(page, 'ready@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: 'Select for $300.06' })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /•••• 3155/ })).toBeVisible();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  const bank = page.getByRole('dialog', { name: '3D Secure' });
+
+  // Refused by the card holder: nothing is bought, and the checkout may try again.
+  await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
+  await bank.getByRole('button', { name: 'Fail authentication' }).click();
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+
+  await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
+  await expect(status.getByText('Checking payment...')).toBeVisible();
+  await bank.getByRole('button', { name: 'Complete authentication' }).click();
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Personal Training/ })).toContainText('Credits: 5');
+});
+
+test('a purchase tried again after its answer was lost buys the package once', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+
+  // The platform takes the purchase, but its answer comes after the app has stopped waiting.
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'PurchaseAppointmentPackage',
+    delayMs: 11_000,
+    times: 1,
+  });
+  await pay.click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible({ timeout: 15_000 });
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+  await pay.click();
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible({ timeout: 10_000 });
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+
+  // One invoice for the package, and it is paid.
+  await page.goto('/invoices');
+  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
+    name: /\$90\.00/,
+  });
+  await expect(bought).toHaveCount(1);
+  await expect(bought).not.toContainText('UNPAID');
+});
+
 test('a declined card shows the failure and leaves the checkout as it was', async ({
   page,
   sandbox,

@@ -153,6 +153,28 @@ describe('StripeService', () => {
     });
   });
 
+  it('follows the next action the intent still asks for, and answers the intent it leads to', async () => {
+    await Payments.setupStripe();
+    const needsAction = {
+      paymentIntent: { ...succeeded.paymentIntent, status: 'requires_action' },
+    } as PaymentIntentResult;
+    fake.confirmPayment.mockResolvedValue(needsAction);
+    const handleNextAction = vi.fn(async () => succeeded);
+    Object.assign(fake.stripe, { handleNextAction });
+    await expect(new StripeService().confirmPayment('pi_1_secret_2')).resolves.toMatchObject({
+      status: 'succeeded',
+    });
+    expect(handleNextAction).toHaveBeenCalledWith({ clientSecret: 'pi_1_secret_2' });
+
+    handleNextAction.mockResolvedValueOnce({
+      error: { type: 'card_error', code: 'payment_intent_authentication_failure', message: 'No.' },
+    } as unknown as PaymentIntentResult);
+    await expect(new StripeService().confirmPayment('pi_1_secret_2')).rejects.toMatchObject({
+      name: 'StripeException',
+      code: 'payment_intent_authentication_failure',
+    });
+  });
+
   it('refuses to confirm before the set-up', async () => {
     await expect(new StripeService().confirmPayment('pi_1_secret_2')).rejects.toThrow(
       'setupStripe',
