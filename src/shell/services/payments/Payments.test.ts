@@ -159,7 +159,7 @@ describe('StripeService', () => {
       paymentIntent: { ...succeeded.paymentIntent, status: 'requires_action' },
     } as PaymentIntentResult;
     fake.confirmPayment.mockResolvedValue(needsAction);
-    const handleNextAction = vi.fn(async () => succeeded);
+    const handleNextAction = vi.fn(async (): Promise<PaymentIntentResult> => succeeded);
     Object.assign(fake.stripe, { handleNextAction });
     await expect(new StripeService().confirmPayment('pi_1_secret_2')).resolves.toMatchObject({
       status: 'succeeded',
@@ -168,7 +168,7 @@ describe('StripeService', () => {
 
     handleNextAction.mockResolvedValueOnce({
       error: { type: 'card_error', code: 'payment_intent_authentication_failure', message: 'No.' },
-    } as unknown as PaymentIntentResult);
+    } as PaymentIntentResult);
     await expect(new StripeService().confirmPayment('pi_1_secret_2')).rejects.toMatchObject({
       name: 'StripeException',
       code: 'payment_intent_authentication_failure',
