@@ -102,6 +102,8 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
       this.#emitError(error);
       return;
     }
+    // Closed meanwhile (its screen or sheet is gone): no payment sheet may open any more.
+    if (this.isClosed) return;
     if (!details) {
       this.emit({ kind: 'error', message: noCustomerDetailsMessage });
       return;
@@ -129,6 +131,10 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
         merchantDisplayName: this.#access.company,
         type,
       });
+      if (this.isClosed) {
+        await restore();
+        return;
+      }
       this.emit({ kind: 'onSheet', type });
       try {
         await this.#sheet.presentPaymentSheet();
