@@ -159,6 +159,23 @@ test('the payment request works again after the sheet was closed while the card 
   await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
 });
 
+test('a build without card payments tells the member so at the payment request', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signInByPassword(page, 'two@demo.gym');
+  await sheet(page)
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: 'Harbor Fitness' })
+    .click();
+  await button(page, 'Add payment').click();
+  await expect(sheet(page).getByRole('alert').filter({ hasText: /./ })).toHaveText(
+    'Card payments aren’t available right now. Please try again later.',
+  );
+  await button(page, 'Skip for now').click();
+  await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
+});
+
 test('a migrated member sets a first password and continues to the gym', async ({ page }) => {
   await openSignIn(page);
   await enterEmail(page, 'migrate@demo.gym');
