@@ -444,7 +444,7 @@ test('a purchase tried again after its answer was lost buys the package once', a
   await sandbox.fault({
     path: '/v2/graph/graphql',
     operation: 'PurchaseAppointmentPackage',
-    delayMs: 11_000,
+    answerDelayMs: 11_000,
     times: 1,
   });
   await pay.click();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type RunningSandbox, startSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -50,6 +50,16 @@ describe('sandbox', () => {
     const started = Date.now();
     await fetch(`${sandbox.url}/health`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    // A late answer: the document is signed at once, the answer comes later.
+    const user = 'u1000000-0000-4000-8000-000000000001';
+    const page = `/portal/irontemple/open/documents/${user}/doc-0001-1`;
+    await admin('faults', { path: page, answerDelayMs: 300, times: 1 });
+    const sent = Date.now();
+    const late = fetch(`${sandbox.url}${page}`, { method: 'POST' });
+    await vi.waitFor(() => expect(sandbox.store.documents[user]?.[1]?.signed).toBe(true));
+    expect((await late).status).toBe(200);
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(290);
   });
 
   it('matches GraphQL faults by operation name', async () => {
