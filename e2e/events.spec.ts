@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
-import { comeBack, nextTab } from './support/flows';
+import { comeBack, nextTab, signInToPortal } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -33,6 +33,9 @@ test('registers for an event on the gym’s portal and shows it on coming back',
   const portal = await nextTab(context, () =>
     workshop.getByRole('button', { name: 'Register' }).click(),
   );
+  // The portal knows the member only once they sign in there; then it opens the page.
+  await signInToPortal(portal, 'one@demo.gym');
+  await expect(portal.getByRole('heading', { name: 'Nutrition Workshop' })).toBeVisible();
   const url = new URL(portal.url());
   expect(url.origin).toBe(SANDBOX_URL);
   expect(url.pathname).toBe(
@@ -42,7 +45,6 @@ test('registers for an event on the gym’s portal and shows it on coming back',
   expect(JSON.parse(Buffer.from(url.searchParams.get('o') ?? '', 'base64').toString())).toEqual({
     user_id: 'u1000000-0000-4000-8000-000000000001',
   });
-  await expect(portal.getByRole('heading', { name: 'Nutrition Workshop' })).toBeVisible();
   await portal.getByRole('button', { name: 'Register' }).click();
   await expect(portal.getByText('Registered. You can go back to the app.')).toBeVisible();
   await portal.close();

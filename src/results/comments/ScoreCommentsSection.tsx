@@ -10,7 +10,9 @@ import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { MemberText } from '../../ui/text/MemberText';
 import { DateTimeExt } from '../../ui/utils/dateTime';
+import { boundedText } from '../../ui/utils/inputLimits';
 import { UrlPreview } from '../../ui/utils/links';
 import { Avatar } from '../../ui/views/Avatar';
 import { Spinner } from '../../ui/views/Spinner';
@@ -112,7 +114,7 @@ function ScoreCommentUserBar({
         label={name}
       />
       <div className={styles.who}>
-        <span className={styles.name}>{name}</span>
+        <MemberText className={styles.name} text={name} />
         <span className={styles.age}>
           {date ? DateTimeExt.inDateUnits(DateTime.fromJSDate(date)) : 'N/A'}
         </span>
@@ -185,7 +187,8 @@ function CommentImage({ url }: { url: string }) {
 
 /** Text with its web and e-mail links; a link opens only when it is safe to. */
 export function LinkedText({ text }: { text: string }) {
-  const parts: ReactNode[] = linkify(text, [UrlLinkifier, EmailLinkifier]).map((element, i) => {
+  const shown = boundedText(text);
+  const parts: ReactNode[] = linkify(shown, [UrlLinkifier, EmailLinkifier]).map((element, i) => {
     if (element instanceof TextElement || !(element instanceof LinkableElement)) {
       return element.text;
     }

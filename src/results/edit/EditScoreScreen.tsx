@@ -18,8 +18,10 @@ import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { colorAdjustedTextColor, toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { DoubleExtension } from '../../ui/utils/numbers';
 import {
   CompletionScore,
@@ -335,12 +337,15 @@ function NoteField({ focus, index }: { focus: FieldFocus; index: number }) {
         placeholder="Add your training notes"
         autoCapitalize="sentences"
         rows={3}
+        maxLength={inputLimits.athleteComment}
+        aria-describedby={`${id}-limit`}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
           controller.changeNote(event.target.value);
         }}
       />
+      <LengthLimitNote id={`${id}-limit`} length={text.length} max={inputLimits.athleteComment} />
     </section>
   );
 }

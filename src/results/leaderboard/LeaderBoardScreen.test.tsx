@@ -156,6 +156,19 @@ describe('LeaderBoardScreen', () => {
     expect(screen.getByText('Mar 7, 2024')).toBeTruthy();
   });
 
+  it('shows each name isolated from its row and bounded, whatever it holds', async () => {
+    const spoof = 'Eve \u202E001 ,tsrif';
+    makeCore([scoreJson(1, spoof), scoreJson(2, 'N'.repeat(1_000_000))]);
+    renderBoard();
+    const rows = await screen.findAllByTestId('leaderboard-row');
+    const names = rows.map((row) => row.querySelector('bdi'));
+    expect(names[0]?.textContent).toBe(spoof);
+    // The score and the counters sit outside the isolated name.
+    expect(names[0]?.parentElement?.textContent).toBe(`${spoof}100`);
+    expect(names[1]?.textContent).toHaveLength(121);
+    expect(rows[1]!.querySelector('button')?.getAttribute('aria-label')?.length).toBeLessThan(200);
+  });
+
   it('likes with one event and the integer id, and unlikes without one', async () => {
     makeCore([scoreJson(7, 'Zoe Quinn'), scoreJson(8, 'Adam Best', { likes: [like(true)] })]);
     renderBoard();
