@@ -19,6 +19,7 @@ import {
   type StoredComment,
   type StoredScore,
   scoreView,
+  unitFor,
   type Viewer,
   visibleTo,
 } from '../workouts/model';
@@ -30,13 +31,6 @@ const UNITS = ['GYM_DEFAULT', 'IMPERIAL', 'METRIC'];
 
 const nowText = (store: Store, viewer: Viewer) =>
   instantText(DateTime.now(), gymZone(store, viewer.gymUuid));
-
-/** The unit a new result is stored in: the member's choice, else the part's. */
-function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
-  if (partUnit === null) return null;
-  const chosen = store.workouts.settings[viewer.userUuid]?.lbsOrKilos?.toUpperCase();
-  return chosen === 'IMPERIAL' || chosen === 'METRIC' ? chosen : partUnit;
-}
 
 function setsOf(input: Array<{ primaryScore?: number | null; secondaryScore?: number | null }>) {
   if (input.length > LIMITS.scoreSets) {
@@ -118,10 +112,7 @@ registerResolvers({
       const tooLong = lengthProblem(input.athleteComment, 'athleteComment', LIMITS.athleteComment);
       if (tooLong) throw badInput(tooLong);
       const sets = setsOf(input.sets);
-      const { workout, part } = partOf(store, viewer, input.workoutPartUid);
-      if (input.workoutUid && input.workoutUid !== workout.workoutUid) {
-        throw notFound('Workout part not found');
-      }
+      const { workout, part } = partOf(store, viewer, input.workoutPartUid, input.workoutUid);
       const divisions = part.divisions ?? [];
       if (divisions.length > 0 ? !divisions.includes(input.division) : input.division !== '') {
         throw badInput(

@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { useBlocState } from '../../state/useBlocState';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { LinkPreviewFromTextWidget } from '../../ui/links/LinkPreviewFromTextWidget';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -100,7 +101,7 @@ function ScoreCommentUserBar({
         <ScoreCommentActionBottomSheet
           comment={comment}
           comments={comments}
-          menu={page.links.commentMenu(comment.id)}
+          makeMenu={() => page.links.commentMenu(comment.id)}
         />
       </BottomSheetContainer>,
       { label: 'Comment actions' },
@@ -216,16 +217,16 @@ export function LinkedText({ text }: { text: string }) {
 export function ScoreCommentActionBottomSheet({
   comment,
   comments,
-  menu,
+  makeMenu,
 }: {
   comment: Fragment$WorkoutComment;
   comments: ScoreCommentsHolder;
-  menu: CommentMenuHolder;
+  makeMenu: () => CommentMenuHolder;
 }) {
   const sheet = useSheet<boolean>();
   const [confirming, setConfirming] = useState(false);
+  const menu = useOwnedHolder(makeMenu, (holder) => holder.close());
   const value: CommentMenuValue = useBlocState(menu);
-  useEffect(() => () => menu.close(), [menu]);
   useEffect(
     () =>
       menu.subscribe((next) => {

@@ -30,10 +30,13 @@ import {
   type ScorePart,
   WorkoutScoreType,
 } from '../ScoreModel';
-import { isMultiSet, isValid } from '../scoreUtils';
+import { isMultiSet, isValid, weightUnit } from '../scoreUtils';
 import type { EditScoreController } from './EditScoreController';
 import styles from './EditScoreScreen.module.css';
 import { columnTitles, filterScoreText, parseScoreText, takesDecimals } from './scoreInput';
+
+/** The kinds whose second column is a weight, shown with its unit. */
+const weighed = new Set([WorkoutScoreType.WEIGHT, WorkoutScoreType.WEIGHT_NO_SETS]);
 
 /** The edit controller of the page's active part. */
 export const EditScoreContext = createContext<EditScoreController | null>(null);
@@ -191,9 +194,12 @@ function EditScoreGrid({ focus }: { focus: FieldFocus }) {
       <div className={styles.grid}>
         <div className={styles.row}>
           {multi && <span className={styles.setCell}>Set</span>}
-          {titles.map((title) => (
+          {titles.map((title, column) => (
             <span key={title} className={styles.title}>
               {title}
+              {column === 1 && weighed.has(scoreState.scoreType) ? (
+                <span className={styles.unit}> ({weightUnit(scoreState.scoreUnit)})</span>
+              ) : null}
             </span>
           ))}
           <span className={styles.mark} />

@@ -57,10 +57,13 @@ let core: CoreObjects;
 let events: Array<[string, unknown]>;
 let mutations: JsonMap[];
 let page: ReturnType<typeof fakeLinks>;
+/** While set, like requests wait for it. */
+let likeAnswer: Promise<void> | null;
 
 function makeCore(scores: JsonMap[]) {
   events = [];
   mutations = [];
+  likeAnswer = null;
   const graphClient = {
     query: async <T,>(options: OperationOptions<T>) =>
       new OperationResult<T>({
@@ -70,6 +73,7 @@ function makeCore(scores: JsonMap[]) {
       }),
     mutate: async <T,>(options: OperationOptions<T>) => {
       mutations.push(options.variables);
+      await likeAnswer;
       return new OperationResult<T>({
         data: {
           __typename: 'Mutation',
@@ -184,6 +188,20 @@ describe('LeaderBoardScreen', () => {
     expect(mutations).toEqual([{ scoreId: '7' }, { scoreId: '8' }]);
     expect(events.map(([name]) => name)).toEqual(['workouts.leaderboard_like_result']);
     expect(events[0]![1]).toEqual({ program: 'CrossFit', component: 'Burpees', isToday: false });
+  });
+
+  it('records no like for a tap the board ignores while the result’s last like is on its way', async () => {
+    makeCore([scoreJson(8, 'Adam Best', { likes: [like(true)] })]);
+    let answer = () => {};
+    likeAnswer = new Promise((resolve) => (answer = resolve));
+    renderBoard();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '1 like, liked by you' }));
+    await user.click(await screen.findByRole('button', { name: '0 likes' }));
+    expect(await screen.findByRole('button', { name: '0 likes' })).toBeTruthy();
+    await act(async () => answer());
+    expect(mutations).toEqual([{ scoreId: '8' }]);
+    expect(events).toEqual([]);
   });
 
   it('opens the result page from the comment counter and then its composer, recording one event', async () => {

@@ -24,3 +24,18 @@ describe('the platform media hosts', () => {
     expect(isMediaUrl(address, sources)).toBe(expected);
   });
 });
+
+describe('the sandbox’s media hosts', () => {
+  const sandbox = platformMediaSources({
+    apiBaseUrl: 'http://127.0.0.1:4010',
+    gifApiBaseUrl: 'http://localhost:4010/giphy',
+    programmeApiBaseUrl: 'http://127.0.0.1:4010/strivo',
+  });
+  it.each([
+    ['a GIF of the GIF search', 'http://localhost:4010/giphy/media/g1/original.gif', true],
+    ['a comment’s stored picture', 'http://127.0.0.1:4010/cdn/workout-comments/a.png', true],
+    ['another port', 'http://127.0.0.1:4011/cdn/a.png', false],
+  ])('%s: %s is %s', (_case, address, expected) => {
+    expect(isMediaUrl(address, sandbox)).toBe(expected);
+  });
+});
