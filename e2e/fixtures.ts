@@ -17,6 +17,7 @@ export interface Fault {
   operation?: string;
   status?: number;
   delayMs?: number;
+  answerDelayMs?: number;
   malformed?: boolean;
   body?: unknown;
   times?: number;
