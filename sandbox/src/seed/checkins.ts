@@ -10,12 +10,13 @@ export const FIONA = 'u1000000-0000-4000-8000-000000000003';
 export const MAX = 'u1000000-0000-4000-8000-000000000004';
 export const RITA = 'u1000000-0000-4000-8000-000000000005';
 export const FINN = 'u1000000-0000-4000-8000-000000000031';
+export const FLORA = 'u1000000-0000-4000-8000-000000000032';
 
 /**
  * The demo members' check-ins per calendar month of their gym, the current month
  * first: what the streak programme shows of them. Olivia has been in the programme
- * three months running and has not made this month yet; Theo made this month and
- * missed the one before; nobody else at the gym made a month. A current month holds
+ * three months running and has not made this month yet, and so has Finn, Fiona's linked
+ * son; Theo made this month and missed the one before; nobody else at the gym made a month. A current month holds
  * at most three check-ins per day before today, so its count is smaller in its first
  * days; a month before the member's activation holds none.
  */
@@ -25,7 +26,8 @@ export const MONTHLY_CHECKINS: Record<string, readonly number[]> = {
   [FIONA]: [2, 5, 1, 0],
   [MAX]: [3, 5, 0, 0],
   [RITA]: [5, 9, 8, 10],
-  [FINN]: [4, 6, 7, 3],
+  [FINN]: [7, 13, 12, 15],
+  [FLORA]: [1, 3, 2, 4],
 };
 
 /** The gym-local month "yyyy-MM" of an attendance start time. */
