@@ -19,7 +19,7 @@ import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
-import { useSnackbarFloor } from '../ui/snackbar/SnackbarHost';
+import { useSnackbarFloor } from '../ui/snackbar/snackbarFloor';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';

@@ -1,11 +1,4 @@
-import {
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { useTopModal } from '../sheets/modalStack';
 import { rootScaffoldMessengerKey, ScaffoldMessengerState } from './ScaffoldMessengerState';
@@ -14,7 +7,7 @@ import styles from './SnackbarHost.module.css';
 /**
  * The root snack-bar messenger: mount once inside the theme. It draws the
  * current snack bar floating at the bottom, above the bottom bar that
- * `useSnackbarFloor` names and above any open sheet.
+ * `useSnackbarFloor` (./snackbarFloor) names and above any open sheet.
  */
 export function SnackbarHost() {
   const [messenger] = useState(() => new ScaffoldMessengerState());
@@ -55,25 +48,4 @@ export function SnackbarHost() {
     </div>
   );
   return topModal ? createPortal(region, topModal) : region;
-}
-
-/** Keeps snack bars above `bar` (a page's bottom bar) while it is shown. */
-export function useSnackbarFloor(bar: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
-    const element = bar.current;
-    if (!element) return;
-    const root = document.documentElement.style;
-    const place = () => {
-      root.setProperty('--snackbar-floor', `${element.getBoundingClientRect().height}px`);
-      root.setProperty('--snackbar-inset', '0px');
-    };
-    place();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
-    observer?.observe(element);
-    return () => {
-      observer?.disconnect();
-      root.removeProperty('--snackbar-floor');
-      root.removeProperty('--snackbar-inset');
-    };
-  }, [bar]);
 }
