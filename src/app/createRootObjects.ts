@@ -13,6 +13,7 @@ import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { featureCompanionsOf, whenFeatureCompanionsLoad } from './featureCompanions';
+import { resultPageOpening } from './resultPageOpening';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
 
@@ -176,6 +177,10 @@ export class RootObjects implements CoreObjects {
         get restoreFailed() {
           return root.#authBloc?.restoreFailed ?? false;
         },
+        get sessionOwner() {
+          const access = root.#authBloc?.selectedClientAccess;
+          return access ? `${access.userUuid}@${access.clientUuid}` : undefined;
+        },
       };
     }
     return this.#authStatus;
@@ -276,10 +281,11 @@ export class RootObjects implements CoreObjects {
    * settings arrive, and the link the guard held back must survive that.
    */
   get appRouter(): AppRouter {
-    this.#appRouter ??= this.#made(
-      'AppRouter',
-      createAppRouter({ auth: this.authStatus }, this.#options.history),
-    );
+    if (!this.#appRouter) {
+      const router = createAppRouter({ auth: this.authStatus }, this.#options.history);
+      router.options.context.navigation.keepOpening('TabbedScoreRoute', resultPageOpening(this));
+      this.#appRouter = this.#made('AppRouter', router);
+    }
     return this.#appRouter;
   }
 

@@ -1,11 +1,36 @@
-import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
-import type { AnyPageRouteInfo } from './routes';
+import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
+import { type AnyPageRouteInfo, PageRouteInfo, type RouteName, routePaths } from './routes';
+import { restoreRecord, type StoredRecord, storeRecord } from './storedRecords';
 
 declare module '@tanstack/react-router' {
   interface HistoryState {
     /** Names the in-memory entry that holds the route value pushed with this history entry. */
     navigationId?: string;
+    /** The route value again, as JSON: what a reload or a later visit finds of it. */
+    storedRoute?: StoredRoute;
   }
+}
+
+/** A route value as its history entry keeps it. */
+export interface StoredRoute {
+  readonly routeName: string;
+  readonly pathParams: Readonly<Record<string, string>>;
+  readonly args: StoredRecord;
+  /** Whose session pushed it: only that session gets it back. */
+  readonly owner: string;
+  /** What else the page was opened with (see `keepOpening`). */
+  readonly opening?: unknown;
+}
+
+/**
+ * What a page is opened with beyond its record, for a page that takes its content
+ * from a long-lived holder its opener prepared: saved when the route is pushed,
+ * handed back when its entry is shown again without the in-memory value.
+ */
+export interface PageOpening {
+  /** Undefined when there is nothing to keep; a promise while its code still loads. */
+  save(): unknown | Promise<unknown>;
+  restore(saved: unknown): Promise<void>;
 }
 
 interface Entry {
@@ -21,8 +46,10 @@ let lastId = 0;
 /**
  * Keeps the route values of in-app navigations in memory, keyed by an id that
  * rides in the history entry's state: argument records hold whole objects (and
- * state holders) that cannot be cloned into `history.state`. A reload or a link
- * from outside finds no entry, and the page falls back to what its path gives.
+ * state holders) that cannot be cloned into `history.state`. Beside the id the
+ * entry keeps the record's JSON form where it has one, so that a reload or a
+ * visit after one gives the page the same record; a record that cannot be kept,
+ * or a link from outside, falls back to what the page's path gives.
  * It also settles the result of a pushed page once that page leaves the history.
  *
  * A logout ends the member's session here too: every route value is dropped, and
@@ -36,15 +63,59 @@ export class NavigationRegistry {
   #session = 0;
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
+  readonly #owner: () => string | undefined;
+  readonly #openings = new Map<RouteName, PageOpening>();
+
+  /** `owner` names the signed-in member's session (undefined while signed out). */
+  constructor(owner: () => string | undefined = () => undefined) {
+    this.#owner = owner;
+  }
 
   /** Starts following the router's navigations. */
   attach(router: AnyRouter): void {
     this.#router = router;
     // Router events, not history ones: a history listener would stand in for the
     // view's own and keep a router without a view from loading.
-    this.#unsubscribe = router.subscribe('onBeforeLoad', ({ toLocation }) =>
+    const stopFollowing = router.subscribe('onBeforeLoad', ({ toLocation }) =>
       this.#onLocation(toLocation),
     );
+    // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
+    const keepShown = () => {
+      if (document.visibilityState === 'hidden') void this.keepShownOpening();
+    };
+    const onPageHide = () => void this.keepShownOpening();
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', keepShown);
+      window.addEventListener('pagehide', onPageHide);
+    }
+    this.#unsubscribe = () => {
+      stopFollowing();
+      if (typeof document === 'undefined') return;
+      document.removeEventListener('visibilitychange', keepShown);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }
+
+  /**
+   * Brings the opening kept by the entry now showing up to date (what its page shows
+   * now, not what it was opened with): before another page is pushed over it and
+   * when the browser may unload it.
+   */
+  async keepShownOpening(): Promise<void> {
+    const location = this.#router?.latestLocation;
+    const stored = location?.state.storedRoute;
+    const id = location?.state.navigationId;
+    if (!location || !stored || !id || !this.#entries.has(id)) return;
+    const opening = this.#openings.get(stored.routeName as RouteName);
+    if (!opening) return;
+    const saved = await opening.save();
+    if (saved === undefined || this.#router?.latestLocation.state.navigationId !== id) return;
+    const storedRoute: StoredRoute = { ...stored, opening: saved };
+    location.state.storedRoute = storedRoute;
+    // The browser's own entry: the router's history reads it back on Back and Forward.
+    if (typeof window !== 'undefined' && window.history.state?.navigationId === id) {
+      window.history.replaceState({ ...window.history.state, storedRoute }, '');
+    }
   }
 
   add(route: AnyPageRouteInfo): string {
@@ -53,6 +124,48 @@ export class NavigationRegistry {
     const id = `nav-${lastId}-${Math.random().toString(36).slice(2, 8)}`;
     this.#entries.set(id, { route });
     return id;
+  }
+
+  /** Lets the pages of `routeName` keep what they were opened with in their entries. */
+  keepOpening(routeName: RouteName, opening: PageOpening): void {
+    this.#openings.set(routeName, opening);
+  }
+
+  /** What the history entry of a push of `route` keeps beside its id. */
+  async historyStateOf(route: AnyPageRouteInfo): Promise<Pick<HistoryState, 'storedRoute'>> {
+    const owner = this.#owner();
+    const args = storeRecord(route.args);
+    if (owner === undefined || !args) return {};
+    const opening = await this.#openings.get(route.routeName)?.save();
+    return {
+      storedRoute: {
+        routeName: route.routeName,
+        pathParams: { ...route.pathParams },
+        args,
+        owner,
+        ...(opening === undefined ? {} : { opening }),
+      },
+    };
+  }
+
+  /**
+   * Called before a signed-in page shows: an entry whose route value this app run
+   * does not hold (a reload, a page restored from the browser's memory) gets it back
+   * from what the entry kept, when the same session pushed it.
+   */
+  async restore(state: ParsedLocation['state']): Promise<void> {
+    const { navigationId, storedRoute } = state;
+    if (!navigationId || !storedRoute || this.#entries.has(navigationId)) return;
+    if (storedRoute.owner !== this.#owner() || !Object.hasOwn(routePaths, storedRoute.routeName)) {
+      return;
+    }
+    const args = restoreRecord(storedRoute.args);
+    if (!args) return;
+    const routeName = storedRoute.routeName as RouteName;
+    const route = new PageRouteInfo(routeName, args, storedRoute.pathParams);
+    this.#entries.set(navigationId, { route, index: state.__TSR_index });
+    const opening = this.#openings.get(routeName);
+    if (opening && storedRoute.opening !== undefined) await opening.restore(storedRoute.opening);
   }
 
   /** The route value pushed with `navigationId`, when this app session made it. */

@@ -86,12 +86,16 @@ import {
 } from './routes';
 
 async function go(router: AppRouter, route: AnyPageRouteInfo, replace: boolean, id?: string) {
-  const navigationId = id ?? router.options.context.navigation.add(route);
+  const { navigation } = router.options.context;
+  const navigationId = id ?? navigation.add(route);
+  // The page left below keeps what it shows now, for a visit after a reload.
+  if (!replace) await navigation.keepShownOpening();
+  const stored = await navigation.historyStateOf(route);
   // The route value knows its path and parameters; the router encodes them.
   await (router as unknown as AnyRouter).navigate({
     to: route.path,
     params: route.pathParams,
-    state: { navigationId },
+    state: { navigationId, ...stored },
     replace,
   });
 }
@@ -181,8 +185,8 @@ export function setActiveHomeTab(router: AppRouter, tab: HomeTabRouteName): Prom
  * the intro page.
  */
 export function navigateAfterSignIn(router: AppRouter): Promise<void> {
-  const link = router.options.context.authGuard.takeRememberedLink();
-  if (link) return router.navigate({ href: link, replace: true });
+  const link = router.options.context.authGuard.takeRememberedNavigation();
+  if (link) return router.navigate({ href: link.href, replace: true, state: link.state });
   return replaceRoute(router, new HomeRoute());
 }
 

@@ -1,0 +1,268 @@
+import { DateTime } from 'luxon';
+import {
+  Fragment$AppointmentTypeFragment,
+  Query$AppointmentHistory$history,
+  Query$AppointmentPackages$packages,
+} from '../../queries/generated/appointments';
+import {
+  Fragment$ProfileFragment,
+  Fragment$ProfileFragment$subscriptions,
+} from '../../queries/generated/profiles';
+import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
+import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import { isJsonMap, type JsonMap } from '../../queries/runtime';
+import { Profile } from '../client/Profile';
+import {
+  AccountSettingsRouteArgs,
+  AppointmentDetailsRouteArgs,
+  AppointmentPackageCheckoutRouteArgs,
+  AppointmentPackageDetailsRouteArgs,
+  AppointmentPackagesRouteArgs,
+  AppointmentScheduleRouteArgs,
+  AsyncScoreDetailsRouteArgs,
+  AttendancesRouteArgs,
+  ClassDetailsRouteArgs,
+  ContactRouteArgs,
+  DocumentsRouteArgs,
+  HelpRouteArgs,
+  HomeRouteArgs,
+  LeaderBoardRouteArgs,
+  LikesListRouteArgs,
+  LinkedAccountsRouteArgs,
+  MembershipCardRouteArgs,
+  MembershipDetailsRouteArgs,
+  ProfileDetailsRouteArgs,
+  type RouteArgs,
+  StreakGuildRouteArgs,
+  TabbedScoreRouteArgs,
+  WorkoutDescriptionRouteArgs,
+} from './RouteArgs';
+
+/** A record as a history entry keeps it: plain JSON, which the browser can clone. */
+export interface StoredRecord {
+  readonly record: string;
+  readonly key: string | null;
+  readonly fields: JsonMap;
+}
+
+/** Turns one field's value into JSON and back; either way it throws on what it cannot take. */
+interface FieldCodec<T> {
+  write(value: T): unknown;
+  read(json: unknown): T;
+}
+
+class UnstorableValue extends Error {}
+
+function fail(what: string): never {
+  throw new UnstorableValue(what);
+}
+
+const text: FieldCodec<string> = {
+  write: (value) => (typeof value === 'string' ? value : fail('text')),
+  read: (json) => (typeof json === 'string' ? json : fail('text')),
+};
+
+const number: FieldCodec<number> = {
+  write: (value) => (typeof value === 'number' && Number.isFinite(value) ? value : fail('number')),
+  read: (json) => (typeof json === 'number' ? json : fail('number')),
+};
+
+const truth: FieldCodec<boolean> = {
+  write: (value) => (typeof value === 'boolean' ? value : fail('truth value')),
+  read: (json) => (typeof json === 'boolean' ? json : fail('truth value')),
+};
+
+/** A moment with its zone, so that gym-time arithmetic reads the same after a reload. */
+const dateTime: FieldCodec<DateTime> = {
+  write: (value) =>
+    DateTime.isDateTime(value) && value.isValid
+      ? { iso: value.toISO(), zone: value.zoneName }
+      : fail('moment'),
+  read: (json) => {
+    if (!isJsonMap(json) || typeof json.iso !== 'string') return fail('moment');
+    const zone = typeof json.zone === 'string' ? json.zone : undefined;
+    const value = DateTime.fromISO(json.iso, zone ? { zone } : { setZone: true });
+    return value.isValid ? value : fail('moment');
+  },
+};
+
+/**
+ * A generated result class, in its own JSON form. An operation's own class of the
+ * same selection (one that `implements` the fragment) writes the same JSON, and
+ * reads back as the fragment's class.
+ */
+function model<T extends { toJson(): JsonMap }>(Model: { fromJson(json: JsonMap): T }) {
+  return {
+    write: (value: T) =>
+      typeof (value as Partial<T> | null)?.toJson === 'function' ? value.toJson() : fail('model'),
+    read: (json: unknown) => (isJsonMap(json) ? Model.fromJson(json) : fail('model')),
+  } satisfies FieldCodec<T>;
+}
+
+const profile: FieldCodec<Profile> = {
+  write: (value) =>
+    value instanceof Profile
+      ? {
+          profile: value.toJson(),
+          isPrimaryAccount: value.isPrimaryAccount,
+          linkedAccounts: value.linkedAccounts.map((linked) => linked.toJson()),
+        }
+      : fail('profile'),
+  read: (json) => {
+    if (!isJsonMap(json) || !isJsonMap(json.profile) || !Array.isArray(json.linkedAccounts)) {
+      return fail('profile');
+    }
+    return new Profile(Fragment$ProfileFragment.fromJson(json.profile), {
+      isPrimaryAccount: json.isPrimaryAccount === true,
+      linkedAccounts: json.linkedAccounts.map((linked) =>
+        isJsonMap(linked) ? Fragment$ProfileFragment.fromJson(linked) : fail('profile'),
+      ),
+    });
+  },
+};
+
+function optional<T>(codec: FieldCodec<T>): FieldCodec<T | undefined> {
+  return {
+    write: (value) => (value === undefined || value === null ? null : codec.write(value)),
+    read: (json) => (json === null || json === undefined ? undefined : codec.read(json)),
+  };
+}
+
+function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
+  return {
+    write: (value) =>
+      Array.isArray(value) ? value.map((item) => codec.write(item)) : fail('list'),
+    read: (json) => (Array.isArray(json) ? json.map((item) => codec.read(item)) : fail('list')),
+  };
+}
+
+type RecordClass = new (init: never) => RouteArgs;
+type Fields = Record<string, FieldCodec<never>>;
+
+// biome-ignore lint/suspicious/noExplicitAny: each table row pairs a record class with its own fields
+const stored = (name: string, Record: RecordClass, fields: Record<string, FieldCodec<any>>) =>
+  [name, [Record, fields as Fields]] as const;
+
+const appointment = model(Query$AppointmentHistory$history);
+const appointmentType = model(Fragment$AppointmentTypeFragment);
+const appointmentPackage = model(Query$AppointmentPackages$packages);
+const workoutPart = model(Fragment$WorkoutOfDayPart);
+
+/**
+ * The records a history entry can keep, with the fields each keeps. A record of
+ * another kind, or one holding a value its codec refuses (a state holder, a model
+ * of a kind the core does not know), stays in memory only: a reload then opens
+ * its page as its path gives it.
+ */
+const storedRecords = new Map<string, readonly [RecordClass, Fields]>([
+  stored('AccountSettingsRouteArgs', AccountSettingsRouteArgs, { profile: optional(profile) }),
+  stored('AppointmentDetailsRouteArgs', AppointmentDetailsRouteArgs, {
+    appointment: optional(appointment),
+    profile: optional(profile),
+  }),
+  stored('AppointmentPackageCheckoutRouteArgs', AppointmentPackageCheckoutRouteArgs, {
+    appointmentPackage: optional(appointmentPackage),
+    appointmentType: optional(appointmentType),
+    selectedProfile: optional(profile),
+  }),
+  stored('AppointmentPackageDetailsRouteArgs', AppointmentPackageDetailsRouteArgs, {
+    appointmentPackage,
+    appointmentType,
+    selectedProfile: profile,
+  }),
+  stored('AppointmentPackagesRouteArgs', AppointmentPackagesRouteArgs, {
+    appointmentType: optional(appointmentType),
+    selectedProfile: optional(profile),
+  }),
+  stored('AppointmentScheduleRouteArgs', AppointmentScheduleRouteArgs, {
+    appointmentType: optional(appointmentType),
+    profile: optional(profile),
+    reschedulingAppointment: optional(appointment),
+  }),
+  stored('AsyncScoreDetailsRouteArgs', AsyncScoreDetailsRouteArgs, {
+    workoutPartUid: text,
+    date: dateTime,
+    program: text,
+    workoutUid: text,
+    scoreId: number,
+  }),
+  stored('AttendancesRouteArgs', AttendancesRouteArgs, {
+    profile: optional(profile),
+    userActivateDate: optional(dateTime),
+  }),
+  stored('ClassDetailsRouteArgs', ClassDetailsRouteArgs, {
+    classTitle: optional(text),
+    reservation: optional(model(Query$GetUpcomingReservations$reservations)),
+    classUuid: text,
+  }),
+  stored('ContactRouteArgs', ContactRouteArgs, { profile: optional(profile) }),
+  stored('DocumentsRouteArgs', DocumentsRouteArgs, { userUuid: optional(text) }),
+  stored('HelpRouteArgs', HelpRouteArgs, { profile: optional(profile) }),
+  stored('HomeRouteArgs', HomeRouteArgs, { initialTabRouteName: optional(text) }),
+  stored('LeaderBoardRouteArgs', LeaderBoardRouteArgs, {
+    workoutPart,
+    program: text,
+    classTypeId: optional(number),
+    date: dateTime,
+    workoutUid: optional(text),
+  }),
+  stored('LikesListRouteArgs', LikesListRouteArgs, { likes: listOf(model(Fragment$WorkoutLike)) }),
+  stored('LinkedAccountsRouteArgs', LinkedAccountsRouteArgs, {
+    linkedProfiles: optional(listOf(profile)),
+  }),
+  stored('MembershipCardRouteArgs', MembershipCardRouteArgs, { profile: optional(profile) }),
+  stored('MembershipDetailsRouteArgs', MembershipDetailsRouteArgs, {
+    subscription: model(Fragment$ProfileFragment$subscriptions),
+  }),
+  stored('ProfileDetailsRouteArgs', ProfileDetailsRouteArgs, {
+    profile: optional(profile),
+    shouldOpenUploadModal: truth,
+  }),
+  stored('StreakGuildRouteArgs', StreakGuildRouteArgs, { selectedProfile: profile }),
+  stored('TabbedScoreRouteArgs', TabbedScoreRouteArgs, {
+    workoutList: optional(listOf(workoutPart)),
+    initialIndex: number,
+    singleScoreView: truth,
+  }),
+  stored('WorkoutDescriptionRouteArgs', WorkoutDescriptionRouteArgs, {
+    description: text,
+    title: text,
+  }),
+]);
+
+/** The JSON form of `args`, or undefined when it cannot live in a history entry. */
+export function storeRecord(args: RouteArgs | undefined): StoredRecord | undefined {
+  if (!args) return undefined;
+  const entry = storedRecords.get(args.recordName);
+  if (!entry) return undefined;
+  const values = args as unknown as Record<string, never>;
+  try {
+    const fields: JsonMap = {};
+    for (const [name, codec] of Object.entries(entry[1])) fields[name] = codec.write(values[name]);
+    return { record: args.recordName, key: args.key ?? null, fields };
+  } catch (error) {
+    // A field of another kind than its codec's (a model of the wrong class fails its reader).
+    if (error instanceof UnstorableValue || error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
+/** The record a history entry kept, or undefined when it holds none it can read. */
+export function restoreRecord(stored: unknown): RouteArgs | undefined {
+  if (!isJsonMap(stored) || typeof stored.record !== 'string' || !isJsonMap(stored.fields)) {
+    return undefined;
+  }
+  const entry = storedRecords.get(stored.record);
+  if (!entry) return undefined;
+  const [Record, codecs] = entry;
+  try {
+    const init: Record<string, unknown> = {};
+    if (typeof stored.key === 'string') init.key = stored.key;
+    for (const [name, codec] of Object.entries(codecs))
+      init[name] = codec.read(stored.fields[name]);
+    return new Record(init as never);
+  } catch {
+    // An entry of an older build, or one that was tampered with: as if none were kept.
+    return undefined;
+  }
+}
