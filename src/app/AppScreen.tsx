@@ -2,11 +2,13 @@ import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
 import { HomeRoute, IntroRoute } from '../shell/router/routes';
+import { connectivity } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
+import { ConnectionStatusProvider, OfflineBanner } from '../ui/views/OfflineBanner';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
@@ -68,11 +70,14 @@ export function AppScreen() {
 
   return (
     <BrimLockThemeRoot>
-      <div className={styles.app}>
-        <RouterProvider router={router} />
-      </div>
-      <SheetHost />
-      <SnackbarHost />
+      <ConnectionStatusProvider offline={connectivity.offline}>
+        <div className={styles.app}>
+          <RouterProvider router={router} />
+        </div>
+        <OfflineBanner />
+        <SheetHost />
+        <SnackbarHost />
+      </ConnectionStatusProvider>
     </BrimLockThemeRoot>
   );
 }

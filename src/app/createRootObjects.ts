@@ -203,19 +203,13 @@ export class RootObjects implements CoreObjects {
     return this.#profilesBloc;
   }
 
-  /** The cache of the argument-keyed providers; requests are never retried on their own. */
+  /** The cache of the argument-keyed providers: offline-aware, never retried otherwise. */
   get queryClient(): QueryClient {
-    this.#queryClient ??= this.#made(
-      'QueryClient',
-      new (this.#module().QueryClient)({
-        // Offline, a request fails at once and shows its error state (instead of waiting
-        // paused); the failed lists of open screens load again when the network returns.
-        defaultOptions: {
-          queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
-          mutations: { retry: false, networkMode: 'always' },
-        },
-      }),
-    );
+    if (!this.#queryClient) {
+      const { OfflineAwareQueryClient, followConnectivity } = this.#module();
+      followConnectivity();
+      this.#queryClient = this.#made('QueryClient', new OfflineAwareQueryClient());
+    }
     return this.#queryClient;
   }
 
