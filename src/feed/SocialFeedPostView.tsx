@@ -252,7 +252,7 @@ export function SocialFeedCommentView({
   };
 
   return (
-    <section className={styles.comment} aria-label={`Comment by ${name ?? unknownName}`}>
+    <article className={styles.comment} aria-label={`Comment by ${name ?? unknownName}`}>
       <div className={styles.commentHeader}>
         <Avatar
           size={32}
@@ -312,6 +312,6 @@ export function SocialFeedCommentView({
           </button>
         </div>
       </div>
-    </section>
+    </article>
   );
 }

@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AlphaBlendingColorTween, type Color, defaultGymColor } from './color';
+import { AlphaBlendingColorTween, type Color, defaultGymColor, legibleOnWhite } from './color';
 
 /**
  * Where the gym colour comes from: the selected gym's settings once loaded,
@@ -80,9 +80,13 @@ export function GymColorProvider({
   return <GymColorContext.Provider value={source}>{children}</GymColorContext.Provider>;
 }
 
-/** The first present of the loaded colour, the stored colour and the brand default. */
+/**
+ * The first present of the loaded colour, the stored colour and the brand default,
+ * as the screens draw it: darkened where needed so that text in it, or white text
+ * on it, stays legible.
+ */
 export function gymColorOf(source: GymColorSource): Color {
-  return source.primaryColor ?? source.storedColor ?? defaultGymColor;
+  return legibleOnWhite(source.primaryColor ?? source.storedColor ?? defaultGymColor);
 }
 
 /** The gym colour of the moment, read without subscribing: no re-render on a change. */
@@ -92,11 +96,11 @@ export function useGymColor(): Color {
 
 function usePrimaryColor(source: GymColorSource): Color | null {
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  return useSyncExternalStore(
-    subscribe,
-    () => source.primaryColor,
-    () => source.primaryColor,
-  );
+  const read = () => {
+    const color = source.primaryColor;
+    return color === null ? null : legibleOnWhite(color);
+  };
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
