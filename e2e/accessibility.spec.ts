@@ -55,7 +55,9 @@ for (const width of [360, 390]) {
         await expectWhollyInView(page, tab);
         await tab.click();
         await expect(page.getByRole('tabpanel', { name })).toBeVisible();
-        await expect(page.getByRole('tabpanel', { name }).getByRole('img', { name: 'Loading' })).toHaveCount(0);
+        await expect(
+          page.getByRole('tabpanel', { name }).getByRole('img', { name: 'Loading' }),
+        ).toHaveCount(0);
         await expectAccessible(page, `Schedule, ${name}`);
       }
 
@@ -64,8 +66,13 @@ for (const width of [360, 390]) {
       await expectAccessible(page, 'Workouts');
 
       await openTab(page, 'Social');
-      await page.getByRole('dialog', { name: 'House rules' }).getByRole('button', { name: 'Ok' }).click();
-      await expect(page.getByRole('list', { name: 'Posts' }).getByRole('article').first()).toBeVisible();
+      await page
+        .getByRole('dialog', { name: 'House rules' })
+        .getByRole('button', { name: 'Ok' })
+        .click();
+      await expect(
+        page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
+      ).toBeVisible();
       await expectAccessible(page, 'Social');
     });
   });
@@ -84,16 +91,25 @@ test.describe('at 360 px', () => {
     }
 
     await openTab(page, 'Social');
-    await page.getByRole('dialog', { name: 'House rules' }).getByRole('button', { name: 'Ok' }).click();
+    await page
+      .getByRole('dialog', { name: 'House rules' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
     const comment = page.getByRole('article', { name: /^Comment by/ }).first();
     await expect(comment).toBeVisible();
     // A reaction chip of a post and of a comment: an emoji and its count.
     const post = page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
-    await expectTapTarget(post.getByRole('button', { name: /^\p{Extended_Pictographic}/u }).first());
+    await expectTapTarget(
+      post.getByRole('button', { name: /^\p{Extended_Pictographic}/u }).first(),
+    );
 
     // The result page: the like count of a result, and every division of the part.
     await openTab(page, 'Workouts');
-    await page.getByRole('article', { name: 'Metcon' }).first().getByRole('button', { name: 'Log result' }).click();
+    await page
+      .getByRole('article', { name: 'Metcon' })
+      .first()
+      .getByRole('button', { name: 'Log result' })
+      .click();
     const divisions = page.getByRole('region', { name: 'Division' }).getByRole('button');
     await expect(divisions.first()).toBeVisible();
     for (const division of await divisions.all()) await expectWhollyInView(page, division);

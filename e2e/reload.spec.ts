@@ -109,7 +109,7 @@ test('membership details, appointment booking and appointment details survive re
     .first()
     .click();
   const details = page.getByRole('main', { name: 'Personal Training appointment' });
-  await expect(details).toBeVisible();
+  await expect(details.getByRole('region', { name: 'Staff' })).toBeVisible();
   const when = await details.innerText();
   await reloadShows(page, details);
   await expect.poll(() => details.innerText()).toBe(when);

@@ -2,13 +2,12 @@ import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
 import { HomeRoute, IntroRoute } from '../shell/router/routes';
-import { connectivity } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
+import { useValueNotifier } from '../state/ValueNotifier';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
-import { ConnectionStatusProvider, OfflineBanner } from '../ui/views/OfflineBanner';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
@@ -20,6 +19,8 @@ import { useRootObjects } from './RootProviders';
 export function AppScreen() {
   const root = useRootObjects();
   const router = root.appRouter;
+  // Only the session's requests can find the device offline: the notice comes with it.
+  const Banner = useValueNotifier(root.sessionReady) ? root.offlineBanner : null;
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();
@@ -70,14 +71,12 @@ export function AppScreen() {
 
   return (
     <BrimLockThemeRoot>
-      <ConnectionStatusProvider offline={connectivity.offline}>
-        <div className={styles.app}>
-          <RouterProvider router={router} />
-        </div>
-        <OfflineBanner />
-        <SheetHost />
-        <SnackbarHost />
-      </ConnectionStatusProvider>
+      <div className={styles.app}>
+        <RouterProvider router={router} />
+      </div>
+      {Banner && <Banner />}
+      <SheetHost />
+      <SnackbarHost />
     </BrimLockThemeRoot>
   );
 }

@@ -13,7 +13,6 @@ import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { featureCompanionsOf, whenFeatureCompanionsLoad } from './featureCompanions';
-import { resultPageOpening } from './resultPageOpening';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
 
@@ -66,6 +65,7 @@ export class RootObjects implements CoreObjects {
   #session: SessionModule | undefined;
   #loading: Promise<void> | undefined;
   readonly #sessionReady: ValueNotifier<boolean>;
+  #resultPageKept = false;
   readonly #bootStatus: AuthStatus;
   readonly #statusListeners = new Set<(status: AuthStatus) => void>();
   #disposed = false;
@@ -106,9 +106,27 @@ export class RootObjects implements CoreObjects {
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
+      this.#keepResultPageOpening();
+      module.showConnectionStatus?.();
       this.#sessionReady.value = true;
     })();
     return this.#loading;
+  }
+
+  /**
+   * The result page's history entries keep its opening. Only a signed-in member opens
+   * it, so the code comes with the session.
+   */
+  #keepResultPageOpening(): void {
+    const opening = this.#session?.resultPageOpening;
+    if (!opening || !this.#appRouter || this.#resultPageKept) return;
+    this.#resultPageKept = true;
+    this.#appRouter.options.context.navigation.keepOpening('TabbedScoreRoute', opening(this));
+  }
+
+  /** The app's one offline notice, once the session's code is there. */
+  get offlineBanner(): SessionModule['OfflineBanner'] | null {
+    return this.#session?.OfflineBanner ?? null;
   }
 
   #module(): SessionModule {
@@ -277,8 +295,8 @@ export class RootObjects implements CoreObjects {
   get appRouter(): AppRouter {
     if (!this.#appRouter) {
       const router = createAppRouter({ auth: this.authStatus }, this.#options.history);
-      router.options.context.navigation.keepOpening('TabbedScoreRoute', resultPageOpening(this));
       this.#appRouter = this.#made('AppRouter', router);
+      this.#keepResultPageOpening();
     }
     return this.#appRouter;
   }

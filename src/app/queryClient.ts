@@ -1,9 +1,6 @@
 import { onlineManager, QueryClient, type QueryClientConfig } from '@tanstack/react-query';
 import { connectivity as appConnectivity, type Connectivity } from '../shell/services/connectivity';
 
-type Retry = boolean | number | ((failureCount: number, error: Error) => boolean) | undefined;
-type RetryFn = (failureCount: number, error: Error) => boolean;
-
 /** How many dropped answers are kept for showing offline. */
 const keptAnswers = 200;
 
@@ -17,9 +14,12 @@ const keptAnswers = 200;
  */
 export class OfflineAwareQueryClient extends QueryClient {
   readonly #connectivity: Connectivity;
-  readonly #retries = new Map<Exclude<Retry, RetryFn>, RetryFn>();
-  readonly #retriesOfRules = new WeakMap<RetryFn, RetryFn>();
-  readonly #wrappers = new WeakSet<RetryFn>();
+  /**
+   * The retry of a query that retries nothing of its own: a failure for want of a
+   * network is retried once the network is back (the retry waits, paused, while the
+   * app is offline). A query with retries of its own pauses between them offline too.
+   */
+  readonly #retryOnceBack = () => this.#connectivity.isOffline;
   /** Query hash → the last data of a query that has been dropped, oldest first. */
   readonly #dropped = new Map<string, unknown>();
 
@@ -45,7 +45,8 @@ export class OfflineAwareQueryClient extends QueryClient {
           : undefined;
       return {
         ...merged,
-        retry: this.#offlineAware(merged.retry as Retry),
+        retry:
+          merged.retry === false || merged.retry === undefined ? this.#retryOnceBack : merged.retry,
         ...(kept !== undefined && merged.placeholderData === undefined
           ? { placeholderData: kept }
           : {}),
@@ -65,27 +66,6 @@ export class OfflineAwareQueryClient extends QueryClient {
   override clear(): void {
     super.clear();
     this.#dropped.clear();
-  }
-
-  // One wrapper per own rule, so that options compare equal from one render to the next.
-  #offlineAware(own: Retry): RetryFn {
-    if (typeof own === 'function' && this.#wrappers.has(own)) return own;
-    let retry = typeof own === 'function' ? this.#retriesOfRules.get(own) : this.#retries.get(own);
-    if (!retry) {
-      const ownRule: RetryFn =
-        typeof own === 'function'
-          ? own
-          : typeof own === 'number'
-            ? (count) => count < own
-            : () => own === true;
-      // A failure for want of a network is retried once the network is back: the
-      // retry waits, paused, while the app is offline.
-      retry = (count, error) => this.#connectivity.isOffline || ownRule(count, error);
-      if (typeof own === 'function') this.#retriesOfRules.set(own, retry);
-      else this.#retries.set(own, retry);
-      this.#wrappers.add(retry);
-    }
-    return retry;
   }
 }
 

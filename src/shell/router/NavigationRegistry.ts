@@ -1,6 +1,11 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
-import { type AnyPageRouteInfo, PageRouteInfo, type RouteName, routePaths } from './routes';
-import { restoreRecord, type StoredRecord, storeRecord } from './storedRecords';
+import type { AnyPageRouteInfo, RouteName } from './routes';
+import type { StoredRoute } from './storedRecords';
+
+/** The records' JSON forms come with the first page pushed or restored, not with the intro. */
+const storedRecords = () => import('./storedRecords');
+
+export type { StoredRoute };
 
 declare module '@tanstack/react-router' {
   interface HistoryState {
@@ -9,17 +14,6 @@ declare module '@tanstack/react-router' {
     /** The route value again, as JSON: what a reload or a later visit finds of it. */
     storedRoute?: StoredRoute;
   }
-}
-
-/** A route value as its history entry keeps it. */
-export interface StoredRoute {
-  readonly routeName: string;
-  readonly pathParams: Readonly<Record<string, string>>;
-  readonly args: StoredRecord;
-  /** Whose session pushed it: only that session gets it back. */
-  readonly owner: string;
-  /** What else the page was opened with (see `keepOpening`). */
-  readonly opening?: unknown;
 }
 
 /**
@@ -81,9 +75,9 @@ export class NavigationRegistry {
     );
     // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
     const keepShown = () => {
-      if (document.visibilityState === 'hidden') void this.keepShownOpening();
+      if (document.visibilityState === 'hidden') this.keepShownOpening();
     };
-    const onPageHide = () => void this.keepShownOpening();
+    const onPageHide = () => this.keepShownOpening();
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', keepShown);
       window.addEventListener('pagehide', onPageHide);
@@ -99,22 +93,34 @@ export class NavigationRegistry {
   /**
    * Brings the opening kept by the entry now showing up to date (what its page shows
    * now, not what it was opened with): before another page is pushed over it and
-   * when the browser may unload it.
+   * when the browser may unload it. At once or not at all: the entry will not be
+   * the browser's current one for long.
    */
-  async keepShownOpening(): Promise<void> {
-    const location = this.#router?.latestLocation;
-    const stored = location?.state.storedRoute;
-    const id = location?.state.navigationId;
-    if (!location || !stored || !id || !this.#entries.has(id)) return;
-    const opening = this.#openings.get(stored.routeName as RouteName);
-    if (!opening) return;
-    const saved = await opening.save();
-    if (saved === undefined || this.#router?.latestLocation.state.navigationId !== id) return;
-    const storedRoute: StoredRoute = { ...stored, opening: saved };
-    location.state.storedRoute = storedRoute;
+  keepShownOpening(): void {
+    const state = this.#router?.latestLocation.state;
+    const stored = state?.storedRoute;
+    const id = state?.navigationId;
+    if (!stored || !id || !this.#entries.has(id)) return;
+    const saved = this.#openings.get(stored.routeName as RouteName)?.save();
+    if (saved === undefined || saved instanceof Promise) return;
+    this.keepInEntry(id, { storedRoute: { ...stored, opening: saved } });
+  }
+
+  /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
+  keepInEntry(navigationId: string, state: Pick<HistoryState, 'storedRoute'>): void {
+    const router = this.#router;
+    if (!router || !state.storedRoute) return;
+    if (router.latestLocation.state.navigationId !== navigationId) return;
+    for (const location of [
+      router.latestLocation,
+      router.state.location,
+      router.history.location,
+    ]) {
+      if (location.state.navigationId === navigationId) Object.assign(location.state, state);
+    }
     // The browser's own entry: the router's history reads it back on Back and Forward.
-    if (typeof window !== 'undefined' && window.history.state?.navigationId === id) {
-      window.history.replaceState({ ...window.history.state, storedRoute }, '');
+    if (typeof window !== 'undefined' && window.history.state?.navigationId === navigationId) {
+      window.history.replaceState({ ...window.history.state, ...state }, '');
     }
   }
 
@@ -134,18 +140,11 @@ export class NavigationRegistry {
   /** What the history entry of a push of `route` keeps beside its id. */
   async historyStateOf(route: AnyPageRouteInfo): Promise<Pick<HistoryState, 'storedRoute'>> {
     const owner = this.#owner();
-    const args = storeRecord(route.args);
-    if (owner === undefined || !args) return {};
+    if (owner === undefined || !route.args) return {};
+    const { storedRouteOf } = await storedRecords();
     const opening = await this.#openings.get(route.routeName)?.save();
-    return {
-      storedRoute: {
-        routeName: route.routeName,
-        pathParams: { ...route.pathParams },
-        args,
-        owner,
-        ...(opening === undefined ? {} : { opening }),
-      },
-    };
+    const storedRoute = storedRouteOf(route, owner, opening);
+    return storedRoute ? { storedRoute } : {};
   }
 
   /**
@@ -156,15 +155,10 @@ export class NavigationRegistry {
   async restore(state: ParsedLocation['state']): Promise<void> {
     const { navigationId, storedRoute } = state;
     if (!navigationId || !storedRoute || this.#entries.has(navigationId)) return;
-    if (storedRoute.owner !== this.#owner() || !Object.hasOwn(routePaths, storedRoute.routeName)) {
-      return;
-    }
-    const args = restoreRecord(storedRoute.args);
-    if (!args) return;
-    const routeName = storedRoute.routeName as RouteName;
-    const route = new PageRouteInfo(routeName, args, storedRoute.pathParams);
+    const route = (await storedRecords()).restoredRouteOf(storedRoute, this.#owner());
+    if (!route || this.#entries.has(navigationId)) return;
     this.#entries.set(navigationId, { route, index: state.__TSR_index });
-    const opening = this.#openings.get(routeName);
+    const opening = this.#openings.get(route.routeName);
     if (opening && storedRoute.opening !== undefined) await opening.restore(storedRoute.opening);
   }
 

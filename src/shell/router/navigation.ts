@@ -89,15 +89,16 @@ async function go(router: AppRouter, route: AnyPageRouteInfo, replace: boolean, 
   const { navigation } = router.options.context;
   const navigationId = id ?? navigation.add(route);
   // The page left below keeps what it shows now, for a visit after a reload.
-  if (!replace) await navigation.keepShownOpening();
-  const stored = await navigation.historyStateOf(route);
+  if (!replace) navigation.keepShownOpening();
+  const stored = navigation.historyStateOf(route);
   // The route value knows its path and parameters; the router encodes them.
   await (router as unknown as AnyRouter).navigate({
     to: route.path,
     params: route.pathParams,
-    state: { navigationId, ...stored },
+    state: { navigationId },
     replace,
   });
+  navigation.keepInEntry(navigationId, await stored);
 }
 
 /** Opens the route above the current page. */

@@ -37,6 +37,18 @@ import {
   TabbedScoreRouteArgs,
   WorkoutDescriptionRouteArgs,
 } from './RouteArgs';
+import { type AnyPageRouteInfo, PageRouteInfo, type RouteName, routePaths } from './routes';
+
+/** A route value as its history entry keeps it. */
+export interface StoredRoute {
+  readonly routeName: string;
+  readonly pathParams: Readonly<Record<string, string>>;
+  readonly args: StoredRecord;
+  /** Whose session pushed it: only that session gets it back. */
+  readonly owner: string;
+  /** What else the page was opened with (see `keepOpening`). */
+  readonly opening?: unknown;
+}
 
 /** A record as a history entry keeps it: plain JSON, which the browser can clone. */
 export interface StoredRecord {
@@ -265,4 +277,31 @@ export function restoreRecord(stored: unknown): RouteArgs | undefined {
     // An entry of an older build, or one that was tampered with: as if none were kept.
     return undefined;
   }
+}
+
+/** What the history entry of a push of `route` keeps of it; none when its record cannot be kept. */
+export function storedRouteOf(
+  route: AnyPageRouteInfo,
+  owner: string,
+  opening: unknown,
+): StoredRoute | undefined {
+  const args = storeRecord(route.args);
+  if (!args) return undefined;
+  return {
+    routeName: route.routeName,
+    pathParams: { ...route.pathParams },
+    args,
+    owner,
+    ...(opening === undefined ? {} : { opening }),
+  };
+}
+
+/** The route value an entry kept, for the session that pushed it only. */
+export function restoredRouteOf(
+  stored: StoredRoute,
+  owner: string | undefined,
+): AnyPageRouteInfo | undefined {
+  if (stored.owner !== owner || !Object.hasOwn(routePaths, stored.routeName)) return undefined;
+  const args = restoreRecord(stored.args);
+  return args && new PageRouteInfo(stored.routeName as RouteName, args, stored.pathParams);
 }

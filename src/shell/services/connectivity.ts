@@ -1,4 +1,3 @@
-import { isAxiosError } from 'axios';
 import { ValueNotifier } from '../../state/ValueNotifier';
 
 /** What tells the app the connection came back: the browser's window by default. */
@@ -6,7 +5,10 @@ export type ConnectionEvents = Pick<Window, 'addEventListener' | 'removeEventLis
 
 /** A request that never reached a server: no network, or none that answers. */
 export function isConnectionFailure(error: unknown): boolean {
-  if (isAxiosError(error)) return error.response === undefined && error.code === 'ERR_NETWORK';
+  // An axios error, told by its own flag: the HTTP client's code loads with the session.
+  const http = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
+  if (http?.isAxiosError === true)
+    return http.response === undefined && http.code === 'ERR_NETWORK';
   return (
     error instanceof TypeError && /Failed to fetch|NetworkError|Load failed/.test(error.message)
   );

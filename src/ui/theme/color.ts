@@ -118,7 +118,11 @@ export function relativeLuminance(color: Color): number {
     const c = value / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   };
-  return 0.2126 * channel(redOf(color)) + 0.7152 * channel(greenOf(color)) + 0.0722 * channel(blueOf(color));
+  return (
+    0.2126 * channel(redOf(color)) +
+    0.7152 * channel(greenOf(color)) +
+    0.0722 * channel(blueOf(color))
+  );
 }
 
 /** The contrast ratio of two opaque colours, 1 to 21. */

@@ -1,11 +1,4 @@
-import { WifiOff } from 'lucide-react';
-import {
-  createContext,
-  type ReactNode,
-  useCallback,
-  useContext,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import styles from './OfflineBanner.module.css';
 
 /** Whether the app is offline, and how to hear when that changes. */
@@ -14,22 +7,15 @@ export interface ConnectionStatus {
   subscribe(listener: (offline: boolean) => void): () => void;
 }
 
-const online: ConnectionStatus = { value: false, subscribe: () => () => {} };
-const ConnectionContext = createContext<ConnectionStatus>(online);
+let shown: ConnectionStatus = { value: false, subscribe: () => () => {} };
 
-/** Hands the app's connection status to the banners below it. */
-export function ConnectionStatusProvider({
-  offline,
-  children,
-}: {
-  offline: ConnectionStatus;
-  children: ReactNode;
-}) {
-  return <ConnectionContext.Provider value={offline}>{children}</ConnectionContext.Provider>;
+/** Lets the notices follow the app's connection (once, before the first is drawn). */
+export function showConnectionStatus(status: ConnectionStatus): void {
+  shown = status;
 }
 
 export function useIsOffline(): boolean {
-  const status = useContext(ConnectionContext);
+  const status = shown;
   const subscribe = useCallback((onChange: () => void) => status.subscribe(onChange), [status]);
   return useSyncExternalStore(subscribe, () => status.value);
 }
@@ -45,12 +31,7 @@ export function OfflineBanner({ placement = 'bottom' }: { placement?: 'top' | 'b
   const offline = useIsOffline();
   return (
     <div className={`${styles.region} ${styles[placement]}`} role="status">
-      {offline && (
-        <p className={styles.banner}>
-          <WifiOff size={16} aria-hidden="true" />
-          {offlineText}
-        </p>
-      )}
+      {offline && <p className={styles.banner}>{offlineText}</p>}
     </div>
   );
 }
