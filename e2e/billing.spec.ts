@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
+import { signInToPortal } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 import { fakeStripe } from './support/stripe';
 
@@ -116,13 +117,15 @@ test('opens a preorder on the portal and fetches the preorders again on coming b
   await expect(preorders).toContainText('Club Hoodie');
   await expect(preorders).toContainText(/\d DAYS LEFT/);
   const portal = await nextTab(context, () => preorders.getByRole('button').click());
+  // The portal knows the member only once they sign in there; then it opens the page.
+  await signInToPortal(portal, 'one@demo.gym');
+  await expect(portal.getByRole('heading', { name: 'Club Hoodie' })).toBeVisible();
   const url = new URL(portal.url());
   expect(url.pathname).toBe('/portal/irontemple/open/preorder/pre-hoodie');
   expect(url.searchParams.get('zq_app')).toBe('1');
   expect(JSON.parse(Buffer.from(url.searchParams.get('o') ?? '', 'base64').toString())).toEqual({
     user_id: 'u1000000-0000-4000-8000-000000000001',
   });
-  await expect(portal.getByRole('heading', { name: 'Club Hoodie' })).toBeVisible();
   await portal.close();
   const refetch = page.waitForRequest((request) =>
     String(request.postData()).includes('query GetPreorders'),
@@ -151,6 +154,8 @@ test('signs the document that blocked a reservation, then reserves the class', a
     'NOT SIGNED',
   );
   const portal = await nextTab(context, () => consent.click());
+  await signInToPortal(portal, 'one@demo.gym');
+  await expect(portal.getByRole('heading', { name: 'Photo consent' })).toBeVisible();
   expect(new URL(portal.url()).pathname).toBe(
     '/portal/irontemple/open/documents/u1000000-0000-4000-8000-000000000001/doc-0001-1',
   );

@@ -166,6 +166,50 @@ async function writePost(page: Page, text: string) {
   return post;
 }
 
+test("a post stops at the platform's limit, a file that is no picture stays out, and a refused post keeps its text", async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  const field = page.getByLabel('Post text');
+  await field.fill('a'.repeat(4999));
+  await expect(page.getByText('You can use up to 5,000 characters.')).toHaveCount(0);
+  await field.press('End');
+  await field.pressSequentially('bc');
+  await expect(field).toHaveValue(`${'a'.repeat(4999)}b`);
+  await expect(
+    page.getByRole('status').getByText('You can use up to 5,000 characters.'),
+  ).toBeVisible();
+
+  // A file that is no picture, whatever its name, is refused before anything goes up.
+  await field.fill('Open gym on Sunday');
+  await page.getByLabel('Choose a photo').setInputFiles({
+    name: 'evil.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<html><script>alert(1)</script></html>'),
+  });
+  await expect(page.getByText('This photo cannot be used. Try another one.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Attached photo' })).toHaveCount(0);
+
+  // The platform's own reason shows, and the text stays for another try.
+  await sandbox.fault({
+    path: '/v2/social-feed/feedActivity',
+    method: 'POST',
+    status: 400,
+    body: { message: 'Posting is paused while the feed is moderated' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Posting is paused while the feed is moderated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+  await expect(field).toHaveValue('Open gym on Sunday');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  await expect(firstPost(page).getByText('Open gym on Sunday')).toBeVisible();
+});
+
 test('a member reacts, changes and removes a reaction, and finds an emoji by name', async ({
   page,
 }) => {

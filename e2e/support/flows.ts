@@ -23,6 +23,14 @@ export async function signInThroughSheet(page: Page, email: string, gym?: string
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 
+/** Signs in on the gym portal's own page, which the portal shows before any page of a member. */
+export async function signInToPortal(portal: Page, email: string) {
+  await expect(portal.getByRole('heading', { name: /^Sign in to / })).toBeVisible();
+  await portal.getByLabel('Email').fill(email);
+  await portal.getByLabel('Password').fill('demo1234');
+  await portal.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Screenshots of one flow into test-results/<folder>, taken once the page has settled. */
 export function screenshots(folder: string, settleMs = 400) {
   const dir = path.resolve('test-results', folder);

@@ -7,6 +7,7 @@ import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../ui/sheets/ModalBottomSheet';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
+import { inputLimits } from '../ui/utils/inputLimits';
 import { safeWebUrl, urlRegex } from '../ui/utils/links';
 import { Spinner } from '../ui/views/Spinner';
 import styles from './feed.module.css';
@@ -131,6 +132,7 @@ export function SocialFeedAttachLinkBottomSheet() {
           type="url"
           inputMode="url"
           autoComplete="off"
+          maxLength={inputLimits.link}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

@@ -4,6 +4,7 @@ import { memo, useState } from 'react';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
+import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { NullableStringExtension, nameInitials } from '../ui/utils/text';
@@ -148,7 +149,7 @@ function SocialFeedPostHeader({
         initials={nameInitials(name)}
       />
       <div className={styles.postHeaderText}>
-        <span className={styles.postAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.postAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{activity.time ? ageText(activity.time) : 'N/A'}</span>
       </div>
       <button
@@ -259,7 +260,7 @@ export function SocialFeedCommentView({
           imageUrl={NullableStringExtension.nullIfEmpty(comment.user?.data.avatar)}
           initials={nameInitials(name)}
         />
-        <span className={styles.commentAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.commentAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{comment.createdAt ? ageText(comment.createdAt) : ''}</span>
         <button
           type="button"

@@ -1,11 +1,13 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { inputLimits, tooLongToSendText } from '../ui/utils/inputLimits';
 import { SocialFeedAppBar } from './FeedAppBar';
 import {
   EditorToolRow,
@@ -183,6 +185,11 @@ function CommentsScreen({
       const comment = editingRef.current;
       try {
         const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
+        // Mention and link markers count too: nothing is uploaded or sent that would be refused.
+        if (message.length > inputLimits.comment) {
+          showErrorSnackbar(tooLongToSendText(inputLimits.comment));
+          return;
+        }
         const media = await attachments.encodedMediaAttachment();
         const current = listenable.value;
         if (comment) {
@@ -199,7 +206,7 @@ function CommentsScreen({
         if (!comment && element) requestAnimationFrame(() => scrollToEnd(element));
       } catch (error) {
         ErrorReporter.reportError(error);
-        showErrorSnackbar(editorFailureText);
+        showErrorSnackbar(platformRefusal(error) ?? editorFailureText);
       }
     });
 
@@ -283,6 +290,7 @@ function CommentsScreen({
             controller={text}
             label="Comment text"
             placeholder="Write a comment …"
+            maxLength={inputLimits.comment}
             grow={expanded}
             trailing={
               expanded ? null : (

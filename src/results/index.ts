@@ -68,9 +68,9 @@ export {
   MeasurementUnit,
   scoreTypeOf,
   toMeasurementUnit,
+  unitOrNone,
   WorkoutScoreType,
 } from './ScoreModel';
-export { isEditableScore } from './scoreOwnership';
 export { fetchScoresQuery, type ScoreScope, scoreKeys, useScoreScope } from './scoreQueries';
 export {
   formatTimeSeconds,
@@ -78,4 +78,5 @@ export {
   hasScoreBeenLogged,
   scoreText,
   scoreTextWithSpecificScore,
+  weightUnit,
 } from './scoreUtils';

@@ -1,12 +1,15 @@
 import type { SearchedUser } from 'brim-lock-api';
 import { Maximize2, Minimize2 } from 'lucide-react';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
+import { MemberText } from '../../ui/text/MemberText';
 import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { nameInitials } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
 import styles from './CommentsKeyboard.module.css';
@@ -31,6 +34,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const [value, setValue] = useState('');
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
+  const limitNote = useId();
   const mirror = useRef<HTMLDivElement>(null);
   const pendingCaret = useRef<{ text: string; caret: number } | null>(null);
   const mention = useRef({ start: 0, end: 0 });
@@ -192,7 +196,9 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
             value={value}
             placeholder="Write a comment..."
             aria-label="Write a comment..."
+            aria-describedby={limitNote}
             autoCapitalize="sentences"
+            maxLength={inputLimits.comment}
             onChange={(event) => {
               setValue(event.target.value);
               bloc.onTextChange(event.target.value);
@@ -222,7 +228,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
         <PhotoButton source="gallery" thumbnails={thumbnails} />
         <GifButton thumbnails={thumbnails} />
         <LinkButton thumbnails={thumbnails} />
-        <span className={styles.spacer} />
+        <LengthLimitNote
+          id={limitNote}
+          className={styles.spacer}
+          length={value.length}
+          max={inputLimits.comment}
+        />
         <SendButton bloc={bloc} />
       </div>
       {mentions && (
@@ -242,7 +253,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
                     initials={nameInitials(user.data.name)}
                     size={56}
                   />
-                  {user.data.name}
+                  <MemberText text={user.data.name} />
                 </button>
               </li>
             ))}
