@@ -84,8 +84,8 @@ test.describe('at 360 px', () => {
   test('small controls are tap targets of 24 px at least, and the division chips all show', async ({
     page,
   }) => {
-    // two@ logs a result of its own: the like count needs one, whatever the day.
-    await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+    // one@ logs a result of its own: the like count needs one, whatever the day.
+    await signInThroughSheet(page, 'one@demo.gym');
     for (const viewAll of await page.getByRole('button', { name: 'View all' }).all()) {
       await expectTapTarget(viewAll);
     }
@@ -113,8 +113,10 @@ test.describe('at 360 px', () => {
     const divisions = page.getByRole('region', { name: 'Division' }).getByRole('button');
     await expect(divisions.first()).toBeVisible();
     for (const division of await divisions.all()) await expectWhollyInView(page, division);
-    await page.getByRole('textbox', { name: 'Rounds' }).fill('5');
-    await page.getByRole('textbox', { name: 'Reps' }).fill('3');
+    // Minutes and seconds, or rounds and reps: the part's own kind of score.
+    const fields = page.getByRole('region', { name: 'Score' }).getByRole('textbox');
+    await fields.nth(0).fill('5');
+    if ((await fields.count()) > 1) await fields.nth(1).fill('3');
     await page.getByRole('button', { name: 'Save', exact: true }).click();
     const likeCount = page
       .getByTestId(/^savedScoreScreen\//)

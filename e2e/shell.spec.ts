@@ -19,14 +19,14 @@ for (const member of [
     gym: IRON_TEMPLE,
     tabs: ['Home', 'Schedule', 'Workouts', 'Social'],
     // The gym's #e4572e, darkened until the tab's name reads on white.
-    color: 'rgb(194, 74, 39)',
+    color: 'rgb(199, 76, 40)',
   },
   {
     email: 'two@demo.gym',
     gym: HARBOR_FITNESS,
     tabs: ['Home', 'Schedule'],
     // The gym's #17bebb, darkened likewise.
-    color: 'rgb(16, 132, 130)',
+    color: 'rgb(15, 128, 126)',
   },
 ]) {
   test(`a stored session of ${member.email} lands on the gym's tabs in its colour`, async ({
@@ -70,7 +70,7 @@ test('a deep link while signed out opens the intro, and after sign-in nothing of
   await expect(page).toHaveURL(/\/profile$/);
   await expect(tabs(page).first().getByText('Home', { exact: true })).toHaveCSS(
     'color',
-    'rgb(16, 132, 130)',
+    'rgb(15, 128, 126)',
   );
   await expect(page.getByRole('heading', { name: 'Workouts' })).toHaveCount(0);
 });

@@ -20,7 +20,7 @@ export function AppScreen() {
   const root = useRootObjects();
   const router = root.appRouter;
   // Only the session's requests can find the device offline: the notice comes with it.
-  const Banner = useValueNotifier(root.sessionReady) ? root.offlineBanner : null;
+  const Banner = useValueNotifier(root.offlineBanner);
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();

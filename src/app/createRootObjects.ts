@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
+import type { ComponentType } from 'react';
 import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../shell/client/ProfilesBloc';
@@ -65,7 +66,6 @@ export class RootObjects implements CoreObjects {
   #session: SessionModule | undefined;
   #loading: Promise<void> | undefined;
   readonly #sessionReady: ValueNotifier<boolean>;
-  #resultPageKept = false;
   readonly #bootStatus: AuthStatus;
   readonly #statusListeners = new Set<(status: AuthStatus) => void>();
   #disposed = false;
@@ -106,28 +106,16 @@ export class RootObjects implements CoreObjects {
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
-      this.#keepResultPageOpening();
-      module.showConnectionStatus?.();
+      module.linkSession?.(this, (banner) => {
+        this.offlineBanner.value = banner;
+      });
       this.#sessionReady.value = true;
     })();
     return this.#loading;
   }
 
-  /**
-   * The result page's history entries keep its opening. Only a signed-in member opens
-   * it, so the code comes with the session.
-   */
-  #keepResultPageOpening(): void {
-    const opening = this.#session?.resultPageOpening;
-    if (!opening || !this.#appRouter || this.#resultPageKept) return;
-    this.#resultPageKept = true;
-    this.#appRouter.options.context.navigation.keepOpening('TabbedScoreRoute', opening(this));
-  }
-
-  /** The app's one offline notice, once the session's code is there. */
-  get offlineBanner(): SessionModule['OfflineBanner'] | null {
-    return this.#session?.OfflineBanner ?? null;
-  }
+  /** The app's one offline notice, once its code has come with the session's. */
+  readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
 
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');
@@ -296,7 +284,6 @@ export class RootObjects implements CoreObjects {
     if (!this.#appRouter) {
       const router = createAppRouter({ auth: this.authStatus }, this.#options.history);
       this.#appRouter = this.#made('AppRouter', router);
-      this.#keepResultPageOpening();
     }
     return this.#appRouter;
   }

@@ -11,7 +11,5 @@ export { ProfileStateTransformer } from '../shell/client/ProfilesState';
 export { createRootHttpClient } from '../shell/http/httpClients';
 export { eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 export { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
-export { OfflineBanner } from '../ui/views/OfflineBanner';
-export { showConnectionStatus } from './connectionStatus';
 export { followConnectivity, OfflineAwareQueryClient } from './queryClient';
-export { resultPageOpening } from './resultPageOpening';
+export { linkSession } from './sessionLinks';

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { contrastRatio, fromHex, white } from '../ui/theme/color';
+import { fromHex, white } from '../ui/theme/color';
+import { contrastRatio } from '../ui/theme/legibleColor';
 import { StatusBadge } from './StatusBadge';
 
 describe('StatusBadge', () => {

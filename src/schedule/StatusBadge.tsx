@@ -1,4 +1,5 @@
-import { alphaOf, legibleOnWhite, toCssColor } from '../ui/theme/color';
+import { alphaOf, toCssColor } from '../ui/theme/color';
+import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { badgeColorsOf, standardizeStatusLabel } from './badgeColors';
 import styles from './StatusBadge.module.css';
 

@@ -54,18 +54,13 @@ export class AuthGuard {
       this.#rememberedLink = location.href;
       // A reload of a page needs its entry's route value again once the session is back.
       const { navigationId, storedRoute } = location.state;
-      this.#rememberedState = navigationId ? { navigationId, storedRoute } : undefined;
+      this.#rememberedState = { navigationId, storedRoute };
     }
     throw redirect({ to: routePaths.IntroRoute, replace: true });
   }
 
   get rememberedLink(): string | undefined {
     return this.#rememberedLink;
-  }
-
-  /** Hands out the remembered link once. */
-  takeRememberedLink(): string | undefined {
-    return this.takeRememberedNavigation()?.href;
   }
 
   /** Hands out the remembered link once, with the state its history entry had. */

@@ -1,9 +1,8 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
-import type { AnyPageRouteInfo, RouteName } from './routes';
+import type { AnyPageRouteInfo } from './routes';
 import type { StoredRoute } from './storedRecords';
 
-/** The records' JSON forms come with the first page pushed or restored, not with the intro. */
-const storedRecords = () => import('./storedRecords');
+type StoredRecords = typeof import('./storedRecords');
 
 export type { StoredRoute };
 
@@ -58,7 +57,19 @@ export class NavigationRegistry {
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
   readonly #owner: () => string | undefined;
-  readonly #openings = new Map<RouteName, PageOpening>();
+  /** The records' JSON forms: they come with the first page pushed or restored, not with the intro. */
+  #records: StoredRecords | undefined;
+
+  #stopKeeping: (() => void) | undefined;
+
+  async #storedRecords(): Promise<StoredRecords> {
+    if (!this.#records) {
+      this.#records = await import('./storedRecords');
+      // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
+      this.#stopKeeping ??= this.#records.beforeUnload(() => this.keepShownOpening());
+    }
+    return this.#records;
+  }
 
   /** `owner` names the signed-in member's session (undefined while signed out). */
   constructor(owner: () => string | undefined = () => undefined) {
@@ -73,20 +84,9 @@ export class NavigationRegistry {
     const stopFollowing = router.subscribe('onBeforeLoad', ({ toLocation }) =>
       this.#onLocation(toLocation),
     );
-    // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
-    const keepShown = () => {
-      if (document.visibilityState === 'hidden') this.keepShownOpening();
-    };
-    const onPageHide = () => this.keepShownOpening();
-    if (typeof document !== 'undefined') {
-      document.addEventListener('visibilitychange', keepShown);
-      window.addEventListener('pagehide', onPageHide);
-    }
     this.#unsubscribe = () => {
       stopFollowing();
-      if (typeof document === 'undefined') return;
-      document.removeEventListener('visibilitychange', keepShown);
-      window.removeEventListener('pagehide', onPageHide);
+      this.#stopKeeping?.();
     };
   }
 
@@ -97,30 +97,14 @@ export class NavigationRegistry {
    * the browser's current one for long.
    */
   keepShownOpening(): void {
-    const state = this.#router?.latestLocation.state;
-    const stored = state?.storedRoute;
-    const id = state?.navigationId;
-    if (!stored || !id || !this.#entries.has(id)) return;
-    const saved = this.#openings.get(stored.routeName as RouteName)?.save();
-    if (saved === undefined || saved instanceof Promise) return;
-    this.keepInEntry(id, { storedRoute: { ...stored, opening: saved } });
+    if (!this.#router) return;
+    this.#records?.keepShownOpening(this.#router, (id) => this.#entries.has(id));
   }
 
   /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
   keepInEntry(navigationId: string, state: Pick<HistoryState, 'storedRoute'>): void {
-    const router = this.#router;
-    if (!router || !state.storedRoute) return;
-    if (router.latestLocation.state.navigationId !== navigationId) return;
-    for (const location of [
-      router.latestLocation,
-      router.state.location,
-      router.history.location,
-    ]) {
-      if (location.state.navigationId === navigationId) Object.assign(location.state, state);
-    }
-    // The browser's own entry: the router's history reads it back on Back and Forward.
-    if (typeof window !== 'undefined' && window.history.state?.navigationId === navigationId) {
-      window.history.replaceState({ ...window.history.state, ...state }, '');
+    if (this.#router && state.storedRoute) {
+      this.#records?.writeToEntry(this.#router, navigationId, state);
     }
   }
 
@@ -132,19 +116,11 @@ export class NavigationRegistry {
     return id;
   }
 
-  /** Lets the pages of `routeName` keep what they were opened with in their entries. */
-  keepOpening(routeName: RouteName, opening: PageOpening): void {
-    this.#openings.set(routeName, opening);
-  }
-
   /** What the history entry of a push of `route` keeps beside its id. */
   async historyStateOf(route: AnyPageRouteInfo): Promise<Pick<HistoryState, 'storedRoute'>> {
     const owner = this.#owner();
     if (owner === undefined || !route.args) return {};
-    const { storedRouteOf } = await storedRecords();
-    const opening = await this.#openings.get(route.routeName)?.save();
-    const storedRoute = storedRouteOf(route, owner, opening);
-    return storedRoute ? { storedRoute } : {};
+    return (await this.#storedRecords()).historyStateOf(route, owner);
   }
 
   /**
@@ -153,13 +129,13 @@ export class NavigationRegistry {
    * from what the entry kept, when the same session pushed it.
    */
   async restore(state: ParsedLocation['state']): Promise<void> {
-    const { navigationId, storedRoute } = state;
-    if (!navigationId || !storedRoute || this.#entries.has(navigationId)) return;
-    const route = (await storedRecords()).restoredRouteOf(storedRoute, this.#owner());
-    if (!route || this.#entries.has(navigationId)) return;
-    this.#entries.set(navigationId, { route, index: state.__TSR_index });
-    const opening = this.#openings.get(route.routeName);
-    if (opening && storedRoute.opening !== undefined) await opening.restore(storedRoute.opening);
+    const { navigationId: id, storedRoute } = state;
+    if (!id || !storedRoute || this.#entries.has(id)) return;
+    const records = await this.#storedRecords();
+    const route = records.restoredRouteOf(storedRoute, this.#owner());
+    if (!route || this.#entries.has(id)) return;
+    this.#entries.set(id, { route, index: state.__TSR_index });
+    await records.restoreOpening(storedRoute);
   }
 
   /** The route value pushed with `navigationId`, when this app session made it. */

@@ -1,3 +1,4 @@
+import type { AnyRouter, HistoryState } from '@tanstack/react-router';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
@@ -12,6 +13,7 @@ import { Query$GetUpcomingReservations$reservations } from '../../queries/genera
 import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
 import { Profile } from '../client/Profile';
+import type { PageOpening } from './NavigationRegistry';
 import {
   AccountSettingsRouteArgs,
   AppointmentDetailsRouteArgs,
@@ -304,4 +306,69 @@ export function restoredRouteOf(
   if (stored.owner !== owner || !Object.hasOwn(routePaths, stored.routeName)) return undefined;
   const args = restoreRecord(stored.args);
   return args && new PageRouteInfo(stored.routeName as RouteName, args, stored.pathParams);
+}
+
+/** Adds `state` to the history entry of `navigationId`, while it is the current one. */
+export function writeToEntry(
+  router: AnyRouter,
+  navigationId: string,
+  state: Pick<HistoryState, 'storedRoute'>,
+): void {
+  if (router.latestLocation.state.navigationId !== navigationId) return;
+  for (const location of [router.latestLocation, router.state.location, router.history.location]) {
+    if (location.state.navigationId === navigationId) Object.assign(location.state, state);
+  }
+  // The browser's own entry: the router's history reads it back on Back and Forward.
+  if (typeof window !== 'undefined' && window.history.state?.navigationId === navigationId) {
+    window.history.replaceState({ ...window.history.state, ...state }, '');
+  }
+}
+
+/** Calls `keep` when the browser may unload the page; returns the way to stop. */
+export function beforeUnload(keep: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') keep();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', keep);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', keep);
+  };
+}
+
+const openings = new Map<string, PageOpening>();
+
+/** Lets the pages of `routeName` keep what they were opened with in their entries. */
+export function keepOpening(routeName: RouteName, opening: PageOpening): void {
+  openings.set(routeName, opening);
+}
+
+/** What the history entry of a push of `route` keeps beside its id. */
+export async function historyStateOf(
+  route: AnyPageRouteInfo,
+  owner: string,
+): Promise<Pick<HistoryState, 'storedRoute'>> {
+  const opening = await openings.get(route.routeName)?.save();
+  const storedRoute = storedRouteOf(route, owner, opening);
+  return storedRoute ? { storedRoute } : {};
+}
+
+/** Hands a restored page's opening back to its page. */
+export async function restoreOpening(stored: StoredRoute): Promise<void> {
+  const opening = openings.get(stored.routeName);
+  if (opening && stored.opening !== undefined) await opening.restore(stored.opening);
+}
+
+/** The current entry's opening, brought up to date, when its page can give it at once. */
+export function keepShownOpening(
+  router: AnyRouter,
+  isKnown: (navigationId: string) => boolean,
+): void {
+  const { navigationId: id, storedRoute: stored } = router.latestLocation.state;
+  if (!stored || !id || !isKnown(id)) return;
+  const saved = openings.get(stored.routeName)?.save();
+  if (saved === undefined || saved instanceof Promise) return;
+  writeToEntry(router, id, { storedRoute: { ...stored, opening: saved } });
 }

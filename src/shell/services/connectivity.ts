@@ -5,13 +5,9 @@ export type ConnectionEvents = Pick<Window, 'addEventListener' | 'removeEventLis
 
 /** A request that never reached a server: no network, or none that answers. */
 export function isConnectionFailure(error: unknown): boolean {
-  // An axios error, told by its own flag: the HTTP client's code loads with the session.
+  // An axios error, told by its own fields: the HTTP client's code loads with the session.
   const http = error as { isAxiosError?: unknown; response?: unknown; code?: unknown } | null;
-  if (http?.isAxiosError === true)
-    return http.response === undefined && http.code === 'ERR_NETWORK';
-  return (
-    error instanceof TypeError && /Failed to fetch|NetworkError|Load failed/.test(error.message)
-  );
+  return http?.isAxiosError === true && http.response === undefined && http.code === 'ERR_NETWORK';
 }
 
 /**

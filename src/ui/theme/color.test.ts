@@ -3,15 +3,14 @@ import {
   AlphaBlendingColorTween,
   alphaBlend,
   colorAdjustedTextColor,
-  contrastRatio,
   FormatException,
   fromHex,
-  legibleOnWhite,
   toCssColor,
   tryFromHex,
   white,
   withAlpha,
 } from './color';
+import { contrastRatio, legibleOnWhite } from './legibleColor';
 
 describe('fromHex', () => {
   it.each([

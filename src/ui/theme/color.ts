@@ -111,39 +111,3 @@ export function toCssColor(color: Color): string {
   const alpha = alphaOf(color);
   return alpha === 255 ? rgb : `${rgb}${hex2(alpha)}`;
 }
-
-/** Relative luminance as the contrast rules define it, 0 (black) to 1 (white). */
-export function relativeLuminance(color: Color): number {
-  const channel = (value: number) => {
-    const c = value / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return (
-    0.2126 * channel(redOf(color)) +
-    0.7152 * channel(greenOf(color)) +
-    0.0722 * channel(blueOf(color))
-  );
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: Color, b: Color): number {
-  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
-}
-
-/** What normal-sized text needs against its background. */
-export const textContrast = 4.5;
-
-/**
- * The colour, darkened just enough (towards black, keeping its hue) that text in
- * it reads on white and white text reads on it; a colour dark enough is kept.
- */
-export function legibleOnWhite(color: Color): Color {
-  const opaque = withAlpha(color, 255);
-  if (contrastRatio(opaque, white) >= textContrast) return color;
-  for (let step = 1; step <= 20; step += 1) {
-    const darker = alphaBlend(withAlpha(black, Math.round((255 * step) / 20)), opaque);
-    if (contrastRatio(darker, white) >= textContrast) return withAlpha(darker, alphaOf(color));
-  }
-  return black;
-}

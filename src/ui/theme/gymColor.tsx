@@ -8,7 +8,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { AlphaBlendingColorTween, type Color, defaultGymColor, legibleOnWhite } from './color';
+import { AlphaBlendingColorTween, type Color, defaultGymColor } from './color';
 
 /**
  * Where the gym colour comes from: the selected gym's settings once loaded,
@@ -80,13 +80,19 @@ export function GymColorProvider({
   return <GymColorContext.Provider value={source}>{children}</GymColorContext.Provider>;
 }
 
+let shownAs: (color: Color) => Color = (color) => color;
+
 /**
- * The first present of the loaded colour, the stored colour and the brand default,
- * as the screens draw it: darkened where needed so that text in it, or white text
- * on it, stays legible.
+ * How the screens draw a gym's colour from now on (the app darkens it where text in
+ * it, or white text on it, would not read). The brand default needs nothing.
  */
+export function showGymColorsAs(display: (color: Color) => Color): void {
+  shownAs = display;
+}
+
+/** The first present of the loaded colour, the stored colour and the brand default, as drawn. */
 export function gymColorOf(source: GymColorSource): Color {
-  return legibleOnWhite(source.primaryColor ?? source.storedColor ?? defaultGymColor);
+  return shownAs(source.primaryColor ?? source.storedColor ?? defaultGymColor);
 }
 
 /** The gym colour of the moment, read without subscribing: no re-render on a change. */
@@ -98,7 +104,7 @@ function usePrimaryColor(source: GymColorSource): Color | null {
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
   const read = () => {
     const color = source.primaryColor;
-    return color === null ? null : legibleOnWhite(color);
+    return color === null ? null : shownAs(color);
   };
   return useSyncExternalStore(subscribe, read, read);
 }
