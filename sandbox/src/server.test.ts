@@ -1,5 +1,5 @@
 import { GraphQLError } from 'graphql';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientErrors } from './graphql/route';
 import { type RunningSandbox, startSandbox } from './server';
 
@@ -52,6 +52,29 @@ describe('sandbox', () => {
     const started = Date.now();
     await fetch(`${sandbox.url}/health`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    // A late answer: the code is made at once, the answer comes later.
+    const member = sandbox.store.members.find((m) => m.email === 'one@demo.gym')!;
+    delete sandbox.store.signIn.oneTimeCodes[member.uuid];
+    await admin('faults', {
+      path: '/v2/graph/graphql',
+      operation: 'GenerateLoginCode',
+      answerDelayMs: 300,
+      times: 1,
+    });
+    const sent = Date.now();
+    const late = fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query:
+          'mutation GenerateLoginCode($email: String!) { generatedCode: generateCodeLogin(generateCodeLoginInput: {email: $email}) { success } }',
+        variables: { email: member.email },
+      }),
+    });
+    await vi.waitFor(() => expect(sandbox.store.signIn.oneTimeCodes[member.uuid]).toBeDefined());
+    expect((await late).status).toBe(200);
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(290);
   });
 
   it('matches GraphQL faults by operation name', async () => {

@@ -12,10 +12,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { openGifPicker, type UserMentionSearchBloc } from '../results';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
+import { IconButton } from '../ui/buttons/IconButton';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
@@ -26,7 +28,6 @@ import { useGymColor } from '../ui/theme/gymColor';
 import { nameInitials } from '../ui/utils/text';
 import { Avatar } from '../ui/views/Avatar';
 import { caretPoint, mentionListHeight, mentionListPlacement } from './caret';
-import { FeedGifSheet } from './FeedGifSheet';
 import styles from './feed.module.css';
 import { LinkPreviewThumbnail, SocialFeedAttachLinkBottomSheet } from './LinkPreviews';
 import {
@@ -37,7 +38,6 @@ import {
   unusablePhotoMessage,
 } from './SocialFeedAttachmentController';
 import type { SocialFeedTextController } from './SocialFeedTextController';
-import type { UserMentionSearchBloc } from './UserMentionSearchBloc';
 
 /** Re-renders on every change of the text controller. */
 export function useTextValue(controller: SocialFeedTextController) {
@@ -225,7 +225,7 @@ export function SocialFeedUserTaggingOverlay({
  */
 export function useMentionOverlay(
   textController: SocialFeedTextController,
-  bloc: UserMentionSearchBloc,
+  bloc: UserMentionSearchBloc | null,
   field: React.RefObject<HTMLTextAreaElement | null>,
 ): ReactNode {
   const query = useValueNotifier(textController.mentionQuery);
@@ -234,6 +234,7 @@ export function useMentionOverlay(
 
   useEffect(() => {
     setDismissed(false);
+    if (!bloc) return;
     if (query) {
       void bloc.search(query);
       setPosition((current) => {
@@ -253,7 +254,7 @@ export function useMentionOverlay(
     }
   }, [query, bloc, field, textController]);
 
-  if (!query || !position || dismissed) return null;
+  if (!bloc || !query || !position || dismissed) return null;
   return (
     <SocialFeedUserTaggingOverlay
       bloc={bloc}
@@ -340,51 +341,37 @@ export function EditorToolRow({
         aria-label="Choose a photo"
         onChange={(event) => void picked(event)}
       />
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Camera"
+      <IconButton
+        label="Camera"
+        icon={Camera}
         onClick={() => {
           blur();
           camera.current?.click();
         }}
-      >
-        <Camera size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Gallery"
+      />
+      <IconButton
+        label="Gallery"
+        icon={ImageIcon}
         onClick={() => {
           blur();
           gallery.current?.click();
         }}
-      >
-        <ImageIcon size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="GIF"
+      />
+      <IconButton
+        label="GIF"
+        icon={ImagePlay}
         onClick={() => {
           blur();
-          void showModalBottomSheet<{ originalSizeGif: string }>(<FeedGifSheet />, {
-            fullHeight: true,
-            maxHeight: '85vh',
-            label: 'GIFs',
-          }).then((result) => {
+          void openGifPicker().then((result) => {
             // Closing the sheet without a choice attaches nothing.
             if (typeof result?.originalSizeGif === 'string')
               attachments.attachGif(result.originalSizeGif);
           });
         }}
-      >
-        <ImagePlay size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Link"
+      />
+      <IconButton
+        label="Link"
+        icon={Link}
         onClick={() => {
           blur();
           void showModalBottomSheet<string>(<SocialFeedAttachLinkBottomSheet />, {
@@ -394,9 +381,7 @@ export function EditorToolRow({
             if (link) attachments.attachLink(link);
           });
         }}
-      >
-        <Link size={24} aria-hidden="true" />
-      </button>
+      />
       <span className={styles.toolSpacer} />
       <Button
         label="Send"

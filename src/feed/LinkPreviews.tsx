@@ -62,7 +62,10 @@ export function LinkPreviewThumbnail({ url }: { url: string }) {
   );
 }
 
-/** A post's link: the page image, its title and its address; every part opens it. */
+/**
+ * A post's link: the page image, its title and the posted address; every part opens it.
+ * The page's own claim of its address is not taken: it could send the member elsewhere.
+ */
 export function SocialFeedPostLinkPreview({ url }: { url: string }) {
   const metadata = useMetadata(url);
   if (metadata === null) {
@@ -72,7 +75,7 @@ export function SocialFeedPostLinkPreview({ url }: { url: string }) {
       </div>
     );
   }
-  const link = webUrlOrNull(metadata.url) ?? url;
+  const link = url;
   const image = webUrlOrNull(metadata.image);
   return (
     <button

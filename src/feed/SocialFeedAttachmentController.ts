@@ -6,7 +6,7 @@ import {
 import type { GymSession } from '../shell/client/gymAware';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { imageTypeOf } from '../ui/utils/imageBytes';
-import { urlPreviewRegex } from '../ui/utils/links';
+import { UrlPreview } from '../ui/utils/links';
 
 export class PhotoAttachment {
   readonly kind = 'photo';
@@ -201,8 +201,8 @@ export class SocialFeedAttachmentController {
 
   #updateAttachmentFromMessage(text: string): void {
     if (!text) return;
-    const match = urlPreviewRegex.exec(text);
-    if (match) this.attachLink(match[2]);
+    const preview = UrlPreview.firstIn(text);
+    if (preview) this.attachLink(preview.url);
   }
 
   #updateAttachmentFromMedia(media: string, keepLink: boolean): void {

@@ -1,9 +1,11 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { Ellipsis, MessageSquarePlus, SmilePlus } from 'lucide-react';
 import { memo, useState } from 'react';
+import { UserMention } from '../results';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
+import { IconButton } from '../ui/buttons/IconButton';
 import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
@@ -18,7 +20,6 @@ import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview
 import { LinkifiedText } from './LinkifiedText';
 import { SocialFeedCommentLinkPreview, SocialFeedPostLinkPreview } from './LinkPreviews';
 import { type CommentsScreenRequests, openCommentOptions, openPostOptions } from './OptionsSheets';
-import { UserMention } from './UserMentionSearchBloc';
 
 function usePrimaryProfile() {
   const { profilesBloc } = useFeedObjects();
@@ -186,18 +187,15 @@ function SocialFeedPostFooter({
   const emoji = activity.latestReactions?.emoji;
   return (
     <div className={styles.postFooter}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Add reaction"
+      <IconButton
+        label="Add reaction"
+        icon={SmilePlus}
         onClick={() =>
           void chooseEmoji().then((chosen) => {
             if (chosen) void guarded(() => controller.addPostReaction(activity, chosen));
           })
         }
-      >
-        <SmilePlus size={24} aria-hidden="true" />
-      </button>
+      />
       <div className={styles.footerReactions}>
         {emoji && emoji.length > 0 && <PostReactions activity={activity} />}
       </div>
@@ -285,32 +283,28 @@ export function SocialFeedCommentView({
         {link && !hasMedia && <SocialFeedCommentLinkPreview url={link} />}
         {hasMedia && <ExpandingImage url={media!} className={styles.commentImage} />}
         <div className={styles.commentFooter}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Add reaction to comment"
+          <IconButton
+            label="Add reaction to comment"
+            icon={SmilePlus}
+            size={16}
             onClick={() =>
               void chooseEmoji().then((chosen) => {
                 if (chosen)
                   void guarded(() => controller.addCommentReaction(activity, comment, chosen));
               })
             }
-          >
-            <SmilePlus size={16} aria-hidden="true" />
-          </button>
+          />
           <div className={styles.footerReactions}>
             {(comment.latestReactions.emoji?.length ?? 0) > 0 && (
               <CommentReactions activity={activity} comment={comment} />
             )}
           </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Reply"
+          <IconButton
+            label="Reply"
+            icon={MessageSquarePlus}
+            size={16}
             onClick={onAddCommentPressed}
-          >
-            <MessageSquarePlus size={16} aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </article>

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { IconButton } from '../ui/buttons/IconButton';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { inputLimits, tooLongToSendText } from '../ui/utils/inputLimits';
 import { SocialFeedAppBar } from './FeedAppBar';
@@ -65,16 +66,7 @@ export function SocialFeedWritePostScreen({
     >
       <SocialFeedAppBar
         title={editingActivity ? 'Edit post' : 'New post'}
-        right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Close"
-            onClick={() => void popRoute(router)}
-          >
-            <X size={24} aria-hidden="true" />
-          </button>
-        }
+        right={<IconButton label="Close" icon={X} onClick={() => void popRoute(router)} />}
       />
       <div className={styles.editorBody}>
         <hr className={styles.divider} />

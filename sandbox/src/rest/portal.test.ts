@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueTokens } from '../auth/tokens';
+import { registrationsOf } from '../scheduling/calendar';
+import { scenarioUuid } from '../scheduling/calendarSeed';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
 
@@ -13,6 +15,12 @@ afterAll(() => sandbox.close());
 const ONE = 'u1000000-0000-4000-8000-000000000001';
 const ONE_INVOICE = '/portal/irontemple/open/invoice/inv-0001-045';
 const CONSENT = `/portal/irontemple/open/documents/${ONE}/doc-0001-1`;
+const WORKSHOP = scenarioUuid(IRON_TEMPLE, 'event-nutrition');
+/** The event's page as the app opens it, for the user `userUuid`. */
+const eventPage = (userUuid: string) =>
+  `/portal/irontemple/open/event/${WORKSHOP}?zq_app=1&o=${encodeURIComponent(
+    Buffer.from(JSON.stringify({ user_id: userUuid })).toString('base64'),
+  )}`;
 
 const get = (path: string, cookie?: string) =>
   fetch(`${sandbox.url}${path}`, { redirect: 'manual', headers: cookie ? { cookie } : {} });
@@ -47,6 +55,7 @@ describe('member portal', () => {
     ['a document', '/portal/irontemple/open/document/doc-0001-1'],
     ['a preorder', '/portal/irontemple/open/preorder/pre-hoodie'],
     ['the plans', '/portal/irontemple/landing/plans'],
+    ['an event', `/portal/irontemple/open/event/${WORKSHOP}`],
   ])('shows %s only after a sign-in, which returns to it', async (_case, path) => {
     const anonymous = await get(path);
     expect(anonymous.status).toBe(303);
@@ -94,6 +103,31 @@ describe('member portal', () => {
     const signed = await post(CONSENT, { formToken: token }, { cookie });
     expect(await signed.text()).toContain('Signed. You can go back to the app.');
     expect(sandbox.store.documents[ONE]?.find((d) => d.uuid === 'doc-0001-1')?.signed).toBe(true);
+  });
+
+  it('registers for an event the user the app named, when the visitor acts for them', async () => {
+    const registered = (userUuid: string) => {
+      const item = sandbox.store.calendar.items.find((i) => i.uuid === WORKSHOP)!;
+      return registrationsOf(sandbox.store, item).some(
+        (r) => r.userUuid === userUuid && r.status === 'reserved',
+      );
+    };
+    const { cookie } = await portalSignIn('family@demo.gym');
+    const finn = 'u1000000-0000-4000-8000-000000000031';
+    const page = eventPage(finn);
+    const token = await formToken(await get(page, cookie));
+    expect((await post(page, {}, { cookie })).status).toBe(403);
+    expect(registered(finn)).toBe(false);
+    const done = await post(page, { formToken: token }, { cookie });
+    expect(await done.text()).toContain('Registered. You can go back to the app.');
+    expect(registered(finn)).toBe(true);
+    expect(await (await get(page, cookie)).text()).toContain('You are registered for this event.');
+
+    // A user the visitor does not act for: the page is the visitor's own.
+    const family = 'u1000000-0000-4000-8000-000000000003';
+    await post(eventPage(ONE), { formToken: token }, { cookie });
+    expect(registered(ONE)).toBe(false);
+    expect(registered(family)).toBe(true);
   });
 
   it("takes the app's token of that gym on the plans link, then drops it from the address", async () => {

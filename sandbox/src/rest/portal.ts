@@ -2,8 +2,19 @@ import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
+import { DateTime } from 'luxon';
 import { verifyToken } from '../auth/tokens';
 import { passwordSignIn } from '../graphql/signin';
+import {
+  type CalendarItem,
+  isActive,
+  registerForEvent,
+  registrationsOf,
+  SESSION_EVENT,
+  startOf,
+} from '../scheduling/calendar';
+import '../scheduling/calendarSeed';
+import { gymZone } from '../scheduling/time';
 import '../seed/accounts';
 import type { SandboxGym, SandboxMember } from '../seed/core';
 import { registerSeed } from '../store';
@@ -12,7 +23,9 @@ import { type RouteContext, registerRoutes } from './routes';
 // The gyms' member portals, as far as the app opens them: plain pages under
 // /portal/{subdomain}. Every page needs the member, signed in to the portal of that
 // gym (a session cookie of that portal only); a document's signing page marks it
-// signed, from a same-origin form that carries the session's form token.
+// signed, and an event's page registers the member named by "o" (Base64 of
+// {"user_id": …}, one of the visitor's users), each from a same-origin form that
+// carries the session's form token.
 
 interface PortalSession {
   memberUuid: string;
@@ -260,6 +273,67 @@ registerRoutes('portal', (app, context) => {
       'Invoice',
       `<p>${escapeHtml(invoice.currency)} ${invoice.subtotal ?? 0} · ${invoice.paid ? 'Paid' : 'Open'}</p>`,
     );
+  });
+
+  const eventOf = (c: Context): CalendarItem | null => {
+    const { gym } = portalVisitor(c);
+    const uuid = c.req.param('eventUuid');
+    const item = context
+      .store()
+      .calendar.items.find(
+        (i) => i.uuid === uuid && i.gymUuid === gym.uuid && i.sessionType === SESSION_EVENT,
+      );
+    return item ?? null;
+  };
+
+  /** The user the page was opened for ("o"), when the visitor acts for them; else the visitor. */
+  const eventUserOf = (c: Context): string => {
+    const { users } = portalVisitor(c);
+    try {
+      const text = Buffer.from(c.req.query('o') ?? '', 'base64').toString('utf8');
+      const named = (JSON.parse(text) as { user_id?: unknown }).user_id;
+      if (typeof named === 'string' && users.includes(named)) return named;
+    } catch {
+      // No readable "o": the page is the visitor's own.
+    }
+    return users[0]!;
+  };
+
+  const eventFacts = (item: CalendarItem) => {
+    const start = startOf(context.store(), item);
+    const when = item.isAllDay
+      ? start.toFormat('EEEE, MMMM d')
+      : start.toFormat("EEEE, MMMM d 'at' h:mm a");
+    const price = item.price === 0 ? 'Free' : `$${item.price.toFixed(2)}`;
+    return `<p>${escapeHtml(when)} · ${escapeHtml(price)}</p>`;
+  };
+
+  const isRegistered = (item: CalendarItem, userUuid: string) =>
+    registrationsOf(context.store(), item).some((r) => r.userUuid === userUuid && isActive(r));
+
+  app.get('/portal/:subdomain/open/event/:eventUuid', (c) => {
+    const item = eventOf(c);
+    if (!item) return page(c, 'Event not found', '', 404);
+    const action = isRegistered(item, eventUserOf(c))
+      ? '<p>You are registered for this event.</p>'
+      : sessionForm(portalVisitor(c), 'Register');
+    return page(c, item.title, `${eventFacts(item)}${action}`);
+  });
+
+  app.post('/portal/:subdomain/open/event/:eventUuid', (c) => {
+    const item = eventOf(c);
+    if (!item) return page(c, 'Event not found', '', 404);
+    const userUuid = eventUserOf(c);
+    const profile = context.store().profiles[userUuid];
+    if (!profile) return page(c, 'Event not found', '', 404);
+    if (isRegistered(item, userUuid)) {
+      return page(c, item.title, '<p>You are registered for this event.</p>');
+    }
+    const now = DateTime.now().setZone(gymZone(context.store(), item.gymUuid));
+    if (!registerForEvent(context.store(), item, profile, now)) {
+      return page(c, item.title, '<p>This event is full.</p>');
+    }
+    return page(c, item.title, '<p>Registered. You can go back to the app.</p>');
   });
 
   app.get('/portal/:subdomain/open/preorder/:preorderUuid', (c) => {

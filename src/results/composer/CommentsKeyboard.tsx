@@ -1,10 +1,10 @@
 import type { SearchedUser } from 'brim-lock-api';
 import { Maximize2, Minimize2 } from 'lucide-react';
 import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { IconButton } from '../../ui/buttons/IconButton';
 import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { MemberText } from '../../ui/text/MemberText';
 import { toCssColor } from '../../ui/theme/color';
@@ -17,7 +17,7 @@ import { GifButton, LinkButton, PhotoButton, ThumbnailWidget } from './ComposerA
 import type { EnrichedKeyboardBloc } from './EnrichedKeyboardBloc';
 import { useTermsGate } from './EulaAwareWidget';
 import { highlightRuns, mentionAt } from './highlights';
-import { UserMentionSearchBloc } from './UserMentionSearchBloc';
+import { useUserMentionSearch } from './useUserMentionSearch';
 
 interface ShownMentions {
   readonly users: readonly SearchedUser[];
@@ -28,8 +28,7 @@ interface ShownMentions {
 export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const thumbnails = bloc.thumbnailCubit;
   const thumbnail = useBlocState(thumbnails);
-  const authBloc = useAuthBloc();
-  const [search, setSearch] = useState<UserMentionSearchBloc | null>(null);
+  const search = useUserMentionSearch();
   const [isExpanded, setExpanded] = useState(false);
   const [value, setValue] = useState('');
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
@@ -41,13 +40,6 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   // the span of the member just chosen: no new search for it until the text moves on
   const inserted = useRef<{ start: number; end: number } | null>(null);
   const mentionColor = useRef(toCssColor(useGymColor())).current;
-
-  // Made and closed with the composer; a late answer cannot reach a closed holder.
-  useEffect(() => {
-    const made = new UserMentionSearchBloc(authBloc);
-    setSearch(made);
-    return () => made.close();
-  }, [authBloc]);
 
   // Start: the holder's text into the field, then the focus.
   useEffect(() => {
@@ -160,14 +152,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     >
       {isExpanded ? (
         <div className={styles.collapseRow}>
-          <button
-            type="button"
+          <IconButton
+            label="Collapse the composer"
+            icon={Minimize2}
             className={styles.iconButton}
-            aria-label="Collapse the composer"
             onClick={() => setExpanded(false)}
-          >
-            <Minimize2 size={24} aria-hidden="true" />
-          </button>
+          />
         </div>
       ) : null}
       <div className={styles.divider} />
@@ -211,14 +201,13 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
           />
         </div>
         {isExpanded ? null : (
-          <button
-            type="button"
+          <IconButton
+            label="Expand the composer"
+            icon={Maximize2}
+            size={20}
             className={styles.iconButton}
-            aria-label="Expand the composer"
             onClick={() => setExpanded(true)}
-          >
-            <Maximize2 size={20} aria-hidden="true" />
-          </button>
+          />
         )}
       </div>
       <div className={styles.gap} />
