@@ -115,10 +115,14 @@ test('membership details, appointment booking and appointment details survive re
   await expect.poll(() => details.innerText()).toBe(when);
 
   // Back to the booking screen and Forward to the details, each as it was.
-  await page.goBack();
-  await page.goBack();
-  await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible();
-  await page.goForward();
-  await page.goForward();
-  await expect.poll(() => details.innerText()).toBe(when);
+  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'commit' });
+  // Across the pages loaded by address the browser loads the document anew.
+  await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  // The app takes the document over while it loads: wait for the page, not the load.
+  await page.goForward({ waitUntil: 'commit' });
+  await page.goForward({ waitUntil: 'commit' });
+  await expect.poll(() => details.innerText(), { timeout: 15_000 }).toBe(when);
 });

@@ -339,10 +339,22 @@ export function beforeUnload(keep: () => void): () => void {
 }
 
 const openings = new Map<string, PageOpening>();
+/** Restores waiting for their page's opening, whose code comes with the session's. */
+const waiting = new Map<string, Array<(opening: PageOpening) => void>>();
 
 /** Lets the pages of `routeName` keep what they were opened with in their entries. */
 export function keepOpening(routeName: RouteName, opening: PageOpening): void {
   openings.set(routeName, opening);
+  for (const resume of waiting.get(routeName) ?? []) resume(opening);
+  waiting.delete(routeName);
+}
+
+function openingOf(routeName: string): Promise<PageOpening> {
+  const opening = openings.get(routeName);
+  if (opening) return Promise.resolve(opening);
+  return new Promise((resume) =>
+    waiting.set(routeName, [...(waiting.get(routeName) ?? []), resume]),
+  );
 }
 
 /** What the history entry of a push of `route` keeps beside its id. */
@@ -357,8 +369,8 @@ export async function historyStateOf(
 
 /** Hands a restored page's opening back to its page. */
 export async function restoreOpening(stored: StoredRoute): Promise<void> {
-  const opening = openings.get(stored.routeName);
-  if (opening && stored.opening !== undefined) await opening.restore(stored.opening);
+  if (stored.opening !== undefined)
+    await (await openingOf(stored.routeName)).restore(stored.opening);
 }
 
 /** The current entry's opening, brought up to date, when its page can give it at once. */
