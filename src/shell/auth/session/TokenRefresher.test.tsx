@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../state/Cubit';
 import { ValueNotifier } from '../../../state/ValueNotifier';
-import type { ConnectionEvents } from '../../services/connectivity';
+import { type ConnectionEvents, Connectivity } from '../../services/connectivity';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import { fakeJwt, installFakeErrorReporter } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
@@ -203,7 +203,7 @@ describe('TokenRefresherController', () => {
     auth.select(session(-10));
     const connection = new EventTarget();
     controller = new TokenRefresherController(auth, vi.fn(), {
-      connection: connection as unknown as ConnectionEvents,
+      connection: new Connectivity(connection as unknown as ConnectionEvents),
     });
     controller.start();
     await vi.advanceTimersByTimeAsync(0);

@@ -1,6 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 import type { ValueNotifier } from '../../../state/ValueNotifier';
-import { type ConnectionEvents, whenBackOnline } from '../../services/connectivity';
+import { type Connectivity, whenBackOnline } from '../../services/connectivity';
 import type { AuthenticationState } from './AuthenticationState';
 
 export const tokenCheckIntervalMs = 45_000;
@@ -43,8 +43,8 @@ export const documentLifecycle: AppLifecycle = {
 
 export interface TokenRefresherOptions {
   lifecycle?: AppLifecycle;
-  /** Tells when the network is back; the browser's window by default. */
-  connection?: ConnectionEvents;
+  /** Tells when the network is back; the app's connectivity by default. */
+  connection?: Connectivity;
   now?: () => number;
 }
 
@@ -69,7 +69,7 @@ export class TokenRefresherController<S extends RefreshableSession = Refreshable
   readonly #auth: TokenRefresherAuth<S>;
   readonly #reloadGymSettings: () => unknown;
   readonly #lifecycle: AppLifecycle;
-  readonly #connection: ConnectionEvents | undefined;
+  readonly #connection: Connectivity | undefined;
   readonly #now: () => number;
   #timer: ReturnType<typeof setInterval> | null = null;
   #stops: Array<() => void> = [];
@@ -83,7 +83,7 @@ export class TokenRefresherController<S extends RefreshableSession = Refreshable
     this.#auth = auth;
     this.#reloadGymSettings = reloadGymSettings;
     this.#lifecycle = options.lifecycle ?? documentLifecycle;
-    this.#connection = options.connection ?? (typeof window === 'undefined' ? undefined : window);
+    this.#connection = options.connection;
     this.#now = options.now ?? Date.now;
   }
 
