@@ -1,10 +1,13 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
 import {
+  lazy,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
@@ -33,7 +36,6 @@ import {
   MessagesSquareIcon,
   type TabIcon,
 } from './tabIcons';
-import { UpdateDialog } from './UpdateDialog';
 
 const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHeading?: true }> = {
   // The profile header is the Home tab's heading.
@@ -47,6 +49,10 @@ const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHead
 // every return from a page above it.
 const checked = new WeakSet<RootObjects>();
 const offered = new WeakSet<object>();
+// Its code comes only when a new version waits (the offline worker still holds this one's).
+const UpdateDialog = lazy(() =>
+  import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
+);
 
 function runHomeChecks(root: RootObjects): void {
   if (checked.has(root)) return;
@@ -204,13 +210,20 @@ function UpdateOffer({ root }: { root: RootObjects }) {
     offered.add(cubit);
     root.eventTracker().trackV2(AnalyticsEvents.patchDialogViewed, { feature: 'code_push' });
   }, [available, cubit, root]);
+  const open = available || state.kind === 'updating';
+  // Once shown, it stays in the page, so that it closes as a dialog does.
+  const [shown, setShown] = useState(false);
+  if (open && !shown) setShown(true);
+  if (!shown) return null;
   return (
-    <UpdateDialog
-      open={available || state.kind === 'updating'}
-      updating={state.kind === 'updating'}
-      onIgnore={() => cubit.ignore()}
-      onLater={() => cubit.later()}
-      onUpdate={() => void cubit.update()}
-    />
+    <Suspense fallback={null}>
+      <UpdateDialog
+        open={open}
+        updating={state.kind === 'updating'}
+        onIgnore={() => cubit.ignore()}
+        onLater={() => cubit.later()}
+        onUpdate={() => void cubit.update()}
+      />
+    </Suspense>
   );
 }

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { UpdateDialogTexts } from '../shell/services/updates/UpdateCheckCubit';
+import { UpdateDialogTexts } from '../shell/services/updates/updateDialogTexts';
 import { Button } from '../ui/buttons/Button';
 import { modalStack } from '../ui/sheets/modalStack';
 import styles from './UpdateDialog.module.css';

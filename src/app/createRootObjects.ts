@@ -117,6 +117,9 @@ export class RootObjects implements CoreObjects {
   /** The app's one offline notice, once its code has come with the session's. */
   readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
 
+  /** Loads the token refresher's code, trying again until it comes (once the session's is ready). */
+  readonly loadTokenRefresher = () => this.#module().keepLoadingTokenRefresher();
+
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');
     return this.#session;

@@ -1,13 +1,20 @@
 // What other parts of the app show on the Profile tab. Each piece loads with the tab,
 // never with the first screen; the tab keeps its room while its code comes.
 import { type ComponentType, lazy } from 'react';
-import { addProfileTabRefresher, fillProfileTabSlot } from '../account/profile/profileTabSlots';
+import {
+  addProfileTabRefresher,
+  fillProfileTabSlot,
+  type ProfileTabRefresher,
+} from '../account/profile/profileTabSlots';
 
 function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazy(async () => ({ default: await load() }));
 }
 
-let filled = false;
+const streak = () => import('../streak');
+// A pull starts the streak programme over, as on its first load (added once: a set).
+const restartStreak: ProfileTabRefresher = (core) =>
+  streak().then((m) => m.invalidateStreakGuild(core));
 
 export function fillProfileTab(): void {
   fillProfileTabSlot(
@@ -22,14 +29,11 @@ export function fillProfileTab(): void {
   );
   fillProfileTabSlot(
     'streakCard',
-    lazyPart(() => import('../streak').then((m) => m.StreakGuildProfileItem)),
+    lazyPart(() => streak().then((m) => m.StreakGuildProfileItem)),
   );
   fillProfileTabSlot(
     'yearInReview',
     lazyPart(() => import('../year_in_review').then((m) => m.YearInReviewSection)),
   );
-  if (filled) return;
-  filled = true;
-  // A pull starts the streak programme over, as on its first load.
-  addProfileTabRefresher((core) => import('../streak').then((m) => m.invalidateStreakGuild(core)));
+  addProfileTabRefresher(restartStreak);
 }

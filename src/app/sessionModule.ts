@@ -3,6 +3,7 @@
 // visit downloads none of it.
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+export { keepLoadingTokenRefresher } from '../shell/auth/session/tokenRefresherLoader';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 export { settingsOf } from '../shell/client/ClientSettingsState';
 export { ProfilesBloc } from '../shell/client/ProfilesBloc';

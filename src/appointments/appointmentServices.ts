@@ -13,7 +13,6 @@ import {
   stripeServiceProvider,
 } from '../shell/services/payments/StripeService';
 import { Storage } from '../shell/storage/Storage';
-import { delayedReload } from '../streak';
 import { AppointmentRepository } from './AppointmentRepository';
 import { type AppointmentProviderName, invalidateAppointments } from './appointmentProviders';
 
@@ -56,6 +55,12 @@ export function appointmentServicesOf(
     payments: stripeServiceProvider,
     stripeAccountId: () => (Storage.isSetUp ? Storage.client.stripeAccountId : null),
     reportError: (error, options) => ErrorReporter.reportError(error, options),
-    delayedStreakReload: () => delayedReload(root),
+    // The programme's code comes when needed, not with every appointment screen.
+    delayedStreakReload: () => {
+      import('../streak').then(
+        (streak) => streak.delayedReload(root),
+        () => {},
+      );
+    },
   };
 }

@@ -120,6 +120,11 @@ export function SocialFeedScreen() {
   );
 }
 
+/** Where one member's acceptance of one gym's house rules is kept. */
+function houseRulesKey(clientUuid: string, userUuid: string): string {
+  return `${clientUuid}/${userUuid}`;
+}
+
 function useHouseRulesCheck() {
   const { router, authBloc } = useFeedObjects();
   const access = useSelectedAccess();
@@ -132,7 +137,7 @@ function useHouseRulesCheck() {
       if (open.current || topRouteName(router) !== 'SocialFeedRoute') return;
       const current = authBloc.selectedClientAccessListenable.value;
       if (!current) return;
-      const key = Storage.socialFeedTermsKey(current.clientUuid, current.userUuid);
+      const key = houseRulesKey(current.clientUuid, current.userUuid);
       if (Storage.socialFeedTermsBox.get(key) === true) return;
       open.current = true;
       void showModalBottomSheet(<SocialFeedTermsBottomSheet termsKey={key} />, {
@@ -152,7 +157,7 @@ export function SocialFeedContent() {
   const access = useSelectedAccess();
   const termsAccepted = useBoxValue(
     Storage.socialFeedTermsBox,
-    access ? Storage.socialFeedTermsKey(access.clientUuid, access.userUuid) : '',
+    access ? houseRulesKey(access.clientUuid, access.userUuid) : '',
     accepted,
   );
   if (!access) return <SliverFillLoadingState />;

@@ -91,8 +91,6 @@ export class AuthGuard {
   dispose(): void {
     this.#unsubscribe();
     this.#forget();
-    this.#signedInPage = undefined;
-    this.#leftPage = undefined;
   }
 
   #forget(): void {

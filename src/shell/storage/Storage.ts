@@ -183,16 +183,11 @@ export class Storage {
   }
 
   /**
-   * Accepted feed house rules: `socialFeedTermsKey` of a gym and member to true. Kept
-   * through a logout: each member accepts once per gym, and only for themselves.
+   * Accepted feed house rules: "<client UUID>/<user UUID>" of a gym and member to true.
+   * Kept through a logout: each member accepts once per gym, and only for themselves.
    */
   static get socialFeedTermsBox(): Box {
     return box(BoxNames.socialFeedTerms);
-  }
-
-  /** The house-rules key of one member at one gym. */
-  static socialFeedTermsKey(clientUuid: string, userUuid: string): string {
-    return `${clientUuid}/${userUuid}`;
   }
 
   static get userActivity(): UserActivityStorage {

@@ -6,17 +6,14 @@ export function useSnackbarFloor(bar: RefObject<HTMLElement | null>): void {
     const element = bar.current;
     if (!element) return;
     const root = document.documentElement.style;
-    const place = () => {
+    const place = () =>
       root.setProperty('--snackbar-floor', `${element.getBoundingClientRect().height}px`);
-      root.setProperty('--snackbar-inset', '0px');
-    };
     place();
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place);
     observer?.observe(element);
     return () => {
       observer?.disconnect();
       root.removeProperty('--snackbar-floor');
-      root.removeProperty('--snackbar-inset');
     };
   }, [bar]);
 }

@@ -6,12 +6,13 @@ import { type ConnectionEvents, Connectivity } from '../../services/connectivity
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import { fakeJwt, installFakeErrorReporter } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
-import { loadTokenRefresherController, reloadDelayMs, TokenRefresher } from './TokenRefresher';
+import { loadTokenRefresherController, TokenRefresher } from './TokenRefresher';
 import {
   type RefreshableSession,
   type TokenRefresherAuth,
   TokenRefresherController,
 } from './TokenRefresherController';
+import { keepLoadingTokenRefresher, reloadDelayMs } from './tokenRefresherLoader';
 
 type Kind = AuthenticationState['kind'];
 
@@ -230,7 +231,7 @@ describe('TokenRefresherController', () => {
 describe('TokenRefresher whose code does not load', () => {
   afterEach(() => ErrorReporter.reset());
 
-  it('reports it and loads it again until it comes, then starts', async () => {
+  it('reports it and loads it again until it comes, at once when the network is back, then starts', async () => {
     const errors = await installFakeErrorReporter();
     const auth = new FakeAuth();
     auth.select(session(30));
@@ -240,10 +241,14 @@ describe('TokenRefresher whose code does not load', () => {
       if (attempts < 3) throw new Error('Failed to fetch dynamically imported module');
       return TokenRefresherController;
     };
+    const network = new EventTarget();
+    const connection = new Connectivity(network as unknown as ConnectionEvents);
+    const keepLoading = () =>
+      keepLoadingTokenRefresher(load, (listener) => connection.onReconnected(listener));
     const { unmount } = render(
       <TokenRefresher
         authBloc={auth}
-        load={load}
+        load={keepLoading}
         gymSettings={{ hasLoadedOnce: true }}
         reloadGymSettings={() => {}}
       >
@@ -256,7 +261,7 @@ describe('TokenRefresher whose code does not load', () => {
     expect(attempts).toBe(2);
     // The network back: at once, without the longer wait.
     await act(async () => {
-      window.dispatchEvent(new Event('online'));
+      network.dispatchEvent(new Event('online'));
       await vi.advanceTimersByTimeAsync(0);
     });
     expect([attempts, auth.refreshes]).toEqual([3, 1]);
@@ -264,6 +269,12 @@ describe('TokenRefresher whose code does not load', () => {
       'The token refresher did not load',
       'The token refresher did not load',
     ]);
+    // Loaded, it asks no more: neither the timer nor the network starts another load.
+    await act(async () => {
+      network.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(10 * reloadDelayMs);
+    });
+    expect(attempts).toBe(3);
     unmount();
   });
 });

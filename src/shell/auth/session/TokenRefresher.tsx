@@ -1,8 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useValueNotifier } from '../../../state/ValueNotifier';
 import { LoadingState } from '../../../ui/lists/LoadingState';
-import { whenBackOnline } from '../../services/connectivity';
-import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import styles from './TokenRefresher.module.css';
 import type {
   RefreshableSession,
@@ -30,13 +28,12 @@ export function loadTokenRefresherController(): Promise<typeof TokenRefresherCon
   return loading;
 }
 
-/** The first wait before loading the refresher's code again, then doubled up to a minute. */
-export const reloadDelayMs = 2000;
-const maxReloadDelayMs = 60_000;
-
 export interface TokenRefresherProps<S extends RefreshableSession> {
   authBloc: TokenRefresherAuth<S>;
-  /** Loads the refresher's code (tests hand in their own). */
+  /**
+   * Loads the refresher's code: the session's code hands in one that tries again until
+   * it comes (`keepLoadingTokenRefresher`); tests hand in their own.
+   */
   load?: () => Promise<typeof TokenRefresherController>;
   /** Whether the gym settings state is loaded (for any gym). */
   gymSettings: { readonly hasLoadedOnce: boolean };
@@ -75,47 +72,23 @@ export function TokenRefresher<S extends RefreshableSession>({
       start(Controller);
       return () => controller?.dispose();
     }
-    // Nothing to refresh before a session is selected: load the code once one is. Code that
-    // does not come (offline, a new deployment) is reported and asked for again, sooner when
-    // the network is back.
+    // Nothing to refresh before a session is selected: load the code once one is.
     let gone = false;
-    let loading = false;
-    let delay = reloadDelayMs;
-    let retry: ReturnType<typeof setTimeout> | null = null;
-    const attempt = () => {
-      if (gone || loading || controller) return;
-      if (retry !== null) clearTimeout(retry);
-      retry = null;
-      loading = true;
-      load().then(
-        (Refresher) => {
-          loading = false;
-          if (!gone) start(Refresher);
-        },
-        (error: unknown) => {
-          loading = false;
-          if (gone) return;
-          ErrorReporter.reportError(error, { reason: 'The token refresher did not load' });
-          retry = setTimeout(attempt, delay);
-          delay = Math.min(delay * 2, maxReloadDelayMs);
-        },
-      );
-    };
     const whenSelected = () => {
       if (!authBloc.selectedClientAccessListenable.value) return;
       stopWatching();
-      attempt();
+      load().then(
+        (Refresher) => {
+          if (!gone) start(Refresher);
+        },
+        () => {},
+      );
     };
     const stopWatching = authBloc.selectedClientAccessListenable.subscribe(whenSelected);
-    const stopOnline = whenBackOnline(() => {
-      if (authBloc.selectedClientAccessListenable.value) attempt();
-    });
     whenSelected();
     return () => {
       gone = true;
-      if (retry !== null) clearTimeout(retry);
       stopWatching();
-      stopOnline();
       controller?.dispose();
     };
   }, [authBloc, load]);

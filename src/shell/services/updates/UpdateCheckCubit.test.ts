@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeErrorService, installFakeErrorReporter } from '../../storage/testSupport';
 import { ErrorReporter } from '../errors/ErrorReporter';
-import { UpdateCheckCubit, type UpdateCheckState, UpdateDialogTexts } from './UpdateCheckCubit';
+import { UpdateCheckCubit, type UpdateCheckState } from './UpdateCheckCubit';
+import { UpdateDialogTexts } from './updateDialogTexts';
 
 let errors: FakeErrorService;
 beforeEach(async () => {

@@ -13,16 +13,6 @@ export type UpdateCheckState =
   | { kind: 'dismissed' }
   | { kind: 'updating' };
 
-export const UpdateDialogTexts = {
-  title: 'App Update Available',
-  // "Update" reloads the page with the new version; a later visit gets it anyway.
-  message:
-    'A new version of the app is ready. Choose “Update” to reload the page with it, or keep using this version until your next visit.',
-  ignore: 'Ignore',
-  later: 'Later',
-  update: 'Update',
-} as const;
-
 /** After the dialog has been shown, it stays away this long. */
 export const updatePromptQuietMs = 3 * 24 * 3600 * 1000;
 
@@ -106,7 +96,7 @@ export class UpdateCheckCubit extends Cubit<UpdateCheckState> {
 
   /** "Later": closes; the dialog comes back on a start three days after it was shown. */
   later(): void {
-    if (this.state.kind === 'available') this.emit({ kind: 'dismissed' });
+    this.ignore();
   }
 
   /** Applies the update; the app reloads. A second tap while it runs does nothing. */
