@@ -11,6 +11,8 @@ test('an offline start with an expired token stays signed in and loads once onli
   context,
   browserChecks,
 }) => {
+  // Three starts with the offline worker, one of them waiting for the network.
+  test.setTimeout(60_000);
   // The browser's own line for each request that cannot leave while offline.
   browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await signInThroughSheet(page, 'one@demo.gym');

@@ -9,6 +9,7 @@ import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
 const oneTimeCode = '123456';
+const noConnectionText = 'No internet connection. Check your connection and try again.';
 const screensDir = path.resolve('test-results/signin-screens');
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -43,6 +44,32 @@ async function signInByPassword(page: Page, email: string) {
   await sheet(page).getByLabel('Password *').fill(password);
   await button(page, 'Login').click();
 }
+
+test('signing in without a network says so, and goes on once the network is back', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  // The browser's own line for each request that cannot leave while offline.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await openSignIn(page);
+  await context.setOffline(true);
+  await enterEmail(page, 'one@demo.gym');
+  await expect(sheet(page).getByText(noConnectionText)).toBeVisible();
+  await expect(sheet(page).getByText('Authentication failed')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await button(page, 'Next').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await sheet(page).getByLabel('Password *').fill(password);
+  await context.setOffline(true);
+  await button(page, 'Login').click();
+  await expect(sheet(page).getByText(noConnectionText)).toBeVisible();
+
+  await context.setOffline(false);
+  await button(page, 'Login').click();
+  await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+});
 
 test('a one-gym member signs in by password and lands on the home tabs', async ({ page }) => {
   await openSignIn(page);
