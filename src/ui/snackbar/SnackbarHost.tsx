@@ -38,7 +38,7 @@ export function SnackbarHost() {
     </div>
   );
   const region = (
-    <div className={`${styles.region} ${topModal ? styles.inModal : ''}`}>
+    <div className={styles.region}>
       <div className={styles.live} role="status" aria-live="polite">
         {!current?.request.urgent && bar}
       </div>

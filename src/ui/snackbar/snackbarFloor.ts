@@ -5,7 +5,11 @@ export function useSnackbarFloor(bar: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = bar.current;
     if (!element) return;
-    const root = document.documentElement.style;
+    // On the page's own root element: the sheets are drawn beside it, and a snack bar over
+    // one stands at the bottom.
+    let page: HTMLElement = element;
+    while (page.parentElement && page.parentElement !== document.body) page = page.parentElement;
+    const root = page.style;
     const place = () =>
       root.setProperty('--snackbar-floor', `${element.getBoundingClientRect().height}px`);
     place();
