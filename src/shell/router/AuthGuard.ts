@@ -34,10 +34,11 @@ export class AuthGuard {
   #rememberedLink: string | undefined;
   /** What the held-back entry kept of its route value, handed back with the link. */
   #rememberedState: KeptEntryState | undefined;
-  /** The latest signed-in page the guard let through. */
+  /**
+   * The latest signed-in page the guard let through. Once the session has ended it is
+   * the page the member was on then: looked at again while signed out, it is not a link.
+   */
   #signedInPage: string | undefined;
-  /** The page the member was on when the session ended: looked at again, it is not a link. */
-  #leftPage: string | undefined;
 
   constructor(auth: AuthStatusSource) {
     this.#auth = auth;
@@ -46,11 +47,7 @@ export class AuthGuard {
       const ended =
         this.#status === 'authenticated' ||
         (this.#status === 'initialising' && auth.restoreFailed === true);
-      if (status === 'unauthenticated' && ended) {
-        this.#forget();
-        this.#leftPage = this.#signedInPage;
-      }
-      if (status === 'authenticated') this.#leftPage = undefined;
+      if (status === 'unauthenticated' && ended) this.#forget();
       this.#status = status;
     });
   }
@@ -62,7 +59,7 @@ export class AuthGuard {
       return;
     }
     // The bare home page is where sign-in lands anyway.
-    if (location.href !== routePaths.HomeRoute && location.href !== this.#leftPage) {
+    if (location.href !== routePaths.HomeRoute && location.href !== this.#signedInPage) {
       this.#rememberedLink = location.href;
       // A reload of a page needs its entry's route value again once the session is back.
       const { navigationId, storedRoute } = location.state;
