@@ -1,8 +1,8 @@
 import { lazyScreen } from '../shell/router/lazyScreen';
 
 // The route components of this feature's screens: they load together as one chunk when
-// the first of them opens.
-const screens = () => import('./accountScreens');
+// the first of them opens (the Profile tab's own sections come in it too).
+export const screens = () => import('./accountScreens');
 
 export const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
 export const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
