@@ -8,6 +8,7 @@ import {
   securityHeaders,
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
+import { signedInStartChunks } from './scripts/signedInStart';
 
 /** The platform hosts of this build, for its content security policy. */
 function cspHosts(mode: string): CspHosts {
@@ -49,9 +50,8 @@ function contentSecurityPolicy(hosts: CspHosts): Plugin {
   };
 }
 
-// The sandbox platform's address is the default for development and tests;
-// a real build sets VITE_API_BASE_URL (and friends) at build time.
-export default defineConfig(({ mode }) => ({
+/** What decides the module graph: the aliases and the plugins that transform code. */
+const bundling = () => ({
   resolve: {
     alias: [
       // React has its own useSyncExternalStore: the router's store needs no copy of it.
@@ -61,9 +61,17 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
+  plugins: [axiosWithoutFetchTransport(), react()],
+});
+
+// The sandbox platform's address is the default for development and tests;
+// a real build sets VITE_API_BASE_URL (and friends) at build time.
+export default defineConfig(({ mode }) => ({
+  resolve: bundling().resolve,
   plugins: [
-    axiosWithoutFetchTransport(),
-    react(),
+    ...bundling().plugins,
+    // A signed-in start's code in a few chunks, listed in index.html (scripts/signedInStart.ts).
+    signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.

@@ -1,9 +1,9 @@
 import { lazyScreen } from '../shell/router/lazyScreen';
 
-// The route components of this feature's screens: they load together as one chunk when
-// the first of them opens.
+// The route components of this feature's screens: the Home tab's own screen loads with the
+// home tabs; the others load together as one chunk when the first of them opens.
 
-export const ProfileScreen = lazyScreen(() => import('./accountScreens'), 'ProfileScreen');
+export const ProfileScreen = lazyScreen(() => import('./profile/ProfileScreen'), 'ProfileScreen');
 export const SettingsScreen = lazyScreen(() => import('./accountScreens'), 'SettingsScreen');
 export const AccountSettingsScreen = lazyScreen(
   () => import('./accountScreens'),

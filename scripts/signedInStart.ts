@@ -1,0 +1,254 @@
+// A signed-in start's code, known at build time: the modules a returning member's Home start
+// runs, the chunks they are built into, and the list that index.html asks for at once when a
+// session is stored. The chunk check of npm test (check-start-chunks.ts), the size figures
+// (size.mjs) and a browser flow read the same list.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { build, type InlineConfig, type Plugin } from 'vite';
+
+/**
+ * What a signed-in Home start runs, by stage. Each entry is a module (its path from the
+ * project root) that the start loads by `import()`; what it imports comes along.
+ */
+export const signedInStartModules = {
+  /** Before the home tabs show: the rest of start-up, the session, the tabs' frame. */
+  session: [
+    'src/app/startUpServices.ts',
+    'src/app/sessionModule.ts',
+    'src/app/HomeScreen.tsx',
+    'src/app/homeChecks.tsx',
+    'src/shell/auth/AuthStorage.ts',
+    'src/shell/auth/SecureTokenStore.ts',
+    'src/shell/auth/session/TokenRefresherController.ts',
+    'src/shell/services/push/PushNotifications.ts',
+    'packages/brim-lock-api/src/api/client/ClientApi.ts',
+    'packages/brim-lock-api/src/api/social_feed/SocialFeedApi.ts',
+    'packages/brim-lock-api/src/api/strivo/StrivoApi.ts',
+    'node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
+  ],
+  /** The Home tab's own screen, its sections and what they load first. */
+  homeTab: [
+    'src/account/profile/ProfileScreen.tsx',
+    'src/account/billing/PreordersSection.tsx',
+    'src/account/attendance/AttendanceStatsSection.tsx',
+    'src/account/photo/profilePictureReminderCheck.tsx',
+    'src/streak/index.ts',
+    'src/year_in_review/index.ts',
+    'src/shell/services/calendar/Calendar.ts',
+    'packages/brim-lock-api/src/api/calendar/CalendarApi.ts',
+    'node_modules/@growthbook/growthbook/dist/esm/index.mjs',
+  ],
+} as const;
+
+export type StartStage = keyof typeof signedInStartModules;
+export const startStages: readonly StartStage[] = ['session', 'homeTab'];
+
+/** The id of the element of index.html that lists the start's files. */
+export const START_FILES_ELEMENT = 'signed-in-start';
+
+/** What index.html lists: the scripts and style sheets of the start, beyond the entry's. */
+export interface StartFiles {
+  readonly scripts: string[];
+  readonly styles: string[];
+}
+
+/** One chunk of a build, as the chunk check reads it. */
+export interface BuiltChunk {
+  readonly file: string;
+  readonly isEntry: boolean;
+  readonly modules: string[];
+  readonly imports: string[];
+  readonly dynamicImports: string[];
+  readonly css: string[];
+}
+
+/** The chunk graph of a build, with the start's modules it was planned for. */
+export interface ChunkGraph {
+  readonly chunks: BuiltChunk[];
+  readonly startModules: typeof signedInStartModules;
+}
+
+export const CHUNK_GRAPH_FILE = '.vite/chunk-graph.json';
+
+interface OutputChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  moduleIds: string[];
+  imports: string[];
+  dynamicImports: string[];
+  viteMetadata?: { importedCss: Set<string> };
+}
+
+function chunksOf(output: Record<string, { type: string }> | ArrayLike<{ type: string }>) {
+  return Object.values(output).filter((item): item is OutputChunkLike => item.type === 'chunk');
+}
+
+const relative = (root: string, id: string) => path.relative(root, id).split(path.sep).join('/');
+
+/** The files of `files` and of everything they import statically. */
+function staticClosure(byFile: Map<string, OutputChunkLike>, files: Iterable<string>): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  for (const file of files) visit(file);
+  return seen;
+}
+
+/**
+ * Which modules go together, from a build without groups: the modules of the entry's chunks,
+ * then those of the chunks each stage loads beyond the earlier ones. The real build puts each
+ * set in one chunk, so a start asks for a handful of files instead of a hundred small ones.
+ */
+export function planStartGroups(
+  root: string,
+  chunks: readonly OutputChunkLike[],
+): Array<{ name: string; modules: Set<string> }> {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const fileOfModule = new Map<string, string>();
+  for (const chunk of chunks)
+    for (const id of chunk.moduleIds) fileOfModule.set(id, chunk.fileName);
+  const entry = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+  const taken = staticClosure(byFile, entry);
+  const groups = [{ name: 'index', files: new Set(taken) }];
+  for (const stage of startStages) {
+    const files = signedInStartModules[stage].map((module) => {
+      const file = fileOfModule.get(path.join(root, module));
+      if (!file) throw new Error(`The signed-in start lists ${module}, which is in no chunk`);
+      return file;
+    });
+    const stageFiles = new Set([...staticClosure(byFile, files)].filter((f) => !taken.has(f)));
+    for (const file of stageFiles) taken.add(file);
+    groups.push({ name: stage === 'session' ? 'session' : 'home-tab', files: stageFiles });
+  }
+  return groups.map(({ name, files }) => ({
+    name,
+    modules: new Set([...files].flatMap((file) => byFile.get(file)?.moduleIds ?? [])),
+  }));
+}
+
+/** The start's files beyond the entry's: the chunks of the listed modules and their imports. */
+export function startFilesOf(root: string, base: string, chunks: readonly OutputChunkLike[]) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const listed = new Set(
+    startStages.flatMap((stage) => signedInStartModules[stage].map((m) => path.join(root, m))),
+  );
+  const entry = staticClosure(
+    byFile,
+    chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
+  );
+  const roots = chunks
+    .filter((chunk) => chunk.moduleIds.some((id) => listed.has(id)))
+    .map((chunk) => chunk.fileName);
+  const files = [...staticClosure(byFile, roots)].filter((file) => !entry.has(file));
+  const entryCss = new Set(
+    [...entry].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]),
+  );
+  const styles = new Set(
+    files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
+  );
+  return {
+    scripts: files.map((file) => `${base}${file}`),
+    styles: [...styles].filter((file) => !entryCss.has(file)).map((file) => `${base}${file}`),
+  } satisfies StartFiles;
+}
+
+/** The inline script of index.html, as written there: its hash goes into the page's policy. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+}
+
+export function indexHtmlInlineScripts(root: string): string[] {
+  return inlineScriptsOf(readFileSync(path.join(root, 'index.html'), 'utf8'));
+}
+
+/**
+ * The build's side of the signed-in start: a first build without groups plans them, the real
+ * build puts each set in one chunk, index.html lists the start's files, and the chunk graph
+ * is written for the checks. `bundling` is what decides the module graph (aliases and the
+ * plugins that transform code), for the planning build.
+ */
+export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
+  let root = process.cwd();
+  let base = '/';
+  let groups: Array<{ name: string; modules: Set<string> }> = [];
+  return {
+    name: 'signed-in-start',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          output: {
+            codeSplitting: {
+              groups: ['index', 'session', 'home-tab'].map((name, index) => ({
+                name,
+                priority: 30 - index * 10,
+                // The plan holds every module a group needs: nothing more is pulled in.
+                includeDependenciesRecursively: false,
+                test: (id: string) =>
+                  groups.find((group) => group.name === name)?.modules.has(id) ?? false,
+              })),
+            },
+          },
+        },
+      },
+    }),
+    // The REST clients load on first use elsewhere; in a signed-in start they come with it.
+    onLog(_, log) {
+      if (!log.message.startsWith('[INEFFECTIVE_DYNAMIC_IMPORT]') || !log.id) return;
+      const listed: readonly string[] = startStages.flatMap((stage) => signedInStartModules[stage]);
+      if (listed.includes(relative(root, log.id))) return false;
+    },
+    configResolved(config) {
+      root = config.root;
+      base = config.base;
+    },
+    async buildStart() {
+      const planned = await build({
+        ...bundling(),
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        build: { write: false, minify: false, manifest: false, sourcemap: false, target: 'es2022' },
+      });
+      const outputs = Array.isArray(planned) ? planned : [planned];
+      const chunks = outputs.flatMap((output) =>
+        'output' in output ? chunksOf(output.output) : [],
+      );
+      groups = planStartGroups(root, chunks);
+    },
+    generateBundle(_, bundle) {
+      const chunks = chunksOf(bundle);
+      const graph: ChunkGraph = {
+        chunks: chunks.map((chunk) => ({
+          file: chunk.fileName,
+          isEntry: chunk.isEntry,
+          modules: chunk.moduleIds.map((id) => relative(root, id)),
+          imports: chunk.imports,
+          dynamicImports: chunk.dynamicImports,
+          css: [...(chunk.viteMetadata?.importedCss ?? [])],
+        })),
+        startModules: signedInStartModules,
+      };
+      this.emitFile({ type: 'asset', fileName: CHUNK_GRAPH_FILE, source: JSON.stringify(graph) });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const files = context.bundle
+          ? startFilesOf(root, base, chunksOf(context.bundle))
+          : { scripts: [], styles: [] };
+        const list = JSON.stringify(files).replaceAll('<', '\\u003c');
+        return html.replace(
+          new RegExp(
+            `(<script type="application/json" id="${START_FILES_ELEMENT}">)[^<]*(</script>)`,
+          ),
+          (_, open: string, close: string) => `${open}${list}${close}`,
+        );
+      },
+    },
+  };
+}
