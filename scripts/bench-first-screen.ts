@@ -212,8 +212,10 @@ try {
   console.log(line('intro, first content:', times.intro));
   console.log(line('Home content, cold:', times.homeCold));
   console.log(line('Home content, warm:', times.homeWarm));
+  const names = { intro: 'intro', homeCold: 'Home cold', homeWarm: 'Home warm' } as const;
   const ratios = (['intro', 'homeCold', 'homeWarm'] as const).map(
-    (kind) => `${kind === 'intro' ? 'intro' : kind === 'homeCold' ? 'Home cold' : 'Home warm'} ${ratio(times[kind]).toFixed(2)} (target ≤ ${TARGETS[kind].toFixed(1)})`,
+    (kind) =>
+      `${names[kind]} ${ratio(times[kind]).toFixed(2)} (target ≤ ${TARGETS[kind].toFixed(1)})`,
   );
   console.log(`  ratio to the floor: ${ratios.join(', ')}`);
 } catch (error) {
