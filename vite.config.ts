@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { bootScreen } from './scripts/bootScreen';
 import {
   type CspHosts,
+  inlineScriptsOf,
   SANDBOX_HOSTS,
   securityHeaders,
   withCspMeta,
@@ -70,6 +73,8 @@ export default defineConfig(({ mode }) => ({
   resolve: bundling().resolve,
   plugins: [
     ...bundling().plugins,
+    // The first screen in index.html, before any script (scripts/bootScreen.ts).
+    bootScreen(),
     // A signed-in start's code in a few chunks, listed in index.html (scripts/signedInStart.ts).
     signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),
@@ -120,7 +125,11 @@ export default defineConfig(({ mode }) => ({
   // harnesses built under test-results/.
   optimizeDeps: { entries: ['index.html', 'ui-kit.html'] },
   // frame-ancestors and the referrer policy only work as headers: a deployment sends the same.
-  preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders(cspHosts(mode)) },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    headers: securityHeaders(cspHosts(mode), inlineScriptsOf(readFileSync('index.html', 'utf8'))),
+  },
   test: {
     projects: [
       {

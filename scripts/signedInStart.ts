@@ -2,7 +2,6 @@
 // runs, the chunks they are built into, and the list that index.html asks for at once when a
 // session is stored. The chunk check of npm test (check-start-chunks.ts), the size figures
 // (size.mjs) and a browser flow read the same list.
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type InlineConfig, type Plugin } from 'vite';
 
@@ -154,15 +153,6 @@ export function startFilesOf(root: string, base: string, chunks: readonly Output
     scripts: files.map((file) => `${base}${file}`),
     styles: [...styles].filter((file) => !entryCss.has(file)).map((file) => `${base}${file}`),
   } satisfies StartFiles;
-}
-
-/** The inline script of index.html, as written there: its hash goes into the page's policy. */
-export function inlineScriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
-}
-
-export function indexHtmlInlineScripts(root: string): string[] {
-  return inlineScriptsOf(readFileSync(path.join(root, 'index.html'), 'utf8'));
 }
 
 /**

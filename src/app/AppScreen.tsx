@@ -1,12 +1,13 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
-import { HomeRoute, IntroRoute } from '../shell/router/routes';
+import { HomeRoute, IntroRoute, routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
+import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
@@ -18,6 +19,16 @@ import { useRootObjects } from './RootProviders';
 export function AppScreen() {
   const root = useRootObjects();
   const router = root.appRouter;
+
+  // The intro takes over index.html's first screen itself (it goes on with its entrance);
+  // any other first page does so once it is drawn.
+  useEffect(
+    () =>
+      router.subscribe('onRendered', ({ toLocation }) => {
+        if (toLocation.pathname !== routePaths.IntroRoute) takeOverFirstScreen();
+      }),
+    [router],
+  );
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();

@@ -4,10 +4,12 @@ import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
+import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
+import { askForSignedInStart, followStartHint } from './signedInStart';
 import { appStartUpSteps, createStartUp, type StartUpSteps } from './startUp';
 
 export interface StartAppOptions {
@@ -26,12 +28,15 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
   let shown: RootObjects | null = null;
+  let stopHint = () => {};
   const fail = (error: unknown) => {
     if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'Start-up failed' });
     else console.error('Start-up failed', error);
+    stopHint();
     shown?.dispose();
     shown = null;
     view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
+    takeOverFirstScreen();
   };
   const attempt = async (): Promise<void> => {
     try {
@@ -40,6 +45,10 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       fail(error);
       return;
     }
+    // A stored session's code is asked for at once, all of it (index.html's first script did
+    // when the start hint said so).
+    const storedSession = (options.rootObjects?.mayHaveStoredSession ?? mayHaveStoredSession)();
+    if (storedSession) askForSignedInStart();
     // The rest of start-up goes on behind the first screen; the session waits for it.
     const rest = run();
     rest.catch(fail);
@@ -53,6 +62,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       ...options.rootObjects,
     });
     shown = root;
+    stopHint = followStartHint(storedSession, root.authStatus, root.gymColor);
     view.render(
       <StrictMode>
         <RootView root={root} />

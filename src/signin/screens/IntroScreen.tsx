@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { routePaths } from '../../shell/router/routes';
@@ -15,7 +23,9 @@ import { defaultIntroDescription } from './introTexts';
 // Only a branded build fetches its intro text, with the query cache that comes with the session.
 const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
 
+import { LoadingState } from '../../ui/lists/LoadingState';
 import { preloadSheetHost } from '../../ui/sheets/SheetHost';
+import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
 import { companyColorOr } from './signInColors';
 
@@ -122,6 +132,22 @@ export interface IntroScreenViewProps {
   onGetStarted: () => void;
 }
 
+/**
+ * Takes the screen over from index.html's first screen once this one shows the same: the
+ * splash, or the intro playing (going on from where the first screen's entrance is).
+ */
+function useFirstScreenTakeOver(page: RefObject<HTMLElement | null>, showing: boolean) {
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const start = firstScreenEntranceStart();
+    const now = document.timeline?.currentTime;
+    if (start !== null && typeof now === 'number' && page.current) {
+      page.current.style.setProperty('--intro-elapsed', `${Math.max(0, now - start)}ms`);
+    }
+    takeOverFirstScreen();
+  }, [page, showing]);
+}
+
 export function IntroScreenView({
   auth,
   sessionLoaded = true,
@@ -130,8 +156,19 @@ export function IntroScreenView({
 }: IntroScreenViewProps) {
   const play = useFirstAuthOutcome(auth, onAuthenticated);
   const gradient = companyColorOr(defaultGradientColor);
+  const page = useRef<HTMLElement>(null);
+  // A stored session is being restored: what follows is the home tabs, not the intro.
+  const restoring = !play && auth.status === 'initialising';
+  useFirstScreenTakeOver(page, play || restoring);
+  if (restoring) {
+    return (
+      <div className={styles.splash}>
+        <LoadingState />
+      </div>
+    );
+  }
   return (
-    <main className={`${styles.page} ${play ? styles.playing : ''}`} data-playing={play}>
+    <main ref={page} className={`${styles.page} ${play ? styles.playing : ''}`} data-playing={play}>
       <div className={`${styles.layer} ${styles.background}`}>
         <Background className={styles.picture} />
       </div>
