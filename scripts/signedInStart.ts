@@ -25,6 +25,8 @@ export const signedInStartModules = {
     'packages/brim-lock-api/src/api/strivo/StrivoApi.ts',
     'node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
   ],
+  /** The Home tab's first data: its sections' loaders, started with the session. */
+  homeData: ['src/app/homeTabData.ts'],
   /** The Home tab's own screen, its sections and what they load first. */
   homeTab: [
     'src/account/profile/ProfileScreen.tsx',
@@ -40,7 +42,12 @@ export const signedInStartModules = {
 } as const;
 
 export type StartStage = keyof typeof signedInStartModules;
-export const startStages: readonly StartStage[] = ['session', 'homeTab'];
+export const startStages: readonly StartStage[] = ['session', 'homeData', 'homeTab'];
+const groupNames: Record<StartStage, string> = {
+  session: 'session',
+  homeData: 'home-data',
+  homeTab: 'home-tab',
+};
 
 /** The id of the element of index.html that lists the start's files. */
 export const START_FILES_ELEMENT = 'signed-in-start';
@@ -121,7 +128,7 @@ export function planStartGroups(
     });
     const stageFiles = new Set([...staticClosure(byFile, files)].filter((f) => !taken.has(f)));
     for (const file of stageFiles) taken.add(file);
-    groups.push({ name: stage === 'session' ? 'session' : 'home-tab', files: stageFiles });
+    groups.push({ name: groupNames[stage], files: stageFiles });
   }
   return groups.map(({ name, files }) => ({
     name,
@@ -173,14 +180,16 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
         rolldownOptions: {
           output: {
             codeSplitting: {
-              groups: ['index', 'session', 'home-tab'].map((name, index) => ({
-                name,
-                priority: 30 - index * 10,
-                // The plan holds every module a group needs: nothing more is pulled in.
-                includeDependenciesRecursively: false,
-                test: (id: string) =>
-                  groups.find((group) => group.name === name)?.modules.has(id) ?? false,
-              })),
+              groups: ['index', ...startStages.map((stage) => groupNames[stage])].map(
+                (name, index) => ({
+                  name,
+                  priority: 40 - index * 10,
+                  // The plan holds every module a group needs: nothing more is pulled in.
+                  includeDependenciesRecursively: false,
+                  test: (id: string) =>
+                    groups.find((group) => group.name === name)?.modules.has(id) ?? false,
+                }),
+              ),
             },
           },
         },

@@ -1,3 +1,4 @@
+import './app/earlyStart';
 import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readStartHint, START_HINT_KEY } from '../shell/auth/startHint';
 import type { AuthStatus } from '../shell/router/AuthGuard';
 import { GymColorState } from '../ui/theme/gymColor';
@@ -50,33 +50,41 @@ describe("index.html's first script", () => {
     ['a signed-out hint', '{"session":false}', 'intro'],
     ['a stored session', '{"session":true,"color":"#ff0000"}', 'session'],
   ])('with %s shows the %s', (_, hint, start) => {
-    page();
     if (hint !== null) localStorage.setItem(START_HINT_KEY, hint);
     new Function(bootScript)();
     expect(document.documentElement.dataset.start).toBe(start);
-    expect(links()).toEqual(
-      start === 'session'
-        ? [
-            ['modulepreload', '/assets/session.js', ''],
-            ['modulepreload', '/assets/home-tab.js', ''],
-            ['preload', '/assets/home-tab.css', 'style'],
-          ]
-        : [],
-    );
   });
 
-  it('tints the splash only with a colour it can read, and survives a list that does not', () => {
-    page('not a list');
+  it('tints the splash with the colour of the hint, only when it reads as one', () => {
+    localStorage.setItem(START_HINT_KEY, '{"session":true,"color":"#ff0000"}');
+    new Function(bootScript)();
+    expect(document.documentElement.style.getPropertyValue('--boot-color')).toBe('#ff0000');
     localStorage.setItem(START_HINT_KEY, '{"session":true,"color":"red;background:url(x)"}');
+    document.documentElement.removeAttribute('style');
     new Function(bootScript)();
     expect(document.documentElement.dataset.start).toBe('session');
     expect(document.documentElement.style.getPropertyValue('--boot-color')).toBe('');
-    expect(links()).toEqual([]);
+  });
+});
+
+describe("the entry's first module", () => {
+  it.each([
+    ['asks for the signed-in start when the hint says a session may be stored', true],
+    ['asks for nothing without such a hint', false],
+  ])('%s', async (_, session) => {
+    page();
+    if (session) localStorage.setItem(START_HINT_KEY, '{"session":true,"color":null}');
+    vi.resetModules();
+    await import('./earlyStart');
+    expect(links()).toHaveLength(session ? 3 : 0);
   });
 });
 
 describe('askForSignedInStart', () => {
-  it('asks for what the first script has not, once', () => {
+  it('asks for what nothing has asked for yet, once, and survives a list that does not read', () => {
+    page('not a list');
+    askForSignedInStart();
+    expect(links()).toEqual([]);
     page();
     const link = document.createElement('link');
     link.rel = 'modulepreload';

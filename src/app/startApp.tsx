@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
+import { routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
@@ -8,6 +9,7 @@ import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
+import { ProfileScreen } from './router/screens';
 import { StartupErrorPage } from './StartupErrorPage';
 import { askForSignedInStart, followStartHint } from './signedInStart';
 import { appStartUpSteps, createStartUp, type StartUpSteps } from './startUp';
@@ -25,6 +27,8 @@ export interface StartAppOptions {
  */
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
   installConsoleMasking();
+  // The page opened: the home tabs' first tab unless a deep link names another page.
+  const startsOnHomeTab = ['/', routePaths.ProfileRoute].includes(location.pathname);
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
   let shown: RootObjects | null = null;
@@ -55,6 +59,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     fillProfileTab();
     const root = createRootObjects({
       mayHaveStoredSession,
+      createPersistedCache: (module) => new module.PersistedCache(),
       beforeSession: async () => {
         await rest;
         await Storage.setupAuth();
@@ -63,6 +68,15 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     });
     shown = root;
     stopHint = followStartHint(storedSession, root.authStatus, root.gymColor);
+    if (storedSession && startsOnHomeTab) {
+      // A returning member's Home tab: its screen and first data come with the session.
+      ProfileScreen.preload().catch(() => {});
+      root
+        .ready()
+        .then(() => import('./homeTabData'))
+        .then(({ loadHomeTabData }) => loadHomeTabData(root))
+        .catch(() => {});
+    }
     view.render(
       <StrictMode>
         <RootView root={root} />

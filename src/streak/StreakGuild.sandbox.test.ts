@@ -83,17 +83,24 @@ async function settled(
 }
 
 describe('StreakGuild against the sandbox', () => {
-  it('loads status, month, template, progress, months and history in that order', async () => {
+  it('asks for what does not depend on another answer together, and publishes in a fixed order', async () => {
     const { guild, states, puts } = await setUp('one@demo.gym', users.olivia);
     await settled(guild);
     const state = guild.state!;
-    expect(sent.filter((p) => p.startsWith('/streak-guild')).slice(0, 5)).toEqual([
-      '/streak-guild/company/status',
-      '/streak-guild/badges/active-badge',
-      '/streak-guild/badges/badge-templates',
-      `/streak-guild/badges/${state.activeBadgeTemplate!.uuid}/member-progress`,
-      '/streak-guild/badges',
-    ]);
+    const progressOf = (uuid: string) => `/streak-guild/badges/${uuid}/member-progress`;
+    const requests = sent.filter((p) => p.startsWith('/streak-guild'));
+    expect(requests[0]).toBe('/streak-guild/company/status');
+    // Then the month, the template and the months list together; the month's progress after
+    // the month; the past months' progress, one after another, after both.
+    expect(new Set(requests.slice(1, 4))).toEqual(
+      new Set([
+        '/streak-guild/badges/active-badge',
+        '/streak-guild/badges/badge-templates',
+        '/streak-guild/badges',
+      ]),
+    );
+    expect(requests[4]).toBe(progressOf(state.activeBadgeTemplate!.uuid));
+    expect(requests.slice(5)).toEqual(state.badges.slice(1).map((badge) => progressOf(badge.uuid)));
     // loading, loaded, with months, with history.
     expect(
       states.map((s) => [s?.loading, s?.guildBadges?.length ?? null, s?.history?.length ?? null]),
@@ -171,6 +178,8 @@ describe('StreakGuild against the sandbox', () => {
     sandbox.faults.add({ path, status: 500 });
     const { guild } = await setUp('one@demo.gym', users.olivia);
     await vi.waitFor(() => expect(logs.map(([c]) => c)).toContain(context));
+    // The load ends once the answers it waits on are in.
+    await vi.waitFor(() => expect(guild.reloading.value).toBe(false));
     expect(guild.state).toBeNull();
   });
 
