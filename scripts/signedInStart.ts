@@ -33,6 +33,10 @@ export const signedInStartModules = {
     'src/account/billing/PreordersSection.tsx',
     'src/account/attendance/AttendanceStatsSection.tsx',
     'src/account/photo/profilePictureReminderCheck.tsx',
+    // The weekly photo reminder opens over the tab when it is due.
+    'src/account/photo/ProfileImageSheet.tsx',
+    'src/ui/sheets/ModalBottomSheet.tsx',
+    'src/ui/sheets/AlertDialog.tsx',
     'src/streak/index.ts',
     'src/year_in_review/index.ts',
     'src/shell/services/calendar/Calendar.ts',

@@ -240,6 +240,11 @@ export class RootObjects implements CoreObjects {
 
   /** The cache of the argument-keyed providers; requests are never retried on their own. */
   get queryClient(): QueryClient {
+    // A page that opened offline never hears "offline": the cache starts from what the
+    // browser says, so that coming back online reloads the lists that failed.
+    if (!this.#queryClient && typeof navigator !== 'undefined') {
+      this.#module().onlineManager.setOnline(navigator.onLine);
+    }
     this.#queryClient ??= this.#made(
       'QueryClient',
       new (this.#module().QueryClient)({

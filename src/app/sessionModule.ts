@@ -1,7 +1,7 @@
 // What the root objects build the session from: loaded after the first screen
 // is up (at once when a stored session may exist), so that a signed-out first
 // visit downloads none of it.
-export { QueryClient } from '@tanstack/react-query';
+export { onlineManager, QueryClient } from '@tanstack/react-query';
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 export { storedSelectedMember } from '../shell/auth/storedSelectedMember';
