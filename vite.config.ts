@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -44,6 +45,30 @@ function axiosWithoutFetchTransport(): Plugin {
   };
 }
 
+/**
+ * The entry's code is compiled as it downloads, off the main thread (V8's compile hint for
+ * files whose functions all run at load): compiled on first call, it would hold up the page
+ * while the intro plays.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // Once written, after every addition of Vite's: the hint only counts as the first line.
+    writeBundle: {
+      sequential: true,
+      handler(options) {
+        if (!options.dir) return;
+        const html = readFileSync(path.join(options.dir, 'index.html'), 'utf8');
+        for (const [, entry] of html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g)) {
+          const file = path.join(options.dir, entry ?? '');
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+        }
+      },
+    },
+  };
+}
+
 /** The built index.html carries the policy as a meta tag (the dev server's own scripts would not pass it). */
 function contentSecurityPolicy(hosts: CspHosts): Plugin {
   return {
@@ -75,6 +100,7 @@ export default defineConfig(({ mode }) => ({
     ...bundling().plugins,
     // The first screen in index.html, before any script (scripts/bootScreen.ts).
     bootScreen(),
+    compileEntryEagerly(),
     // A signed-in start's code in a few chunks, listed in index.html (scripts/signedInStart.ts).
     signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),

@@ -53,7 +53,7 @@ test('paints the intro in its first frame, before any session code is asked for'
   const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => /\/(session|LoginSheet)-[^/]*\.js$/.test(entry.name))
+      .filter((entry) => /\/(session|sign-in)-[^/]*\.js$/.test(entry.name))
       .map((entry) => entry.startTime),
   );
   expect(fetched).toHaveLength(2);

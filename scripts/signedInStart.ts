@@ -10,9 +10,14 @@ import { build, type InlineConfig, type Plugin } from 'vite';
  * project root) that the start loads by `import()`; what it imports comes along.
  */
 export const signedInStartModules = {
-  /** Before the home tabs show: the rest of start-up, the session, the tabs' frame. */
-  session: [
+  /** The rest of start-up, which every visit loads behind its first screen. */
+  services: [
     'src/app/startUpServices.ts',
+    // The update check registers the offline worker on every visit.
+    'node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
+  ],
+  /** Before the home tabs show: the session and the tabs' frame. */
+  session: [
     'src/app/sessionModule.ts',
     'src/app/HomeScreen.tsx',
     'src/app/homeChecks.tsx',
@@ -23,7 +28,6 @@ export const signedInStartModules = {
     'packages/brim-lock-api/src/api/client/ClientApi.ts',
     'packages/brim-lock-api/src/api/social_feed/SocialFeedApi.ts',
     'packages/brim-lock-api/src/api/strivo/StrivoApi.ts',
-    'node_modules/workbox-window/build/workbox-window.prod.es5.mjs',
   ],
   /** The Home tab's first data: its sections' loaders, started with the session. */
   homeData: ['src/app/homeTabData.ts'],
@@ -45,9 +49,40 @@ export const signedInStartModules = {
   ],
 } as const;
 
+/**
+ * What a signed-out visit loads after its intro: the sign-in sheet (and the session's code,
+ * which it shares with a signed-in start), a branded build's intro text, the sheets. The code
+ * these share with a signed-in start goes with the session's, so that neither loads the other's.
+ */
+export const signedOutModules = [
+  'src/signin/screens/LoginSheet.tsx',
+  'src/signin/screens/BrandedIntroDescription.tsx',
+  'src/ui/sheets/ModalBottomSheet.tsx',
+  'src/ui/sheets/AlertDialog.tsx',
+] as const;
+
+/** What the intro's first tap needs: the sign-in sheet, the session's code, the sheets. */
+export const signInModules = [
+  'src/signin/screens/LoginSheet.tsx',
+  'src/app/sessionModule.ts',
+  'src/ui/sheets/ModalBottomSheet.tsx',
+  'src/ui/sheets/AlertDialog.tsx',
+] as const;
+
 export type StartStage = keyof typeof signedInStartModules;
-export const startStages: readonly StartStage[] = ['session', 'homeData', 'homeTab'];
+export const startStages: readonly StartStage[] = ['services', 'session', 'homeData', 'homeTab'];
+/** The groups of the plan, the first taking its modules first. */
+const groupOrder = [
+  'index',
+  'home-shared',
+  'services',
+  'session',
+  'home-data',
+  'home-tab',
+  'sign-in',
+];
 const groupNames: Record<StartStage, string> = {
+  services: 'services',
   session: 'session',
   homeData: 'home-data',
   homeTab: 'home-tab',
@@ -56,10 +91,15 @@ const groupNames: Record<StartStage, string> = {
 /** The id of the element of index.html that lists the start's files. */
 export const START_FILES_ELEMENT = 'signed-in-start';
 
-/** What index.html lists: the scripts and style sheets of the start, beyond the entry's. */
-export interface StartFiles {
+/** Scripts and style sheets beyond the entry's. */
+export interface ListedFiles {
   readonly scripts: string[];
   readonly styles: string[];
+}
+
+/** What index.html lists: the files of a signed-in start, and those of the intro's sign-in. */
+export interface StartFiles extends ListedFiles {
+  readonly signIn: ListedFiles;
 }
 
 /** One chunk of a build, as the chunk check reads it. */
@@ -122,30 +162,65 @@ export function planStartGroups(
   for (const chunk of chunks)
     for (const id of chunk.moduleIds) fileOfModule.set(id, chunk.fileName);
   const entry = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
-  const taken = staticClosure(byFile, entry);
-  const groups = [{ name: 'index', files: new Set(taken) }];
+  const entryFiles = staticClosure(byFile, entry);
+  const beyondEntry = (modules: readonly string[]) =>
+    new Set(
+      [
+        ...staticClosure(
+          byFile,
+          modules.map((module) => fileOf(module)),
+        ),
+      ].filter((file) => !entryFiles.has(file)),
+    );
+  const fileOf = (module: string) => {
+    const file = fileOfModule.get(path.join(root, module));
+    if (!file) throw new Error(`The signed-in start lists ${module}, which is in no chunk`);
+    return file;
+  };
+  const stageFiles = new Map(
+    startStages.map((stage) => [stage, beyondEntry(signedInStartModules[stage])]),
+  );
+  const signedOut = beyondEntry(signedOutModules);
+  const early = new Set([
+    ...(stageFiles.get('services') ?? []),
+    ...(stageFiles.get('session') ?? []),
+  ]);
+  const late = new Set([
+    ...(stageFiles.get('homeData') ?? []),
+    ...(stageFiles.get('homeTab') ?? []),
+  ]);
+  // Code of both the Home tab and a sign-in goes in a chunk of its own, so that neither loads
+  // the other's (what the session needs anyway is with the session).
+  const shared = new Set([...signedOut].filter((file) => late.has(file) && !early.has(file)));
+  const taken = new Set([...entryFiles, ...shared]);
+  const groups = [
+    { name: 'index', files: new Set(entryFiles) },
+    { name: 'home-shared', files: shared },
+  ];
   for (const stage of startStages) {
-    const files = signedInStartModules[stage].map((module) => {
-      const file = fileOfModule.get(path.join(root, module));
-      if (!file) throw new Error(`The signed-in start lists ${module}, which is in no chunk`);
-      return file;
-    });
-    const stageFiles = new Set([...staticClosure(byFile, files)].filter((f) => !taken.has(f)));
-    for (const file of stageFiles) taken.add(file);
-    groups.push({ name: groupNames[stage], files: stageFiles });
+    const files = new Set([...(stageFiles.get(stage) ?? [])].filter((file) => !taken.has(file)));
+    for (const file of files) taken.add(file);
+    groups.push({ name: groupNames[stage], files });
   }
+  groups.push({
+    name: 'sign-in',
+    files: new Set([...signedOut].filter((file) => !taken.has(file))),
+  });
   return groups.map(({ name, files }) => ({
     name,
     modules: new Set([...files].flatMap((file) => byFile.get(file)?.moduleIds ?? [])),
   }));
 }
 
-/** The start's files beyond the entry's: the chunks of the listed modules and their imports. */
-export function startFilesOf(root: string, base: string, chunks: readonly OutputChunkLike[]) {
+/** The files of the chunks that hold `modules`, and of their static imports, beyond the entry's. */
+function filesHolding(
+  root: string,
+  base: string,
+  chunks: readonly OutputChunkLike[],
+  modules: readonly string[],
+): ListedFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const listed = new Set(
-    startStages.flatMap((stage) => signedInStartModules[stage].map((m) => path.join(root, m))),
-  );
+  const listed = new Set(modules.map((module) => path.join(root, module)));
   const entry = staticClosure(
     byFile,
     chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName),
@@ -154,16 +229,26 @@ export function startFilesOf(root: string, base: string, chunks: readonly Output
     .filter((chunk) => chunk.moduleIds.some((id) => listed.has(id)))
     .map((chunk) => chunk.fileName);
   const files = [...staticClosure(byFile, roots)].filter((file) => !entry.has(file));
-  const entryCss = new Set(
-    [...entry].flatMap((f) => [...(byFile.get(f)?.viteMetadata?.importedCss ?? [])]),
-  );
-  const styles = new Set(
-    files.flatMap((file) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])]),
-  );
+  const cssOf = (file: string) => [...(byFile.get(file)?.viteMetadata?.importedCss ?? [])];
+  const entryCss = new Set([...entry].flatMap(cssOf));
+  const styles = new Set(files.flatMap(cssOf));
   return {
     scripts: files.map((file) => `${base}${file}`),
     styles: [...styles].filter((file) => !entryCss.has(file)).map((file) => `${base}${file}`),
-  } satisfies StartFiles;
+  };
+}
+
+/** The start's files beyond the entry's, and the sign-in's. */
+export function startFilesOf(
+  root: string,
+  base: string,
+  chunks: readonly OutputChunkLike[],
+): StartFiles {
+  const start = startStages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
+  return {
+    ...filesHolding(root, base, chunks, start),
+    signIn: filesHolding(root, base, chunks, signInModules),
+  };
 }
 
 /**
@@ -184,26 +269,26 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
         rolldownOptions: {
           output: {
             codeSplitting: {
-              groups: ['index', ...startStages.map((stage) => groupNames[stage])].map(
-                (name, index) => ({
-                  name,
-                  priority: 40 - index * 10,
-                  // The plan holds every module a group needs: nothing more is pulled in.
-                  includeDependenciesRecursively: false,
-                  test: (id: string) =>
-                    groups.find((group) => group.name === name)?.modules.has(id) ?? false,
-                }),
-              ),
+              groups: groupOrder.map((name, index) => ({
+                name,
+                priority: 70 - index * 10,
+                // The plan holds every module a group needs: nothing more is pulled in.
+                includeDependenciesRecursively: false,
+                test: (id: string) =>
+                  groups.find((group) => group.name === name)?.modules.has(id) ?? false,
+              })),
             },
           },
         },
       },
     }),
-    // The REST clients load on first use elsewhere; in a signed-in start they come with it.
+    // The REST clients, say, load on first use elsewhere; in a signed-in start they come with it.
     onLog(_, log) {
+      // A module the plan put in a group comes with that group wherever it is imported from.
       if (!log.message.startsWith('[INEFFECTIVE_DYNAMIC_IMPORT]') || !log.id) return;
-      const listed: readonly string[] = startStages.flatMap((stage) => signedInStartModules[stage]);
-      if (listed.includes(relative(root, log.id))) return false;
+      if (groups.some((group) => group.name !== 'index' && group.modules.has(log.id ?? ''))) {
+        return false;
+      }
     },
     configResolved(config) {
       root = config.root;
@@ -243,7 +328,7 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
       handler(html, context) {
         const files = context.bundle
           ? startFilesOf(root, base, chunksOf(context.bundle))
-          : { scripts: [], styles: [] };
+          : { scripts: [], styles: [], signIn: { scripts: [], styles: [] } };
         const list = JSON.stringify(files).replaceAll('<', '\\u003c');
         return html.replace(
           new RegExp(

@@ -46,7 +46,10 @@ const entries = graph.chunks.filter((chunk) => chunk.isEntry).map((chunk) => chu
 const intro = filesOf(entries);
 // Signed in: also the start-up services, the session and the home tabs. The Home tab's
 // screen and its sections come on a line of their own.
-const home = filesOf([...entries, ...chunksHolding(graph.startModules.session)]);
+const home = filesOf([
+  ...entries,
+  ...chunksHolding([...graph.startModules.services, ...graph.startModules.session]),
+]);
 const firstTab = [...filesOf(chunksHolding(graph.startModules.homeTab))].filter(
   (file) => !home.has(file),
 );

@@ -1,43 +1,15 @@
-// A signed-in start asks for all of its code at once. index.html lists the start's files (the
-// build writes them) and its first script asks for them when the start hint says that a session
-// may be stored; the entry asks again when the boxes say so, and keeps the hint up to date.
+// A signed-in start asks for all of its code at once: index.html lists the start's files (the
+// build writes them); the entry asks for them as it starts when the start hint says that a
+// session may be stored, and again once the boxes say so; it keeps the hint up to date.
 import { type StartHint, writeStartHint } from '../shell/auth/startHint';
 import type { AuthStatusSource } from '../shell/router/AuthGuard';
 import { toCssColor } from '../ui/theme/color';
 import type { GymColorSource } from '../ui/theme/gymColor';
-
-const FILES_ELEMENT = 'signed-in-start';
-
-function listedFiles(): { scripts: string[]; styles: string[] } {
-  try {
-    const parsed: unknown = JSON.parse(document.getElementById(FILES_ELEMENT)?.textContent ?? '');
-    const { scripts, styles } = parsed as { scripts?: unknown; styles?: unknown };
-    const texts = (value: unknown) =>
-      Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
-    return { scripts: texts(scripts), styles: texts(styles) };
-  } catch {
-    return { scripts: [], styles: [] };
-  }
-}
+import { askForListed } from '../ui/utils/listedFiles';
 
 /** Asks for every file of a signed-in start that nothing has asked for yet. */
 export function askForSignedInStart(): void {
-  const { scripts, styles } = listedFiles();
-  const asked = new Set(
-    [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href')),
-  );
-  const ask = (href: string, rel: string, as?: string) => {
-    if (asked.has(href)) return;
-    const link = document.createElement('link');
-    link.rel = rel;
-    link.href = href;
-    // As Vite's loader asks for them, so that its requests find these.
-    link.crossOrigin = '';
-    if (as) link.as = as;
-    document.head.append(link);
-  };
-  for (const href of scripts) ask(href, 'modulepreload');
-  for (const href of styles) ask(href, 'preload', 'style');
+  askForListed('signedInStart');
 }
 
 /**

@@ -1,5 +1,4 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { StrictMode, startTransition } from 'react';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
@@ -9,6 +8,7 @@ import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
+import { createRoot } from './reactDom';
 import { ProfileScreen } from './router/screens';
 import { StartupErrorPage } from './StartupErrorPage';
 import { askForSignedInStart, followStartHint } from './signedInStart';
@@ -77,10 +77,13 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
         .then(({ loadHomeTabData }) => loadHomeTabData(root))
         .catch(() => {});
     }
-    view.render(
-      <StrictMode>
-        <RootView root={root} />
-      </StrictMode>,
+    // In steps the browser can paint between: index.html shows the first screen meanwhile.
+    startTransition(() =>
+      view.render(
+        <StrictMode>
+          <RootView root={root} />
+        </StrictMode>,
+      ),
     );
     options.onStarted?.(root);
   };

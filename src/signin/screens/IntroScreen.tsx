@@ -24,9 +24,9 @@ import { defaultIntroDescription } from './introTexts';
 const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
 
 import { LoadingState } from '../../ui/lists/LoadingState';
-import { preloadSheetHost } from '../../ui/sheets/SheetHost';
 import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
+import { askForListed } from '../../ui/utils/listedFiles';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -194,16 +194,16 @@ async function openLoginSheet(core: CoreObjects): Promise<void> {
 }
 
 /**
- * Once the intro is painted and the browser has nothing else to do: the session, the
- * sign-in sheet and the sheets' code, so that the first tap finds them.
+ * Once the intro is painted and the browser has nothing else to do, the code of the first tap
+ * (the session's, the sign-in sheet's and the sheets') is fetched, to run on the tap; a
+ * branded build's intro text needs the session at once.
  */
 function usePrefetchSignIn(core: CoreObjects, when: boolean): void {
   useEffect(() => {
     if (!when) return;
     return afterPaintWhenIdle(() => {
-      void core.ready().catch(() => {});
-      void import('./LoginSheet').catch(() => {});
-      void preloadSheetHost().catch(() => {});
+      askForListed('signIn');
+      if (Environment.isBrandedApp) void core.ready().catch(() => {});
     });
   }, [core, when]);
 }
