@@ -17,6 +17,7 @@ export interface Fault {
   operation?: string;
   status?: number;
   delayMs?: number;
+  answerDelayMs?: number;
   malformed?: boolean;
   body?: unknown;
   times?: number;
@@ -25,6 +26,8 @@ export interface Fault {
 export interface SandboxAdmin {
   reset(): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Drops the faults injected so far, keeping the data. */
+  clearFaults(): Promise<void>;
 }
 
 export interface BrowserChecks {
@@ -61,7 +64,14 @@ export const test = base.extend<{
         expect(response.ok()).toBe(true);
       };
       await post('reset');
-      await use({ reset: () => post('reset'), fault: (fault) => post('faults', fault) });
+      await use({
+        reset: () => post('reset'),
+        fault: (fault) => post('faults', fault),
+        clearFaults: async () => {
+          const response = await request.delete(`${SANDBOX_URL}/__admin/faults`);
+          expect(response.ok()).toBe(true);
+        },
+      });
     },
     { auto: true },
   ],

@@ -2,6 +2,7 @@
 // runs, the chunks they are built into, and the list that index.html asks for at once when a
 // session is stored. The chunk check of npm test (check-start-chunks.ts), the size figures
 // (size.mjs) and a browser flow read the same list.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type InlineConfig, type Plugin } from 'vite';
 
@@ -308,20 +309,32 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
       );
       groups = planStartGroups(root, chunks);
     },
-    generateBundle(_, bundle) {
-      const chunks = chunksOf(bundle);
-      const graph: ChunkGraph = {
-        chunks: chunks.map((chunk) => ({
-          file: chunk.fileName,
-          isEntry: chunk.isEntry,
-          modules: chunk.moduleIds.map((id) => relative(root, id)),
-          imports: chunk.imports,
-          dynamicImports: chunk.dynamicImports,
-          css: [...(chunk.viteMetadata?.importedCss ?? [])],
-        })),
-        startModules: signedInStartModules,
-      };
-      this.emitFile({ type: 'asset', fileName: CHUNK_GRAPH_FILE, source: JSON.stringify(graph) });
+    // Once written, with the files' final names: the entry is what index.html runs.
+    writeBundle: {
+      sequential: true,
+      handler(options, bundle) {
+        if (!options.dir) return;
+        const html = readFileSync(path.join(options.dir, 'index.html'), 'utf8');
+        const entries = new Set(
+          [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map((match) =>
+            (match[1] ?? '').slice(base.length),
+          ),
+        );
+        const graph: ChunkGraph = {
+          chunks: chunksOf(bundle).map((chunk) => ({
+            file: chunk.fileName,
+            isEntry: entries.has(chunk.fileName),
+            modules: chunk.moduleIds.map((id) => relative(root, id)),
+            imports: chunk.imports,
+            dynamicImports: chunk.dynamicImports,
+            css: [...(chunk.viteMetadata?.importedCss ?? [])],
+          })),
+          startModules: signedInStartModules,
+        };
+        const file = path.join(options.dir, CHUNK_GRAPH_FILE);
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(file, JSON.stringify(graph));
+      },
     },
     transformIndexHtml: {
       order: 'post',

@@ -1,9 +1,9 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { useEffect, useRef, useState } from 'react';
+import { useUserMentionSearch } from '../results';
 import { useFeedObjects } from './feedObjects';
 import { SocialFeedAttachmentController } from './SocialFeedAttachmentController';
 import { SocialFeedTextController } from './SocialFeedTextController';
-import { UserMentionSearchBloc } from './UserMentionSearchBloc';
 
 /** The controllers one editor owns for as long as it is open, and its Send rule. */
 export function useEditorControllers(editing: {
@@ -16,7 +16,7 @@ export function useEditorControllers(editing: {
     () =>
       new SocialFeedAttachmentController(authBloc.selectedClientAccessListenable.value, editing),
   );
-  const [mentions] = useState(() => new UserMentionSearchBloc(authBloc));
+  const mentions = useUserMentionSearch();
   const [sendEnabled, setSendEnabled] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -35,11 +35,10 @@ export function useEditorControllers(editing: {
   // What the editor created goes with it.
   useEffect(
     () => () => {
-      mentions.close();
       text.mentionQuery.dispose();
       attachments.attachmentNotifier.dispose();
     },
-    [mentions, text, attachments],
+    [text, attachments],
   );
 
   /** Runs a send unless one is running; false when it was refused. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { CommentsKeyboard } from './CommentsKeyboard';
 import {
   AddScoreCommentUsecase,
@@ -9,26 +10,31 @@ import {
 import { EulaAwareWidget } from './EulaAwareWidget';
 import { ThumbnailCubit } from './ThumbnailCubit';
 
-/** The composer's two holders, made once per host and closed with it. */
+/**
+ * The composer's two holders, made once per host and closed with it (a host mounted again
+ * gets fresh ones).
+ */
 export function useCommentComposerHolders(
   operations: ScoreCommentOperations,
   scoreId: number,
 ): EnrichedKeyboardBloc {
-  const [bloc] = useState(
+  return useOwnedHolder(
     () =>
       new EnrichedKeyboardBloc(
         new ThumbnailCubit(),
         new AddScoreCommentUsecase(operations, scoreId),
       ),
-  );
-  useEffect(
-    () => () => {
+    (bloc) => {
       bloc.close();
       bloc.thumbnailCubit.close();
     },
-    [bloc],
   );
-  return bloc;
+}
+
+/** The text, the chosen members and the attachment all go. */
+function clearComposer(bloc: EnrichedKeyboardBloc): void {
+  bloc.clearAll();
+  bloc.thumbnailCubit.clear();
 }
 
 export type CommentComposerMode =
@@ -67,6 +73,8 @@ export function ScoreCommentComposer({
   useEffect(() => {
     const mode = modeRef.current;
     if (mode.kind === 'edit') {
+      // the edited comment brings its own attachment, or none
+      bloc.thumbnailCubit.clear();
       bloc.setToEditMode(
         new EditScoreCommentUsecase(operations, mode.comment),
         mode.comment.media ?? null,
@@ -74,7 +82,7 @@ export function ScoreCommentComposer({
       );
       return;
     }
-    bloc.clearAll();
+    clearComposer(bloc);
     if (mode.kind === 'add') bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
   }, [bloc, mode.kind, editedId, operations, scoreId]);
 
@@ -84,7 +92,8 @@ export function ScoreCommentComposer({
     () =>
       bloc.subscribe((state) => {
         if (state.kind !== 'enrichedTextSent') return;
-        bloc.clearAll();
+        // the view that clears its attachment may be gone already (the page hid it)
+        clearComposer(bloc);
         bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
         sent.current?.();
       }),

@@ -120,6 +120,7 @@ export function WorkoutPartCard({
     void showModalBottomSheet(
       <WorkoutCalculatorScreen
         movementUid={isLift ? (part.movement?.benchmarkMovementUid ?? null) : null}
+        unit={part.rawUnit}
       />,
       { label: 'Percentage calculator' },
     );
@@ -158,7 +159,8 @@ export function WorkoutPartCard({
       workout.classTypeId,
       published ?? new Date(),
       WorkoutViewSources.workoutOfDay,
-      workout.workoutUid,
+      // the day's workout itself, not its template
+      workout.uid,
       scorable,
       { activeIndex: index, workout, useActiveProgramTitle: true, utilizesTabController: true },
     );
