@@ -12,7 +12,7 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { routeHarness, storeSession } from '../e2e/support/harness';
+import { forgetKeptAnswers, routeHarness, storeSession } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
 
@@ -117,18 +117,9 @@ async function signedInPage(browser: Browser, worker: boolean): Promise<Page> {
   const page = await context.newPage();
   const harness = await routeHarness(page);
   await storeSession(page, harness, MEMBER, IRON_TEMPLE);
-  // What the harness's own Home tab cached of the member goes: the first visit knows nothing.
+  // What the harness's own Home tab kept of the member goes: the first visit knows nothing.
   await page.goto('/app.env');
-  await page.evaluate(async () => {
-    for (const { name } of await indexedDB.databases()) {
-      if (name === 'queryCache') {
-        await new Promise((done) => {
-          const request = indexedDB.deleteDatabase(name);
-          request.onsuccess = request.onerror = request.onblocked = done;
-        });
-      }
-    }
-  });
+  await forgetKeptAnswers(page);
   await page.addInitScript(watchHomeContent);
   await page.goto('about:blank');
   return page;

@@ -1,7 +1,5 @@
-// In this order, each in its own task: asking for a signed-in start's code, React, the app.
+// First of all: a signed-in start's code is asked for while the rest of the entry runs.
 import './app/earlyStart';
-import './app/reactDom';
-import './app/nextTask';
 import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');

@@ -109,3 +109,17 @@ export async function storeSession(
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   switcher.on = false;
 }
+
+/**
+ * Forgets what the app kept of the member's last visit (the sealed answers it shows first), as
+ * on a device that has the session but has never shown its Home: call it on the app's origin.
+ */
+export async function forgetKeptAnswers(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase('queryCache');
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      }),
+  );
+}

@@ -1,4 +1,5 @@
 import { StrictMode, startTransition } from 'react';
+import { createRoot } from 'react-dom/client';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
@@ -8,7 +9,6 @@ import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
-import { createRoot } from './reactDom';
 import { ProfileScreen } from './router/screens';
 import { StartupErrorPage } from './StartupErrorPage';
 import { askForSignedInStart, followStartHint } from './signedInStart';

@@ -152,11 +152,14 @@ describe("taking over index.html's first screen", () => {
     expect(document.getElementById('boot')).toBeNull();
   });
 
-  it('leaves it while the member is handed on to the home tabs', async () => {
+  it('hands a signed-in member on behind the splash, never the intro', async () => {
     await setEnvironment(['IS_BRANDED_APP=false']);
     firstScreen(null);
-    show(authenticated([]));
-    expect(document.getElementById('boot')).not.toBeNull();
+    const { onAuthenticated } = show(authenticated([]));
+    expect(onAuthenticated).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(document.getElementById('boot')).toBeNull();
   });
 });
 

@@ -157,8 +157,9 @@ export function IntroScreenView({
   const play = useFirstAuthOutcome(auth, onAuthenticated);
   const gradient = companyColorOr(defaultGradientColor);
   const page = useRef<HTMLElement>(null);
-  // A stored session is being restored: what follows is the home tabs, not the intro.
-  const restoring = !play && auth.status === 'initialising';
+  // Unless the member is signed out, what follows is the home tabs, not the intro: a stored
+  // session being restored, or one restored already that is on its way there.
+  const restoring = !play && auth.status !== 'unauthenticated';
   useFirstScreenTakeOver(page, play || restoring);
   if (restoring) {
     return (
