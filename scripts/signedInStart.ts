@@ -98,8 +98,14 @@ export interface ListedFiles {
   readonly styles: string[];
 }
 
-/** What index.html lists: the files of a signed-in start, and those of the intro's sign-in. */
+/**
+ * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
+ * first `first` scripts are the session's: index.html asks for them with the entry and for the
+ * rest as soon as they are in, so that the session's requests need not wait for the screens'
+ * code to come down the same line.
+ */
 export interface StartFiles extends ListedFiles {
+  readonly first: number;
   readonly signIn: ListedFiles;
 }
 
@@ -245,9 +251,15 @@ export function startFilesOf(
   base: string,
   chunks: readonly OutputChunkLike[],
 ): StartFiles {
-  const start = startStages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
+  const modulesOf = (stages: readonly StartStage[]) =>
+    stages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
+  const session = filesHolding(root, base, chunks, modulesOf(['services', 'session']));
+  const all = filesHolding(root, base, chunks, modulesOf(startStages));
+  const later = all.scripts.filter((file) => !session.scripts.includes(file));
   return {
-    ...filesHolding(root, base, chunks, start),
+    scripts: [...session.scripts, ...later],
+    styles: all.styles,
+    first: session.scripts.length,
     signIn: filesHolding(root, base, chunks, signInModules),
   };
 }
@@ -341,7 +353,7 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
       handler(html, context) {
         const files = context.bundle
           ? startFilesOf(root, base, chunksOf(context.bundle))
-          : { scripts: [], styles: [], signIn: { scripts: [], styles: [] } };
+          : { scripts: [], styles: [], first: 0, signIn: { scripts: [], styles: [] } };
         const list = JSON.stringify(files).replaceAll('<', '\\u003c');
         return html.replace(
           new RegExp(

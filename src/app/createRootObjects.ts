@@ -100,16 +100,20 @@ export class RootObjects implements CoreObjects {
    */
   ready(): Promise<void> {
     this.#loading ??= (async () => {
-      // The session's code loads while the rest of start-up finishes.
-      const [module] = await Promise.all([
-        this.#session ?? import('./sessionModule'),
-        this.#options.beforeSession?.(),
-      ]);
+      // The session's code loads while the rest of start-up finishes; the store of what the
+      // member saw last opens as soon as its code is there.
+      const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
+      const opening = loading.then((loaded) => {
+        const made = this.#options.createPersistedCache?.(loaded);
+        void made?.prepare();
+        return made;
+      });
+      const [module] = await Promise.all([loading, this.#options.beforeSession?.()]);
       this.#session ??= module;
       if (this.#disposed) return;
       // What the member saw last is read before the session restores, so that the first
       // screens can show it at once; a start that finds another member or gym drops it.
-      const cache = this.#options.createPersistedCache?.(module);
+      const cache = await opening;
       if (cache) {
         await cache.restore(module.storedSelectedMember());
         if (this.#disposed) return;

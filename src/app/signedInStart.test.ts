@@ -49,10 +49,28 @@ describe("index.html's first script", () => {
     ['a hint that does not read', '{session', 'intro'],
     ['a signed-out hint', '{"session":false}', 'intro'],
     ['a stored session', '{"session":true,"color":"#ff0000"}', 'session'],
-  ])('with %s shows the %s', (_, hint, start) => {
+  ])('with %s shows the %s, and asks for the start only with a session', (_, hint, start) => {
+    page();
     if (hint !== null) localStorage.setItem(START_HINT_KEY, hint);
     new Function(bootScript)();
     expect(document.documentElement.dataset.start).toBe(start);
+    expect(links()).toEqual(
+      start === 'session'
+        ? [
+            ['modulepreload', '/assets/session.js', ''],
+            ['modulepreload', '/assets/home-tab.js', ''],
+            ['preload', '/assets/home-tab.css', 'style'],
+          ]
+        : [],
+    );
+  });
+
+  it('survives a list that does not read', () => {
+    page('not a list');
+    localStorage.setItem(START_HINT_KEY, '{"session":true}');
+    new Function(bootScript)();
+    expect(document.documentElement.dataset.start).toBe('session');
+    expect(links()).toEqual([]);
   });
 
   it('tints the splash with the colour of the hint, only when it reads as one', () => {

@@ -59,6 +59,14 @@ export class PersistedCache implements KnownAnswers {
     return this.#member;
   }
 
+  /** Opens the box and the device key ahead of `restore`; never fails (`restore` reports). */
+  prepare(): Promise<void> {
+    return Promise.all([this.#boxOpened(), this.#cipherOpened()]).then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
   /** Reads what was kept for `member` at its gym; a cache that does not open is dropped. */
   async restore(member: CacheMember | null): Promise<void> {
     this.select(member);
