@@ -165,12 +165,17 @@ export class RootObjects implements CoreObjects {
       const { AuthenticationBloc } = this.#module();
       const create = this.#options.createAuthBloc ?? ((http) => new AuthenticationBloc(http));
       const bloc = this.#closing(this.#made('AuthenticationBloc', create(this.httpClient)));
-      // Cached answers belong to the member who asked; the next one starts empty.
+      // Cached answers belong to the member who asked; the next one starts empty. No session
+      // is selected yet while an expired one refreshes at start: that keeps what was read (a
+      // logout drops it below).
       const follow = () => {
         const access = bloc.selectedClientAccess;
-        this.#persistedCache?.select(
-          access ? { clientUuid: access.clientUuid, userUuid: access.userUuid } : null,
-        );
+        if (access) {
+          this.#persistedCache?.select({
+            clientUuid: access.clientUuid,
+            userUuid: access.userUuid,
+          });
+        }
       };
       bloc.selectedClientAccessListenable.subscribe(follow);
       follow();
