@@ -23,11 +23,14 @@ const users = {
 
 let logs: Array<[string, string]>;
 let sent: string[];
+/** When each of `sent` arrived, ms. */
+let sentAt: number[];
 let holders: StreakGuild[];
 beforeEach(() => {
   sandbox.reset();
   logs = [];
   sent = [];
+  sentAt = [];
   holders = [];
   vi.spyOn(ErrorReporter, 'captureContextualLog').mockImplementation((context, message) => {
     logs.push([context, message]);
@@ -36,6 +39,7 @@ beforeEach(() => {
   const take = sandbox.faults.take.bind(sandbox.faults);
   vi.spyOn(sandbox.faults, 'take').mockImplementation((method, path, query) => {
     sent.push(path);
+    sentAt.push(performance.now());
     return take(method, path, query);
   });
 });
@@ -92,7 +96,7 @@ describe('StreakGuild against the sandbox', () => {
     const requests = sent.filter((p) => p.startsWith('/streak-guild'));
     expect(requests[0]).toBe('/streak-guild/company/status');
     // Then the month, the template and the months list together; the month's progress after
-    // the month; the past months' progress, one after another, after both.
+    // the month; the past months' progress together, after both.
     expect(new Set(requests.slice(1, 4))).toEqual(
       new Set([
         '/streak-guild/badges/active-badge',
@@ -101,7 +105,10 @@ describe('StreakGuild against the sandbox', () => {
       ]),
     );
     expect(requests[4]).toBe(progressOf(state.activeBadgeTemplate!.uuid));
-    expect(requests.slice(5)).toEqual(state.badges.slice(1).map((badge) => progressOf(badge.uuid)));
+    expect(new Set(requests.slice(5))).toEqual(
+      new Set(state.badges.slice(1).map((badge) => progressOf(badge.uuid))),
+    );
+    expect(requests).toHaveLength(5 + state.badges.length - 1);
     // loading, loaded, with months, with history.
     expect(
       states.map((s) => [s?.loading, s?.guildBadges?.length ?? null, s?.history?.length ?? null]),
@@ -135,6 +142,19 @@ describe('StreakGuild against the sandbox', () => {
       isAchieved: true,
       checkins: 13,
     });
+  });
+
+  it("asks for the past months' results together", async () => {
+    // Each month's progress is held a while: asked one after another, they would arrive apart.
+    sandbox.faults.add({ path: '/streak-guild/badges/*', delayMs: 400 });
+    const { guild } = await setUp('one@demo.gym', users.olivia);
+    await settled(guild);
+    const past = guild
+      .state!.badges.slice(1)
+      .map((b) => `/streak-guild/badges/${b.uuid}/member-progress`);
+    const times = sent.flatMap((path, index) => (past.includes(path) ? [sentAt[index]!] : []));
+    expect(times).toHaveLength(past.length);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(300);
   });
 
   it('shows nothing for a gym without the programme, and logs nothing for it', async () => {
