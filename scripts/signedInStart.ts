@@ -48,6 +48,8 @@ export const signedInStartModules = {
     'packages/brim-lock-api/src/api/calendar/CalendarApi.ts',
     'node_modules/@growthbook/growthbook/dist/esm/index.mjs',
   ],
+  /** What the session's links load beside the Home tab: the result page's history entries. */
+  links: ['src/app/resultPageOpening.ts', 'src/shell/router/storedRecords.ts'],
 } as const;
 
 /**
@@ -71,7 +73,13 @@ export const signInModules = [
 ] as const;
 
 export type StartStage = keyof typeof signedInStartModules;
-export const startStages: readonly StartStage[] = ['services', 'session', 'homeData', 'homeTab'];
+export const startStages: readonly StartStage[] = [
+  'services',
+  'session',
+  'homeData',
+  'homeTab',
+  'links',
+];
 /** The groups of the plan, the first taking its modules first. */
 const groupOrder = [
   'index',
@@ -80,6 +88,7 @@ const groupOrder = [
   'session',
   'home-data',
   'home-tab',
+  'history-records',
   'sign-in',
 ];
 const groupNames: Record<StartStage, string> = {
@@ -87,6 +96,7 @@ const groupNames: Record<StartStage, string> = {
   session: 'session',
   homeData: 'home-data',
   homeTab: 'home-tab',
+  links: 'history-records',
 };
 
 /** The id of the element of index.html that lists the start's files. */
