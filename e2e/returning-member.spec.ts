@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { listedStartFiles } from '../scripts/startLevels.mjs';
 import { expect, test } from './fixtures';
-import { routeHarness, startHarness, storeSession } from './support/harness';
+import { keptEntries, routeHarness, startHarness, storeSession } from './support/harness';
 
 // A returning member's start: a neutral splash from index.html, all of the start's code asked
 // for with the entry, and the Home tab painted from what the member saw last.
@@ -31,25 +31,6 @@ function startScripts(): Set<string> {
   for (const chunk of graph.chunks) if (chunk.isEntry) visit(chunk.file);
   return new Set([...entry, ...(listedStartFiles(readFileSync('dist/index.html', 'utf8')) ?? [])]);
 }
-
-/** How many answers the persisted cache holds (one entry per member and gym). */
-const keptEntries = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const open = indexedDB.open('queryCache');
-        open.onerror = () => resolve(0);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('entries')) return resolve(0);
-          const count = db.transaction('entries').objectStore('entries').count();
-          count.onsuccess = () => {
-            resolve(count.result);
-            db.close();
-          };
-        };
-      }),
-  );
 
 test('a returning member sees a neutral splash, never the intro, and the start asks for no code beyond its own', async ({
   page,
