@@ -30,6 +30,7 @@ step('Unit and component tests', 'npx', [
 ]);
 step('Production build', 'npx', ['vite', 'build']);
 step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
+step('Signed-in start: chunk levels', 'node', ['scripts/check-start-chunks.mjs']);
 step('Browser flows', 'npx', ['playwright', 'test'], {
   CHROMIUM_PATH: chromium,
 });

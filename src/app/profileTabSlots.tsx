@@ -6,7 +6,6 @@ import {
   fillProfileTabSlot,
   type ProfileTabRefresher,
 } from '../account/profile/profileTabSlots';
-import { screens as accountScreens } from '../account/routeScreens';
 
 function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazy(async () => ({ default: await load() }));
@@ -20,11 +19,13 @@ const restartStreak: ProfileTabRefresher = (core) =>
 export function fillProfileTab(): void {
   fillProfileTabSlot(
     'preorders',
-    lazyPart(() => accountScreens().then((m) => m.PreordersSection)),
+    lazyPart(() => import('../account/billing/PreordersSection').then((m) => m.PreordersSection)),
   );
   fillProfileTabSlot(
     'attendanceStats',
-    lazyPart(() => accountScreens().then((m) => m.AttendanceStatsSection)),
+    lazyPart(() =>
+      import('../account/attendance/AttendanceStatsSection').then((m) => m.AttendanceStatsSection),
+    ),
   );
   fillProfileTabSlot(
     'streakCard',
