@@ -26,10 +26,9 @@ test('an offline start with an expired token stays signed in and loads once onli
   await page.clock.install({ time: Date.now() + 2 * 3600_000 });
   await context.setOffline(true);
   await page.reload();
-  // Still the member's: what needs the platform says it could not load, no intro.
-  await expect(page.getByText(/could not be loaded|This is embarrassing/).first()).toBeVisible({
-    timeout: 15_000,
-  });
+  // Still the member's: the Home of the last visit, and the notice that the device is offline.
+  await expect(page.getByText("You're offline")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('button', { name: "Let's get started" })).toHaveCount(0);
 
@@ -38,6 +37,7 @@ test('an offline start with an expired token stays signed in and loads once onli
   await page.clock.setSystemTime(Date.now());
   await context.setOffline(false);
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
-  await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText("You're offline")).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
   await expect(page.getByRole('button', { name: "Let's get started" })).toHaveCount(0);
 });
