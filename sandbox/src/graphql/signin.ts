@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { issueTokens } from '../auth/tokens';
+import * as clock from '../clock';
 import type { SandboxGym, SandboxMember } from '../seed/core';
 import { DEMO_ONE_TIME_CODE, LOGIN_CODE_TTL_MS, ONE_TIME_CODE_TTL_MS } from '../seed/signin';
 import type { Store } from '../store';
@@ -47,7 +48,7 @@ function signedIn(context: SandboxContext, member: SandboxMember) {
   const code = randomBytes(18).toString('base64url');
   context.store.signIn.loginCodes[code] = {
     memberUuid: member.uuid,
-    expiresAt: Date.now() + LOGIN_CODE_TTL_MS,
+    expiresAt: clock.now() + LOGIN_CODE_TTL_MS,
   };
   return {
     __typename: 'AuthUserSuccess',
@@ -71,7 +72,7 @@ function failed(message: string) {
 function takeOneTimeCode(context: SandboxContext, member: SandboxMember, code: string): boolean {
   const codes = context.store.signIn.oneTimeCodes;
   const expiresAt = codes[member.uuid];
-  if (expiresAt === undefined || expiresAt < Date.now() || code !== DEMO_ONE_TIME_CODE) {
+  if (expiresAt === undefined || expiresAt < clock.now() || code !== DEMO_ONE_TIME_CODE) {
     return false;
   }
   delete codes[member.uuid];
@@ -114,7 +115,7 @@ registerResolvers({
       const input = args.generateCodeLoginInput as { email: string };
       const member = memberByEmail(context, input.email);
       if (member) {
-        context.store.signIn.oneTimeCodes[member.uuid] = Date.now() + ONE_TIME_CODE_TTL_MS;
+        context.store.signIn.oneTimeCodes[member.uuid] = clock.now() + ONE_TIME_CODE_TTL_MS;
       }
       return { success: member !== undefined };
     },
@@ -128,7 +129,7 @@ registerResolvers({
       const input = args.loginWithCodeInput as { email: string; clientUuid: string; code: string };
       const entry = context.store.signIn.loginCodes[input.code];
       const member = memberByEmail(context, input.email);
-      if (!entry || entry.expiresAt < Date.now() || !member || entry.memberUuid !== member.uuid) {
+      if (!entry || entry.expiresAt < clock.now() || !member || entry.memberUuid !== member.uuid) {
         throw new GraphQLError('Invalid login code', { extensions: { code: 'UNAUTHENTICATED' } });
       }
       if (!member.gyms[input.clientUuid]) {

@@ -3,7 +3,7 @@
 // writes the caller's own result, and changes to another member's score or
 // comment are refused.
 import { randomUUID } from 'node:crypto';
-import { DateTime } from 'luxon';
+import * as clock from '../clock';
 import { registerRoutes } from '../rest/routes';
 import { forbidden, notFound } from '../scheduling/errors';
 import { calendarDate, gymZone, instantText } from '../scheduling/time';
@@ -29,7 +29,7 @@ const MAX_COMMENT_LENGTH = 2000;
 const UNITS = ['GYM_DEFAULT', 'IMPERIAL', 'METRIC'];
 
 const nowText = (store: Store, viewer: Viewer) =>
-  instantText(DateTime.now(), gymZone(store, viewer.gymUuid));
+  instantText(clock.nowTime(), gymZone(store, viewer.gymUuid));
 
 /** The unit a new result is stored in: the member's choice, else the part's. */
 function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
@@ -143,7 +143,7 @@ registerResolvers({
         date = calendarDate(input.date);
         if (!date) throw badInput('date must be a date written yyyy-MM-dd');
       }
-      date ??= DateTime.now().setZone(gymZone(store, viewer.gymUuid)).toFormat('yyyy-MM-dd');
+      date ??= clock.nowTime().setZone(gymZone(store, viewer.gymUuid)).toFormat('yyyy-MM-dd');
       const sets = setsOf(input.sets);
       const head = headlineSet(part.scoreType, sets);
       const values = {

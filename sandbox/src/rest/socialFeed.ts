@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import * as clock from '../clock';
 import {
   type FeedActivity,
   type FeedReaction,
@@ -45,7 +46,7 @@ async function feedCaller(
       caller.claims.userUuid,
       gymId,
       `${firstName} ${lastName}`.trim(),
-      Date.now(),
+      clock.now(),
     );
     feed.users.set(user.id, user);
   }
@@ -165,7 +166,7 @@ registerRoutes('socialFeed', (app, context) => {
       actorId: who.user.id,
       message: body.message,
       media: (body.media as string | undefined) ?? null,
-      time: Date.now(),
+      time: clock.now(),
     };
     who.feed.activities.unshift(activity);
     return c.json(activityJson(c, who.feed, activity, false), 201);
@@ -221,7 +222,7 @@ registerRoutes('socialFeed', (app, context) => {
     ) {
       return c.json({ message: 'activityId, reactionId and media must be text' }, 400);
     }
-    const now = Date.now();
+    const now = clock.now();
     if (type === 'comment') {
       if (body.reactionId !== undefined) {
         return c.json({ message: 'Comments go on posts: send activityId only' }, 400);
@@ -298,7 +299,7 @@ registerRoutes('socialFeed', (app, context) => {
     }
     comment.data = body.data;
     comment.media = (body.media as string | undefined) ?? null;
-    comment.updatedAt = Date.now();
+    comment.updatedAt = clock.now();
     return c.json(commentJson(c, who.feed, comment));
   });
 
@@ -327,7 +328,7 @@ registerRoutes('socialFeed', (app, context) => {
     }
     who.user.name = body.name;
     who.user.avatar = body.avatar;
-    who.user.updatedAt = Date.now();
+    who.user.updatedAt = clock.now();
     return c.json({
       id: who.user.id,
       data: {

@@ -4,6 +4,7 @@
 // open for check-in), and the events of the next months.
 import { DateTime } from 'luxon';
 import '../seed/accounts';
+import * as clock from '../clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { registerSeed, type Store } from '../store';
 import {
@@ -612,8 +613,8 @@ registerSeed('scheduling-calendar', (store) => {
     nextId: 1000,
   };
   const zoneOf = (gymUuid: string) => store.gyms.find((g) => g.uuid === gymUuid)?.timezone;
-  const ironNow = DateTime.now().setZone(zoneOf(IRON_TEMPLE));
-  const harborNow = DateTime.now().setZone(zoneOf(HARBOR_FITNESS));
+  const ironNow = clock.nowTime().setZone(zoneOf(IRON_TEMPLE));
+  const harborNow = clock.nowTime().setZone(zoneOf(HARBOR_FITNESS));
   const iron = new Builder(store, ironNow);
   const harbor = new Builder(store, harborNow);
 
