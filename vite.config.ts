@@ -144,7 +144,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: `utils ${zone}`,
           include: [
-            'src/ui/utils/{dateTime,dateFormats,deviceZone}.test.ts',
+            'src/ui/utils/{dateTime,dateFormats,deviceZone,gymDay}.test.ts',
             'src/schedule/{ClassDetailsExtensions,ClassesBloc,QueryClassX,ReservationExtension}.test.ts',
           ],
           environment: 'node' as const,

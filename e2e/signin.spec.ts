@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { buildOnce } from './support/buildOnce';
 
 const password = 'demo1234';
 const oneTimeCode = '123456';
@@ -214,6 +215,11 @@ test.describe('with the gym bar', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
+    await buildOnce(outDir, writeAndBuild);
+  });
+
+  /** Writes the harness's sources and builds it, once per run. */
+  async function writeAndBuild() {
     await mkdir(harnessDir, { recursive: true });
     await writeFile(
       path.join(harnessDir, 'index.html'),
@@ -270,7 +276,7 @@ void startApp(document.getElementById('root'), {
         rolldownOptions: { input: path.join(harnessDir, 'index.html') },
       },
     });
-  });
+  }
 
   test.beforeEach(async ({ page }) => {
     const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
+import { expect, gymNow, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -9,8 +9,9 @@ test.beforeAll(async () => {
   await startHarness();
 });
 
+// The programme's months are the sandbox's calendar months (UTC), on the flow's clock.
 const monthName = (back: number) => {
-  const now = new Date();
+  const now = gymNow().toJSDate();
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)).toLocaleString(
     'en-US',
     { month: 'long', timeZone: 'UTC' },

@@ -1,7 +1,8 @@
+import { gymWallClock, isSameGymDay } from '../../ui/utils/gymDay';
 import { BoxStorage } from './BoxStorage';
 import { readString } from './boxValues';
 import { formatLocalIso } from './dateText';
-import { isSameLocalDay, parseIsoText } from './isoText';
+import { parseIsoText } from './isoText';
 import { reportStorageError } from './reportStorageError';
 
 /** A record kept as JSON text: its class gives the parser and the empty record. */
@@ -47,13 +48,16 @@ export class WorkoutsStorage extends BoxStorage {
     void this.box.put('selectedTypeId', value);
   }
 
-  /** The day picked in the workouts tab; it lasts until midnight, then reads (and stores) now. */
+  /**
+   * The day picked in the workouts tab; it lasts until midnight at the gym, then reads (and
+   * stores) the gym's time now, whose local date is the gym's today.
+   */
   get lastSelectedDate(): Date {
     const stored = parseLocal(this.box.get('lastSelectedDate'));
-    if (stored && isSameLocalDay(this.lastChangedDate, new Date())) {
+    if (stored && isSameGymDay(this.lastChangedDate, new Date())) {
       return stored;
     }
-    const now = new Date();
+    const now = gymWallClock();
     this.lastSelectedDate = now;
     return now;
   }

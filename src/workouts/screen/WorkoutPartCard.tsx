@@ -19,6 +19,7 @@ import { Analytics } from '../../shell/services/analytics/Analytics';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { isGymToday } from '../../ui/utils/gymDay';
 import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
 import { TypedBenchmark } from '../models/TypedBenchmark';
@@ -35,10 +36,6 @@ const unscorable = new Set([
   WorkoutScoreType.NONE,
   WorkoutScoreType.ANNOUNCEMENT,
 ]);
-
-function isToday(date: Date): boolean {
-  return DateTime.fromJSDate(date).hasSame(DateTime.now(), 'day');
-}
 
 /** The description's lines: one leading line break dropped, every line its own block. */
 export function descriptionLines(description: string | null | undefined): string[] {
@@ -129,7 +126,9 @@ export function WorkoutPartCard({
     if (!part.divisions) {
       Analytics.trackAction('workout_part_without_divisions');
     }
-    track('workouts.view_leaderboard', { isToday: isToday(workouts.selections.state.activeDate) });
+    track('workouts.view_leaderboard', {
+      isToday: isGymToday(workouts.selections.state.activeDate),
+    });
     const published = WorkoutOfDayX.publishingDate(workout);
     void navigateToLeaderBoard(core.appRouter, {
       workoutPart: part,
@@ -149,7 +148,7 @@ export function WorkoutPartCard({
       scorable.findIndex((p) => p.equals(part)),
     );
     track('workouts.select_log_result', {
-      isToday: isToday(workouts.selections.state.activeDate),
+      isToday: isGymToday(workouts.selections.state.activeDate),
       origin: 'strivo',
     });
     const published = WorkoutOfDayX.publishingDate(workout);
@@ -167,7 +166,7 @@ export function WorkoutPartCard({
 
   const logInRozurode = () => {
     track('workouts.select_log_result', {
-      isToday: isToday(workouts.selections.state.activeDate),
+      isToday: isGymToday(workouts.selections.state.activeDate),
       origin: 'rozurode',
     });
     window.open(rozurodeStoreUrl, '_blank', 'noopener,noreferrer');
