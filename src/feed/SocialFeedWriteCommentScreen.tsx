@@ -3,7 +3,6 @@ import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
-import { useValueNotifier } from '../state/ValueNotifier';
 import { ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { SocialFeedAppBar } from './FeedAppBar';
@@ -20,6 +19,7 @@ import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
 import type { UserMention } from './UserMentionSearchBloc';
 import { useEditorControllers } from './useEditor';
+import { useFollowedPost } from './useFollowedPost';
 
 export interface SocialFeedWriteCommentScreenProps {
   activity?: SocialFeedActivity;
@@ -125,11 +125,7 @@ function CommentsScreen({
 }: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
   const currentUserUuid = useOwnUserUuid() ?? '';
-  // A screen shown again (back from another) starts from the post's latest copy, not its record.
-  const [listenable] = useState(() =>
-    controller.openUpdateListenable(controller.latestOf(activity.id) ?? activity),
-  );
-  const post = useValueNotifier(listenable);
+  const post = useFollowedPost(controller, activity);
   const editor = useEditorControllers({ editingComment });
   const { text, attachments, mentions, field } = editor;
   const overlay = useMentionOverlay(text, mentions, field);
@@ -141,8 +137,6 @@ function CommentsScreen({
   };
   const [expanded, setExpanded] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
-
-  useEffect(() => () => controller.closeUpdateListenable(activity), [controller, activity]);
 
   useEffect(() => {
     if (replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
@@ -184,7 +178,7 @@ function CommentsScreen({
       try {
         const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
         const media = await attachments.encodedMediaAttachment();
-        const current = listenable.value;
+        const current = controller.latestOf(post.id) ?? post;
         if (comment) {
           await controller.editComment(current, comment, media, message);
           setEditing(null);

@@ -1,5 +1,6 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { useEffect, useRef, useState } from 'react';
+import { useOwned } from '../state/useOwned';
 import { useFeedObjects } from './feedObjects';
 import { SocialFeedAttachmentController } from './SocialFeedAttachmentController';
 import { SocialFeedTextController } from './SocialFeedTextController';
@@ -16,7 +17,10 @@ export function useEditorControllers(editing: {
     () =>
       new SocialFeedAttachmentController(authBloc.selectedClientAccessListenable.value, editing),
   );
-  const [mentions] = useState(() => new UserMentionSearchBloc(authBloc));
+  const mentions = useOwned(
+    () => new UserMentionSearchBloc(authBloc),
+    (owned) => owned.close(),
+  );
   const [sendEnabled, setSendEnabled] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -32,14 +36,13 @@ export function useEditorControllers(editing: {
     };
   }, [text, attachments]);
 
-  // What the editor created goes with it.
+  // What the editor created goes with it (listeners only: effects subscribe again).
   useEffect(
     () => () => {
-      mentions.close();
       text.mentionQuery.dispose();
       attachments.attachmentNotifier.dispose();
     },
-    [mentions, text, attachments],
+    [text, attachments],
   );
 
   /** Runs a send unless one is running; false when it was refused. */

@@ -1,5 +1,4 @@
 import { ChevronDown, CreditCard, Landmark } from 'lucide-react';
-import { useEffect, useState } from 'react';
 import type {
   Fragment$AppointmentTypeFragment,
   Query$AppointmentPackageInvoicePreview$preview,
@@ -16,6 +15,7 @@ import { PaymentMethodsRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { useBlocState } from '../../state/useBlocState';
+import { useOwned } from '../../state/useOwned';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
@@ -64,11 +64,10 @@ export function AppointmentPackageCheckoutScreen({
 /** One holder of the saved methods per checkout, closed with it. */
 function useCheckoutPaymentMethods(userUuid: string): PaymentMethodsBloc {
   const core = useCoreObjects();
-  const [bloc] = useState(
+  return useOwned(
     () => new PaymentMethodsBloc(core.authBloc.selectedClientAccess, userUuid),
+    (owned) => owned.close(),
   );
-  useEffect(() => () => bloc.close(), [bloc]);
-  return bloc;
 }
 
 export const methodLabel = (method: Method) => `•••• ${method.lastFour}`;

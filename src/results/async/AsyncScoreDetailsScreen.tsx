@@ -1,8 +1,9 @@
 // A saved result opened from the score history by its ids.
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { AsyncScoreDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
+import { useOwned } from '../../state/useOwned';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { ErrorState } from '../../ui/lists/ListStates';
 import { toCssColor } from '../../ui/theme/color';
@@ -18,7 +19,7 @@ export function AsyncScoreDetailsScreen(args: ScreenFields<AsyncScoreDetailsRout
   const authBloc = useAuthBloc();
   const { tabbedController } = useResults();
   const gym = toCssColor(useGymColor());
-  const [bloc] = useState(
+  const bloc = useOwned(
     () =>
       new AsyncScoreDetailsBloc(authBloc.selectedClientAccess?.graphClient ?? null, {
         workoutPartUid: args.workoutPartUid,
@@ -27,8 +28,8 @@ export function AsyncScoreDetailsScreen(args: ScreenFields<AsyncScoreDetailsRout
         workoutUid: args.workoutUid || null,
         scoreId: args.scoreId,
       }),
+    (owned) => owned.close(),
   );
-  useEffect(() => () => bloc.close(), [bloc]);
   const state = useBlocState(bloc);
   const [primed, setPrimed] = useState<AsyncScoreDetailsState | null>(null);
 

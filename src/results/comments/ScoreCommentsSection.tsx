@@ -5,6 +5,7 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { useBlocState } from '../../state/useBlocState';
+import { useOwned } from '../../state/useOwned';
 import { LinkPreviewFromTextWidget } from '../../ui/links/LinkPreviewFromTextWidget';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -98,7 +99,7 @@ function ScoreCommentUserBar({
         <ScoreCommentActionBottomSheet
           comment={comment}
           comments={comments}
-          menu={page.links.commentMenu(comment.id)}
+          menu={() => page.links.commentMenu(comment.id)}
         />
       </BottomSheetContainer>,
       { label: 'Comment actions' },
@@ -213,16 +214,17 @@ export function LinkedText({ text }: { text: string }) {
 export function ScoreCommentActionBottomSheet({
   comment,
   comments,
-  menu,
+  menu: makeMenu,
 }: {
   comment: Fragment$WorkoutComment;
   comments: ScoreCommentsHolder;
-  menu: CommentMenuHolder;
+  /** Makes the comment's menu, which the sheet owns and closes when it goes. */
+  menu: () => CommentMenuHolder;
 }) {
   const sheet = useSheet<boolean>();
   const [confirming, setConfirming] = useState(false);
+  const menu = useOwned(makeMenu, (owned) => owned.close());
   const value: CommentMenuValue = useBlocState(menu);
-  useEffect(() => () => menu.close(), [menu]);
   useEffect(
     () =>
       menu.subscribe((next) => {

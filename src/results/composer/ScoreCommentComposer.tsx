@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useOwned } from '../../state/useOwned';
 import { CommentsKeyboard } from './CommentsKeyboard';
 import {
   AddScoreCommentUsecase,
@@ -14,21 +15,17 @@ export function useCommentComposerHolders(
   operations: ScoreCommentOperations,
   scoreId: number,
 ): EnrichedKeyboardBloc {
-  const [bloc] = useState(
+  return useOwned(
     () =>
       new EnrichedKeyboardBloc(
         new ThumbnailCubit(),
         new AddScoreCommentUsecase(operations, scoreId),
       ),
-  );
-  useEffect(
-    () => () => {
+    (bloc) => {
       bloc.close();
       bloc.thumbnailCubit.close();
     },
-    [bloc],
   );
-  return bloc;
 }
 
 export type CommentComposerMode =
