@@ -66,8 +66,15 @@ const projects: Project[] = [
           use: { instant: eveningInstant },
         },
       ]),
-  // Development mode: React's checks run (StrictMode's second effects among them).
-  { name: 'dev server', grep: /@dev\b/, use: { baseURL: DEV_APP_URL, instant } },
+  // Development mode: React's checks run (StrictMode's second effects among them). Its pages
+  // load hundreds of modules one by one, so they may take longer.
+  {
+    name: 'dev server',
+    grep: /@dev\b/,
+    timeout: 60_000,
+    expect: { timeout: 10_000 },
+    use: { baseURL: DEV_APP_URL, instant },
+  },
 ];
 
 export default defineConfig<FlowOptions>({

@@ -35,10 +35,9 @@ async function openClass(page: Page, email: string, key: string) {
 const snackbar = (page: Page, text: string) => page.getByRole('status').getByText(text);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-test('reserves a class once however fast it is tapped, after showing a refusal', async ({
-  page,
-  sandbox,
-}) => {
+test('reserves a class once however fast it is tapped, after showing a refusal', {
+  tag: '@dev',
+}, async ({ page, sandbox }) => {
   const mutations = recordMutations(page);
   await openClass(page, 'two@demo.gym', 'last-spot');
 

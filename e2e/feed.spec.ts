@@ -41,9 +41,9 @@ async function openFeed(page: Page) {
 const firstPost = (page: Page) =>
   page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
 
-test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', async ({
-  page,
-}) => {
+test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', {
+  tag: '@dev',
+}, async ({ page }) => {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
   // Dismissed, the rules leave the notice.

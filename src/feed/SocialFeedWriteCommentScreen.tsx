@@ -138,8 +138,11 @@ function CommentsScreen({
   const [expanded, setExpanded] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
+  // The member replied to goes in once, also where effects run twice (development).
+  const replyInserted = useRef(false);
   useEffect(() => {
-    if (replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+    if (replyingToUser && replyingToUser.userUuid !== currentUserUuid && !replyInserted.current) {
+      replyInserted.current = true;
       text.insertUser(replyingToUser.userUuid, replyingToUser.userName);
     }
     if (!autoFocusOnTextField) return;

@@ -1,6 +1,6 @@
 import { Calculator, Check, FileText, History, PlaySquare, Trophy } from 'lucide-react';
 import { DateTime } from 'luxon';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Fragment$WorkoutBenchmark,
   type Fragment$WorkoutOfDay,
@@ -82,9 +82,11 @@ export function WorkoutPartCard({
       .eventTracker()
       .track(name, { program: workout.title, component: part.title, ...properties });
 
-  // Recorded once per card.
+  // Recorded once per card, also where effects run twice (development).
+  const recorded = useRef(false);
   useEffect(() => {
-    if (isBenchmark) track('workouts.history_icon');
+    if (isBenchmark && !recorded.current) track('workouts.history_icon');
+    recorded.current = true;
   }, []);
 
   const showStaffNotes =
