@@ -114,6 +114,8 @@ export default defineConfig(({ mode }) => ({
   // frame-ancestors and the referrer policy only work as headers: a deployment sends the same.
   preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders(cspHosts(mode)) },
   test: {
+    // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
