@@ -21,6 +21,9 @@ export const DEVICE_ZONE = process.env.TEST_TIME_ZONE || 'Europe/Berlin';
 // at the address the build knows (see e2e/fixtures.ts).
 const workers = Number(process.env.TEST_WORKERS) || Math.min(6, availableParallelism());
 
+// Every page under Chromium's CPU throttling (`TEST_CPU_THROTTLE=4`): states take longer.
+const slowDown = Math.max(1, Number(process.env.TEST_CPU_THROTTLE) || 1);
+
 // `npm run test:at -- <instant>` runs every flow as if it were then.
 const instant = process.env.TEST_INSTANT ? parseInstant(process.env.TEST_INSTANT) : undefined;
 
@@ -71,8 +74,8 @@ const projects: Project[] = [
   {
     name: 'dev server',
     grep: /@dev\b/,
-    timeout: 60_000,
-    expect: { timeout: 10_000 },
+    timeout: 60_000 * slowDown,
+    expect: { timeout: 10_000 * slowDown },
     use: { baseURL: DEV_APP_URL, instant },
   },
 ];
@@ -83,8 +86,8 @@ export default defineConfig<FlowOptions>({
   workers,
   fullyParallel: true,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
+  timeout: 30_000 * slowDown,
+  expect: { timeout: 5_000 * slowDown },
   outputDir: 'test-results/playwright',
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   globalSetup: './e2e/support/globalSetup.ts',
