@@ -127,7 +127,10 @@ test('a member books a slot, sees it confirmed and finds it among the reservatio
   );
   // The seeded appointment three days ahead is at 10:00 too.
   await expect(list.getByRole('button', { name: /10:00 AM.*Personal Training/ })).toHaveCount(2);
-  await expect(list).toContainText(day.setLocale('en-US').toFormat('LLLL d').toUpperCase());
+  const tomorrow = day.hasSame(gymNow().plus({ days: 1 }), 'day');
+  await expect(list).toContainText(
+    tomorrow ? 'TOMORROW' : day.setLocale('en-US').toFormat('LLLL d').toUpperCase(),
+  );
 });
 
 test('after a booking, another session starts from fresh slots', async ({ page }) => {

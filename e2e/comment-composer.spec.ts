@@ -293,9 +293,12 @@ test('closing the terms sheet leaves writing open; Send asks for the terms again
   await page.getByRole('button', { name: 'Comment on a result' }).click();
   const terms = page.getByRole('dialog', { name: 'Eula Terms' });
   await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
-  // On the terms sheet itself: the photo reminder of the Home tab behind may open meanwhile.
-  await terms.press('Escape');
-  await expect(terms).toHaveCount(0);
+  // The photo reminder of the Home tab behind may open over the terms meanwhile and take the
+  // key: Escape again until the terms have gone.
+  await expect(async () => {
+    await terms.press('Escape');
+    await expect(terms).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
 
   await field(page).fill('Nice pace');
   await send(page).click();

@@ -70,8 +70,12 @@ export const test = base.extend<
     browserChecks: BrowserChecks;
     /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
     photoReminder: 'dismiss' | 'keep';
-    /** The instant the flow runs at (ISO 8601 with offset), on both clocks; the real one when unset. */
-    instant: string | undefined;
+    /**
+     * The instant the flow runs at (ISO 8601 with offset), on both clocks; the real one when
+     * unset or null. A flow that sets the browser's time itself (page.clock) says null: the
+     * shifted Date and Playwright's clock do not mix.
+     */
+    instant: string | null | undefined;
   },
   object
 >({
@@ -93,8 +97,14 @@ export const test = base.extend<
     if (photoReminder === 'dismiss') {
       await page.addLocatorHandler(
         page.getByRole('dialog', { name: 'Missing profile photo' }),
-        // A snack bar may lie over the sheet's buttons: the tap goes to the button itself.
-        (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+        // A snack bar may lie over the sheet's buttons, or another sheet over the whole of it
+        // (which leaves it out of the accessibility tree): the tap goes to the button itself.
+        // A sheet that went meanwhile (a key the flow pressed) needs no tap.
+        (sheet) =>
+          sheet
+            .getByText('Remind me later', { exact: true })
+            .dispatchEvent('click', undefined, { timeout: 2_000 })
+            .catch(() => expect(sheet).toBeHidden()),
       );
     }
     await use(page);
