@@ -16,6 +16,7 @@ function cspHosts(mode: string): CspHosts {
     apiBaseUrl: env.VITE_API_BASE_URL || SANDBOX_HOSTS.apiBaseUrl,
     gifApiBaseUrl: env.VITE_GIF_API_BASE_URL || SANDBOX_HOSTS.gifApiBaseUrl,
     programmeApiBaseUrl: env.VITE_PROGRAMME_API_BASE_URL || SANDBOX_HOSTS.programmeApiBaseUrl,
+    mediaOrigins: env.VITE_MEDIA_ORIGINS,
   };
 }
 

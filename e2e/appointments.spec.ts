@@ -7,6 +7,8 @@ import { fakeStripe } from './support/stripe';
 // Appointments on a phone, against the sandbox: the type list, the schedule
 // screen, booking, the details with its changes, packages and checkout.
 
+const FLORA = 'u1000000-0000-4000-8000-000000000032';
+
 test.use({ viewport: { width: 390, height: 844 } });
 
 const shot = screenshots('appointments', 300);
@@ -141,9 +143,11 @@ test('after a booking, another session starts from fresh slots', async ({ page }
   const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
   await sheet.getByRole('button', { name: 'Book another session' }).click();
   await expect(sheet).toBeHidden();
-  // Ann is taken at 10:00 now.
+  // Ann is taken at 10:00 now, and the slot just booked is no longer chosen.
   await expect(screen.getByRole('button', { name: '11:00 AM' })).toBeVisible();
   await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveCount(0);
+  await expect(screen.getByRole('region', { name: 'Summary' })).not.toContainText('at 10:00');
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
   await screen.getByRole('button', { name: '11:00 AM' }).click();
   await screen.getByRole('button', { name: 'Confirm' }).click();
   // The last credit went on the first booking: no third one is offered.
@@ -327,19 +331,20 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await row.click();
   const catalogue = page.getByRole('main', { name: 'Choose a package' });
   const duo = catalogue.getByRole('article', { name: 'Nutrition Duo' });
-  await expect(duo.getByRole('button', { name: 'Select for $90.00' })).toBeVisible();
+  // Offered at the price charged: $90.00 and the card fee.
+  await expect(duo.getByRole('button', { name: 'Select for $92.61' })).toBeVisible();
   await duo.getByRole('button', { name: 'View more' }).click();
   const details = page.getByRole('main', { name: 'Nutrition Duo' });
   await expect(details.getByRole('region', { name: 'Details' })).toContainText('2x sessions');
   await expect(details.getByRole('region', { name: 'Details' })).toContainText('30 MIN');
-  await details.getByRole('button', { name: 'Select for $90.00' }).click();
+  await details.getByRole('button', { name: 'Select for $92.61' }).click();
 
   const checkout = page.getByRole('main', { name: 'Checkout' });
   await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
   const summary = checkout.getByRole('region', { name: 'Summary' });
   await expect(summary).toContainText('Amount');
   await expect(summary).toContainText('Total');
-  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  const pay = checkout.getByRole('button', { name: 'Pay $92.61' });
   await expect(pay).toBeEnabled();
   await shot(page, 'checkout');
   await pay.click();
@@ -351,6 +356,117 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await expect(schedule.getByRole('button', { name: /Any available/ })).toBeVisible();
   await schedule.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+});
+
+test('a card added from the checkout is the linked account’s and can pay at once', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  const added: Array<Record<string, unknown>> = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    if (typeof body?.query === 'string' && body.query.includes('mutation CreatePaymentMethod')) {
+      added.push(body.variables);
+    }
+  });
+  await signIn(page, 'family@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const accounts = page.getByRole('dialog', { name: 'Choose an account' });
+  await accounts.getByRole('radio', { name: /Flora Reed/ }).click();
+  await accounts.getByRole('button', { name: 'Purchase' }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+
+  // Flora has no card yet.
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
+  await expect(checkout.getByRole('button', { name: /^Pay/ })).toBeDisabled();
+  await checkout.getByRole('button', { name: 'Add method' }).click();
+  const card = page.getByRole('region', { name: 'Credit/debit card' });
+  await expect(card).toContainText('Card details');
+  await card.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save card' }).click();
+  await expect(card).toContainText('•••• 4242');
+  expect(added).toEqual([expect.objectContaining({ userUuid: FLORA })]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+});
+
+test('a card whose bank asks for it is confirmed by the card holder before the package is paid', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  await signIn(page, 'ready@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: 'Select for $300.06' })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /•••• 3155/ })).toBeVisible();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  const bank = page.getByRole('dialog', { name: '3D Secure' });
+
+  // Refused by the card holder: nothing is bought, and the checkout may try again.
+  await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
+  await bank.getByRole('button', { name: 'Fail authentication' }).click();
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+
+  await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
+  await expect(status.getByText('Checking payment...')).toBeVisible();
+  await bank.getByRole('button', { name: 'Complete authentication' }).click();
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Personal Training/ })).toContainText('Credits: 5');
+});
+
+test('a purchase tried again after its answer was lost buys the package once', async ({
+  page,
+  sandbox,
+}) => {
+  test.setTimeout(60_000);
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+
+  // The platform takes the purchase, but its answer comes after the app has stopped waiting.
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'PurchaseAppointmentPackage',
+    answerDelayMs: 11_000,
+    times: 1,
+  });
+  await pay.click();
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible({ timeout: 15_000 });
+  await status.getByRole('button', { name: 'Try another payment' }).click();
+  await pay.click();
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible({ timeout: 10_000 });
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+
+  // One invoice for the package, and it is paid.
+  await page.goto('/invoices');
+  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
+    name: /\$90\.00/,
+  });
+  await expect(bought).toHaveCount(1);
+  await expect(bought).not.toContainText('UNPAID');
 });
 
 test('a declined card shows the failure and leaves the checkout as it was', async ({

@@ -72,3 +72,14 @@ test('a benchmark result opens the list of who liked it', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/score$/);
 });
+
+test('a benchmark history opened by its address alone says so and leads home', async ({ page }) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await page.goto('/benchmarkHistory');
+  await expect(
+    page.getByRole('heading', { name: "This page can't be opened from a link" }),
+  ).toBeVisible();
+  await shot(page, 'opened-by-address');
+  await page.getByRole('link', { name: 'Go to the home page' }).click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+});

@@ -1,7 +1,8 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { comeBack, nextTab, signInToPortal } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 import { fakeStripe } from './support/stripe';
 
@@ -16,19 +17,6 @@ async function signedIn(page: Page, email = 'one@demo.gym') {
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-
-/** The tab the app opens next, once loaded. */
-async function nextTab(context: BrowserContext, open: () => Promise<void>): Promise<Page> {
-  const [tab] = await Promise.all([context.waitForEvent('page'), open()]);
-  await tab.waitForLoadState();
-  return tab;
-}
-
-/** The member comes back to the app's tab. */
-async function comeBack(page: Page) {
-  await page.bringToFront();
-  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
-}
 
 test('adds a bank account through the test payment sheet, after a refused try', async ({
   page,
@@ -116,13 +104,15 @@ test('opens a preorder on the portal and fetches the preorders again on coming b
   await expect(preorders).toContainText('Club Hoodie');
   await expect(preorders).toContainText(/\d DAYS LEFT/);
   const portal = await nextTab(context, () => preorders.getByRole('button').click());
+  // The portal knows the member only once they sign in there; then it opens the page.
+  await signInToPortal(portal, 'one@demo.gym');
+  await expect(portal.getByRole('heading', { name: 'Club Hoodie' })).toBeVisible();
   const url = new URL(portal.url());
   expect(url.pathname).toBe('/portal/irontemple/open/preorder/pre-hoodie');
   expect(url.searchParams.get('zq_app')).toBe('1');
   expect(JSON.parse(Buffer.from(url.searchParams.get('o') ?? '', 'base64').toString())).toEqual({
     user_id: 'u1000000-0000-4000-8000-000000000001',
   });
-  await expect(portal.getByRole('heading', { name: 'Club Hoodie' })).toBeVisible();
   await portal.close();
   const refetch = page.waitForRequest((request) =>
     String(request.postData()).includes('query GetPreorders'),
@@ -135,6 +125,13 @@ test('signs the document that blocked a reservation, then reserves the class', a
   page,
   context,
 }) => {
+  const reservations: unknown[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    if (typeof body?.query === 'string' && body.query.includes('mutation CreateReservation')) {
+      reservations.push(body.variables);
+    }
+  });
   await signedIn(page);
   await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`);
   await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
@@ -151,6 +148,8 @@ test('signs the document that blocked a reservation, then reserves the class', a
     'NOT SIGNED',
   );
   const portal = await nextTab(context, () => consent.click());
+  await signInToPortal(portal, 'one@demo.gym');
+  await expect(portal.getByRole('heading', { name: 'Photo consent' })).toBeVisible();
   expect(new URL(portal.url()).pathname).toBe(
     '/portal/irontemple/open/documents/u1000000-0000-4000-8000-000000000001/doc-0001-1',
   );
@@ -160,11 +159,10 @@ test('signs the document that blocked a reservation, then reserves the class', a
   await comeBack(page);
   await expect(consent).not.toContainText('NOT SIGNED');
 
-  // Back on the class, the document no longer stands in the way.
+  // Back on the class, the reservation the documents held up goes on by itself.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
-  await button(page, 'Reserve').click();
   await expect(page.getByRole('status').getByText('Class reserved')).toBeVisible();
-  const check = await page.request.get(`${SANDBOX_URL}/health`);
-  expect(check.ok()).toBe(true);
+  expect(reservations).toHaveLength(1);
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`);
+  await expect(button(page, 'Cancel reservation')).toBeVisible();
 });

@@ -19,7 +19,26 @@ test('the built app runs under its content security policy', async ({ page, brow
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(headers['content-security-policy']).toContain("object-src 'none'");
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  expect(headers['x-content-type-options']).toBe('nosniff');
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
+
+  // A picture from outside the platform is stopped by the policy before it is asked for.
+  browserChecks.allowConsoleError(
+    /violates the following Content Security Policy directive: "img-src/,
+  );
+  const tracked = page
+    .waitForEvent('requestfailed', (request) => request.url().includes('tracker.example'))
+    .then((request) => request.failure()?.errorText);
+  const loaded = await page.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(true);
+        image.onerror = () => resolve(false);
+        image.src = 'https://tracker.example/pixel.gif';
+      }),
+  );
+  expect([loaded, await tracked]).toEqual([false, 'csp']);
 
   // Injected markup cannot run a script of its own.
   browserChecks.allowConsoleError(/inline script violates the following Content Security Policy/);

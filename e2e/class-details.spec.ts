@@ -193,3 +193,53 @@ test('keeps a location link that is not a web link from opening, and explains a 
   expect(dialogs).toEqual([]);
   expect(popups).toEqual([]);
 });
+
+test('reserves a class that has started and cancels it again as a late cancel', async ({
+  page,
+}) => {
+  const mutations = recordMutations(page);
+  await openClass(page, 'ready@demo.gym', 'check-in-open');
+  // Reservations stay open for an hour after the start of this class.
+  await button(page, 'Reserve').click();
+  await expect(snackbar(page, 'Class reserved')).toBeVisible();
+
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'check-in-open')}`);
+  await button(page, 'Cancel reservation').click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByRole('heading', { name: 'Late cancellation' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Yes, cancel reservation' }).click();
+  await expect(snackbar(page, 'Reservation cancelled')).toBeVisible();
+  expect(mutations.named('CancelReservation')).toHaveLength(1);
+
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'check-in-open')}`);
+  await expect(button(page, 'Reserve')).toBeVisible();
+});
+
+test('keeps a check-in that went through on screen when the class cannot be fetched again', async ({
+  page,
+  sandbox,
+}) => {
+  await openClass(page, 'ready@demo.gym', 'check-in-open');
+  await button(page, 'Reserve').click();
+  await expect(snackbar(page, 'Class reserved')).toBeVisible();
+  await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'check-in-open')}`);
+  await expect(button(page, 'Check in')).toBeVisible();
+
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'GetClass',
+    body: { data: null, errors: [{ message: 'The class is being updated.' }] },
+    times: 1,
+  });
+  await button(page, 'Check in').click();
+  await expect(snackbar(page, 'Checked in!')).toBeVisible();
+  const stale = page.getByRole('alert').filter({ hasText: 'Couldn’t refresh the class.' });
+  await expect(stale).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+  await expect(button(page, 'Checked in')).toHaveAttribute('aria-disabled', 'true');
+
+  await stale.getByRole('button', { name: 'Try again' }).click();
+  await expect(stale).toHaveCount(0);
+  await expect(button(page, 'Checked in')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Attendees' })).toContainText('Rita V.');
+});

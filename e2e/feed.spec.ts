@@ -25,21 +25,111 @@ async function signIn(page: Page, email = 'two@demo.gym') {
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
 
-/** Opens the Social tab and accepts the house rules. */
-async function openFeed(page: Page) {
+/** Opens the Social tab and accepts the house rules; by default waits for the first post. */
+async function openFeed(page: Page, { loaded = true } = {}) {
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
   const rules = page.getByRole('dialog', { name: 'House rules' });
   await expect(rules.getByRole('heading', { name: 'House rules' })).toBeVisible();
   await expect(rules.getByText('Welcome to the Iron Temple feed')).toBeVisible();
   await rules.getByRole('button', { name: 'Ok' }).click();
   await expect(rules).toBeHidden();
-  await expect(
-    page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
-  ).toBeVisible();
+  if (loaded) {
+    await expect(
+      page.getByRole('list', { name: 'Posts' }).getByRole('article').first(),
+    ).toBeVisible();
+  }
 }
 
 const firstPost = (page: Page) =>
   page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+
+const socialTab = (page: Page) =>
+  page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social');
+
+/** Pulls the feed down from its top edge with the mouse and lets go. */
+async function pullToRefresh(page: Page) {
+  const box = (await page.getByRole('button', { name: 'Iron Temple' }).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height + 40, { steps: 4 });
+  await page.mouse.move(x, box.y + box.height + 260, { steps: 8 });
+  await page.mouse.up();
+}
+
+const feedPage = { path: '/v2/social-feed/feedActivity', method: 'GET' };
+
+test('the feed loads on the first Social open after the app starts again', async ({ page }) => {
+  await signIn(page);
+  await openFeed(page);
+  // The app closed and opened again, then the Social tab.
+  await page.goto('/');
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await socialTab(page).click();
+  await expect(firstPost(page)).toBeVisible();
+});
+
+test.describe('from the offline worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the first Social open after a start, offline, ends in an error, and a pull online loads it', async ({
+    page,
+    context,
+    browserChecks,
+  }) => {
+    // The browser's own lines for the requests that cannot leave while offline.
+    browserChecks.allowConsoleError(/net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
+    await signIn(page);
+    await openFeed(page);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    // Started again, the worker serves the app's files; then the network goes.
+    await page.goto('/');
+    await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+    await context.setOffline(true);
+    await socialTab(page).click();
+    await expect(page.getByText('This is embarrassing')).toBeVisible({ timeout: 10_000 });
+
+    await context.setOffline(false);
+    await pullToRefresh(page);
+    await expect(firstPost(page)).toBeVisible();
+  });
+});
+
+test('pulling the feed down loads it again after a failed and after an empty first page', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await sandbox.fault({ ...feedPage, status: 500 });
+  await openFeed(page, { loaded: false });
+  await expect(page.getByText('This is embarrassing')).toBeVisible();
+  await sandbox.clearFaults();
+  await pullToRefresh(page);
+  await expect(firstPost(page)).toBeVisible();
+
+  await sandbox.fault({ ...feedPage, body: { activities: [] } });
+  await pullToRefresh(page);
+  await expect(page.getByText("Let's talk about all things fitness!")).toBeVisible();
+  await sandbox.clearFaults();
+  await pullToRefresh(page);
+  await expect(firstPost(page)).toBeVisible();
+  await expect(page.getByText("Let's talk about all things fitness!")).toHaveCount(0);
+});
+
+test('a post sent while the feed is still loading shows once', async ({ page, sandbox }) => {
+  await signIn(page);
+  // The first page answers only after the new post is made.
+  await sandbox.fault({ ...feedPage, delayMs: 3000 });
+  await openFeed(page, { loaded: false });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Posted while loading');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+  await expect(posts.nth(1)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Posted while loading')).toHaveCount(1);
+  await expect(firstPost(page).getByText('Posted while loading')).toBeVisible();
+});
 
 test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', {
   tag: '@dev',
@@ -166,6 +256,50 @@ async function writePost(page: Page, text: string) {
   return post;
 }
 
+test("a post stops at the platform's limit, a file that is no picture stays out, and a refused post keeps its text", async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  const field = page.getByLabel('Post text');
+  await field.fill('a'.repeat(4999));
+  await expect(page.getByText('You can use up to 5,000 characters.')).toHaveCount(0);
+  await field.press('End');
+  await field.pressSequentially('bc');
+  await expect(field).toHaveValue(`${'a'.repeat(4999)}b`);
+  await expect(
+    page.getByRole('status').getByText('You can use up to 5,000 characters.'),
+  ).toBeVisible();
+
+  // A file that is no picture, whatever its name, is refused before anything goes up.
+  await field.fill('Open gym on Sunday');
+  await page.getByLabel('Choose a photo').setInputFiles({
+    name: 'evil.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from('<html><script>alert(1)</script></html>'),
+  });
+  await expect(page.getByText('This photo cannot be used. Try another one.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Attached photo' })).toHaveCount(0);
+
+  // The platform's own reason shows, and the text stays for another try.
+  await sandbox.fault({
+    path: '/v2/social-feed/feedActivity',
+    method: 'POST',
+    status: 400,
+    body: { message: 'Posting is paused while the feed is moderated' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('Posting is paused while the feed is moderated')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+  await expect(field).toHaveValue('Open gym on Sunday');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden();
+  await expect(firstPost(page).getByText('Open gym on Sunday')).toBeVisible();
+});
+
 test('a member reacts, changes and removes a reaction, and finds an emoji by name', async ({
   page,
 }) => {
@@ -176,6 +310,13 @@ test('a member reacts, changes and removes a reaction, and finds an emoji by nam
   // A new reaction from the sheet, found by its name in any letter case.
   await post.getByRole('button', { name: 'Add reaction' }).click();
   const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+  // With nothing chosen yet, it opens on the first category; the recents say they are empty.
+  await expect(sheet.getByRole('tab', { name: 'Smileys and people' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
+  await sheet.getByRole('tab', { name: 'Recent' }).click();
   await expect(sheet.getByText('No Recents')).toBeVisible();
   await sheet.getByLabel('Search emojis').fill('GRINNING');
   await expect(sheet.getByRole('option', { name: 'Grinning Face', exact: true })).toBeVisible();
@@ -222,6 +363,28 @@ test('a member reacts, changes and removes a reaction, and finds an emoji by nam
       .nth(1)
       .getByRole('button', { name: `${emoji} ${count}`, exact: true }),
   ).toBeVisible();
+});
+
+test('a double tap on a reaction sends one request, adding and removing', async ({ page }) => {
+  await signIn(page);
+  await openFeed(page);
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/v2/social-feed/reaction')) sent.push(request.method());
+  });
+  const post = page.getByRole('list', { name: 'Posts' }).getByRole('article').nth(1);
+  const group = post.getByRole('button', { pressed: false }).filter({ hasText: /\d/ }).first();
+  const [emoji, count] = ((await group.getAttribute('aria-label')) ?? '').split(' ');
+  const others = post.getByRole('button', { name: `${emoji} ${count}`, exact: true });
+  const before = await others.count();
+  await group.dblclick();
+  const mine = post.getByRole('button', { name: `${emoji} ${Number(count) + 1}, yours` });
+  await expect(mine).toBeVisible();
+  await mine.dblclick();
+  await expect(mine).toHaveCount(0);
+  await expect(others).toHaveCount(before);
+  await expect.poll(() => sent).toEqual(['POST', 'DELETE']);
+  await expect(page.getByText('Something went wrong, please try again.')).toHaveCount(0);
 });
 
 test('a member deletes a post and a comment, sees a refused delete, and opens the metrics', async ({
@@ -335,4 +498,90 @@ test('a hostile link in a post does not open', async ({ page, context, browserCh
     opened.filter((url) => !/^(about:blank|https:\/\/www\.example\.com\/|chrome-error:)/.test(url)),
   ).toEqual([]);
   await expect(page).toHaveURL(/\/socialFeed$/);
+});
+
+test("a post's link preview shows and opens the posted link, not the page's own address", async ({
+  page,
+  context,
+}) => {
+  const posted = 'https://benign.example/og';
+  // The linked page names another site as its own address.
+  await context.route(posted, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '<title>Open day</title><meta property="og:url" content="https://phish.example/login">',
+    }),
+  );
+  await signIn(page);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Come along');
+  await page.getByRole('button', { name: 'Link' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Add link' });
+  await sheet.getByLabel('Add link').fill(posted);
+  await sheet.getByRole('button', { name: 'Add link' }).click();
+  await page.getByRole('button', { name: 'Send' }).click();
+
+  const card = firstPost(page).getByRole('button', { name: `Open ${posted}` });
+  await expect(card).toBeVisible();
+  await expect(card.getByText('Open day')).toBeVisible();
+  await expect(page.getByText(/phish\.example/)).toHaveCount(0);
+  const popup = context.waitForEvent('page');
+  await card.click();
+  expect((await popup).url()).toBe(posted);
+});
+
+test("the post and comment editors choose GIFs in the composer's picker", async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  const searches: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/gifs/search')) searches.push(request.url());
+  });
+  await sandbox.fault({ path: '/giphy/v1/gifs/trending', malformed: true, times: 1 });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Deadlift day');
+  await page.getByRole('button', { name: 'GIF' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a GIF' });
+  await expect(picker.getByText('Failed to fetch trending gifs')).toBeVisible();
+
+  // It searches when the search is submitted, not while typing.
+  await sandbox.fault({ path: '/giphy/v1/gifs/search', malformed: true, times: 1 });
+  const search = picker.getByLabel('Search GIPHY');
+  await search.fill('deadlift');
+  await expect(picker.getByText('Failed to fetch trending gifs')).toBeVisible();
+  expect(searches).toEqual([]);
+  await search.press('Enter');
+  await expect(picker.getByText('Failed to fetch searched gifs')).toBeVisible();
+  await search.press('Enter');
+  const gifs = picker.getByRole('list', { name: 'GIFs' }).getByRole('button');
+  await expect(gifs).toHaveCount(1);
+  await expect(picker.getByText('POWERED BY GIPHY')).toBeVisible();
+  await gifs.first().click();
+  await expect(gifs.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(firstPost(page).getByText('Deadlift day')).toBeVisible();
+
+  // The comment editor opens the same picker: trending first, closed without a choice.
+  await firstPost(page)
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByRole('button', { name: 'GIF' }).click();
+  await expect(
+    picker.getByRole('list', { name: 'GIFs' }).getByRole('button').first(),
+  ).toBeVisible();
+  await expect(picker.getByText('POWERED BY GIPHY')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'GIF' }).click();
+  await picker.getByRole('list', { name: 'GIFs' }).getByRole('button').first().click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'Attached GIF' })).toBeVisible();
 });

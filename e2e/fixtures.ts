@@ -43,6 +43,7 @@ export interface Fault {
   operation?: string;
   status?: number;
   delayMs?: number;
+  answerDelayMs?: number;
   malformed?: boolean;
   body?: unknown;
   times?: number;
@@ -51,6 +52,8 @@ export interface Fault {
 export interface SandboxAdmin {
   reset(): Promise<void>;
   fault(fault: Fault): Promise<void>;
+  /** Drops the faults injected so far, keeping the data. */
+  clearFaults(): Promise<void>;
   /** The flow's clock now, in milliseconds: the sandbox's, which the browser's shows too. */
   now(): number;
 }
@@ -132,6 +135,10 @@ export const test = base.extend<
         reset: () => reset(instant ? new Date(now()).toISOString() : null),
         fault: async (fault) => {
           await post('faults', fault);
+        },
+        clearFaults: async () => {
+          const response = await request.delete(`${SANDBOX_URL}/__admin/faults`);
+          expect(response.ok()).toBe(true);
         },
       });
     },

@@ -107,6 +107,79 @@ test('a member comments on a result, edits the comment and deletes it', { tag: '
   await expect(comments(page)).not.toContainText('Pacing felt right, edited');
 });
 
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a comment sent with a photo leaves the next comment without it', async ({ page }) => {
+  await openOwnMetcon(page);
+  const before = await comments(page).getByRole('listitem').count();
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await acceptTermsIfAsked(page);
+  await page.getByTestId('photo-input-gallery').setInputFiles({
+    name: 'board.png',
+    mimeType: 'image/png',
+    buffer: png,
+  });
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'photo');
+  await composer(page).getByRole('textbox', { name: 'Write a comment...' }).fill('The board');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(comments(page).getByRole('listitem')).toHaveCount(before + 1);
+  await expect(comments(page).getByRole('listitem').first().locator('img')).toBeVisible();
+
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(composer(page).getByRole('textbox', { name: 'Write a comment...' })).toHaveValue('');
+  await expect(page.getByTestId('comment-attachment')).toHaveCount(0);
+  await expect(composer(page).getByRole('button', { name: 'Send' })).toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+  await shot(page, 'next-comment-empty');
+});
+
+test('a GIF comment keeps its GIF, also through an edit of its text', async ({ page }) => {
+  await openOwnMetcon(page);
+  const before = await comments(page).getByRole('listitem').count();
+  await comments(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await acceptTermsIfAsked(page);
+  await composer(page).getByRole('button', { name: 'Add a GIF' }).click();
+  const picker = page.getByRole('dialog', { name: 'Choose a GIF' });
+  await picker.getByRole('button', { name: 'GIF 1' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'gif');
+  const field = composer(page).getByRole('textbox', { name: 'Write a comment...' });
+  await field.fill('That was me');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(comments(page).getByRole('listitem')).toHaveCount(before + 1);
+  const mine = comments(page).getByRole('listitem').first();
+  await expect(mine).toContainText('That was me');
+  const picture = mine.locator('img[src*="/cdn/workout-comments/"]');
+  await expect(picture).toBeVisible();
+  await shot(page, 'gif-comment');
+
+  await mine.getByRole('button', { name: 'Comment actions' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Edit comment' }).click();
+  await expect(page.getByTestId('comment-attachment')).toHaveAttribute('data-kind', 'gif');
+  await expect(field).toHaveValue('That was me');
+  await field.click();
+  await field.press('End');
+  await field.pressSequentially(', edited');
+  await expect(field).toHaveValue('That was me, edited');
+  await composer(page).getByRole('button', { name: 'Send' }).click();
+  await expect(mine).toContainText('That was me, edited');
+  await expect(picture).toBeVisible();
+  // The platform kept it too.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  await expect(mine).toContainText('That was me, edited');
+  await expect(mine.locator('img[src*="/cdn/workout-comments/"]')).toBeVisible();
+});
+
 test('the part title opens the workout description', async ({ page }) => {
   await openOwnMetcon(page);
   await page

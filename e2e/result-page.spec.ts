@@ -14,6 +14,12 @@ async function signIn(page: Page, email: string, gym: string) {
   await expect(page).toHaveURL(/\/workouts$/);
 }
 
+interface WorkoutSeen {
+  uid: string;
+  workoutUid: string;
+  parts: Array<{ workoutPartUid: string }>;
+}
+
 /** Picks a day of the dated programme, on the strip or in the calendar. */
 async function goToDay(page: Page, daysBack: number) {
   const day = gymNow().minus({ days: daysBack });
@@ -71,19 +77,50 @@ async function openLogResult(page: Page, title: string) {
   );
 }
 
+/** The GraphQL operations the page sends, with their variables and answers. */
+function recordOperations(page: Page) {
+  const sent: Array<{ operation: string; variables: Record<string, unknown>; data: unknown }> = [];
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (request.method() !== 'POST' || !response.url().endsWith('/v2/graph/graphql')) return;
+    const body = request.postDataJSON() as {
+      query?: string;
+      variables?: Record<string, unknown>;
+    } | null;
+    const operation = /^\s*(?:query|mutation) (\w+)/.exec(body?.query ?? '')?.[1];
+    if (!operation) return;
+    const answer = (await response.json().catch(() => null)) as { data?: unknown } | null;
+    sent.push({ operation, variables: body?.variables ?? {}, data: answer?.data ?? null });
+  });
+  return sent;
+}
+
 test('a member logs results of several kinds, edits one and deletes it', async ({ page }) => {
+  const operations = recordOperations(page);
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await openLogResult(page, 'Strength');
 
-  // Weight with sets: the default reps stand in the reps fields.
+  // Weight with sets: the default reps stand in the reps fields; the weight is in the
+  // member's unit (this member lifts in kilograms), and the saved result says the same.
   await expect(page.getByRole('textbox', { name: 'Reps, set 1' })).toHaveValue('5');
+  await expect(page.getByRole('region', { name: 'Score' })).toContainText('Weight (Kg)');
   const save = page.getByRole('button', { name: 'Save', exact: true });
   await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100,5');
   await expect(page.getByRole('textbox', { name: 'Weight, set 1' })).toHaveValue('100.5');
   await shot(page, 'weight-form');
   await save.click();
-  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText('100.5Kg');
   await shot(page, 'weight-saved');
+  // The result is logged for the day's workout, named by its uid.
+  const logged = operations.find((o) => o.operation === 'WorkoutLogScore')!;
+  const days = operations
+    .filter((o) => o.operation === 'GetWorkoutOfDay')
+    .flatMap((o) => (o.data as { workoutOfDay: WorkoutSeen[] }).workoutOfDay);
+  const workout = days.find((w) =>
+    w.parts.some((p) => p.workoutPartUid === logged.variables.workoutPartUid),
+  )!;
+  expect(workout.uid).not.toBe(workout.workoutUid);
+  expect(logged.variables.workoutUid).toBe(workout.uid);
 
   // Time: the seeded result is edited, in its division.
   await tabs(page).getByRole('tab', { name: 'Metcon' }).click();
@@ -133,6 +170,53 @@ test('a member logs results of several kinds, edits one and deletes it', async (
   await expect(page).toHaveURL(/\/workouts$/);
   await expect(card(page, 'Strength').getByRole('button', { name: /^Your result/ })).toBeVisible();
   await expect(card(page, 'Metcon').getByRole('button', { name: 'Log result' })).toBeVisible();
+});
+
+test('a save answered after the member moved on lands on the part it was saved for', async ({
+  page,
+  sandbox,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await openLogResult(page, 'Strength');
+  await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100');
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'WorkoutLogScore',
+    delayMs: 1500,
+    times: 1,
+  });
+  const answered = page.waitForResponse(
+    (r) => r.request().postData()?.includes('mutation WorkoutLogScore') === true,
+  );
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // Off to the Metcon, leaving the form: its own saved time shows.
+  await tabs(page).getByRole('tab', { name: 'Metcon' }).click();
+  await page.getByRole('dialog').getByText('Discard results').click();
+  await expect(tabs(page).getByRole('tab', { name: 'Metcon' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toContainText(/^\d+:\d{2}/);
+  const metconTime = (await result.textContent()) ?? '';
+  await answered;
+  await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveCount(0);
+  // A like here goes to the Metcon's own result, which stays as it was.
+  const like = page.getByRole('button', { name: 'Like', exact: true }).first();
+  await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect(result).toHaveText(metconTime);
+  await shot(page, 'late-save-other-tab');
+
+  // The new strength result, with none of the Metcon's comments.
+  await tabs(page).getByRole('tab', { name: 'Strength' }).click();
+  await expect(page.getByRole('region', { name: 'Result' })).toContainText('100');
+  await expect(page.getByRole('region', { name: 'Comments' })).toContainText('Comments (0)');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(card(page, 'Strength').getByRole('button', { name: /^Your result/ })).toBeVisible();
+  await expect(
+    card(page, 'Metcon').getByRole('button', { name: /^Your result \d+:\d{2}/ }),
+  ).toBeVisible();
 });
 
 test('a refused delete keeps the result', async ({ page, sandbox }) => {

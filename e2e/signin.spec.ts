@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { buildOnce } from './support/buildOnce';
+import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
 const oneTimeCode = '123456';
@@ -121,6 +122,59 @@ test('a two-gym member picks a gym; the gym that asks for a payment method can b
   await expect(sheet(page).getByRole('heading', { name: 'Hi Theo!' })).toBeVisible();
   await expect(sheet(page).locator('strong', { hasText: 'Harbor Fitness' })).toBeVisible();
   await shot(page, 'payment-request');
+  await button(page, 'Skip for now').click();
+  await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
+});
+
+test('the payment request works again after the sheet was closed while the card form was loading', async ({
+  page,
+  sandbox,
+}) => {
+  await fakeStripe(page);
+  await openSignIn(page);
+  await signInByPassword(page, 'two@demo.gym');
+  await sheet(page)
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: 'Harbor Fitness' })
+    .click();
+  await expect(sheet(page).getByRole('heading', { name: 'Hi Theo!' })).toBeVisible();
+
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'GetClientSecret',
+    delayMs: 1500,
+    times: 1,
+  });
+  const secret = page.waitForResponse((response) =>
+    String(response.request().postData()).includes('query GetClientSecret'),
+  );
+  await button(page, 'Add payment').click();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await secret;
+  // The card form does not open for a sign-in sheet that is gone.
+  await expect(page.getByRole('button', { name: 'Save card' })).toHaveCount(0);
+
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  await expect(sheet(page).getByRole('heading', { name: 'Hi Theo!' })).toBeVisible();
+  await button(page, 'Add payment').click();
+  await page.getByRole('button', { name: 'Save card' }).click();
+  await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
+});
+
+test('a build without card payments tells the member so at the payment request', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signInByPassword(page, 'two@demo.gym');
+  await sheet(page)
+    .getByRole('list', { name: 'Choose your gym' })
+    .getByRole('button', { name: 'Harbor Fitness' })
+    .click();
+  await button(page, 'Add payment').click();
+  await expect(sheet(page).getByRole('alert').filter({ hasText: /./ })).toHaveText(
+    'Card payments aren’t available right now. Please try again later.',
+  );
   await button(page, 'Skip for now').click();
   await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
 });

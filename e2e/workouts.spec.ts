@@ -116,6 +116,8 @@ test('a member browses the dated programme: another date, notes, videos and the 
   const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
   const field = calculator.getByLabel('1RM', { exact: true });
   await expect(field).toBeVisible();
+  // in the unit of the member's 1RM, logged in pounds
+  await expect(calculator.getByText('Lbs', { exact: true })).toBeVisible();
   await field.fill('180');
   await expect(calculator.getByTestId('percentage-35')).toHaveText('63');
   await expect(calculator.getByTestId('percentage-70')).toHaveText('126');
@@ -151,6 +153,21 @@ test('a member switches to a numbered programme and picks days by number', async
     'aria-selected',
     'true',
   );
+
+  // A day far along the strip comes into view, picked in the grid or remembered.
+  const count = await days.getByRole('tab').count();
+  const last = days.getByRole('tab', { name: `DAY ${count}`, exact: true });
+  await page.getByRole('button', { name: 'All days' }).click();
+  await grid.getByRole('button', { name: `Day ${count}`, exact: true }).click();
+  await expect(grid).toHaveCount(0);
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await chooseProgramme(page, 'CrossFit');
+  await chooseProgramme(page, 'Foundations');
+  await expect(last).toHaveAttribute('aria-selected', 'true');
+  await expect(last).toBeInViewport({ ratio: 1 });
+  await shot(page, 'last-day-in-view');
+  await days.getByRole('tab', { name: 'DAY 2', exact: true }).click();
 
   // The day is remembered for the programme.
   await chooseProgramme(page, 'CrossFit');
@@ -232,4 +249,17 @@ test('logging a result opens the next day of a progressive programme', async ({
   await shot(page, 'progressive-day-2');
   await days.getByRole('tab', { name: 'DAY 1', exact: true }).click();
   await expect(card(page, 'Hang')).toBeVisible();
+});
+
+test('a numbered day’s result page is dated the day the member logs it', async ({ page }) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await chooseProgramme(page, 'Road to Pull-ups');
+  await card(page, 'Hang').getByRole('button', { name: 'Log result' }).click();
+  await expect(page.getByRole('heading', { name: 'Road to Pull-ups' })).toBeVisible();
+  // The day's workout has no publishing date: the page shows the member's today.
+  const today = await page.evaluate(() =>
+    new Date().toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric' }),
+  );
+  await expect(page.getByText(today, { exact: true })).toBeVisible();
+  await shot(page, 'progressive-result-page');
 });

@@ -3,6 +3,7 @@ import {
   cspDirectives,
   cspMetaContent,
   SANDBOX_HOSTS,
+  SDK_IMAGE_HOSTS,
   securityHeaders,
   withCspMeta,
 } from './contentSecurityPolicy';
@@ -37,6 +38,43 @@ describe('content security policy', () => {
     expect(headers['Content-Security-Policy']).toContain('http://127.0.0.1:4010');
     expect(headers['Content-Security-Policy']).toContain('http://localhost:4010');
     expect(headers['Referrer-Policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('takes pictures only from the platform, the GIF service and the SDKs', () => {
+    const images =
+      new Map(
+        cspDirectives({
+          ...hosts,
+          gifApiBaseUrl: 'https://api.gifs.example/v1',
+          mediaOrigins: 'https://media.imgix.net, https://*.cdn.example, not a url',
+        }),
+      ).get('img-src') ?? [];
+    expect(images).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://api.gym.example',
+      'https://*.gym.example',
+      'https://api.gifs.example',
+      'https://*.gifs.example',
+      'https://programme.example',
+      'https://media.imgix.net',
+      'https://*.cdn.example',
+      ...SDK_IMAGE_HOSTS,
+    ]);
+    // The sandbox's build: its two loopback names, nothing derived from them.
+    expect(new Map(cspDirectives(SANDBOX_HOSTS)).get('img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'http://127.0.0.1:4010',
+      'http://localhost:4010',
+      ...SDK_IMAGE_HOSTS,
+    ]);
+  });
+
+  it('tells browsers not to guess what a file is', () => {
+    expect(securityHeaders(hosts)['X-Content-Type-Options']).toBe('nosniff');
   });
 
   it('writes the meta tag after the charset, before any script', () => {

@@ -1,5 +1,6 @@
 // The content security policy of the built app: the meta tag that the build writes into
 // index.html, and the headers that the preview server (and a deployment) sends.
+import { platformMediaSources } from '../src/shell/services/mediaHosts';
 
 /** Where the outside SDKs load their scripts and frames from. */
 export const SDK_SCRIPT_HOSTS = [
@@ -9,12 +10,23 @@ export const SDK_SCRIPT_HOSTS = [
   'https://www.googletagmanager.com',
 ];
 const SDK_FRAME_HOSTS = ['https://js.stripe.com', 'https://hooks.stripe.com'];
+/** Pictures the outside services show or send: video stills, payment marks, analytics pixels. */
+export const SDK_IMAGE_HOSTS = [
+  'https://img.youtube.com',
+  'https://i.vimeocdn.com',
+  'https://*.stripe.com',
+  'https://img.onesignal.com',
+  'https://*.google-analytics.com',
+  'https://*.googletagmanager.com',
+];
 
 /** The platform's addresses that the build talks to (VITE_API_BASE_URL and friends). */
 export interface CspHosts {
   apiBaseUrl: string;
   gifApiBaseUrl: string;
   programmeApiBaseUrl: string;
+  /** VITE_MEDIA_ORIGINS: further origins of the platform's pictures, comma-separated. */
+  mediaOrigins?: string;
 }
 
 export const SANDBOX_HOSTS: CspHosts = {
@@ -25,7 +37,7 @@ export const SANDBOX_HOSTS: CspHosts = {
 
 function originsOf(hosts: CspHosts): string[] {
   const origins = new Set<string>();
-  for (const url of Object.values(hosts)) {
+  for (const url of [hosts.apiBaseUrl, hosts.gifApiBaseUrl, hosts.programmeApiBaseUrl]) {
     try {
       origins.add(new URL(url).origin);
     } catch {
@@ -37,7 +49,9 @@ function originsOf(hosts: CspHosts): string[] {
 
 /**
  * The directives. Connections also go to any https host: link previews read the
- * page of whatever link a member posts, and the SDKs call their own APIs.
+ * page of whatever link a member posts, and the SDKs call their own APIs. Pictures come
+ * only from the platform, the GIF service and the SDKs: a post cannot make the viewers'
+ * browsers fetch a picture from anywhere else.
  */
 export function cspDirectives(hosts: CspHosts): Array<[string, string[]]> {
   const platform = originsOf(hosts);
@@ -45,7 +59,7 @@ export function cspDirectives(hosts: CspHosts): Array<[string, string[]]> {
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS]],
     ['connect-src', ["'self'", ...platform, 'https:']],
-    ['img-src', ["'self'", 'data:', 'blob:', ...platform, 'https:']],
+    ['img-src', ["'self'", 'data:', 'blob:', ...platformMediaSources(hosts), ...SDK_IMAGE_HOSTS]],
     ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
     // React's style attributes and the SDKs' own elements.
     ['style-src', ["'self'", "'unsafe-inline'"]],
@@ -72,6 +86,8 @@ export function securityHeaders(hosts: CspHosts): Record<string, string> {
   return {
     'Content-Security-Policy': text([...cspDirectives(hosts), ['frame-ancestors', ["'none'"]]]),
     'Referrer-Policy': 'strict-origin-when-cross-origin',
+    // Every file is what its type says: a browser must not read it as something else.
+    'X-Content-Type-Options': 'nosniff',
   };
 }
 

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { expect } from '../fixtures';
 
@@ -30,6 +30,14 @@ export function chosenDay(page: Page, day: DateTime) {
   return page.getByRole('button', { name, exact: true, pressed: true });
 }
 
+/** Signs in on the gym portal's own page, which the portal shows before any page of a member. */
+export async function signInToPortal(portal: Page, email: string) {
+  await expect(portal.getByRole('heading', { name: /^Sign in to / })).toBeVisible();
+  await portal.getByLabel('Email').fill(email);
+  await portal.getByLabel('Password').fill('demo1234');
+  await portal.getByRole('button', { name: 'Sign in' }).click();
+}
+
 /** Screenshots of one flow into test-results/<folder>, taken once the page has settled. */
 export function screenshots(folder: string, settleMs = 400) {
   const dir = path.resolve('test-results', folder);
@@ -38,4 +46,17 @@ export function screenshots(folder: string, settleMs = 400) {
     await page.waitForTimeout(settleMs);
     await page.screenshot({ path: path.join(dir, `${name}.png`) });
   };
+}
+
+/** The tab the app opens next (a portal page), once loaded. */
+export async function nextTab(context: BrowserContext, open: () => Promise<void>): Promise<Page> {
+  const [tab] = await Promise.all([context.waitForEvent('page'), open()]);
+  await tab.waitForLoadState();
+  return tab;
+}
+
+/** The member comes back to the app's tab. */
+export async function comeBack(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
 }

@@ -8,7 +8,10 @@ export interface Fault {
   /** For the GraphQL path: only requests whose document names this operation. */
   operation?: string;
   status?: number;
+  /** Holds the request this long before it is handled. */
   delayMs?: number;
+  /** Handles the request at once and holds its answer back this long (a late answer). */
+  answerDelayMs?: number;
   /** Answer with a body that is not valid JSON. */
   malformed?: boolean;
   /** A raw JSON body to answer with instead of the normal one. */
@@ -90,7 +93,8 @@ export class FaultTable {
       if (fault.status) {
         return c.json({ message: 'Injected fault' }, fault.status as 500);
       }
-      return next();
+      await next();
+      if (fault.answerDelayMs) await new Promise((r) => setTimeout(r, fault.answerDelayMs));
     };
   }
 }

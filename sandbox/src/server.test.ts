@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GraphQLError } from 'graphql';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { clientErrors } from './graphql/route';
 import { type RunningSandbox, startSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -50,6 +52,29 @@ describe('sandbox', () => {
     const started = Date.now();
     await fetch(`${sandbox.url}/health`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+
+    // A late answer: the code is made at once, the answer comes later.
+    const member = sandbox.store.members.find((m) => m.email === 'one@demo.gym')!;
+    delete sandbox.store.signIn.oneTimeCodes[member.uuid];
+    await admin('faults', {
+      path: '/v2/graph/graphql',
+      operation: 'GenerateLoginCode',
+      answerDelayMs: 300,
+      times: 1,
+    });
+    const sent = Date.now();
+    const late = fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        query:
+          'mutation GenerateLoginCode($email: String!) { generatedCode: generateCodeLogin(generateCodeLoginInput: {email: $email}) { success } }',
+        variables: { email: member.email },
+      }),
+    });
+    await vi.waitFor(() => expect(sandbox.store.signIn.oneTimeCodes[member.uuid]).toBeDefined());
+    expect((await late).status).toBe(200);
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(290);
   });
 
   it('matches GraphQL faults by operation name', async () => {
@@ -120,6 +145,8 @@ describe('sandbox', () => {
     ['/v2/graph/graphql', '{"query": "{ sandboxVersion }", "variables": "x"}', /variables/],
     ['/v2/social-feed/feedActivity', '{"gymId": ', /not valid JSON/],
     ['/v2/social-feed/feedActivity', 'null', /JSON object/],
+    ['/__admin/faults', '', /JSON object/],
+    ['/__admin/faults', '{"status": 500}', /path is required/],
   ])('answers %s with %s a 400 that says why', async (path, body, message) => {
     const response = await fetch(`${sandbox.url}${path}`, {
       method: 'POST',
@@ -150,5 +177,53 @@ describe('sandbox', () => {
 
   it('seeds the demo members', () => {
     expect(sandbox.store.members.map((m) => m.email)).toContain('two@demo.gym');
+  });
+});
+
+describe('GraphQL cost', () => {
+  const send = (query: string) =>
+    fetch(`${sandbox.url}/v2/graph/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ query }),
+    });
+  const nested = (depth: number) => `{ ${'a { '.repeat(depth - 1)}b${' }'.repeat(depth - 1)} }`;
+  const aliased = (count: number) =>
+    `{ ${Array.from({ length: count }, (_, i) => `v${i}: sandboxVersion`).join(' ')} }`;
+  const fragments = (depth: number) =>
+    `{ ...F0 } ${Array.from({ length: depth }, (_, i) => `fragment F${i} on Query { a { ...F${i + 1} } }`).join(' ')} fragment F${depth} on Query { b }`;
+
+  it.each([
+    ['10,000 aliases', aliased(10_000), /^The query has more than 2000 tokens$/],
+    ['nesting 5,000 deep', nested(5000), /^The query has more than 2000 tokens$/],
+    ['60 aliases', aliased(60), /60 aliased fields; at most 50/],
+    ['nesting 13 deep', nested(13), /nests fields 13 deep; at most 12/],
+    ['fragments spread 20 deep', fragments(20), /nests fields 21 deep/],
+  ])('refuses %s with a 400 that says why', async (_case, query, message) => {
+    const response = await send(query);
+    expect(response.status).toBe(400);
+    const body = await response.json();
+    expect(body.errors).toHaveLength(1);
+    expect(body.errors[0].message).toMatch(message);
+  });
+
+  it('runs what stays within the limits', async () => {
+    const response = await send(aliased(50));
+    expect(response.status).toBe(200);
+    expect((await response.json()).data.v49).toBe('1');
+  });
+
+  it('answers a failure inside a resolver as an internal error, without its message', () => {
+    const refused = new GraphQLError('The comment is too long');
+    const broken = new GraphQLError('Cannot read properties of undefined (reading "x")', {
+      originalError: new TypeError('Cannot read properties of undefined (reading "x")'),
+      path: ['a'],
+    });
+    const located = new GraphQLError(refused.message, { originalError: refused });
+    const { errors } = clientErrors({ data: null, errors: [located, broken] });
+    expect(errors?.map((error) => [error.message, error.path, error.extensions.code])).toEqual([
+      ['The comment is too long', undefined, undefined],
+      ['Internal server error', ['a'], 'INTERNAL_SERVER_ERROR'],
+    ]);
   });
 });

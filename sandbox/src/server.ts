@@ -6,6 +6,7 @@ import './modules';
 import { now, parseClockInstant, resetClock, setClock } from './clock';
 import { type Fault, FaultTable } from './faults';
 import { mountGraphql } from './graphql/route';
+import { jsonBody } from './rest/bearer';
 import { mountRoutes } from './rest/routes';
 import { readSettings, type SandboxSettings } from './settings';
 import { createStore, type Store } from './store';
@@ -77,7 +78,8 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     return c.json({ ok: true, now: new Date(now()).toISOString() });
   });
   app.post('/__admin/faults', async (c) => {
-    const fault = (await c.req.json()) as Fault;
+    const fault = (await jsonBody(c)) as Fault | null;
+    if (!fault) return c.json({ error: 'a JSON object is required' }, 400);
     if (typeof fault.path !== 'string') return c.json({ error: 'path is required' }, 400);
     if (fault.operation !== undefined && typeof fault.operation !== 'string') {
       return c.json({ error: 'operation must be text' }, 400);

@@ -101,8 +101,9 @@ export function SocialFeedEmojiReactionSheet() {
   const [searchText, setSearchText] = useState('');
   const [categories, setCategories] = useState<readonly PickerCategory[] | null>(null);
   const [failed, setFailed] = useState(false);
-  const [tab, setTab] = useState('recent');
   const recents = useMemo(() => recentEmoji(), []);
+  // null: the recents, or the first category while there are none yet
+  const [chosenTab, setTab] = useState<string | null>(null);
   const { height, keyboard } = useViewportHeights();
 
   useEffect(() => {
@@ -129,6 +130,7 @@ export function SocialFeedEmojiReactionSheet() {
     native,
     name: names.get(native) ?? native,
   }));
+  const tab = chosenTab ?? (recentList.length > 0 ? 'recent' : (categories?.[0]?.id ?? 'recent'));
   const shownCategory = categories?.find((c) => c.id === tab);
 
   let body: React.ReactNode;

@@ -95,6 +95,8 @@ function Reactions({
   onRemove: (reaction: EmojiReaction) => Promise<void>;
 }) {
   const groups = groupReactions(reactions, useOwnUserUuid());
+  // The groups whose add or remove is on its way: a second tap waits for the answer.
+  const sending = useRef(new Set<string>());
   return (
     <div className={styles.reactions}>
       {groups.map((group) => (
@@ -105,8 +107,12 @@ function Reactions({
           isMine={group.mine !== null}
           small={small}
           onTap={() => {
+            if (sending.current.has(group.emoji)) return;
+            sending.current.add(group.emoji);
             const mine = group.mine;
-            void guarded(() => (mine ? onRemove(mine) : onAdd(group.emoji)));
+            void guarded(() => (mine ? onRemove(mine) : onAdd(group.emoji))).finally(() =>
+              sending.current.delete(group.emoji),
+            );
           }}
         />
       ))}

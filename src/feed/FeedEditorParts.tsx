@@ -5,24 +5,29 @@ import {
   forwardRef,
   type ReactNode,
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { openGifPicker, type UserMentionSearchBloc } from '../results';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
+import { IconButton } from '../ui/buttons/IconButton';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
+import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { LengthLimitNote } from '../ui/text/LengthLimitNote';
+import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { nameInitials } from '../ui/utils/text';
 import { Avatar } from '../ui/views/Avatar';
 import { caretPoint, mentionListHeight, mentionListPlacement } from './caret';
-import { FeedGifSheet } from './FeedGifSheet';
 import styles from './feed.module.css';
 import { LinkPreviewThumbnail, SocialFeedAttachLinkBottomSheet } from './LinkPreviews';
 import {
@@ -30,9 +35,9 @@ import {
   LinkAttachment,
   PhotoAttachment,
   type SocialFeedAttachmentController,
+  unusablePhotoMessage,
 } from './SocialFeedAttachmentController';
 import type { SocialFeedTextController } from './SocialFeedTextController';
-import type { UserMentionSearchBloc } from './UserMentionSearchBloc';
 
 /** Re-renders on every change of the text controller. */
 export function useTextValue(controller: SocialFeedTextController) {
@@ -49,10 +54,15 @@ export const FeedTextField = forwardRef<
     controller: SocialFeedTextController;
     placeholder: string;
     label: string;
+    /** The longest text the field takes (what is sent may add mention and link markers). */
+    maxLength: number;
     grow?: boolean;
     trailing?: ReactNode;
   }
->(function FeedTextField({ controller, placeholder, label, grow = false, trailing }, ref) {
+>(function FeedTextField(
+  { controller, placeholder, label, maxLength, grow = false, trailing },
+  ref,
+) {
   const value = useTextValue(controller);
   const mention = toCssColor(useGymColor());
   const mirror = useRef<HTMLDivElement>(null);
@@ -77,45 +87,56 @@ export const FeedTextField = forwardRef<
     });
   };
 
+  const noteId = useId();
   return (
-    <div className={`${styles.fieldWrap} ${grow ? styles.fieldGrow : ''}`}>
-      <div ref={mirror} className={styles.fieldMirror} aria-hidden="true">
-        {controller.runs(value.text).map((run, index) => (
-          <span
-            key={index}
-            style={
-              run.kind === 'link'
-                ? { color: '#0062FF' }
-                : run.kind === 'mention'
-                  ? { color: mention }
-                  : undefined
-            }
-          >
-            {run.text}
-          </span>
-        ))}
-        {'\u200b'}
+    <>
+      <div className={`${styles.fieldWrap} ${grow ? styles.fieldGrow : ''}`}>
+        <div ref={mirror} className={styles.fieldMirror} aria-hidden="true">
+          {controller.runs(value.text).map((run, index) => (
+            <span
+              key={index}
+              style={
+                run.kind === 'link'
+                  ? { color: '#0062FF' }
+                  : run.kind === 'mention'
+                    ? { color: mention }
+                    : undefined
+              }
+            >
+              {run.text}
+            </span>
+          ))}
+          {'\u200b'}
+        </div>
+        <textarea
+          ref={(element) => {
+            field.current = element;
+            if (typeof ref === 'function') ref(element);
+            else if (ref) ref.current = element;
+          }}
+          className={styles.field}
+          aria-label={label}
+          aria-describedby={noteId}
+          placeholder={placeholder}
+          autoCapitalize="sentences"
+          maxLength={maxLength}
+          value={value.text}
+          onChange={(event: ChangeEvent<HTMLTextAreaElement>) => sync(event.target)}
+          onSelect={(event) => sync(event.currentTarget)}
+          onFocus={(event) => sync(event.currentTarget)}
+          onScroll={(event) => {
+            if (mirror.current) mirror.current.scrollTop = event.currentTarget.scrollTop;
+          }}
+        />
+        {trailing}
       </div>
-      <textarea
-        ref={(element) => {
-          field.current = element;
-          if (typeof ref === 'function') ref(element);
-          else if (ref) ref.current = element;
-        }}
-        className={styles.field}
-        aria-label={label}
-        placeholder={placeholder}
-        autoCapitalize="sentences"
-        value={value.text}
-        onChange={(event: ChangeEvent<HTMLTextAreaElement>) => sync(event.target)}
-        onSelect={(event) => sync(event.currentTarget)}
-        onFocus={(event) => sync(event.currentTarget)}
-        onScroll={(event) => {
-          if (mirror.current) mirror.current.scrollTop = event.currentTarget.scrollTop;
-        }}
+      <LengthLimitNote
+        id={noteId}
+        length={value.text.length}
+        max={maxLength}
+        className={styles.limitNote}
       />
-      {trailing}
-    </div>
+    </>
   );
 });
 
@@ -183,7 +204,7 @@ export function SocialFeedUserTaggingOverlay({
                       imageUrl={user.data.avatar}
                       initials={nameInitials(user.data.name)}
                     />
-                    <span className={styles.mentionName}>{user.data.name}</span>
+                    <MemberText className={styles.mentionName} text={user.data.name} />
                   </button>
                 </li>
               ))}
@@ -204,7 +225,7 @@ export function SocialFeedUserTaggingOverlay({
  */
 export function useMentionOverlay(
   textController: SocialFeedTextController,
-  bloc: UserMentionSearchBloc,
+  bloc: UserMentionSearchBloc | null,
   field: React.RefObject<HTMLTextAreaElement | null>,
 ): ReactNode {
   const query = useValueNotifier(textController.mentionQuery);
@@ -213,6 +234,7 @@ export function useMentionOverlay(
 
   useEffect(() => {
     setDismissed(false);
+    if (!bloc) return;
     if (query) {
       void bloc.search(query);
       setPosition((current) => {
@@ -232,7 +254,7 @@ export function useMentionOverlay(
     }
   }, [query, bloc, field, textController]);
 
-  if (!query || !position || dismissed) return null;
+  if (!bloc || !query || !position || dismissed) return null;
   return (
     <SocialFeedUserTaggingOverlay
       bloc={bloc}
@@ -247,25 +269,31 @@ export function useMentionOverlay(
   );
 }
 
-/** Scales a picked photo down to 1024 × 768 at most, as JPEG at quality 0.5. */
+/**
+ * Scales a picked photo down to 1024 × 768 at most, re-encoded as JPEG at quality 0.5:
+ * what goes up is a picture the browser drew, never the picked file's own bytes. A file
+ * the browser cannot decode fails with `unusablePhotoMessage`.
+ */
 async function shrinkPhoto(file: File): Promise<File> {
+  let bitmap: ImageBitmap;
   try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, 1024 / bitmap.width, 768 / bitmap.height);
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.round(bitmap.width * scale);
-    canvas.height = Math.round(bitmap.height * scale);
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close();
-    const blob = await new Promise<Blob | null>((resolve) =>
-      canvas.toBlob(resolve, 'image/jpeg', 0.5),
-    );
-    if (!blob) return file;
-    const base = file.name.replace(/\.[^./]*$/, '') || 'photo';
-    return new File([blob], `${base}.jpg`, { type: 'image/jpeg' });
+    bitmap = await createImageBitmap(file);
   } catch {
-    return file;
+    throw new Error(unusablePhotoMessage);
   }
+  const scale = Math.min(1, 1024 / bitmap.width, 768 / bitmap.height);
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(bitmap.width * scale));
+  canvas.height = Math.max(1, Math.round(bitmap.height * scale));
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+  bitmap.close();
+  const blob = await new Promise<Blob | null>((resolve) =>
+    canvas.toBlob(resolve, 'image/jpeg', 0.5),
+  );
+  if (!blob) throw new Error(unusablePhotoMessage);
+  const base = file.name.replace(/\.[^./]*$/, '') || 'photo';
+  // The browser names the type it really encoded (PNG where it has no JPEG encoder).
+  return new File([blob], `${base}.jpg`, { type: blob.type });
 }
 
 /** Camera, gallery, GIF and link, then "Send". */
@@ -287,7 +315,12 @@ export function EditorToolRow({
   const picked = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
     event.target.value = '';
-    if (file) await attachments.attachPhoto(await shrinkPhoto(file));
+    if (!file) return;
+    try {
+      await attachments.attachPhoto(await shrinkPhoto(file));
+    } catch {
+      showErrorSnackbar(unusablePhotoMessage);
+    }
   };
   return (
     <div className={styles.toolRow}>
@@ -308,51 +341,37 @@ export function EditorToolRow({
         aria-label="Choose a photo"
         onChange={(event) => void picked(event)}
       />
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Camera"
+      <IconButton
+        label="Camera"
+        icon={Camera}
         onClick={() => {
           blur();
           camera.current?.click();
         }}
-      >
-        <Camera size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Gallery"
+      />
+      <IconButton
+        label="Gallery"
+        icon={ImageIcon}
         onClick={() => {
           blur();
           gallery.current?.click();
         }}
-      >
-        <ImageIcon size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="GIF"
+      />
+      <IconButton
+        label="GIF"
+        icon={ImagePlay}
         onClick={() => {
           blur();
-          void showModalBottomSheet<{ originalSizeGif: string }>(<FeedGifSheet />, {
-            fullHeight: true,
-            maxHeight: '85vh',
-            label: 'GIFs',
-          }).then((result) => {
+          void openGifPicker().then((result) => {
             // Closing the sheet without a choice attaches nothing.
             if (typeof result?.originalSizeGif === 'string')
               attachments.attachGif(result.originalSizeGif);
           });
         }}
-      >
-        <ImagePlay size={24} aria-hidden="true" />
-      </button>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Link"
+      />
+      <IconButton
+        label="Link"
+        icon={Link}
         onClick={() => {
           blur();
           void showModalBottomSheet<string>(<SocialFeedAttachLinkBottomSheet />, {
@@ -362,9 +381,7 @@ export function EditorToolRow({
             if (link) attachments.attachLink(link);
           });
         }}
-      >
-        <Link size={24} aria-hidden="true" />
-      </button>
+      />
       <span className={styles.toolSpacer} />
       <Button
         label="Send"

@@ -7,6 +7,7 @@ import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../ui/sheets/ModalBottomSheet';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
+import { inputLimits } from '../ui/utils/inputLimits';
 import { safeWebUrl, urlRegex } from '../ui/utils/links';
 import { Spinner } from '../ui/views/Spinner';
 import styles from './feed.module.css';
@@ -61,7 +62,10 @@ export function LinkPreviewThumbnail({ url }: { url: string }) {
   );
 }
 
-/** A post's link: the page image, its title and its address; every part opens it. */
+/**
+ * A post's link: the page image, its title and the posted address; every part opens it.
+ * The page's own claim of its address is not taken: it could send the member elsewhere.
+ */
 export function SocialFeedPostLinkPreview({ url }: { url: string }) {
   const metadata = useMetadata(url);
   if (metadata === null) {
@@ -71,7 +75,7 @@ export function SocialFeedPostLinkPreview({ url }: { url: string }) {
       </div>
     );
   }
-  const link = webUrlOrNull(metadata.url) ?? url;
+  const link = url;
   const image = webUrlOrNull(metadata.image);
   return (
     <button
@@ -131,6 +135,7 @@ export function SocialFeedAttachLinkBottomSheet() {
           type="url"
           inputMode="url"
           autoComplete="off"
+          maxLength={inputLimits.link}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

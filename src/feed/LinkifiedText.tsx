@@ -8,6 +8,8 @@ import {
   UserNameAndIdElement,
   UserNameAndIdLinkifier,
 } from '../results';
+import { MemberText } from '../ui/text/MemberText';
+import { boundedText } from '../ui/utils/inputLimits';
 import { safeWebUrl } from '../ui/utils/links';
 import styles from './feed.module.css';
 import { launchUrl } from './openLink';
@@ -34,7 +36,7 @@ export function linkify(text: string): Piece[] {
 
 /** A post's or comment's text with tags, links and e-mail addresses in blue; only web links open. */
 export function LinkifiedText({ text, className }: { text: string; className?: string }) {
-  const parts: ReactNode[] = linkify(text).map((piece, index) => {
+  const parts: ReactNode[] = linkify(boundedText(text)).map((piece, index) => {
     const key = `${index}-${piece.kind}`;
     switch (piece.kind) {
       case 'text':
@@ -42,7 +44,7 @@ export function LinkifiedText({ text, className }: { text: string; className?: s
       case 'tag':
         return (
           <span key={key} className={styles.link}>
-            @{piece.name}
+            @<MemberText text={piece.name} />
           </span>
         );
       case 'email':

@@ -1,6 +1,7 @@
 import { LatestReactions, type SocialFeedActivity, type SocialFeedComment } from 'brim-lock-api';
 import { ChartColumn, MessageSquarePlus, Pencil, SmilePlus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
+import { UserMention } from '../results';
 import {
   navigateToSocialFeedMetrics,
   navigateToSocialFeedWriteComment,
@@ -18,7 +19,6 @@ import { SocialFeedActionButton } from './FeedAppBar';
 import styles from './feed.module.css';
 import { useFeedObjects } from './feedObjects';
 import { viewFailureText } from './feedTexts';
-import { UserMention } from './UserMentionSearchBloc';
 
 export interface CommentsScreenRequests {
   onCommentFocusRequest?: () => void;

@@ -18,19 +18,47 @@ const post = (message: string | null, media: string | null) =>
   });
 
 describe('attachments', () => {
+  const bytes = (...values: Array<number | string>) =>
+    Uint8Array.from(
+      values.flatMap((v) => (typeof v === 'string' ? [...v].map((c) => c.charCodeAt(0)) : [v])),
+    );
+  const png = bytes(0x89, 'PNG\r\n', 0x1a, 0x0a, 0, 0);
+  const jpeg = bytes(0xff, 0xd8, 0xff, 0xe0, 0, 0);
+  const picked = (name: string, content: Uint8Array, type = '') => ({
+    name,
+    type,
+    arrayBuffer: async () => content.slice().buffer,
+  });
+
+  it.each<[string, Uint8Array, string | null]>([
+    ['PNG bytes', png, 'image/png'],
+    ['JPEG bytes', jpeg, 'image/jpeg'],
+    ['a GIF', bytes('GIF89a', 0, 0), null],
+    ['an HTML page', bytes('<html><script>alert(1)</script>'), null],
+    ['nothing', new Uint8Array(), null],
+  ])('types %s as %s', (_case, content, expected) => {
+    expect(photoMimeType(content)).toBe(expected);
+  });
+
   it.each([
-    ['Shot.PNG', '', 'image/png'],
-    ['dir/a.jpeg', 'image/webp', 'image/jpeg'],
-    ['a.JPG', '', 'image/jpeg'],
-    ['picture', '', 'image/jpeg'],
-    ['picture.heic', 'image/heic', 'image/heic'],
-  ])('%s (own type %j) is sent as %s', (name, type, expected) => {
-    expect(photoMimeType({ name, type })).toBe(expected);
+    ['an HTML page named evil.png', picked('evil.png', bytes('<html>'), 'image/png'), null],
+    ['a PNG named shot.jpg', picked('shot.jpg', png, 'image/jpeg'), 'image/png'],
+  ])('attaches %s by its bytes, never by its name or label', async (_case, file, expected) => {
+    const controller = new SocialFeedAttachmentController(null);
+    controller.attachGif('https://gifs.test/a.gif');
+    const attached = controller.attachPhoto(file);
+    if (expected === null) {
+      await expect(attached).rejects.toThrow('This photo cannot be used. Try another one.');
+      expect(controller.attachment).toBeInstanceOf(GifAttachment);
+    } else {
+      await attached;
+      expect((controller.attachment as PhotoAttachment).mimeType).toBe(expected);
+    }
   });
 
   it('keeps one attachment: each attach replaces the one before', async () => {
     const controller = new SocialFeedAttachmentController(null);
-    await controller.attachPhoto({ name: 'a.png', arrayBuffer: async () => new ArrayBuffer(2) });
+    await controller.attachPhoto(picked('a.png', png));
     controller.attachGif('https://gifs.test/a.gif');
     expect(controller.attachment).toBeInstanceOf(GifAttachment);
     expect(await controller.encodedMediaAttachment()).toBe('https://gifs.test/a.gif');

@@ -5,7 +5,8 @@ import {
 } from 'brim-lock-api';
 import type { GymSession } from '../shell/client/gymAware';
 import { ValueNotifier } from '../state/ValueNotifier';
-import { urlPreviewRegex } from '../ui/utils/links';
+import { imageTypeOf } from '../ui/utils/imageBytes';
+import { UrlPreview } from '../ui/utils/links';
 
 export class PhotoAttachment {
   readonly kind = 'photo';
@@ -35,14 +36,16 @@ export interface PickedFile {
 }
 
 export const failedUploadMessage = 'Failed to upload image';
+export const unusablePhotoMessage = 'This photo cannot be used. Try another one.';
 export const uploadTimeoutMs = 30_000;
 
-/** The MIME type a photo is sent with, from its own type and the end of its name. */
-export function photoMimeType(file: { name: string; type?: string }): string {
-  const name = (file.name.split('/').pop() ?? '').toLowerCase();
-  if (name.endsWith('.png')) return 'image/png';
-  if (name.endsWith('.jpg') || name.endsWith('.jpeg')) return 'image/jpeg';
-  return file.type ? file.type : 'image/jpeg';
+/**
+ * The MIME type a photo is sent with, told by its bytes (never by its name or label):
+ * PNG or JPEG, the types the storage takes; null for anything else.
+ */
+export function photoMimeType(bytes: Uint8Array): 'image/png' | 'image/jpeg' | null {
+  const type = imageTypeOf(bytes);
+  return type === 'image/png' || type === 'image/jpeg' ? type : null;
 }
 
 const loopback = /^(localhost|127\.0\.0\.1|\[::1\])$/;
@@ -109,9 +112,11 @@ export class SocialFeedAttachmentController {
     return this.attachment !== null;
   }
 
+  /** Attaches a photo; fails with `unusablePhotoMessage`, keeping the attachment, for other bytes. */
   async attachPhoto(file: PickedFile): Promise<void> {
-    const mimeType = photoMimeType(file);
     const bytes = new Uint8Array(await file.arrayBuffer());
+    const mimeType = photoMimeType(bytes);
+    if (!mimeType) throw new Error(unusablePhotoMessage);
     this.#set(new PhotoAttachment(bytes, mimeType));
   }
 
@@ -196,8 +201,8 @@ export class SocialFeedAttachmentController {
 
   #updateAttachmentFromMessage(text: string): void {
     if (!text) return;
-    const match = urlPreviewRegex.exec(text);
-    if (match) this.attachLink(match[2]);
+    const preview = UrlPreview.firstIn(text);
+    if (preview) this.attachLink(preview.url);
   }
 
   #updateAttachmentFromMedia(media: string, keepLink: boolean): void {

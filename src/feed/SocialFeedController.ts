@@ -360,10 +360,16 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     this.#pending = null;
     if (state.kind === 'error') {
       this.pagingController.error = state.message;
-    } else if (state.hasMore) {
-      this.pagingController.appendPage(state.activities, state.page + 1);
+      return;
+    }
+    // A post already shown (written here meanwhile, or moved down a page by newer ones)
+    // is not added again.
+    const shown = new Set(this.pagingController.itemList?.map((post) => post.id));
+    const activities = state.activities.filter((post) => !shown.has(post.id));
+    if (state.hasMore) {
+      this.pagingController.appendPage(activities, state.page + 1);
     } else {
-      this.pagingController.appendLastPage(state.activities);
+      this.pagingController.appendLastPage(activities);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { LatestReactions } from 'brim-lock-api';
 import { ArrowLeft } from 'lucide-react';
 import { popRoute } from '../shell/router/navigation';
+import { IconButton } from '../ui/buttons/IconButton';
 import { nameInitials } from '../ui/utils/text';
 import { Avatar } from '../ui/views/Avatar';
 import { SocialFeedAppBar } from './FeedAppBar';
@@ -25,16 +26,7 @@ export function SocialFeedMetricsScreen({ reactions }: { reactions?: LatestReact
     <main className={styles.screen}>
       <SocialFeedAppBar
         title="Metrics"
-        left={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => void popRoute(router)}
-          >
-            <ArrowLeft size={24} aria-hidden="true" />
-          </button>
-        }
+        left={<IconButton label="Back" icon={ArrowLeft} onClick={() => void popRoute(router)} />}
       />
       <div className={styles.metricsBody}>
         <div className={styles.metricsBoxes}>

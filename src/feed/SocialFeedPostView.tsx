@@ -1,9 +1,12 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { Ellipsis, MessageSquarePlus, SmilePlus } from 'lucide-react';
 import { memo, useState } from 'react';
+import { UserMention } from '../results';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
+import { IconButton } from '../ui/buttons/IconButton';
+import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { NullableStringExtension, nameInitials } from '../ui/utils/text';
@@ -17,7 +20,6 @@ import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview
 import { LinkifiedText } from './LinkifiedText';
 import { SocialFeedCommentLinkPreview, SocialFeedPostLinkPreview } from './LinkPreviews';
 import { type CommentsScreenRequests, openCommentOptions, openPostOptions } from './OptionsSheets';
-import { UserMention } from './UserMentionSearchBloc';
 
 function usePrimaryProfile() {
   const { profilesBloc } = useFeedObjects();
@@ -148,7 +150,7 @@ function SocialFeedPostHeader({
         initials={nameInitials(name)}
       />
       <div className={styles.postHeaderText}>
-        <span className={styles.postAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.postAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{activity.time ? ageText(activity.time) : 'N/A'}</span>
       </div>
       <button
@@ -185,18 +187,15 @@ function SocialFeedPostFooter({
   const emoji = activity.latestReactions?.emoji;
   return (
     <div className={styles.postFooter}>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="Add reaction"
+      <IconButton
+        label="Add reaction"
+        icon={SmilePlus}
         onClick={() =>
           void chooseEmoji().then((chosen) => {
             if (chosen) void guarded(() => controller.addPostReaction(activity, chosen));
           })
         }
-      >
-        <SmilePlus size={24} aria-hidden="true" />
-      </button>
+      />
       <div className={styles.footerReactions}>
         {emoji && emoji.length > 0 && <PostReactions activity={activity} />}
       </div>
@@ -259,7 +258,7 @@ export function SocialFeedCommentView({
           imageUrl={NullableStringExtension.nullIfEmpty(comment.user?.data.avatar)}
           initials={nameInitials(name)}
         />
-        <span className={styles.commentAuthor}>{name ?? unknownName}</span>
+        <MemberText className={styles.commentAuthor} text={name ?? unknownName} />
         <span className={styles.age}>{comment.createdAt ? ageText(comment.createdAt) : ''}</span>
         <button
           type="button"
@@ -284,32 +283,28 @@ export function SocialFeedCommentView({
         {link && !hasMedia && <SocialFeedCommentLinkPreview url={link} />}
         {hasMedia && <ExpandingImage url={media!} className={styles.commentImage} />}
         <div className={styles.commentFooter}>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Add reaction to comment"
+          <IconButton
+            label="Add reaction to comment"
+            icon={SmilePlus}
+            size={16}
             onClick={() =>
               void chooseEmoji().then((chosen) => {
                 if (chosen)
                   void guarded(() => controller.addCommentReaction(activity, comment, chosen));
               })
             }
-          >
-            <SmilePlus size={16} aria-hidden="true" />
-          </button>
+          />
           <div className={styles.footerReactions}>
             {(comment.latestReactions.emoji?.length ?? 0) > 0 && (
               <CommentReactions activity={activity} comment={comment} />
             )}
           </div>
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Reply"
+          <IconButton
+            label="Reply"
+            icon={MessageSquarePlus}
+            size={16}
             onClick={onAddCommentPressed}
-          >
-            <MessageSquarePlus size={16} aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </section>

@@ -202,7 +202,7 @@ function FeedList() {
   const { controller } = useFeedObjects();
   const paging = controller.pagingController;
   const subscribe = useCallback((onChange: () => void) => paging.subscribe(onChange), [paging]);
-  useSyncExternalStore(subscribe, () => paging.version);
+  const version = useSyncExternalStore(subscribe, () => paging.version);
   const items = paging.itemList ?? [];
   const list = useRef<HTMLUListElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
@@ -235,10 +235,12 @@ function FeedList() {
   const error = paging.error !== null;
   const ended = paging.nextPageKey === null;
 
-  // Asks for the next page once the drawn posts come near the end of the loaded ones.
+  // Asks for the next page once the drawn posts come near the end of the loaded ones, and
+  // again after every change of the list: a refresh forgets the page on its way.
   useEffect(() => {
+    void version;
     if (items.length === 0 || last >= items.length - 3) paging.requestNextPage();
-  }, [last, items.length, paging]);
+  }, [last, items.length, paging, version]);
 
   return (
     <>

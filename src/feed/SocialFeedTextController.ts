@@ -1,7 +1,7 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
-import { userTag, userTagRegex } from '../results';
+import { userTag, userTagMatches } from '../results';
 import { ValueNotifier } from '../state/ValueNotifier';
-import { urlMatches, urlPreviewRegex } from '../ui/utils/links';
+import { UrlPreview, urlMatches } from '../ui/utils/links';
 import { onlyLettersRegex, StringIndices } from '../ui/utils/text';
 
 export interface TextSelection {
@@ -159,15 +159,16 @@ export class SocialFeedTextController {
 
   #updateContentFromMessage(stored: string, notify: boolean): void {
     if (!stored) return;
-    let text = stored;
-    const marker = urlPreviewRegex.exec(text);
-    if (marker) text = text.replaceAll(marker[0], '');
-    const tags = new RegExp(userTagRegex.source, 'gis');
-    for (const match of [...text.matchAll(tags)]) {
-      const [whole, name, id] = match;
-      if (name && id) this.mentionedUsers.set(id, name);
-      text = text.replaceAll(whole, `@${name}`);
+    const marker = UrlPreview.firstIn(stored);
+    const unmarked = marker ? marker.replaceIn(stored, '') : stored;
+    let text = '';
+    let position = 0;
+    for (const tag of userTagMatches(unmarked)) {
+      if (tag.name && tag.id) this.mentionedUsers.set(tag.id, tag.name);
+      text += `${unmarked.slice(position, tag.index)}@${tag.name}`;
+      position = tag.index + tag.length;
     }
+    text += unmarked.slice(position);
     if (text) this.setValue({ text, selection: collapsed(text.length) }, notify);
   }
 

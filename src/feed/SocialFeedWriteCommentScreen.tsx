@@ -1,10 +1,15 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { UserMention } from '../results';
+import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { useValueNotifier } from '../state/ValueNotifier';
+import { IconButton } from '../ui/buttons/IconButton';
 import { ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { inputLimits, tooLongToSendText } from '../ui/utils/inputLimits';
 import { SocialFeedAppBar } from './FeedAppBar';
 import {
   EditorToolRow,
@@ -17,9 +22,8 @@ import { useFeedObjects, useOwnUserUuid, useSelectedAccess } from './feedObjects
 import { editorFailureText } from './feedTexts';
 import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
-import type { UserMention } from './UserMentionSearchBloc';
 import { useEditorControllers } from './useEditor';
-import { useFollowedPost } from './useFollowedPost';
+import { usePostUpdates } from './usePostUpdates';
 
 export interface SocialFeedWriteCommentScreenProps {
   activity?: SocialFeedActivity;
@@ -90,16 +94,7 @@ export function PostLoader({
     <main className={styles.screen}>
       <SocialFeedAppBar
         title="Comments"
-        left={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => void popRoute(router)}
-          >
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
+        left={<IconButton label="Back" icon={ChevronLeft} onClick={() => void popRoute(router)} />}
       />
       {found.kind === 'loading' ? (
         <LoadingState />
@@ -125,7 +120,8 @@ function CommentsScreen({
 }: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
   const currentUserUuid = useOwnUserUuid() ?? '';
-  const post = useFollowedPost(controller, activity);
+  const listenable = usePostUpdates(controller, activity);
+  const post = useValueNotifier(listenable);
   const editor = useEditorControllers({ editingComment });
   const { text, attachments, mentions, field } = editor;
   const overlay = useMentionOverlay(text, mentions, field);
@@ -138,11 +134,11 @@ function CommentsScreen({
   const [expanded, setExpanded] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);
 
-  // The member replied to goes in once, also where effects run twice (development).
-  const replyInserted = useRef(false);
+  // Once per screen, also when StrictMode runs the effect twice.
+  const replied = useRef(false);
   useEffect(() => {
-    if (replyingToUser && replyingToUser.userUuid !== currentUserUuid && !replyInserted.current) {
-      replyInserted.current = true;
+    if (!replied.current && replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+      replied.current = true;
       text.insertUser(replyingToUser.userUuid, replyingToUser.userName);
     }
     if (!autoFocusOnTextField) return;
@@ -180,8 +176,13 @@ function CommentsScreen({
       const comment = editingRef.current;
       try {
         const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
+        // Mention and link markers count too: nothing is uploaded or sent that would be refused.
+        if (message.length > inputLimits.comment) {
+          showErrorSnackbar(tooLongToSendText(inputLimits.comment));
+          return;
+        }
         const media = await attachments.encodedMediaAttachment();
-        const current = controller.latestOf(post.id) ?? post;
+        const current = listenable.value;
         if (comment) {
           await controller.editComment(current, comment, media, message);
           setEditing(null);
@@ -196,7 +197,7 @@ function CommentsScreen({
         if (!comment && element) requestAnimationFrame(() => scrollToEnd(element));
       } catch (error) {
         ErrorReporter.reportError(error);
-        showErrorSnackbar(editorFailureText);
+        showErrorSnackbar(platformRefusal(error) ?? editorFailureText);
       }
     });
 
@@ -205,14 +206,7 @@ function CommentsScreen({
     bar = (
       <SocialFeedAppBar
         right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Collapse editor"
-            onClick={() => setExpanded(false)}
-          >
-            <Minimize2 size={24} aria-hidden="true" />
-          </button>
+          <IconButton label="Collapse editor" icon={Minimize2} onClick={() => setExpanded(false)} />
         }
       />
     );
@@ -221,17 +215,14 @@ function CommentsScreen({
       <SocialFeedAppBar
         title="Edit comment"
         right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Stop editing"
+          <IconButton
+            label="Stop editing"
+            icon={X}
             onClick={() => {
               setEditing(null);
               text.clear();
             }}
-          >
-            <X size={24} aria-hidden="true" />
-          </button>
+          />
         }
       />
     );
@@ -239,16 +230,7 @@ function CommentsScreen({
     bar = (
       <SocialFeedAppBar
         title="Comments"
-        left={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Back"
-            onClick={() => void popRoute(router)}
-          >
-            <ChevronLeft size={24} aria-hidden="true" />
-          </button>
-        }
+        left={<IconButton label="Back" icon={ChevronLeft} onClick={() => void popRoute(router)} />}
       />
     );
   }
@@ -280,6 +262,7 @@ function CommentsScreen({
             controller={text}
             label="Comment text"
             placeholder="Write a comment …"
+            maxLength={inputLimits.comment}
             grow={expanded}
             trailing={
               expanded ? null : (

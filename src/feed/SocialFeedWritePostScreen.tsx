@@ -1,9 +1,12 @@
 import type { SocialFeedActivity } from 'brim-lock-api';
 import { X } from 'lucide-react';
 import { useEffect } from 'react';
+import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
+import { IconButton } from '../ui/buttons/IconButton';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
+import { inputLimits, tooLongToSendText } from '../ui/utils/inputLimits';
 import { SocialFeedAppBar } from './FeedAppBar';
 import {
   EditorToolRow,
@@ -38,13 +41,18 @@ export function SocialFeedWritePostScreen({
     void editor.runSend(async () => {
       try {
         const message = text.userTagEncodedText + attachments.encodedLinkAttachment;
+        // Mention and link markers count too: nothing is uploaded or sent that would be refused.
+        if (message.length > inputLimits.feedPost) {
+          showErrorSnackbar(tooLongToSendText(inputLimits.feedPost));
+          return;
+        }
         const media = await attachments.encodedMediaAttachment();
         if (editingActivity) await controller.editPost(editingActivity, media, message);
         else await controller.addPost(media, message);
         await popRoute(router, !editingActivity);
       } catch (error) {
         ErrorReporter.reportError(error);
-        showErrorSnackbar(editorFailureText);
+        showErrorSnackbar(platformRefusal(error) ?? editorFailureText);
       }
     });
 
@@ -58,16 +66,7 @@ export function SocialFeedWritePostScreen({
     >
       <SocialFeedAppBar
         title={editingActivity ? 'Edit post' : 'New post'}
-        right={
-          <button
-            type="button"
-            className={styles.iconButton}
-            aria-label="Close"
-            onClick={() => void popRoute(router)}
-          >
-            <X size={24} aria-hidden="true" />
-          </button>
-        }
+        right={<IconButton label="Close" icon={X} onClick={() => void popRoute(router)} />}
       />
       <div className={styles.editorBody}>
         <hr className={styles.divider} />
@@ -76,6 +75,7 @@ export function SocialFeedWritePostScreen({
           controller={text}
           label="Post text"
           placeholder="Write something …"
+          maxLength={inputLimits.feedPost}
           grow
         />
         <SocialFeedAttachmentThumbnail

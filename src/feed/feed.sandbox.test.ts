@@ -172,6 +172,15 @@ describe('SocialFeedController writes against the sandbox', () => {
     expect(paging.itemList).toHaveLength(5);
   });
 
+  it('shows once a post that a new post moved onto the next page', async () => {
+    const { controller, paging } = await loaded();
+    await controller.addPost(null, 'Pushes the others down');
+    paging.requestNextPage();
+    await untilTrue(paging, () => (paging.itemList?.length ?? 0) > 6);
+    // The next page starts with the old fifth post, already shown.
+    expect(paging.itemList?.map((p) => p.id)).toEqual(seededIds(IRON_TEMPLE).slice(0, 10));
+  });
+
   it('leaves the list unchanged when the service refuses a write', async () => {
     const { controller, paging, access } = await loaded();
     const items = [...(paging.itemList ?? [])];

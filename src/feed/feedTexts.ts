@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import type { Profile } from '../shell/client/Profile';
 import { ProfileExtension } from '../shell/client/Profile';
 import { DateTimeExt } from '../ui/utils/dateTime';
-import { UrlPreview, urlPreviewRegex } from '../ui/utils/links';
+import { UrlPreview } from '../ui/utils/links';
 
 export const editorFailureText = 'Something went wrong. Please try again.';
 export const viewFailureText = 'Something went wrong, please try again.';
@@ -21,9 +21,8 @@ export function splitMessage(message: string | null | undefined): {
   shown: string;
 } {
   const text = message ?? '';
-  const match = urlPreviewRegex.exec(text);
-  if (!match) return { link: null, shown: text };
-  const preview = new UrlPreview(match[2]);
+  const preview = UrlPreview.firstIn(text);
+  if (!preview) return { link: null, shown: text };
   return { link: preview.url, shown: preview.replaceIn(text, '') };
 }
 

@@ -1,10 +1,9 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { useEffect, useRef, useState } from 'react';
-import { useOwned } from '../state/useOwned';
+import { useUserMentionSearch } from '../results';
 import { useFeedObjects } from './feedObjects';
 import { SocialFeedAttachmentController } from './SocialFeedAttachmentController';
 import { SocialFeedTextController } from './SocialFeedTextController';
-import { UserMentionSearchBloc } from './UserMentionSearchBloc';
 
 /** The controllers one editor owns for as long as it is open, and its Send rule. */
 export function useEditorControllers(editing: {
@@ -17,10 +16,7 @@ export function useEditorControllers(editing: {
     () =>
       new SocialFeedAttachmentController(authBloc.selectedClientAccessListenable.value, editing),
   );
-  const mentions = useOwned(
-    () => new UserMentionSearchBloc(authBloc),
-    (owned) => owned.close(),
-  );
+  const mentions = useUserMentionSearch();
   const [sendEnabled, setSendEnabled] = useState(false);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
@@ -36,7 +32,7 @@ export function useEditorControllers(editing: {
     };
   }, [text, attachments]);
 
-  // What the editor created goes with it (listeners only: effects subscribe again).
+  // What the editor created goes with it.
   useEffect(
     () => () => {
       text.mentionQuery.dispose();

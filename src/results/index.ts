@@ -25,7 +25,7 @@ export {
   UrlLinkifier,
   UserNameAndIdElement,
   UserNameAndIdLinkifier,
-  userTagRegex,
+  userTagMatches,
 } from './comments/linkify';
 export { CommentsKeyboard, SendButton } from './composer/CommentsKeyboard';
 export { linkMarker, markerSafeUrl, userTag } from './composer/commentMarkers';
@@ -53,6 +53,7 @@ export {
   UserMentionSearchBloc,
   type UserMentionSearchState,
 } from './composer/UserMentionSearchBloc';
+export { useUserMentionSearch } from './composer/useUserMentionSearch';
 export { type ResultsHolders, resultsFeature, useResults } from './feature';
 export {
   type CommentMenuHolder,
@@ -68,9 +69,9 @@ export {
   MeasurementUnit,
   scoreTypeOf,
   toMeasurementUnit,
+  unitOrNone,
   WorkoutScoreType,
 } from './ScoreModel';
-export { isEditableScore } from './scoreOwnership';
 export { fetchScoresQuery, type ScoreScope, scoreKeys, useScoreScope } from './scoreQueries';
 export {
   formatTimeSeconds,
@@ -78,4 +79,5 @@ export {
   hasScoreBeenLogged,
   scoreText,
   scoreTextWithSpecificScore,
+  weightUnit,
 } from './scoreUtils';

@@ -87,7 +87,8 @@ export function formatTimeSeconds(value: number): string {
   return Number.isInteger(value) ? String(value).padStart(2, '0') : twoDecimals.format(value);
 }
 
-const weightUnit = (unit: MeasurementUnit | null) =>
+/** The word a weight is shown with: "Kg" for metric, "Lbs" for every other unit. */
+export const weightUnit = (unit: MeasurementUnit | null) =>
   unit === MeasurementUnit.METRIC ? 'Kg' : 'Lbs';
 
 /** One result as one line of text. */
@@ -120,14 +121,18 @@ export function getPrintableScore(
   }
 }
 
+/** The two-field kinds whose row needs both numbers: the reps and the weight. */
+const bothNumbers = new Set([WorkoutScoreType.WEIGHT, WorkoutScoreType.WEIGHT_NO_SETS]);
+
 /**
- * Whether a result carries the numbers its kind is logged with: the first for a
- * one-field kind, either of the two for a two-field kind.
+ * Whether a result carries the numbers its kind is logged with: the first for a one-field
+ * kind, both for a weight, either for a time or rounds and reps (whose form logs 12 minutes
+ * without seconds as the minutes alone).
  */
 function carriesNumbers(type: WorkoutScoreType, score: Fragment$WorkoutScore): boolean {
   const first = score.primaryScore !== null;
   const second = score.secondaryScore !== null;
-  if (!isInputType(type)) return first && second;
+  if (!isInputType(type) || bothNumbers.has(type)) return first && second;
   return ScoreCreator.hasSecondaryInputField(type) ? first || second : first;
 }
 

@@ -424,6 +424,18 @@ describe('printed results', () => {
       true,
       '5 @ 80 Lbs',
     ],
+    [
+      'a weight result without a weight',
+      part({ scoreType: 'Weight', score: score({ primaryScore: 5 }) }),
+      false,
+      'Log result',
+    ],
+    [
+      'a weight result without its reps',
+      part({ scoreType: 'FOR_WEIGHT', score: score({ secondaryScore: 80 }) }),
+      false,
+      'Log result',
+    ],
     ['a result without numbers', part({ scoreType: 'Reps', score: score() }), false, 'Log result'],
     ['a part without a result', part({ scoreType: 'Time' }), false, 'Log result'],
     [
@@ -474,6 +486,8 @@ describe('printed results', () => {
     ['a reps row with its one number', 'Reps', score({ primaryScore: 10 }), '10'],
     ['a time row', 'Time', score({ primaryScore: 9, secondaryScore: 7 }), '9:07'],
     ['a row without numbers', 'Time', score(), 'Log result'],
+    ['a weight row without a weight', 'Weight', score({ primaryScore: 5 }), 'Log result'],
+    ['a rounds row without reps', 'Rounds/Reps', score({ primaryScore: 5 }), '5 + 0'],
     [
       'a comment row with both numbers',
       'Comment Only',

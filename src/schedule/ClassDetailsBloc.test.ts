@@ -111,6 +111,33 @@ describe('ClassDetailsBloc', () => {
     ErrorReporter.reset();
   });
 
+  it('keeps the class shown while it is fetched after a change, and with the change when that fails', async () => {
+    const answers = [
+      async () => answer(classDetails({ title: 'Before' })),
+      async () => answer(classDetails({ title: 'After' })),
+      () => Promise.reject(new Error('offline')),
+    ];
+    const { bloc } = open((index) => answers[index]!());
+    await bloc.firstWhere((state) => state.kind === 'loaded');
+    const heard: ClassDetailsState[] = [];
+    bloc.subscribe((state) => heard.push(state));
+
+    await bloc.refreshAfterChange();
+    expect(heard.map((state) => state.kind)).toEqual(['loaded']);
+    expect(bloc.state).toMatchObject({ classDetails: { title: 'After' } });
+    expect(bloc.state).not.toHaveProperty('refreshFailed');
+
+    await installFakeErrorReporter();
+    await bloc.refreshAfterChange((shown) => classDetails({ title: `${shown.title}, checked in` }));
+    expect(heard.map((state) => state.kind)).toEqual(['loaded', 'loaded']);
+    expect(bloc.state).toMatchObject({
+      refreshFailed: true,
+      classDetails: { title: 'After, checked in' },
+    });
+    bloc.close();
+    ErrorReporter.reset();
+  });
+
   it('drops an answer that arrives after it was closed', async () => {
     const late = deferred<OperationResult<unknown>>();
     const { bloc } = open(() => late.promise);

@@ -53,6 +53,23 @@ export class ClassDetailsBloc extends Cubit<ClassDetailsState> {
     if (fetch === this.#latestFetch) this.emit(next);
   }
 
+  /**
+   * The fetch after a change that went through: the class stays shown meanwhile.
+   * When it fails, the class shown before stays, with `applied` (what the change
+   * made of it) and the mark that it could not be refreshed.
+   */
+  async refreshAfterChange(
+    applied: (classDetails: Query$GetClass$getClass) => Query$GetClass$getClass = (c) => c,
+  ): Promise<void> {
+    if (this.state.kind !== 'loaded') return this.getClass();
+    const fetch = ++this.#latestFetch;
+    const next = await this.#load();
+    if (fetch !== this.#latestFetch) return;
+    const shown = this.state;
+    if (next.kind === 'loaded' || shown.kind !== 'loaded') this.emit(next);
+    else this.emit(classDetailsLoaded(applied(shown.classDetails), { refreshFailed: true }));
+  }
+
   async #load(): Promise<ClassDetailsState> {
     const access = this.#clientAccess;
     if (!access) return classDetailsError(classDetailsFetchFailedMessage);

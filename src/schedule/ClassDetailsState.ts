@@ -2,15 +2,27 @@ import type { Query$GetClass$getClass } from '../queries/generated/classes';
 
 export type ClassDetailsState =
   | { readonly kind: 'loading' }
-  | { readonly kind: 'loaded'; readonly classDetails: Query$GetClass$getClass }
+  | {
+      readonly kind: 'loaded';
+      readonly classDetails: Query$GetClass$getClass;
+      /** Set when the fetch after a change failed: the class shown is the one from before. */
+      readonly refreshFailed?: true;
+    }
   | { readonly kind: 'error'; readonly message: string };
 
 export const classDetailsFetchFailedMessage = "Class details couldn't be fetched";
 
 export const classDetailsLoading: ClassDetailsState = Object.freeze({ kind: 'loading' });
 
-export function classDetailsLoaded(classDetails: Query$GetClass$getClass): ClassDetailsState {
-  return Object.freeze({ kind: 'loaded', classDetails });
+export function classDetailsLoaded(
+  classDetails: Query$GetClass$getClass,
+  options: { refreshFailed?: boolean } = {},
+): ClassDetailsState {
+  return Object.freeze(
+    options.refreshFailed
+      ? { kind: 'loaded', classDetails, refreshFailed: true }
+      : { kind: 'loaded', classDetails },
+  );
 }
 
 export function classDetailsError(message: string): ClassDetailsState {
@@ -24,7 +36,11 @@ export function sameClassDetailsState(a: ClassDetailsState, b: ClassDetailsState
     case 'loading':
       return b.kind === 'loading';
     case 'loaded':
-      return b.kind === 'loaded' && a.classDetails.equals(b.classDetails);
+      return (
+        b.kind === 'loaded' &&
+        a.refreshFailed === b.refreshFailed &&
+        a.classDetails.equals(b.classDetails)
+      );
     case 'error':
       return b.kind === 'error' && a.message === b.message;
   }

@@ -223,6 +223,26 @@ describe('LoginFlow: password sign-in and the gym step', () => {
     expect(flow.state.complete).toBe(true);
   });
 
+  it("shows the platform's answer once it stops taking passwords, and the right one waits too", async () => {
+    const { flow } = await start();
+    await toPasswordView(flow, 'one@demo.gym');
+    for (let i = 0; i < 4; i++) {
+      flow.setPassword(`wrong-${i}`);
+      await flow.loginWithPassword();
+      expect(flow.state.error).toBe('Wrong password');
+    }
+    for (const tried of ['wrong-4', password]) {
+      flow.setPassword(tried);
+      await flow.loginWithPassword();
+      expect(summary(flow)).toEqual({
+        view: LoginView.password,
+        loading: idle,
+        error: 'Too many failed sign-ins. Try again in 15 minutes or sign in with a one-time code.',
+        complete: false,
+      });
+    }
+  });
+
   it('returns to the e-mail view with "Code verification failed" when the exchange is refused', async () => {
     const { flow, bloc } = await start();
     answer('LoginWithCode', graphqlError);
@@ -510,6 +530,25 @@ describe('LoginFlow: one-time code and password reset', () => {
       error: 'Code verification failed',
       complete: false,
     });
+  });
+
+  it("asks for a new code, in the platform's words, after a few wrong ones", async () => {
+    const { flow } = await atForgotPassword();
+    await flow.navigateToOneTimeCodeLogin();
+    for (let i = 0; i < 5; i++) {
+      flow.setGeneratedCode(`00000${i}`);
+      await flow.loginWithGeneratedCode();
+    }
+    expect(summary(flow)).toEqual({
+      view: LoginView.loginWithCode,
+      loading: idle,
+      error: 'Too many wrong codes. Ask for a new code.',
+      complete: false,
+    });
+    await flow.resendOneTimeCode();
+    flow.setGeneratedCode(code);
+    await flow.loginWithGeneratedCode();
+    expect(flow.state.complete).toBe(true);
   });
 
   it.each([

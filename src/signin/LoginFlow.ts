@@ -422,6 +422,14 @@ export class LoginFlow extends Cubit<LoginState> {
     this.setPaymentError(message);
   }
 
+  /**
+   * The payment step went away (the sign-in sheet was closed) while the card form was
+   * being prepared: "Add payment " must work again when the step is shown next.
+   */
+  cancelPaymentCollection(): void {
+    if (this.state.loading === LoginLoading.addingPayment) this.clearPaymentLoading();
+  }
+
   /** Also when the payment sheet was closed without a method. */
   clearPaymentLoading(): void {
     if (this.state.view === LoginView.requestedPaymentNotice && !this.#running) {

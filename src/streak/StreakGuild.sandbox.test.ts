@@ -17,6 +17,7 @@ const users = {
   olivia: 'u1000000-0000-4000-8000-000000000001',
   theo: 'u1000000-0000-4000-8000-000000000002',
   fiona: 'u1000000-0000-4000-8000-000000000003',
+  finn: 'u1000000-0000-4000-8000-000000000031',
   theoAtHarbor: 'u2000000-0000-4000-8000-000000000002',
 };
 
@@ -208,7 +209,8 @@ describe('StreakGuild against the sandbox', () => {
     await settled(guild);
     expect(guild.state!.isInGuild).toBe(false);
     sandbox.faults.add({ path: '/streak-guild/company/status', delayMs: 300, times: 1 });
-    profile.value = { userUuid: users.olivia };
+    // Her linked son's progress; another member's would be refused.
+    profile.value = { userUuid: users.finn };
     // A later reload overtakes the slow one; the slow one's answers are dropped.
     void guild.reload();
     await settled(guild, (s) => s?.history != null && s.currentStreak === 3);

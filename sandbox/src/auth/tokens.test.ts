@@ -26,4 +26,11 @@ describe('sandbox tokens', () => {
     expect(await verifyToken(settings, expired.accessToken)).toBeNull();
     expect(await verifyToken({ ...settings, jwtSecret: 'other' }, accessToken)).toBeNull();
   });
+
+  it('signs with the secret of SANDBOX_JWT_SECRET when it is set', async () => {
+    const own = readSettings({ SANDBOX_JWT_SECRET: 'a-deployment-secret' });
+    const { accessToken } = await issueTokens(own, member, IRON_TEMPLE);
+    expect(await verifyToken(own, accessToken)).not.toBeNull();
+    expect(await verifyToken(settings, accessToken)).toBeNull();
+  });
 });

@@ -217,9 +217,24 @@ describe('profiles', () => {
           new Variables$Mutation$UpdateImage({ userUuid: ONE, base64Image }),
         ),
       );
-    expect((await upload('javascript:alert(1)')).exception?.message).toContain('data URL');
-    expect((await upload(image)).parsedData?.updateImage.url).toBe(image);
-    expect((await profiles(client, ONE)).parsedData?.profile.primaryImage).toBe(image);
+    const html = `data:image/png;base64,${Buffer.from('<html><script>1</script>').toString('base64')}`;
+    const refusals = [
+      ['javascript:alert(1)', 'data URL'],
+      [html, 'must be a PNG, JPEG, WEBP picture'],
+      [image.replace('image/png', 'image/jpeg'), 'labelled image/jpeg but holds image/png'],
+    ];
+    for (const [base64Image, message] of refusals) {
+      expect((await upload(base64Image!)).exception?.message).toContain(message);
+    }
+    // The photo goes to the platform's CDN, served as what its bytes are.
+    const url = (await upload(image)).parsedData?.updateImage.url ?? '';
+    expect(url).toMatch(new RegExp(`^${sandbox.url}/cdn/profile-photos/[\\w-]+\\.png$`));
+    expect((await profiles(client, ONE)).parsedData?.profile.primaryImage).toBe(url);
+    const served = await fetch(url);
+    expect([
+      served.headers.get('content-type'),
+      served.headers.get('x-content-type-options'),
+    ]).toEqual(['image/png', 'nosniff']);
 
     const remove = async () =>
       (

@@ -410,37 +410,41 @@ describe('appointment packages', () => {
     expect(packages.map((p) => p.uuid)).not.toContain(PACKAGES.harbor);
   });
 
+  const cardFee = (amount: number) => ({
+    type: 'transactionFee',
+    rate: 0.029,
+    amount,
+    name: 'Card processing fee',
+  });
+
   it.each([
     [
-      'a percentage discount and tax',
+      'a percentage discount, tax and the card fee',
       PACKAGES.five,
       undefined,
       {
-        total: 291.6,
+        total: 300.06,
         subtotal: 300,
         discount: { rate: 0.1, amount: 30, type: '%' },
         tax: { rate: 0.08, amount: 21.6 },
-        fees: null,
+        fees: [cardFee(8.46)],
       },
     ],
     [
-      'the card fee of a payment method',
+      'a payment method named: the same price',
       PACKAGES.five,
       'pm-0001-0',
-      {
-        total: 300.06,
-        fees: [{ type: 'transactionFee', rate: 0.029, amount: 8.46, name: 'Card processing fee' }],
-      },
+      { total: 300.06, fees: [cardFee(8.46)] },
     ],
     [
       'a flat discount and a setup fee',
       PACKAGES.ten,
       undefined,
       {
-        total: 565,
+        total: 581.39,
         discount: { rate: 50, amount: 50, type: '$' },
         tax: { rate: 0.08, amount: 40 },
-        fees: [{ type: 'setupFee', rate: null, amount: 25 }],
+        fees: [{ type: 'setupFee', rate: null, amount: 25 }, cardFee(16.39)],
       },
     ],
     [
@@ -492,6 +496,22 @@ describe('appointment packages', () => {
     expect(confirmPackagePayment(sandbox.store, secret.split('_secret_')[0]!)).toHaveLength(5);
     expect((await credits(family, FINN))[PT]).toBe(6);
     expect(sandbox.store.invoices[FINN]?.[0]?.paid).toBe(true);
+  });
+
+  it('answers a purchase asked for again before it was paid with the same invoice', async () => {
+    const first = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    const again = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    expect(again.invoice.uuid).toBe(first.invoice.uuid);
+    expect(again.stripePaymentIntentClientSecret).toBe(first.stripePaymentIntentClientSecret);
+    expect(
+      sandbox.store.invoices[ONE]?.filter((i) => !i.paid && i.uuid === first.invoice.uuid),
+    ).toHaveLength(1);
+    confirmPackagePayment(
+      sandbox.store,
+      first.stripePaymentIntentClientSecret.split('_secret_')[0]!,
+    );
+    const next = (await buy('one@demo.gym', PACKAGES.five, ONE, 'pm-0001-0')) as RequiresAction;
+    expect(next.invoice.uuid).not.toBe(first.invoice.uuid);
   });
 
   it.each([

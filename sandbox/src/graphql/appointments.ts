@@ -143,7 +143,7 @@ registerResolvers({
         billingUuid?: string | null;
       };
       const pkg = packageAt(context.store, member.gymUuid, input.appointmentPackageUuid);
-      return invoicePreview(pkg, Boolean(input.billingUuid));
+      return invoicePreview(pkg);
     },
   },
   Mutation: {

@@ -1,13 +1,28 @@
 // Profiles: the member's profile with linked accounts, profile and account
 // updates, and the profile picture.
+import { randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
+import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import { decodeImageDataUrl, EXTENSIONS } from '../media';
+import { registerRoutes } from '../rest/routes';
 import type { SandboxProfile } from '../seed/accounts';
+import { registerSeed } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireUser } from './session';
 
+declare module '../store' {
+  interface Store {
+    /** Uploaded profile photos, by file name, served under /cdn/profile-photos/. */
+    profilePhotos: Map<string, { contentType: string; bytes: Uint8Array<ArrayBuffer> }>;
+  }
+}
+
+registerSeed('profilePhotos', (store) => {
+  store.profilePhotos = new Map();
+});
+
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const IMAGE = /^data:image\/(png|jpeg|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
-const MAX_IMAGE_CHARS = 5 * 1024 * 1024;
+const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
 
 const DETAIL_FIELDS = [
   'firstName',
@@ -21,6 +36,20 @@ const DETAIL_FIELDS = [
   'emergencyName',
   'emergencyRelationship',
 ] as const;
+
+/** The longest text of each detail field. */
+const DETAIL_LIMITS: Record<(typeof DETAIL_FIELDS)[number], number> = {
+  firstName: LIMITS.name,
+  lastName: LIMITS.name,
+  address1: LIMITS.profileText,
+  address2: LIMITS.profileText,
+  city: LIMITS.profileText,
+  state: LIMITS.profileText,
+  country: LIMITS.profileText,
+  postalCode: LIMITS.postalCode,
+  emergencyName: LIMITS.profileText,
+  emergencyRelationship: LIMITS.profileText,
+};
 
 type UpdateInput = Partial<Record<(typeof DETAIL_FIELDS)[number], string | null>> & {
   userUuid: string;
@@ -74,9 +103,19 @@ registerResolvers({
     updateProfile: async (_source, args, context: SandboxContext) => {
       const input = args.updateProfileInput as UpdateInput;
       const { session, profile } = await profileFor(context, input.userUuid);
+      const tooLong = firstProblem([
+        ...DETAIL_FIELDS.map((field) => lengthProblem(input[field], field, DETAIL_LIMITS[field])),
+        lengthProblem(input.email, 'email', LIMITS.email),
+        lengthProblem(input.username, 'username', LIMITS.email),
+        lengthProblem(input.password, 'password', LIMITS.password),
+      ]);
+      if (tooLong) throw badInput(tooLong);
       const changes: Partial<SandboxProfile> = {};
       for (const field of DETAIL_FIELDS) {
-        if (input[field] !== undefined) changes[field] = input[field];
+        const value = input[field];
+        if (value === undefined) continue;
+        const isName = field === 'firstName' || field === 'lastName';
+        changes[field] = isName && value !== null ? cleanName(value) : value;
       }
       if (input.gender !== undefined) {
         if (input.gender !== null && !['N', 'M', 'F'].includes(input.gender)) {
@@ -116,13 +155,13 @@ registerResolvers({
     updateImage: async (_source, args, context: SandboxContext) => {
       const input = args.updateImageInput as { userUuid: string; base64Image?: string | null };
       const { profile } = await profileFor(context, input.userUuid);
-      const image = input.base64Image;
-      if (!image || image.length > MAX_IMAGE_CHARS || !IMAGE.test(image)) {
-        throw badInput('base64Image must be a PNG, JPEG or WebP data URL of at most 5 MB');
-      }
-      // The sandbox keeps no files: the picture's address is its data URL.
-      profile.primaryImage = image;
-      return { url: image };
+      const image = decodeImageDataUrl('base64Image', input.base64Image ?? '', PHOTO_TYPES, true);
+      if ('problem' in image) throw badInput(image.problem);
+      const key = `${randomUUID()}.${EXTENSIONS[image.type]}`;
+      context.store.profilePhotos.set(key, { contentType: image.type, bytes: image.bytes });
+      const host = context.headers.get('host') ?? '127.0.0.1:4010';
+      profile.primaryImage = `http://${host}/cdn/profile-photos/${key}`;
+      return { url: profile.primaryImage };
     },
     removePrimaryImage: async (_source, args, context: SandboxContext) => {
       const input = args.removePrimaryImageInput as { userUuid?: string | null };
@@ -132,4 +171,15 @@ registerResolvers({
       return { success: had };
     },
   },
+});
+
+registerRoutes('profile-photos', (app, { store }) => {
+  app.get('/cdn/profile-photos/:key', (c) => {
+    const photo = store().profilePhotos.get(c.req.param('key'));
+    if (!photo) return c.text('NoSuchKey', 404);
+    return c.body(photo.bytes, 200, {
+      'content-type': photo.contentType,
+      'x-content-type-options': 'nosniff',
+    });
+  });
 });

@@ -1,8 +1,37 @@
-import { type DocumentNode, execute, type GraphQLError, parse, validate } from 'graphql';
+import {
+  type DocumentNode,
+  type ExecutionResult,
+  execute,
+  GraphQLError,
+  parse,
+  validate,
+} from 'graphql';
 import type { Hono } from 'hono';
+import { LIMITS } from '../limits';
 import type { SandboxSettings } from '../settings';
 import type { Store } from '../store';
+import { costProblem } from './cost';
 import { executableSchema } from './schema';
+
+const INTERNAL = 'Internal server error';
+
+/**
+ * Errors as the client sees them: what a resolver refused says why; anything that broke
+ * inside (a plain exception) reads as an internal error, without its message or stack.
+ */
+export function clientErrors(result: ExecutionResult): ExecutionResult {
+  if (!result.errors) return result;
+  const errors = result.errors.map((error) =>
+    error.originalError && !(error.originalError instanceof GraphQLError)
+      ? new GraphQLError(INTERNAL, {
+          nodes: error.nodes,
+          path: error.path,
+          extensions: { code: 'INTERNAL_SERVER_ERROR' },
+        })
+      : error,
+  );
+  return { ...result, errors };
+}
 
 interface Body {
   query?: unknown;
@@ -33,31 +62,41 @@ export function mountGraphql(app: Hono, getStore: () => Store, settings: Sandbox
     const schema = executableSchema();
     let document: DocumentNode;
     try {
-      document = parse(body.query);
+      // The token cap keeps a hostile document from costing the parser (or the stack).
+      document = parse(body.query, { maxTokens: LIMITS.graphqlTokens });
     } catch (error) {
-      return c.json({ errors: [{ message: (error as GraphQLError).message }] }, 400);
+      const message = !(error instanceof GraphQLError)
+        ? 'The query cannot be read'
+        : /more th\w+ \d+ tokens/.test(error.message)
+          ? `The query has more than ${LIMITS.graphqlTokens} tokens`
+          : error.message;
+      return c.json({ errors: [{ message }] }, 400);
     }
-    const errors = validate(schema, document);
+    const tooCostly = costProblem(document);
+    if (tooCostly) return c.json({ errors: [{ message: tooCostly }] }, 400);
+    const errors = validate(schema, document, undefined, { maxErrors: 20 });
     if (errors.length > 0) return c.json({ errors: errors.map((e) => e.toJSON()) }, 400);
     const auth = c.req.header('authorization') ?? '';
-    const result = await execute({
-      schema,
-      document,
-      variableValues: variables as Record<string, unknown> | undefined,
-      operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
-      contextValue: {
-        store: getStore(),
-        settings,
-        bearer: auth.startsWith('Bearer ') ? auth.slice(7) : null,
-        headers: c.req.raw.headers,
-      },
-      fieldResolver: (source, _args, _context, info) => {
-        // Default: a property of the source, or a method on it.
-        const value = (source as Record<string, unknown> | null)?.[info.fieldName];
-        return typeof value === 'function' ? value.call(source) : value;
-      },
-      typeResolver: (value) => (value as { __typename?: string }).__typename,
-    });
+    const result = clientErrors(
+      await execute({
+        schema,
+        document,
+        variableValues: variables as Record<string, unknown> | undefined,
+        operationName: typeof body.operationName === 'string' ? body.operationName : undefined,
+        contextValue: {
+          store: getStore(),
+          settings,
+          bearer: auth.startsWith('Bearer ') ? auth.slice(7) : null,
+          headers: c.req.raw.headers,
+        },
+        fieldResolver: (source, _args, _context, info) => {
+          // Default: a property of the source, or a method on it.
+          const value = (source as Record<string, unknown> | null)?.[info.fieldName];
+          return typeof value === 'function' ? value.call(source) : value;
+        },
+        typeResolver: (value) => (value as { __typename?: string }).__typename,
+      }),
+    );
     // No data at all: the request itself was refused (variables of the wrong type, no such
     // operation), which is a client error.
     if (!('data' in result) || result.data === undefined) return c.json(result, 400);

@@ -328,7 +328,7 @@ describe('reservations', () => {
       USERS.one,
       'not-open',
       undefined,
-      'Reservations for this class are not open yet.',
+      'Reservation window is not open yet.',
     ],
     [
       'a class whose window has closed',
@@ -336,7 +336,7 @@ describe('reservations', () => {
       USERS.one,
       'closed',
       undefined,
-      'Reservations for this class have closed.',
+      'Reservation window is closed.',
     ],
     [
       'a class type the membership does not cover',
@@ -393,6 +393,18 @@ describe('reservations', () => {
     expect(listed).not.toContain(early.uuid);
     expect(listed).not.toContain(late.uuid);
     expect(errorOf(await cancel(client, late.uuid))).toBe('This reservation is already cancelled.');
+  });
+
+  it('cancel a class that has started as a late cancel, until check-in closes', async () => {
+    const client = await as('one@demo.gym');
+    const started = (await registrationOf(client, scenario('check-in-open'), USERS.one))!;
+    data(await cancel(client, started.uuid));
+    expect((await registrationOf(client, scenario('check-in-open'), USERS.one))?.status).toBe(
+      'late cancel',
+    );
+    const ended = (await registrationOf(client, scenario('no-show'), USERS.one))!;
+    expect(errorOf(await cancel(client, ended.uuid))).toBe('This class can no longer be changed.');
+    expect(errorOf(await checkIn(client, ended.uuid))).toBe('Check-in window is closed.');
   });
 
   it('list a class that ended without a check-in, for the no-show badge', async () => {
@@ -470,7 +482,7 @@ describe('check-in', () => {
     const client = await as('one@demo.gym');
     const reservation = (await registrationOf(client, scenario('check-in-later'), USERS.one))!;
     expect(errorOf(await checkIn(client, reservation.uuid))).toBe(
-      'Check-in for this class opens on the day of the class.',
+      'Check-in window is not open yet.',
     );
     expect((await registrationOf(client, scenario('check-in-later'), USERS.one))?.status).toBe(
       'reserved',

@@ -107,7 +107,7 @@ async function checkAccount(email: string, clientUuid?: string) {
 }
 
 describe('sign-in against the sandbox', () => {
-  it('signs in by password and exchanges the login code for real tokens of each gym', async () => {
+  it('signs in by password and exchanges each login code once, for one gym', async () => {
     const response = await signInByPassword('two@demo.gym', 'demo1234');
     expect(response).toBeInstanceOf(Fragment$AuthResponse$$AuthUserSuccess);
     const success = response as Fragment$AuthResponse$$AuthUserSuccess;
@@ -122,13 +122,85 @@ describe('sign-in against the sandbox', () => {
     );
 
     for (const gym of [IRON_TEMPLE, HARBOR_FITNESS]) {
-      const result = await exchange('two@demo.gym', success.code, gym);
+      const { code } = (await signInByPassword(
+        'two@demo.gym',
+        'demo1234',
+      )) as Fragment$AuthResponse$$AuthUserSuccess;
+      const result = await exchange('two@demo.gym', code, gym);
       expect(result.exception).toBeNull();
       const tokens = result.parsedData!.authTokens;
       const claims = await verifyToken(sandbox.settings, tokens.accessToken);
       expect(claims?.clientUuid).toBe(gym);
       expect(await verifyToken(sandbox.settings, tokens.refreshToken, 'refresh')).not.toBeNull();
+      // Spent: neither a second pair for this gym nor one for the other.
+      for (const again of [IRON_TEMPLE, HARBOR_FITNESS]) {
+        const replay = await exchange('two@demo.gym', code, again);
+        expect(replay.exception?.graphqlErrors[0]?.message).toBe('Invalid login code');
+      }
     }
+  });
+
+  it('locks the password sign-in of an address after five wrong tries, right password or not', async () => {
+    for (let i = 0; i < 4; i++) {
+      expect(await signInByPassword('One@demo.gym', `wrong-${i}`)).toBeInstanceOf(
+        Fragment$AuthResponse$$AuthUserFailed,
+      );
+    }
+    const locked = (password: string) =>
+      mutate$AuthenticateUser(
+        client(),
+        new Options$Mutation$AuthenticateUser(
+          new Variables$Mutation$AuthenticateUser({
+            email: 'one@demo.gym',
+            password,
+            profilesPagination: pagination(),
+          }),
+        ),
+      );
+    for (const password of ['wrong-4', 'demo1234']) {
+      const result = await locked(password);
+      expect(result.exception?.graphqlErrors[0]).toMatchObject({
+        message: expect.stringMatching(/^Too many failed sign-ins\. Try again in 15 minutes/),
+        extensions: { code: 'TOO_MANY_ATTEMPTS' },
+      });
+    }
+    // Other addresses are not held up, and the lock ends by itself.
+    expect(await signInByPassword('two@demo.gym', 'demo1234')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserSuccess,
+    );
+    sandbox.store.signIn.passwordFailures['one@demo.gym']!.lockedUntil = Date.now() - 1;
+    expect(await signInByPassword('one@demo.gym', 'demo1234')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserSuccess,
+    );
+  });
+
+  it('voids a sent code after five wrong tries, until a new one is sent', async () => {
+    await sendCode('one@demo.gym');
+    for (let i = 0; i < 4; i++) {
+      expect(await signInByCode('one@demo.gym', `00000${i}`)).toBeInstanceOf(
+        Fragment$AuthResponse$$AuthUserFailed,
+      );
+    }
+    const byCode = (code: string) =>
+      mutate$AuthenticateUserWithGeneratedCode(
+        client(),
+        new Options$Mutation$AuthenticateUserWithGeneratedCode(
+          new Variables$Mutation$AuthenticateUserWithGeneratedCode({
+            email: 'one@demo.gym',
+            code,
+            profilesPagination: pagination(),
+          }),
+        ),
+      );
+    for (const code of ['000004', '123456']) {
+      expect((await byCode(code)).exception?.graphqlErrors[0]?.message).toBe(
+        'Too many wrong codes. Ask for a new code.',
+      );
+    }
+    await sendCode('one@demo.gym');
+    expect(await signInByCode('one@demo.gym', '123456')).toBeInstanceOf(
+      Fragment$AuthResponse$$AuthUserSuccess,
+    );
   });
 
   it('applies the profiles pagination of the sign-in', async () => {

@@ -5,7 +5,13 @@ import { GraphQLError } from 'graphql';
 import { issueTokens } from '../auth/tokens';
 import * as clock from '../clock';
 import type { SandboxGym, SandboxMember } from '../seed/core';
-import { DEMO_ONE_TIME_CODE, LOGIN_CODE_TTL_MS, ONE_TIME_CODE_TTL_MS } from '../seed/signin';
+import {
+  DEMO_ONE_TIME_CODE,
+  LOGIN_CODE_TTL_MS,
+  MAX_SIGN_IN_ATTEMPTS,
+  ONE_TIME_CODE_TTL_MS,
+  SIGN_IN_LOCK_MS,
+} from '../seed/signin';
 import type { Store } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, memberByEmail } from './session';
@@ -68,15 +74,67 @@ function failed(message: string) {
   return { __typename: 'AuthUserFailed', message };
 }
 
-/** Consumes a pending one-time code of the member when `code` matches it. */
+function tooManyAttempts(message: string): GraphQLError {
+  return new GraphQLError(message, { extensions: { code: 'TOO_MANY_ATTEMPTS' } });
+}
+
+export const lockedMessage = (until: number) =>
+  `Too many failed sign-ins. Try again in ${Math.max(1, Math.ceil((until - clock.now()) / 60_000))} minutes or sign in with a one-time code.`;
+export const codeSpentMessage = 'Too many wrong codes. Ask for a new code.';
+
+/**
+ * Consumes a pending one-time code of the member when `code` matches it. Wrong codes
+ * count against the code sent: after a few, it is void and only a new one helps.
+ */
 function takeOneTimeCode(context: SandboxContext, member: SandboxMember, code: string): boolean {
-  const codes = context.store.signIn.oneTimeCodes;
+  const { oneTimeCodes: codes, codeFailures } = context.store.signIn;
+  if ((codeFailures[member.uuid] ?? 0) >= MAX_SIGN_IN_ATTEMPTS) {
+    throw tooManyAttempts(codeSpentMessage);
+  }
   const expiresAt = codes[member.uuid];
   if (expiresAt === undefined || expiresAt < clock.now() || code !== DEMO_ONE_TIME_CODE) {
+    const failures = (codeFailures[member.uuid] ?? 0) + 1;
+    codeFailures[member.uuid] = failures;
+    if (failures >= MAX_SIGN_IN_ATTEMPTS) {
+      delete codes[member.uuid];
+      throw tooManyAttempts(codeSpentMessage);
+    }
     return false;
   }
   delete codes[member.uuid];
+  delete codeFailures[member.uuid];
   return true;
+}
+
+/**
+ * The password check with its attempt limit, counted per address (known or not, so that
+ * the answer tells nothing about which addresses have accounts). The member when the
+ * password is right; null when wrong; a TOO_MANY_ATTEMPTS error while the address is locked.
+ */
+export function passwordSignIn(
+  store: Store,
+  email: string,
+  password: string,
+): SandboxMember | null {
+  const failures = store.signIn.passwordFailures;
+  const key = email.trim().toLowerCase();
+  const entry = failures[key];
+  if (entry && entry.lockedUntil > clock.now())
+    throw tooManyAttempts(lockedMessage(entry.lockedUntil));
+  const member = store.members.find((m) => m.email.toLowerCase() === key);
+  const stored = member ? store.signIn.passwords[member.uuid] : null;
+  if (member && stored != null && stored === password) {
+    delete failures[key];
+    return member;
+  }
+  const count = (entry && entry.lockedUntil === 0 ? entry.count : 0) + 1;
+  const locked = count >= MAX_SIGN_IN_ATTEMPTS;
+  failures[key] = {
+    count: locked ? 0 : count,
+    lockedUntil: locked ? clock.now() + SIGN_IN_LOCK_MS : 0,
+  };
+  if (locked) throw tooManyAttempts(lockedMessage(failures[key].lockedUntil));
+  return null;
 }
 
 function hasPaymentMethod(store: Store, userUuid: string): boolean {
@@ -104,18 +162,16 @@ registerResolvers({
   Mutation: {
     authenticateUser: (_source, args, context: SandboxContext) => {
       const input = args.authenticateUserInput as { email: string; password: string };
-      const member = memberByEmail(context, input.email);
-      const password = member ? context.store.signIn.passwords[member.uuid] : null;
-      if (!member || password == null || password !== input.password) {
-        return failed('Invalid email or password');
-      }
-      return signedIn(context, member);
+      const member = passwordSignIn(context.store, input.email, input.password);
+      return member ? signedIn(context, member) : failed('Invalid email or password');
     },
     generateCodeLogin: (_source, args, context: SandboxContext) => {
       const input = args.generateCodeLoginInput as { email: string };
       const member = memberByEmail(context, input.email);
       if (member) {
+        // A new code, and a new count of tries against it.
         context.store.signIn.oneTimeCodes[member.uuid] = clock.now() + ONE_TIME_CODE_TTL_MS;
+        delete context.store.signIn.codeFailures[member.uuid];
       }
       return { success: member !== undefined };
     },
@@ -135,6 +191,8 @@ registerResolvers({
       if (!member.gyms[input.clientUuid]) {
         throw new GraphQLError('No profile at this gym', { extensions: { code: 'FORBIDDEN' } });
       }
+      // One exchange per code: it gives one token pair, for the gym it was used at.
+      delete context.store.signIn.loginCodes[input.code];
       return issueTokens(context.settings, member, input.clientUuid);
     },
     updatePassword: (_source, args, context: SandboxContext) => {

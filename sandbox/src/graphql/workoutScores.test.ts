@@ -25,6 +25,7 @@ import {
   Options$Query$GetStaticWorkoutForDay,
   Options$Query$GetWeightliftingWorkoutHistory,
   Options$Query$GetWorkoutOfDay,
+  Options$Query$GetWorkoutPart,
   Options$Query$GetWorkoutScores,
   Options$Query$GetWorkoutTypes,
   Options$Query$UserScoreHistory,
@@ -34,6 +35,7 @@ import {
   query$GetStaticWorkoutForDay,
   query$GetWeightliftingWorkoutHistory,
   query$GetWorkoutOfDay,
+  query$GetWorkoutPart,
   query$GetWorkoutScores,
   query$GetWorkoutsUserSettings,
   query$GetWorkoutTypes,
@@ -51,6 +53,7 @@ import {
   Variables$Query$GetStaticWorkoutForDay,
   Variables$Query$GetWeightliftingWorkoutHistory,
   Variables$Query$GetWorkoutOfDay,
+  Variables$Query$GetWorkoutPart,
   Variables$Query$GetWorkoutScores,
   Variables$Query$GetWorkoutTypes,
   Variables$Query$UserScoreHistory,
@@ -304,6 +307,48 @@ describe('logging a score', () => {
     expect(errorOf(await log(one, metcon.workoutPartUid!, fields))).toBe(code);
   });
 
+  it.each([
+    ['the day’s workout uid', (w: Fragment$WorkoutOfDay) => w.uid!],
+    ['the workout’s template uid', (w: Fragment$WorkoutOfDay) => w.workoutUid!],
+  ])(
+    'takes the part’s workout named by %s, on the log, the board and the part',
+    async (_name, id) => {
+      const one = await as(ONE);
+      const workout = await workoutOn(one);
+      const metcon = metconOf(workout);
+      const workoutUid = id(workout);
+      const saved = data(
+        await log(one, metcon.workoutPartUid!, { sets: sets([3, 5]), workoutUid }),
+      ).workoutLogScore;
+      const scores = data(
+        await query$GetWorkoutScores(
+          one,
+          new Options$Query$GetWorkoutScores(
+            new Variables$Query$GetWorkoutScores({
+              workoutPartUid: metcon.workoutPartUid!,
+              date: day(0),
+              workoutUid,
+            }),
+          ),
+        ),
+      ).workoutGetScores.scores!;
+      expect(scores.map((s) => s.id)).toContain(saved.id);
+      const part = data(
+        await query$GetWorkoutPart(
+          one,
+          new Options$Query$GetWorkoutPart(
+            new Variables$Query$GetWorkoutPart({
+              workoutPartId: metcon.workoutPartUid!,
+              workoutUid,
+              scoreId: saved.id,
+            }),
+          ),
+        ),
+      ).workoutPart;
+      expect(part.score?.id).toBe(saved.id);
+    },
+  );
+
   it('refuses an unknown part and a division on a part without divisions', async () => {
     const one = await as(ONE);
     expect(errorOf(await log(one, 'no-such-part'))).toBe('NOT_FOUND');
@@ -550,6 +595,8 @@ describe('workout settings', () => {
     ).toBe(true);
     expect(await settings(one)).toMatchObject({ lbsOrKilos: 'METRIC', eulaAccepted: true });
     const strength = (await workoutOn(one)).parts.find((p) => p.title === 'Strength')!;
+    // the part comes in the unit its results are stored in
+    expect(strength.rawUnit).toBe('METRIC');
     const saved = data(
       await log(one, strength.workoutPartUid!, { division: '', sets: sets([5, 100]) }),
     );

@@ -4,6 +4,8 @@
 // comment are refused.
 import { randomUUID } from 'node:crypto';
 import * as clock from '../clock';
+import { LIMITS, lengthProblem } from '../limits';
+import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
 import { forbidden, notFound } from '../scheduling/errors';
 import { calendarDate, gymZone, instantText } from '../scheduling/time';
@@ -17,6 +19,7 @@ import {
   type StoredComment,
   type StoredScore,
   scoreView,
+  unitFor,
   type Viewer,
   visibleTo,
 } from '../workouts/model';
@@ -24,25 +27,22 @@ import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput } from './session';
 import { partOf, viewerOf } from './workouts';
 
-const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
-const MAX_COMMENT_LENGTH = 2000;
 const UNITS = ['GYM_DEFAULT', 'IMPERIAL', 'METRIC'];
 
 const nowText = (store: Store, viewer: Viewer) =>
   instantText(clock.nowTime(), gymZone(store, viewer.gymUuid));
 
-/** The unit a new result is stored in: the member's choice, else the part's. */
-function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
-  if (partUnit === null) return null;
-  const chosen = store.workouts.settings[viewer.userUuid]?.lbsOrKilos?.toUpperCase();
-  return chosen === 'IMPERIAL' || chosen === 'METRIC' ? chosen : partUnit;
-}
-
 function setsOf(input: Array<{ primaryScore?: number | null; secondaryScore?: number | null }>) {
+  if (input.length > LIMITS.scoreSets) {
+    throw badInput(`A result can have at most ${LIMITS.scoreSets} sets`);
+  }
   return input.map((set): ScoreSet => {
     const values = [set.primaryScore ?? null, set.secondaryScore ?? null];
     if (values.some((v) => v !== null && (!Number.isFinite(v) || v < 0))) {
       throw badInput('Scores must be numbers of 0 or more');
+    }
+    if (values.some((v) => v !== null && v > LIMITS.scoreValue)) {
+      throw badInput(`Scores can be at most ${LIMITS.scoreValue.toLocaleString('en-US')}`);
     }
     return { primaryScore: values[0]!, secondaryScore: values[1]! };
   });
@@ -75,39 +75,22 @@ function toggleLike(store: Store, viewer: Viewer, likes: Like[]): void {
   }
 }
 
-const IMAGE_SIGNATURES: Array<[type: string, ext: string, test: (b: Uint8Array) => boolean]> = [
-  ['image/png', 'png', (b) => b[0] === 0x89 && b[1] === 0x50 && b[2] === 0x4e && b[3] === 0x47],
-  ['image/jpeg', 'jpg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ['image/gif', 'gif', (b) => b[0] === 0x47 && b[1] === 0x49 && b[2] === 0x46 && b[3] === 0x38],
-  [
-    'image/webp',
-    'webp',
-    (b) =>
-      String.fromCharCode(...b.slice(0, 4)) === 'RIFF' &&
-      String.fromCharCode(...b.slice(8, 12)) === 'WEBP',
-  ],
-];
-
 /**
  * Stores a picture sent as a base64 `data:` URL and returns its path. Only
  * PNG, JPEG, GIF and WebP pictures are taken, told by their bytes rather than
  * by the label (which the app sets to GIF for every picture).
  */
 function storeImage(store: Store, dataUrl: string): string {
-  const match = /^data:image\/[a-z+.-]+;base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl.trim());
-  if (!match) throw badInput('base64Image must be a base64 data URL of a picture');
-  const bytes = Uint8Array.from(Buffer.from(match[1]!, 'base64'));
-  if (bytes.length === 0) throw badInput('base64Image holds no picture');
-  if (bytes.length > MAX_IMAGE_BYTES) throw badInput('The picture is larger than 5 MB');
-  const kind = IMAGE_SIGNATURES.find(([, , test]) => test(bytes));
-  if (!kind) throw badInput('base64Image must be a PNG, JPEG, GIF or WebP picture');
-  const key = `${randomUUID()}.${kind[1]}`;
-  store.workouts.images.set(key, { key, contentType: kind[0], bytes });
+  const image = decodeImageDataUrl('base64Image', dataUrl, Object.keys(EXTENSIONS), false);
+  if ('problem' in image) throw badInput(image.problem);
+  const key = `${randomUUID()}.${EXTENSIONS[image.type]}`;
+  store.workouts.images.set(key, { key, contentType: image.type, bytes: image.bytes });
   return `/cdn/workout-comments/${key}`;
 }
 
 function commentText(comment: string, image: string | null | undefined): string {
-  if (comment.length > MAX_COMMENT_LENGTH) throw badInput('The comment is too long');
+  const tooLong = lengthProblem(comment, 'comment', LIMITS.comment);
+  if (tooLong) throw badInput(tooLong);
   if (!comment.trim() && !image) throw badInput('A comment needs a text or a picture');
   return comment;
 }
@@ -126,10 +109,10 @@ registerResolvers({
         classTypeId?: number | null;
         date?: string | null;
       };
-      const { workout, part } = partOf(store, viewer, input.workoutPartUid);
-      if (input.workoutUid && input.workoutUid !== workout.workoutUid) {
-        throw notFound('Workout part not found');
-      }
+      const tooLong = lengthProblem(input.athleteComment, 'athleteComment', LIMITS.athleteComment);
+      if (tooLong) throw badInput(tooLong);
+      const sets = setsOf(input.sets);
+      const { workout, part } = partOf(store, viewer, input.workoutPartUid, input.workoutUid);
       const divisions = part.divisions ?? [];
       if (divisions.length > 0 ? !divisions.includes(input.division) : input.division !== '') {
         throw badInput(
@@ -144,7 +127,6 @@ registerResolvers({
         if (!date) throw badInput('date must be a date written yyyy-MM-dd');
       }
       date ??= clock.nowTime().setZone(gymZone(store, viewer.gymUuid)).toFormat('yyyy-MM-dd');
-      const sets = setsOf(input.sets);
       const head = headlineSet(part.scoreType, sets);
       const values = {
         classTypeId: input.classTypeId ?? workout.classTypeId,
@@ -200,9 +182,9 @@ registerResolvers({
         comment: string;
         base64Image?: string | null;
       };
+      const text = commentText(input.comment, input.base64Image);
       const score = scoreIn(context.store, viewer, wholeNumberText(input.entityId, 'entityId'));
       if (!score) throw notFound('Score not found');
-      const text = commentText(input.comment, input.base64Image);
       const comment: StoredComment = {
         id: String(context.store.workouts.nextCommentId++),
         scoreId: score.id,

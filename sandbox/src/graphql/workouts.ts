@@ -48,9 +48,18 @@ function dayText(text: string, name: string): string {
   return date;
 }
 
-export function partOf(store: Store, viewer: Viewer, partUid: string) {
+/**
+ * The viewer's part, checked against the workout it was asked for when one is named:
+ * the day's workout by its `uid` (the day's list and the result page send that), or
+ * by its template's `workoutUid` (the leaderboard and the score history send that).
+ */
+export function partOf(store: Store, viewer: Viewer, partUid: string, workoutUid?: string | null) {
   const found = partAt(store, viewer.gymUuid, partUid);
   if (!found) throw notFound('Workout part not found');
+  const { workout } = found;
+  if (workoutUid && workoutUid !== workout.uid && workoutUid !== workout.workoutUid) {
+    throw notFound('Workout part not found');
+  }
   return found;
 }
 
@@ -111,10 +120,12 @@ registerResolvers({
         workoutUid?: string | null;
         scoreId?: number | null;
       };
-      const { workout, part } = partOf(context.store, viewer, input.workoutPartUid);
-      if (input.workoutUid && input.workoutUid !== workout.workoutUid) {
-        throw notFound('Workout part not found');
-      }
+      const { workout, part } = partOf(
+        context.store,
+        viewer,
+        input.workoutPartUid,
+        input.workoutUid,
+      );
       if (input.scoreId === undefined || input.scoreId === null) {
         return partView(context.store, viewer, part);
       }
@@ -132,10 +143,12 @@ registerResolvers({
         workoutUid?: string | null;
       };
       const date = dayText(input.date, 'date');
-      const { workout, part } = partOf(context.store, viewer, input.workoutPartUid);
-      if (input.workoutUid && input.workoutUid !== workout.workoutUid) {
-        throw notFound('Workout part not found');
-      }
+      const { workout, part } = partOf(
+        context.store,
+        viewer,
+        input.workoutPartUid,
+        input.workoutUid,
+      );
       // A dated workout's board is the board of its day; a numbered day's
       // board gathers every result logged on it.
       const dated = programmeOf(context.store, workout).kind === 'dated';

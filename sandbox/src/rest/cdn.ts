@@ -1,5 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
+import { imageTypeOf } from '../media';
 import '../seed/socialFeed';
 import * as clock from '../clock';
 import type { SandboxSettings } from '../settings';
@@ -66,6 +67,14 @@ const colourOf = (text: string) =>
   PALETTE[[...text].reduce((sum, ch) => sum + ch.charCodeAt(0), 0) % PALETTE.length];
 
 registerRoutes('cdn', (app, { store, settings }) => {
+  // The CDN's files are what their type says: browsers must not guess otherwise.
+  for (const files of ['/cdn/*', '/giphy/media/*']) {
+    app.use(files, async (c, next) => {
+      await next();
+      c.header('x-content-type-options', 'nosniff');
+    });
+  }
+
   app.put('/uploads/:key', async (c) => {
     const key = c.req.param('key');
     const upload = store().feed.uploads.get(key);
@@ -81,6 +90,10 @@ registerRoutes('cdn', (app, { store, settings }) => {
     const bytes = new Uint8Array(await c.req.arrayBuffer());
     if (bytes.length === 0) return c.text('The upload is empty', 400);
     if (bytes.length > MAX_UPLOAD_BYTES) return c.text('EntityTooLarge', 413);
+    // The storage types a file by its bytes: an HTML page named photo.png stays out.
+    if (imageTypeOf(bytes) !== upload.contentType) {
+      return c.text(`The upload is not a ${upload.contentType} picture`, 400);
+    }
     upload.bytes = bytes;
     return c.body(null, 200, { etag: `"${key}"` });
   });

@@ -1,5 +1,7 @@
 import type { Context } from 'hono';
 import * as clock from '../clock';
+import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import { isPlatformMedia } from '../media';
 import {
   type FeedActivity,
   type FeedReaction,
@@ -130,6 +132,24 @@ function activityJson(c: Context, feed: FeedStore, activity: FeedActivity, withR
 const optionalText = (value: unknown) =>
   value === undefined || value === null || typeof value === 'string';
 
+/** One emoji as the platform's picker offers them (a flag, a skin tone or a family included). */
+// biome-ignore lint/complexity/useRegexLiterals: the "v" flag is newer than the type check's target
+const EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
+
+/** Media must be a file of the platform (its CDN or the GIF service), or absent. */
+function mediaProblem(c: Context, media: unknown, field = 'media'): string | null {
+  if (media === undefined || media === null) return null;
+  if (typeof media !== 'string') return `${field} must be text`;
+  return isPlatformMedia(c.req.url, media)
+    ? null
+    : `${field} must be a picture of the platform's CDN or GIF service`;
+}
+
+/** The refusal of a post's or comment's text and media, or null. */
+function contentProblem(c: Context, body: Record<string, unknown>, field: string, max: number) {
+  return firstProblem([lengthProblem(body[field], field, max), mediaProblem(c, body.media)]);
+}
+
 function findActivity(feed: FeedStore, gymId: string, id: unknown) {
   return feed.activities.find((a) => a.id === id && a.gymId === gymId);
 }
@@ -160,6 +180,8 @@ registerRoutes('socialFeed', (app, context) => {
     if (typeof body?.message !== 'string' || !optionalText(body.media)) {
       return c.json({ message: 'message is required; media must be text' }, 400);
     }
+    const refused = contentProblem(c, body, 'message', LIMITS.feedPost);
+    if (refused) return c.json({ message: refused }, 400);
     const activity: FeedActivity = {
       id: nextFeedId(who.feed, 'act'),
       gymId: who.gymId,
@@ -179,6 +201,8 @@ registerRoutes('socialFeed', (app, context) => {
     if (typeof body?.message !== 'string' || !optionalText(body.media)) {
       return c.json({ message: 'message is required; media must be text' }, 400);
     }
+    const refused = contentProblem(c, body, 'message', LIMITS.feedPost);
+    if (refused) return c.json({ message: refused }, 400);
     const activity = findActivity(who.feed, who.gymId, body.activityId);
     if (!activity) return c.json({ message: 'Activity not found' }, 404);
     // The author and the gym's staff may change a post.
@@ -222,6 +246,13 @@ registerRoutes('socialFeed', (app, context) => {
     ) {
       return c.json({ message: 'activityId, reactionId and media must be text' }, 400);
     }
+    const refused =
+      type === 'comment'
+        ? contentProblem(c, body, 'data', LIMITS.comment)
+        : EMOJI.test(body.data) && body.media == null
+          ? null
+          : 'data must be one emoji, without media';
+    if (refused) return c.json({ message: refused }, 400);
     const now = clock.now();
     if (type === 'comment') {
       if (body.reactionId !== undefined) {
@@ -292,6 +323,8 @@ registerRoutes('socialFeed', (app, context) => {
     ) {
       return c.json({ message: 'Only comments are edited: reactionType "comment" and data' }, 400);
     }
+    const refused = contentProblem(c, body, 'data', LIMITS.comment);
+    if (refused) return c.json({ message: refused }, 400);
     const comment = findReaction(who.feed, who.gymId, body.reactionId);
     if (comment?.kind !== 'comment') return c.json({ message: 'Comment not found' }, 404);
     if (comment.userId !== who.user.id && who.user.role !== 'staff') {
@@ -326,7 +359,12 @@ registerRoutes('socialFeed', (app, context) => {
     if (typeof body?.name !== 'string' || typeof body.avatar !== 'string') {
       return c.json({ message: 'name and avatar are required' }, 400);
     }
-    who.user.name = body.name;
+    const refused = firstProblem([
+      lengthProblem(body.name, 'name', LIMITS.displayName),
+      body.avatar === '' ? null : mediaProblem(c, body.avatar, 'avatar'),
+    ]);
+    if (refused) return c.json({ message: refused }, 400);
+    who.user.name = cleanName(body.name).trim();
     who.user.avatar = body.avatar;
     who.user.updatedAt = clock.now();
     return c.json({
@@ -346,6 +384,8 @@ registerRoutes('socialFeed', (app, context) => {
     const name = c.req.query('name') ?? '';
     const term = name.trim().toLowerCase();
     if (!term) return c.json({ message: 'name is required' }, 400);
+    const tooLong = lengthProblem(name, 'name', LIMITS.searchTerm);
+    if (tooLong) return c.json({ message: tooLong }, 400);
     const users = [...who.feed.users.values()]
       .filter((u) => u.gymId === who.gymId && u.name.toLowerCase().includes(term))
       .sort((a, b) => a.name.localeCompare(b.name))

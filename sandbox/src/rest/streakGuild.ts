@@ -66,7 +66,9 @@ registerRoutes('streakGuild', (app, context) => {
     const caller = await bearerCaller(c, context);
     if (caller instanceof Response) return caller;
     const gym = caller.claims.clientUuid;
-    return { gym, programme: context.store().streakGuild[gym] };
+    // The member's own progress, and that of the profiles linked to them at this gym.
+    const users = [caller.claims.userUuid, ...(caller.member?.linked[gym] ?? [])];
+    return { gym, users, programme: context.store().streakGuild[gym] };
   };
 
   app.get('/streak-guild/company/status', async (c) => {
@@ -112,6 +114,7 @@ registerRoutes('streakGuild', (app, context) => {
     const index = months.findIndex((m) => m.uuid === c.req.param('badgeUuid'));
     const user = c.req.query('customerUuid');
     if (index < 0 || !user) return c.json({ error: 'Badge not found' }, 404);
+    if (!found.users.includes(user)) return c.json({ error: 'Forbidden' }, 403);
     const month = months[index]!;
     const eligible = month.checkins[user] ?? 0;
     return c.json({

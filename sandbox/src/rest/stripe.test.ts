@@ -44,9 +44,41 @@ describe('the sandbox card confirmation', () => {
     expect((await confirm('pi_unknown_secret_x')).status).toBe(404);
   });
 
-  it('serves a script that offers Stripe(…).confirmPayment', async () => {
+  it('asks for the card holder’s confirmation on the test card whose bank wants it', async () => {
+    const store = sandbox.store;
+    const ready = 'u1000000-0000-4000-8000-000000000005';
+    const result = purchase(
+      store,
+      { gymUuid: IRON_TEMPLE, users: [ready], now: DateTime.now(), checkinAllowed: true },
+      { packageUuid: 'pkg-pt-5', billingUuid: 'pm-0005-0', userUuid: ready },
+    );
+    const secret = (result as { stripePaymentIntentClientSecret: string })
+      .stripePaymentIntentClientSecret;
+    const post = async (path: string, body: object) => {
+      const response = await fetch(`${sandbox.url}/stripe/v1/payment_intents/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret: secret, ...body }),
+      });
+      return { status: response.status, body: await response.json() };
+    };
+    expect((await post('confirm', {})).body).toMatchObject({
+      status: 'requires_action',
+      next_action: { type: 'use_stripe_sdk' },
+    });
+    expect(await post('authenticate', { outcome: 'fail' })).toMatchObject({
+      status: 402,
+      body: { error: { code: 'payment_intent_authentication_failure' } },
+    });
+    expect((await post('confirm', {})).body.status).toBe('requires_action');
+    expect((await post('authenticate', { outcome: 'complete' })).body.status).toBe('succeeded');
+    expect(store.invoices[ready]?.[0]?.paid).toBe(true);
+  });
+
+  it('serves a script that offers Stripe(…).confirmPayment and handleNextAction', async () => {
     const script = await (await fetch(`${sandbox.url}/stripe/js`)).text();
     expect(script).toContain('window.Stripe = Stripe');
-    expect(script).toContain(`${sandbox.url}/stripe/v1/payment_intents/confirm`);
+    expect(script).toContain(`${sandbox.url}/stripe/v1/payment_intents`);
+    expect(script).toContain('handleNextAction');
   });
 });

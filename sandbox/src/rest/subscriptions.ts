@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import '../seed/accounts';
 import './growthBook';
 import * as clock from '../clock';
+import { LIMITS } from '../limits';
 import { registerSeed } from '../store';
 import { bearerCaller, jsonBody } from './bearer';
 import { registerRoutes } from './routes';
@@ -28,7 +29,7 @@ declare module '../store' {
 }
 
 const REASON_IDS = new Set([1, 2, 3, 4, 5, 6, 7, 8]);
-const MAX_COMMENT = 500;
+const MAX_COMMENT = LIMITS.cancellationComment;
 const CANCELLABLE = new Set(['active', 'alert', 'paused', 'pendpause', 'pendactivation']);
 
 registerSeed('subscriptions', (store) => {
@@ -82,9 +83,10 @@ registerRoutes('subscriptions', (app, context) => {
     if (
       !Array.isArray(reasons) ||
       reasons.length === 0 ||
+      new Set(reasons).size !== reasons.length ||
       !reasons.every((id) => Number.isInteger(id) && REASON_IDS.has(id as number))
     ) {
-      return c.json({ error: 'Give at least one reason from 1 to 8' }, 400);
+      return c.json({ error: 'Give at least one reason from 1 to 8, each once' }, 400);
     }
     const comment = body?.comment;
     if (comment !== undefined && (typeof comment !== 'string' || comment.length > MAX_COMMENT)) {

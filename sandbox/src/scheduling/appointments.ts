@@ -95,8 +95,11 @@ export interface PendingPayment {
   invoiceUuid: string;
   userUuid: string;
   packageUuid: string;
+  billingUuid: string;
   amount: number;
   status: 'requires_action' | 'succeeded';
+  /** The card's bank asks the card holder to confirm, until they have. */
+  needsAuthentication: boolean;
 }
 
 export interface AppointmentState {
@@ -118,10 +121,12 @@ declare module '../store' {
 
 /** Check-in closes this long after the end. */
 const CHECKIN_GRACE_MS = 30 * 60 * 1000;
-/** Card fee added when the preview names a payment method. */
+/** Card fee of every paid package. */
 export const CARD_FEE_RATE = 0.029;
 /** A stored card ending like this is declined, like the payment provider's test card. */
 export const DECLINED_CARD_LAST_FOUR = '0002';
+/** A stored card ending like this needs the card holder's confirmation (3-D Secure) to pay. */
+export const AUTHENTICATED_CARD_LAST_FOUR = '3155';
 
 export interface Member {
   gymUuid: string;
@@ -382,8 +387,12 @@ export interface InvoicePreview {
   }> | null;
 }
 
-/** The invoice buying `pkg` makes; a payment method adds the card fee. */
-export function invoicePreview(pkg: AppointmentPackage, withCard: boolean): InvoicePreview {
+/**
+ * The invoice buying `pkg` makes. A paid package is only bought with a stored
+ * payment method, so its price always carries the card fee, with or without a
+ * method named: the price offered is the price charged.
+ */
+export function invoicePreview(pkg: AppointmentPackage): InvoicePreview {
   if (pkg.isFree) return { total: 0, subtotal: 0, discount: null, tax: null, fees: null };
   const subtotal = pkg.price;
   let discount: InvoicePreview['discount'] = null;
@@ -405,17 +414,15 @@ export function invoicePreview(pkg: AppointmentPackage, withCard: boolean): Invo
   if (pkg.setupFee > 0) {
     fees.push({ code: 'setupFee', rate: null, fee: pkg.setupFee, description: 'Setup fee' });
   }
-  if (withCard) {
-    const charged = taxable + (tax?.amount ?? 0) + pkg.setupFee;
-    fees.push({
-      code: 'transactionFee',
-      rate: CARD_FEE_RATE,
-      fee: round2(charged * CARD_FEE_RATE),
-      description: 'Card processing fee',
-    });
-  }
+  const charged = taxable + (tax?.amount ?? 0) + pkg.setupFee;
+  fees.push({
+    code: 'transactionFee',
+    rate: CARD_FEE_RATE,
+    fee: round2(charged * CARD_FEE_RATE),
+    description: 'Card processing fee',
+  });
   const total = round2(taxable + (tax?.amount ?? 0) + fees.reduce((sum, f) => sum + f.fee, 0));
-  return { total, subtotal, discount, tax, fees: fees.length > 0 ? fees : null };
+  return { total, subtotal, discount, tax, fees };
 }
 
 export type PurchaseResult =
@@ -480,7 +487,24 @@ export function purchase(
   if (!method) return failed('This payment method is not available.');
   if (method.billingLastFour === DECLINED_CARD_LAST_FOUR) return failed('Your card was declined.');
 
-  const preview = invoicePreview(pkg, true);
+  // A purchase asked for again before its payment went through (a lost answer, a
+  // retry) is the same purchase: its open invoice and payment, not a second one.
+  const pending = store.appointments.payments.find(
+    (p) =>
+      p.status === 'requires_action' &&
+      p.userUuid === input.userUuid &&
+      p.packageUuid === pkg.uuid &&
+      p.billingUuid === method.uuid,
+  );
+  if (pending) {
+    return {
+      __typename: 'AppointmentPackagePurchaseRequiresActionResult',
+      stripePaymentIntentClientSecret: pending.clientSecret,
+      invoice: { uuid: pending.invoiceUuid },
+    };
+  }
+
+  const preview = invoicePreview(pkg);
   const paymentIntentId = `pi_sandbox_${randomToken()}`;
   const payment: PendingPayment = {
     paymentIntentId,
@@ -489,8 +513,10 @@ export function purchase(
     invoiceUuid: randomUuid(),
     userUuid: input.userUuid,
     packageUuid: pkg.uuid,
+    billingUuid: method.uuid,
     amount: preview.total,
     status: 'requires_action',
+    needsAuthentication: method.billingLastFour === AUTHENTICATED_CARD_LAST_FOUR,
   };
   store.appointments.payments.push(payment);
   store.invoices[input.userUuid] = [

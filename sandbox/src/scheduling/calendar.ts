@@ -1,12 +1,21 @@
 // Classes and events of the gyms, their registrations, and the rules a
-// reservation change follows: reservation window, capacity, waitlist,
-// late cancel and check-in window.
+// reservation change follows: capacity, waitlist, and the time windows of
+// classWindows.ts (reservation, late cancel, check-in, last change).
 import type { DateTime } from 'luxon';
 import type { SandboxProfile, SandboxSubscription } from '../seed/accounts';
 import type { Store } from '../store';
+import {
+  type ClassWindows,
+  canStillChange,
+  checkinPosition,
+  classWindows,
+  isLateCancel,
+  reservationPosition,
+  WindowRefusals,
+} from './classWindows';
 import { forbidden, notFound, refused } from './errors';
 import { randomUuid } from './ids';
-import { fromWallClock, gymZone, offsetKeepingWallClock, seconds } from './time';
+import { fromWallClock, gymZone, seconds } from './time';
 
 export const SESSION_EVENT = 1;
 export const SESSION_CLASS = 2;
@@ -131,38 +140,10 @@ export function priorityMinutes(profile: SandboxProfile | undefined): number {
   return minutes;
 }
 
-/** Where `now` lies against the reservation window. */
-export function reservationWindow(
-  store: Store,
-  item: CalendarItem,
-  now: DateTime,
-  priority: number,
-): 'before' | 'open' | 'after' {
-  const start = startOf(store, item);
-  const startOffset = item.registrationStartOffset;
-  if (startOffset !== 0 && now < offsetKeepingWallClock(start, startOffset - priority)) {
-    return 'before';
-  }
-  if (now > offsetKeepingWallClock(start, item.registrationEndOffset)) return 'after';
-  return 'open';
-}
-
-/** Check-in runs from the start of the class's day until 30 minutes after its end or later. */
-export function checkinWindow(
-  store: Store,
-  item: CalendarItem,
-): { opens: DateTime; closes: DateTime } {
-  const start = startOf(store, item);
-  const end = endOf(store, item);
-  const duration = Math.trunc(end.diff(start, 'minutes').minutes);
-  const close = Math.max(30, Math.trunc(item.registrationEndOffset) - duration);
-  return { opens: start.startOf('day'), closes: end.plus({ minutes: close }) };
-}
-
-export function isLateCancel(store: Store, item: CalendarItem, now: DateTime): boolean {
-  return (
-    now > startOf(store, item).plus({ minutes: Math.trunc(item.registrationLateCancelOffset) })
-  );
+/** The class's windows for the member `userUuid` (priority booking opens reservations earlier). */
+export function windowsOf(store: Store, item: CalendarItem, userUuid?: string): ClassWindows {
+  const priority = userUuid === undefined ? 0 : priorityMinutes(store.profiles[userUuid]);
+  return classWindows(item, startOf(store, item), endOf(store, item), priority);
 }
 
 /** What a change needs to know of the request. */
@@ -211,10 +192,9 @@ function checkMembership(profile: SandboxProfile, subscriptionUuid: string, item
 }
 
 function checkWindow(store: Store, actor: Actor, item: CalendarItem) {
-  const priority = priorityMinutes(store.profiles[actor.primaryUserUuid]);
-  const window = reservationWindow(store, item, actor.now, priority);
-  if (window === 'before') throw refused('Reservations for this class are not open yet.');
-  if (window === 'after') throw refused('Reservations for this class have closed.');
+  const window = reservationPosition(windowsOf(store, item, actor.primaryUserUuid), actor.now);
+  if (window === 'before') throw refused(WindowRefusals.reservationNotOpen);
+  if (window === 'after') throw refused(WindowRefusals.reservationClosed);
 }
 
 interface Booking {
@@ -242,7 +222,7 @@ function prepare(store: Store, actor: Actor, booking: Booking) {
 
 function register(
   store: Store,
-  actor: Actor,
+  now: DateTime,
   item: CalendarItem,
   profile: SandboxProfile,
   fields: Pick<
@@ -259,7 +239,7 @@ function register(
     clientUserUuid: profile.clientUserUuid,
     customerName: [profile.firstName, profile.lastName].filter(Boolean).join(' ') || null,
     primaryImage: profile.primaryImage,
-    registrationTimestamp: seconds(actor.now),
+    registrationTimestamp: seconds(now),
     ...fields,
   };
   store.calendar.registrations.push(registration);
@@ -275,7 +255,7 @@ export function reserve(
   if (spotsAvailable(store, item) === 0) {
     throw refused('This class is full. Join the waitlist instead.');
   }
-  return register(store, actor, item, profile, {
+  return register(store, actor.now, item, profile, {
     status: 'reserved',
     subscriptionUuid: booking.subscriptionUuid,
     waitlistPriority: null,
@@ -299,12 +279,36 @@ export function joinWaitlist(
   }
   const waitlisted = registrationsOf(store, item).filter((r) => r.status === 'waitlisted');
   const last = Math.max(0, ...waitlisted.map((r) => r.waitlistPriority ?? 0));
-  return register(store, actor, item, profile, {
+  return register(store, actor.now, item, profile, {
     status: 'waitlisted',
     subscriptionUuid: booking.subscriptionUuid,
     waitlistPriority: last + 1,
     waitlistUntil: seconds(startOf(store, item).minus({ minutes: Math.trunc(minutes) })),
     source: null,
+  });
+}
+
+/**
+ * Registers a member for an event, as the gym's portal does (the app only opens
+ * the portal's page). Null when the member already holds a place or it is full.
+ */
+export function registerForEvent(
+  store: Store,
+  item: CalendarItem,
+  profile: SandboxProfile,
+  now: DateTime,
+): Registration | null {
+  if (item.sessionType !== SESSION_EVENT) return null;
+  const held = registrationsOf(store, item).some(
+    (r) => r.userUuid === profile.userUuid && isActive(r),
+  );
+  if (held || spotsAvailable(store, item) === 0) return null;
+  return register(store, now, item, profile, {
+    status: 'reserved',
+    subscriptionUuid: null,
+    waitlistPriority: null,
+    waitlistUntil: null,
+    source: 'portal',
   });
 }
 
@@ -348,8 +352,9 @@ export function cancelReservation(store: Store, actor: Actor, reservationId: str
     throw refused('A checked-in reservation can’t be cancelled.');
   }
   if (registration.status !== 'reserved') throw refused('This reservation is already cancelled.');
-  if (actor.now >= startOf(store, item)) throw refused('This class has already started.');
-  registration.status = isLateCancel(store, item, actor.now) ? 'late cancel' : 'cancelled';
+  const windows = windowsOf(store, item);
+  if (!canStillChange(windows, actor.now)) throw refused(WindowRefusals.noMoreChanges);
+  registration.status = isLateCancel(windows, actor.now) ? 'late cancel' : 'cancelled';
   promoteFromWaitlist(store, item, actor.now);
   return registration;
 }
@@ -359,6 +364,9 @@ export function leaveWaitlist(store: Store, actor: Actor, reservationId: string)
   if (registration.status !== 'waitlisted')
     throw refused('This reservation is not on the waitlist.');
   const item = itemAt(store, actor, registration.itemUuid);
+  if (!canStillChange(windowsOf(store, item), actor.now)) {
+    throw refused(WindowRefusals.noMoreChanges);
+  }
   const priority = registration.waitlistPriority ?? 0;
   registration.status = 'cancelled';
   registration.waitlistPriority = null;
@@ -381,10 +389,9 @@ export function checkIn(
   }
   if (registration.status !== 'reserved') throw refused('This reservation is cancelled.');
   const item = itemAt(store, actor, registration.itemUuid);
-  const window = checkinWindow(store, item);
-  if (actor.now < window.opens)
-    throw refused('Check-in for this class opens on the day of the class.');
-  if (actor.now >= window.closes) throw refused('Check-in for this class has closed.');
+  const window = checkinPosition(windowsOf(store, item), startOf(store, item), actor.now);
+  if (window === 'before') throw refused(WindowRefusals.checkinNotOpen);
+  if (window === 'after') throw refused(WindowRefusals.checkinClosed);
   registration.status = 'checkedin';
   registration.source = source ?? registration.source;
   return registration;

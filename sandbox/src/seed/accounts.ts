@@ -426,7 +426,8 @@ const PROFILES: Record<string, Partial<ProfileSeed>> = {
     activeDays: null,
     plans: [],
   },
-  // The ready member: every class type, nothing to sign, a card on file.
+  // The ready member: every class type, nothing to sign, a card on file whose bank
+  // asks the card holder to confirm each payment (3-D Secure).
   'u1000000-0000-4000-8000-000000000005': {
     birthday: '1993-06-18',
     gender: 'F',
@@ -434,7 +435,7 @@ const PROFILES: Record<string, Partial<ProfileSeed>> = {
     plans: [{ ...UNLIMITED, used: 4 }],
     documents: [['Liability waiver', true]],
     invoices: 6,
-    methods: [['C', 'visa', '1881']],
+    methods: [['C', 'visa', '3155']],
   },
   'u1000000-0000-4000-8000-000000000004': {
     birthday: '1995-01-09',

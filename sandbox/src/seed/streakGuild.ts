@@ -56,6 +56,8 @@ const MONTHS = [
 const OLIVIA = 'u1000000-0000-4000-8000-000000000001';
 const THEO = 'u1000000-0000-4000-8000-000000000002';
 const FIONA = 'u1000000-0000-4000-8000-000000000003';
+/** Fiona's linked son: his progress is hers to see. */
+const FINN = 'u1000000-0000-4000-8000-000000000031';
 
 /** Check-ins of the current month first, then the months before it. */
 const history: Record<string, number[]> = {
@@ -65,6 +67,8 @@ const history: Record<string, number[]> = {
   [THEO]: [12, 4, 12, 3],
   // Never made a month.
   [FIONA]: [2, 5, 1, 0],
+  // Three months running, like Olivia.
+  [FINN]: [7, 13, 12, 15],
 };
 
 function monthsOf(gym: string, now: Date): SandboxStreakMonth[] {

@@ -63,7 +63,8 @@ export interface StoredWorkout {
   day: number | null;
   title: string;
   imageUrl: string | null;
-  publishingDate: string;
+  /** When a dated workout was published; a numbered day's workout has none. */
+  publishingDate: string | null;
   createdDate: string;
   parts: StoredPart[];
 }
@@ -394,7 +395,14 @@ export function scoreView(store: Store, viewer: Viewer, score: StoredScore) {
   };
 }
 
-/** A part as the viewer sees it, with the given score (the viewer's own unless told). */
+/** The unit the viewer logs a part in: the member's choice, else the part's. */
+export function unitFor(store: Store, viewer: Viewer, partUnit: string | null): string | null {
+  if (partUnit === null) return null;
+  const chosen = store.workouts.settings[viewer.userUuid]?.lbsOrKilos?.toUpperCase();
+  return chosen === 'IMPERIAL' || chosen === 'METRIC' ? chosen : partUnit;
+}
+
+/** A part as the viewer sees it (in the viewer's unit), with the given score (the viewer's own unless told). */
 export function partView(
   store: Store,
   viewer: Viewer,
@@ -413,7 +421,7 @@ export function partView(
     sets: part.sets,
     divisions: part.divisions,
     defaultReps: part.defaultReps,
-    unit: part.unit,
+    unit: unitFor(store, viewer, part.unit),
     benchmarkTitle: part.benchmarkTitle,
     benchmarkId: part.benchmarkId,
     benchmarkTypes: part.benchmarkTypes,
@@ -446,7 +454,7 @@ export function workoutView(store: Store, viewer: Viewer, workout: StoredWorkout
     workoutProgramGroupId: programme.classTypeId * 10,
     day: workout.day,
     workoutProgramTemplateId: programme.kind === 'dated' ? null : programme.classTypeId * 100,
-    publishingTime: workout.publishingDate.slice(11, 16),
+    publishingTime: workout.publishingDate?.slice(11, 16) ?? null,
     parts: workout.parts.map((part) => partView(store, viewer, part)),
   };
 }

@@ -413,7 +413,9 @@ function addWorkout(
     day: at.day ?? null,
     title,
     imageUrl: key === 'dated' ? `/cdn/seed/photo-${stableNumber(slot) % 12}.svg` : null,
-    publishingDate: instantText(published, b.zone),
+    // A programme's numbered days are no day's workouts: the app dates their results by the
+    // day they are logged.
+    publishingDate: at.date ? instantText(published, b.zone) : null,
     createdDate: instantText(published.minus({ days: 3 }), b.zone),
     parts: parts.map((part, index) => ({
       ...part,

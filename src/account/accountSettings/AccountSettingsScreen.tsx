@@ -11,6 +11,8 @@ import { Analytics } from '../../shell/services/analytics/Analytics';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { ErrorState } from '../../ui/lists/ListStates';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../details/details.module.css';
 import { failureMessage } from '../saveFailure';
@@ -175,6 +177,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
             autoComplete="email"
             autoCorrect="off"
             placeholder="Email"
+            maxLength={inputLimits.email}
             value={email}
             aria-invalid={emailError ? true : undefined}
             onChange={(event) => setEmail(event.target.value)}
@@ -184,6 +187,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
               {emailError}
             </span>
           )}
+          <LengthLimitNote length={email.length} max={inputLimits.email} />
         </div>
         <div className={styles.field}>
           <label className={styles.label} htmlFor={ids.password}>
@@ -200,6 +204,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
               spellCheck={false}
               placeholder={editingPassword ? 'Password' : undefined}
               disabled={!editingPassword}
+              maxLength={inputLimits.password}
               value={password}
               aria-invalid={passwordError ? true : undefined}
               onChange={(event) => setPassword(event.target.value)}
@@ -229,6 +234,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
               {passwordError}
             </span>
           )}
+          <LengthLimitNote length={password.length} max={inputLimits.password} />
         </div>
         {staffApp.status === 'error' && <ErrorState />}
         {pinAsked && (

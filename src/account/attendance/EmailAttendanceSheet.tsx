@@ -9,6 +9,7 @@ import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { DateFormats } from '../../ui/utils/dateFormats';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import styles from './attendance.module.css';
 import { EmailAttendanceBloc, EmailAttendanceTexts, emailValidator } from './EmailAttendanceBloc';
 
@@ -108,6 +109,7 @@ export function EmailAttendanceSheet({
         autoCorrect="off"
         spellCheck={false}
         placeholder="i.e. member@example.com"
+        maxLength={inputLimits.email}
         value={email}
         aria-invalid={(touched && error !== null) || undefined}
         aria-describedby={touched && error ? errorId : undefined}

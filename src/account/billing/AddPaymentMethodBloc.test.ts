@@ -140,6 +140,25 @@ describe('AddPaymentMethodBloc', () => {
     expect(run.methods.fetchMethods).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['while the customer details load', 'details'],
+    ['while the payment sheet is prepared', 'init'],
+  ])('opens no payment sheet once closed %s', async (_case, when) => {
+    const run = setUp({
+      entries: [details('platform', 'pk_gym')],
+      sheet: {
+        initPaymentSheet: vi.fn(async () => {
+          if (when === 'init') run.bloc.close();
+        }),
+      },
+    });
+    const started = run.bloc.initiate('card');
+    if (when === 'details') run.bloc.close();
+    await started;
+    expect(run.sheet.presentPaymentSheet).not.toHaveBeenCalled();
+    expect(run.configured.at(-1) ?? 'own').toBe('own');
+  });
+
   it('writes the mandate time in seconds', () => {
     expect(createMandate(1_700_000_000_999, 'UA/1')).toBe('null|1700000000|UA/1');
     expect(createMandate(0, null)).toBe('null|0|null');

@@ -10,10 +10,10 @@ import {
 } from '../../queries/generated/payments';
 import { Enum$StripeAccountType } from '../../queries/generated/schema';
 import type { GymSession } from '../../shell/client/gymAware';
+import { type PaymentMethodsBloc, PaymentType } from '../../shell/client/PaymentMethodsBloc';
 import { textForm } from '../../shell/services/errors/textForm';
 import { Payments } from '../../shell/services/payments/Payments';
 import { Cubit } from '../../state/Cubit';
-import { type PaymentMethodsBloc, PaymentType } from './PaymentMethodsBloc';
 import { canceledCode, createPaymentSheet, type PaymentSheet } from './paymentSheet';
 
 type CustomerDetails = Query$GetClientSecret$getClientSecret$customerDetails;
@@ -102,6 +102,8 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
       this.#emitError(error);
       return;
     }
+    // Closed meanwhile (its screen or sheet is gone): no payment sheet may open any more.
+    if (this.isClosed) return;
     if (!details) {
       this.emit({ kind: 'error', message: noCustomerDetailsMessage });
       return;
@@ -129,6 +131,10 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
         merchantDisplayName: this.#access.company,
         type,
       });
+      if (this.isClosed) {
+        await restore();
+        return;
+      }
       this.emit({ kind: 'onSheet', type });
       try {
         await this.#sheet.presentPaymentSheet();

@@ -7,9 +7,9 @@ import {
 } from '../../queries/generated/invoices';
 import type { GraphQLClient } from '../../queries/operation';
 import { textForm } from '../../shell/services/errors/textForm';
+import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
 import { Cubit } from '../../state/Cubit';
 import { DateFormats } from '../../ui/utils/dateFormats';
-import { appQueryKey, memberPortalUrl } from '../portalUrl';
 
 /** One invoice as the list shows it. */
 export class Invoice {

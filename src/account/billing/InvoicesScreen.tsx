@@ -3,12 +3,12 @@ import { ChevronRight, Receipt } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { popRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { openExternal } from '../../shell/services/memberPortalUrl';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { PagedList, PagedListController } from '../PagedList';
-import { openExternal } from '../portalUrl';
 import own from './billing.module.css';
 import { type Invoice, InvoicesBloc } from './InvoicesBloc';
 

@@ -1,7 +1,7 @@
 import { Landmark } from 'lucide-react';
+import { type PaymentMethod, PaymentMethodExtension } from '../../shell/client/PaymentMethodsBloc';
 import { StringExtension } from '../../ui/utils/text';
 import own from './billing.module.css';
-import { type PaymentMethod, PaymentMethodExtension } from './PaymentMethodsBloc';
 
 /** The brands with a mark of their own, in lookup order; "Unknown" has none. */
 const brandMarks: ReadonlyArray<readonly [string, string | null]> = [

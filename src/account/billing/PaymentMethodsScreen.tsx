@@ -1,6 +1,14 @@
 import { useRouter } from '@tanstack/react-router';
 import { CreditCard, Landmark, Pencil } from 'lucide-react';
 import { useEffect, useState } from 'react';
+import {
+  methodOfType,
+  type PaymentMethod,
+  PaymentMethodExtension,
+  PaymentMethodsBloc,
+  PaymentType,
+  showsBankRow,
+} from '../../shell/client/PaymentMethodsBloc';
 import { navigateToInvoices, popRoute } from '../../shell/router/navigation';
 import type { PaymentMethodsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
@@ -15,14 +23,6 @@ import { Spinner } from '../../ui/views/Spinner';
 import styles from '../account.module.css';
 import { AddPaymentMethodBloc, type AddPaymentMethodState } from './AddPaymentMethodBloc';
 import own from './billing.module.css';
-import {
-  methodOfType,
-  type PaymentMethod,
-  PaymentMethodExtension,
-  PaymentMethodsBloc,
-  PaymentType,
-  showsBankRow,
-} from './PaymentMethodsBloc';
 
 export const PaymentTexts = {
   added: 'Payment method was successfully added.',

@@ -13,8 +13,12 @@ import type {
   SelectedClientAccessSource,
 } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
+import {
+  appQueryKey,
+  memberPortalUrl,
+  portalUserParameter,
+} from '../../shell/services/memberPortalUrl';
 import { Countable } from '../../ui/utils/text';
-import { appQueryKey, memberPortalUrl } from '../portalUrl';
 
 export type PreordersState =
   | { readonly kind: 'loading' }
@@ -23,22 +27,14 @@ export type PreordersState =
 
 export const noPreorderDataMessage = 'Null client access, selected profile, or client settings.';
 
-/** Standard Base64 (padded) of the UTF-8 bytes of `text`. */
-function base64OfText(text: string): string {
-  let binary = '';
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
 /** The preorder's portal page for the member, with their id in "o". */
 export function preorderUrl(subdomain: string, uuid: string, userUuid: string): string | null {
-  const o = base64OfText(JSON.stringify({ user_id: userUuid }));
   return memberPortalUrl(
     subdomain,
     ['open', 'preorder', uuid],
     [
       [appQueryKey, '1'],
-      ['o', o],
+      ['o', portalUserParameter(userUuid)],
     ],
   );
 }

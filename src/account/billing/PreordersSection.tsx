@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { Preorder } from '../../queries/Preorder';
+import { onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
 import { useAccount } from '../feature';
-import { onNextReturn, openExternal } from '../portalUrl';
 import own from './billing.module.css';
 import { type PreordersBloc, preorderBadge } from './PreordersBloc';
 

@@ -35,6 +35,7 @@ class LazyPaymentMethodAdder extends Cubit<AddPaymentMethodState> {
     this.emit({ kind: 'loadingSheet', type });
     try {
       const bloc = await this.#load();
+      if (this.isClosed) return;
       await bloc.initiate(type);
     } catch (error) {
       this.emit({ kind: 'error', message: error instanceof Error ? error.message : String(error) });

@@ -1,14 +1,15 @@
 import type { StripeElements } from '@stripe/stripe-js';
 import { CreditCard, Landmark, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import type { PaymentType } from '../../shell/client/PaymentMethodsBloc';
 import { Environment } from '../../shell/services/Environment';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Payments } from '../../shell/services/payments/Payments';
 import { StripeException } from '../../shell/services/payments/StripeException';
 import { Button } from '../../ui/buttons/Button';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import styles from './billing.module.css';
-import type { PaymentType } from './PaymentMethodsBloc';
 
 /** The code of the failure that means the member closed the sheet. */
 export const canceledCode = 'Canceled';
@@ -57,58 +58,88 @@ function SheetFrame({ title, children }: { title: string; children: React.ReactN
   );
 }
 
+export const SetupFormTexts = {
+  notLoaded: 'The card form couldn’t be loaded. Check your connection and try again.',
+  notSaved: 'The method couldn’t be saved. Please try again.',
+} as const;
+
 /** Stripe's Payment Element in set-up mode, confirmed in place. */
-function StripeSetupForm({ parameters }: { parameters: SetupSheetParameters }) {
+export function StripeSetupForm({ parameters }: { parameters: SetupSheetParameters }) {
   const sheet = useSheet<'saved'>();
   const host = useRef<HTMLDivElement>(null);
   const [elements, setElements] = useState<StripeElements | null>(null);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
 
   useEffect(() => {
     let gone = false;
-    void Payments.stripe().then((stripe) => {
-      if (gone || !host.current) return;
-      const made = stripe.elements({
-        clientSecret: parameters.setupIntentClientSecret,
-        appearance: { theme: 'stripe' },
+    if (attempt > 0) setLoadFailed(false);
+    Payments.stripe()
+      .then((stripe) => {
+        if (gone || !host.current) return;
+        const made = stripe.elements({
+          clientSecret: parameters.setupIntentClientSecret,
+          appearance: { theme: 'stripe' },
+        });
+        made.create('payment').mount(host.current);
+        setElements(made);
+      })
+      .catch((failure: unknown) => {
+        if (gone) return;
+        ErrorReporter.reportError(failure, { reason: 'Card form not loaded' });
+        setLoadFailed(true);
       });
-      made.create('payment').mount(host.current);
-      setElements(made);
-    });
     return () => {
       gone = true;
     };
-  }, [parameters]);
+  }, [parameters, attempt]);
 
   const save = async () => {
     if (!elements || saving) return;
     setSaving(true);
     setError(null);
-    const stripe = await Payments.stripe();
-    const result = await stripe.confirmSetup({ elements, redirect: 'if_required' });
-    setSaving(false);
-    if (result.error) setError(result.error.message ?? 'The method could not be saved.');
-    else sheet.close('saved');
+    try {
+      const stripe = await Payments.stripe();
+      const result = await stripe.confirmSetup({ elements, redirect: 'if_required' });
+      if (result.error) setError(result.error.message ?? SetupFormTexts.notSaved);
+      else sheet.close('saved');
+    } catch (failure) {
+      ErrorReporter.reportError(failure, { reason: 'Card set-up not confirmed' });
+      setError(SetupFormTexts.notSaved);
+    } finally {
+      setSaving(false);
+    }
   };
 
   return (
     <SheetFrame title={parameters.merchantDisplayName}>
       <div className={styles.sheetBody}>
         <div ref={host} />
-        {error && (
+        {(loadFailed || error) && (
           <p className={styles.error} role="alert">
-            {error}
+            {loadFailed ? SetupFormTexts.notLoaded : error}
           </p>
         )}
-        <Button
-          label="Save"
-          type="primary"
-          size="large"
-          expand
-          loading={saving}
-          onClick={() => void save()}
-        />
+        {loadFailed ? (
+          <Button
+            label="Try again"
+            type="primary"
+            size="large"
+            expand
+            onClick={() => setAttempt((count) => count + 1)}
+          />
+        ) : (
+          <Button
+            label="Save"
+            type="primary"
+            size="large"
+            expand
+            loading={saving || !elements}
+            onClick={() => void save()}
+          />
+        )}
       </div>
     </SheetFrame>
   );

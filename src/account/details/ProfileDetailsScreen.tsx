@@ -13,6 +13,7 @@ import { RadioSelectionSheet } from '../../ui/sheets/RadioSelectionSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { DateFormats } from '../../ui/utils/dateFormats';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { ProfilePhotoRow } from '../photo/ProfilePhotoRow';
 import { failureMessage } from '../saveFailure';
@@ -38,20 +39,57 @@ type FieldLook = {
   hint: string;
   inputMode?: 'text' | 'numeric' | 'tel';
   autoComplete?: string;
+  maxLength: number;
 };
 
+const { name, profileText, postalCode, phoneDigits } = inputLimits;
 const looks: Record<TextField, FieldLook> = {
-  firstName: { label: 'First name', hint: 'First name', autoComplete: 'given-name' },
-  lastName: { label: 'Last name', hint: 'Last name', autoComplete: 'family-name' },
-  phone: { label: 'Telephone', hint: 'Phone number', inputMode: 'numeric', autoComplete: 'tel' },
-  address1: { label: 'Street address', hint: 'Address', autoComplete: 'address-line1' },
-  address2: { label: 'Address line 2', hint: 'Address complement', autoComplete: 'address-line2' },
-  city: { label: 'City', hint: 'City', autoComplete: 'address-level2' },
-  state: { label: 'State', hint: 'State', autoComplete: 'address-level1' },
-  postalCode: { label: 'Postal code', hint: 'Postal code', autoComplete: 'postal-code' },
-  emergencyName: { label: 'Name', hint: 'Name', autoComplete: 'off' },
-  emergencyRelationship: { label: 'Relationship', hint: 'Relationship' },
-  emergencyPhone: { label: 'Telephone', hint: 'Phone number', inputMode: 'numeric' },
+  firstName: {
+    label: 'First name',
+    hint: 'First name',
+    autoComplete: 'given-name',
+    maxLength: name,
+  },
+  lastName: { label: 'Last name', hint: 'Last name', autoComplete: 'family-name', maxLength: name },
+  phone: {
+    label: 'Telephone',
+    hint: 'Phone number',
+    inputMode: 'numeric',
+    autoComplete: 'tel',
+    maxLength: phoneDigits,
+  },
+  address1: {
+    label: 'Street address',
+    hint: 'Address',
+    autoComplete: 'address-line1',
+    maxLength: profileText,
+  },
+  address2: {
+    label: 'Address line 2',
+    hint: 'Address complement',
+    autoComplete: 'address-line2',
+    maxLength: profileText,
+  },
+  city: { label: 'City', hint: 'City', autoComplete: 'address-level2', maxLength: profileText },
+  state: { label: 'State', hint: 'State', autoComplete: 'address-level1', maxLength: profileText },
+  postalCode: {
+    label: 'Postal code',
+    hint: 'Postal code',
+    autoComplete: 'postal-code',
+    maxLength: postalCode,
+  },
+  emergencyName: { label: 'Name', hint: 'Name', autoComplete: 'off', maxLength: profileText },
+  emergencyRelationship: {
+    label: 'Relationship',
+    hint: 'Relationship',
+    maxLength: profileText,
+  },
+  emergencyPhone: {
+    label: 'Telephone',
+    hint: 'Phone number',
+    inputMode: 'numeric',
+    maxLength: phoneDigits,
+  },
 };
 
 export const profileTexts = {
@@ -137,6 +175,7 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
       value={values.texts[name]}
       inputMode={looks[name].inputMode}
       autoComplete={looks[name].autoComplete}
+      maxLength={looks[name].maxLength}
       digitsOnly={isPhoneField(name)}
       error={errorOf(name)}
       onChange={(text) => setText(name, text)}

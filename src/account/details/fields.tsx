@@ -1,5 +1,6 @@
 import { ChevronDown } from 'lucide-react';
 import { type HTMLAttributes, useId } from 'react';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import styles from './details.module.css';
 
 export interface TextInputFieldProps {
@@ -12,6 +13,8 @@ export interface TextInputFieldProps {
   autoComplete?: string;
   /** Keeps only the digits of what is typed. */
   digitsOnly?: boolean;
+  /** The longest text the field takes; it says so once reached. */
+  maxLength?: number;
 }
 
 /** A labelled outlined input with its message below. */
@@ -24,6 +27,7 @@ export function TextInputField({
   inputMode,
   autoComplete = 'off',
   digitsOnly = false,
+  maxLength,
 }: TextInputFieldProps) {
   const id = useId();
   return (
@@ -40,8 +44,9 @@ export function TextInputField({
         autoComplete={autoComplete}
         autoCorrect="off"
         spellCheck={false}
+        maxLength={maxLength}
         aria-invalid={error ? true : undefined}
-        aria-describedby={error ? `${id}-error` : undefined}
+        aria-describedby={error ? `${id}-error` : maxLength ? `${id}-limit` : undefined}
         onChange={(event) => {
           const typed = event.target.value;
           // Only what is typed is filtered; a stored text shows as it is.
@@ -54,6 +59,9 @@ export function TextInputField({
         <span id={`${id}-error`} className={styles.error} role="alert">
           {error}
         </span>
+      )}
+      {maxLength !== undefined && !error && (
+        <LengthLimitNote id={`${id}-limit`} length={value.length} max={maxLength} />
       )}
     </div>
   );

@@ -5,8 +5,8 @@ import {
 } from '../../queries/generated/documents';
 import type { GraphQLClient } from '../../queries/operation';
 import { textForm } from '../../shell/services/errors/textForm';
+import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
 import { Cubit } from '../../state/Cubit';
-import { appQueryKey, memberPortalUrl } from '../portalUrl';
 
 export interface UserDocument {
   readonly uuid: string;

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { popRoute } from '../../shell/router/navigation';
 import type { DocumentsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
@@ -15,7 +16,6 @@ import {
 } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
-import { onNextReturn, openExternal } from '../portalUrl';
 import { DocumentsBloc, type UserDocument } from './DocumentsBloc';
 
 function DocumentItem({

@@ -5,6 +5,7 @@ import type { Fragment$ProfileFragment$subscriptions } from '../../queries/gener
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { navigateToMembershipDetails, popRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { memberPortalUrl, onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { Button } from '../../ui/buttons/Button';
@@ -12,7 +13,6 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
-import { memberPortalUrl, onNextReturn, openExternal } from '../portalUrl';
 import type { CancelRequestsState } from './CancelRequestsState';
 import { sessionsLeftText } from './subscriptionDisplay';
 

@@ -1,6 +1,6 @@
 import type { GraphQLClient } from '../../queries/operation';
 import { useBlocState } from '../../state/useBlocState';
-import { useOwned } from '../../state/useOwned';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { InputLabel } from '../../ui/views/InputLabel';
 import { Spinner } from '../../ui/views/Spinner';
 import { MeasurementUnit } from './MeasurementUnit';
@@ -38,7 +38,7 @@ function MeasurementUnitSelectionColumn({
 
 /** The weight unit of the selected gym's member; made with the gym's client, closed when gone. */
 export function MeasurementUnitSelectionWidget({ client }: { client: GraphQLClient }) {
-  const bloc = useOwned(
+  const bloc = useOwnedHolder(
     () => new MeasurementUnitSettingsBloc(client),
     (owned) => owned.close(),
   );

@@ -5,7 +5,9 @@ import type {
   Query$AppointmentPackages$packages,
 } from '../../queries/generated/appointments';
 import type { Query$GetPaymentMethods$methods } from '../../queries/generated/payments';
+import { PaymentMethodsBloc } from '../../shell/client/PaymentMethodsBloc';
 import type { Profile } from '../../shell/client/Profile';
+import { useEntryHolder } from '../../shell/router/entryHolders';
 import { popRoute, pushRoute } from '../../shell/router/navigation';
 import type {
   AppointmentPackageCheckoutRouteArgs,
@@ -15,7 +17,6 @@ import { PaymentMethodsRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { useBlocState } from '../../state/useBlocState';
-import { useOwned } from '../../state/useOwned';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
@@ -38,7 +39,6 @@ import { MissingAppointmentPage } from '../MissingAppointmentPage';
 import { startPurchase } from '../packages/AppointmentPurchaseStatusSheet';
 import { usePriceFormatter } from '../packages/packageParts';
 import packageStyles from '../packages/packages.module.css';
-import { PaymentMethodsBloc } from './PaymentMethodsBloc';
 
 export const paymentMethodsErrorText = 'There has been an error in loading the payment methods.';
 
@@ -53,7 +53,7 @@ export function AppointmentPackageCheckoutScreen({
     return <MissingAppointmentPage />;
   }
   return (
-    <Checkout
+    <CheckoutWithMethods
       appointmentPackage={appointmentPackage}
       appointmentType={appointmentType}
       profile={selectedProfile as Profile}
@@ -61,12 +61,29 @@ export function AppointmentPackageCheckoutScreen({
   );
 }
 
-/** One holder of the saved methods per checkout, closed with it. */
-function useCheckoutPaymentMethods(userUuid: string): PaymentMethodsBloc {
+function CheckoutWithMethods(props: {
+  appointmentPackage: Query$AppointmentPackages$packages;
+  appointmentType: Fragment$AppointmentTypeFragment;
+  profile: Profile;
+}) {
+  const bloc = useCheckoutPaymentMethods(props.profile.userUuid);
+  return bloc ? <Checkout {...props} bloc={bloc} /> : <LoadingState />;
+}
+
+/**
+ * One holder of the profile's saved methods per checkout, kept with its history
+ * entry. The payment-methods screen opened from "Add method" works on this same
+ * holder, so a method added there is the profile's and joins this list.
+ */
+function useCheckoutPaymentMethods(userUuid: string): PaymentMethodsBloc | null {
   const core = useCoreObjects();
-  return useOwned(
-    () => new PaymentMethodsBloc(core.authBloc.selectedClientAccess, userUuid),
-    (owned) => owned.close(),
+  return useEntryHolder(
+    `checkoutPaymentMethods:${userUuid}`,
+    () => {
+      const access = core.authBloc.selectedClientAccess;
+      return access ? new PaymentMethodsBloc(access, userUuid) : null;
+    },
+    (bloc) => bloc?.close(),
   );
 }
 
@@ -85,15 +102,16 @@ function Checkout({
   appointmentPackage,
   appointmentType,
   profile,
+  bloc,
 }: {
   appointmentPackage: Query$AppointmentPackages$packages;
   appointmentType: Fragment$AppointmentTypeFragment;
   profile: Profile;
+  bloc: PaymentMethodsBloc;
 }) {
   const core = useCoreObjects();
   const objects = useAppointments();
-  const bloc = useCheckoutPaymentMethods(profile.userUuid);
-  const selected = useValueNotifier(bloc.selected);
+  const selected = useValueNotifier(bloc.selectedMethodNotifier);
   const preview = useAppointmentPackageInvoicePreview(
     appointmentPackage.uuid,
     selected?.uuid ?? null,
@@ -209,8 +227,8 @@ function PaymentMethodSelectionDropDown({
   bloc: PaymentMethodsBloc;
   onAddMethod: () => void;
 }) {
-  const methods = useValueNotifier(bloc.methods);
-  const selected = useValueNotifier(bloc.selected);
+  const methods = useValueNotifier(bloc.methodsNotifier);
+  const selected = useValueNotifier(bloc.selectedMethodNotifier);
   const open = () =>
     void showModalBottomSheet(
       <AppointmentPaymentSelectionSheet bloc={bloc} onAddMethod={onAddMethod} />,
@@ -255,13 +273,13 @@ function AppointmentPaymentSelectionSheet({
   onAddMethod: () => void;
 }) {
   const state = useBlocState(bloc);
-  const selected = useValueNotifier(bloc.selected);
+  const selected = useValueNotifier(bloc.selectedMethodNotifier);
   const sheet = useSheet();
   let body: React.ReactElement;
   if (state.kind === 'loaded') {
     body = (
       <div key="list" className={styles.sheetList} role="radiogroup" aria-label="Saved methods">
-        {state.methods.map((method, index) => (
+        {state.paymentMethods.map((method, index) => (
           <div key={method.uuid}>
             {index > 0 && <div className={styles.divider} />}
             {/* biome-ignore lint/a11y/useSemanticElements: a row reports its choice at once, like the app's other choice lists */}

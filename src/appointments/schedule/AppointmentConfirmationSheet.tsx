@@ -182,6 +182,8 @@ function ConfirmationContent({
       : null);
 
   const bookAnother = () => {
+    // The booked slot leaves the list: another session starts without a slot chosen.
+    schedulingController.clearSlot();
     void invalidateAppointments(root.queryClient, 'appointmentSlots');
     sheet.close(isRescheduling);
   };

@@ -98,4 +98,9 @@ export class AppointmentSchedulingScreenController extends Cubit<AppointmentSche
   changeSlot(slot: Query$AppointmentTypeSchedule$slots): void {
     this.emit(this.state.copyWith({ slot }));
   }
+
+  /** After a booking: the slot just taken can no longer be chosen. */
+  clearSlot(): void {
+    this.emit(this.state.copyWith({ slot: null }));
+  }
 }

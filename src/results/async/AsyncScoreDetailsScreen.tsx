@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { AsyncScoreDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
-import { useOwned } from '../../state/useOwned';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { ErrorState } from '../../ui/lists/ListStates';
 import { toCssColor } from '../../ui/theme/color';
@@ -19,7 +19,7 @@ export function AsyncScoreDetailsScreen(args: ScreenFields<AsyncScoreDetailsRout
   const authBloc = useAuthBloc();
   const { tabbedController } = useResults();
   const gym = toCssColor(useGymColor());
-  const bloc = useOwned(
+  const bloc = useOwnedHolder(
     () =>
       new AsyncScoreDetailsBloc(authBloc.selectedClientAccess?.graphClient ?? null, {
         workoutPartUid: args.workoutPartUid,
@@ -28,7 +28,7 @@ export function AsyncScoreDetailsScreen(args: ScreenFields<AsyncScoreDetailsRout
         workoutUid: args.workoutUid || null,
         scoreId: args.scoreId,
       }),
-    (owned) => owned.close(),
+    (holder) => holder.close(),
   );
   const state = useBlocState(bloc);
   const [primed, setPrimed] = useState<AsyncScoreDetailsState | null>(null);

@@ -5,13 +5,15 @@ import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { useBlocState } from '../../state/useBlocState';
-import { useOwned } from '../../state/useOwned';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { LinkPreviewFromTextWidget } from '../../ui/links/LinkPreviewFromTextWidget';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { MemberText } from '../../ui/text/MemberText';
 import { DateTimeExt } from '../../ui/utils/dateTime';
+import { boundedText } from '../../ui/utils/inputLimits';
 import { UrlPreview } from '../../ui/utils/links';
 import { Avatar } from '../../ui/views/Avatar';
 import { Spinner } from '../../ui/views/Spinner';
@@ -99,7 +101,7 @@ function ScoreCommentUserBar({
         <ScoreCommentActionBottomSheet
           comment={comment}
           comments={comments}
-          menu={() => page.links.commentMenu(comment.id)}
+          makeMenu={() => page.links.commentMenu(comment.id)}
         />
       </BottomSheetContainer>,
       { label: 'Comment actions' },
@@ -113,7 +115,7 @@ function ScoreCommentUserBar({
         label={name}
       />
       <div className={styles.who}>
-        <span className={styles.name}>{name}</span>
+        <MemberText className={styles.name} text={name} />
         <span className={styles.age}>
           {date ? DateTimeExt.inDateUnits(DateTime.fromJSDate(date)) : 'N/A'}
         </span>
@@ -186,7 +188,8 @@ function CommentImage({ url }: { url: string }) {
 
 /** Text with its web and e-mail links; a link opens only when it is safe to. */
 export function LinkedText({ text }: { text: string }) {
-  const parts: ReactNode[] = linkify(text, [UrlLinkifier, EmailLinkifier]).map((element, i) => {
+  const shown = boundedText(text);
+  const parts: ReactNode[] = linkify(shown, [UrlLinkifier, EmailLinkifier]).map((element, i) => {
     if (element instanceof TextElement || !(element instanceof LinkableElement)) {
       return element.text;
     }
@@ -214,16 +217,15 @@ export function LinkedText({ text }: { text: string }) {
 export function ScoreCommentActionBottomSheet({
   comment,
   comments,
-  menu: makeMenu,
+  makeMenu,
 }: {
   comment: Fragment$WorkoutComment;
   comments: ScoreCommentsHolder;
-  /** Makes the comment's menu, which the sheet owns and closes when it goes. */
-  menu: () => CommentMenuHolder;
+  makeMenu: () => CommentMenuHolder;
 }) {
   const sheet = useSheet<boolean>();
   const [confirming, setConfirming] = useState(false);
-  const menu = useOwned(makeMenu, (owned) => owned.close());
+  const menu = useOwnedHolder(makeMenu, (holder) => holder.close());
   const value: CommentMenuValue = useBlocState(menu);
   useEffect(
     () =>

@@ -35,7 +35,7 @@ describe("a comment's actions", () => {
         <ScoreCommentActionBottomSheet
           comment={new Fragment$WorkoutComment({ id: 'c1' })}
           comments={comments}
-          menu={() => new Menu(remove)}
+          makeMenu={() => new Menu(remove)}
         />
       </ModalBottomSheet>,
     );

@@ -4,6 +4,7 @@ import { userTag } from '../composer/commentMarkers';
 import {
   EmailElement,
   EmailLinkifier,
+  emailMatches,
   type LinkifyElement,
   linkify,
   openLink,
@@ -12,6 +13,8 @@ import {
   UrlLinkifier,
   UserNameAndIdElement,
   UserNameAndIdLinkifier,
+  userTagMatches,
+  userTagRegex,
 } from './linkify';
 
 // Plain runs as their text, tags as ['@name', id].
@@ -104,5 +107,56 @@ describe('web and e-mail links', () => {
     if (opened) expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer');
     else expect(open).not.toHaveBeenCalled();
     open.mockRestore();
+  });
+});
+
+describe('hostile texts', () => {
+  // Random texts made of the characters that matter to each pattern.
+  const samples = (alphabet: readonly string[], seed: number) => {
+    let state = seed;
+    const next = () => {
+      state = (state * 1103515245 + 12345) % 2 ** 31;
+      return state;
+    };
+    return Array.from({ length: 3000 }, () =>
+      Array.from({ length: next() % 24 }, () => alphabet[next() % alphabet.length]).join(''),
+    );
+  };
+
+  it('finds the same tags and addresses as the patterns they stand for', () => {
+    for (const text of samples(['[@', '[', '@', '](', ']', '(', ')', 'a', '\n'], 7)) {
+      const expected = [...text.matchAll(new RegExp(userTagRegex.source, 'gis'))].map((m) => ({
+        index: m.index,
+        length: m[0].length,
+        name: m[1],
+        id: m[2],
+      }));
+      expect(userTagMatches(text), text).toEqual(expected);
+    }
+    const email = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+    for (const text of samples(['a', 'B', '1', '.', '-', '+', '@', ' ', '!', '..'], 11)) {
+      const expected = [...text.matchAll(email)].map((m) => ({ index: m.index, text: m[0] }));
+      expect(emailMatches(text), text).toEqual(expected);
+    }
+  });
+
+  it.each([
+    ['open tags', '[@'.repeat(500_000)],
+    ['tags without an id', '[@a]('.repeat(200_000)],
+    ['link markers', '{urlpreview}('.repeat(80_000)],
+    ['one long word', 'a'.repeat(1_000_000)],
+    ['at signs', 'a@b'.repeat(333_333)],
+  ])('cuts a megabyte of %s in linear time', (_, text) => {
+    const steps = [UserNameAndIdLinkifier, UrlLinkifier, EmailLinkifier];
+    // The best of three runs, so that a busy machine does not decide.
+    let fastest = Number.POSITIVE_INFINITY;
+    let cut: LinkifyElement[] = [];
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      cut = linkify(text, steps);
+      fastest = Math.min(fastest, performance.now() - started);
+    }
+    expect(fastest).toBeLessThan(50);
+    expect(cut.map((e) => e.text).join('')).toBe(text);
   });
 });

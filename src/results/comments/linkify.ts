@@ -65,6 +65,40 @@ export interface Linkifier {
 /** "[@name](id)": the name runs to the first "](", the id to the first ")" after it. */
 export const userTagRegex = /\[@(.*?)\]\((.*?)\)/is;
 
+/** One "[@name](id)" found in a text; name or id may be empty. */
+export interface UserTagMatch {
+  readonly index: number;
+  readonly length: number;
+  readonly name: string;
+  readonly id: string;
+}
+
+/**
+ * Every match of `userTagRegex` in the text, left to right and without overlaps, found in
+ * one pass: the pattern itself rescans to the end of the text from every "[@".
+ */
+export function userTagMatches(text: string): UserTagMatch[] {
+  const matches: UserTagMatch[] = [];
+  let from = 0;
+  for (;;) {
+    const start = text.indexOf('[@', from);
+    if (start < 0) break;
+    const nameEnd = text.indexOf('](', start + 2);
+    // Without a "](" and a ")" after it, no later "[@" can close either.
+    if (nameEnd < 0) break;
+    const idEnd = text.indexOf(')', nameEnd + 2);
+    if (idEnd < 0) break;
+    matches.push({
+      index: start,
+      length: idEnd + 1 - start,
+      name: text.slice(start + 2, nameEnd),
+      id: text.slice(nameEnd + 2, idEnd),
+    });
+    from = idEnd + 1;
+  }
+  return matches;
+}
+
 /** Cuts each plain run at the hits `find` reports, left to right, skipping overlaps. */
 function cutPlainRuns(
   elements: readonly LinkifyElement[],
@@ -108,12 +142,12 @@ export const UserNameAndIdLinkifier: Linkifier = {
       return cutPlainRuns(
         elements,
         (text) =>
-          [...text.matchAll(new RegExp(userTagRegex.source, 'gis'))]
-            .filter((match) => match[1] && match[2])
+          userTagMatches(text)
+            .filter((match) => match.name && match.id)
             .map((match) => ({
               index: match.index,
-              length: match[0].length,
-              element: new UserNameAndIdElement(`@${match[1]}`, match[2]!),
+              length: match.length,
+              element: new UserNameAndIdElement(`@${match.name}`, match.id),
             })),
         true,
       );
@@ -139,15 +173,52 @@ export const UrlLinkifier: Linkifier = {
     ),
 };
 
-const emailPattern = /[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}/g;
+const isLetter = (code: number) => (code >= 65 && code <= 90) || (code >= 97 && code <= 122);
+const isDomainChar = (code: number) =>
+  isLetter(code) || (code >= 48 && code <= 57) || code === 46 || code === 45;
+const isLocalChar = (code: number) =>
+  isDomainChar(code) || code === 95 || code === 37 || code === 43;
+
+/**
+ * The e-mail addresses in the text, as `[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}`
+ * finds them left to right, in one pass from "@" to "@" (the pattern itself rescans a
+ * long run of letters from each of them).
+ */
+export function emailMatches(text: string): Array<{ index: number; text: string }> {
+  const found: Array<{ index: number; text: string }> = [];
+  let taken = 0;
+  for (let at = text.indexOf('@'); at >= 0; at = text.indexOf('@', at + 1)) {
+    let start = at;
+    while (start > taken && isLocalChar(text.charCodeAt(start - 1))) start--;
+    if (start === at) continue;
+    let domainEnd = at + 1;
+    while (domainEnd < text.length && isDomainChar(text.charCodeAt(domainEnd))) domainEnd++;
+    // The last "." with two letters after it and at least one character before it.
+    let end = -1;
+    for (let dot = domainEnd - 3; dot > at + 1 && end < 0; dot--) {
+      if (
+        text[dot] !== '.' ||
+        !isLetter(text.charCodeAt(dot + 1)) ||
+        !isLetter(text.charCodeAt(dot + 2))
+      )
+        continue;
+      end = dot + 3;
+      while (end < domainEnd && isLetter(text.charCodeAt(end))) end++;
+    }
+    if (end < 0) continue;
+    found.push({ index: start, text: text.slice(start, end) });
+    taken = end;
+  }
+  return found;
+}
 
 export const EmailLinkifier: Linkifier = {
   parse: (elements) =>
     cutPlainRuns(elements, (text) =>
-      [...text.matchAll(emailPattern)].map((match) => ({
+      emailMatches(text).map((match) => ({
         index: match.index,
-        length: match[0].length,
-        element: new EmailElement(match[0], `mailto:${match[0]}`, match[0]),
+        length: match.text.length,
+        element: new EmailElement(match.text, `mailto:${match.text}`, match.text),
       })),
     ),
 };

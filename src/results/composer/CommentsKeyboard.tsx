@@ -1,12 +1,15 @@
 import type { SearchedUser } from 'brim-lock-api';
 import { Maximize2, Minimize2 } from 'lucide-react';
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useAuthBloc } from '../../shell/scope/CoreScope';
+import { type CSSProperties, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { IconButton } from '../../ui/buttons/IconButton';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
+import { MemberText } from '../../ui/text/MemberText';
 import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { nameInitials } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
 import styles from './CommentsKeyboard.module.css';
@@ -14,7 +17,7 @@ import { GifButton, LinkButton, PhotoButton, ThumbnailWidget } from './ComposerA
 import type { EnrichedKeyboardBloc } from './EnrichedKeyboardBloc';
 import { useTermsGate } from './EulaAwareWidget';
 import { highlightRuns, mentionAt } from './highlights';
-import { UserMentionSearchBloc } from './UserMentionSearchBloc';
+import { useUserMentionSearch } from './useUserMentionSearch';
 
 interface ShownMentions {
   readonly users: readonly SearchedUser[];
@@ -25,25 +28,18 @@ interface ShownMentions {
 export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   const thumbnails = bloc.thumbnailCubit;
   const thumbnail = useBlocState(thumbnails);
-  const authBloc = useAuthBloc();
-  const [search, setSearch] = useState<UserMentionSearchBloc | null>(null);
+  const search = useUserMentionSearch();
   const [isExpanded, setExpanded] = useState(false);
   const [value, setValue] = useState('');
   const [mentions, setMentions] = useState<ShownMentions | null>(null);
   const field = useRef<HTMLTextAreaElement>(null);
+  const limitNote = useId();
   const mirror = useRef<HTMLDivElement>(null);
   const pendingCaret = useRef<{ text: string; caret: number } | null>(null);
   const mention = useRef({ start: 0, end: 0 });
   // the span of the member just chosen: no new search for it until the text moves on
   const inserted = useRef<{ start: number; end: number } | null>(null);
   const mentionColor = useRef(toCssColor(useGymColor())).current;
-
-  // Made and closed with the composer; a late answer cannot reach a closed holder.
-  useEffect(() => {
-    const made = new UserMentionSearchBloc(authBloc);
-    setSearch(made);
-    return () => made.close();
-  }, [authBloc]);
 
   // Start: the holder's text into the field, then the focus.
   useEffect(() => {
@@ -156,14 +152,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
     >
       {isExpanded ? (
         <div className={styles.collapseRow}>
-          <button
-            type="button"
+          <IconButton
+            label="Collapse the composer"
+            icon={Minimize2}
             className={styles.iconButton}
-            aria-label="Collapse the composer"
             onClick={() => setExpanded(false)}
-          >
-            <Minimize2 size={24} aria-hidden="true" />
-          </button>
+          />
         </div>
       ) : null}
       <div className={styles.divider} />
@@ -192,7 +186,9 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
             value={value}
             placeholder="Write a comment..."
             aria-label="Write a comment..."
+            aria-describedby={limitNote}
             autoCapitalize="sentences"
+            maxLength={inputLimits.comment}
             onChange={(event) => {
               setValue(event.target.value);
               bloc.onTextChange(event.target.value);
@@ -205,14 +201,13 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
           />
         </div>
         {isExpanded ? null : (
-          <button
-            type="button"
+          <IconButton
+            label="Expand the composer"
+            icon={Maximize2}
+            size={20}
             className={styles.iconButton}
-            aria-label="Expand the composer"
             onClick={() => setExpanded(true)}
-          >
-            <Maximize2 size={20} aria-hidden="true" />
-          </button>
+          />
         )}
       </div>
       <div className={styles.gap} />
@@ -222,7 +217,12 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
         <PhotoButton source="gallery" thumbnails={thumbnails} />
         <GifButton thumbnails={thumbnails} />
         <LinkButton thumbnails={thumbnails} />
-        <span className={styles.spacer} />
+        <LengthLimitNote
+          id={limitNote}
+          className={styles.spacer}
+          length={value.length}
+          max={inputLimits.comment}
+        />
         <SendButton bloc={bloc} />
       </div>
       {mentions && (
@@ -242,7 +242,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
                     initials={nameInitials(user.data.name)}
                     size={56}
                   />
-                  {user.data.name}
+                  <MemberText text={user.data.name} />
                 </button>
               </li>
             ))}

@@ -5,6 +5,7 @@ import { cachedLinkMetadata, type LinkMetadata } from '../../ui/links/linkMetada
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { firstUrlIn, safeWebUrl, urlRegex } from '../../ui/utils/links';
 import { Spinner } from '../../ui/views/Spinner';
 import styles from './CommentsKeyboard.module.css';
@@ -220,6 +221,7 @@ export function LinkModalBottomSheet({ thumbnails }: { thumbnails: ThumbnailCubi
           type="url"
           inputMode="url"
           aria-label="Link"
+          maxLength={inputLimits.link}
           onChange={(event) => {
             const text = event.target.value;
             setLink(urlRegex.test(text) ? text : null);

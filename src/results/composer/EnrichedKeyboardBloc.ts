@@ -1,6 +1,7 @@
 import type { SearchedUser } from 'brim-lock-api';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { inputLimits, tooLongToSendText } from '../../ui/utils/inputLimits';
 import { linkMarker } from './commentMarkers';
 import type { ThumbnailCubit } from './ThumbnailCubit';
 
@@ -216,6 +217,17 @@ export class EnrichedKeyboardBloc extends Cubit<EnrichedKeyboardState> {
 
   async execute(): Promise<void> {
     if (this.state.kind === 'sendingEnrichedText') return;
+    // The link marker counts too: nothing is uploaded or sent that would be refused.
+    const link = this.link;
+    const toSend = link !== null ? this.text.replaceAll(link, linkMarker(link)) : this.text;
+    if (toSend.length > inputLimits.comment) {
+      this.emit({
+        kind: 'enrichedTextError',
+        error: tooLongToSendText(inputLimits.comment),
+        timestamp: new Date(),
+      });
+      return;
+    }
     this.emit({ kind: 'sendingEnrichedText' });
     const useCase = this.useCase;
     try {

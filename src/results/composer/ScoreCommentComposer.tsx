@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useOwned } from '../../state/useOwned';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { CommentsKeyboard } from './CommentsKeyboard';
 import {
   AddScoreCommentUsecase,
@@ -10,12 +10,15 @@ import {
 import { EulaAwareWidget } from './EulaAwareWidget';
 import { ThumbnailCubit } from './ThumbnailCubit';
 
-/** The composer's two holders, made once per host and closed with it. */
+/**
+ * The composer's two holders, made once per host and closed with it (a host mounted again
+ * gets fresh ones).
+ */
 export function useCommentComposerHolders(
   operations: ScoreCommentOperations,
   scoreId: number,
 ): EnrichedKeyboardBloc {
-  return useOwned(
+  return useOwnedHolder(
     () =>
       new EnrichedKeyboardBloc(
         new ThumbnailCubit(),
@@ -26,6 +29,12 @@ export function useCommentComposerHolders(
       bloc.thumbnailCubit.close();
     },
   );
+}
+
+/** The text, the chosen members and the attachment all go. */
+function clearComposer(bloc: EnrichedKeyboardBloc): void {
+  bloc.clearAll();
+  bloc.thumbnailCubit.clear();
 }
 
 export type CommentComposerMode =
@@ -64,6 +73,8 @@ export function ScoreCommentComposer({
   useEffect(() => {
     const mode = modeRef.current;
     if (mode.kind === 'edit') {
+      // the edited comment brings its own attachment, or none
+      bloc.thumbnailCubit.clear();
       bloc.setToEditMode(
         new EditScoreCommentUsecase(operations, mode.comment),
         mode.comment.media ?? null,
@@ -71,7 +82,7 @@ export function ScoreCommentComposer({
       );
       return;
     }
-    bloc.clearAll();
+    clearComposer(bloc);
     if (mode.kind === 'add') bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
   }, [bloc, mode.kind, editedId, operations, scoreId]);
 
@@ -81,7 +92,8 @@ export function ScoreCommentComposer({
     () =>
       bloc.subscribe((state) => {
         if (state.kind !== 'enrichedTextSent') return;
-        bloc.clearAll();
+        // the view that clears its attachment may be gone already (the page hid it)
+        clearComposer(bloc);
         bloc.useCase = new AddScoreCommentUsecase(operations, scoreId);
         sent.current?.();
       }),

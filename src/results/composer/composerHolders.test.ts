@@ -145,6 +145,22 @@ describe('EnrichedKeyboardBloc', () => {
     expect(bloc.text).toBe('text');
   });
 
+  it('sends nothing longer than the platform takes, link marker included, and says so', async () => {
+    const { bloc, ops, thumbnails } = composer();
+    const url = 'https://wiki.test/a';
+    bloc.onTextChange('a'.repeat(2000 - url.length));
+    thumbnails.setLink(url);
+    await flush();
+    // The marker around the link makes it 2,014 characters.
+    await bloc.execute();
+    expect(ops.addComment).not.toHaveBeenCalled();
+    expect(bloc.state).toMatchObject({
+      kind: 'enrichedTextError',
+      error: 'This is too long to send: up to 2,000 characters, mentions and links included.',
+    });
+    expect(bloc.text).toBe(`${'a'.repeat(2000 - url.length)}${url}`);
+  });
+
   it('sends a photo as a data URL of its own type', async () => {
     const { bloc, thumbnails, ops } = composer();
     thumbnails.setPhoto(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/webp' }));

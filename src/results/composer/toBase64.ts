@@ -1,4 +1,5 @@
-import { platformHosts } from '../../shell/services/platformHosts';
+import { isMediaUrl } from '../../shell/services/mediaHosts';
+import { platformMediaHosts } from '../../shell/services/platformHosts';
 
 /** Picture types a comment may carry. */
 export const commentImageTypes = ['image/png', 'image/jpeg', 'image/gif', 'image/webp'] as const;
@@ -11,23 +12,9 @@ export const mediaDownloadFailedMessage = 'The picture could not be loaded';
 const dataUrlPattern = /^data:(image\/[a-z+.-]+);base64,[A-Za-z0-9+/]+={0,2}$/;
 
 export interface MediaFetchOptions {
-  /** Origins a picture may be fetched from; the platform's own hosts by default. */
+  /** Where a picture may be fetched from (origins, "https://*.domain"); the platform's media hosts by default. */
   readonly allowedOrigins?: readonly string[];
   readonly fetch?: typeof fetch;
-}
-
-/** The origins of the platform's API and GIF service, and of `VITE_MEDIA_ORIGINS`. */
-export function platformMediaOrigins(): string[] {
-  const extra = import.meta.env.VITE_MEDIA_ORIGINS ?? '';
-  return [platformHosts.apiBaseUrl, platformHosts.gifApiBaseUrl, ...extra.split(',')]
-    .map((entry) => {
-      try {
-        return new URL(entry.trim()).origin;
-      } catch {
-        return null;
-      }
-    })
-    .filter((origin): origin is string => origin !== null);
 }
 
 const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -56,7 +43,7 @@ export function base64ToBytes(base64: string): Uint8Array {
 
 /**
  * The upload payload of a comment's media: null stays null; an image data URL is passed on;
- * a web address is fetched (https, or a loopback host, on an allowed origin only; image types
+ * a web address is fetched (https, or a loopback host, from the platform's media only; image types
  * only, at most 5 MB) and becomes a data URL of its real type. Anything else gives null.
  * A data URL or download that breaks these rules fails.
  */
@@ -80,10 +67,10 @@ async function download(address: string, options: MediaFetchOptions): Promise<st
   } catch {
     throw new Error(unsupportedMediaMessage);
   }
-  const allowed = options.allowedOrigins ?? platformMediaOrigins();
+  const allowed = options.allowedOrigins ?? platformMediaHosts();
   const secure =
     url.protocol === 'https:' || (url.protocol === 'http:' && loopback.has(url.hostname));
-  if (!secure || !allowed.includes(url.origin)) throw new Error(unsupportedMediaMessage);
+  if (!secure || !isMediaUrl(url.href, allowed)) throw new Error(unsupportedMediaMessage);
 
   const response = await (options.fetch ?? fetch)(url.href, {
     credentials: 'omit',

@@ -263,27 +263,27 @@ export class EditScoreController extends Cubit<EditScoreControllerState> {
       });
     } catch (error) {
       this.#saving = false;
-      this.emit(this.state.copyWith({ submitStatus: { kind: 'error', error } }));
+      this.#emitForSavedPart(state.workoutPartUid, { kind: 'error', error });
       this.#deps.track('workouts.log_result', { ...analytics, successful: false });
       return;
     }
     // the result is saved: what follows only publishes it, and a fault there is no failed save
     this.#saving = false;
-    this.emit(this.state.copyWith({ submitStatus: { kind: 'data', score: logged } }));
+    this.#emitForSavedPart(state.workoutPartUid, { kind: 'data', score: logged });
     this.#deps.track('workouts.log_result', { ...analytics, successful: true });
     try {
       if (logged.personalBest === true) {
         page.throwConfetti();
         this.#deps.track('workouts.pr_confetti');
       }
-      const activeUid = page.state.workoutParts[page.state.activeIndex]?.workoutPartUid;
-      const earlier = activeUid ? page.partState(activeUid).state.score : null;
+      // The answer belongs to the part the save was started for, whichever tab shows by now.
+      const earlier = holder.state.score;
       const copy = logged.copyWith({
         comments: earlier?.comments ?? null,
         likes: earlier?.likes ?? null,
       });
       holder.updateScore(copy);
-      page.updatePartScore(copy);
+      page.updatePartScore(copy, state.workoutPartUid);
       links.modifyScore(wasEditable, state.workoutPartUid, copy);
       if (page.workout?.day !== null && page.workout?.day !== undefined) {
         links.unlockProgressiveDay();
@@ -291,6 +291,12 @@ export class EditScoreController extends Cubit<EditScoreControllerState> {
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Saved result not published' });
     }
+  }
+
+  /** A save's outcome shows only while the form is still the one of the saved part. */
+  #emitForSavedPart(partUid: string, submitStatus: SubmitStatus): void {
+    if (this.isClosed || this.state.workoutPartUid !== partUid) return;
+    this.emit(this.state.copyWith({ submitStatus }));
   }
 
   onResultsDiscarded(): void {

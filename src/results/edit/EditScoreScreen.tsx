@@ -18,8 +18,10 @@ import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { colorAdjustedTextColor, toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { DoubleExtension } from '../../ui/utils/numbers';
 import {
   CompletionScore,
@@ -28,10 +30,13 @@ import {
   type ScorePart,
   WorkoutScoreType,
 } from '../ScoreModel';
-import { isMultiSet, isValid } from '../scoreUtils';
+import { isMultiSet, isValid, weightUnit } from '../scoreUtils';
 import type { EditScoreController } from './EditScoreController';
 import styles from './EditScoreScreen.module.css';
 import { columnTitles, filterScoreText, parseScoreText, takesDecimals } from './scoreInput';
+
+/** The kinds whose second column is a weight, shown with its unit. */
+const weighed = new Set([WorkoutScoreType.WEIGHT, WorkoutScoreType.WEIGHT_NO_SETS]);
 
 /** The edit controller of the page's active part. */
 export const EditScoreContext = createContext<EditScoreController | null>(null);
@@ -189,9 +194,12 @@ function EditScoreGrid({ focus }: { focus: FieldFocus }) {
       <div className={styles.grid}>
         <div className={styles.row}>
           {multi && <span className={styles.setCell}>Set</span>}
-          {titles.map((title) => (
+          {titles.map((title, column) => (
             <span key={title} className={styles.title}>
               {title}
+              {column === 1 && weighed.has(scoreState.scoreType) ? (
+                <span className={styles.unit}> ({weightUnit(scoreState.scoreUnit)})</span>
+              ) : null}
             </span>
           ))}
           <span className={styles.mark} />
@@ -335,12 +343,15 @@ function NoteField({ focus, index }: { focus: FieldFocus; index: number }) {
         placeholder="Add your training notes"
         autoCapitalize="sentences"
         rows={3}
+        maxLength={inputLimits.athleteComment}
+        aria-describedby={`${id}-limit`}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
           controller.changeNote(event.target.value);
         }}
       />
+      <LengthLimitNote id={`${id}-limit`} length={text.length} max={inputLimits.athleteComment} />
     </section>
   );
 }

@@ -110,6 +110,11 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
     if (run === this.#loadRun) this.emit(next);
   }
 
+  /** Whether a tap on the result's like is taken now: its last one is answered. */
+  takesLikeOf(score: Fragment$WorkoutScore): boolean {
+    return !this.#pendingLikes.has(score.id);
+  }
+
   /** Likes or unlikes the result; settles once the platform answered and any undo is done. */
   async toggleScoreLike(score: Fragment$WorkoutScore): Promise<void> {
     if (this.#pendingLikes.has(score.id)) return;

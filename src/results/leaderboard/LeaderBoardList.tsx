@@ -7,6 +7,8 @@ import type {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
+import { MemberText } from '../../ui/text/MemberText';
+import { boundedText, shownNameLimit } from '../../ui/utils/inputLimits';
 import { Countable, nameInitials } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
 import { scoreTextWithSpecificScore } from '../scoreUtils';
@@ -110,7 +112,7 @@ export const LeaderBoardScoreItem = memo(function LeaderBoardScoreItem({
         <button
           type="button"
           className={styles.open}
-          aria-label={`${index + 1}. ${name || 'Member'}, ${text}`}
+          aria-label={`${index + 1}. ${boundedText(name, shownNameLimit) || 'Member'}, ${text}`}
           onClick={(event) => {
             event.stopPropagation();
             onOpen(score);
@@ -125,7 +127,7 @@ export const LeaderBoardScoreItem = memo(function LeaderBoardScoreItem({
             size={48}
           />
           <span className={styles.texts} aria-hidden="true">
-            <span className={styles.name}>{name}</span>
+            <MemberText className={styles.name} text={name} />
             <span className={styles.score}>{text}</span>
           </span>
         </button>

@@ -57,10 +57,13 @@ let core: CoreObjects;
 let events: Array<[string, unknown]>;
 let mutations: JsonMap[];
 let page: ReturnType<typeof fakeLinks>;
+/** While set, like requests wait for it. */
+let likeAnswer: Promise<void> | null;
 
 function makeCore(scores: JsonMap[]) {
   events = [];
   mutations = [];
+  likeAnswer = null;
   const graphClient = {
     query: async <T,>(options: OperationOptions<T>) =>
       new OperationResult<T>({
@@ -70,6 +73,7 @@ function makeCore(scores: JsonMap[]) {
       }),
     mutate: async <T,>(options: OperationOptions<T>) => {
       mutations.push(options.variables);
+      await likeAnswer;
       return new OperationResult<T>({
         data: {
           __typename: 'Mutation',
@@ -156,6 +160,19 @@ describe('LeaderBoardScreen', () => {
     expect(screen.getByText('Mar 7, 2024')).toBeTruthy();
   });
 
+  it('shows each name isolated from its row and bounded, whatever it holds', async () => {
+    const spoof = 'Eve \u202E001 ,tsrif';
+    makeCore([scoreJson(1, spoof), scoreJson(2, 'N'.repeat(1_000_000))]);
+    renderBoard();
+    const rows = await screen.findAllByTestId('leaderboard-row');
+    const names = rows.map((row) => row.querySelector('bdi'));
+    expect(names[0]?.textContent).toBe(spoof);
+    // The score and the counters sit outside the isolated name.
+    expect(names[0]?.parentElement?.textContent).toBe(`${spoof}100`);
+    expect(names[1]?.textContent).toHaveLength(121);
+    expect(rows[1]!.querySelector('button')?.getAttribute('aria-label')?.length).toBeLessThan(200);
+  });
+
   it('likes with one event and the integer id, and unlikes without one', async () => {
     makeCore([scoreJson(7, 'Zoe Quinn'), scoreJson(8, 'Adam Best', { likes: [like(true)] })]);
     renderBoard();
@@ -171,6 +188,20 @@ describe('LeaderBoardScreen', () => {
     expect(mutations).toEqual([{ scoreId: '7' }, { scoreId: '8' }]);
     expect(events.map(([name]) => name)).toEqual(['workouts.leaderboard_like_result']);
     expect(events[0]![1]).toEqual({ program: 'CrossFit', component: 'Burpees', isToday: false });
+  });
+
+  it('records no like for a tap the board ignores while the result’s last like is on its way', async () => {
+    makeCore([scoreJson(8, 'Adam Best', { likes: [like(true)] })]);
+    let answer = () => {};
+    likeAnswer = new Promise((resolve) => (answer = resolve));
+    renderBoard();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: '1 like, liked by you' }));
+    await user.click(await screen.findByRole('button', { name: '0 likes' }));
+    expect(await screen.findByRole('button', { name: '0 likes' })).toBeTruthy();
+    await act(async () => answer());
+    expect(mutations).toEqual([{ scoreId: '8' }]);
+    expect(events).toEqual([]);
   });
 
   it('opens the result page from the comment counter and then its composer, recording one event', async () => {

@@ -165,6 +165,7 @@ export function LeaderBoardScreen({
 
   const like = useCallback(
     (score: Fragment$WorkoutScore, likedByMe: boolean) => {
+      if (!bloc.takesLikeOf(score)) return;
       if (!likedByMe) {
         navigator.vibrate?.(10);
         core.eventTracker().track('workouts.leaderboard_like_result', analytics());

@@ -7,6 +7,7 @@ import {
 import { popRoute } from '../../shell/router/navigation';
 import type { LikesListRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { MemberText } from '../../ui/text/MemberText';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 import { Avatar } from '../../ui/views/Avatar';
 import { WorkoutAthleteX, WorkoutLikeX } from '../comments/commentModels';
@@ -55,7 +56,7 @@ function LikeRow({ like }: { like: Fragment$WorkoutLike }) {
         initials={initialsOf(athlete)}
         label={name.trim() || undefined}
       />
-      <span className={styles.name}>{name}</span>
+      <MemberText className={styles.name} text={name} />
       {created ? (
         <span className={styles.age}>{DateTimeExt.inDateUnits(DateTime.fromJSDate(created))}</span>
       ) : null}

@@ -172,6 +172,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   onRefresh: (() => void) | null = null;
   readonly #deps: TabbedControllerDeps;
   readonly #likeRuns = new Map<string, LikeRun>();
+  readonly #tabListeners = new Set<() => void>();
   #links: ResultPageLinks | null = null;
   #pendingReset: ReturnType<typeof setTimeout> | null = null;
   #refreshTimer: ReturnType<typeof setTimeout> | null = null;
@@ -270,19 +271,30 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     this.#refreshTimer = null;
   }
 
+  /**
+   * The page's tab controller; the edit form's listeners added before it came (a form's
+   * effect runs before its page's) follow the page's own listener on it.
+   */
   setTabController(controller: ManuallyReleasableTabController): void {
     if (!this.utilizesTabController) return;
     this.tabController = controller;
     controller.addListener(this.#onTab);
+    // after the page's own listener, also those already on this controller
+    for (const listener of this.#tabListeners) {
+      controller.removeListener(listener);
+      controller.addListener(listener);
+    }
   }
 
   addOnTabChangeListener(listener: () => void): void {
     if (!this.utilizesTabController) return;
+    this.#tabListeners.add(listener);
     this.tabController?.addListener(listener);
   }
 
   removeTabListener(listener: () => void): void {
     if (!this.utilizesTabController) return;
+    this.#tabListeners.delete(listener);
     this.tabController?.removeListener(listener);
   }
 
@@ -333,9 +345,13 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     this.exit();
   }
 
-  updatePartScore(score: Fragment$WorkoutScore | null): void {
+  /** Gives the part of that uid (the active part when none is named) this result. */
+  updatePartScore(score: Fragment$WorkoutScore | null, partUid?: string): void {
     const parts = [...this.state.workoutParts];
-    const index = this.state.activeIndex;
+    const index =
+      partUid === undefined
+        ? this.state.activeIndex
+        : parts.findIndex((p) => p.workoutPartUid === partUid);
     const part = parts[index];
     if (!part) return;
     parts[index] = part.copyWith({ score });

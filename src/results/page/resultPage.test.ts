@@ -204,6 +204,23 @@ describe('EditScoreController', () => {
     expect(page.state.shouldExit).toBe(true);
   });
 
+  it('asks before leaving also when the form was made before the page registered its tabs', () => {
+    const page = new TabbedController();
+    page.connect(fakeLinks(() => page).links);
+    page.initWith(null, 3, new Date(), S.workoutOfDay, 'w1', [part('a'), part('b')], {
+      utilizesTabController: true,
+    });
+    const c = new EditScoreController(page, { logScore: vi.fn(), track: vi.fn() });
+    const tabs = new ManuallyReleasableTabController(2);
+    page.setTabController(tabs);
+    c.changePrimaryScore(0, 10);
+    tabs.onTabClicked(1);
+    expect(c.state.showDiscard).toBe(true);
+    expect(tabs.index).toBe(0);
+    c.onResultsDiscarded();
+    expect(page.state.activeIndex).toBe(1);
+  });
+
   it.each([
     ['only the date changed', (c: EditScoreController) => c.setDate(new Date(2020, 0, 1))],
     ['no valid row', (c: EditScoreController) => c.changePrimaryScore(0, -1)],
@@ -307,6 +324,37 @@ describe('EditScoreController', () => {
       'workouts.log_result',
       expect.objectContaining({ successful: false }),
     );
+  });
+
+  it('writes a late save answer onto the part it was saved for, not the tab shown by then', async () => {
+    const earlierB = score({ id: 5, comments: [], likes: [] });
+    const { edit, logScore, page, modified, fake, tabs } = setup([
+      part('a'),
+      part('b', { score: earlierB }),
+    ]);
+    let answer: (value: Fragment$WorkoutScore) => void = () => {};
+    logScore.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const c = edit();
+    c.changePrimaryScore(0, 20);
+    const saving = c.saveResult();
+    tabs.onTabClicked(1);
+    c.onResultsDiscarded();
+    expect(page.state.activeIndex).toBe(1);
+
+    answer(score({ id: 9 }));
+    await saving;
+    expect(page.state.workoutParts.map((p) => p.score?.id ?? null)).toEqual([9, 5]);
+    expect(fake('a').state.score!.id).toBe(9);
+    expect(fake('b').state.score).toBe(earlierB);
+    expect(modified.map(([isUpdate, uid, s]) => [isUpdate, uid, s.id])).toEqual([[false, 'a', 9]]);
+    // the form now shown is b's, untouched by a's answer
+    expect(c.state.workoutPartUid).toBe('b');
+    expect(c.state.submitStatus.kind).toBe('idle');
+    expect(c.isSaving).toBe(false);
+    // b's like acts on b's result
+    void page.toggleScoreLike('5');
+    expect(page.state.workoutParts[1]!.score!.id).toBe(5);
+    expect(fake('b').state.score!.id).toBe(5);
   });
 
   it('stops listening to the tabs when closed', () => {

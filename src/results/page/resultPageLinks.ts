@@ -90,6 +90,7 @@ export type CommentMenuValue =
 
 export interface CommentMenuHolder {
   readonly state: CommentMenuValue;
+  readonly isClosed: boolean;
   subscribe(listener: (state: CommentMenuValue) => void): () => void;
   deleteComment(): Promise<void>;
   close(): void;

@@ -12,6 +12,8 @@ import { useBlocState } from '../../state/useBlocState';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
+import { MemberText } from '../../ui/text/MemberText';
+import { boundedText } from '../../ui/utils/inputLimits';
 import { nameInitials } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
 import { SavedScreenCommentsWidget } from '../comments/ScoreCommentsSection';
@@ -120,7 +122,7 @@ function SavedScoreView({
             size={32}
             label={score.athleteDisplayName ?? ''}
           />
-          <span className={styles.athlete}>{shortName(score.athleteDisplayName)}</span>
+          <MemberText className={styles.athlete} text={shortName(score.athleteDisplayName)} />
           <LikesWidget
             key={scoreKey}
             isCompact
@@ -151,7 +153,7 @@ function SavedScoreView({
         {(score.athleteComment ?? '') !== '' && (
           <section className={styles.notes} aria-label="Notes">
             <h3 className={styles.heading}>Notes</h3>
-            <p className={styles.noteText}>{score.athleteComment}</p>
+            <p className={styles.noteText}>{boundedText(score.athleteComment ?? '')}</p>
           </section>
         )}
         {benchmark && (

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   Fragment$WorkoutAthlete,
@@ -9,6 +10,7 @@ import {
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { ValueNotifier } from '../../state/ValueNotifier';
+import { SheetHost } from '../../ui/sheets/SheetHost';
 import { commentBodyText } from '../comments/ScoreCommentsSection';
 import { TabbedController, WorkoutViewSources } from '../page/TabbedController';
 import { fakeLinks } from '../page/testLinks';
@@ -140,6 +142,49 @@ describe('saved result view', () => {
     const like = vi.spyOn(page, 'toggleScoreLike').mockResolvedValue();
     fireEvent.click(screen.getByRole('button', { name: 'Like' }));
     expect(like).toHaveBeenCalledWith('42');
+  });
+});
+
+describe('own comment actions', () => {
+  it('delete the comment after the confirmation and close, under React’s development checks', async () => {
+    const page = new TabbedController();
+    const deleted: string[] = [];
+    const f = fakeLinks(() => page, {
+      deleteComment: async (id) => {
+        deleted.push(id);
+        return true;
+      },
+    });
+    page.connect(f.links);
+    const score = new Fragment$WorkoutScore({
+      id: 1,
+      mine: true,
+      athleteDisplayName: 'Ann Lee',
+      comments: [comment('c1', { id: 'c1', comment: 'Mine', mine: true })],
+    });
+    page.initWith(null, 0, new Date(), WorkoutViewSources.results, 'w', [part('Time', score)]);
+    f.links.updateComments(score.comments ?? []);
+    const core = {
+      appRouter: {},
+      authBloc: {
+        selectedClientAccess: null,
+        selectedClientAccessListenable: new ValueNotifier(null),
+      },
+    } as unknown as CoreObjects;
+    render(
+      <StrictMode>
+        <CoreObjectsProvider core={core}>
+          <SavedScoreScreen page={page} partUid="p" />
+          <SheetHost />
+        </CoreObjectsProvider>
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Comment actions' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete comment' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete comment' }));
+    await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(deleted).toEqual(['c1']);
+    expect(page.state.workoutParts[0]!.score!.comments).toEqual([]);
   });
 });
 

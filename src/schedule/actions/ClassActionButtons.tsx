@@ -62,7 +62,7 @@ export function findUserActiveRegistration(
  * that ignores taps while any handler of the set runs or a change is active.
  */
 function useClassActionHandlers(classDetails: ClassDetails) {
-  const { classActionsBloc: bloc, helper, onSuccess, reportError } = useClassActionsScope();
+  const { classActionsBloc: bloc, helper, onSuccess, reportError, retain } = useClassActionsScope();
   const [reserveLoading, setReserveLoading] = useState(false);
   const [checkInLoading, setCheckInLoading] = useState(false);
   const busy = useRef(false);
@@ -71,10 +71,12 @@ function useClassActionHandlers(classDetails: ClassDetails) {
   const guard = (handler: () => Promise<void>) => () => {
     if (busy.current || bloc.isActive) return;
     busy.current = true;
+    const release = retain?.();
     handler()
       .catch(reportError)
       .finally(() => {
         busy.current = false;
+        release?.();
       });
   };
 

@@ -119,6 +119,7 @@ function renderActions(options: RenderOptions) {
   let successes = 0;
   const details = Object.assign(new Cubit<ClassDetailsState>(classDetailsLoaded(options.details)), {
     getClass: async () => {},
+    refreshAfterChange: async () => {},
   });
   const classActionsBloc = new ClassActionsBloc({
     graphClient: client,

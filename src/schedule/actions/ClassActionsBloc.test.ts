@@ -73,7 +73,7 @@ function setup(answer: (name: string) => Answer = () => 'ok', { sync = false } =
     queryClient,
     clientUuid: gym,
     classDetailsBloc: {
-      getClass: async () => {
+      refreshAfterChange: async () => {
         events.push('refetch class');
       },
     },

@@ -1,6 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
-import type { Query$GetClass$getClass } from '../../queries/generated/classes';
+import {
+  Query$GetClass$getClass,
+  Query$GetClass$getClass$registrations,
+} from '../../queries/generated/classes';
 import {
   type Mutation$CreateReservation,
   mutate$CancelReservation,
@@ -88,7 +91,11 @@ export interface ClassActionsBlocOptions {
   /** The gym the reservations belong to; the first part of their query key. */
   clientUuid: string | null;
   /** The details of the class, fetched again after each change. */
-  classDetailsBloc: { getClass(): Promise<void> };
+  classDetailsBloc: {
+    refreshAfterChange(
+      applied?: (classDetails: Query$GetClass$getClass) => Query$GetClass$getClass,
+    ): Promise<void>;
+  };
   /** The day's class list, reloaded when the changed class is on the day shown. */
   classesBloc: { notifyUpdateOnClass(classStart: DateTime): Promise<void> } | null;
   /** The check-in streak programme, reloaded a while after a check-in. */
@@ -100,6 +107,21 @@ export interface ClassActionsBlocOptions {
 function firstGraphQLErrorMessage(exception: OperationException): string | null {
   const first = exception.graphqlErrors[0] ?? exception.linkException?.graphqlErrors[0];
   return first?.message ?? null;
+}
+
+/** The class with the registration `reservationId` checked in, as the platform now holds it. */
+function withCheckedIn(
+  classDetails: Query$GetClass$getClass,
+  reservationId: string,
+): Query$GetClass$getClass {
+  const registrations = classDetails.registrations?.map((registration) =>
+    registration.uuid === reservationId
+      ? new Query$GetClass$getClass$registrations({ ...registration, status: 'checkedin' })
+      : registration,
+  );
+  return registrations
+    ? new Query$GetClass$getClass({ ...classDetails, registrations })
+    : classDetails;
 }
 
 /** The created reservation's UUID; null when the answer does not hold it. */
@@ -242,7 +264,11 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
       );
       if (result.exception) throw result.exception;
       this.#services.trackAction(ClassActionAnalytics.checkedIn);
-      this.#refreshAfterChange(classStart, () => this.#options.streakGuild?.delayedReload());
+      this.#refreshAfterChange(
+        classStart,
+        () => this.#options.streakGuild?.delayedReload(),
+        (classDetails) => withCheckedIn(classDetails, reservationId),
+      );
       this.#services.showSuccess(ClassActionTexts.checkedIn);
     });
   }
@@ -276,10 +302,14 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
   }
 
   /** Fetches the class again, invalidates the upcoming reservations and reloads the day list. */
-  #refreshAfterChange(classStart: DateTime, beforeDayList?: () => void): void {
+  #refreshAfterChange(
+    classStart: DateTime,
+    beforeDayList?: () => void,
+    applied?: (classDetails: Query$GetClass$getClass) => Query$GetClass$getClass,
+  ): void {
     const { classDetailsBloc, queryClient, clientUuid, classesBloc } = this.#options;
     const report = (error: unknown) => this.#services.reportError(error);
-    classDetailsBloc.getClass().catch(report);
+    classDetailsBloc.refreshAfterChange(applied).catch(report);
     invalidateReservations(queryClient, clientUuid).catch(report);
     try {
       beforeDayList?.();

@@ -8,7 +8,10 @@ import type { ClassActionsBloc } from './ClassActionsBloc';
 
 /** What the action area of one class details screen works with. */
 export interface ClassActionsScopeValue {
-  classDetailsBloc: Cubit<ClassDetailsState> & { getClass(): Promise<void> };
+  classDetailsBloc: Cubit<ClassDetailsState> & {
+    getClass(): Promise<void>;
+    refreshAfterChange(): Promise<void>;
+  };
   classActionsBloc: ClassActionsBloc;
   profilesBloc: Cubit<ProfilesState>;
   clientSettingsBloc: Cubit<ClientSettingsState>;
@@ -16,6 +19,11 @@ export interface ClassActionsScopeValue {
   /** After a change that ends the visit: closes the screen. */
   onSuccess: () => void;
   reportError: (error: unknown) => void;
+  /**
+   * Keeps the screen's holders open while an action runs, also while a page opened
+   * by the action (the documents to sign) hides the screen; returns the release.
+   */
+  retain?: () => () => void;
 }
 
 const ClassActionsScopeContext = createContext<ClassActionsScopeValue | null>(null);

@@ -2,6 +2,7 @@ import type {
   Query$GetClass$getClass,
   Query$GetClass$getClass$registrations,
 } from '../../queries/generated/classes';
+import { MemberText } from '../../ui/text/MemberText';
 import { nameInitials, UserNameStringExtension } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
 import styles from './ClassDetailsContent.module.css';
@@ -21,7 +22,7 @@ export function RegistrantRow({
   return (
     <li className={styles.person}>
       <Avatar imageUrl={image || null} initials={nameInitials(name)} size={56} label={shortName} />
-      <span className={styles.personName}>{shortName}</span>
+      <MemberText className={styles.personName} text={shortName} />
       {trailing && <span className={styles.position}>{trailing}</span>}
     </li>
   );

@@ -68,6 +68,9 @@ function renderBody(
     getClass: async () => {
       refetches += 1;
     },
+    refreshAfterChange: async () => {
+      refetches += 1;
+    },
   });
   const classActionsBloc = new ClassActionsBloc({
     graphClient: scriptedGraphClient(() => Promise.reject(new Error('unused'))).client,

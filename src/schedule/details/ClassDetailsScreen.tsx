@@ -3,12 +3,14 @@ import { type ReactElement, type UIEvent, useEffect, useState } from 'react';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
+import { useEntryHolder } from '../../shell/router/entryHolders';
 import { popRoute } from '../../shell/router/navigation';
 import type { ClassDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
+import { Button } from '../../ui/buttons/Button';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
@@ -79,6 +81,18 @@ function LoadedContent({
   );
 }
 
+export const staleClassText = 'Couldn’t refresh the class. What you see may be out of date.';
+
+/** After a change went through but the class could not be fetched again. */
+function StaleNotice({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.stale} role="alert">
+      <p>{staleClassText}</p>
+      <Button label="Try again" type="primaryInverted" size="small" onClick={onRetry} />
+    </div>
+  );
+}
+
 function ContentArea() {
   const { classDetailsBloc } = useClassActionsScope();
   const details = useBlocState(classDetailsBloc);
@@ -90,6 +104,9 @@ function ContentArea() {
   } else {
     content = (
       <RefreshIndicator key="loaded" onRefresh={refresh}>
+        {details.refreshFailed && (
+          <StaleNotice onRetry={() => void classDetailsBloc.refreshAfterChange()} />
+        )}
         <LoadedContent classDetails={details.classDetails} />
       </RefreshIndicator>
     );
@@ -136,17 +153,19 @@ export function ClassDetailsBody({
   );
 }
 
-/** Builds the screen's state holders for as long as it shows, and closes them after. */
+/**
+ * The state holders of the class, kept with the history entry: a page opened over
+ * the screen by an action (the documents to sign) finds them again on the way back,
+ * with the action still going on.
+ */
 function useClassDetailsObjects(classUuid: string): ClassDetailsObjects | null {
   const root = useCoreObjects();
   const router = useRouter();
-  const [objects, setObjects] = useState<ClassDetailsObjects | null>(null);
-  useEffect(() => {
-    const created = createClassDetailsObjects(root, router, classUuid);
-    setObjects(created);
-    return () => created.close();
-  }, [root, router, classUuid]);
-  return objects;
+  return useEntryHolder(
+    `classDetails:${classUuid}`,
+    (retain) => createClassDetailsObjects(root, router, classUuid, retain),
+    (objects) => objects.close(),
+  );
 }
 
 /**

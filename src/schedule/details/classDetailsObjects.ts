@@ -3,6 +3,7 @@
 import type { GraphQLClient } from '../../queries/operation';
 import { unsignedDocumentsFeature } from '../../shell/client/UnsignedDocumentsBloc';
 import type { AppRouter } from '../../shell/router/AppRouter';
+import { currentEntry } from '../../shell/router/entryHolders';
 import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
 import { DocumentsRoute } from '../../shell/router/routes';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
@@ -31,14 +32,17 @@ export interface ClassDetailsObjects {
  * The details and actions holders of the class `classUuid` for the gym session
  * selected now. The day list and the unsigned documents are the app's when the
  * root objects hold them; otherwise the screen checks the documents itself.
+ * `retain` keeps the holders open while an action runs (see the scope).
  */
 export function createClassDetailsObjects(
   root: CoreObjects,
   router: AppRouter,
   classUuid: string,
+  retain?: () => () => void,
 ): ClassDetailsObjects {
   const schedule = root.feature(scheduleFeature);
   const access = root.authBloc.selectedClientAccess;
+  const entry = currentEntry(router);
   const classDetailsBloc = new ClassDetailsBloc(classUuid, access, root.profilesBloc);
   const classActionsBloc = new ClassActionsBloc({
     graphClient: access?.graphClient ?? noGymClient,
@@ -61,8 +65,12 @@ export function createClassDetailsObjects(
     profilesBloc: root.profilesBloc,
     clientSettingsBloc: root.clientSettingsBloc,
     helper,
-    onSuccess: () => void popRoute(router),
+    // Closes the screen, unless the member has already left it while the change ran.
+    onSuccess: () => {
+      if (currentEntry(router).key === entry.key) void popRoute(router);
+    },
     reportError: (error) => ErrorReporter.reportError(error),
+    retain,
   };
   return {
     classDetailsBloc,

@@ -7,7 +7,6 @@ import {
 } from '../../queries/generated/events';
 import { Profile } from '../../shell/client/Profile';
 import { GYM_A, profileJson, profilesResult } from '../../shell/client/testSupport';
-import { ApiEnvironmentHelper } from '../../shell/services/Environment';
 import { dateFormatter } from '../../ui/utils/dateFormats';
 import { EventListItem } from './EventListItem';
 
@@ -33,7 +32,6 @@ function event(overrides: Partial<ConstructorParameters<typeof Query$GetEvents$e
 }
 
 function show(item: Query$GetEvents$events, subdomain: string | null = 'irontemple') {
-  vi.spyOn(ApiEnvironmentHelper, 'domain', 'get').mockReturnValue('brimlock.test');
   const opened: string[] = [];
   const onReturnFromPortal = vi.fn();
   const view = render(
@@ -70,8 +68,9 @@ describe('EventListItem', () => {
   it('opens the portal page and fetches the events again once the member is back', async () => {
     const { opened, onReturnFromPortal } = show(event());
     await userEvent.click(screen.getByRole('button', { name: 'Register' }));
+    // The tests' platform is the local sandbox, which serves the portal itself.
     expect(opened).toEqual([
-      'https://irontemple.brimlock.test/open/event/ev-1?zq_app=1&o=eyJ1c2VyX2lkIjoidTEifQ%3D%3D',
+      'http://127.0.0.1:4010/portal/irontemple/open/event/ev-1?zq_app=1&o=eyJ1c2VyX2lkIjoidTEifQ%3D%3D',
     ]);
     expect(onReturnFromPortal).not.toHaveBeenCalled();
     act(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { Query$GetEvents$events } from '../../queries/generated/events';
 import type { Profile } from '../../shell/client/Profile';
-import { ApiEnvironmentHelper } from '../../shell/services/Environment';
+import { onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { Button } from '../../ui/buttons/Button';
 import type { DateFormatter } from '../../ui/utils/dateFormats';
 import styles from './EventsList.module.css';
@@ -13,27 +13,9 @@ export type UrlOpener = (url: string) => boolean;
 
 export const openInNewTab: UrlOpener = (url) => {
   // With noopener the call hands back no window, so there is nothing to learn from it.
-  window.open(url, '_blank', 'noopener,noreferrer');
+  openExternal(url);
   return true;
 };
-
-/** Calls `onReturn` once the member comes back to the app's page (focus or visibility). */
-function onNextReturn(onReturn: () => void): () => void {
-  let done = false;
-  const back = () => {
-    if (done || document.visibilityState !== 'visible') return;
-    done = true;
-    stop();
-    onReturn();
-  };
-  const stop = () => {
-    window.removeEventListener('focus', back);
-    document.removeEventListener('visibilitychange', back);
-  };
-  window.addEventListener('focus', back);
-  document.addEventListener('visibilitychange', back);
-  return stop;
-}
 
 export interface EventListItemProps {
   event: Query$GetEvents$events;
@@ -67,7 +49,6 @@ export function EventListItem({
     if (!button.opensPortal || subdomain === null) return;
     const url = eventPortalUrl({
       subdomain,
-      domain: ApiEnvironmentHelper.domain,
       eventUuid: event.uuid,
       userUuid: primaryProfile.userUuid,
     });
@@ -81,7 +62,7 @@ export function EventListItem({
   };
 
   return (
-    <div className={styles.row}>
+    <article className={styles.row} aria-label={event.title}>
       {showHeader && <h3 className={styles.header}>{EventX.section(event)}</h3>}
       <div className={styles.line}>
         <span className={styles.time}>
@@ -101,6 +82,6 @@ export function EventListItem({
           onClick={register}
         />
       </div>
-    </div>
+    </article>
   );
 }

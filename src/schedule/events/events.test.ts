@@ -41,15 +41,11 @@ const eventsAnswer = (events: JsonMap[]) =>
   operationResult(_parserFn$Query$GetEvents, { events, __typename: 'Query' });
 
 describe('eventPortalUrl', () => {
-  const parts = {
-    subdomain: 'irontemple',
-    domain: 'brimlock.test',
-    eventUuid: 'ev-1',
-    userUuid: 'u1',
-  };
+  const parts = { subdomain: 'irontemple', eventUuid: 'ev-1', userUuid: 'u1' };
+  const api = { apiBaseUrl: 'https://api.brimlock.test' };
 
   it('carries the app marker and the member as compact JSON in Base64, padding percent-encoded', () => {
-    const url = eventPortalUrl(parts);
+    const url = eventPortalUrl(parts, api);
     // {"user_id":"u1"} in Base64 is eyJ1c2VyX2lkIjoidTEifQ==
     expect(url).toBe(
       'https://irontemple.brimlock.test/open/event/ev-1?zq_app=1&o=eyJ1c2VyX2lkIjoidTEifQ%3D%3D',
@@ -60,21 +56,29 @@ describe('eventPortalUrl', () => {
 
   it('percent-encodes the plus and slash of Base64 and a slash in the event id', () => {
     // {"user_id":"ÿÿþ"} in Base64 is eyJ1c2VyX2lkIjoiw7/Dv8O+In0=
-    expect(eventPortalUrl({ ...parts, eventUuid: 'a/b', userUuid: '\u00ff\u00ff\u00fe' })).toBe(
+    expect(
+      eventPortalUrl({ ...parts, eventUuid: 'a/b', userUuid: '\u00ff\u00ff\u00fe' }, api),
+    ).toBe(
       'https://irontemple.brimlock.test/open/event/a%2Fb?zq_app=1&o=eyJ1c2VyX2lkIjoiw7%2FDv8O%2BIn0%3D',
     );
   });
 
+  it("opens a local platform's portal on the platform itself", () => {
+    expect(eventPortalUrl(parts, { apiBaseUrl: 'http://127.0.0.1:4010' })).toBe(
+      'http://127.0.0.1:4010/portal/irontemple/open/event/ev-1?zq_app=1&o=eyJ1c2VyX2lkIjoidTEifQ%3D%3D',
+    );
+  });
+
   it.each([
-    ['a subdomain with a path', { subdomain: 'evil.com/x' }],
-    ['a subdomain with a user part', { subdomain: 'a@evil' }],
-    ['an empty subdomain', { subdomain: '' }],
-    ['no domain', { domain: '' }],
-    ['an empty event id', { eventUuid: '' }],
-    ['a dot event id', { eventUuid: '.' }],
-    ['a dot-dot event id', { eventUuid: '..' }],
-  ])('gives no address for %s', (_, override) => {
-    expect(eventPortalUrl({ ...parts, ...override })).toBeNull();
+    ['a subdomain with a path', { subdomain: 'evil.com/x' }, api],
+    ['a subdomain with a user part', { subdomain: 'a@evil' }, api],
+    ['an empty subdomain', { subdomain: '' }, api],
+    ['no portal domain', {}, { apiBaseUrl: 'https://brimlock' }],
+    ['an empty event id', { eventUuid: '' }, api],
+    ['a dot event id', { eventUuid: '.' }, api],
+    ['a dot-dot event id', { eventUuid: '..' }, api],
+  ])('gives no address for %s', (_, override, options) => {
+    expect(eventPortalUrl({ ...parts, ...override }, options)).toBeNull();
   });
 });
 

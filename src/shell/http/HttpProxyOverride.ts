@@ -1,15 +1,10 @@
+import { isLoopback } from './secureAddress';
+
 export class InvalidProxyUrlError extends Error {
   constructor(message = 'PROXY_URL is not a valid http(s) address') {
     super(message);
     this.name = 'InvalidProxyUrlError';
   }
-}
-
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
-
-/** Whether `hostname` (as `URL` spells it) is this device. */
-function isLoopback(hostname: string): boolean {
-  return LOOPBACK.test(hostname);
 }
 
 /**

@@ -1,3 +1,5 @@
+import { platformMediaSources } from './mediaHosts';
+
 // The platform's hosts are constants of each build (VITE_* at build time).
 // The defaults are the local sandbox platform; the GIF host is deliberately a
 // different origin from the API so that session credentials stay off it.
@@ -15,3 +17,8 @@ export const platformHosts: PlatformHosts = {
   gifApiBaseUrl: env.VITE_GIF_API_BASE_URL || 'http://localhost:4010/giphy',
   programmeApiBaseUrl: env.VITE_PROGRAMME_API_BASE_URL || 'http://127.0.0.1:4010/strivo',
 };
+
+/** Where the platform's pictures come from (the same list as the CSP's img-src). */
+export function platformMediaHosts(): string[] {
+  return platformMediaSources({ ...platformHosts, mediaOrigins: env.VITE_MEDIA_ORIGINS });
+}

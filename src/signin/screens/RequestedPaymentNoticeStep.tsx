@@ -58,6 +58,7 @@ export function RequestedPaymentNoticeStep({ flow, state }: LoginStepProps) {
       stop();
       created.close();
       setAdder(null);
+      flow.cancelPaymentCollection();
     };
   }, [createAdder, access, flow]);
 

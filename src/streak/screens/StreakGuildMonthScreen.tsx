@@ -6,6 +6,7 @@ import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { LoadingState } from '../../ui/lists/ListStates';
+import { MemberText } from '../../ui/text/MemberText';
 import { Avatar } from '../../ui/views/Avatar';
 import { GuildBadge } from '../GuildBadge';
 import { MonthCheckinProgress } from '../parts/MonthCheckinProgress';
@@ -35,7 +36,7 @@ function GuildMemberItem({ member }: { member: GetBadgeMembers200ResponseInner }
         size={32}
         label={member.name}
       />
-      <span className={styles.memberName}>{member.name}</span>
+      <MemberText className={styles.memberName} text={member.name} />
       {member.isFirstTime && (
         <span className={styles.memberIcon} role="img" aria-label="First time">
           {'\u{1F44B}'}

@@ -7,6 +7,7 @@ import { popPage } from '../../ui/bars/offsets';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { renderPng, safeFileName, shareImage } from '../../ui/share/shareImage';
 import { FitText } from '../../ui/text/FitText';
+import { MemberText } from '../../ui/text/MemberText';
 import { toCssColor } from '../../ui/theme/color';
 import { useClientColor } from '../../ui/theme/gymColor';
 import { SelectedCompanyLogo } from '../../ui/views/CompanyLogo';
@@ -45,7 +46,7 @@ function ShareCard({
           CONGRATS,
         </FitText>
         <FitText maxSize={40} className={styles.extraBold}>
-          {firstName.toUpperCase()}!
+          <MemberText text={firstName.toUpperCase()} />!
         </FitText>
         <p className={styles.medium}>YOU MADE THE</p>
         <FitText maxSize={28} maxLines={5} className={styles.title}>

@@ -37,3 +37,30 @@ export function useTopModal(): HTMLElement | null {
     () => null,
   );
 }
+
+/**
+ * Runs `task` with the open modal dialogs made non-modal, so that an overlay an
+ * outside service draws over the page itself (a card issuer's check) can be used:
+ * a modal dialog makes everything outside it inert. They are modal again after.
+ */
+export async function withOutsideOverlay<T>(task: () => Promise<T>): Promise<T> {
+  const lifted = stack.filter(
+    (element): element is HTMLDialogElement =>
+      element instanceof HTMLDialogElement && element.open && element.matches(':modal'),
+  );
+  for (const dialog of lifted) {
+    dialog.close();
+    dialog.show();
+  }
+  try {
+    return await task();
+  } finally {
+    for (const dialog of lifted) {
+      // A dialog closed meanwhile stays closed.
+      if (dialog.isConnected && dialog.open && stack.includes(dialog)) {
+        dialog.close();
+        dialog.showModal();
+      }
+    }
+  }
+}

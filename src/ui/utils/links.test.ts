@@ -39,6 +39,19 @@ describe('link-preview marker', () => {
     expect(UrlPreview.firstIn(text)?.url ?? null).toBe(url);
     expect(urlPreviewRegex.test(text)).toBe(false);
   });
+
+  it.each([
+    ['a marker broken over a line, then a whole one', '{urlpreview}(a\nb) {urlpreview}(c)', 'c'],
+    ['markers inside a broken one', '{urlpreview}({urlpreview}(a\r)', null],
+    [
+      'a whole marker after an opening without end of line',
+      '{urlpreview}(\u2028{urlpreview}(d)',
+      'd',
+    ],
+  ])('reads %s as the pattern does', (_, text, url) => {
+    expect(UrlPreview.firstIn(text)?.url ?? null).toBe(url);
+    expect(urlPreviewRegex.exec(text)?.[2] ?? null).toBe(url);
+  });
 });
 
 describe('web links in text', () => {

@@ -8,10 +8,24 @@ export class UrlPreview {
     return `${markerOpening}${this.url})`;
   }
 
-  /** The message's attached link: the URL of its first marker (up to the first ")"). */
+  /**
+   * The message's attached link: the URL of its first marker (up to the first ")", on one
+   * line), as `urlPreviewRegex` finds it, in one pass over the text.
+   */
   static firstIn(text: string): UrlPreview | null {
-    const match = urlPreviewRegex.exec(text);
-    return match ? new UrlPreview(match[2]) : null;
+    let from = 0;
+    for (;;) {
+      const start = text.indexOf(markerOpening, from);
+      if (start < 0) return null;
+      const urlStart = start + markerOpening.length;
+      const end = text.indexOf(')', urlStart);
+      if (end < 0) return null;
+      const url = text.slice(urlStart, end);
+      const lineBreak = url.search(/[\n\r\u2028\u2029]/);
+      if (lineBreak < 0) return new UrlPreview(url);
+      // No marker that starts before the line break can end after it.
+      from = urlStart + lineBreak + 1;
+    }
   }
 
   /** The text with every occurrence of this link's marker replaced (other markers stay). */

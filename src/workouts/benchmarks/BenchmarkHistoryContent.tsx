@@ -8,8 +8,7 @@ import type {
 } from '../../queries/generated/workouts';
 import {
   BestResultWithChildContainer,
-  WorkoutScoreType as ResultType,
-  MeasurementUnit as ResultUnit,
+  getPrintableScore,
   resultsFeature,
   WorkoutViewSources,
 } from '../../results';
@@ -32,7 +31,7 @@ import {
 } from '../../ui/lists/PullToRefresh';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { CalculatorSheet } from '../calculator/CalculatorSheet';
-import { getPrintableScore } from '../models/printableScore';
+import { asResultType, asResultUnit } from '../models/resultKinds';
 import type { TypedBenchmark } from '../models/TypedBenchmark';
 import {
   MeasurementUnit,
@@ -50,12 +49,6 @@ import {
 import { useOwned } from './useOwned';
 
 type Core = ReturnType<typeof useCoreObjects>;
-
-// Both features spell the result kinds and units alike.
-const resultType = (type: WorkoutScoreType | null): ResultType | null =>
-  type === null ? null : ResultType[type as keyof typeof ResultType];
-const resultUnit = (unit: MeasurementUnit | null): ResultUnit | null =>
-  unit === null ? null : ResultUnit[unit as keyof typeof ResultUnit];
 
 const percentages = (max: number) => <CalculatorSheet max={max} />;
 
@@ -159,8 +152,8 @@ function HistoryFrame({
   return (
     <BestResultWithChildContainer
       bestResults={state.bestScores}
-      type={resultType(state.bestScoreType)}
-      unit={resultUnit(state.bestScoreUnit)}
+      type={asResultType(state.bestScoreType)}
+      unit={asResultUnit(state.bestScoreUnit)}
       canLogNewResult={canLogNewResult}
       onShowDescription={showDescription}
       onAdd={add}
@@ -321,8 +314,8 @@ export function BenchmarkHistoryItem({
   const core = useCoreObjects();
   const date = WorkoutScoreX.date(score);
   const text = getPrintableScore(
-    workout ? WorkoutOfDayPartX.scoreTypeEnum(workout) : WorkoutScoreType.NO_SCORE,
-    WorkoutScoreX.unit(score) ?? MeasurementUnit.IMPERIAL,
+    asResultType(workout ? WorkoutOfDayPartX.scoreTypeEnum(workout) : WorkoutScoreType.NO_SCORE),
+    asResultUnit(WorkoutScoreX.unit(score) ?? MeasurementUnit.IMPERIAL),
     score.primaryScore ?? 0,
     score.secondaryScore ?? 0,
   );

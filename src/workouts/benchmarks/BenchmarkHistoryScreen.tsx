@@ -1,7 +1,9 @@
+import { Link } from '@tanstack/react-router';
 import type { BenchmarkHistoryRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
 import { LoadingState } from '../../ui/lists/ListStates';
+import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
 import { TypedBenchmark } from '../models/TypedBenchmark';
 import { BenchmarkHistoryContent, useBenchmarkHistoryBloc } from './BenchmarkHistoryContent';
 import styles from './Benchmarks.module.css';
@@ -13,8 +15,22 @@ export function BenchmarkHistoryScreen({
 }: ScreenFields<BenchmarkHistoryRouteArgs>) {
   const typed = benchmark instanceof TypedBenchmark ? benchmark : null;
   const bloc = useBenchmarkHistoryBloc(typed);
+  // The history needs the benchmark its opener hands it; its address names none.
+  if (!typed) {
+    return (
+      <FallbackScreen
+        title="This page can't be opened from a link"
+        text="Open it from the benchmarks in the app."
+        actions={
+          <Link to="/" replace className={fallbackLinkClass}>
+            Go to the home page
+          </Link>
+        }
+      />
+    );
+  }
   return (
-    <PageScaffold appBar={<NavigationAppBar title={typed?.title ?? 'Benchmark'} />}>
+    <PageScaffold appBar={<NavigationAppBar title={typed.title} />}>
       <div className={styles.page}>
         {bloc ? (
           <BenchmarkHistoryContent bloc={bloc} canLogNewResult={canLogNewResult} />

@@ -1,19 +1,29 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { unitOrNone, weightUnit } from '../../results';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { Spinner } from '../../ui/views/Spinner';
 import { useWorkouts } from '../feature';
 import { CalculatorSheet } from './CalculatorSheet';
-import { oneRepMaxOf, workoutQueryKeys } from './oneRepMax';
+import { oneRepMaxOf, oneRepMaxUnitOf, workoutQueryKeys } from './oneRepMax';
 import { maxFromText } from './percentages';
 import styles from './WorkoutCalculatorScreen.module.css';
 
 export const oneRepMaxFailedText = 'Your 1RM could not be loaded. Enter it to see the percentages.';
 
-/** The 1RM field and the percentage grid; a lift starts from the member's own 1RM. */
-export function WorkoutCalculatorScreen({ movementUid }: { movementUid: string | null }) {
+/**
+ * The 1RM field and the percentage grid; a lift starts from the member's own 1RM. The
+ * numbers are in the unit of that 1RM, else of the part (`unit`, as the platform writes it).
+ */
+export function WorkoutCalculatorScreen({
+  movementUid,
+  unit = null,
+}: {
+  movementUid: string | null;
+  unit?: string | null;
+}) {
   const core = useCoreObjects();
   const workouts = useWorkouts();
   const access = useValueNotifier(core.authBloc.selectedClientAccessListenable);
@@ -33,10 +43,25 @@ export function WorkoutCalculatorScreen({ movementUid }: { movementUid: string |
   }
   const loadedMax =
     movementUid === null || !history.data ? 0 : Math.trunc(oneRepMaxOf(history.data));
-  return <CalculatorForm initialMax={loadedMax} failed={history.isError} />;
+  const shownUnit = (history.data ? oneRepMaxUnitOf(history.data) : null) ?? unit;
+  return (
+    <CalculatorForm
+      initialMax={loadedMax}
+      failed={history.isError}
+      unit={weightUnit(unitOrNone(shownUnit))}
+    />
+  );
 }
 
-function CalculatorForm({ initialMax, failed }: { initialMax: number; failed: boolean }) {
+function CalculatorForm({
+  initialMax,
+  failed,
+  unit,
+}: {
+  initialMax: number;
+  failed: boolean;
+  unit: string;
+}) {
   const [text, setText] = useState(String(initialMax));
   const [max, setMax] = useState(initialMax);
   useEffect(() => setMax(initialMax), [initialMax]);
@@ -46,19 +71,25 @@ function CalculatorForm({ initialMax, failed }: { initialMax: number; failed: bo
       <label className={styles.label} htmlFor="one-rep-max">
         1RM
       </label>
-      <input
-        id="one-rep-max"
-        className={styles.field}
-        inputMode="numeric"
-        pattern="[0-9]*"
-        autoComplete="off"
-        value={text}
-        onChange={(event) => {
-          const digits = event.target.value.replace(/[^0-9]/g, '');
-          setText(digits);
-          setMax(maxFromText(digits));
-        }}
-      />
+      <div className={styles.fieldRow}>
+        <input
+          id="one-rep-max"
+          className={styles.field}
+          inputMode="numeric"
+          pattern="[0-9]*"
+          autoComplete="off"
+          value={text}
+          onChange={(event) => {
+            const digits = event.target.value.replace(/[^0-9]/g, '');
+            setText(digits);
+            setMax(maxFromText(digits));
+          }}
+          aria-describedby="one-rep-max-unit"
+        />
+        <span id="one-rep-max-unit" className={styles.unit}>
+          {unit}
+        </span>
+      </div>
       {failed ? (
         <p className={styles.note} role="status">
           {oneRepMaxFailedText}

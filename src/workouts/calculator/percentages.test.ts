@@ -3,7 +3,7 @@ import {
   Fragment$WorkoutScore,
   Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory,
 } from '../../queries/generated/workouts';
-import { oneRepMaxOf } from './oneRepMax';
+import { oneRepMaxOf, oneRepMaxUnitOf } from './oneRepMax';
 import { calculatorPercentages, maxFromText, percentageValue } from './percentages';
 
 describe('percentage cells', () => {
@@ -40,20 +40,30 @@ describe('percentage cells', () => {
 });
 
 describe('oneRepMaxOf', () => {
-  const entry = (primaryScore: number | null, secondaryScore: number | null) =>
+  const entry = (
+    primaryScore: number | null,
+    secondaryScore: number | null,
+    rawUnit: string | null = null,
+  ) =>
     new Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory({
       workingMax:
         primaryScore === null
           ? null
-          : new Fragment$WorkoutScore({ id: 1, primaryScore, secondaryScore }),
+          : new Fragment$WorkoutScore({ id: 1, primaryScore, secondaryScore, rawUnit }),
     });
 
   it.each([
-    ['the first one-rep max', [entry(3, 150), entry(1, 120), entry(1, 130)], 120],
-    ['no one-rep max', [entry(3, 150), entry(null, null)], 0],
-    ['a one-rep max without weight', [entry(1, null)], 0],
-    ['an empty history', [], 0],
-  ])('%s', (_, history, max) => {
+    [
+      'the first one-rep max, in its unit',
+      [entry(3, 150, 'IMPERIAL'), entry(1, 120, 'METRIC'), entry(1, 130)],
+      120,
+      'METRIC',
+    ],
+    ['no one-rep max', [entry(3, 150, 'METRIC'), entry(null, null)], 0, null],
+    ['a one-rep max without weight', [entry(1, null)], 0, null],
+    ['an empty history', [], 0, null],
+  ])('%s', (_, history, max, unit) => {
     expect(oneRepMaxOf(history)).toBe(max);
+    expect(oneRepMaxUnitOf(history)).toBe(unit);
   });
 });

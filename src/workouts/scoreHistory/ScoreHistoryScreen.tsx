@@ -1,5 +1,6 @@
 import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
+import { getPrintableScore } from '../../results';
 import { pushRoute, pushRouteForResult } from '../../shell/router/navigation';
 import { AsyncScoreDetailsRoute, BenchmarkRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
@@ -18,7 +19,7 @@ import {
 import styles from '../benchmarks/Benchmarks.module.css';
 import { ResultsHeader, SearchTextField } from '../benchmarks/BenchmarkViews';
 import { useOwned } from '../benchmarks/useOwned';
-import { getPrintableScore } from '../models/printableScore';
+import { asResultType, asResultUnit } from '../models/resultKinds';
 import { type ScoreHistory, ScoreHistoryBloc, ScoreHistoryX } from './ScoreHistoryBloc';
 import own from './ScoreHistoryScreen.module.css';
 
@@ -102,12 +103,12 @@ function ScoreHistoryList({ bloc }: { bloc: ScoreHistoryBloc }) {
   );
 }
 
-function ScoreHistoryItem({ row, bloc }: { row: ScoreHistory; bloc: ScoreHistoryBloc }) {
+export function ScoreHistoryItem({ row, bloc }: { row: ScoreHistory; bloc: ScoreHistoryBloc }) {
   const core = useCoreObjects();
   const date = ScoreHistoryX.workoutDate(row);
   const score = getPrintableScore(
-    ScoreHistoryX.scoreTypeEnum(row),
-    ScoreHistoryX.measurementUnitEnum(row),
+    asResultType(ScoreHistoryX.scoreTypeEnum(row)),
+    asResultUnit(ScoreHistoryX.measurementUnitEnum(row)),
     row.primaryScore,
     row.secondaryScore,
   );

@@ -1,5 +1,5 @@
 import { ChevronsDown } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
@@ -19,10 +19,19 @@ export function DaySelectionSlider({ days }: { days: number }) {
   const active = clampDay(selection.activeDay, days);
   const strip = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    const tab = strip.current?.querySelector<HTMLElement>(`[data-day="${active}"]`);
-    tab?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'center' });
-  }, [active]);
+  // The selected day is centred on the strip, and only the strip scrolls. A day out of
+  // sight (picked in the grid, remembered) jumps there at once: a smooth scroll started
+  // while the sheet closes and the day's workouts load is cut short.
+  useLayoutEffect(() => {
+    const row = strip.current;
+    const tab = row?.querySelector<HTMLElement>(`[data-day="${active}"]`);
+    if (!row || !tab) return;
+    const rowBox = row.getBoundingClientRect();
+    const tabBox = tab.getBoundingClientRect();
+    const left = row.scrollLeft + tabBox.left - rowBox.left - (rowBox.width - tabBox.width) / 2;
+    const inSight = tabBox.left >= rowBox.left && tabBox.right <= rowBox.right;
+    row.scrollTo?.({ left: Math.max(0, left), behavior: inSight ? 'smooth' : 'instant' });
+  }, [active, days]);
 
   return (
     <div className={styles.slider}>

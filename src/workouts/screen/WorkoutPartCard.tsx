@@ -119,6 +119,7 @@ export function WorkoutPartCard({
     void showModalBottomSheet(
       <WorkoutCalculatorScreen
         movementUid={isLift ? (part.movement?.benchmarkMovementUid ?? null) : null}
+        unit={part.rawUnit}
       />,
       { label: 'Percentage calculator' },
     );
@@ -159,7 +160,8 @@ export function WorkoutPartCard({
       workout.classTypeId,
       published ?? new Date(),
       WorkoutViewSources.workoutOfDay,
-      workout.workoutUid,
+      // the day's workout itself, not its template
+      workout.uid,
       scorable,
       { activeIndex: index, workout, useActiveProgramTitle: true, utilizesTabController: true },
     );

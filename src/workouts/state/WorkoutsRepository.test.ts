@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap, OperationOptions } from '../../queries/operation';
 import {
   graphQlFailure,
@@ -22,12 +22,8 @@ describe('WorkoutsRepository', () => {
       workoutAddComment: comment,
       __typename: 'Mutation',
     });
-    await repository.addComment(null, 'Nice', 1234.0);
-    await repository.addComment('https://elsewhere.test/pic.png', 'Nice', 1234.9);
-    expect(operations.map((o) => o.variables)).toEqual([
-      { entityId: '1234', comment: 'Nice' },
-      { entityId: '1234', comment: 'Nice' },
-    ]);
+    await repository.addComment(null, 'Nice', 1234.9);
+    expect(operations.map((o) => o.variables)).toEqual([{ entityId: '1234', comment: 'Nice' }]);
     const withPicture = repositoryAnswering({
       workoutUpdateComment: comment,
       __typename: 'Mutation',
@@ -37,6 +33,47 @@ describe('WorkoutsRepository', () => {
       id: 'c1',
       comment: 'Edited',
       base64Image: 'data:image/png;base64,AAAA',
+    });
+  });
+
+  describe('a picture at an address', () => {
+    const gif = [0x47, 0x49, 0x46, 0x38];
+    beforeEach(() => {
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(
+          async () =>
+            new Response(new Uint8Array(gif), { headers: { 'content-type': 'image/gif' } }),
+        ),
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      ['a GIF of the GIF search', 'http://localhost:4010/giphy/media/g1/original.gif'],
+      ['an edited comment’s stored picture', 'http://127.0.0.1:4010/cdn/workout-comments/a.gif'],
+    ])('travels with the comment: %s', async (_name, media) => {
+      const { repository, operations } = repositoryAnswering({
+        workoutAddComment: comment,
+        workoutUpdateComment: comment,
+        __typename: 'Mutation',
+      });
+      await repository.addComment(media, 'Nice', 7);
+      await repository.updateComment('c1', media, 'Edited');
+      const sent = operations.map((o) => o.variables.base64Image);
+      expect(sent).toEqual(['data:image/gif;base64,R0lGOA==', 'data:image/gif;base64,R0lGOA==']);
+    });
+
+    it('is refused, and nothing sent, when it lies off the platform', async () => {
+      const { repository, operations } = repositoryAnswering({
+        workoutAddComment: comment,
+        __typename: 'Mutation',
+      });
+      await expect(
+        repository.addComment('https://elsewhere.test/pic.png', 'Nice', 7),
+      ).rejects.toThrow('This picture cannot be sent');
+      expect(operations).toHaveLength(0);
+      expect(fetch).not.toHaveBeenCalled();
     });
   });
 

@@ -41,6 +41,7 @@ import {
   Variables$Query$GetWorkoutTypes,
 } from '../../queries/generated/workouts';
 import type { GraphQLClient, OperationResult } from '../../queries/operation';
+import { toBase64 } from '../../results';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 
 export const noAuthenticatedClientMessage = 'Unable to access an authenticated graphql client.';
@@ -48,18 +49,20 @@ export const noAuthenticatedClientMessage = 'Unable to access an authenticated g
 /** Turns a comment picture reference into the payload sent with it. */
 export type ImageEncoder = (reference: string | null | undefined) => Promise<string | null>;
 
-/** Only inline pictures travel; the app never fetches a picture from an outside address. */
-export const inlineImageOnly: ImageEncoder = async (reference) =>
-  reference?.startsWith('data:image/') ? reference : null;
+/**
+ * A picture as it travels with a comment: inline as it is, and a GIF's or an edited
+ * comment's address fetched from the platform's media hosts (anything else is refused).
+ */
+const platformImage: ImageEncoder = (reference) => toBase64(reference ?? null);
 
 /** The workouts tab's and the score pages' way to the server, over the selected gym's client. */
 export class WorkoutsRepository {
   readonly client: GraphQLClient | null;
-  readonly #toBase64: ImageEncoder;
+  readonly #encodeImage: ImageEncoder;
 
-  constructor(client: GraphQLClient | null, toBase64: ImageEncoder = inlineImageOnly) {
+  constructor(client: GraphQLClient | null, encodeImage: ImageEncoder = platformImage) {
     this.client = client;
-    this.#toBase64 = toBase64;
+    this.#encodeImage = encodeImage;
   }
 
   getTypes(date: Date): Promise<Query$GetWorkoutTypes$workoutTypes[]> {
@@ -177,7 +180,7 @@ export class WorkoutsRepository {
     scoreId: number,
   ): Promise<Fragment$WorkoutComment> {
     const client = this.#client();
-    const base64Image = await this.#toBase64(image);
+    const base64Image = await this.#encodeImage(image);
     const variables = new Variables$Mutation$WorkoutAddComment({
       entityId: String(Math.trunc(scoreId)),
       comment,
@@ -196,7 +199,7 @@ export class WorkoutsRepository {
     comment: string,
   ): Promise<Fragment$WorkoutComment> {
     const client = this.#client();
-    const base64Image = await this.#toBase64(image);
+    const base64Image = await this.#encodeImage(image);
     const variables = new Variables$Mutation$WorkoutUpdateComment({
       id,
       comment,

@@ -120,20 +120,20 @@ export async function authenticate(bloc: AuthenticationBloc, email: string): Pro
   return response as SignInResult;
 }
 
-/** Exchanges the sign-in's code for one gym's tokens. */
+/**
+ * One gym's tokens for the member of the sign-in. A login code gives one token pair
+ * only, so each call signs the member in afresh for a code of its own.
+ */
 export async function tokensFor(
   bloc: AuthenticationBloc,
   result: SignInResult,
   clientUuid: string,
 ) {
+  const { code } = await authenticate(bloc, result.user.email);
   const exchanged = await mutate$LoginWithCode(
     bloc.graphClient,
     new Options$Mutation$LoginWithCode(
-      new Variables$Mutation$LoginWithCode({
-        email: result.user.email,
-        code: result.code,
-        clientUuid,
-      }),
+      new Variables$Mutation$LoginWithCode({ email: result.user.email, code, clientUuid }),
     ),
   );
   const tokens = exchanged.parsedData?.authTokens;

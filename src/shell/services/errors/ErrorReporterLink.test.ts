@@ -8,7 +8,6 @@ import {
 } from '../../../queries/operation';
 import { ErrorReporter } from './ErrorReporter';
 import { ErrorReporterLink } from './ErrorReporterLink';
-import { SECRET_MASK } from './maskSecrets';
 import { recordErrorReports } from './RecordingErrorService';
 
 afterEach(() => ErrorReporter.reset());
@@ -26,7 +25,7 @@ function answer(data: JsonMap | null, errors: GraphQLErrorEntry[] = []): GraphQL
 const link = new ErrorReporterLink();
 
 describe('ErrorReporterLink', () => {
-  it('leaves request and response breadcrumbs with every secret masked', async () => {
+  it('leaves request and response breadcrumbs with the operation and the names of what it carries', async () => {
     const service = await recordErrorReports();
     const result = answer({
       authTokens: { accessToken: 'access-jwt', refreshToken: 'refresh-jwt', __typename: 'T' },
@@ -41,7 +40,7 @@ describe('ErrorReporterLink', () => {
         type: 'request',
         metadata: {
           requestType: 'OperationType.mutation',
-          requestVariables: `{email: one@demo.gym, code: ${SECRET_MASK}, clientUuid: gym-1}`,
+          requestVariables: '[email, code, clientUuid]',
           requestOperation: 'Operation(operationName: LoginWithCode)',
         },
       },
@@ -50,12 +49,55 @@ describe('ErrorReporterLink', () => {
         message: 'graph response',
         type: 'request',
         metadata: {
-          responseData: `{authTokens: {accessToken: ${SECRET_MASK}, refreshToken: ${SECRET_MASK}, __typename: T}}`,
+          responseData: '[authTokens]',
           responseErrors: 'null',
         },
       },
     ]);
-    expect(JSON.stringify(service.calls)).not.toMatch(/login-code-1|access-jwt|refresh-jwt/);
+    expect(JSON.stringify(service.calls)).not.toMatch(
+      /login-code-1|access-jwt|refresh-jwt|one@demo/,
+    );
+  });
+
+  it.each<[string, string, JsonMap]>([
+    [
+      'a profile edit',
+      'mutation UpdateProfile { … }',
+      {
+        userUuid: 'u1',
+        address1: '12 Elm Street',
+        phone: 5550100,
+        birthday: '1990-04-01',
+        emergencyName: 'Ann Stone',
+        emergencyPhone: 5550199,
+      },
+    ],
+    [
+      'an account update',
+      'mutation UpdateAccount { … }',
+      { username: 'new@demo.gym', email: 'new@demo.gym' },
+    ],
+    [
+      'a debit mandate',
+      'mutation CreatePaymentMethod { … }',
+      { mandate: '203.0.113.9|1714000000|Mozilla/5.0 (Linux; Android 14)', userUuid: 'u1' },
+    ],
+  ])('sends no member data of %s, failed or not', async (_case, document, variables) => {
+    const service = await recordErrorReports();
+    const operation: GraphQLRequest = { kind: 'mutation', document, variables };
+    await link.request(operation, async () =>
+      answer({ profile: { address1: '12 Elm Street', email: 'new@demo.gym' } }, [
+        { message: 'Refused' },
+      ]),
+    );
+    await link
+      .request(operation, async () => Promise.reject(new LinkException('server', 'Status 502')))
+      .catch(() => undefined);
+    const sent = JSON.stringify(service.calls);
+    expect(sent).toContain(`[${Object.keys(variables).join(', ')}]`);
+    expect(sent).not.toMatch(
+      /Elm Street|5550100|5550199|1990-04-01|Ann Stone|new@demo|203\.0\.113|Mozilla/,
+    );
   });
 
   it('masks the password, the new password and the PIN of the variables, and the returned login code', async () => {

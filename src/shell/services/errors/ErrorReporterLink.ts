@@ -3,6 +3,7 @@ import {
   type GraphQLLink,
   type GraphQLRequest,
   type GraphQLResponse,
+  type JsonMap,
   LinkException,
   type NextLink,
 } from '../../../queries/operation';
@@ -16,10 +17,17 @@ function operationName(document: string): string | null {
   return OPERATION_NAME.exec(document)?.[1] ?? null;
 }
 
+/**
+ * The names of what a request or an answer carries, never the values: variables and answers
+ * hold member data (addresses, phones, birthdays, e-mails, a mandate's IP and user agent).
+ */
+const namesOf = (values: JsonMap | null | undefined) =>
+  values ? textForm(Object.keys(values)) : 'null';
+
 function requestMetadataOf(request: GraphQLRequest): Metadata {
   return {
     requestType: `OperationType.${request.kind}`,
-    requestVariables: textForm(maskSecrets(request.variables)),
+    requestVariables: namesOf(request.variables),
     requestOperation: `Operation(operationName: ${operationName(request.document) ?? 'null'})`,
   };
 }
@@ -36,7 +44,7 @@ function errorMetadataOf(error: GraphQLErrorEntry): Metadata {
 
 function responseMetadataOf(response: GraphQLResponse): Metadata {
   return {
-    responseData: textForm(maskSecrets(response.data)),
+    responseData: namesOf(response.data),
     responseErrors: response.errors.length > 0 ? textForm(maskSecrets(response.errors)) : 'null',
   };
 }
@@ -52,8 +60,9 @@ function reportLinkException(exception: LinkException, requestMetadata: Metadata
 
 /**
  * The first link of every GraphQL client: a breadcrumb for each request and
- * response (secrets masked), and a report for each link failure and each
- * GraphQL error. The answer, or the failure, passes on unchanged.
+ * response (the operation and the names of what it carries), and a report for each
+ * link failure and each GraphQL error (secrets masked). The answer, or the failure,
+ * passes on unchanged.
  */
 export class ErrorReporterLink implements GraphQLLink {
   async request(request: GraphQLRequest, forward: NextLink): Promise<GraphQLResponse> {

@@ -83,12 +83,60 @@ describe('scrubText', () => {
     ['a JSON API key', '{"apiKey":"k-123","a":1}', `{"apiKey":"${SECRET_MASK}","a":1}`],
     ['an api_key query', '/v1?api_key=k-123&q=cat', `/v1?api_key=${SECRET_MASK}&q=cat`],
     ['a one-time code', 'otpCode: 123456', `otpCode: ${SECRET_MASK}`],
+    [
+      'a JSON login code',
+      '{"code":"abcdEFGH1234","ok":true}',
+      `{"code":"${SECRET_MASK}","ok":true}`,
+    ],
+    ['a JSON retail PIN', 'body {"retailPin":"4821"}', `body {"retailPin":"${SECRET_MASK}"}`],
+    ['a JSON PIN as a number', '{"pin": 4821}', `{"pin": ${SECRET_MASK}}`],
+    [
+      'a password with blanks',
+      '{"password":"correct horse battery","email":"a@b.c"}',
+      `{"password":"${SECRET_MASK}","email":"a@b.c"}`,
+    ],
+    [
+      'a password with an escaped quote',
+      '{"password":"say \\"hi\\" twice"}',
+      `{"password":"${SECRET_MASK}"}`,
+    ],
+    [
+      'JSON inside a JSON text',
+      '{"body":"{\\"newPassword\\":\\"two words\\"}"}',
+      `{"body":"{\\"newPassword\\":\\"${SECRET_MASK}\\"}"}`,
+    ],
+    ['a retail PIN written out', 'retailPin: 4821 refused', `retailPin: ${SECRET_MASK} refused`],
+    [
+      'a presigned upload',
+      'PUT /uploads/a.png?expires=1&signature=9f8e7d',
+      `PUT /uploads/a.png?expires=1&signature=${SECRET_MASK}`,
+    ],
+    [
+      'a signed storage URL',
+      'https://s3.test/a.png?X-Amz-Credential=AKIA1%2F2&X-Amz-Signature=ab12&X-Amz-Expires=60',
+      `https://s3.test/a.png?X-Amz-Credential=${SECRET_MASK}&X-Amz-Signature=${SECRET_MASK}&X-Amz-Expires=60`,
+    ],
+    [
+      'a plans link',
+      '/landing/plans?userUuid=u1&JWT=opaque',
+      `/landing/plans?userUuid=u1&JWT=${SECRET_MASK}`,
+    ],
+    [
+      'credentials in an address',
+      'proxy http://user:pa55@proxy.test:8080/x failed',
+      `proxy http://${SECRET_MASK}@proxy.test:8080/x failed`,
+    ],
   ])('masks %s', (_, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
 
-  it('leaves an ordinary text alone', () => {
-    expect(scrubText('Class reserved for 2024-05-01')).toBe('Class reserved for 2024-05-01');
+  it.each([
+    'Class reserved for 2024-05-01',
+    '{"email":"a@b.c","postalCode":"12345","countryCode":"US"}',
+    'spinning: 3 rounds, pinned: true',
+    'https://gym.test/open/invoice/inv-1?zq_app=1',
+  ])('leaves an ordinary text alone: %s', (text) => {
+    expect(scrubText(text)).toBe(text);
   });
 });
 

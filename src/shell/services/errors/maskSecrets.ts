@@ -9,11 +9,23 @@ export const SECRET_MASK = '[REDACTED]';
  * credential headers.
  */
 export const SECRET_KEY =
-  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp)$/i;
+  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp|sig)$/i;
 
-/** The same keys where a text writes them out as `key=value`, `key: value` or JSON. */
+/** The same keys where a text writes them out unquoted, as `key=value` or `key: value`. */
 const SECRET_FIELD =
-  /((?:["']?)\b(?:[\w-]*pass[-_]?word|pass[-_]?code|x-api-key|api[-_]?key|otp[-_]?code|client[-_]?secret|access[-_]?token|refresh[-_]?token)["']?\s*[=:]\s*["']?)[^\s"'&,;}]+/gi;
+  /(\b(?:[\w-]*pass[-_]?word|pass[-_]?code|x-api-key|api[-_]?key|otp[-_]?code|client[-_]?secret|access[-_]?token|refresh[-_]?token|retail[-_]?pin|pin|jwt|signature)\s*[=:]\s*)[^\s"'&,;}]+/gi;
+
+/** A quoted key and its quoted (or numeric) value, as JSON writes them, or JSON inside a JSON text. */
+const QUOTED_FIELDS: RegExp[] = [
+  /(")([\w-]+)("\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
+  /(\\")([\w-]+)(\\"\s*:\s*\\")((?:(?!\\").)*)(\\")/g,
+  /(')([\w-]+)('\s*:\s*')([^']*)(')/g,
+  /(["'])([\w-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
+];
+
+/** Query parameters that carry a secret: tokens, codes, PINs, signatures of signed URLs. */
+const SECRET_QUERY =
+  /([?&](?:[\w.-]*(?:token|secret|signature|password|credential)[\w.-]*|code|pin|sig|jwt|otp|api_?key|apikey|key)=)[^&#\s"']*/gi;
 
 /** Longer texts (an encoded image, say) are dropped from reports. */
 const MAX_TEXT_LENGTH = 2000;
@@ -27,22 +39,30 @@ const TEXT_PATTERNS: Array<[RegExp, string]> = [
   [/(\/auth\/verify\/)[^/?#\s"']+/gi, `$1${SECRET_MASK}`],
   // payment client secrets ("seti_…_secret_…", "pi_…_secret_…")
   [/\b\w+_secret_\w+/g, SECRET_MASK],
-  // password=…, "apiKey": "…", x-api-key: … anywhere in a text
+  // user:password@ in an address
+  [/\b([a-z][a-z\d+.-]*:\/\/)[^\s/?#@"']+@/gi, `$1${SECRET_MASK}@`],
+  // password=…, x-api-key: … written out without quotes
   [SECRET_FIELD, `$1${SECRET_MASK}`],
   // secrets in a query string
-  [
-    /([?&](?:access_?token|refresh_?token|token|code|password|pin|client_?secret)=)[^&#\s"']*/gi,
-    `$1${SECRET_MASK}`,
-  ],
+  [SECRET_QUERY, `$1${SECRET_MASK}`],
 ];
 
 export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-/** Masks tokens, credential headers, the verify path and client secrets inside a text. */
+/**
+ * Masks tokens, credential headers, the verify path, client secrets, signed-URL
+ * signatures, credentials in addresses and the values of secret keys inside a text
+ * (a quoted value whole, blanks included).
+ */
 export function scrubText(text: string): string {
   let result = text;
+  for (const pattern of QUOTED_FIELDS) {
+    result = result.replace(pattern, (whole, open, key, middle, _value, close) =>
+      isSecretKey(key) ? `${open}${key}${middle}${SECRET_MASK}${close}` : whole,
+    );
+  }
   for (const [pattern, replacement] of TEXT_PATTERNS) {
     result = result.replace(pattern, replacement);
   }

@@ -4,7 +4,7 @@ import { Storage } from '../../storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../../storage/testSupport';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
-import { Payments } from './Payments';
+import { Payments, PaymentsUnavailableError } from './Payments';
 import { StripeException } from './StripeException';
 import { StripeService } from './StripeService';
 
@@ -153,10 +153,40 @@ describe('StripeService', () => {
     });
   });
 
-  it('refuses to confirm before the set-up', async () => {
-    await expect(new StripeService().confirmPayment('pi_1_secret_2')).rejects.toThrow(
-      'setupStripe',
+  it('follows the next action the intent still asks for, and answers the intent it leads to', async () => {
+    await Payments.setupStripe();
+    const needsAction = {
+      paymentIntent: { ...succeeded.paymentIntent, status: 'requires_action' },
+    } as PaymentIntentResult;
+    fake.confirmPayment.mockResolvedValue(needsAction);
+    const handleNextAction = vi.fn(async (): Promise<PaymentIntentResult> => succeeded);
+    Object.assign(fake.stripe, { handleNextAction });
+    await expect(new StripeService().confirmPayment('pi_1_secret_2')).resolves.toMatchObject({
+      status: 'succeeded',
+    });
+    expect(handleNextAction).toHaveBeenCalledWith({ clientSecret: 'pi_1_secret_2' });
+
+    handleNextAction.mockResolvedValueOnce({
+      error: { type: 'card_error', code: 'payment_intent_authentication_failure', message: 'No.' },
+    } as PaymentIntentResult);
+    await expect(new StripeService().confirmPayment('pi_1_secret_2')).rejects.toMatchObject({
+      name: 'StripeException',
+      code: 'payment_intent_authentication_failure',
+    });
+  });
+
+  it('refuses to confirm before the set-up with a member’s text, and reports why once', async () => {
+    const errors = await installFakeErrorReporter();
+    const service = new StripeService();
+    await expect(service.confirmPayment('pi_1_secret_2')).rejects.toThrow(
+      'Card payments aren’t available right now. Please try again later.',
+    );
+    await expect(service.setStripeAccountId('acct_gym')).rejects.toBeInstanceOf(
+      PaymentsUnavailableError,
     );
     expect(loader).not.toHaveBeenCalled();
+    expect(errors.reports.map((report) => String(report.error))).toEqual([
+      'Error: Payments.setupStripe has not run',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
 import { Storage } from '../../storage/Storage';
 import { Environment } from '../Environment';
+import { ErrorReporter } from '../errors/ErrorReporter';
 import { StripeException } from './StripeException';
 
 /** Kept with the configuration; Apple Pay on the web takes its merchant from the Stripe account. */
@@ -24,7 +25,29 @@ const loadStripeJs: StripeLoader = async (publishableKey, options) => {
   return loadStripe(publishableKey, options);
 };
 
+/** What a member is told when card payments cannot be used in this build or right now. */
+export const paymentsUnavailableMessage =
+  'Card payments aren’t available right now. Please try again later.';
+
+/** Card payments cannot be used: the build has no key, or the set-up failed. */
+export class PaymentsUnavailableError extends Error {
+  constructor(options?: ErrorOptions) {
+    super(paymentsUnavailableMessage, options);
+  }
+}
+
 let configuration: StripeConfiguration | null = null;
+let reportedUnconfigured = false;
+
+/** The member's error for a use before the set-up; the cause goes to the error reporter once. */
+function notSetUp(): PaymentsUnavailableError {
+  const cause = new Error('Payments.setupStripe has not run');
+  if (!reportedUnconfigured) {
+    reportedUnconfigured = true;
+    ErrorReporter.reportError(cause, { reason: 'Card payments used without a set-up' });
+  }
+  return new PaymentsUnavailableError({ cause });
+}
 let loader: StripeLoader = loadStripeJs;
 const instances = new Map<string, Promise<Stripe>>();
 
@@ -87,13 +110,13 @@ export class Payments {
 
   /** Changes only the connected account. */
   static async setStripeAccountId(accountId: string | null): Promise<void> {
-    if (!configuration) throw new Error('Payments.setupStripe has not run');
+    if (!configuration) throw notSetUp();
     configuration = { ...configuration, stripeAccount: accountId || null };
   }
 
   /** The Stripe instance of the current configuration, loaded at its first use. */
   static stripe(): Promise<Stripe> {
-    if (!configuration) return Promise.reject(new Error('Payments.setupStripe has not run'));
+    if (!configuration) return Promise.reject(notSetUp());
     return load(configuration);
   }
 
@@ -106,6 +129,7 @@ export class Payments {
   /** Test hook. */
   static reset(): void {
     configuration = null;
+    reportedUnconfigured = false;
     loader = loadStripeJs;
     instances.clear();
   }

@@ -1,5 +1,6 @@
 import type { PaymentIntent } from '@stripe/stripe-js';
 import { useState } from 'react';
+import { withOutsideOverlay } from '../../../ui/sheets/modalStack';
 import { Payments } from './Payments';
 import { StripeException } from './StripeException';
 
@@ -20,14 +21,22 @@ export class StripeService {
   }
 
   /**
-   * Confirms a payment intent with the payment method already attached to it, carrying out
-   * 3-D Secure or another next action when the bank asks for one. Fails with `StripeException`.
+   * Confirms a payment intent with the payment method already attached to it, then carries out
+   * the next action (3-D Secure) when the intent still asks for one. Fails with `StripeException`.
    */
   async confirmPayment(clientSecret: string): Promise<ConfirmedPaymentIntent> {
     const stripe = await Payments.stripe();
-    const result = await stripe.confirmPayment({ clientSecret, redirect: 'if_required' });
-    if (result.error) throw StripeException.fromStripeError(result.error);
-    const intent = result.paymentIntent;
+    // The SDK draws the bank's check over the page, which the app's sheets must not block.
+    const intent = await withOutsideOverlay(async () => {
+      const confirmed = await stripe.confirmPayment({ clientSecret, redirect: 'if_required' });
+      if (confirmed.error) throw StripeException.fromStripeError(confirmed.error);
+      if (confirmed.paymentIntent.status !== 'requires_action') return confirmed.paymentIntent;
+      const next = await stripe.handleNextAction({ clientSecret });
+      if (next.error) throw StripeException.fromStripeError(next.error);
+      if (!next.paymentIntent)
+        throw new Error('The next action answered without a payment intent.');
+      return next.paymentIntent;
+    });
     return {
       status: intent.status,
       livemode: intent.livemode,

@@ -8,11 +8,11 @@ import {
   Variables$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import { Enum$AcceptedPaymentMethodTypes } from '../../queries/generated/schema';
-import type { GymSession } from '../../shell/client/gymAware';
-import { textForm } from '../../shell/services/errors/textForm';
 import { Cubit } from '../../state/Cubit';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { StringExtension } from '../../ui/utils/text';
+import { textForm } from '../services/errors/textForm';
+import type { GymSession } from './gymAware';
 
 export type PaymentMethod = Query$GetPaymentMethods$methods;
 

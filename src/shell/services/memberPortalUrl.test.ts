@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberPortalUrl } from './portalUrl';
+import { memberPortalUrl } from './memberPortalUrl';
 
 const api = 'https://api.brimlock.example';
 

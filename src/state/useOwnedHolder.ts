@@ -6,12 +6,11 @@ interface Owned<T> {
 }
 
 /**
- * A holder the component owns: made once at the first render, closed when the component goes
- * away. Development mode runs every effect's clean-up once right after mounting and then the
- * effect again: the holder that clean-up closed is replaced by a fresh one, made the same way,
- * so the screen never works on a closed holder.
+ * A state holder made with the view and closed with it (by `close`). A view mounted again
+ * (React's development checks unmount and mount every view once) gets a fresh one rather
+ * than the closed one. The view's first `make` and `close` stand for its whole life.
  */
-export function useOwned<T>(make: () => T, close: (holder: T) => void): T {
+export function useOwnedHolder<T>(make: () => T, close: (holder: T) => void): T {
   const latest = useRef({ make, close });
   latest.current = { make, close };
   // Made in a ref, not in a state initializer: development mode calls those twice and drops

@@ -1,0 +1,61 @@
+// What the platform takes from a member: the longest text of each field (in UTF-16
+// code units, as text fields count them), the largest numbers and lists. A request
+// over a limit is refused with a 400 that names the field and the limit.
+
+export const LIMITS = {
+  /** A feed post's message, mention and link markers included. */
+  feedPost: 5000,
+  /** A feed comment, and a comment under a workout result. */
+  comment: 2000,
+  /** The member's own note on a logged result. */
+  athleteComment: 2000,
+  /** A membership-cancellation request's comment. */
+  cancellationComment: 500,
+  /** A name shown to others: the feed's display name, a profile's first or last name. */
+  name: 50,
+  /** The feed's display name ("first last"). */
+  displayName: 101,
+  /** Address lines, city, state, country, emergency contact. */
+  profileText: 100,
+  postalCode: 20,
+  email: 254,
+  password: 128,
+  /** A media address (GIF, photo, avatar). */
+  mediaUrl: 2048,
+  /** A member search term. */
+  searchTerm: 100,
+  /** Sets of one logged result. */
+  scoreSets: 100,
+  /** The largest score value (seconds, repetitions, weight). */
+  scoreValue: 10_000_000,
+  /** A picture sent inline (profile photo, comment picture), decoded. */
+  imageBytes: 5 * 1024 * 1024,
+  /** A GraphQL document: its tokens, its nesting of fields and its aliased fields. */
+  graphqlTokens: 2000,
+  graphqlDepth: 12,
+  graphqlAliases: 50,
+} as const;
+
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+export const tooLongMessage = (field: string, max: number) =>
+  `${field} can have at most ${grouped(max)} characters`;
+
+/** The refusal text when `value` is text longer than `max`; null when it fits (or is not text). */
+export function lengthProblem(value: unknown, field: string, max: number): string | null {
+  return typeof value === 'string' && value.length > max ? tooLongMessage(field, max) : null;
+}
+
+/** The first problem of several fields, or null. */
+export function firstProblem(checks: ReadonlyArray<string | null>): string | null {
+  return checks.find((problem) => problem !== null) ?? null;
+}
+
+// Bidirectional controls: embeddings, overrides, isolates and marks. In a name they
+// only serve to make it read as something else.
+const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+/** A name as the platform stores it: without bidirectional controls. */
+export function cleanName(name: string): string {
+  return name.replace(BIDI_CONTROLS, '');
+}
