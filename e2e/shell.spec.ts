@@ -18,13 +18,15 @@ for (const member of [
     email: 'one@demo.gym',
     gym: IRON_TEMPLE,
     tabs: ['Home', 'Schedule', 'Workouts', 'Social'],
-    color: 'rgb(228, 87, 46)',
+    // The gym's #e4572e, darkened until the tab's name reads on white.
+    color: 'rgb(199, 76, 40)',
   },
   {
     email: 'two@demo.gym',
     gym: HARBOR_FITNESS,
     tabs: ['Home', 'Schedule'],
-    color: 'rgb(23, 190, 187)',
+    // The gym's #17bebb, darkened likewise.
+    color: 'rgb(15, 128, 126)',
   },
 ]) {
   test(`a stored session of ${member.email} lands on the gym's tabs in its colour`, async ({
@@ -68,7 +70,7 @@ test('a deep link while signed out opens the intro, and after sign-in nothing of
   await expect(page).toHaveURL(/\/profile$/);
   await expect(tabs(page).first().getByText('Home', { exact: true })).toHaveCSS(
     'color',
-    'rgb(23, 190, 187)',
+    'rgb(15, 128, 126)',
   );
   await expect(page.getByRole('heading', { name: 'Workouts' })).toHaveCount(0);
 });

@@ -4,6 +4,7 @@ import { replaceRoute } from '../shell/router/navigation';
 import { HomeRoute, IntroRoute } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
+import { useValueNotifier } from '../state/ValueNotifier';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
@@ -18,6 +19,8 @@ import { useRootObjects } from './RootProviders';
 export function AppScreen() {
   const root = useRootObjects();
   const router = root.appRouter;
+  // Only the session's requests can find the device offline: the notice comes with it.
+  const Banner = useValueNotifier(root.offlineBanner);
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();
@@ -71,6 +74,7 @@ export function AppScreen() {
       <div className={styles.app}>
         <RouterProvider router={router} />
       </div>
+      {Banner && <Banner />}
       <SheetHost />
       <SnackbarHost />
     </BrimLockThemeRoot>

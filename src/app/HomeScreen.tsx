@@ -34,8 +34,9 @@ import {
 } from './tabIcons';
 import { UpdateDialog } from './UpdateDialog';
 
-const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon }> = {
-  ProfileRoute: { label: 'Home', icon: HouseIcon },
+const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHeading?: true }> = {
+  // The profile header is the Home tab's heading.
+  ProfileRoute: { label: 'Home', icon: HouseIcon, ownHeading: true },
   ScheduleRoute: { label: 'Schedule', icon: CalendarDaysIcon },
   WorkoutsRoute: { label: 'Workouts', icon: DumbbellIcon },
   SocialFeedRoute: { label: 'Social', icon: MessagesSquareIcon },
@@ -149,7 +150,16 @@ function HomeTabs({
   const showing = activeTab !== undefined && tabs.includes(activeTab);
   return (
     <div className={styles.home}>
-      <div className={styles.tab}>{showing && <Outlet />}</div>
+      <main className={styles.tab}>
+        {showing && (
+          <>
+            {!tabLooks[activeTab].ownHeading && (
+              <h1 className={styles.tabHeading}>{tabLooks[activeTab].label}</h1>
+            )}
+            <Outlet />
+          </>
+        )}
+      </main>
       <nav className={styles.bar} aria-label="Home tabs">
         {tabs.map((tab, index) => {
           const look = tabLooks[tab];

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
+import type { ComponentType } from 'react';
 import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../shell/client/ProfilesBloc';
@@ -105,10 +106,16 @@ export class RootObjects implements CoreObjects {
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
+      module.linkSession?.(this, (banner) => {
+        this.offlineBanner.value = banner;
+      });
       this.#sessionReady.value = true;
     })();
     return this.#loading;
   }
+
+  /** The app's one offline notice, once its code has come with the session's. */
+  readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
 
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');
@@ -176,6 +183,10 @@ export class RootObjects implements CoreObjects {
         get restoreFailed() {
           return root.#authBloc?.restoreFailed ?? false;
         },
+        get sessionOwner() {
+          const access = root.#authBloc?.selectedClientAccess;
+          return access ? `${access.userUuid}@${access.clientUuid}` : undefined;
+        },
       };
     }
     return this.#authStatus;
@@ -198,19 +209,13 @@ export class RootObjects implements CoreObjects {
     return this.#profilesBloc;
   }
 
-  /** The cache of the argument-keyed providers; requests are never retried on their own. */
+  /** The cache of the argument-keyed providers: offline-aware, never retried otherwise. */
   get queryClient(): QueryClient {
-    this.#queryClient ??= this.#made(
-      'QueryClient',
-      new (this.#module().QueryClient)({
-        // Offline, a request fails at once and shows its error state (instead of waiting
-        // paused); the failed lists of open screens load again when the network returns.
-        defaultOptions: {
-          queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
-          mutations: { retry: false, networkMode: 'always' },
-        },
-      }),
-    );
+    if (!this.#queryClient) {
+      const { OfflineAwareQueryClient, followConnectivity } = this.#module();
+      followConnectivity();
+      this.#queryClient = this.#made('QueryClient', new OfflineAwareQueryClient());
+    }
     return this.#queryClient;
   }
 
@@ -276,10 +281,10 @@ export class RootObjects implements CoreObjects {
    * settings arrive, and the link the guard held back must survive that.
    */
   get appRouter(): AppRouter {
-    this.#appRouter ??= this.#made(
-      'AppRouter',
-      createAppRouter({ auth: this.authStatus }, this.#options.history),
-    );
+    if (!this.#appRouter) {
+      const router = createAppRouter({ auth: this.authStatus }, this.#options.history);
+      this.#appRouter = this.#made('AppRouter', router);
+    }
     return this.#appRouter;
   }
 

@@ -1,7 +1,6 @@
 // What the root objects build the session from: loaded after the first screen
 // is up (at once when a stored session may exist), so that a signed-out first
 // visit downloads none of it.
-export { QueryClient } from '@tanstack/react-query';
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
@@ -12,3 +11,5 @@ export { ProfileStateTransformer } from '../shell/client/ProfilesState';
 export { createRootHttpClient } from '../shell/http/httpClients';
 export { eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 export { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
+export { followConnectivity, OfflineAwareQueryClient } from './queryClient';
+export { linkSession } from './sessionLinks';

@@ -251,7 +251,7 @@ export function SocialFeedCommentView({
   };
 
   return (
-    <section className={styles.comment} aria-label={`Comment by ${name ?? unknownName}`}>
+    <article className={styles.comment} aria-label={`Comment by ${name ?? unknownName}`}>
       <div className={styles.commentHeader}>
         <Avatar
           size={32}
@@ -307,6 +307,6 @@ export function SocialFeedCommentView({
           />
         </div>
       </div>
-    </section>
+    </article>
   );
 }

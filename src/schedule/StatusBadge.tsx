@@ -1,4 +1,5 @@
-import { toCssColor } from '../ui/theme/color';
+import { alphaOf, toCssColor } from '../ui/theme/color';
+import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { badgeColorsOf, standardizeStatusLabel } from './badgeColors';
 import styles from './StatusBadge.module.css';
 
@@ -6,13 +7,18 @@ import styles from './StatusBadge.module.css';
 export function StatusBadge({ label }: { label: string }) {
   const text = standardizeStatusLabel(label);
   const colors = badgeColorsOf(text);
+  // The status colours, darkened where the small text would not read: on white for an
+  // outlined badge, under white text for a filled one.
+  const filled = alphaOf(colors.backgroundColor) !== 0;
+  const background = filled ? legibleOnWhite(colors.backgroundColor) : colors.backgroundColor;
+  const textColor = filled ? colors.textColor : legibleOnWhite(colors.textColor);
   return (
     <span
       className={styles.badge}
       style={{
-        backgroundColor: toCssColor(colors.backgroundColor),
-        borderColor: toCssColor(colors.borderColor),
-        color: toCssColor(colors.textColor),
+        backgroundColor: toCssColor(background),
+        borderColor: toCssColor(filled ? background : colors.borderColor),
+        color: toCssColor(textColor),
       }}
     >
       {text}

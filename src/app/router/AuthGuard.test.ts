@@ -4,6 +4,7 @@ import {
   navigateAfterSignIn,
   pushRoute,
   replaceRoute,
+  topRoute,
   topRouteName,
 } from '../../shell/router/navigation';
 import {
@@ -79,6 +80,21 @@ describe('the remembered deep link', () => {
 
     await navigateAfterSignIn(router);
     expect(topRouteName(router)).toBe('HomeRoute');
+  });
+
+  it('keeps the record of a page reloaded while the session is restored', async () => {
+    const pushed = await startRouter('/');
+    await pushRoute(pushed.router, new DocumentsRoute({ userUuid: 'u1' }));
+    const { state } = pushed.router.state.location;
+    const { router, auth } = await startRouter('/documents', 'initialising', { state });
+    expect(router.state.location.href).toBe('/intro');
+
+    auth.set('authenticated');
+    await navigateAfterSignIn(router);
+    expect(topRoute(router)).toMatchObject({
+      routeName: 'DocumentsRoute',
+      args: { userUuid: 'u1' },
+    });
   });
 
   it('is not needed for the bare home page', async () => {

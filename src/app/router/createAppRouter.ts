@@ -18,7 +18,7 @@ export interface AppRouterContext {
  */
 export function createAppRouter(context: AppRouterContext, history?: RouterHistory) {
   const authGuard = new AuthGuard(context.auth);
-  const navigation = new NavigationRegistry();
+  const navigation = new NavigationRegistry(() => context.auth.sessionOwner);
   const router = createRouter({
     routeTree,
     history,

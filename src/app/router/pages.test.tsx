@@ -2,6 +2,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
 import { pushRoute } from '../../shell/router/navigation';
 import {
   ClassDetailsRoute,
@@ -44,8 +45,8 @@ vi.mock('./screens', async (importOriginal) => {
   };
 });
 
-async function show(path: string) {
-  const started = await startRouter(path);
+async function show(path: string, options?: Parameters<typeof startRouter>[2]) {
+  const started = await startRouter(path, 'authenticated', options);
   render(<RouterProvider router={started.router} />);
   return started;
 }
@@ -188,5 +189,55 @@ describe('opened by value', () => {
     act(() => router.history.back());
     await screen.findByRole('heading', { name: 'ClassDetailsScreen' });
     expect(received.get('ClassDetailsScreen')).toMatchObject({ classTitle: 'Yoga' });
+  });
+});
+
+describe('after a reload', () => {
+  const part = Fragment$WorkoutOfDayPart.fromJson({
+    workoutPartUid: 'p1',
+    title: 'Metcon',
+    __typename: 'WorkoutOfDayParts',
+  });
+  const board = () =>
+    new LeaderBoardRoute({
+      workoutPart: part,
+      program: 'CrossFit',
+      classTypeId: 301,
+      date: DateTime.fromISO('2026-12-26T00:00:00', { zone: 'America/New_York' }),
+      workoutUid: 'w1',
+    });
+
+  /** Pushes `route` in one app run and returns what its browser entry kept. */
+  async function pushedEntry(route: ReturnType<typeof board>) {
+    const { router } = await startRouter('/workouts');
+    await pushRoute(router, route);
+    const { pathname, state } = router.state.location;
+    return { pathname, state: JSON.parse(JSON.stringify(state)) };
+  }
+
+  it('gives the page the record its entry kept', async () => {
+    const route = board();
+    const entry = await pushedEntry(route);
+    received.clear();
+    await show(entry.pathname, { state: entry.state });
+    await screen.findByRole('heading', { name: 'LeaderBoardScreen' });
+    const props = received.get('LeaderBoardScreen') as typeof route.args;
+    expect(props.workoutPart).not.toBe(part);
+    expect(part.equals(props.workoutPart)).toBe(true);
+    expect(props.date.toISO()).toBe(route.args.date.toISO());
+    expect(props.date.zoneName).toBe('America/New_York');
+    expect(props).toMatchObject({ program: 'CrossFit', classTypeId: 301, workoutUid: 'w1' });
+  });
+
+  it.each<[string, { owner?: string; broken?: boolean }]>([
+    ['another session', { owner: 'someone-else@gym' }],
+    ['an entry whose record is unreadable', { broken: true }],
+  ])('opens the page as its path gives it for %s', async (_, { owner, broken }) => {
+    const entry = await pushedEntry(board());
+    if (broken) entry.state.storedRoute.args.fields.date = 'yesterday';
+    received.clear();
+    await show(entry.pathname, { state: entry.state, owner });
+    await screen.findByRole('heading', { name: "This page can't be opened from a link" });
+    expect(received.size).toBe(0);
   });
 });

@@ -101,12 +101,14 @@ const introRoute = createRoute({
 const signedInRoute = createRoute({
   getParentRoute: () => rootRoute,
   id: 'signedIn',
-  beforeLoad: ({ context, location }) => {
+  beforeLoad: async ({ context, location }) => {
     context.authGuard.onNavigation(location);
     // Back or Forward into a page of the member who logged out: the home page instead.
     if (context.navigation.isFromEndedSession(location) && location.pathname !== '/') {
       throw redirect({ to: '/', replace: true });
     }
+    // After a reload the entry's own copy of its record stands in for the pushed one.
+    await context.navigation.restore(location.state);
   },
 });
 

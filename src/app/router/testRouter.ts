@@ -1,4 +1,4 @@
-import { createMemoryHistory } from '@tanstack/react-router';
+import { createMemoryHistory, type HistoryState } from '@tanstack/react-router';
 import { beforeAll } from 'vitest';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { ValueNotifier } from '../../state/ValueNotifier';
@@ -11,12 +11,15 @@ beforeAll(async () => {
 }, 30_000);
 
 /** An authentication state the test moves by hand. */
-export function fakeAuth(initial: AuthStatus) {
+export function fakeAuth(initial: AuthStatus, owner = 'member@gym') {
   const notifier = new ValueNotifier<AuthStatus>(initial);
   let restoreFailed = false;
   const source: AuthStatusSource = {
     get status() {
       return notifier.value;
+    },
+    get sessionOwner() {
+      return notifier.value === 'authenticated' ? owner : undefined;
     },
     get restoreFailed() {
       return restoreFailed;
@@ -36,13 +39,19 @@ export function fakeAuth(initial: AuthStatus) {
   };
 }
 
-/** A router on a memory history, started at `path` and loaded. */
-export async function startRouter(path = '/', status: AuthStatus = 'authenticated') {
-  const auth = fakeAuth(status);
-  const router = createAppRouter(
-    { auth: auth.source },
-    createMemoryHistory({ initialEntries: [path] }),
-  );
+/**
+ * A router on a memory history, started at `path` and loaded. `state` stands for
+ * what the browser's entry kept (a reload); `owner` names the session signed in.
+ */
+export async function startRouter(
+  path = '/',
+  status: AuthStatus = 'authenticated',
+  { state, owner }: { state?: HistoryState; owner?: string } = {},
+) {
+  const auth = fakeAuth(status, owner);
+  const history = createMemoryHistory({ initialEntries: [path] });
+  if (state) history.replace(path, state);
+  const router = createAppRouter({ auth: auth.source }, history);
   await router.load();
   return { router, auth };
 }

@@ -16,7 +16,7 @@ vi.mock('../../shell/router/navigation', () => ({
   popRoute: vi.fn(() => Promise.resolve()),
 }));
 
-const gymColor = 0xff12a05c;
+const gymColor = 0xff0b7a45;
 const core = { appRouter: {} } as unknown as CoreObjects;
 
 const like = (

@@ -1,4 +1,3 @@
-import { Cubit } from '../../state/Cubit';
 import {
   afterConstruction,
   allOfOneGym,
@@ -9,6 +8,7 @@ import {
   type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
 import { ProfileStateTransformer, type ProfilesState } from './ProfilesState';
 
@@ -17,7 +17,7 @@ import { ProfileStateTransformer, type ProfilesState } from './ProfilesState';
  * session is selected and the loaded primary profile belongs to its gym (at
  * creation, on each loaded profiles state, on each session change).
  */
-export abstract class ClientAndPrimaryProfileAwareCubit<S> extends Cubit<S> {
+export abstract class ClientAndPrimaryProfileAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly authBloc: SelectedClientAccessSource;
   readonly profilesBloc: ProfilesSource;
   #clientAccess: GymSession | null;
@@ -41,7 +41,11 @@ export abstract class ClientAndPrimaryProfileAwareCubit<S> extends Cubit<S> {
     });
   }
 
-  get clientAccess(): GymSession | null {
+  protected override reloadAfterReconnect(): void {
+    this.#consumerUpdateCheck();
+  }
+
+  override get clientAccess(): GymSession | null {
     return this.#clientAccess;
   }
 

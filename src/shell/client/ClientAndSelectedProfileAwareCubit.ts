@@ -1,4 +1,3 @@
-import { Cubit } from '../../state/Cubit';
 import {
   afterConstruction,
   callHook,
@@ -8,6 +7,7 @@ import {
   type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
 
 /**
@@ -17,7 +17,7 @@ import type { Profile } from './Profile';
  * subclass shows its missing-data state); a session and a profile of different
  * gyms never do, so after a gym switch the fetch waits for that gym's profile.
  */
-export abstract class ClientAndSelectedProfileAwareCubit<S> extends Cubit<S> {
+export abstract class ClientAndSelectedProfileAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly authBloc: SelectedClientAccessSource;
   readonly profilesBloc: ProfilesSource;
   #clientAccess: GymSession | null;
@@ -46,7 +46,11 @@ export abstract class ClientAndSelectedProfileAwareCubit<S> extends Cubit<S> {
     });
   }
 
-  get clientAccess(): GymSession | null {
+  protected override reloadAfterReconnect(): void {
+    this.#callHook();
+  }
+
+  override get clientAccess(): GymSession | null {
     return this.#clientAccess;
   }
 

@@ -1,4 +1,3 @@
-import { Cubit } from '../../state/Cubit';
 import {
   afterConstruction,
   callHook,
@@ -7,6 +6,7 @@ import {
   type GymSession,
   type SelectedClientAccessSource,
 } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 
 /**
  * Base of the state holders that fetch again whenever the selected gym session
@@ -14,7 +14,7 @@ import {
  * (a token refresh publishes a new session object, so also after each refresh).
  * The first call comes right after construction, once the subclass's fields are set.
  */
-export abstract class ClientAwareCubit<S> extends Cubit<S> {
+export abstract class ClientAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly authBloc: SelectedClientAccessSource;
   #clientAccess: GymSession | null;
   #started = false;
@@ -35,8 +35,12 @@ export abstract class ClientAwareCubit<S> extends Cubit<S> {
     });
   }
 
+  protected override reloadAfterReconnect(): void {
+    this.#callHook();
+  }
+
   /** The selected session, or null. */
-  get clientAccess(): GymSession | null {
+  override get clientAccess(): GymSession | null {
     return this.#clientAccess;
   }
 

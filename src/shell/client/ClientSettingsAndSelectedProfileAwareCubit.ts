@@ -1,4 +1,3 @@
-import { Cubit } from '../../state/Cubit';
 import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {
@@ -13,6 +12,7 @@ import {
   type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
 
 /**
@@ -21,7 +21,7 @@ import type { Profile } from './Profile';
  * selected profile are all present and of one gym. Settings or a profile of
  * another gym are ignored; a session change alone does not fetch.
  */
-export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Cubit<S> {
+export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly authBloc: SelectedClientAccessSource;
   readonly clientSettingsBloc: ClientSettingsSource;
   readonly profilesBloc: ProfilesSource;
@@ -56,7 +56,11 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Cubi
     });
   }
 
-  get clientAccess(): GymSession | null {
+  protected override reloadAfterReconnect(): void {
+    this.#consumerUpdateCheck();
+  }
+
+  override get clientAccess(): GymSession | null {
     return this.#clientAccess;
   }
 

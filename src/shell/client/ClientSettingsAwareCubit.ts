@@ -1,4 +1,3 @@
-import { Cubit } from '../../state/Cubit';
 import type { ClientSettings } from './ClientSettings';
 import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
 import {
@@ -12,6 +11,7 @@ import {
   ofSelectedGym,
   type SelectedClientAccessSource,
 } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 
 /**
  * Base of the state holders that fetch once the selected gym's settings have
@@ -19,7 +19,7 @@ import {
  * state of the selected gym. A session change alone does not fetch; settings of
  * another gym (a late answer after a switch) are ignored.
  */
-export abstract class ClientSettingsAwareCubit<S> extends Cubit<S> {
+export abstract class ClientSettingsAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly authBloc: SelectedClientAccessSource;
   readonly clientSettingsBloc: ClientSettingsSource;
   #clientAccess: GymSession | null;
@@ -47,7 +47,11 @@ export abstract class ClientSettingsAwareCubit<S> extends Cubit<S> {
     });
   }
 
-  get clientAccess(): GymSession | null {
+  protected override reloadAfterReconnect(): void {
+    this.#consumerUpdateCheck();
+  }
+
+  override get clientAccess(): GymSession | null {
     return this.#clientAccess;
   }
 

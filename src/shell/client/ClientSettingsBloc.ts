@@ -45,6 +45,11 @@ export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
     return this.updateClient();
   }
 
+  // Without settings no screen can be drawn: the home page says what failed.
+  protected override get firstLoadWaitsOffline(): boolean {
+    return false;
+  }
+
   /**
    * Loads the selected gym's settings again; also the retry of an error state
    * and the reload on return to the app.

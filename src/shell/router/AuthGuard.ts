@@ -1,6 +1,9 @@
 import { type ParsedLocation, redirect } from '@tanstack/react-router';
 import { routePaths } from './routes';
 
+/** What a held-back link's history entry kept of its route value. */
+export type KeptEntryState = Pick<ParsedLocation['state'], 'navigationId' | 'storedRoute'>;
+
 export type AuthStatus = 'initialising' | 'unauthenticated' | 'authenticated';
 
 /** What the router needs of the authentication state. */
@@ -11,6 +14,8 @@ export interface AuthStatusSource {
   subscribe(listener: (status: AuthStatus) => void): () => void;
   /** True once the restore of a stored session has failed (it ended in a logout). */
   readonly restoreFailed?: boolean;
+  /** Names the signed-in member's selected session (member and gym); none while signed out. */
+  readonly sessionOwner?: string;
 }
 
 /**
@@ -26,6 +31,8 @@ export class AuthGuard {
   readonly #unsubscribe: () => void;
   #status: AuthStatus;
   #rememberedLink: string | undefined;
+  /** What the held-back entry kept of its route value, handed back with the link. */
+  #rememberedState: KeptEntryState | undefined;
 
   constructor(auth: AuthStatusSource) {
     this.#auth = auth;
@@ -34,7 +41,7 @@ export class AuthGuard {
       const ended =
         this.#status === 'authenticated' ||
         (this.#status === 'initialising' && auth.restoreFailed === true);
-      if (status === 'unauthenticated' && ended) this.#rememberedLink = undefined;
+      if (status === 'unauthenticated' && ended) this.#forget();
       this.#status = status;
     });
   }
@@ -43,7 +50,12 @@ export class AuthGuard {
   onNavigation(location: ParsedLocation): void {
     if (this.#auth.status === 'authenticated') return;
     // The bare home page is where sign-in lands anyway.
-    if (location.href !== routePaths.HomeRoute) this.#rememberedLink = location.href;
+    if (location.href !== routePaths.HomeRoute) {
+      this.#rememberedLink = location.href;
+      // A reload of a page needs its entry's route value again once the session is back.
+      const { navigationId, storedRoute } = location.state;
+      this.#rememberedState = { navigationId, storedRoute };
+    }
     throw redirect({ to: routePaths.IntroRoute, replace: true });
   }
 
@@ -51,20 +63,26 @@ export class AuthGuard {
     return this.#rememberedLink;
   }
 
-  /** Hands out the remembered link once. */
-  takeRememberedLink(): string | undefined {
-    const link = this.#rememberedLink;
-    this.#rememberedLink = undefined;
-    return link;
+  /** Hands out the remembered link once, with the state its history entry had. */
+  takeRememberedNavigation(): { href: string; state: KeptEntryState | undefined } | undefined {
+    const href = this.#rememberedLink;
+    const state = this.#rememberedState;
+    this.#forget();
+    return href === undefined ? undefined : { href, state };
   }
 
   /** The sign-in was left without signing in. */
   forgetRememberedLink(): void {
-    this.#rememberedLink = undefined;
+    this.#forget();
   }
 
   dispose(): void {
     this.#unsubscribe();
+    this.#forget();
+  }
+
+  #forget(): void {
     this.#rememberedLink = undefined;
+    this.#rememberedState = undefined;
   }
 }

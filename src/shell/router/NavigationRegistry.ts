@@ -1,11 +1,29 @@
-import type { AnyRouter, ParsedLocation } from '@tanstack/react-router';
+import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
 import type { AnyPageRouteInfo } from './routes';
+import type { StoredRoute } from './storedRecords';
+
+type StoredRecords = typeof import('./storedRecords');
+
+export type { StoredRoute };
 
 declare module '@tanstack/react-router' {
   interface HistoryState {
     /** Names the in-memory entry that holds the route value pushed with this history entry. */
     navigationId?: string;
+    /** The route value again, as JSON: what a reload or a later visit finds of it. */
+    storedRoute?: StoredRoute;
   }
+}
+
+/**
+ * What a page is opened with beyond its record, for a page that takes its content
+ * from a long-lived holder its opener prepared: saved when the route is pushed,
+ * handed back when its entry is shown again without the in-memory value.
+ */
+export interface PageOpening {
+  /** Undefined when there is nothing to keep; a promise while its code still loads. */
+  save(): unknown | Promise<unknown>;
+  restore(saved: unknown): Promise<void>;
 }
 
 interface Entry {
@@ -21,8 +39,10 @@ let lastId = 0;
 /**
  * Keeps the route values of in-app navigations in memory, keyed by an id that
  * rides in the history entry's state: argument records hold whole objects (and
- * state holders) that cannot be cloned into `history.state`. A reload or a link
- * from outside finds no entry, and the page falls back to what its path gives.
+ * state holders) that cannot be cloned into `history.state`. Beside the id the
+ * entry keeps the record's JSON form where it has one, so that a reload or a
+ * visit after one gives the page the same record; a record that cannot be kept,
+ * or a link from outside, falls back to what the page's path gives.
  * It also settles the result of a pushed page once that page leaves the history.
  *
  * A logout ends the member's session here too: every route value is dropped, and
@@ -36,15 +56,56 @@ export class NavigationRegistry {
   #session = 0;
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
+  readonly #owner: () => string | undefined;
+  /** The records' JSON forms: they come with the first page pushed or restored, not with the intro. */
+  #records: StoredRecords | undefined;
+
+  #stopKeeping: (() => void) | undefined;
+
+  async #storedRecords(): Promise<StoredRecords> {
+    if (!this.#records) {
+      this.#records = await import('./storedRecords');
+      // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
+      this.#stopKeeping ??= this.#records.beforeUnload(() => this.keepShownOpening());
+    }
+    return this.#records;
+  }
+
+  /** `owner` names the signed-in member's session (undefined while signed out). */
+  constructor(owner: () => string | undefined = () => undefined) {
+    this.#owner = owner;
+  }
 
   /** Starts following the router's navigations. */
   attach(router: AnyRouter): void {
     this.#router = router;
     // Router events, not history ones: a history listener would stand in for the
     // view's own and keep a router without a view from loading.
-    this.#unsubscribe = router.subscribe('onBeforeLoad', ({ toLocation }) =>
+    const stopFollowing = router.subscribe('onBeforeLoad', ({ toLocation }) =>
       this.#onLocation(toLocation),
     );
+    this.#unsubscribe = () => {
+      stopFollowing();
+      this.#stopKeeping?.();
+    };
+  }
+
+  /**
+   * Brings the opening kept by the entry now showing up to date (what its page shows
+   * now, not what it was opened with): before another page is pushed over it and
+   * when the browser may unload it. At once or not at all: the entry will not be
+   * the browser's current one for long.
+   */
+  keepShownOpening(): void {
+    if (!this.#router) return;
+    this.#records?.keepShownOpening(this.#router, (id) => this.#entries.has(id));
+  }
+
+  /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
+  keepInEntry(navigationId: string, state: Pick<HistoryState, 'storedRoute'>): void {
+    if (this.#router && state.storedRoute) {
+      this.#records?.writeToEntry(this.#router, navigationId, state);
+    }
   }
 
   add(route: AnyPageRouteInfo): string {
@@ -53,6 +114,28 @@ export class NavigationRegistry {
     const id = `nav-${lastId}-${Math.random().toString(36).slice(2, 8)}`;
     this.#entries.set(id, { route });
     return id;
+  }
+
+  /** What the history entry of a push of `route` keeps beside its id. */
+  async historyStateOf(route: AnyPageRouteInfo): Promise<Pick<HistoryState, 'storedRoute'>> {
+    const owner = this.#owner();
+    if (owner === undefined || !route.args) return {};
+    return (await this.#storedRecords()).historyStateOf(route, owner);
+  }
+
+  /**
+   * Called before a signed-in page shows: an entry whose route value this app run
+   * does not hold (a reload, a page restored from the browser's memory) gets it back
+   * from what the entry kept, when the same session pushed it.
+   */
+  async restore(state: ParsedLocation['state']): Promise<void> {
+    const { navigationId: id, storedRoute } = state;
+    if (!id || !storedRoute || this.#entries.has(id)) return;
+    const records = await this.#storedRecords();
+    const route = records.restoredRouteOf(storedRoute, this.#owner());
+    if (!route || this.#entries.has(id)) return;
+    this.#entries.set(id, { route, index: state.__TSR_index });
+    await records.restoreOpening(storedRoute);
   }
 
   /** The route value pushed with `navigationId`, when this app session made it. */

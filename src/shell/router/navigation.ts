@@ -86,7 +86,11 @@ import {
 } from './routes';
 
 async function go(router: AppRouter, route: AnyPageRouteInfo, replace: boolean, id?: string) {
-  const navigationId = id ?? router.options.context.navigation.add(route);
+  const { navigation } = router.options.context;
+  const navigationId = id ?? navigation.add(route);
+  // The page left below keeps what it shows now, for a visit after a reload.
+  if (!replace) navigation.keepShownOpening();
+  const stored = navigation.historyStateOf(route);
   // The route value knows its path and parameters; the router encodes them.
   await (router as unknown as AnyRouter).navigate({
     to: route.path,
@@ -94,6 +98,7 @@ async function go(router: AppRouter, route: AnyPageRouteInfo, replace: boolean, 
     state: { navigationId },
     replace,
   });
+  navigation.keepInEntry(navigationId, await stored);
 }
 
 /** Opens the route above the current page. */
@@ -181,8 +186,8 @@ export function setActiveHomeTab(router: AppRouter, tab: HomeTabRouteName): Prom
  * the intro page.
  */
 export function navigateAfterSignIn(router: AppRouter): Promise<void> {
-  const link = router.options.context.authGuard.takeRememberedLink();
-  if (link) return router.navigate({ href: link, replace: true });
+  const link = router.options.context.authGuard.takeRememberedNavigation();
+  if (link) return router.navigate({ href: link.href, replace: true, state: link.state });
   return replaceRoute(router, new HomeRoute());
 }
 

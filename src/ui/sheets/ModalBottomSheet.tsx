@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { OfflineBanner } from '../views/OfflineBanner';
 import styles from './ModalBottomSheet.module.css';
 import { modalStack } from './modalStack';
 import { useVerticalDrag } from './useVerticalDrag';
@@ -157,6 +158,8 @@ export function ModalBottomSheet<T = unknown>({
         pointerOnBackdrop.current = false;
       }}
     >
+      {/* The sheet covers the app's notice: it says it again above the sheet. */}
+      <OfflineBanner placement="top" />
       <div
         ref={panel}
         className={`${styles.panel} ${fullHeight ? styles.full : ''} ${

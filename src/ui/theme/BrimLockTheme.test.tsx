@@ -5,8 +5,8 @@ import { GymColorProvider, GymColorState } from './gymColor';
 
 describe('BrimLockTheme', () => {
   it('uses the gym colour for selected list rows only, beside the fixed app-bar blue', () => {
-    const theme = BrimLockTheme.light(0xff00aa00);
-    expect(theme['--list-tile-selected-color']).toBe('#00aa00');
+    const theme = BrimLockTheme.light(0xff007a00);
+    expect(theme['--list-tile-selected-color']).toBe('#007a00');
     expect(theme['--app-bar-color']).toBe('#0062ff');
     expect(theme['--on-gym-color']).toBe('#ffffff');
     expect(BrimLockTheme.light(0xfff5c400)['--on-gym-color']).toBe('#000000');
@@ -29,10 +29,10 @@ describe('BrimLockTheme', () => {
       const variable = (name: string) => root.style.getPropertyValue(name);
       expect(variable('--gym-color')).toBe('#0062ff');
       expect(variable('--list-tile-selected-color')).toBe('#cc0000');
-      act(() => source.setPrimaryColor(0xff00aa00));
+      act(() => source.setPrimaryColor(0xff007a00));
       act(() => vi.advanceTimersByTime(600));
-      expect(variable('--gym-color')).toBe('#00aa00');
-      expect(variable('--list-tile-selected-color')).toBe('#00aa00');
+      expect(variable('--gym-color')).toBe('#007a00');
+      expect(variable('--list-tile-selected-color')).toBe('#007a00');
     });
   });
 });

@@ -7,7 +7,10 @@ import {
   fromHex,
   toCssColor,
   tryFromHex,
+  white,
+  withAlpha,
 } from './color';
+import { contrastRatio, legibleOnWhite } from './legibleColor';
 
 describe('fromHex', () => {
   it.each([
@@ -68,5 +71,35 @@ describe('toCssColor', () => {
     [0x800062ff, '#0062ff80'],
   ])('%s is %s', (color, css) => {
     expect(toCssColor(color)).toBe(css);
+  });
+});
+
+describe('legible gym colours', () => {
+  it.each<[string, number]>([
+    ['the brand blue', 0xff0062ff],
+    ['a dark green', 0xff007a00],
+    ['black', 0xff000000],
+  ])('keeps %s, legible already', (_, color) => {
+    expect(legibleOnWhite(color)).toBe(color);
+  });
+
+  it.each<[string, number]>([
+    ['an orange', 0xffe4572e],
+    ['a light green', 0xff66c61c],
+    ['yellow', 0xffffd700],
+    ['white', 0xffffffff],
+  ])('darkens %s until text reads on white, and no further than needed', (_, color) => {
+    const legible = legibleOnWhite(color);
+    expect(contrastRatio(legible, white)).toBeGreaterThanOrEqual(4.5);
+    // One step lighter would not do: the hue is kept as close as it can be.
+    expect(contrastRatio(alphaBlend(withAlpha(white, 20), legible), white)).toBeLessThan(4.6);
+  });
+
+  it.each<[number, number, number]>([
+    [0xff000000, 0xffffffff, 21],
+    [0xff777777, 0xffffffff, 4.48],
+    [0xff0062ff, 0xffffffff, 5.01],
+  ])('measures the contrast of %s on %s as %s', (a, b, ratio) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
   });
 });

@@ -11,7 +11,7 @@ import {
 
 const BRAND = 0xff0062ff;
 const STORED = 0xffcc0000;
-const GYM = 0xff00aa00;
+const GYM = 0xff007a00;
 
 function Probes() {
   const read = useGymColor();
@@ -79,18 +79,18 @@ describe('gym colour', () => {
 
     act(() => source.setPrimaryColor(0xff000000));
     act(() => vi.advanceTimersByTime(600));
-    act(() => source.setPrimaryColor(0xffffffff));
+    act(() => source.setPrimaryColor(GYM));
     act(() => vi.advanceTimersByTime(250));
     const onScreen = text('transition');
-    act(() => source.setPrimaryColor(0xffff0000));
+    act(() => source.setPrimaryColor(0xff0000cc));
     act(() => vi.advanceTimersByTime(16));
-    // green runs 0 -> 255 in the first fade and back to 0 in the second: the second
-    // starts near the interrupted value, not from black nor from white
+    // green runs 0 -> 122 in the first fade and back to 0 in the second: the second
+    // starts near the interrupted value, not from black nor from the gym's green
     const green = (css: string | null) => Number.parseInt(css!.slice(3, 5), 16);
-    expect(green(onScreen)).toBeGreaterThan(100);
-    expect(green(onScreen)).toBeLessThan(230);
-    expect(Math.abs(green(text('transition')) - green(onScreen))).toBeLessThan(40);
+    expect(green(onScreen)).toBeGreaterThan(30);
+    expect(green(onScreen)).toBeLessThan(100);
+    expect(Math.abs(green(text('transition')) - green(onScreen))).toBeLessThan(20);
     act(() => vi.advanceTimersByTime(600));
-    expect(text('transition')).toBe('#ff0000');
+    expect(text('transition')).toBe('#0000cc');
   });
 });

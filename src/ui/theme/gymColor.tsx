@@ -80,9 +80,19 @@ export function GymColorProvider({
   return <GymColorContext.Provider value={source}>{children}</GymColorContext.Provider>;
 }
 
-/** The first present of the loaded colour, the stored colour and the brand default. */
+let shownAs: (color: Color) => Color = (color) => color;
+
+/**
+ * How the screens draw a gym's colour from now on (the app darkens it where text in
+ * it, or white text on it, would not read). The brand default needs nothing.
+ */
+export function showGymColorsAs(display: (color: Color) => Color): void {
+  shownAs = display;
+}
+
+/** The first present of the loaded colour, the stored colour and the brand default, as drawn. */
 export function gymColorOf(source: GymColorSource): Color {
-  return source.primaryColor ?? source.storedColor ?? defaultGymColor;
+  return shownAs(source.primaryColor ?? source.storedColor ?? defaultGymColor);
 }
 
 /** The gym colour of the moment, read without subscribing: no re-render on a change. */
@@ -92,11 +102,11 @@ export function useGymColor(): Color {
 
 function usePrimaryColor(source: GymColorSource): Color | null {
   const subscribe = useCallback((onChange: () => void) => source.subscribe(onChange), [source]);
-  return useSyncExternalStore(
-    subscribe,
-    () => source.primaryColor,
-    () => source.primaryColor,
-  );
+  const read = () => {
+    const color = source.primaryColor;
+    return color === null ? null : shownAs(color);
+  };
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**

@@ -51,8 +51,10 @@ export function Avatar({
         height: size,
         boxShadow: ringWidth ? `0 0 0 ${ringWidth}px #ffffff` : undefined,
       }}
-      role="img"
-      aria-label={label ?? initials}
+      // Without a name or initials there is nothing to say: the picture is decoration.
+      {...(label || initials
+        ? { role: 'img', 'aria-label': label || initials }
+        : { 'aria-hidden': true })}
     >
       {showImage ? (
         <img

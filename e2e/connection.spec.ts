@@ -1,0 +1,97 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
+import { expect, test } from './fixtures';
+import { signInThroughSheet } from './support/flows';
+
+// The connection drops while the member is in the app: what is shown stays, one notice
+// says the device is offline, and everything loads again by itself once it is back.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const offlineNotice = (page: Page) => page.getByText("You're offline");
+const sectionErrors = (page: Page) => page.getByText('This is embarrassing');
+
+async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
+
+async function goOnline(context: BrowserContext, page: Page) {
+  await context.setOffline(false);
+  // Inside a network namespace with loopback alone, Chromium never sees a network come
+  // back and sends no "online" of its own: send the browser's event as it would.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+}
+
+test('the tabs keep what they show offline, say so once and load again by themselves', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  // The browser's own line for each request that cannot leave while offline.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await signInThroughSheet(page, READY_MEMBER_EMAIL);
+  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+  const attendance = page.getByRole('region', { name: 'Attendance' });
+  const workouts = page.getByRole('list', { name: 'Workouts of the day' });
+  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+  const reservations = page.getByText('No reservations');
+  await expect(attendance).toBeVisible();
+  await tabs.getByText('Workouts').click();
+  await expect(workouts).toBeVisible();
+  await tabs.getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await expect(posts).toBeVisible();
+  await tabs.getByText('Schedule').click();
+  await expect(reservations).toBeVisible();
+
+  await goOffline(context, page);
+  // Every tab as it was, one notice above them, and no error in place of a section.
+  for (const [tab, shown] of [
+    ['Home', attendance],
+    ['Workouts', workouts],
+    ['Social', posts],
+    ['Schedule', reservations],
+  ] as const) {
+    await tabs.getByText(tab).click();
+    await expect(shown).toBeVisible();
+    await expect(offlineNotice(page)).toHaveCount(1);
+    await expect(sectionErrors(page)).toHaveCount(0);
+  }
+  // A list never loaded waits for the connection instead of failing.
+  await page.getByRole('tab', { name: 'Classes' }).click();
+  const classes = page.getByRole('tabpanel', { name: 'Classes' });
+  await expect(classes.getByRole('img', { name: 'Loading' }).first()).toBeVisible();
+  await expect(sectionErrors(page)).toHaveCount(0);
+
+  await goOnline(context, page);
+  await expect(offlineNotice(page)).toHaveCount(0);
+  await expect(classes.getByRole('img', { name: 'Loading' })).toHaveCount(0, { timeout: 10_000 });
+  await expect(sectionErrors(page)).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+});
+
+test('the sign-in sheet says the device is offline, and signs in once it is back', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await page.goto('/');
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill(READY_MEMBER_EMAIL);
+  await goOffline(context, page);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(login.getByText("You're offline")).toBeVisible();
+
+  await goOnline(context, page);
+  await expect(login.getByText("You're offline")).toHaveCount(0);
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+});

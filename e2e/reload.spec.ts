@@ -1,0 +1,128 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInThroughSheet } from './support/flows';
+
+// Phones reload a page often (a pull down, a tab brought back from memory): a page
+// opened deep inside the app comes back as it was, and Back and Forward walk the
+// same pages again.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const missing = (page: Page) =>
+  page.getByRole('heading', { name: "This page can't be opened from a link" });
+
+/** Reloads and waits until `shown` is there again, with neither fallback in its place. */
+async function reloadShows(page: Page, shown: Locator) {
+  const url = page.url();
+  await page.reload();
+  await expect(page).toHaveURL(url);
+  await expect(shown).toBeVisible();
+  await expect(missing(page)).toHaveCount(0);
+  await expect(page.getByText('This is embarrassing')).toHaveCount(0);
+}
+
+test('the result page, who liked a result and the leaderboard survive reloads, Back and Forward', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
+  const strength = page.getByRole('article', { name: 'Strength' }).first();
+  await strength.getByRole('button', { name: 'Log result' }).click();
+
+  // The result page of the day's parts, on the part it was opened for.
+  await expect(page).toHaveURL(/\/score$/);
+  const partTab = page
+    .getByRole('tablist', { name: 'Workout parts' })
+    .getByRole('tab', { name: 'Strength' });
+  const weight = page.getByRole('textbox', { name: 'Weight, set 1' });
+  await expect(partTab).toHaveAttribute('aria-selected', 'true');
+  await reloadShows(page, weight);
+  await expect(partTab).toHaveAttribute('aria-selected', 'true');
+  await weight.fill('100');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toBeVisible();
+
+  // Who liked it, once the member has.
+  const saved = page.getByTestId(/^savedScoreScreen\//);
+  await saved.getByRole('button', { name: 'Like', exact: true }).first().click();
+  await saved.getByRole('button', { name: /^1 like, see who liked$/ }).click();
+  await expect(page).toHaveURL(/\/workoutLikes$/);
+  const likes = page.getByRole('list', { name: 'Likes' });
+  await expect(likes.getByRole('listitem')).toHaveCount(1);
+  await reloadShows(page, likes);
+  await expect(likes.getByRole('listitem')).toHaveCount(1);
+
+  // Back to the result as it was logged, Forward to who liked it, and back again.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/score$/);
+  await expect(result).toBeVisible();
+  await page.goForward();
+  await expect(likes.getByRole('listitem')).toHaveCount(1);
+  await page.goBack();
+  await expect(result).toBeVisible();
+
+  // The part's leaderboard, with the result just logged.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await strength.getByRole('button', { name: /^RESULTS \([1-9]\d*\)$/ }).click();
+  const rows = page.getByRole('main', { name: 'Leaderboard' }).getByTestId('leaderboard-row');
+  await expect(rows.first()).toBeVisible();
+  const shownRows = await rows.count();
+  await reloadShows(page, rows.first());
+  await expect(rows).toHaveCount(shownRows);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page.goForward();
+  await expect(rows).toHaveCount(shownRows);
+  await expect(missing(page)).toHaveCount(0);
+});
+
+test('membership details, appointment booking and appointment details survive reloads, Back and Forward', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+
+  // A membership's details, opened from the memberships list.
+  await page.goto('/membershipList');
+  const memberships = page.getByRole('list', { name: 'Memberships' });
+  await memberships.getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/membershipDetails$/);
+  await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+  const planName = await page.getByRole('heading', { level: 1 }).innerText();
+  await reloadShows(page, page.getByRole('heading', { level: 1, name: planName }));
+
+  // Booking an appointment: the schedule of the type chosen.
+  await page.goto('/schedule');
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const booking = page.getByRole('main', { name: 'Personal Training' });
+  await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible();
+  await reloadShows(page, booking.getByRole('button', { name: /Any available/ }));
+
+  // A booked appointment's details, from the reservations.
+  await page.goto('/schedule');
+  await page.getByRole('tab', { name: 'Reservations' }).click();
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Personal Training/ })
+    .first()
+    .click();
+  const details = page.getByRole('main', { name: 'Personal Training appointment' });
+  await expect(details.getByRole('region', { name: 'Staff' })).toBeVisible();
+  const when = await details.innerText();
+  await reloadShows(page, details);
+  await expect.poll(() => details.innerText()).toBe(when);
+
+  // Back to the booking screen and Forward to the details, each as it was.
+  await page.goBack({ waitUntil: 'commit' });
+  await page.goBack({ waitUntil: 'commit' });
+  // Across the pages loaded by address the browser loads the document anew.
+  await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible({
+    timeout: 15_000,
+  });
+  // The app takes the document over while it loads: wait for the page, not the load.
+  await page.goForward({ waitUntil: 'commit' });
+  await page.goForward({ waitUntil: 'commit' });
+  await expect.poll(() => details.innerText(), { timeout: 15_000 }).toBe(when);
+});

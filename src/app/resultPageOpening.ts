@@ -1,0 +1,22 @@
+import type { PageOpening } from '../shell/router/NavigationRegistry';
+import type { CoreObjects } from '../shell/scope/CoreObjects';
+import { loadFeatureCompanions } from './featureCompanions';
+
+/**
+ * The result page shows what its opener put into the page's one controller; its
+ * history entry keeps that opening, so that a reload shows the same parts, day and
+ * tab. The code comes with the results' own chunk.
+ */
+export function resultPageOpening(core: CoreObjects): PageOpening {
+  let loaded: typeof import('./resultPageState') | undefined;
+  const load = async () => {
+    const [module] = await Promise.all([import('./resultPageState'), loadFeatureCompanions()]);
+    loaded = module;
+    return module;
+  };
+  return {
+    // At once once loaded: a page being unloaded waits for nothing.
+    save: () => (loaded ? loaded.saveResultPage(core) : load().then((m) => m.saveResultPage(core))),
+    restore: async (saved) => (await load()).restoreResultPage(core, saved),
+  };
+}

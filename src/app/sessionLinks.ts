@@ -1,0 +1,23 @@
+import type { ComponentType } from 'react';
+import type { CoreObjects } from '../shell/scope/CoreObjects';
+import { connectivity } from '../shell/services/connectivity';
+import { showGymColorsAs } from '../ui/theme/gymColor';
+import { legibleOnWhite } from '../ui/theme/legibleColor';
+
+/**
+ * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
+ * notices following the app's connectivity, and the result page's history entries
+ * keeping its opening (only a signed-in member opens it).
+ */
+export function linkSession(core: CoreObjects, showBanner: (banner: ComponentType) => void): void {
+  showGymColorsAs(legibleOnWhite);
+  // Its own small chunk, fetched at once: the notice is there before it is needed.
+  void import('../ui/views/OfflineBanner').then(({ OfflineBanner, showConnectionStatus }) => {
+    showConnectionStatus(connectivity.offline);
+    showBanner(OfflineBanner);
+  });
+  void Promise.all([import('./resultPageOpening'), import('../shell/router/storedRecords')]).then(
+    ([{ resultPageOpening }, { keepOpening }]) =>
+      keepOpening('TabbedScoreRoute', resultPageOpening(core)),
+  );
+}

@@ -1,0 +1,130 @@
+import { DateTime } from 'luxon';
+import { describe, expect, it } from 'vitest';
+import {
+  Fragment$ProfileFragment,
+  Fragment$ProfileFragment$subscriptions,
+} from '../../queries/generated/profiles';
+import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import { Profile } from '../client/Profile';
+import { profileJson, subscriptionJson } from '../client/testSupport';
+import {
+  AccountSettingsRouteArgs,
+  LeaderBoardRouteArgs,
+  LikesListRouteArgs,
+  MembershipDetailsRouteArgs,
+  PaymentMethodsRouteArgs,
+  ProfileDetailsRouteArgs,
+  type RouteArgs,
+  SocialFeedWritePostRouteArgs,
+  TabbedScoreRouteArgs,
+} from './RouteArgs';
+import { restoreRecord, storeRecord } from './storedRecords';
+
+const part = Fragment$WorkoutOfDayPart.fromJson({
+  workoutPartUid: 'p1',
+  title: 'Strength',
+  scoreType: 'Weight',
+  divisions: ['Rx', 'Scaled'],
+  __typename: 'WorkoutOfDayParts',
+});
+const like = Fragment$WorkoutLike.fromJson({
+  uuid: 'l1',
+  createdAt: '2026-12-01T10:00:00Z',
+  __typename: 'WorkoutLike',
+});
+const primary = new Profile(Fragment$ProfileFragment.fromJson(profileJson('u1', 'g1')), {
+  isPrimaryAccount: true,
+  linkedAccounts: [Fragment$ProfileFragment.fromJson(profileJson('u2', 'g1'))],
+});
+const gymDay = DateTime.fromISO('2026-03-08T01:30:00', { zone: 'America/New_York' });
+
+/** Through JSON and the browser's structured clone, as a history entry holds it. */
+const throughHistory = (args: RouteArgs) =>
+  restoreRecord(structuredClone(JSON.parse(JSON.stringify(storeRecord(args)))));
+
+describe('records kept in a history entry', () => {
+  it.each<[string, RouteArgs]>([
+    [
+      'leaderboard',
+      new LeaderBoardRouteArgs({
+        key: 'b1',
+        workoutPart: part,
+        program: 'CrossFit',
+        classTypeId: 301,
+        date: gymDay,
+        workoutUid: undefined,
+      }),
+    ],
+    ['likes', new LikesListRouteArgs({ likes: [like] })],
+    [
+      'membership',
+      new MembershipDetailsRouteArgs({
+        subscription: Fragment$ProfileFragment$subscriptions.fromJson(subscriptionJson('s1')),
+      }),
+    ],
+    ['result page', new TabbedScoreRouteArgs({ workoutList: [part], initialIndex: 1 })],
+    ['profile', new ProfileDetailsRouteArgs({ profile: primary, shouldOpenUploadModal: true })],
+    ['defaults', new AccountSettingsRouteArgs()],
+  ])('comes back equal: %s', (_, args) => {
+    const restored = throughHistory(args);
+    expect(restored).toBeInstanceOf(args.constructor);
+    expect(restored).not.toBe(args);
+    // The text form lists every field's value, so equal texts mean equal records.
+    expect(String(restored)).toBe(String(args));
+    for (const [name, value] of Object.entries(args)) {
+      const back = (restored as unknown as Record<string, unknown>)[name];
+      if (value && typeof value === 'object' && 'equals' in value) {
+        expect((value as { equals(o: unknown): boolean }).equals(back)).toBe(true);
+      }
+    }
+  });
+
+  it('keeps a gym-time moment in its zone, and a profile with its linked accounts', () => {
+    const board = throughHistory(
+      new LeaderBoardRouteArgs({
+        workoutPart: part,
+        program: 'N/A',
+        classTypeId: undefined,
+        date: gymDay,
+        workoutUid: 'w1',
+      }),
+    ) as LeaderBoardRouteArgs;
+    expect(board.date.zoneName).toBe('America/New_York');
+    expect(board.date.toISO()).toBe(gymDay.toISO());
+    const details = throughHistory(
+      new ProfileDetailsRouteArgs({ profile: primary }),
+    ) as ProfileDetailsRouteArgs;
+    expect(details.profile).toBeInstanceOf(Profile);
+    expect(details.profile?.isPrimaryAccount).toBe(true);
+    expect(details.profile?.linkedAccounts.map((p) => p.userUuid)).toEqual(['u2']);
+  });
+
+  it.each<[string, RouteArgs]>([
+    ['a state holder', new PaymentMethodsRouteArgs({ paymentMethodsBloc: { load() {} } })],
+    ['a model the core does not know', new SocialFeedWritePostRouteArgs({ editingActivity: {} })],
+    [
+      'a plain object standing for a model',
+      new LeaderBoardRouteArgs({
+        workoutPart: { uid: 'p' },
+        program: 'N/A',
+        classTypeId: undefined,
+        date: gymDay,
+        workoutUid: undefined,
+      }),
+    ],
+  ])('keeps nothing of a record holding %s', (_, args) => {
+    expect(storeRecord(args)).toBeUndefined();
+  });
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['an unknown record', { record: 'NoSuchRouteArgs', key: null, fields: {} }],
+    ['a required field missing', { record: 'LikesListRouteArgs', key: null, fields: {} }],
+    [
+      'a field of the wrong kind',
+      { record: 'MembershipDetailsRouteArgs', key: null, fields: { subscription: 'x' } },
+    ],
+  ])('reads no record from %s', (_, stored) => {
+    expect(restoreRecord(stored)).toBeUndefined();
+  });
+});

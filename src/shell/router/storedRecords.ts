@@ -1,0 +1,386 @@
+import type { AnyRouter, HistoryState } from '@tanstack/react-router';
+import { DateTime } from 'luxon';
+import {
+  Fragment$AppointmentTypeFragment,
+  Query$AppointmentHistory$history,
+  Query$AppointmentPackages$packages,
+} from '../../queries/generated/appointments';
+import {
+  Fragment$ProfileFragment,
+  Fragment$ProfileFragment$subscriptions,
+} from '../../queries/generated/profiles';
+import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
+import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import { isJsonMap, type JsonMap } from '../../queries/runtime';
+import { Profile } from '../client/Profile';
+import type { PageOpening } from './NavigationRegistry';
+import {
+  AccountSettingsRouteArgs,
+  AppointmentDetailsRouteArgs,
+  AppointmentPackageCheckoutRouteArgs,
+  AppointmentPackageDetailsRouteArgs,
+  AppointmentPackagesRouteArgs,
+  AppointmentScheduleRouteArgs,
+  AsyncScoreDetailsRouteArgs,
+  AttendancesRouteArgs,
+  ClassDetailsRouteArgs,
+  ContactRouteArgs,
+  DocumentsRouteArgs,
+  HelpRouteArgs,
+  HomeRouteArgs,
+  LeaderBoardRouteArgs,
+  LikesListRouteArgs,
+  LinkedAccountsRouteArgs,
+  MembershipCardRouteArgs,
+  MembershipDetailsRouteArgs,
+  ProfileDetailsRouteArgs,
+  type RouteArgs,
+  StreakGuildRouteArgs,
+  TabbedScoreRouteArgs,
+  WorkoutDescriptionRouteArgs,
+} from './RouteArgs';
+import { type AnyPageRouteInfo, PageRouteInfo, type RouteName, routePaths } from './routes';
+
+/** A route value as its history entry keeps it. */
+export interface StoredRoute {
+  readonly routeName: string;
+  readonly pathParams: Readonly<Record<string, string>>;
+  readonly args: StoredRecord;
+  /** Whose session pushed it: only that session gets it back. */
+  readonly owner: string;
+  /** What else the page was opened with (see `keepOpening`). */
+  readonly opening?: unknown;
+}
+
+/** A record as a history entry keeps it: plain JSON, which the browser can clone. */
+export interface StoredRecord {
+  readonly record: string;
+  readonly key: string | null;
+  readonly fields: JsonMap;
+}
+
+/** Turns one field's value into JSON and back; either way it throws on what it cannot take. */
+interface FieldCodec<T> {
+  write(value: T): unknown;
+  read(json: unknown): T;
+}
+
+class UnstorableValue extends Error {}
+
+function fail(what: string): never {
+  throw new UnstorableValue(what);
+}
+
+const text: FieldCodec<string> = {
+  write: (value) => (typeof value === 'string' ? value : fail('text')),
+  read: (json) => (typeof json === 'string' ? json : fail('text')),
+};
+
+const number: FieldCodec<number> = {
+  write: (value) => (typeof value === 'number' && Number.isFinite(value) ? value : fail('number')),
+  read: (json) => (typeof json === 'number' ? json : fail('number')),
+};
+
+const truth: FieldCodec<boolean> = {
+  write: (value) => (typeof value === 'boolean' ? value : fail('truth value')),
+  read: (json) => (typeof json === 'boolean' ? json : fail('truth value')),
+};
+
+/** A moment with its zone, so that gym-time arithmetic reads the same after a reload. */
+const dateTime: FieldCodec<DateTime> = {
+  write: (value) =>
+    DateTime.isDateTime(value) && value.isValid
+      ? { iso: value.toISO(), zone: value.zoneName }
+      : fail('moment'),
+  read: (json) => {
+    if (!isJsonMap(json) || typeof json.iso !== 'string') return fail('moment');
+    const zone = typeof json.zone === 'string' ? json.zone : undefined;
+    const value = DateTime.fromISO(json.iso, zone ? { zone } : { setZone: true });
+    return value.isValid ? value : fail('moment');
+  },
+};
+
+/**
+ * A generated result class, in its own JSON form. An operation's own class of the
+ * same selection (one that `implements` the fragment) writes the same JSON, and
+ * reads back as the fragment's class.
+ */
+function model<T extends { toJson(): JsonMap }>(Model: { fromJson(json: JsonMap): T }) {
+  return {
+    write: (value: T) =>
+      typeof (value as Partial<T> | null)?.toJson === 'function' ? value.toJson() : fail('model'),
+    read: (json: unknown) => (isJsonMap(json) ? Model.fromJson(json) : fail('model')),
+  } satisfies FieldCodec<T>;
+}
+
+const profile: FieldCodec<Profile> = {
+  write: (value) =>
+    value instanceof Profile
+      ? {
+          profile: value.toJson(),
+          isPrimaryAccount: value.isPrimaryAccount,
+          linkedAccounts: value.linkedAccounts.map((linked) => linked.toJson()),
+        }
+      : fail('profile'),
+  read: (json) => {
+    if (!isJsonMap(json) || !isJsonMap(json.profile) || !Array.isArray(json.linkedAccounts)) {
+      return fail('profile');
+    }
+    return new Profile(Fragment$ProfileFragment.fromJson(json.profile), {
+      isPrimaryAccount: json.isPrimaryAccount === true,
+      linkedAccounts: json.linkedAccounts.map((linked) =>
+        isJsonMap(linked) ? Fragment$ProfileFragment.fromJson(linked) : fail('profile'),
+      ),
+    });
+  },
+};
+
+function optional<T>(codec: FieldCodec<T>): FieldCodec<T | undefined> {
+  return {
+    write: (value) => (value === undefined || value === null ? null : codec.write(value)),
+    read: (json) => (json === null || json === undefined ? undefined : codec.read(json)),
+  };
+}
+
+function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
+  return {
+    write: (value) =>
+      Array.isArray(value) ? value.map((item) => codec.write(item)) : fail('list'),
+    read: (json) => (Array.isArray(json) ? json.map((item) => codec.read(item)) : fail('list')),
+  };
+}
+
+type RecordClass = new (init: never) => RouteArgs;
+type Fields = Record<string, FieldCodec<never>>;
+
+// biome-ignore lint/suspicious/noExplicitAny: each table row pairs a record class with its own fields
+const stored = (name: string, Record: RecordClass, fields: Record<string, FieldCodec<any>>) =>
+  [name, [Record, fields as Fields]] as const;
+
+const appointment = model(Query$AppointmentHistory$history);
+const appointmentType = model(Fragment$AppointmentTypeFragment);
+const appointmentPackage = model(Query$AppointmentPackages$packages);
+const workoutPart = model(Fragment$WorkoutOfDayPart);
+
+/**
+ * The records a history entry can keep, with the fields each keeps. A record of
+ * another kind, or one holding a value its codec refuses (a state holder, a model
+ * of a kind the core does not know), stays in memory only: a reload then opens
+ * its page as its path gives it.
+ */
+const storedRecords = new Map<string, readonly [RecordClass, Fields]>([
+  stored('AccountSettingsRouteArgs', AccountSettingsRouteArgs, { profile: optional(profile) }),
+  stored('AppointmentDetailsRouteArgs', AppointmentDetailsRouteArgs, {
+    appointment: optional(appointment),
+    profile: optional(profile),
+  }),
+  stored('AppointmentPackageCheckoutRouteArgs', AppointmentPackageCheckoutRouteArgs, {
+    appointmentPackage: optional(appointmentPackage),
+    appointmentType: optional(appointmentType),
+    selectedProfile: optional(profile),
+  }),
+  stored('AppointmentPackageDetailsRouteArgs', AppointmentPackageDetailsRouteArgs, {
+    appointmentPackage,
+    appointmentType,
+    selectedProfile: profile,
+  }),
+  stored('AppointmentPackagesRouteArgs', AppointmentPackagesRouteArgs, {
+    appointmentType: optional(appointmentType),
+    selectedProfile: optional(profile),
+  }),
+  stored('AppointmentScheduleRouteArgs', AppointmentScheduleRouteArgs, {
+    appointmentType: optional(appointmentType),
+    profile: optional(profile),
+    reschedulingAppointment: optional(appointment),
+  }),
+  stored('AsyncScoreDetailsRouteArgs', AsyncScoreDetailsRouteArgs, {
+    workoutPartUid: text,
+    date: dateTime,
+    program: text,
+    workoutUid: text,
+    scoreId: number,
+  }),
+  stored('AttendancesRouteArgs', AttendancesRouteArgs, {
+    profile: optional(profile),
+    userActivateDate: optional(dateTime),
+  }),
+  stored('ClassDetailsRouteArgs', ClassDetailsRouteArgs, {
+    classTitle: optional(text),
+    reservation: optional(model(Query$GetUpcomingReservations$reservations)),
+    classUuid: text,
+  }),
+  stored('ContactRouteArgs', ContactRouteArgs, { profile: optional(profile) }),
+  stored('DocumentsRouteArgs', DocumentsRouteArgs, { userUuid: optional(text) }),
+  stored('HelpRouteArgs', HelpRouteArgs, { profile: optional(profile) }),
+  stored('HomeRouteArgs', HomeRouteArgs, { initialTabRouteName: optional(text) }),
+  stored('LeaderBoardRouteArgs', LeaderBoardRouteArgs, {
+    workoutPart,
+    program: text,
+    classTypeId: optional(number),
+    date: dateTime,
+    workoutUid: optional(text),
+  }),
+  stored('LikesListRouteArgs', LikesListRouteArgs, { likes: listOf(model(Fragment$WorkoutLike)) }),
+  stored('LinkedAccountsRouteArgs', LinkedAccountsRouteArgs, {
+    linkedProfiles: optional(listOf(profile)),
+  }),
+  stored('MembershipCardRouteArgs', MembershipCardRouteArgs, { profile: optional(profile) }),
+  stored('MembershipDetailsRouteArgs', MembershipDetailsRouteArgs, {
+    subscription: model(Fragment$ProfileFragment$subscriptions),
+  }),
+  stored('ProfileDetailsRouteArgs', ProfileDetailsRouteArgs, {
+    profile: optional(profile),
+    shouldOpenUploadModal: truth,
+  }),
+  stored('StreakGuildRouteArgs', StreakGuildRouteArgs, { selectedProfile: profile }),
+  stored('TabbedScoreRouteArgs', TabbedScoreRouteArgs, {
+    workoutList: optional(listOf(workoutPart)),
+    initialIndex: number,
+    singleScoreView: truth,
+  }),
+  stored('WorkoutDescriptionRouteArgs', WorkoutDescriptionRouteArgs, {
+    description: text,
+    title: text,
+  }),
+]);
+
+/** The JSON form of `args`, or undefined when it cannot live in a history entry. */
+export function storeRecord(args: RouteArgs | undefined): StoredRecord | undefined {
+  if (!args) return undefined;
+  const entry = storedRecords.get(args.recordName);
+  if (!entry) return undefined;
+  const values = args as unknown as Record<string, never>;
+  try {
+    const fields: JsonMap = {};
+    for (const [name, codec] of Object.entries(entry[1])) fields[name] = codec.write(values[name]);
+    return { record: args.recordName, key: args.key ?? null, fields };
+  } catch (error) {
+    // A field of another kind than its codec's (a model of the wrong class fails its reader).
+    if (error instanceof UnstorableValue || error instanceof TypeError) return undefined;
+    throw error;
+  }
+}
+
+/** The record a history entry kept, or undefined when it holds none it can read. */
+export function restoreRecord(stored: unknown): RouteArgs | undefined {
+  if (!isJsonMap(stored) || typeof stored.record !== 'string' || !isJsonMap(stored.fields)) {
+    return undefined;
+  }
+  const entry = storedRecords.get(stored.record);
+  if (!entry) return undefined;
+  const [Record, codecs] = entry;
+  try {
+    const init: Record<string, unknown> = {};
+    if (typeof stored.key === 'string') init.key = stored.key;
+    for (const [name, codec] of Object.entries(codecs))
+      init[name] = codec.read(stored.fields[name]);
+    return new Record(init as never);
+  } catch {
+    // An entry of an older build, or one that was tampered with: as if none were kept.
+    return undefined;
+  }
+}
+
+/** What the history entry of a push of `route` keeps of it; none when its record cannot be kept. */
+export function storedRouteOf(
+  route: AnyPageRouteInfo,
+  owner: string,
+  opening: unknown,
+): StoredRoute | undefined {
+  const args = storeRecord(route.args);
+  if (!args) return undefined;
+  return {
+    routeName: route.routeName,
+    pathParams: { ...route.pathParams },
+    args,
+    owner,
+    ...(opening === undefined ? {} : { opening }),
+  };
+}
+
+/** The route value an entry kept, for the session that pushed it only. */
+export function restoredRouteOf(
+  stored: StoredRoute,
+  owner: string | undefined,
+): AnyPageRouteInfo | undefined {
+  if (stored.owner !== owner || !Object.hasOwn(routePaths, stored.routeName)) return undefined;
+  const args = restoreRecord(stored.args);
+  return args && new PageRouteInfo(stored.routeName as RouteName, args, stored.pathParams);
+}
+
+/** Adds `state` to the history entry of `navigationId`, while it is the current one. */
+export function writeToEntry(
+  router: AnyRouter,
+  navigationId: string,
+  state: Pick<HistoryState, 'storedRoute'>,
+): void {
+  if (router.latestLocation.state.navigationId !== navigationId) return;
+  for (const location of [router.latestLocation, router.state.location, router.history.location]) {
+    if (location.state.navigationId === navigationId) Object.assign(location.state, state);
+  }
+  // The browser's own entry: the router's history reads it back on Back and Forward.
+  if (typeof window !== 'undefined' && window.history.state?.navigationId === navigationId) {
+    window.history.replaceState({ ...window.history.state, ...state }, '');
+  }
+}
+
+/** Calls `keep` when the browser may unload the page; returns the way to stop. */
+export function beforeUnload(keep: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') keep();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', keep);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', keep);
+  };
+}
+
+const openings = new Map<string, PageOpening>();
+/** Restores waiting for their page's opening, whose code comes with the session's. */
+const waiting = new Map<string, Array<(opening: PageOpening) => void>>();
+
+/** Lets the pages of `routeName` keep what they were opened with in their entries. */
+export function keepOpening(routeName: RouteName, opening: PageOpening): void {
+  openings.set(routeName, opening);
+  for (const resume of waiting.get(routeName) ?? []) resume(opening);
+  waiting.delete(routeName);
+}
+
+function openingOf(routeName: string): Promise<PageOpening> {
+  const opening = openings.get(routeName);
+  if (opening) return Promise.resolve(opening);
+  return new Promise((resume) =>
+    waiting.set(routeName, [...(waiting.get(routeName) ?? []), resume]),
+  );
+}
+
+/** What the history entry of a push of `route` keeps beside its id. */
+export async function historyStateOf(
+  route: AnyPageRouteInfo,
+  owner: string,
+): Promise<Pick<HistoryState, 'storedRoute'>> {
+  const opening = await openings.get(route.routeName)?.save();
+  const storedRoute = storedRouteOf(route, owner, opening);
+  return storedRoute ? { storedRoute } : {};
+}
+
+/** Hands a restored page's opening back to its page. */
+export async function restoreOpening(stored: StoredRoute): Promise<void> {
+  if (stored.opening !== undefined)
+    await (await openingOf(stored.routeName)).restore(stored.opening);
+}
+
+/** The current entry's opening, brought up to date, when its page can give it at once. */
+export function keepShownOpening(
+  router: AnyRouter,
+  isKnown: (navigationId: string) => boolean,
+): void {
+  const { navigationId: id, storedRoute: stored } = router.latestLocation.state;
+  if (!stored || !id || !isKnown(id)) return;
+  const saved = openings.get(stored.routeName)?.save();
+  if (saved === undefined || saved instanceof Promise) return;
+  writeToEntry(router, id, { storedRoute: { ...stored, opening: saved } });
+}
