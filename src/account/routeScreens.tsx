@@ -2,45 +2,22 @@ import { lazyScreen } from '../shell/router/lazyScreen';
 
 // The route components of this feature's screens: they load together as one chunk when
 // the first of them opens.
+const screens = () => import('./accountScreens');
 
-export const ProfileScreen = lazyScreen(() => import('./accountScreens'), 'ProfileScreen');
-export const SettingsScreen = lazyScreen(() => import('./accountScreens'), 'SettingsScreen');
-export const AccountSettingsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'AccountSettingsScreen',
-);
-export const PaymentMethodsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'PaymentMethodsScreen',
-);
-export const NotificationsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'NotificationsScreen',
-);
-export const PreferencesScreen = lazyScreen(() => import('./accountScreens'), 'PreferencesScreen');
-export const LinkedAccountsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'LinkedAccountsScreen',
-);
-export const LegalScreen = lazyScreen(() => import('./accountScreens'), 'LegalScreen');
-export const HelpScreen = lazyScreen(() => import('./accountScreens'), 'HelpScreen');
-export const ContactScreen = lazyScreen(() => import('./accountScreens'), 'ContactScreen');
-export const ProfileDetailsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'ProfileDetailsScreen',
-);
-export const MembershipCardScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'MembershipCardScreen',
-);
-export const DocumentsScreen = lazyScreen(() => import('./accountScreens'), 'DocumentsScreen');
-export const InvoicesScreen = lazyScreen(() => import('./accountScreens'), 'InvoicesScreen');
-export const AttendancesScreen = lazyScreen(() => import('./accountScreens'), 'AttendancesScreen');
-export const MembershipListScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'MembershipListScreen',
-);
-export const MembershipDetailsScreen = lazyScreen(
-  () => import('./accountScreens'),
-  'MembershipDetailsScreen',
-);
+export const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
+export const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
+export const AccountSettingsScreen = lazyScreen(screens, 'AccountSettingsScreen');
+export const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
+export const NotificationsScreen = lazyScreen(screens, 'NotificationsScreen');
+export const PreferencesScreen = lazyScreen(screens, 'PreferencesScreen');
+export const LinkedAccountsScreen = lazyScreen(screens, 'LinkedAccountsScreen');
+export const LegalScreen = lazyScreen(screens, 'LegalScreen');
+export const HelpScreen = lazyScreen(screens, 'HelpScreen');
+export const ContactScreen = lazyScreen(screens, 'ContactScreen');
+export const ProfileDetailsScreen = lazyScreen(screens, 'ProfileDetailsScreen');
+export const MembershipCardScreen = lazyScreen(screens, 'MembershipCardScreen');
+export const DocumentsScreen = lazyScreen(screens, 'DocumentsScreen');
+export const InvoicesScreen = lazyScreen(screens, 'InvoicesScreen');
+export const AttendancesScreen = lazyScreen(screens, 'AttendancesScreen');
+export const MembershipListScreen = lazyScreen(screens, 'MembershipListScreen');
+export const MembershipDetailsScreen = lazyScreen(screens, 'MembershipDetailsScreen');
