@@ -1,6 +1,7 @@
 import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bindDateTimeStorage, resetDateTimeStorage } from '../../ui/utils/dateTimeStorage';
+import { gymDayClock } from '../../ui/utils/gymDay';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Box } from './Box';
 import { IdbBoxBackend } from './IdbBoxBackend';
@@ -89,7 +90,7 @@ describe('WorkoutsStorage.lastSelectedDate', () => {
       gymZone(zone);
       const now = Date.parse(at);
       vi.setSystemTime(now);
-      const today = storage.lastSelectedDate;
+      const today = storage.selectedDateOn(gymDayClock);
       expect(DateTime.fromJSDate(today).toISODate()).toBe(gymDate);
       expect(today).toEqual(atGym(now, zone));
 
@@ -97,9 +98,9 @@ describe('WorkoutsStorage.lastSelectedDate', () => {
       storage.lastSelectedDate = new Date(2027, 0, 5);
       const gymMidnight = DateTime.fromISO(gymDate, { zone }).plus({ days: 1 });
       vi.setSystemTime(gymMidnight.minus({ minutes: 1 }).toMillis());
-      expect(storage.lastSelectedDate).toEqual(new Date(2027, 0, 5));
+      expect(storage.selectedDateOn(gymDayClock)).toEqual(new Date(2027, 0, 5));
       vi.setSystemTime(gymMidnight.plus({ minutes: 1 }).toMillis());
-      expect(DateTime.fromJSDate(storage.lastSelectedDate).toISODate()).toBe(
+      expect(DateTime.fromJSDate(storage.selectedDateOn(gymDayClock)).toISODate()).toBe(
         gymMidnight.toISODate(),
       );
     },

@@ -1,8 +1,7 @@
-import { gymWallClock, isSameGymDay } from '../../ui/utils/gymDay';
 import { BoxStorage } from './BoxStorage';
 import { readString } from './boxValues';
 import { formatLocalIso } from './dateText';
-import { parseIsoText } from './isoText';
+import { isSameLocalDay, parseIsoText } from './isoText';
 import { reportStorageError } from './reportStorageError';
 
 /** A record kept as JSON text: its class gives the parser and the empty record. */
@@ -14,6 +13,14 @@ export interface StoredRecordType<T> {
 export interface StoredRecord {
   toJson(): string;
 }
+
+/** A calendar for the picked day: its now, and whether two instants fall on one day. */
+export interface DayClock {
+  now(): Date;
+  sameDay(a: Date, b: Date): boolean;
+}
+
+const deviceDay: DayClock = { now: () => new Date(), sameDay: isSameLocalDay };
 
 function parseLocal(raw: unknown): Date | null {
   if (typeof raw !== 'string') return null;
@@ -48,16 +55,21 @@ export class WorkoutsStorage extends BoxStorage {
     void this.box.put('selectedTypeId', value);
   }
 
-  /**
-   * The day picked in the workouts tab; it lasts until midnight at the gym, then reads (and
-   * stores) the gym's time now, whose local date is the gym's today.
-   */
+  /** The day picked in the workouts tab, on the device's calendar (see `selectedDateOn`). */
   get lastSelectedDate(): Date {
+    return this.selectedDateOn(deviceDay);
+  }
+
+  /**
+   * The day picked in the workouts tab; it lasts until midnight on `day`'s calendar, then
+   * reads (and stores) `day.now()`.
+   */
+  selectedDateOn(day: DayClock): Date {
     const stored = parseLocal(this.box.get('lastSelectedDate'));
-    if (stored && isSameGymDay(this.lastChangedDate, new Date())) {
+    if (stored && day.sameDay(this.lastChangedDate, new Date())) {
       return stored;
     }
-    const now = gymWallClock();
+    const now = day.now();
     this.lastSelectedDate = now;
     return now;
   }

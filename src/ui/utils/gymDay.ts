@@ -1,6 +1,6 @@
 // The gym's day, for the screens that show one (classes, appointments, workouts): on an
 // evening where the device is already on the next day, they stay on the gym's. Without a
-// date library, so that the boxes may use it at start-up.
+// date library.
 import { storedGymTimezone } from './dateTimeStorage';
 
 const formats = new Map<string, Intl.DateTimeFormat | null>();
@@ -52,6 +52,9 @@ export function isGymToday(date: Date, now: Date = new Date()): boolean {
 export function isSameGymDay(a: Date, b: Date): boolean {
   return sameLocalDate(gymWallClock(a), gymWallClock(b));
 }
+
+/** The gym's calendar, for the workouts tab's picked day. */
+export const gymDayClock = { now: () => gymWallClock(), sameDay: isSameGymDay };
 
 function sameLocalDate(a: Date, b: Date): boolean {
   return (

@@ -1,6 +1,6 @@
 import type { WorkoutsStorage } from '../../shell/storage/WorkoutsStorage';
 import { Cubit } from '../../state/Cubit';
-import { gymWallClock } from '../../ui/utils/gymDay';
+import { gymDayClock, gymWallClock } from '../../ui/utils/gymDay';
 import { LastViewedWorkouts, ProgressiveProgress } from '../models/storedDays';
 import { WorkoutSelection, type WorkoutType, WorkoutTypeX } from '../models/WorkoutSelection';
 import type { WorkoutsRepository } from './WorkoutsRepository';
@@ -23,7 +23,7 @@ export class ActiveWorkoutSelections extends Cubit<WorkoutSelection> {
     return new WorkoutSelection(
       {
         activeDay: 1,
-        activeDate: storage.lastSelectedDate,
+        activeDate: storage.selectedDateOn(gymDayClock),
         selectedTypeId: storage.selectedTypeId,
       },
       storage,
