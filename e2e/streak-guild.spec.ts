@@ -77,7 +77,8 @@ test('a month whose members cannot be loaded shows the empty text', async ({ pag
   const main = page.getByRole('main', { name: 'Streak Guild' });
   await expect(main.getByText('2 of 12 check-ins')).toBeVisible();
   await expect(main.getByRole('heading', { name: /You're in the/ })).toHaveCount(0);
-  await sandbox.fault({ path: '/streak-guild/badges/*', status: 500, times: 1 });
+  // Only the month's members: the other months' progress may still be loading.
+  await sandbox.fault({ path: '/streak-guild/badges/*/members', status: 500, times: 1 });
   await main.getByRole('button', { name: new RegExp(`^${monthName(2)}`) }).click();
   await expect(
     page.getByText(

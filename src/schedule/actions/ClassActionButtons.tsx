@@ -139,7 +139,6 @@ function useCheckinsEnabled(): boolean {
   return clientsState(useBlocState(clientSettingsBloc)).hasCheckinsEnabled;
 }
 
-/** Reports a registration status that no button set covers, once per status. */
 /** Reports a status no button covers once while it is shown (effects run twice in development). */
 function useUnexpectedStatusReport(status: string | null, text: string): void {
   const { reportError } = useClassActionsScope();
