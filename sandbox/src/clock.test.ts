@@ -25,6 +25,9 @@ const reset = (body?: unknown) =>
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
+/** Real milliseconds since `began`: how far the sandbox's clock may have run on meanwhile. */
+const since = (began: number) => Date.now() - began;
+
 const gymDay = (instant: string, days = 0) =>
   DateTime.fromISO(instant).setZone('America/New_York').plus({ days }).toFormat('yyyy-MM-dd');
 
@@ -35,10 +38,12 @@ describe('the sandbox clock', () => {
     ['new year at the gym', '2028-01-01T00:30:00-05:00'],
     ['a leap day, long past', '2020-02-29T12:00:00Z'],
   ])('seeds and signs for the instant a reset names: %s', async (_case, instant) => {
+    const began = Date.now();
     const answer = await reset({ now: instant });
     expect(answer.status).toBe(200);
     const { now } = (await answer.json()) as { now: string };
-    expect(Math.abs(Date.parse(now) - Date.parse(instant))).toBeLessThan(5_000);
+    expect(Date.parse(now) - Date.parse(instant)).toBeGreaterThanOrEqual(0);
+    expect(Date.parse(now) - Date.parse(instant)).toBeLessThanOrEqual(since(began));
 
     const { workouts, calendar } = sandbox.store;
     const today = workouts.workouts.find(
@@ -52,16 +57,20 @@ describe('the sandbox clock', () => {
     const member = sandbox.store.members.find((m) => m.email === 'one@demo.gym')!;
     const { accessToken } = await issueTokens(sandbox.settings, member, IRON_TEMPLE);
     const { iat, exp } = decodeJwt(accessToken);
-    expect(Math.abs(iat! * 1000 - Date.parse(instant))).toBeLessThan(5_000);
+    // `iat` is in whole seconds.
+    expect(iat! * 1000 - Date.parse(instant)).toBeGreaterThan(-1_000);
+    expect(iat! * 1000 - Date.parse(instant)).toBeLessThanOrEqual(since(began));
     expect(exp! - iat!).toBe(sandbox.settings.accessTokenTtl);
     expect(await verifyToken(sandbox.settings, accessToken)).not.toBeNull();
   });
 
   it('returns to the clock of start-up on a reset without an instant', async () => {
     await reset({ now: '2027-11-07T01:30:00-04:00' });
+    const began = Date.now();
     const answer = await reset();
     const { now } = (await answer.json()) as { now: string };
-    expect(Math.abs(Date.parse(now) - Date.now())).toBeLessThan(5_000);
+    expect(Date.parse(now)).toBeGreaterThanOrEqual(began);
+    expect(Date.parse(now)).toBeLessThanOrEqual(Date.now());
     expect(
       sandbox.store.workouts.workouts.some(
         (w) => w.date === DateTime.now().setZone('America/New_York').toFormat('yyyy-MM-dd'),
@@ -72,12 +81,13 @@ describe('the sandbox clock', () => {
   it('starts at SANDBOX_NOW and runs on from it', async () => {
     const start = readSettings({ SANDBOX_NOW: '2027-12-31T23:30:00-05:00' }).now!;
     expect(start).toBe(Date.parse('2028-01-01T04:30:00Z'));
+    const began = Date.now();
     setClock(start, true);
     setClock(Date.parse('2020-01-01T00:00:00Z'));
     resetClock();
     const { now } = (await (await reset()).json()) as { now: string };
     expect(Date.parse(now) - start).toBeGreaterThanOrEqual(0);
-    expect(Date.parse(now) - start).toBeLessThan(5_000);
+    expect(Date.parse(now) - start).toBeLessThanOrEqual(since(began));
     setClock(null, true);
   });
 
