@@ -48,6 +48,7 @@ if (!instant) {
 step('Production build', 'npx', ['vite', 'build']);
 if (!instant) {
   step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
+  step('Signed-in start: chunk levels', 'node', ['scripts/check-start-chunks.mjs']);
 }
 step(
   instant

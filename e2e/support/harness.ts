@@ -113,3 +113,36 @@ export async function storeSession(
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   switcher.on = false;
 }
+
+/**
+ * Forgets what the app kept of the member's last visit (the sealed answers it shows first), as
+ * on a device that has the session but has never shown its Home: call it on the app's origin.
+ */
+export async function forgetKeptAnswers(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase('queryCache');
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      }),
+  );
+}
+
+/** How many answers the persisted cache holds (one entry per member and gym). */
+export const keptEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('queryCache');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          const count = db.transaction('entries').objectStore('entries').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+        };
+      }),
+  );

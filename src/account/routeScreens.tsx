@@ -1,10 +1,10 @@
 import { lazyScreen } from '../shell/router/lazyScreen';
 
-// The route components of this feature's screens: they load together as one chunk when
-// the first of them opens.
+// The route components of this feature's screens: the Home tab's own screen loads with the
+// home tabs; the others load together as one chunk when the first of them opens.
 const screens = () => import('./accountScreens');
 
-export const ProfileScreen = lazyScreen(screens, 'ProfileScreen');
+export const ProfileScreen = lazyScreen(() => import('./profile/ProfileScreen'), 'ProfileScreen');
 export const SettingsScreen = lazyScreen(screens, 'SettingsScreen');
 export const AccountSettingsScreen = lazyScreen(screens, 'AccountSettingsScreen');
 export const PaymentMethodsScreen = lazyScreen(screens, 'PaymentMethodsScreen');
