@@ -169,6 +169,8 @@ export default defineConfig(({ mode }) => ({
     headers: securityHeaders(cspHosts(mode), inlineScriptsOf(readFileSync('index.html', 'utf8'))),
   },
   test: {
+    // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -199,7 +201,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: `utils ${zone}`,
           include: [
-            'src/ui/utils/{dateTime,dateFormats,deviceZone}.test.ts',
+            'src/ui/utils/{dateTime,dateFormats,deviceZone,gymDay}.test.ts',
             'src/schedule/{ClassDetailsExtensions,ClassesBloc,QueryClassX,ReservationExtension}.test.ts',
           ],
           environment: 'node' as const,

@@ -3,7 +3,8 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, sandboxUrl, test } from './fixtures';
+import { buildOnce } from './support/buildOnce';
 
 // The result page that hosts the composer is still to come. Until then this flow runs the app
 // with a small bar that opens the composer under another member's result of today's Metcon and
@@ -31,6 +32,11 @@ interface SavedComment {
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
+  await buildOnce(outDir, writeAndBuild);
+});
+
+/** Writes the harness's sources and builds it, once per run. */
+async function writeAndBuild() {
   await mkdir(harnessDir, { recursive: true });
   await writeFile(
     path.join(harnessDir, 'index.html'),
@@ -134,7 +140,7 @@ void startApp(document.getElementById('root'), {
       rolldownOptions: { input: path.join(harnessDir, 'index.html') },
     },
   });
-});
+}
 
 test.beforeEach(async ({ page }) => {
   const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');
@@ -273,7 +279,7 @@ test('a member accepts the terms and comments with a mention, a GIF, a photo and
 
   const types = await Promise.all(
     [byText('Great work @Noah Kim')!.media!, byText('')!.media!].map(async (media) => {
-      const response = await request.get(new URL(media, SANDBOX_URL).href);
+      const response = await request.get(sandboxUrl(media));
       return response.headers()['content-type'];
     }),
   );
@@ -287,8 +293,12 @@ test('closing the terms sheet leaves writing open; Send asks for the terms again
   await page.getByRole('button', { name: 'Comment on a result' }).click();
   const terms = page.getByRole('dialog', { name: 'Eula Terms' });
   await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(terms).toHaveCount(0);
+  // The photo reminder of the Home tab behind may open over the terms meanwhile and take the
+  // key: Escape again until the terms have gone.
+  await expect(async () => {
+    await terms.press('Escape');
+    await expect(terms).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
 
   await field(page).fill('Nice pace');
   await send(page).click();

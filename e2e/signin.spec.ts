@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { buildOnce } from './support/buildOnce';
 import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
@@ -71,7 +72,9 @@ test('signing in without a network says so, and goes on once the network is back
   await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
 });
 
-test('a one-gym member signs in by password and lands on the home tabs', async ({ page }) => {
+test('a one-gym member signs in by password and lands on the home tabs', { tag: '@dev' }, async ({
+  page,
+}) => {
   await openSignIn(page);
   await enterEmail(page, 'one@demo.gym');
   await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
@@ -300,6 +303,11 @@ test.describe('with the gym bar', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(180_000);
+    await buildOnce(outDir, writeAndBuild);
+  });
+
+  /** Writes the harness's sources and builds it, once per run. */
+  async function writeAndBuild() {
     await mkdir(harnessDir, { recursive: true });
     await writeFile(
       path.join(harnessDir, 'index.html'),
@@ -356,7 +364,7 @@ void startApp(document.getElementById('root'), {
         rolldownOptions: { input: path.join(harnessDir, 'index.html') },
       },
     });
-  });
+  }
 
   test.beforeEach(async ({ page }) => {
     const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');

@@ -1,5 +1,6 @@
-// Builds the sign-in harness (harness.html) once and serves it on the app's own origin, so that
-// the sessions it stores are the ones the built app in dist/ finds (same IndexedDB, same key).
+// Builds the sign-in harness (harness.html) once per run (the global set-up) and serves it on the
+// app's own origin, so that the sessions it stores are the ones the app finds (same IndexedDB,
+// same key).
 // Its files come from a small server of this test process on a free port: requests of the page
 // are passed on to it unseen by the page, which still takes them as its own origin's.
 import { readFile } from 'node:fs/promises';
@@ -9,8 +10,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { APP_URL } from '../../playwright.config';
-import { expect } from '../fixtures';
+import { expect, test } from '../fixtures';
 
 const outDir = path.resolve('test-results/e2e-harness');
 const base = '/__e2e/';
@@ -26,23 +26,27 @@ const contentTypes: Record<string, string> = {
   '.env': 'text/plain',
 };
 
+/** Builds the harness into test-results/ (once, before the workers start). */
+export async function buildHarness(): Promise<void> {
+  await build({
+    configFile: false,
+    root: process.cwd(),
+    base,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rolldownOptions: { input: path.resolve('e2e/support/harness.html') },
+    },
+  });
+}
+
 let serving: Promise<string> | null = null;
 
-/** Builds the harness and starts its file server; the address is the server's origin. */
+/** Starts this worker's file server of the built harness; the address is the server's origin. */
 export function startHarness(): Promise<string> {
   serving ??= (async () => {
-    await build({
-      configFile: false,
-      root: process.cwd(),
-      base,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: path.resolve('e2e/support/harness.html') },
-      },
-    });
     const server = createServer(async (request, response) => {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
       const file = path.join(outDir, pathname.slice(base.length));
@@ -71,7 +75,7 @@ export interface HarnessSwitch {
 
 export async function routeHarness(page: Page): Promise<HarnessSwitch> {
   const harness = await startHarness();
-  const appOrigin = new URL(APP_URL).origin;
+  const appOrigin = new URL(String(test.info().project.use.baseURL)).origin;
   const switcher: HarnessSwitch = { on: false };
   await page.route(
     (url) => url.origin === appOrigin && url.pathname.startsWith(base),

@@ -1,3 +1,4 @@
+import * as clock from '../clock';
 import { stableUuid } from '../scheduling/ids';
 import { registerSeed } from '../store';
 import { localDate } from './accounts';
@@ -81,7 +82,7 @@ const storyRank = (userUuid: string) => {
 
 registerSeed('streakGuild', (store) => {
   const gym = store.gyms.find((g) => g.uuid === IRON_TEMPLE);
-  const today = localDate(Date.now(), gym?.timezone ?? 'UTC');
+  const today = localDate(clock.now(), gym?.timezone ?? 'UTC');
   store.streakGuild = {
     [IRON_TEMPLE]: {
       installed: true,
