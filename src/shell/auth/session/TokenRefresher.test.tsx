@@ -253,8 +253,12 @@ describe('TokenRefresher whose code does not load', () => {
     };
     const network = new EventTarget();
     const connection = new Connectivity(network as unknown as ConnectionEvents);
-    const keepLoading = () =>
-      keepLoadingTokenRefresher(load, (listener) => connection.onReconnected(listener));
+    // One loader, as the root objects hand out, for both runs of the effect in StrictMode.
+    let loader: ReturnType<typeof keepLoadingTokenRefresher> | undefined;
+    const keepLoading = () => {
+      loader ??= keepLoadingTokenRefresher(load, (listener) => connection.onReconnected(listener));
+      return loader;
+    };
     const { unmount } = render(
       <TokenRefresher
         authBloc={auth}
