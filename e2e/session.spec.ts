@@ -76,10 +76,7 @@ test('a session the platform revoked ends at its next request, back to the intro
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });
 
-// Left open: since the Home's first data starts with the session, its requests are refused
-// (401) while the stored session is still being restored, and the start stays on the splash
-// of /intro instead of ending the session.
-test.fixme('a revoked session reloaded on a deep page leaves its link to nobody', async ({
+test('a revoked session reloaded on a deep page leaves its link to nobody', async ({
   page,
   request,
 }) => {
@@ -96,4 +93,19 @@ test.fixme('a revoked session reloaded on a deep page leaves its link to nobody'
   await logIn(page, READY_MEMBER_EMAIL);
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
+});
+
+test('a revoked session reloaded on the Home tab, whose data starts with the session, ends on the intro', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await logIn(page, 'one@demo.gym');
+  await homeLoaded(page);
+  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
+    data: { revokeEmail: 'one@demo.gym' },
+  });
+  expect(revoked.ok()).toBe(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });

@@ -82,6 +82,18 @@ describe('IntroScreenView', () => {
   });
 
   it.each([
+    ['while it was being restored', initialising],
+    ['after it was handed on', authenticated([])],
+  ])('plays once a session ends %s', async (_, first) => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    const { auth, playing } = show(first);
+    act(() => auth.emit(authenticated([])));
+    act(() => auth.emit(unauthenticated));
+    expect(playing()).toBe(true);
+    expect(screen.getByRole('button', { name: "Let's get started" })).toBeTruthy();
+  });
+
+  it.each([
     [['IS_BRANDED_APP=false'], 'Members App'],
     [['IS_BRANDED_APP=true', 'COMPANY_NAME=Harbor Fitness'], 'Harbor Fitness'],
     [['COMPANY_NAME=Harbor Fitness', 'MULTI_LOCATION_NAME=Harbor Gyms'], 'Harbor Gyms'],

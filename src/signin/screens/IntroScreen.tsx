@@ -36,7 +36,9 @@ export type IntroAuthSource = AuthStatusSource;
 
 /**
  * Acts on the first state that is not initialising, once: signed out plays the
- * entrance, signed in hands on. Later states are the sign-in sheet's business.
+ * entrance, signed in hands on. Later states are the sign-in sheet's business, but
+ * for a session handed on that ends before the home tabs showed (refused at its first
+ * request, say): the member is signed out here, and the entrance plays.
  */
 export function useFirstAuthOutcome(auth: IntroAuthSource, onAuthenticated: () => void): boolean {
   const [play, setPlay] = useState(false);
@@ -44,22 +46,26 @@ export function useFirstAuthOutcome(auth: IntroAuthSource, onAuthenticated: () =
   const handOn = useRef(onAuthenticated);
   handOn.current = onAuthenticated;
   useEffect(() => {
-    if (handled.current) return;
-    let stop: (() => void) | null = null;
+    if (play) return;
     const handle = (status: AuthStatus): boolean => {
-      if (handled.current || status === 'initialising') return handled.current;
-      handled.current = true;
-      stop?.();
-      if (status === 'unauthenticated') setPlay(true);
-      else handOn.current();
-      return true;
+      if (status === 'initialising') return false;
+      if (status === 'unauthenticated') {
+        handled.current = true;
+        setPlay(true);
+        return true;
+      }
+      if (!handled.current) {
+        handled.current = true;
+        handOn.current();
+      }
+      return false;
     };
     if (handle(auth.status)) return;
-    stop = auth.subscribe((status) => {
-      handle(status);
+    const stop = auth.subscribe((status) => {
+      if (handle(status)) stop();
     });
-    return () => stop?.();
-  }, [auth]);
+    return stop;
+  }, [auth, play]);
   return play;
 }
 
