@@ -11,4 +11,5 @@ export {
   fillProfileTabSlot,
   type ProfileTabSlots,
 } from './profile/profileTabSlots';
+export { SettingsRoute } from './routes';
 export { useProfiles } from './useProfiles';

@@ -4,5 +4,6 @@ export type { AggregateReservation } from './reservations/AggregateReservation';
 export { useAggregateReservations } from './reservations/aggregateReservations';
 export { appointmentKeys } from './reservations/appointmentQueries';
 export { invalidateReservations } from './reservationsQueries';
+export { navigateToClassDetails, ScheduleRoute } from './routes';
 export { StatusBadge } from './StatusBadge';
 export { ScheduleScreenTab } from './screen/ScheduleScreenTab';

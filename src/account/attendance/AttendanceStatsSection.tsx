@@ -1,10 +1,10 @@
 import { useRouter } from '@tanstack/react-router';
 import { DateTime } from 'luxon';
-import { navigateToAttendances } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
 import { useAccount } from '../feature';
+import { navigateToAttendances } from '../routes';
 import own from './attendance.module.css';
 
 /** The Profile tab's check-in counts of the selected profile, with the way to the history. */

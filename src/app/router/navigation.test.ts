@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { SettingsRoute } from '../../account/routes';
+import { navigateToSocialFeedWritePost, SocialFeedWritePostRoute } from '../../feed/routes';
+import { navigateToTabbedScore } from '../../results/routes';
+import { ClassDetailsRoute, navigateToClassDetails } from '../../schedule/routes';
 import {
   activeHomeTab,
-  navigateToClassDetails,
-  navigateToSocialFeedWritePost,
-  navigateToTabbedScore,
   popRoute,
   pushRoute,
   pushRouteForResult,
@@ -12,12 +13,7 @@ import {
   topRoute,
   topRouteName,
 } from '../../shell/router/navigation';
-import {
-  ClassDetailsRoute,
-  IntroRoute,
-  SettingsRoute,
-  SocialFeedWritePostRoute,
-} from '../../shell/router/routes';
+import { IntroRoute } from '../../signin/routes';
 import { startRouter } from './testRouter';
 
 type Router = Awaited<ReturnType<typeof startRouter>>['router'];
