@@ -5,36 +5,16 @@
 // next frame painted after its handlers ran (as INP counts it). A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
 import { chromium, devices } from '@playwright/test';
-import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
+import { APP_URL, fail, startBenchServers } from './lib.mjs';
 
-const SANDBOX_URL = 'http://127.0.0.1:4010';
-const APP_URL = 'http://127.0.0.1:4173';
 const POSTS = 1000;
 const REACTIONS = 40;
 const args = process.argv.slice(2);
 
-for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
-  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
-}
-const executablePath = ensureChromium();
-if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-
-const quiet = { stdio: 'ignore' };
-const children = [
-  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    ...quiet,
-    env: { ...process.env, SANDBOX_PORT: '4010', SANDBOX_FEED_POSTS: String(POSTS) },
-  }),
-  startChild(
-    'node',
-    ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort'],
-    quiet,
-  ),
-];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-};
-process.on('exit', stop);
+const { executablePath, stop } = await startBenchServers({
+  args,
+  sandboxEnv: { SANDBOX_FEED_POSTS: String(POSTS) },
+});
 
 const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
@@ -66,7 +46,6 @@ function summary(values) {
 }
 
 try {
-  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL)]);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -5,10 +5,8 @@
 // scroll from the top to the end of the list, frame by frame. A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
 import { chromium, devices } from '@playwright/test';
-import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
+import { APP_URL, fail, SANDBOX_URL, startBenchServers } from './lib.mjs';
 
-const SANDBOX_URL = 'http://127.0.0.1:4010';
-const APP_URL = 'http://127.0.0.1:4173';
 const RESULTS = 2000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
@@ -74,28 +72,7 @@ async function admin(path, body) {
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
 }
 
-for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
-  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
-}
-const executablePath = ensureChromium();
-if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-
-const quiet = { stdio: 'ignore' };
-const children = [
-  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    ...quiet,
-    env: { ...process.env, SANDBOX_PORT: '4010' },
-  }),
-  startChild(
-    'node',
-    ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort'],
-    quiet,
-  ),
-];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-};
-process.on('exit', stop);
+const { executablePath, stop } = await startBenchServers({ args });
 
 const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
@@ -172,7 +149,6 @@ function scrollThrough(page) {
 }
 
 try {
-  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL)]);
   await admin('reset');
   const browser = await chromium.launch({
     executablePath,
