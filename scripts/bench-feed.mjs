@@ -4,8 +4,8 @@
 // and remove the member's reaction) deep in the list. Each input is timed from the event to the
 // next frame painted after its handlers ran (as INP counts it). A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
-import { chromium, devices } from '@playwright/test';
-import { APP_URL, fail, startBenchServers } from './lib.mjs';
+import { openPhonePage, signInAtIronTemple } from './benchPage.mjs';
+import { fail, startBenchServers } from './lib.mjs';
 
 const POSTS = 1000;
 const REACTIONS = 40;
@@ -15,8 +15,6 @@ const { executablePath, stop } = await startBenchServers({
   args,
   sandboxEnv: { SANDBOX_FEED_POSTS: String(POSTS) },
 });
-
-const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
 /** Times every input from its event to the next painted frame. */
 function instrument() {
@@ -46,32 +44,12 @@ function summary(values) {
 }
 
 try {
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  await context.route(
-    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
+  const { browser, page } = await openPhonePage(executablePath);
   page.setDefaultTimeout(20_000);
   await page.addInitScript(instrument);
 
   // Sign in and open the feed.
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill('two@demo.gym');
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: 'Iron Temple' })
-    .click();
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+  await signInAtIronTemple(page, 'Social');
   await page
     .getByRole('dialog', { name: 'House rules' })
     .getByRole('button', { name: 'Ok' })

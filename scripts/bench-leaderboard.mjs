@@ -4,8 +4,8 @@
 // the time from the tap on the part card's results row to the first row, and the time to
 // scroll from the top to the end of the list, frame by frame. A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
-import { chromium, devices } from '@playwright/test';
-import { APP_URL, fail, SANDBOX_URL, startBenchServers } from './lib.mjs';
+import { openPhonePage, signInAtIronTemple } from './benchPage.mjs';
+import { fail, SANDBOX_URL, startBenchServers } from './lib.mjs';
 
 const RESULTS = 2000;
 const args = process.argv.slice(2);
@@ -74,23 +74,6 @@ async function admin(path, body) {
 
 const { executablePath, stop } = await startBenchServers({ args });
 
-const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
-
-async function signIn(page) {
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill('two@demo.gym');
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: 'Iron Temple' })
-    .click();
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
-}
-
 /** Taps the metcon's results row; resolves with the time until the first result row shows. */
 async function openBoard(page) {
   await page.evaluate(() => {
@@ -150,22 +133,13 @@ function scrollThrough(page) {
 
 try {
   await admin('reset');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  await context.route(
-    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
+  const { browser, page } = await openPhonePage(executablePath);
   // The Home tab's weekly photo reminder is put off whenever it shows.
   await page.addLocatorHandler(
     page.getByRole('dialog', { name: 'Missing profile photo' }),
     (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
   );
-  await signIn(page);
+  await signInAtIronTemple(page, 'Workouts');
   await page.getByRole('article', { name: 'Metcon' }).first().waitFor();
   const today = new Date().toISOString().slice(0, 10);
   await admin('faults', {

@@ -1,5 +1,5 @@
 import type { ClientSettings } from './ClientSettings';
-import { GymDataWatch } from './GymDataWatch';
+import { GymDataWatch, primaryProfileFeed } from './GymDataWatch';
 import type {
   ClientSettingsSource,
   FetchRun,
@@ -8,7 +8,6 @@ import type {
   SelectedClientAccessSource,
 } from './gymAware';
 import type { Profile } from './Profile';
-import { ProfileStateTransformer } from './ProfilesState';
 
 /**
  * Base of the controllers (no state of their own) that act once the gym's
@@ -30,26 +29,11 @@ export abstract class ClientSettingsAndPrimaryProfileAwareController {
     this.authBloc = authBloc;
     this.clientSettingsBloc = clientSettingsBloc;
     this.profilesBloc = profilesBloc;
-    const controller = this;
-    this.#watch = new GymDataWatch(
-      authBloc,
-      clientSettingsBloc,
-      {
-        current: ProfileStateTransformer.primaryProfile(profilesBloc.state),
-        // Only a loaded list names the primary profile.
-        subscribe: (listener) =>
-          profilesBloc.subscribe((state) => {
-            if (state.kind === 'loaded') listener(state.primaryProfile);
-          }),
-      },
-      {
-        hook: () => this.onNewClientDataAndPrimaryProfileAvailable(),
-        onError: (error) => this.onError(error),
-        get stopped() {
-          return controller.#disposed;
-        },
-      },
-    );
+    this.#watch = new GymDataWatch(authBloc, clientSettingsBloc, primaryProfileFeed(profilesBloc), {
+      hook: () => this.onNewClientDataAndPrimaryProfileAvailable(),
+      onError: (error) => this.onError(error),
+      stopped: () => this.#disposed,
+    });
   }
 
   get clientAccess(): GymSession | null {

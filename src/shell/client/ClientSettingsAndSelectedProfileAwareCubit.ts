@@ -1,5 +1,5 @@
 import type { ClientSettings } from './ClientSettings';
-import { GymDataWatch } from './GymDataWatch';
+import { GymDataWatch, selectedProfileFeed } from './GymDataWatch';
 import type {
   ClientSettingsSource,
   FetchRun,
@@ -32,21 +32,14 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Offl
     this.authBloc = authBloc;
     this.clientSettingsBloc = clientSettingsBloc;
     this.profilesBloc = profilesBloc;
-    const cubit = this;
-    const profileNotifier = profilesBloc.selectedProfileNotifier;
     this.#watch = new GymDataWatch(
       authBloc,
       clientSettingsBloc,
-      {
-        current: profileNotifier.value,
-        subscribe: (listener) => profileNotifier.subscribe(() => listener(profileNotifier.value)),
-      },
+      selectedProfileFeed(profilesBloc),
       {
         hook: () => this.onNewClientDataAndSelectedProfileAvailable(),
         onError: (error) => this.onError(error),
-        get stopped() {
-          return cubit.isClosed;
-        },
+        stopped: () => this.isClosed,
       },
     );
     this.addCloseHook(() => this.#watch.stop());

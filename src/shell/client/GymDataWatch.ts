@@ -9,9 +9,11 @@ import {
   FetchSequence,
   type GymSession,
   ofSelectedGym,
+  type ProfilesSource,
   type SelectedClientAccessSource,
 } from './gymAware';
 import type { Profile } from './Profile';
+import { ProfileStateTransformer } from './ProfilesState';
 
 /** The one profile a holder follows: its value now, and each later one. */
 export interface ProfileFeed {
@@ -41,7 +43,7 @@ export class GymDataWatch {
     private readonly holder: {
       hook(): unknown;
       onError(error: unknown): void;
-      readonly stopped: boolean;
+      stopped(): boolean;
     },
   ) {
     const listenable = authBloc.selectedClientAccessListenable;
@@ -90,7 +92,7 @@ export class GymDataWatch {
 
   /** Calls the hook when everything is at hand and of one gym. */
   check(): void {
-    if (!this.#started || this.holder.stopped) return;
+    if (!this.#started || this.holder.stopped()) return;
     if (!allOfOneGym(this.#clientAccess, this.#clientSettings, this.#profile)) return;
     callHook(
       () => this.holder.hook(),
@@ -102,4 +104,24 @@ export class GymDataWatch {
   stop(): void {
     for (const stop of this.#stops.splice(0)) stop();
   }
+}
+
+/** The primary profile, as each loaded list of profiles names it. */
+export function primaryProfileFeed(profilesBloc: ProfilesSource): ProfileFeed {
+  return {
+    current: ProfileStateTransformer.primaryProfile(profilesBloc.state),
+    subscribe: (listener) =>
+      profilesBloc.subscribe((state) => {
+        if (state.kind === 'loaded') listener(state.primaryProfile);
+      }),
+  };
+}
+
+/** The profile the member selected. */
+export function selectedProfileFeed(profilesBloc: ProfilesSource): ProfileFeed {
+  const notifier = profilesBloc.selectedProfileNotifier;
+  return {
+    current: notifier.value,
+    subscribe: (listener) => notifier.subscribe(() => listener(notifier.value)),
+  };
 }
