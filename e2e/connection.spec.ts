@@ -74,7 +74,7 @@ test('the tabs keep what they show offline, say so once and load again by themse
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });
 
-test('the sign-in sheet says the device is offline, and signs in once it is back', async ({
+test('the sign-in sheet says the device is offline, and goes on by itself once it is back', async ({
   page,
   context,
   browserChecks,
@@ -90,7 +90,7 @@ test('the sign-in sheet says the device is offline, and signs in once it is back
 
   await goOnline(context, page);
   await expect(login.getByText("You're offline")).toHaveCount(0);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  // The address check waited for the connection: the sheet asks for the password without a tap.
   await login.getByLabel('Password *').fill('demo1234');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
