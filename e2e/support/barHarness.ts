@@ -5,8 +5,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
+import { buildPage } from './buildPage';
 
 /** An import specifier of one of the app's source files, for the bar's code. */
 export const sourceOf = (file: string) => JSON.stringify(path.resolve(file));
@@ -46,18 +45,7 @@ void startApp(document.getElementById('root'), {
 });
 `,
       );
-      await build({
-        configFile: false,
-        root: process.cwd(),
-        base,
-        logLevel: 'warn',
-        plugins: [react()],
-        build: {
-          outDir,
-          emptyOutDir: true,
-          rolldownOptions: { input: path.join(harnessDir, 'index.html') },
-        },
-      });
+      await buildPage({ base, outDir, input: path.join(harnessDir, 'index.html') });
     },
     /** Serves the page to `page`; call it in `beforeEach`. */
     async serve(page: Page): Promise<void> {

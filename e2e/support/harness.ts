@@ -7,10 +7,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { APP_URL } from '../../playwright.config';
 import { expect } from '../fixtures';
+import { buildPage } from './buildPage';
 
 const outDir = path.resolve('test-results/e2e-harness');
 const base = '/__e2e/';
@@ -31,18 +30,7 @@ let serving: Promise<string> | null = null;
 /** Builds the harness and starts its file server; the address is the server's origin. */
 export function startHarness(): Promise<string> {
   serving ??= (async () => {
-    await build({
-      configFile: false,
-      root: process.cwd(),
-      base,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: path.resolve('e2e/support/harness.html') },
-      },
-    });
+    await buildPage({ base, outDir, input: path.resolve('e2e/support/harness.html') });
     const server = createServer(async (request, response) => {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
       const file = path.join(outDir, pathname.slice(base.length));
