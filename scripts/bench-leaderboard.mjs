@@ -134,11 +134,6 @@ function scrollThrough(page) {
 try {
   await admin('reset');
   const { browser, page } = await openPhonePage(executablePath);
-  // The Home tab's weekly photo reminder is put off whenever it shows.
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: 'Missing profile photo' }),
-    (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
-  );
   await signInAtIronTemple(page, 'Workouts');
   await page.getByRole('article', { name: 'Metcon' }).first().waitFor();
   const today = new Date().toISOString().slice(0, 10);

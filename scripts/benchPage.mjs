@@ -5,7 +5,7 @@ import { APP_URL } from './lib.mjs';
 
 const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-/** A new page in a Pixel 7 context that reaches only local addresses. */
+/** A new page in a Pixel 7 context that reaches only local addresses, the photo reminder put off. */
 export async function openPhonePage(executablePath) {
   const browser = await chromium.launch({
     executablePath,
@@ -16,7 +16,13 @@ export async function openPhonePage(executablePath) {
     (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
     (route) => route.abort('blockedbyclient'),
   );
-  return { browser, page: await context.newPage() };
+  const page = await context.newPage();
+  // The Home tab's weekly photo reminder is put off whenever it shows.
+  await page.addLocatorHandler(
+    page.getByRole('dialog', { name: 'Missing profile photo' }),
+    (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+  );
+  return { browser, page };
 }
 
 /** Signs the two-gym demo member in at Iron Temple and opens the home tab named `tab`. */
