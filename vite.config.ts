@@ -1,13 +1,18 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
+import { bootScreen } from './scripts/bootScreen';
 import {
   type CspHosts,
+  inlineScriptsOf,
   SANDBOX_HOSTS,
   securityHeaders,
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
+import { signedInStartChunks } from './scripts/signedInStart';
 
 /** The platform hosts of this build, for its content security policy. */
 function cspHosts(mode: string): CspHosts {
@@ -41,6 +46,30 @@ function axiosWithoutFetchTransport(): Plugin {
   };
 }
 
+/**
+ * The entry's code is compiled as it downloads, off the main thread (V8's compile hint for
+ * files whose functions all run at load): compiled on first call, it would hold up the page
+ * while the intro plays.
+ */
+function compileEntryEagerly(): Plugin {
+  return {
+    name: 'compile-entry-eagerly',
+    apply: 'build',
+    // Once written, after every addition of Vite's: the hint only counts as the first line.
+    writeBundle: {
+      sequential: true,
+      handler(options) {
+        if (!options.dir) return;
+        const html = readFileSync(path.join(options.dir, 'index.html'), 'utf8');
+        for (const [, entry] of html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g)) {
+          const file = path.join(options.dir, entry ?? '');
+          writeFileSync(file, `//# allFunctionsCalledOnLoad\n${readFileSync(file, 'utf8')}`);
+        }
+      },
+    },
+  };
+}
+
 /** The built index.html carries the policy as a meta tag (the dev server's own scripts would not pass it). */
 function contentSecurityPolicy(hosts: CspHosts): Plugin {
   return {
@@ -50,9 +79,8 @@ function contentSecurityPolicy(hosts: CspHosts): Plugin {
   };
 }
 
-// The sandbox platform's address is the default for development and tests;
-// a real build sets VITE_API_BASE_URL (and friends) at build time.
-export default defineConfig(({ mode }) => ({
+/** What decides the module graph: the aliases and the plugins that transform code. */
+const bundling = () => ({
   resolve: {
     alias: [
       // React has its own useSyncExternalStore: the router's store needs no copy of it.
@@ -62,9 +90,20 @@ export default defineConfig(({ mode }) => ({
       },
     ],
   },
+  plugins: [axiosWithoutFetchTransport(), react()],
+});
+
+// The sandbox platform's address is the default for development and tests;
+// a real build sets VITE_API_BASE_URL (and friends) at build time.
+export default defineConfig(({ mode }) => ({
+  resolve: bundling().resolve,
   plugins: [
-    axiosWithoutFetchTransport(),
-    react(),
+    ...bundling().plugins,
+    // The first screen in index.html, before any script (scripts/bootScreen.ts).
+    bootScreen(),
+    compileEntryEagerly(),
+    // A signed-in start's code in a few chunks, listed in index.html (scripts/signedInStart.ts).
+    signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.
@@ -113,8 +152,14 @@ export default defineConfig(({ mode }) => ({
   // harnesses built under test-results/.
   optimizeDeps: { entries: ['index.html', 'ui-kit.html'] },
   // frame-ancestors and the referrer policy only work as headers: a deployment sends the same.
-  preview: { host: '127.0.0.1', port: 4173, headers: securityHeaders(cspHosts(mode)) },
+  preview: {
+    host: '127.0.0.1',
+    port: 4173,
+    headers: securityHeaders(cspHosts(mode), inlineScriptsOf(readFileSync('index.html', 'utf8'))),
+  },
   test: {
+    // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
+    testTimeout: 15_000,
     projects: [
       {
         extends: true,
@@ -145,7 +190,7 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: `utils ${zone}`,
           include: [
-            'src/ui/utils/{dateTime,dateFormats,deviceZone}.test.ts',
+            'src/ui/utils/{dateTime,dateFormats,deviceZone,gymDay}.test.ts',
             'src/schedule/{ClassDetailsExtensions,ClassesBloc,QueryClassX,ReservationExtension}.test.ts',
           ],
           environment: 'node' as const,

@@ -130,7 +130,9 @@ test('the member changes the e-mail and the PIN, and sees a refusal in its own w
   await expect(page.getByLabel('Security PIN')).toHaveValue('2468');
 });
 
-test('24-hour time shows on the schedule, and the weight unit changes', async ({ page }) => {
+test('24-hour time shows on the schedule, and the weight unit changes', { tag: '@dev' }, async ({
+  page,
+}) => {
   await signIn(page, 'one@demo.gym');
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
   await page.getByRole('tab', { name: 'Classes' }).click();

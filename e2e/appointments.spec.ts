@@ -1,13 +1,12 @@
 import type { Page } from '@playwright/test';
-import { DateTime } from 'luxon';
-import { expect, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import type { DateTime } from 'luxon';
+import { expect, gymNow, test } from './fixtures';
+import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
 // screen, booking, the details with its changes, packages and checkout.
 
-const gymZone = 'America/New_York';
 const FLORA = 'u1000000-0000-4000-8000-000000000032';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -24,7 +23,7 @@ async function openAppointmentsTab(page: Page) {
 
 /** The next day from tomorrow on (gym time) that is a weekday, when Ann works. */
 function nextWeekday(): DateTime {
-  let day = DateTime.now().setZone(gymZone).plus({ days: 1 });
+  let day = gymNow().plus({ days: 1 });
   while (day.weekday > 5) day = day.plus({ days: 1 });
   return day;
 }
@@ -51,6 +50,8 @@ async function chooseSlotWithAnn(page: Page) {
   const screen = page.getByRole('main', { name: 'Personal Training' });
   await expect(screen.getByRole('button', { name: /Any available/ })).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Confirm' })).toBeDisabled();
+  // The gym's today, as on the Classes tab.
+  await expect(chosenDay(page, gymNow())).toBeVisible();
   await screen.getByRole('button', { name: /Any available/ }).click();
   const staffSheet = page.getByRole('dialog', { name: 'Choose staff' });
   await staffSheet.getByRole('radio', { name: /Ann Lee/ }).click();
@@ -128,7 +129,10 @@ test('a member books a slot, sees it confirmed and finds it among the reservatio
   );
   // The seeded appointment three days ahead is at 10:00 too.
   await expect(list.getByRole('button', { name: /10:00 AM.*Personal Training/ })).toHaveCount(2);
-  await expect(list).toContainText(day.setLocale('en-US').toFormat('LLLL d').toUpperCase());
+  const tomorrow = day.hasSame(gymNow().plus({ days: 1 }), 'day');
+  await expect(list).toContainText(
+    tomorrow ? 'TOMORROW' : day.setLocale('en-US').toFormat('LLLL d').toUpperCase(),
+  );
 });
 
 test('after a booking, another session starts from fresh slots', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { DEVICE_ZONE } from '../playwright.config';
 import { expect, test } from './fixtures';
 
 // The checks every flow runs under: each of these flows must fail.
@@ -48,4 +49,36 @@ test('the built app runs under its content security policy', async ({ page, brow
     return (window as unknown as { __injected?: boolean }).__injected === true;
   });
   expect(ran).toBe(false);
+});
+
+test.describe('at another instant', () => {
+  const instant = '2027-03-14T01:30:00-05:00';
+  test.use({ instant });
+
+  test('the browser and the sandbox show the flow’s instant and run on from it', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.goto('/');
+    const shown = await page.evaluate(() => ({
+      now: Date.now(),
+      constructed: new Date().getTime(),
+      called: Date.parse(Date()),
+      given: new Date(2020, 0, 1, 12).getFullYear(),
+      epoch: new Date(0).getTime(),
+      isDate: new Date() instanceof Date,
+      zone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+    }));
+    const at = Date.parse(instant);
+    for (const reading of [shown.now, shown.constructed, shown.called, sandbox.now()]) {
+      expect(Math.abs(reading - at)).toBeLessThan(60_000);
+    }
+    expect([shown.given, shown.epoch, shown.isDate]).toEqual([2020, 0, true]);
+    expect(shown.zone).toBe(DEVICE_ZONE);
+    // Time runs on from the instant.
+    const later = await page.evaluate(
+      () => new Promise((r) => setTimeout(() => r(Date.now()), 300)),
+    );
+    expect(Number(later) - shown.now).toBeGreaterThanOrEqual(250);
+  });
 });

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, PLATFORM_URL, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 // Sessions are stored through the harness (e2e/support/); the flows then run the built app.
@@ -11,7 +11,7 @@ test.beforeAll(async () => {
   await startHarness();
 });
 
-const graphqlUrl = `${SANDBOX_URL}/v2/graph/graphql`;
+const graphqlUrl = `${PLATFORM_URL}/v2/graph/graphql`;
 
 /** Every GraphQL mutation the page sends, with its variables. */
 function recordMutations(page: Page) {
@@ -35,10 +35,9 @@ async function openClass(page: Page, email: string, key: string) {
 const snackbar = (page: Page, text: string) => page.getByRole('status').getByText(text);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-test('reserves a class once however fast it is tapped, after showing a refusal', async ({
-  page,
-  sandbox,
-}) => {
+test('reserves a class once however fast it is tapped, after showing a refusal', {
+  tag: '@dev',
+}, async ({ page, sandbox }) => {
   const mutations = recordMutations(page);
   await openClass(page, 'two@demo.gym', 'last-spot');
 

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, sandboxUrl, test } from './fixtures';
 import { barHarness, sourceOf } from './support/barHarness';
 
 // The result page that hosts the composer is still to come. Until then this flow runs the app
@@ -222,7 +222,7 @@ test('a member accepts the terms and comments with a mention, a GIF, a photo and
 
   const types = await Promise.all(
     [byText('Great work @Noah Kim')!.media!, byText('')!.media!].map(async (media) => {
-      const response = await request.get(new URL(media, SANDBOX_URL).href);
+      const response = await request.get(sandboxUrl(media));
       return response.headers()['content-type'];
     }),
   );
@@ -236,8 +236,12 @@ test('closing the terms sheet leaves writing open; Send asks for the terms again
   await page.getByRole('button', { name: 'Comment on a result' }).click();
   const terms = page.getByRole('dialog', { name: 'Eula Terms' });
   await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
-  await page.keyboard.press('Escape');
-  await expect(terms).toHaveCount(0);
+  // The photo reminder of the Home tab behind may open over the terms meanwhile and take the
+  // key: Escape again until the terms have gone.
+  await expect(async () => {
+    await terms.press('Escape');
+    await expect(terms).toHaveCount(0, { timeout: 1_000 });
+  }).toPass();
 
   await field(page).fill('Nice pace');
   await send(page).click();

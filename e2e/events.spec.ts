@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, SANDBOX_URL, test } from './fixtures';
+import { expect, PLATFORM_URL, test } from './fixtures';
 import { comeBack, nextTab, signInToPortal } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
@@ -37,7 +37,7 @@ test('registers for an event on the gym’s portal and shows it on coming back',
   await signInToPortal(portal, 'one@demo.gym');
   await expect(portal.getByRole('heading', { name: 'Nutrition Workshop' })).toBeVisible();
   const url = new URL(portal.url());
-  expect(url.origin).toBe(SANDBOX_URL);
+  expect(url.origin).toBe(PLATFORM_URL);
   expect(url.pathname).toBe(
     `/portal/irontemple/open/event/${scenarioUuid(IRON_TEMPLE, 'event-nutrition')}`,
   );

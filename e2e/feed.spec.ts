@@ -131,9 +131,9 @@ test('a post sent while the feed is still loading shows once', async ({ page, sa
   await expect(firstPost(page).getByText('Posted while loading')).toBeVisible();
 });
 
-test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', async ({
-  page,
-}) => {
+test('a member accepts the house rules, posts with a photo and a mention, edits it, comments and replies', {
+  tag: '@dev',
+}, async ({ page }) => {
   await signIn(page);
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
   // Dismissed, the rules leave the notice.

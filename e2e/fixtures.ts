@@ -1,6 +1,32 @@
 import { test as base, expect } from '@playwright/test';
+import { DateTime } from 'luxon';
+import { GYM_ZONE, SANDBOX_PORT_BASE, shiftClock } from './support/clock';
 
-export const SANDBOX_URL = 'http://127.0.0.1:4010';
+/** The platform's address in the build, as pages see it: each worker's browser reaches its own sandbox there. */
+export const PLATFORM_URL = 'http://127.0.0.1:4010';
+const PUBLIC_SANDBOX_ORIGINS = [PLATFORM_URL, 'http://localhost:4010'];
+
+/** This worker's own sandbox, for the flows' requests from outside the browser. */
+export const SANDBOX_URL = `http://127.0.0.1:${SANDBOX_PORT_BASE + Number(process.env.TEST_PARALLEL_INDEX ?? 0)}`;
+
+/** A sandbox address as a page has it ("http://127.0.0.1:4010/…" or a path), on this worker's sandbox. */
+export function sandboxUrl(pathOrUrl: string): string {
+  for (const origin of PUBLIC_SANDBOX_ORIGINS) {
+    if (pathOrUrl.startsWith(`${origin}/`)) return SANDBOX_URL + pathOrUrl.slice(origin.length);
+  }
+  return new URL(pathOrUrl, SANDBOX_URL).href;
+}
+
+// The running flow's clock (one flow at a time runs in a worker): its offset from the real one.
+let clockOffset = 0;
+
+/** Now on the running flow's clock (the sandbox's and the browser's), in the gym's zone. */
+export function gymNow(): DateTime {
+  return DateTime.fromMillis(Date.now() + clockOffset, { zone: GYM_ZONE });
+}
+
+/** Every page under this CPU slow-down (`TEST_CPU_THROTTLE=4`), as on a mid-range phone. */
+const cpuThrottle = Number(process.env.TEST_CPU_THROTTLE) || 1;
 
 const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
@@ -28,6 +54,8 @@ export interface SandboxAdmin {
   fault(fault: Fault): Promise<void>;
   /** Drops the faults injected so far, keeping the data. */
   clearFaults(): Promise<void>;
+  /** The flow's clock now, in milliseconds: the sandbox's, which the browser's shows too. */
+  now(): number;
 }
 
 export interface BrowserChecks {
@@ -39,34 +67,75 @@ export interface BrowserChecks {
   readonly problems: readonly string[];
 }
 
-export const test = base.extend<{
-  sandbox: SandboxAdmin;
-  browserChecks: BrowserChecks;
-  /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
-  photoReminder: 'dismiss' | 'keep';
-}>({
+export const test = base.extend<
+  {
+    sandbox: SandboxAdmin;
+    browserChecks: BrowserChecks;
+    /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
+    photoReminder: 'dismiss' | 'keep';
+    /**
+     * The instant the flow runs at (ISO 8601 with offset), on both clocks; the real one when
+     * unset or null. A flow that sets the browser's time itself (page.clock) says null: the
+     * shifted Date and Playwright's clock do not mix.
+     */
+    instant: string | null | undefined;
+  },
+  object
+>({
   photoReminder: ['dismiss', { option: true }],
+  instant: [undefined, { option: true }],
+  // The build reaches the sandbox at its one address: this worker's browser is sent to its own.
+  launchOptions: [
+    async ({ launchOptions }, use, workerInfo) => {
+      const target = `127.0.0.1:${SANDBOX_PORT_BASE + workerInfo.parallelIndex}`;
+      const rules = PUBLIC_SANDBOX_ORIGINS.map((origin) => `MAP ${new URL(origin).host} ${target}`);
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-resolver-rules=${rules.join(', ')}`],
+      });
+    },
+    { scope: 'worker' },
+  ],
   page: async ({ page, photoReminder }, use) => {
     if (photoReminder === 'dismiss') {
       await page.addLocatorHandler(
         page.getByRole('dialog', { name: 'Missing profile photo' }),
-        // A snack bar may lie over the sheet's buttons: the tap goes to the button itself.
-        (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
+        // A snack bar may lie over the sheet's buttons, or another sheet over the whole of it
+        // (which leaves it out of the accessibility tree): the tap goes to the button itself.
+        // A sheet that went meanwhile (a key the flow pressed) needs no tap.
+        (sheet) =>
+          sheet
+            .getByText('Remind me later', { exact: true })
+            .dispatchEvent('click', undefined, { timeout: 2_000 })
+            .catch(() => expect(sheet).toBeHidden()),
       );
     }
     await use(page);
   },
-  // Every flow starts on fresh seed data.
+  // Every flow starts on fresh seed data, made at the flow's instant.
   sandbox: [
-    async ({ request }, use) => {
+    async ({ request, instant }, use, testInfo) => {
       const post = async (path: string, data?: unknown) => {
         const response = await request.post(`${SANDBOX_URL}/__admin/${path}`, { data });
-        expect(response.ok()).toBe(true);
+        expect(response.ok(), `${path}: ${await response.text()}`).toBe(true);
+        return response;
       };
-      await post('reset');
+      // A reset later in the flow keeps the flow's clock where it is.
+      let offset = 0;
+      const reset = async (at: string | null) => {
+        const answer = (await (await post('reset', { now: at })).json()) as { now: string };
+        offset = Date.parse(answer.now) - Date.now();
+        clockOffset = offset;
+      };
+      await reset(instant ?? null);
+      if (instant) testInfo.annotations.push({ type: 'instant', description: instant });
+      const now = () => Date.now() + offset;
       await use({
-        reset: () => post('reset'),
-        fault: (fault) => post('faults', fault),
+        now,
+        reset: () => reset(instant ? new Date(now()).toISOString() : null),
+        fault: async (fault) => {
+          await post('faults', fault);
+        },
         clearFaults: async () => {
           const response = await request.delete(`${SANDBOX_URL}/__admin/faults`);
           expect(response.ok()).toBe(true);
@@ -75,9 +144,18 @@ export const test = base.extend<{
     },
     { auto: true },
   ],
-  // Every outside host is blocked, and a flow fails on a request for one, on a console
-  // error and on an uncaught page error.
-  context: async ({ context }, use) => {
+  // The browser's clock shows the sandbox's; every outside host is blocked, and a flow fails
+  // on a request for one, on a console error and on an uncaught page error.
+  context: async ({ context, sandbox, instant }, use) => {
+    if (instant) await shiftClock(context, sandbox.now() - Date.now());
+    if (cpuThrottle > 1) {
+      const throttle = async (page: import('@playwright/test').Page) => {
+        const session = await context.newCDPSession(page);
+        await session.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+      };
+      await Promise.all(context.pages().map(throttle));
+      context.on('page', (page) => void throttle(page).catch(() => undefined));
+    }
     await context.route(
       (url) => !localHost.test(url.toString()) && !inBrowser.test(url.toString()),
       (route) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { forgetKeptAnswers, keptEntries } from './support/harness';
 
 // Bad signal: the app starts from its offline worker with the stored session, what cannot
 // load says so within seconds, and everything loads again once the network is back.
@@ -36,6 +37,8 @@ test('starts offline from its worker, fails within 5 s and recovers online', asy
   await expect(loaded).toBeVisible();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
+  // First as on a device that kept nothing of the member's answers.
+  await forgetKeptAnswers(page);
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveURL(/\/schedule$/);
@@ -52,4 +55,14 @@ test('starts offline from its worker, fails within 5 s and recovers online', asy
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(loaded).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText(/could not be loaded|This is embarrassing/)).toHaveCount(0);
+
+  // Offline again, with what the member saw last kept: the gym's frame stands from it, and the
+  // one notice says the device is offline.
+  await expect.poll(() => keptEntries(page)).toBe(1);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText("You're offline")).toBeVisible({ timeout: 5_000 });
+  await expect(page.getByText('Iron Temple', { exact: true }).first()).toBeVisible();
+  await expect(page.getByText(/Failed to fetch|Network Error|ERR_/)).toHaveCount(0);
+  await context.setOffline(false);
 });

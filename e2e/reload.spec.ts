@@ -7,6 +7,8 @@ import { signInThroughSheet } from './support/flows';
 // same pages again.
 
 test.use({ viewport: { width: 390, height: 844 } });
+// Each flow loads the app anew several times over: more time than one walk through it.
+test.slow();
 
 const missing = (page: Page) =>
   page.getByRole('heading', { name: "This page can't be opened from a link" });

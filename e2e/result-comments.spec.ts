@@ -65,7 +65,7 @@ test('a member likes a result and takes it back, and sees who liked it', async (
   await expect(count).toHaveText(String(before));
 });
 
-test('a member comments on a result, edits the comment and deletes it', async ({
+test('a member comments on a result, edits the comment and deletes it', { tag: '@dev' }, async ({
   page,
   browserChecks,
 }) => {

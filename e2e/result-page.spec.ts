@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DateTime } from 'luxon';
-import { expect, test } from './fixtures';
+import { expect, gymNow, test } from './fixtures';
 import { screenshots, signInThroughSheet } from './support/flows';
 
 // The result page on a phone: logging, editing and deleting results from the day's workout.
@@ -15,8 +14,6 @@ async function signIn(page: Page, email: string, gym: string) {
   await expect(page).toHaveURL(/\/workouts$/);
 }
 
-const gymZone = 'America/New_York';
-
 interface WorkoutSeen {
   uid: string;
   workoutUid: string;
@@ -25,7 +22,7 @@ interface WorkoutSeen {
 
 /** Picks a day of the dated programme, on the strip or in the calendar. */
 async function goToDay(page: Page, daysBack: number) {
-  const day = DateTime.now().setZone(gymZone).minus({ days: daysBack });
+  const day = gymNow().minus({ days: daysBack });
   const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
   const onStrip = page.getByRole('button', { name, exact: true });
   if ((await onStrip.count()) > 0) {

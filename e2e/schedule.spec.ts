@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { DateTime } from 'luxon';
-import { expect, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import type { DateTime } from 'luxon';
+import { expect, gymNow, test } from './fixtures';
+import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
 
 // The main road of the schedule on a phone, against the sandbox: sign in, find
 // tomorrow's class, reserve it, see it among the reservations, cancel it.
-
-const gymZone = 'America/New_York';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -50,7 +48,8 @@ test('a member reserves tomorrow’s class from the schedule and cancels it agai
 
   // Tomorrow's classes, narrowed to CrossFit.
   await page.getByRole('tab', { name: 'Classes' }).click();
-  const tomorrow = DateTime.now().setZone(gymZone).plus({ days: 1 });
+  await expect(chosenDay(page, gymNow())).toBeVisible();
+  const tomorrow = gymNow().plus({ days: 1 });
   await pickDay(page, tomorrow);
   const classes = page.getByRole('region', { name: 'Classes' });
   await expect(

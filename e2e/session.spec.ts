@@ -53,9 +53,15 @@ test('a session the platform revoked ends at its next request, back to the intro
   });
   expect(revoked.ok()).toBe(true);
 
-  // The profile tab has loaded the reservations already: the day's classes are asked anew.
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
-  await page.getByRole('tab', { name: 'Classes' }).click();
-  await expect(page).toHaveURL(/\/intro$/);
+  // Its next request ends it: a late one of the Profile tab, or else the day's classes, asked
+  // anew on the Classes tab.
+  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+  await expect(async () => {
+    if (await tabs.isVisible()) {
+      await tabs.getByText('Schedule').click({ timeout: 2_000 });
+      await page.getByRole('tab', { name: 'Classes' }).click({ timeout: 2_000 });
+    }
+    await expect(page).toHaveURL(/\/intro$/, { timeout: 2_000 });
+  }).toPass({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });

@@ -43,7 +43,9 @@ async function signInByPassword(page: Page, email: string) {
   await button(page, 'Login').click();
 }
 
-test('a one-gym member signs in by password and lands on the home tabs', async ({ page }) => {
+test('a one-gym member signs in by password and lands on the home tabs', { tag: '@dev' }, async ({
+  page,
+}) => {
   await openSignIn(page);
   await enterEmail(page, 'one@demo.gym');
   await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();

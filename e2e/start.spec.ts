@@ -1,6 +1,6 @@
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
-import { routeHarness, startHarness, storeSession } from './support/harness';
+import { forgetKeptAnswers, routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -53,7 +53,7 @@ test('paints the intro in its first frame, before any session code is asked for'
   const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
-      .filter((entry) => /\/(sessionModule|LoginSheet)-[^/]*\.js$/.test(entry.name))
+      .filter((entry) => /\/(session|sign-in)-[^/]*\.js$/.test(entry.name))
       .map((entry) => entry.startTime),
   );
   expect(fetched).toHaveLength(2);
@@ -66,7 +66,9 @@ test('shows a platform failure injected by the sandbox, and recovers on retry', 
 }) => {
   const harness = await routeHarness(page);
   await storeSession(page, harness, 'one@demo.gym', IRON_TEMPLE);
-  // Restoring the session loads the gym's settings first.
+  // Restoring the session loads the gym's settings first: here with none kept from before.
+  await page.goto('/app.env');
+  await forgetKeptAnswers(page);
   await sandbox.fault({ path: `/v2/client/client/${IRON_TEMPLE}/features`, status: 503 });
   await page.goto('/');
   await expect(page.getByText("Your gym's settings could not be loaded.")).toBeVisible();

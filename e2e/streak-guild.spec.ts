@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
+import { expect, gymNow, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -9,8 +9,9 @@ test.beforeAll(async () => {
   await startHarness();
 });
 
+// The programme's months are the sandbox's calendar months (UTC), on the flow's clock.
 const monthName = (back: number) => {
-  const now = new Date();
+  const now = gymNow().toJSDate();
   return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)).toLocaleString(
     'en-US',
     { month: 'long', timeZone: 'UTC' },
@@ -76,7 +77,8 @@ test('a month whose members cannot be loaded shows the empty text', async ({ pag
   const main = page.getByRole('main', { name: 'Streak Guild' });
   await expect(main.getByText('2 of 12 check-ins')).toBeVisible();
   await expect(main.getByRole('heading', { name: /You're in the/ })).toHaveCount(0);
-  await sandbox.fault({ path: '/streak-guild/badges/*', status: 500, times: 1 });
+  // Only the month's members: the other months' progress may still be loading.
+  await sandbox.fault({ path: '/streak-guild/badges/*/members', status: 500, times: 1 });
   await main.getByRole('button', { name: new RegExp(`^${monthName(2)}`) }).click();
   await expect(
     page.getByText(

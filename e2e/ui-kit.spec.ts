@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from './fixtures';
+import { buildOnce } from './support/buildOnce';
 import { buildPage } from './support/buildPage';
 
 // The UI kit page (ui-kit.html, src/ui/dev/) is for development only: `vite build`
@@ -16,7 +17,7 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildPage({ base, outDir, input: path.resolve('ui-kit.html') });
+  await buildOnce(outDir, () => buildPage({ base, outDir, input: path.resolve('ui-kit.html') }));
   await mkdir(screensDir, { recursive: true });
 });
 
@@ -221,27 +222,80 @@ test('draws each sheet and dialog within the screen', async ({ page }) => {
   await expect(menu).toHaveCount(0);
 });
 
-test('shows two snack bars in turn, one at a time', async ({ page }) => {
-  await page.clock.install();
-  await openKit(page);
-  // from here on time moves only when the test says so
-  await page.clock.pauseAt(Date.now() + 1000);
-  await page.getByRole('button', { name: 'Two in turn' }).click();
-  const first = page.getByText('Checked in!');
-  const second = page.getByText('You’re on a 3-week streak');
-  await expect(first).toBeVisible();
-  await expect(second).toHaveCount(0);
-  await page.screenshot({ path: path.join(screensDir, 'snackbar.png') });
-  await page.clock.runFor(3900);
-  await expect(first).toBeVisible();
-  await page.clock.runFor(400);
-  await expect(first).toHaveCount(0);
-  await expect(second).toBeVisible();
-  await page.getByRole('button', { name: 'Dismiss' }).click();
-  await page.clock.runFor(300);
-  await expect(second).toHaveCount(0);
-});
+test.describe('on a clock of its own', () => {
+  // These set the browser's time themselves: they run at the real clock, not the flow's instant.
+  test.use({ instant: null });
 
+  test('shows two snack bars in turn, one at a time', async ({ page }) => {
+    await page.clock.install();
+    await openKit(page);
+    // from here on time moves only when the test says so
+    await page.clock.pauseAt(Date.now() + 1000);
+    await page.getByRole('button', { name: 'Two in turn' }).click();
+    const first = page.getByText('Checked in!');
+    const second = page.getByText('You’re on a 3-week streak');
+    await expect(first).toBeVisible();
+    await expect(second).toHaveCount(0);
+    await page.screenshot({ path: path.join(screensDir, 'snackbar.png') });
+    await page.clock.runFor(3900);
+    await expect(first).toBeVisible();
+    await page.clock.runFor(400);
+    await expect(first).toHaveCount(0);
+    await expect(second).toBeVisible();
+    await page.getByRole('button', { name: 'Dismiss' }).click();
+    await page.clock.runFor(300);
+    await expect(second).toHaveCount(0);
+  });
+
+  test('picks a date in the week strip, the month sheet and the wheels', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2024-03-07T10:00:00'));
+    await openKit(page);
+    const strip = page.getByTestId('week-strip');
+    const picked = page.getByTestId('strip-day');
+    await expect(picked).toHaveText('Selected: Thursday, March 7, 2024');
+    await expect(strip.getByRole('button', { name: 'Tuesday, March 5, 2024' })).toBeDisabled();
+
+    await strip.getByRole('button', { name: 'Saturday, March 9, 2024' }).click();
+    await expect(picked).toHaveText('Selected: Saturday, March 9, 2024');
+
+    // swipe to the next week
+    const box = (await strip.boundingBox())!;
+    await page.mouse.move(box.x + box.width - 40, box.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + 62, { steps: 6 });
+    await page.mouse.up();
+    await strip.getByRole('button', { name: 'Wednesday, March 13, 2024' }).click();
+    await expect(picked).toHaveText('Selected: Wednesday, March 13, 2024');
+
+    await strip.getByRole('button', { name: 'Open calendar' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Calendar' });
+    await sheet.getByRole('button', { name: 'Next month' }).click();
+    await expect(sheet.getByRole('heading', { name: 'April 2024' })).toBeVisible();
+    await settle(page);
+    await page.screenshot({ path: path.join(screensDir, 'calendar-sheet.png') });
+    await sheet.getByRole('button', { name: 'Monday, April 15, 2024' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(picked).toHaveText('Selected: Monday, April 15, 2024');
+
+    await page.getByRole('button', { name: 'Pick a birthday' }).click();
+    const wheels = page.getByRole('dialog', { name: 'Birthday' });
+    const year = wheels.getByRole('spinbutton', { name: 'Year' });
+    await expect(year).toHaveAttribute('aria-valuetext', '2024');
+    await settle(page);
+    await page.screenshot({ path: path.join(screensDir, 'wheel-sheet.png') });
+    await year.focus();
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.getByTestId('wheel-day')).toHaveText('Birthday: 2022-03-07');
+    // the wheels stop at today
+    await page.keyboard.press('End');
+    await wheels.getByRole('spinbutton', { name: 'Month' }).focus();
+    await page.keyboard.press('End');
+    await expect(page.getByTestId('wheel-day')).toHaveText('Birthday: 2024-03-07');
+    await page.keyboard.press('Escape');
+    await expect(wheels).toBeHidden();
+  });
+});
 test('a snack bar shown over an open sheet stays usable', async ({ page }) => {
   await openKit(page);
   await page.getByRole('button', { name: 'Sheet that cannot be dragged' }).click();
@@ -252,55 +306,6 @@ test('a snack bar shown over an open sheet stays usable', async ({ page }) => {
   await page.getByRole('button', { name: 'Dismiss' }).click();
   await expect(message).toHaveCount(0);
   await expect(sheet).toBeVisible();
-});
-
-test('picks a date in the week strip, the month sheet and the wheels', async ({ page }) => {
-  await page.clock.setFixedTime(new Date('2024-03-07T10:00:00'));
-  await openKit(page);
-  const strip = page.getByTestId('week-strip');
-  const picked = page.getByTestId('strip-day');
-  await expect(picked).toHaveText('Selected: Thursday, March 7, 2024');
-  await expect(strip.getByRole('button', { name: 'Tuesday, March 5, 2024' })).toBeDisabled();
-
-  await strip.getByRole('button', { name: 'Saturday, March 9, 2024' }).click();
-  await expect(picked).toHaveText('Selected: Saturday, March 9, 2024');
-
-  // swipe to the next week
-  const box = (await strip.boundingBox())!;
-  await page.mouse.move(box.x + box.width - 40, box.y + 60);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + 62, { steps: 6 });
-  await page.mouse.up();
-  await strip.getByRole('button', { name: 'Wednesday, March 13, 2024' }).click();
-  await expect(picked).toHaveText('Selected: Wednesday, March 13, 2024');
-
-  await strip.getByRole('button', { name: 'Open calendar' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Calendar' });
-  await sheet.getByRole('button', { name: 'Next month' }).click();
-  await expect(sheet.getByRole('heading', { name: 'April 2024' })).toBeVisible();
-  await settle(page);
-  await page.screenshot({ path: path.join(screensDir, 'calendar-sheet.png') });
-  await sheet.getByRole('button', { name: 'Monday, April 15, 2024' }).click();
-  await expect(sheet).toBeHidden();
-  await expect(picked).toHaveText('Selected: Monday, April 15, 2024');
-
-  await page.getByRole('button', { name: 'Pick a birthday' }).click();
-  const wheels = page.getByRole('dialog', { name: 'Birthday' });
-  const year = wheels.getByRole('spinbutton', { name: 'Year' });
-  await expect(year).toHaveAttribute('aria-valuetext', '2024');
-  await settle(page);
-  await page.screenshot({ path: path.join(screensDir, 'wheel-sheet.png') });
-  await year.focus();
-  await page.keyboard.press('ArrowUp');
-  await page.keyboard.press('ArrowUp');
-  await expect(page.getByTestId('wheel-day')).toHaveText('Birthday: 2022-03-07');
-  // the wheels stop at today
-  await page.keyboard.press('End');
-  await wheels.getByRole('spinbutton', { name: 'Month' }).focus();
-  await page.keyboard.press('End');
-  await expect(page.getByTestId('wheel-day')).toHaveText('Birthday: 2024-03-07');
-  await page.keyboard.press('Escape');
-  await expect(wheels).toBeHidden();
 });
 
 test('refreshes a list state when pulled down with the mouse', async ({ page }) => {

@@ -1,5 +1,4 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DateTime } from 'luxon';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import {
   document$Mutation$AuthenticateUser,
@@ -10,12 +9,10 @@ import {
   document$Query$GetStaticWorkoutForDay,
   document$Query$GetWorkoutTypes,
 } from '../src/queries/generated/workouts';
-import { expect, SANDBOX_URL, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import { expect, gymNow, SANDBOX_URL, test } from './fixtures';
+import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
 
 // The workouts tab on a phone, against the sandbox's demo programmes.
-
-const gymZone = 'America/New_York';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -60,12 +57,14 @@ test('a member browses the dated programme: another date, notes, videos and the 
   );
   await signIn(page, 'two@demo.gym', 'Iron Temple');
   await expect(page.getByRole('button', { name: 'Workout programme: CrossFit' })).toBeVisible();
+  // The gym's today, also where the device is on another day.
+  await expect(chosenDay(page, gymNow())).toBeVisible();
   const strength = card(page, 'Strength').first();
   await expect(strength).toBeVisible();
   await shot(page, 'dated');
 
   // Two days back is the dated programme's rest day; the day before has workouts again.
-  const restDay = DateTime.now().setZone(gymZone).minus({ days: 5 });
+  const restDay = gymNow().minus({ days: 5 });
   const name = restDay.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
   const onStrip = page.getByRole('button', { name, exact: true });
   if ((await onStrip.count()) === 0) {
@@ -82,7 +81,7 @@ test('a member browses the dated programme: another date, notes, videos and the 
   await expect(page.getByText('Have fun, enjoy your day!')).toBeVisible();
   await shot(page, 'rest-day');
 
-  const today = DateTime.now().setZone(gymZone).setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const today = gymNow().setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
   const backToday = page.getByRole('button', { name: today, exact: true });
   if ((await backToday.count()) === 0) {
     await page.getByRole('button', { name: 'Open calendar' }).click();
@@ -224,7 +223,7 @@ test('logging a result opens the next day of a progressive programme', async ({
 
   // The result page logs the score through the same mutation.
   const token = await memberToken(request, 'two@demo.gym', IRON_TEMPLE);
-  const today = DateTime.now().setZone(gymZone).toFormat('yyyy-MM-dd');
+  const today = gymNow().toFormat('yyyy-MM-dd');
   const types = await gql(request, token, document$Query$GetWorkoutTypes, { classDate: today });
   const programme = types.workoutTypes.find((t: { name: string }) => t.name === 'Road to Pull-ups');
   const dayOne = await gql(request, token, document$Query$GetStaticWorkoutForDay, {

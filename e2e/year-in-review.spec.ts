@@ -58,6 +58,8 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   page,
   sandbox,
 }) => {
+  // It holds a page and lets one run out on the story's own clock, then draws the share image.
+  test.slow();
   await flag(sandbox, 'live');
   await open(page, '/yearInReviewStory');
   await expect(story(page)).toBeVisible();

@@ -1,21 +1,27 @@
-// npm run bench:first-screen [-- runs] [--no-build]: the time from navigation to first content
-// of the built app beside a floor (a bare React page with one heading, built with the same
-// tools), over cold visits in Chromium with a mid-range phone's profile: the Pixel 7 screen,
-// 4× CPU slowdown, 150 ms round trip, 1.6 Mbit/s down. Signed out, first content is the
-// intro's first contentful paint; signed in, the home tabs showing. A figure, not a test. It
-// uses the browser flows' ports (4010, 4173) and 4174: run it while no flows run.
+// npm run bench:first-screen [-- runs] [--no-build]: what a member sees first, in the built app
+// beside a floor (a bare React page with one heading, built with the same tools), in Chromium
+// with a mid-range phone's profile: the Pixel 7 screen, 4× CPU slowdown, 150 ms round trip,
+// 1.6 Mbit/s down. Three figures, each from navigation start: the intro's first contentful
+// paint (signed out, cold); the Home tab's own content ("Membership card") of a member with a
+// stored session on a cold visit (no HTTP cache, no worker, nothing cached of the member); and
+// the same on a second visit (the offline worker and the caches filled by the first). Runs
+// alternate between the kinds; the figures are medians. A figure, not a test. It uses the
+// browser flows' ports (4010, 4173) and 4174: run it while no flows run.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { routeHarness, storeSession } from '../e2e/support/harness';
+import { forgetKeptAnswers, routeHarness, storeSession } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { APP_URL, fail, startBenchServers } from './lib.mjs';
 
 const FLOOR_URL = 'http://127.0.0.1:4174';
+// The member with the fullest Home tab: pre-orders, the streak programme, statistics.
+const MEMBER = 'one@demo.gym';
+const TARGETS = { intro: 1.0, homeCold: 2.5, homeWarm: 1.2 };
 const args = process.argv.slice(2);
-const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 7);
+const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const floorDir = path.resolve('test-results/bench-floor');
 
 /** The floor: React rendering one heading, built by Vite with the app's React plugin. */
@@ -44,11 +50,11 @@ async function buildFloor(): Promise<void> {
 
 const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+async function phoneContext(browser: Browser, worker: boolean): Promise<BrowserContext> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: APP_URL,
-    serviceWorkers: 'block',
+    serviceWorkers: worker ? 'allow' : 'block',
   });
   await context.route(
     (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
@@ -57,10 +63,11 @@ async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
-async function throttle(page: Page): Promise<void> {
+/** The phone's CPU and network; a cold visit also goes without the HTTP cache. */
+async function throttle(page: Page, cold: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: cold });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
@@ -86,16 +93,34 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   );
 }
 
-/** Navigation start to the home tabs showing. */
-async function homeTabsShown(page: Page): Promise<number> {
-  await page.addInitScript(`new MutationObserver((_, observer) => {
-    if (!document.querySelector('nav[aria-label="Home tabs"]')) return;
-    window.__home = performance.now();
-    observer.disconnect();
-  }).observe(document, { childList: true, subtree: true });`);
+/** Navigation start to the frame that first shows the Home tab's own content. */
+async function homeContentShown(page: Page): Promise<number> {
   await page.goto('/');
-  await page.waitForFunction(() => '__home' in window, null, { timeout: 60_000 });
-  return page.evaluate(() => (window as unknown as { __home: number }).__home);
+  await page.waitForFunction(() => '__homeContent' in window, null, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __homeContent: number }).__homeContent);
+}
+
+const watchHomeContent = `new MutationObserver((_, observer) => {
+  const shown = [...document.querySelectorAll('button')].some(
+    (button) => button.textContent === 'Membership card',
+  );
+  if (!shown) return;
+  observer.disconnect();
+  requestAnimationFrame(() => { window.__homeContent = performance.now(); });
+}).observe(document, { childList: true, subtree: true });`;
+
+/** A context whose origin holds the member's stored session, and nothing else of theirs. */
+async function signedInPage(browser: Browser, worker: boolean): Promise<Page> {
+  const context = await phoneContext(browser, worker);
+  const page = await context.newPage();
+  const harness = await routeHarness(page);
+  await storeSession(page, harness, MEMBER, IRON_TEMPLE);
+  // What the harness's own Home tab kept of the member goes: the first visit knows nothing.
+  await page.goto('/app.env');
+  await forgetKeptAnswers(page);
+  await page.addInitScript(watchHomeContent);
+  await page.goto('about:blank');
+  return page;
 }
 
 const median = (values: number[]) =>
@@ -119,38 +144,55 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  const times = { floor: [] as number[], intro: [] as number[], home: [] as number[] };
+  const times = {
+    floor: [] as number[],
+    intro: [] as number[],
+    homeCold: [] as number[],
+    homeWarm: [] as number[],
+  };
   for (let i = 0; i < runs; i++) {
-    for (const kind of ['floor', 'intro', 'home'] as const) {
-      const context = await phoneContext(browser);
-      const page = await context.newPage();
-      if (kind === 'home') {
-        // A stored session first, through the app's own session code; then a cold start.
-        const harness = await routeHarness(page);
-        await storeSession(page, harness, 'two@demo.gym', IRON_TEMPLE);
-        await page.goto('about:blank');
-        await throttle(page);
-        times.home.push(await homeTabsShown(page));
-      } else {
-        await throttle(page);
+    for (const kind of ['floor', 'intro', 'homeCold', 'homeWarm'] as const) {
+      if (kind === 'floor' || kind === 'intro') {
+        const context = await phoneContext(browser, false);
+        const page = await context.newPage();
+        await throttle(page, true);
         times[kind].push(await firstContentfulPaint(page, kind === 'floor' ? FLOOR_URL : APP_URL));
+        await context.close();
+      } else if (kind === 'homeCold') {
+        const page = await signedInPage(browser, false);
+        await throttle(page, true);
+        times.homeCold.push(await homeContentShown(page));
+        await page.context().close();
+      } else {
+        // The first visit installs the worker and caches what the member saw; the second counts.
+        const page = await signedInPage(browser, true);
+        await throttle(page, false);
+        await homeContentShown(page);
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await page.goto('about:blank');
+        times.homeWarm.push(await homeContentShown(page));
+        await page.context().close();
       }
-      await context.close();
     }
   }
   await browser.close();
   const floor = median(times.floor);
+  const ratio = (values: number[]) => median(values) / floor;
   const line = (title: string, values: number[]) =>
-    `  ${title} median ${ms(median(values))} (runs: ${values.map(ms).join(', ')})`;
+    `  ${title.padEnd(28)} median ${ms(median(values)).padStart(7)} (runs: ${values.map(ms).join(', ')})`;
   console.log(
-    `First content after navigation (cold, ${runs} runs, Chromium, Pixel 7, 4× CPU, 150 ms, 1.6 Mbit/s):`,
+    `What a member sees first (${runs} runs each, alternating; Chromium, Pixel 7, 4× CPU, 150 ms, 1.6 Mbit/s):`,
   );
-  console.log(line('bare React page:   ', times.floor));
-  console.log(line('intro (signed out):', times.intro));
-  console.log(line('home tabs (session):', times.home));
-  console.log(
-    `  ratio app / floor: intro ${(median(times.intro) / floor).toFixed(2)}, home tabs ${(median(times.home) / floor).toFixed(2)}`,
+  console.log(line('bare React page (floor):', times.floor));
+  console.log(line('intro, first content:', times.intro));
+  console.log(line('Home content, cold:', times.homeCold));
+  console.log(line('Home content, warm:', times.homeWarm));
+  const names = { intro: 'intro', homeCold: 'Home cold', homeWarm: 'Home warm' } as const;
+  const ratios = (['intro', 'homeCold', 'homeWarm'] as const).map(
+    (kind) =>
+      `${names[kind]} ${ratio(times[kind]).toFixed(2)} (target ≤ ${TARGETS[kind].toFixed(1)})`,
   );
+  console.log(`  ratio to the floor: ${ratios.join(', ')}`);
 } catch (error) {
   stop();
   fail(String(error));

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   cspDirectives,
   cspMetaContent,
+  inlineScriptsOf,
   SANDBOX_HOSTS,
   SDK_IMAGE_HOSTS,
   securityHeaders,
@@ -15,13 +18,30 @@ const hosts = {
 };
 
 describe('content security policy', () => {
-  it('allows scripts only from the app and the SDK hosts, nothing inline', () => {
+  it('allows scripts only from the app and the SDK hosts, nothing inline unhashed', () => {
     const scripts = new Map(cspDirectives(hosts)).get('script-src') ?? [];
     expect(scripts[0]).toBe("'self'");
     expect(scripts.every((source) => source === "'self'" || source.startsWith('https://'))).toBe(
       true,
     );
     expect(scripts.join(' ')).not.toMatch(/unsafe|https:$|\*/);
+  });
+
+  it("admits the page's own inline scripts by their hash, in the meta tag and the header alike", () => {
+    const script = "document.documentElement.dataset.start = 'intro';";
+    const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+    const page = `<head><meta charset="UTF-8" /><script type="application/json">{}</script><script>${script}</script></head>`;
+    expect(inlineScriptsOf(page)).toEqual([script]);
+    expect(withCspMeta(page, hosts)).toContain(hash);
+    expect(securityHeaders(hosts, inlineScriptsOf(page))['Content-Security-Policy']).toContain(
+      hash,
+    );
+    // The app's own page: its first script runs under the policy the preview server sends.
+    const index = readFileSync('index.html', 'utf8');
+    expect(inlineScriptsOf(index)).toHaveLength(1);
+    expect(withCspMeta(index, hosts)).toContain(
+      `'sha256-${createHash('sha256').update(inlineScriptsOf(index)[0]!).digest('base64')}'`,
+    );
   });
 
   it('lets the app reach its platform hosts and closes objects, bases and framing', () => {

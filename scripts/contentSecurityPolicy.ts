@@ -1,5 +1,6 @@
 // The content security policy of the built app: the meta tag that the build writes into
 // index.html, and the headers that the preview server (and a deployment) sends.
+import { createHash } from 'node:crypto';
 import { platformMediaSources } from '../src/shell/services/mediaHosts';
 
 /** Where the outside SDKs load their scripts and frames from. */
@@ -47,17 +48,31 @@ function originsOf(hosts: CspHosts): string[] {
   return [...origins];
 }
 
+/** The classic inline scripts of a page, as written (data blocks and modules are not run inline). */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+}
+
+/** A script source that admits exactly this inline script. */
+export function scriptHash(script: string): string {
+  return `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+}
+
 /**
- * The directives. Connections also go to any https host: link previews read the
+ * The directives. Scripts come from the app, the SDK hosts, and the page's own inline
+ * scripts by their hash. Connections also go to any https host: link previews read the
  * page of whatever link a member posts, and the SDKs call their own APIs. Pictures come
  * only from the platform, the GIF service and the SDKs: a post cannot make the viewers'
  * browsers fetch a picture from anywhere else.
  */
-export function cspDirectives(hosts: CspHosts): Array<[string, string[]]> {
+export function cspDirectives(
+  hosts: CspHosts,
+  inlineScripts: readonly string[] = [],
+): Array<[string, string[]]> {
   const platform = originsOf(hosts);
   return [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS]],
+    ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS, ...inlineScripts.map(scriptHash)]],
     ['connect-src', ["'self'", ...platform, 'https:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...platformMediaSources(hosts), ...SDK_IMAGE_HOSTS]],
     ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
@@ -77,14 +92,20 @@ const text = (directives: Array<[string, string[]]>) =>
   directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 
 /** The policy for the meta tag: browsers ignore frame-ancestors there, so it stays out. */
-export function cspMetaContent(hosts: CspHosts): string {
-  return text(cspDirectives(hosts));
+export function cspMetaContent(hosts: CspHosts, inlineScripts: readonly string[] = []): string {
+  return text(cspDirectives(hosts, inlineScripts));
 }
 
-/** The headers of the preview server, and of a deployment. */
-export function securityHeaders(hosts: CspHosts): Record<string, string> {
+/** The headers of the preview server, and of a deployment (with index.html's inline scripts). */
+export function securityHeaders(
+  hosts: CspHosts,
+  inlineScripts: readonly string[] = [],
+): Record<string, string> {
   return {
-    'Content-Security-Policy': text([...cspDirectives(hosts), ['frame-ancestors', ["'none'"]]]),
+    'Content-Security-Policy': text([
+      ...cspDirectives(hosts, inlineScripts),
+      ['frame-ancestors', ["'none'"]],
+    ]),
     'Referrer-Policy': 'strict-origin-when-cross-origin',
     // Every file is what its type says: a browser must not read it as something else.
     'X-Content-Type-Options': 'nosniff',
@@ -93,7 +114,7 @@ export function securityHeaders(hosts: CspHosts): Record<string, string> {
 
 /** `<meta http-equiv="Content-Security-Policy">` right after the charset, before any script. */
 export function withCspMeta(html: string, hosts: CspHosts): string {
-  const content = cspMetaContent(hosts).replaceAll('"', '&quot;');
+  const content = cspMetaContent(hosts, inlineScriptsOf(html)).replaceAll('"', '&quot;');
   const meta = `<meta http-equiv="Content-Security-Policy" content="${content}" />`;
   const charset = /<meta charset[^>]*>/i;
   if (charset.test(html)) return html.replace(charset, (tag) => `${tag}\n    ${meta}`);

@@ -12,43 +12,47 @@ const budgets = { intro: 130 * KB, home: 200 * KB };
 
 if (!args.has('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 
-const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8'));
+// The build's chunk graph (scripts/signedInStart.ts): every chunk with its modules and imports.
+const graph = JSON.parse(readFileSync('dist/.vite/chunk-graph.json', 'utf8'));
+const byFile = new Map(graph.chunks.map((chunk) => [chunk.file, chunk]));
 const gz = (file) => gzipSync(readFileSync(join('dist', file))).length;
 const kb = (bytes) => `${(bytes / KB).toFixed(1)} kB`;
 
-/** The files of the chunks `keys` and of everything they import statically, with their CSS. */
-function filesOf(keys) {
-  const files = new Set();
-  const visit = (key) => {
-    const chunk = manifest[key];
-    if (!chunk || files.has(chunk.file)) return;
-    files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
-    for (const imported of chunk.imports ?? []) visit(imported);
+/** The files of the chunks `files` and of everything they import statically, with their CSS. */
+function filesOf(files) {
+  const seen = new Set();
+  const visit = (file) => {
+    const chunk = byFile.get(file);
+    if (!chunk || seen.has(file)) return;
+    seen.add(file);
+    for (const css of chunk.css) seen.add(css);
+    for (const imported of chunk.imports) visit(imported);
   };
-  for (const key of keys) visit(key);
-  return files;
+  for (const file of files) visit(file);
+  return seen;
 }
 
+/** The chunks that hold these modules. */
+const chunksHolding = (modules) =>
+  graph.chunks
+    .filter((chunk) => chunk.modules.some((id) => modules.includes(id)))
+    .map((c) => c.file);
+
 const total = (files) => [...files].reduce((sum, file) => sum + gz(file), 0);
-const entries = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+const entries = graph.chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.file);
 
 // Signed out: the entry and its static imports draw the intro; the rest of start-up,
 // the session and the sign-in sheet load behind it.
 const intro = filesOf(entries);
 // Signed in: also the start-up services, the session and the home tabs. The Home tab's
-// screen is a lazy chunk of its own, shown below on its own line.
-const homeKeys = [
+// screen and its sections come on a line of their own.
+const home = filesOf([
   ...entries,
-  'src/app/startUpServices.ts',
-  'src/app/sessionModule.ts',
-  'src/app/HomeScreen.tsx',
-];
-const home = filesOf(homeKeys);
-const firstTabKey = 'src/account/accountScreens.tsx';
-const firstTab = manifest[firstTabKey]
-  ? [...filesOf([...homeKeys, firstTabKey])].filter((file) => !home.has(file))
-  : [];
+  ...chunksHolding([...graph.startModules.services, ...graph.startModules.session]),
+]);
+const firstTab = [...filesOf(chunksHolding(graph.startModules.homeTab))].filter(
+  (file) => !home.has(file),
+);
 
 const lazy = readdirSync('dist/assets')
   .map((name) => `assets/${name}`)

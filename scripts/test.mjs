@@ -1,38 +1,63 @@
-// npm test: every check CI runs, in order, stopping at the first failure.
+// npm test: every check CI runs, in order, stopping at the first failure; each step's time.
+// npm run test:at -- <ISO instant> [flow files or Playwright options]: the production build and
+// the browser flows as if it were that instant (the sandbox's clock and the browser's).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { ensureChromium, ensureDependencies, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, fail, run } from './lib.mjs';
+
+const args = process.argv.slice(2);
+const atIndex = args.indexOf('--at');
+const instant = atIndex >= 0 ? args[atIndex + 1] : undefined;
+if (atIndex >= 0 && !instant) fail('--at needs an instant, e.g. 2027-03-14T01:30:00-05:00');
+const flowArgs = atIndex >= 0 ? args.filter((_, i) => i !== atIndex && i !== atIndex + 1) : args;
 
 ensureDependencies();
 const chromium = ensureChromium();
 mkdirSync('test-results', { recursive: true });
 
+const times = [];
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
 const step = (title, command, args, env = {}) => {
   console.log(`\n▶ ${title}`);
+  const started = Date.now();
   run(command, args, { env: { ...process.env, ...env } });
+  const took = Date.now() - started;
+  times.push([title, took]);
+  console.log(`✓ ${title} (${seconds(took)})`);
 };
+const started = Date.now();
 
-step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-step('Lint', 'npx', ['biome', 'ci', '.']);
-step('Layer rules', 'node', ['scripts/check-layers.mjs']);
-if (existsSync('scripts/generate-graphql.ts')) {
-  step('Generated GraphQL classes are current', 'npx', [
-    'tsx',
-    'scripts/generate-graphql.ts',
-    '--check',
+if (!instant) {
+  step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  step('Lint', 'npx', ['biome', 'ci', '.']);
+  step('Layer rules', 'node', ['scripts/check-layers.mjs']);
+  if (existsSync('scripts/generate-graphql.ts')) {
+    step('Generated GraphQL classes are current', 'npx', [
+      'tsx',
+      'scripts/generate-graphql.ts',
+      '--check',
+    ]);
+  }
+  step('Unit and component tests', 'npx', [
+    'vitest',
+    'run',
+    '--reporter=default',
+    '--reporter=json',
+    '--outputFile.json=test-results/vitest.json',
   ]);
 }
-step('Unit and component tests', 'npx', [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/vitest.json',
-]);
 step('Production build', 'npx', ['vite', 'build']);
-step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
-step('Browser flows', 'npx', ['playwright', 'test'], {
-  CHROMIUM_PATH: chromium,
-});
+if (!instant) {
+  step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
+  step('Signed-in start: chunk levels', 'node', ['scripts/check-start-chunks.mjs']);
+}
+step(
+  instant
+    ? `Browser flows at ${instant}`
+    : 'Browser flows (the built app, the day-sensitive ones at a gym evening, the dev server)',
+  'npx',
+  ['playwright', 'test', ...flowArgs],
+  { CHROMIUM_PATH: chromium, ...(instant ? { TEST_INSTANT: instant } : {}) },
+);
 
 const count = (file, read) => {
   try {
@@ -41,14 +66,19 @@ const count = (file, read) => {
     return { passed: 0, failed: 0 };
   }
 };
-const unit = count('test-results/vitest.json', (r) => ({
-  passed: r.numPassedTests,
-  failed: r.numFailedTests,
-}));
+const unit = instant
+  ? { passed: 0, failed: 0 }
+  : count('test-results/vitest.json', (r) => ({
+      passed: r.numPassedTests,
+      failed: r.numFailedTests,
+    }));
 const flows = count('test-results/playwright.json', (r) => ({
   passed: r.stats.expected,
   failed: r.stats.unexpected,
 }));
+console.log('\nStep times:');
+for (const [title, took] of times) console.log(`  ${seconds(took).padStart(8)}  ${title}`);
+console.log(`  ${seconds(Date.now() - started).padStart(8)}  in all`);
 console.log(
   `\nAll checks passed.\ntests: ${unit.passed + flows.passed} passed, ${unit.failed + flows.failed} failed`,
 );

@@ -1,3 +1,5 @@
+// First of all: a signed-in start's code is asked for while the rest of the entry runs.
+import './app/earlyStart';
 import { startApp } from './app/startApp';
 
 const container = document.getElementById('root');

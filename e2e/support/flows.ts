@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import type { DateTime } from 'luxon';
 import { expect } from '../fixtures';
 
 /** Signs in through the intro and the sign-in sheet, as a member would, and waits for the home tabs. */
@@ -21,6 +22,12 @@ export async function signInThroughSheet(page: Page, email: string, gym?: string
       .click();
   }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+/** The day a week strip shows as chosen, by its spoken name ("Sunday, December 27, 2026"). */
+export function chosenDay(page: Page, day: DateTime) {
+  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  return page.getByRole('button', { name, exact: true, pressed: true });
 }
 
 /** Signs in on the gym portal's own page, which the portal shows before any page of a member. */

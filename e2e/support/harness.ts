@@ -1,5 +1,6 @@
-// Builds the sign-in harness (harness.html) once and serves it on the app's own origin, so that
-// the sessions it stores are the ones the built app in dist/ finds (same IndexedDB, same key).
+// Builds the sign-in harness (harness.html) once per run (the global set-up) and serves it on the
+// app's own origin, so that the sessions it stores are the ones the app finds (same IndexedDB,
+// same key).
 // Its files come from a small server of this test process on a free port: requests of the page
 // are passed on to it unseen by the page, which still takes them as its own origin's.
 import { readFile } from 'node:fs/promises';
@@ -7,8 +8,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { APP_URL } from '../../playwright.config';
-import { expect } from '../fixtures';
+import { expect, test } from '../fixtures';
 import { buildPage } from './buildPage';
 
 const outDir = path.resolve('test-results/e2e-harness');
@@ -25,12 +25,16 @@ const contentTypes: Record<string, string> = {
   '.env': 'text/plain',
 };
 
+/** Builds the harness into test-results/ (once, before the workers start). */
+export async function buildHarness(): Promise<void> {
+  await buildPage({ base, outDir, input: path.resolve('e2e/support/harness.html') });
+}
+
 let serving: Promise<string> | null = null;
 
-/** Builds the harness and starts its file server; the address is the server's origin. */
+/** Starts this worker's file server of the built harness; the address is the server's origin. */
 export function startHarness(): Promise<string> {
   serving ??= (async () => {
-    await buildPage({ base, outDir, input: path.resolve('e2e/support/harness.html') });
     const server = createServer(async (request, response) => {
       const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
       const file = path.join(outDir, pathname.slice(base.length));
@@ -59,7 +63,7 @@ export interface HarnessSwitch {
 
 export async function routeHarness(page: Page): Promise<HarnessSwitch> {
   const harness = await startHarness();
-  const appOrigin = new URL(APP_URL).origin;
+  const appOrigin = new URL(String(test.info().project.use.baseURL)).origin;
   const switcher: HarnessSwitch = { on: false };
   await page.route(
     (url) => url.origin === appOrigin && url.pathname.startsWith(base),
@@ -97,3 +101,36 @@ export async function storeSession(
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   switcher.on = false;
 }
+
+/**
+ * Forgets what the app kept of the member's last visit (the sealed answers it shows first), as
+ * on a device that has the session but has never shown its Home: call it on the app's origin.
+ */
+export async function forgetKeptAnswers(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const request = indexedDB.deleteDatabase('queryCache');
+        request.onsuccess = request.onerror = request.onblocked = () => resolve();
+      }),
+  );
+}
+
+/** How many answers the persisted cache holds (one entry per member and gym). */
+export const keptEntries = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('queryCache');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          const count = db.transaction('entries').objectStore('entries').count();
+          count.onsuccess = () => {
+            resolve(count.result);
+            db.close();
+          };
+        };
+      }),
+  );

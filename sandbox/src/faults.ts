@@ -2,7 +2,7 @@ import type { MiddlewareHandler } from 'hono';
 
 /** A fault injected through the admin route; matched per request. */
 export interface Fault {
-  /** Exact path, or a prefix ending in "*". */
+  /** Exact path, or a prefix ending in "*"; a "*" elsewhere stands for one path segment. */
   path: string;
   method?: string;
   /** For the GraphQL path: only requests whose document names this operation. */
@@ -31,6 +31,14 @@ export function operationNames(query: string): string[] {
   return names;
 }
 
+function pathMatches(pattern: string, path: string): boolean {
+  const prefix = pattern.endsWith('*');
+  const parts = (prefix ? pattern.slice(0, -1) : pattern).split('*');
+  if (parts.length === 1) return prefix ? path.startsWith(parts[0]) : path === parts[0];
+  const quoted = parts.map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${quoted.join('[^/]+')}${prefix ? '' : '$'}`).test(path);
+}
+
 export class FaultTable {
   #faults: Fault[] = [];
 
@@ -49,10 +57,7 @@ export class FaultTable {
   take(method: string, path: string, graphqlQuery: string | null): Fault | null {
     const index = this.#faults.findIndex((fault) => {
       if (fault.method && fault.method.toUpperCase() !== method) return false;
-      const matchesPath = fault.path.endsWith('*')
-        ? path.startsWith(fault.path.slice(0, -1))
-        : path === fault.path;
-      if (!matchesPath) return false;
+      if (!pathMatches(fault.path, path)) return false;
       if (fault.operation) {
         return graphqlQuery !== null && operationNames(graphqlQuery).includes(fault.operation);
       }

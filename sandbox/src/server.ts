@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import './modules';
+import { now, parseClockInstant, resetClock, setClock } from './clock';
 import { type Fault, FaultTable } from './faults';
 import { mountGraphql } from './graphql/route';
 import { jsonBody } from './rest/bearer';
@@ -22,6 +23,7 @@ export interface Sandbox {
 export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox {
   const settings = { ...readSettings(), ...overrides };
   const faults = new FaultTable();
+  setClock(settings.now, true);
   let store = createStore(settings);
   const app = new Hono();
 
@@ -54,9 +56,26 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
 
-  app.post('/__admin/reset', (c) => {
+  // `{ "now": "<ISO instant>" }` sets the clock first, so that the seeds are made for that
+  // instant; without it the clock returns to the one of start-up.
+  app.post('/__admin/reset', async (c) => {
+    const text = await c.req.text();
+    let instant: unknown = null;
+    try {
+      if (text.trim() !== '') instant = (JSON.parse(text) as { now?: unknown }).now ?? null;
+    } catch {
+      return c.json({ error: 'the body must be JSON' }, 400);
+    }
+    if (instant !== null) {
+      const ms = typeof instant === 'string' ? parseClockInstant(instant) : null;
+      if (ms === null)
+        return c.json({ error: 'now must be an ISO 8601 instant with an offset' }, 400);
+      setClock(ms);
+    } else {
+      resetClock();
+    }
     sandbox.reset();
-    return c.json({ ok: true });
+    return c.json({ ok: true, now: new Date(now()).toISOString() });
   });
   app.post('/__admin/faults', async (c) => {
     const fault = (await jsonBody(c)) as Fault | null;

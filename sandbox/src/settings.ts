@@ -1,3 +1,5 @@
+import { parseClockInstant } from './clock';
+
 /** Sandbox settings, from the process environment with local defaults. */
 export interface SandboxSettings {
   host: string;
@@ -11,6 +13,8 @@ export interface SandboxSettings {
   appOrigins: string[];
   /** Largest request body accepted, bytes. */
   bodyLimit: number;
+  /** The instant the clock starts at (`SANDBOX_NOW`, ISO 8601 with offset); null: the real clock. */
+  now: number | null;
 }
 
 const APP_PORTS = [5173, 4173];
@@ -30,5 +34,14 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
       ? env.SANDBOX_APP_ORIGINS.split(',').map((origin) => origin.trim())
       : DEFAULT_ORIGINS,
     bodyLimit: 8 * 1024 * 1024,
+    now: env.SANDBOX_NOW ? startInstant(env.SANDBOX_NOW) : null,
   };
+}
+
+function startInstant(text: string): number {
+  const ms = parseClockInstant(text);
+  if (ms === null) {
+    throw new Error(`SANDBOX_NOW must be an ISO 8601 instant with an offset, not "${text}"`);
+  }
+  return ms;
 }

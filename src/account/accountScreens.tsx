@@ -13,5 +13,4 @@ export { MembershipDetailsScreen } from './memberships/MembershipDetailsScreen';
 export { MembershipListScreen } from './memberships/MembershipListScreen';
 export { NotificationsScreen } from './notifications/NotificationsScreen';
 export { PreferencesScreen } from './preferences/PreferencesScreen';
-export { ProfileScreen } from './profile/ProfileScreen';
 export { SettingsScreen } from './settings/SettingsScreen';

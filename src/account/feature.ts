@@ -52,7 +52,13 @@ export const accountFeature = defineFeature<AccountHolders>('account', (core) =>
     get preordersBloc() {
       return holders.get(
         'PreordersBloc',
-        () => new PreordersBloc(core.authBloc, core.clientSettingsBloc, core.profilesBloc),
+        () =>
+          new PreordersBloc(
+            core.authBloc,
+            core.clientSettingsBloc,
+            core.profilesBloc,
+            core.knownAnswers,
+          ),
         closeBloc,
       );
     },
@@ -62,7 +68,7 @@ export const accountFeature = defineFeature<AccountHolders>('account', (core) =>
     get attendanceStatsBloc() {
       return holders.get(
         'AttendanceStatsBloc',
-        () => new AttendanceStatsBloc(core.authBloc, core.profilesBloc),
+        () => new AttendanceStatsBloc(core.authBloc, core.profilesBloc, core.knownAnswers),
         closeBloc,
       );
     },

@@ -6,6 +6,7 @@ export { profilePictureReminderCheck } from './photo/profilePictureReminderCheck
 export { followMemberSwitches } from './preferences/memberSwitches';
 export { Profiles } from './profile/ProfileRepository';
 export { profilesQuery } from './profile/profilesProvider';
+export { loadProfileTabData } from './profile/profileTabData';
 export {
   addProfileTabRefresher,
   fillProfileTabSlot,

@@ -15,15 +15,19 @@ import {
 
 export const accountRoutes = new FeatureRoutes();
 
-// The account's routes: their screens load together as one chunk when the first opens.
+// The account's routes: the screens but the Home tab's load together as one chunk when the
+// first of them opens.
 
 const screens = () => import('./accountScreens');
+
+/** The Home tab's own screen: it loads with the home tabs, apart from the account's others. */
+export const ProfileScreen = lazyScreen(() => import('./profile/ProfileScreen'), 'ProfileScreen');
 
 export const ProfileRoute = accountRoutes.page({
   name: 'ProfileRoute',
   path: '/profile',
   tab: true,
-  screen: lazyScreen(screens, 'ProfileScreen'),
+  screen: ProfileScreen,
 });
 
 export const SettingsRoute = accountRoutes.page({

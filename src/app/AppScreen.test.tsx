@@ -23,6 +23,7 @@ import {
 
 // The shell's own checks on return to the home page, without the tab's screen.
 vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
 
 const roots: RootObjects[] = [];
 

@@ -8,6 +8,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
+import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
@@ -22,6 +23,16 @@ export function AppScreen() {
   const router = root.appRouter;
   // Only the session's requests can find the device offline: the notice comes with it.
   const Banner = useValueNotifier(root.offlineBanner);
+
+  // The intro takes over index.html's first screen itself (it goes on with its entrance);
+  // any other first page does so once it is drawn.
+  useEffect(
+    () =>
+      router.subscribe('onRendered', ({ toLocation }) => {
+        if (toLocation.pathname !== IntroRoute.path) takeOverFirstScreen();
+      }),
+    [router],
+  );
 
   useEffect(() => {
     if (root.sessionReady.value) return attachSession();

@@ -28,6 +28,7 @@ const roots: RootObjects[] = [];
 
 // The tab bar and its checks, without the Home tab's own screen.
 vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
 
 beforeEach(async () => {
   freshIndexedDb();

@@ -6,7 +6,16 @@ import { resultsFeature } from '../results';
 import { scheduleFeature } from '../schedule/feature';
 import { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 import type { SessionServices } from '../shell/auth/session/sessionServices';
-import { deferred, GYM_A, GYM_B } from '../shell/client/testSupport';
+import { PersistedCache } from '../shell/cache/PersistedCache';
+import { knownProfilesKey } from '../shell/client/ProfilesBloc';
+import {
+  deferred,
+  GYM_A,
+  GYM_B,
+  session as gymAccess,
+  profileJson,
+  scriptedGraphClient,
+} from '../shell/client/testSupport';
 import { useAuthBloc, useClientSettingsBloc, useProfilesBloc } from '../shell/scope/CoreScope';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Storage } from '../shell/storage/Storage';
@@ -103,6 +112,72 @@ describe('createRootObjects', () => {
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toEqual(['mine']);
     auth.logout();
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toBeUndefined();
+  });
+
+  describe("the member's answers of the last visit", () => {
+    const olivia = { clientUuid: GYM_A, userUuid: 'olivia' };
+    // Fresh answers never come: whatever the profiles show was kept.
+    const silent = (clientUuid: string, userUuid: string) =>
+      gymAccess(clientUuid, {
+        userUuid,
+        graphClient: scriptedGraphClient(() => new Promise(() => {})).client,
+      });
+    const shownName = (root: RootObjects) =>
+      root.profilesBloc.selectedProfileNotifier.value?.firstName;
+
+    /** A start of the device where Olivia saw her profiles at gym A last. */
+    async function startAfterOliviasVisit(stored = olivia) {
+      const last = new PersistedCache();
+      await last.restore(olivia);
+      last.remember(knownProfilesKey(GYM_A, 'olivia'), {
+        profile: { ...profileJson('olivia', GYM_A, { firstName: 'Kept' }), linkedAccounts: [] },
+        __typename: 'Query',
+      });
+      await last.flush();
+      const auth = new FakeAuthBloc();
+      const root = createRootObjects({
+        session: { ...session, storedSelectedMember: () => stored },
+        history: createMemoryHistory({ initialEntries: ['/'] }),
+        createHttpClient: offline,
+        createAuthBloc: () => auth as unknown as AuthenticationBloc,
+        createPersistedCache: () => new PersistedCache(),
+      });
+      roots.push(root);
+      await root.ready();
+      return { root, auth };
+    }
+
+    it('shows them to that member at that gym', async () => {
+      const { root, auth } = await startAfterOliviasVisit();
+      auth.signIn(silent(GYM_A, 'olivia'));
+      await flush();
+      expect(shownName(root)).toBe('Kept');
+    });
+
+    it('gives another stored member nothing of them', async () => {
+      const { root, auth } = await startAfterOliviasVisit({ clientUuid: GYM_A, userUuid: 'theo' });
+      auth.signIn(silent(GYM_A, 'theo'));
+      await flush();
+      expect(root.profilesBloc.state.kind).toBe('loading');
+      expect(root.knownAnswers.get(knownProfilesKey(GYM_A, 'olivia'))).toBeUndefined();
+    });
+
+    it('drops them when the session selects another member or gym', async () => {
+      for (const other of [silent(GYM_A, 'theo'), silent(GYM_B, 'olivia')]) {
+        const { root, auth } = await startAfterOliviasVisit();
+        auth.signIn(silent(GYM_A, 'olivia'));
+        await flush();
+        expect(shownName(root)).toBe('Kept');
+        auth.signIn(other, silent(GYM_A, 'olivia'));
+        await flush();
+        expect(root.knownAnswers.get(knownProfilesKey(GYM_A, 'olivia'))).toBeUndefined();
+        // Nor does Olivia's next start at gym A find them.
+        const next = new PersistedCache();
+        await next.restore(olivia);
+        expect(next.get(knownProfilesKey(GYM_A, 'olivia'))).toBeUndefined();
+        root.dispose();
+      }
+    });
   });
 
   it("starts the schedule's lists and filters afresh after a logout", () => {

@@ -3,6 +3,8 @@ import type { RouterHistory } from '@tanstack/react-router';
 import type { AxiosInstance } from 'axios';
 import type { ComponentType } from 'react';
 import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+import { type KnownAnswers, noKnownAnswers } from '../shell/cache/knownAnswers';
+import type { PersistedCache } from '../shell/cache/PersistedCache';
 import type { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../shell/client/ProfilesBloc';
 import type { AppRouter } from '../shell/router/AppRouter';
@@ -38,6 +40,8 @@ export interface RootObjectsOptions {
   /** The feed's app-wide unread state; none is ever unread without it. */
   createSocialFeedUnread?: (root: RootObjects) => UnreadMarkerSource;
   createUpdateCheck?: () => UpdateCheckCubit;
+  /** Where the member's last answers are kept across starts; nowhere by default. */
+  createPersistedCache?: (module: SessionModule) => PersistedCache;
 }
 
 type Closable = { close(): void };
@@ -60,6 +64,7 @@ export class RootObjects implements CoreObjects {
   #socialFeedUnread: UnreadMarkerSource | undefined;
   #updateCheck: UpdateCheckCubit | undefined;
   #appRouter: AppRouter | undefined;
+  #persistedCache: PersistedCache | null = null;
   readonly #features = new Map<FeatureDefinition<object>, object & FeatureLifecycle>();
   readonly #creating = new Set<FeatureDefinition<object>>();
   readonly #stopCompanions: () => void;
@@ -96,13 +101,31 @@ export class RootObjects implements CoreObjects {
    */
   ready(): Promise<void> {
     this.#loading ??= (async () => {
-      // The session's code loads while the rest of start-up finishes.
-      const [module] = await Promise.all([
-        this.#session ?? import('./sessionModule'),
-        this.#options.beforeSession?.(),
-      ]);
+      // The session's code loads while the rest of start-up finishes; the store of what the
+      // member saw last opens as soon as its code is there.
+      const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
+      const opening = loading.then((loaded) => {
+        const made = this.#options.createPersistedCache?.(loaded);
+        void made?.prepare();
+        return made;
+      });
+      const [module] = await Promise.all([loading, this.#options.beforeSession?.()]);
       this.#session ??= module;
       if (this.#disposed) return;
+      // What the member saw last is read before the session restores, so that the first
+      // screens can show it at once; a start that finds another member or gym drops it.
+      const cache = await opening;
+      if (cache) {
+        await cache.restore(module.storedSelectedMember());
+        if (this.#disposed) return;
+        this.#persistedCache = cache;
+        // A page that goes away keeps what it has learnt so far.
+        const keep = () => {
+          if (document.visibilityState === 'hidden') void cache.flush();
+        };
+        document.addEventListener('visibilitychange', keep);
+        this.#closing({ close: () => document.removeEventListener('visibilitychange', keep) });
+      }
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
@@ -142,10 +165,24 @@ export class RootObjects implements CoreObjects {
       const { AuthenticationBloc } = this.#module();
       const create = this.#options.createAuthBloc ?? ((http) => new AuthenticationBloc(http));
       const bloc = this.#closing(this.#made('AuthenticationBloc', create(this.httpClient)));
-      // Cached answers belong to the member who asked; the next one starts empty.
+      // Cached answers belong to the member who asked; the next one starts empty. No session
+      // is selected yet while an expired one refreshes at start: that keeps what was read (a
+      // logout drops it below).
+      const follow = () => {
+        const access = bloc.selectedClientAccess;
+        if (access) {
+          this.#persistedCache?.select({
+            clientUuid: access.clientUuid,
+            userUuid: access.userUuid,
+          });
+        }
+      };
+      bloc.selectedClientAccessListenable.subscribe(follow);
+      follow();
       bloc.subscribe((state, previous) => {
         if (state.kind === 'unauthenticated' && previous.kind !== 'unauthenticated') {
           this.#queryClient?.clear();
+          void this.#persistedCache?.forget();
           // The features' loaded lists and filters were the member's.
           for (const holders of this.#features.values()) holders.endSession?.();
         }
@@ -194,7 +231,10 @@ export class RootObjects implements CoreObjects {
 
   get clientSettingsBloc(): ClientSettingsBloc {
     this.#clientSettingsBloc ??= this.#closing(
-      this.#made('ClientSettingsBloc', new (this.#module().ClientSettingsBloc)(this.authBloc)),
+      this.#made(
+        'ClientSettingsBloc',
+        new (this.#module().ClientSettingsBloc)(this.authBloc, { answers: this.knownAnswers }),
+      ),
     );
     return this.#clientSettingsBloc;
   }
@@ -203,10 +243,19 @@ export class RootObjects implements CoreObjects {
     this.#profilesBloc ??= this.#closing(
       this.#made(
         'ProfilesBloc',
-        new (this.#module().ProfilesBloc)(this.authBloc, new (this.#module().ProfilesBlocHelper)()),
+        new (this.#module().ProfilesBloc)(
+          this.authBloc,
+          new (this.#module().ProfilesBlocHelper)(),
+          { answers: this.knownAnswers },
+        ),
       ),
     );
     return this.#profilesBloc;
+  }
+
+  /** The member's last answers at the selected gym; none before `ready()` has read them. */
+  get knownAnswers(): KnownAnswers {
+    return this.#persistedCache ?? noKnownAnswers;
   }
 
   /** The cache of the argument-keyed providers: offline-aware, never retried otherwise. */

@@ -10,6 +10,7 @@ import { startRouter } from './router/testRouter';
 
 // Only the routes matter here, not the account screens behind them.
 vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {

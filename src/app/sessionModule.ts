@@ -3,6 +3,8 @@
 // visit downloads none of it.
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+export { storedSelectedMember } from '../shell/auth/storedSelectedMember';
+export { PersistedCache } from '../shell/cache/PersistedCache';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 export { settingsOf } from '../shell/client/ClientSettingsState';
 export { ProfilesBloc } from '../shell/client/ProfilesBloc';

@@ -1,13 +1,16 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProfileRoute, ProfileScreen } from '../account/routes';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
+import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
+import { askForSignedInStart, followStartHint } from './signedInStart';
 import { appStartUpSteps, createStartUp, type StartUpSteps } from './startUp';
 
 export interface StartAppOptions {
@@ -23,15 +26,20 @@ export interface StartAppOptions {
  */
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
   installConsoleMasking();
+  // The page opened: the home tabs' first tab unless a deep link names another page.
+  const startsOnHomeTab = ['/', ProfileRoute.path].includes(location.pathname);
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
   let shown: RootObjects | null = null;
+  let stopHint = () => {};
   const fail = (error: unknown) => {
     if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'Start-up failed' });
     else console.error('Start-up failed', error);
+    stopHint();
     shown?.dispose();
     shown = null;
     view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
+    takeOverFirstScreen();
   };
   const attempt = async (): Promise<void> => {
     try {
@@ -40,12 +48,17 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       fail(error);
       return;
     }
+    // A stored session's code is asked for at once, all of it (index.html's first script did
+    // when the start hint said so).
+    const storedSession = (options.rootObjects?.mayHaveStoredSession ?? mayHaveStoredSession)();
+    if (storedSession) askForSignedInStart();
     // The rest of start-up goes on behind the first screen; the session waits for it.
     const rest = run();
     rest.catch(fail);
     fillProfileTab();
     const root = createRootObjects({
       mayHaveStoredSession,
+      createPersistedCache: (module) => new module.PersistedCache(),
       beforeSession: async () => {
         await rest;
         await Storage.setupAuth();
@@ -53,10 +66,23 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       ...options.rootObjects,
     });
     shown = root;
-    view.render(
-      <StrictMode>
-        <RootView root={root} />
-      </StrictMode>,
+    stopHint = followStartHint(storedSession, root.authStatus, root.gymColor);
+    if (storedSession && startsOnHomeTab) {
+      // A returning member's Home tab: its screen and first data come with the session.
+      ProfileScreen.preload().catch(() => {});
+      root
+        .ready()
+        .then(() => import('./homeTabData'))
+        .then(({ loadHomeTabData }) => loadHomeTabData(root))
+        .catch(() => {});
+    }
+    // In steps the browser can paint between: index.html shows the first screen meanwhile.
+    startTransition(() =>
+      view.render(
+        <StrictMode>
+          <RootView root={root} />
+        </StrictMode>,
+      ),
     );
     options.onStarted?.(root);
   };

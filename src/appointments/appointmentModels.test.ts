@@ -9,6 +9,7 @@ import {
 } from '../queries/generated/appointments';
 import { Enum$InvoiceFeeCode, Enum$ScheduleStatus } from '../queries/generated/schema';
 import { operationResult, scriptedGraphClient } from '../shell/client/testSupport';
+import { bindDateTimeStorage, resetDateTimeStorage } from '../ui/utils/dateTimeStorage';
 import { AppointmentRepository } from './AppointmentRepository';
 import {
   AppointmentExtension,
@@ -18,10 +19,14 @@ import {
   percentLabel,
   shortestDouble,
 } from './appointmentExtensions';
+import { writeMoment } from './moments';
 import { AppointmentSchedulingScreenController } from './schedule/AppointmentSchedulingScreenController';
 import { appointmentOf, typeOf } from './testSupport';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetDateTimeStorage();
+});
 
 describe('appointment extensions', () => {
   it.each([
@@ -124,6 +129,16 @@ describe('AppointmentSchedulingScreenController', () => {
     controller.changeDate(DateTime.utc(2031, 3, 4));
     expect(controller.state.slot).toBeNull();
     expect(controller.state.staff).toBe(staff);
+  });
+
+  it("starts on the gym's day, also when the device is already on the next", () => {
+    vi.useFakeTimers({ now: new Date('2031-03-04T02:30:00Z'), toFake: ['Date'] });
+    bindDateTimeStorage({ timezone: () => 'America/New_York' });
+    const controller = new AppointmentSchedulingScreenController();
+    controller.prepareForScheduleScreen(typeOf(), {} as never, null);
+    expect(controller.state.date.toISODate()).toBe('2031-03-03');
+    // The day asked for is the gym's wall clock, as the platform reads a time without a zone.
+    expect(writeMoment(controller.state.date)).toBe('2031-03-03T21:30:00.000');
   });
 
   it('starts a move with the appointment’s staff, and prints every field', () => {

@@ -1,7 +1,10 @@
 // What other features use of the schedule.
 export { type ScheduleHolders, scheduleFeature, useSchedule } from './feature';
 export type { AggregateReservation } from './reservations/AggregateReservation';
-export { useAggregateReservations } from './reservations/aggregateReservations';
+export {
+  holdAggregateReservations,
+  useAggregateReservations,
+} from './reservations/aggregateReservations';
 export { appointmentKeys } from './reservations/appointmentQueries';
 export { invalidateReservations } from './reservationsQueries';
 export { navigateToClassDetails, ScheduleRoute } from './routes';

@@ -1,7 +1,15 @@
 // What other features use of sign-in.
+import type { showClientSelectionSheet as ShowClientSelectionSheet } from './screens/ClientSelectionSheet';
 
 export { ensureEulaTermsAccepted } from './eula/EulaTermsBottomSheet';
 export { IntroRoute } from './routes';
-export { showClientSelectionSheet } from './screens/ClientSelectionSheet';
 export { PaymentMethodAdderContext } from './screens/paymentRequest';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';
+
+/** The gym switcher; its code, with the sign-in sheet's, loads on the first tap. */
+export async function showClientSelectionSheet(
+  ...args: Parameters<typeof ShowClientSelectionSheet>
+): ReturnType<typeof ShowClientSelectionSheet> {
+  const sheet = await import('./screens/ClientSelectionSheet');
+  return sheet.showClientSelectionSheet(...args);
+}

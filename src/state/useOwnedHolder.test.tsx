@@ -1,7 +1,8 @@
-import { render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Cubit } from './Cubit';
+import { useBlocState } from './useBlocState';
 import { useOwnedHolder } from './useOwnedHolder';
 
 describe('useOwnedHolder', () => {
@@ -28,7 +29,37 @@ describe('useOwnedHolder', () => {
     expect(made.some((holder) => holder.isClosed)).toBe(true);
     const held = shown!;
     expect(held.isClosed).toBe(false);
+    expect(made.filter((holder) => !holder.isClosed)).toEqual([held]);
     view.unmount();
-    expect(held.isClosed).toBe(true);
+    // none is left open, not even one React made and dropped
+    expect(made.every((holder) => holder.isClosed)).toBe(true);
+  });
+
+  it('keeps working with the holder it hands out, through the development remount', () => {
+    class Counter extends Cubit<number> {
+      add(): void {
+        this.emit(this.state + 1);
+      }
+    }
+    function View() {
+      const counter = useOwnedHolder(
+        () => new Counter(0),
+        (holder) => holder.close(),
+      );
+      const count = useBlocState(counter);
+      return (
+        <button type="button" onClick={() => counter.add()}>
+          {count}
+        </button>
+      );
+    }
+    render(
+      <StrictMode>
+        <View />
+      </StrictMode>,
+    );
+    act(() => screen.getByRole('button').click());
+    act(() => screen.getByRole('button').click());
+    expect(screen.getByRole('button').textContent).toBe('2');
   });
 });

@@ -23,11 +23,14 @@ const users = {
 
 let logs: Array<[string, string]>;
 let sent: string[];
+/** When each of `sent` arrived, ms. */
+let sentAt: number[];
 let holders: StreakGuild[];
 beforeEach(() => {
   sandbox.reset();
   logs = [];
   sent = [];
+  sentAt = [];
   holders = [];
   vi.spyOn(ErrorReporter, 'captureContextualLog').mockImplementation((context, message) => {
     logs.push([context, message]);
@@ -36,6 +39,7 @@ beforeEach(() => {
   const take = sandbox.faults.take.bind(sandbox.faults);
   vi.spyOn(sandbox.faults, 'take').mockImplementation((method, path, query) => {
     sent.push(path);
+    sentAt.push(performance.now());
     return take(method, path, query);
   });
 });
@@ -84,17 +88,27 @@ async function settled(
 }
 
 describe('StreakGuild against the sandbox', () => {
-  it('loads status, month, template, progress, months and history in that order', async () => {
+  it('asks for what does not depend on another answer together, and publishes in a fixed order', async () => {
     const { guild, states, puts } = await setUp('one@demo.gym', users.olivia);
     await settled(guild);
     const state = guild.state!;
-    expect(sent.filter((p) => p.startsWith('/streak-guild')).slice(0, 5)).toEqual([
-      '/streak-guild/company/status',
-      '/streak-guild/badges/active-badge',
-      '/streak-guild/badges/badge-templates',
-      `/streak-guild/badges/${state.activeBadgeTemplate!.uuid}/member-progress`,
-      '/streak-guild/badges',
-    ]);
+    const progressOf = (uuid: string) => `/streak-guild/badges/${uuid}/member-progress`;
+    const requests = sent.filter((p) => p.startsWith('/streak-guild'));
+    expect(requests[0]).toBe('/streak-guild/company/status');
+    // Then the month, the template and the months list together; the month's progress after
+    // the month; the past months' progress together, after both.
+    expect(new Set(requests.slice(1, 4))).toEqual(
+      new Set([
+        '/streak-guild/badges/active-badge',
+        '/streak-guild/badges/badge-templates',
+        '/streak-guild/badges',
+      ]),
+    );
+    expect(requests[4]).toBe(progressOf(state.activeBadgeTemplate!.uuid));
+    expect(new Set(requests.slice(5))).toEqual(
+      new Set(state.badges.slice(1).map((badge) => progressOf(badge.uuid))),
+    );
+    expect(requests).toHaveLength(5 + state.badges.length - 1);
     // loading, loaded, with months, with history.
     expect(
       states.map((s) => [s?.loading, s?.guildBadges?.length ?? null, s?.history?.length ?? null]),
@@ -128,6 +142,19 @@ describe('StreakGuild against the sandbox', () => {
       isAchieved: true,
       checkins: 13,
     });
+  });
+
+  it("asks for the past months' results together", async () => {
+    // Each month's progress is held a while: asked one after another, they would arrive apart.
+    sandbox.faults.add({ path: '/streak-guild/badges/*', delayMs: 400 });
+    const { guild } = await setUp('one@demo.gym', users.olivia);
+    await settled(guild);
+    const past = guild
+      .state!.badges.slice(1)
+      .map((b) => `/streak-guild/badges/${b.uuid}/member-progress`);
+    const times = sent.flatMap((path, index) => (past.includes(path) ? [sentAt[index]!] : []));
+    expect(times).toHaveLength(past.length);
+    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(300);
   });
 
   it('shows nothing for a gym without the programme, and logs nothing for it', async () => {
@@ -172,6 +199,8 @@ describe('StreakGuild against the sandbox', () => {
     sandbox.faults.add({ path, status: 500 });
     const { guild } = await setUp('one@demo.gym', users.olivia);
     await vi.waitFor(() => expect(logs.map(([c]) => c)).toContain(context));
+    // The load ends once the answers it waits on are in.
+    await vi.waitFor(() => expect(guild.reloading.value).toBe(false));
     expect(guild.state).toBeNull();
   });
 

@@ -90,7 +90,11 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
     this.#timers.add(timer);
   }
 
-  /** Loads the programme in a fixed order, publishing as it goes; never throws. */
+  /**
+   * Loads the programme, publishing as it goes (absent, loading, the month, the months list,
+   * the history); never throws. The installation comes first; the rest is asked for as soon
+   * as what it depends on is known.
+   */
   async reload({ initialLoad = false }: { initialLoad?: boolean } = {}): Promise<void> {
     const generation = ++this.#generation;
     const current = () => generation === this.#generation && !this.isClosed;
@@ -109,18 +113,23 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
       if (!installed) return publish(null);
       publish(StreakGuildState.loadingState());
 
+      // What does not wait on another answer is asked for together: the month, the template
+      // and the months list; the member's progress once the month is known.
+      const monthsList = repository.getBadges();
+      const templateAnswer = repository.getBadgeTemplate();
       const activeBadgeTemplate = await repository.getActiveBadge();
       if (!current()) return;
       if (!activeBadgeTemplate) return publish(null);
-      const template = await repository.getBadgeTemplate();
+      const progressAnswer = repository.getMemberBadgeProgress(activeBadgeTemplate.uuid, userUuid);
+      const template = await templateAnswer;
       if (!current()) return;
       if (!template) return publish(null);
-      const progress = await repository.getMemberBadgeProgress(activeBadgeTemplate.uuid, userUuid);
+      const progress = await progressAnswer;
       if (!current()) return;
       if (!progress) return publish(null);
       publish(new StreakGuildState({ template, progress, activeBadgeTemplate, loading: false }));
 
-      const guildBadges = await repository.getBadges();
+      const guildBadges = await monthsList;
       if (!current() || !this.state) return;
       publish(this.state.copyWith({ guildBadges }));
       const history = await repository.getMemberAchievementHistory(

@@ -108,8 +108,8 @@ export class StreakGuildRepository {
 
   /**
    * The member's result for each month, in the months' order: the active month
-   * from `progress`, each past month fetched one after another and written to
-   * the history store. A month whose progress fails is left out.
+   * from `progress`, the past months fetched together and written to the
+   * history store. A month whose progress fails is left out.
    */
   async getMemberAchievementHistory(
     progress: GetMemberBadgeProgress200Response,
@@ -117,14 +117,17 @@ export class StreakGuildRepository {
     userUuid: string,
     isCurrent: () => boolean = () => true,
   ): Promise<MemberAchievementHistory[]> {
+    // The past months' results do not depend on each other: asked for together, kept in order.
+    const answers = badges.map((badge) =>
+      badge.isActive || !isCurrent() ? null : this.getMemberBadgeProgress(badge.uuid, userUuid),
+    );
     const history: MemberAchievementHistory[] = [];
-    for (const badge of badges) {
+    for (const [index, badge] of badges.entries()) {
       if (badge.isActive) {
         history.push(recordOf(badge.uuid, userUuid, progress));
         continue;
       }
-      if (!isCurrent()) break;
-      const past = await this.getMemberBadgeProgress(badge.uuid, userUuid);
+      const past = await answers[index];
       if (!past) continue;
       const record = recordOf(badge.uuid, userUuid, past);
       this.#history?.put(record.getStorageKey(), record.toJson()).catch((error: unknown) => {

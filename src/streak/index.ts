@@ -13,6 +13,11 @@ export function delayedReload(core: CoreObjects): void {
   }
 }
 
+/** Makes the member's programme state ahead of its card, so that it starts loading. */
+export function loadStreakGuild(core: CoreObjects): void {
+  streakGuildOf(core);
+}
+
 /** Pull-to-refresh on the profile tab: the programme starts over with a fresh load. */
 export function invalidateStreakGuild(core: CoreObjects): void {
   streakGuildOf(core).invalidate();

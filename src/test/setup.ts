@@ -1,7 +1,11 @@
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { preloadSheetHost } from '../ui/sheets/SheetHost';
+
+// Every render runs in StrictMode, as the dev server does: a holder that an effect's clean-up
+// closes for good, or an effect that acts twice, fails its test.
+configure({ reactStrictMode: true });
 
 afterEach(() => {
   cleanup();

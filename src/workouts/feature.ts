@@ -1,9 +1,9 @@
-import { DateTime } from 'luxon';
 import { lazy } from 'react';
 import { resultsFeature } from '../results';
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { Storage } from '../shell/storage/Storage';
+import { isGymToday } from '../ui/utils/gymDay';
 import { ActiveWorkoutSelections } from './state/ActiveWorkoutSelections';
 import { CommentMenuController, ScoreComments } from './state/ScoreComments';
 import { WorkoutPartStates } from './state/WorkoutPartStates';
@@ -69,8 +69,7 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
     },
     modifyScore: (isUpdate, uid, score) => feature.workouts.modifyScore(isUpdate, uid, score),
     selectedProgram: () => feature.selections.state.workoutType?.name ?? null,
-    isSelectedDateToday: () =>
-      DateTime.fromJSDate(feature.selections.state.activeDate).hasSame(DateTime.now(), 'day'),
+    isSelectedDateToday: () => isGymToday(feature.selections.state.activeDate),
     unlockProgressiveDay: () => feature.selections.unlockProgressiveDay({ switchDate: true }),
     updateComments: (comments) => scoreComments?.updateComments(comments),
     comments: () => {

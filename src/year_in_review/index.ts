@@ -2,3 +2,4 @@
 
 /** The review's banner for the profile tab's slot; it hides itself when there is nothing to show. */
 export { YearInReviewSection } from './YearInReviewSection';
+export { holdYearInReview } from './yearInReviewController';

@@ -1,5 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
+import { holdQuery } from '../shell/cache/holdQuery';
+import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { useCoreObjects } from '../shell/scope/CoreScope';
 import {
   FeatureFlag,
@@ -28,6 +30,26 @@ export async function loadYearInReview(
 
 export const yearInReviewKey = (clientUuid: string | null) => [clientUuid, 'yearInReview'] as const;
 
+function yearInReviewQuery(
+  flags: Flags,
+  access: (YearInReviewAccess & { clientUuid: string }) | null,
+) {
+  return {
+    queryKey: yearInReviewKey(access?.clientUuid ?? null),
+    queryFn: () => loadYearInReview(flags, access),
+    staleTime: Number.POSITIVE_INFINITY,
+    // Dropped once no element of the review is shown.
+    gcTime: 0,
+  };
+}
+
+/** Starts the review's load for the selected gym before its banner's code has loaded. */
+export function holdYearInReview(core: CoreObjects): void {
+  const access = core.authBloc.selectedClientAccess;
+  if (access)
+    holdQuery(core.queryClient, yearInReviewQuery(growthBookRepositoryProvider(), access));
+}
+
 /** Shared by every element of the review; computed again for another gym or refreshed flags. */
 export function useYearInReview() {
   const root = useCoreObjects();
@@ -53,11 +75,5 @@ export function useYearInReview() {
     });
   }, [flags, queryClient, clientUuid]);
 
-  return useQuery({
-    queryKey: yearInReviewKey(clientUuid),
-    queryFn: () => loadYearInReview(flags, access),
-    staleTime: Number.POSITIVE_INFINITY,
-    // Dropped once no element of the review is shown.
-    gcTime: 0,
-  });
+  return useQuery(yearInReviewQuery(flags, access));
 }

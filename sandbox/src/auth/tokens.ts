@@ -1,4 +1,5 @@
 import { jwtVerify, SignJWT } from 'jose';
+import * as clock from '../clock';
 import type { SandboxMember } from '../seed/core';
 import type { SandboxSettings } from '../settings';
 
@@ -124,7 +125,7 @@ async function sign(
   ttl: number,
   sessionId: string,
 ): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(clock.now() / 1000);
   const userUuid = member.gyms[clientUuid];
   if (!userUuid) throw new Error(`${member.email} is not a member of ${clientUuid}`);
   const claims: TokenClaims = {
@@ -156,7 +157,7 @@ export async function issuePublicToken(
   clientUuid: string,
   ttl = settings.accessTokenTtl,
 ): Promise<string> {
-  const now = Math.floor(Date.now() / 1000);
+  const now = Math.floor(clock.now() / 1000);
   const claims: TokenClaims = {
     kind: 'public',
     clientUuid,
@@ -212,7 +213,10 @@ export async function verifyToken(
   kind: TokenKind = 'access',
 ): Promise<TokenClaims | null> {
   try {
-    const { payload } = await jwtVerify(token, key(settings), { algorithms: ['HS256'] });
+    const { payload } = await jwtVerify(token, key(settings), {
+      algorithms: ['HS256'],
+      currentDate: new Date(clock.now()),
+    });
     const claims = payload as unknown as TokenClaims;
     if (claims.kind !== kind) return null;
     const policy = tokenPolicyOf(settings);

@@ -1,4 +1,6 @@
 // Documents to sign, preorders, the retail PIN and attendance.
+
+import * as clock from '../clock';
 import { localDate } from '../seed/accounts';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireSession, requireUser } from './session';
@@ -59,7 +61,7 @@ registerResolvers({
       const { userUuid, claims } = await requireUser(context, input.userUuid);
       if (input.clientUuid !== claims.clientUuid) throw badInput('Unknown gym');
       const gym = context.store.gyms.find((g) => g.uuid === claims.clientUuid);
-      const today = localDate(Date.now(), gym?.timezone ?? 'UTC');
+      const today = localDate(clock.now(), gym?.timezone ?? 'UTC');
       const week = weekStart(today);
       const days = (context.store.attendance[userUuid] ?? []).map((a) => a.startTime.slice(0, 10));
       return {

@@ -19,6 +19,7 @@ import {
   typeView,
 } from '../scheduling/appointments';
 import '../scheduling/appointmentsSeed';
+import * as clock from '../clock';
 import { forbidden } from '../scheduling/errors';
 import { gymZone, instantText, parseInstant } from '../scheduling/time';
 import type { Store } from '../store';
@@ -31,7 +32,7 @@ async function memberOf(context: SandboxContext): Promise<Member> {
   return {
     gymUuid: claims.clientUuid,
     users,
-    now: DateTime.now().setZone(gymZone(context.store, claims.clientUuid)),
+    now: clock.nowTime().setZone(gymZone(context.store, claims.clientUuid)),
     checkinAllowed: gymSetting(context.store, claims.clientUuid, 'allow-check-in') !== '0',
   };
 }

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   Options$Query$GetClass,
   Options$Query$GetClasses,
@@ -34,8 +34,9 @@ import {
 } from '../../../src/queries/generated/reservations';
 import type { GraphQLClient, OperationResult } from '../../../src/queries/operation';
 import { issueTokens } from '../auth/tokens';
+import { resetClock, setClock } from '../clock';
 import { coachUuid, scenarioUuid, TIMETABLE_DAYS, USERS } from '../scheduling/calendarSeed';
-import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
+import { HARBOR_FITNESS, IRON_TEMPLE, READY_MEMBER_EMAIL } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
 import { testGraphQLClient } from './testClient';
 
@@ -415,6 +416,37 @@ describe('reservations', () => {
     expect(
       DateTime.fromISO(missed!.rawEndTime, { zone: 'America/New_York' }) < DateTime.now(),
     ).toBe(true);
+  });
+});
+
+describe('the class in progress, seeded at any instant', () => {
+  afterEach(() => {
+    resetClock();
+    sandbox.reset();
+  });
+
+  it.each([
+    ['in the hour before the clocks go forward', '2027-03-14T01:30:00-05:00'],
+    ['in the hour the clocks go back, the first time', '2027-11-07T01:30:00-04:00'],
+    ['just after midnight', '2027-01-01T00:05:00-05:00'],
+    ['on an ordinary evening', '2027-02-10T19:42:00-05:00'],
+  ])('has started and still takes a reservation and a check-in (%s)', async (_case, instant) => {
+    setClock(Date.parse(instant));
+    sandbox.reset();
+    const member = Object.values(sandbox.store.profiles).find(
+      (p) => p.email === READY_MEMBER_EMAIL && p.clientUuid === IRON_TEMPLE,
+    )!;
+    const client = await as(READY_MEMBER_EMAIL);
+    const classId = scenario('check-in-open');
+    const started = DateTime.fromISO((await classById(client, classId)).rawStartTime, {
+      zone: 'America/New_York',
+    });
+    expect(started.toMillis()).toBeLessThan(Date.parse(instant));
+    expect(started.toISODate()).toBe(DateTime.fromISO(instant, { setZone: true }).toISODate());
+    const { createReservation } = data(await reserve(client, member.userUuid, classId));
+    expect(data(await checkIn(client, createReservation.uuid)).checkin.uuid).toBe(
+      createReservation.uuid,
+    );
   });
 });
 

@@ -1,6 +1,5 @@
 // Classes, events and reservations: the calendar queries and the reservation,
 // waitlist and check-in mutations of the signed-in member's gym.
-import { DateTime } from 'luxon';
 import {
   type Actor,
   type CalendarItem,
@@ -19,6 +18,7 @@ import {
   spotsAvailable,
 } from '../scheduling/calendar';
 import '../scheduling/calendarSeed';
+import * as clock from '../clock';
 import { notFound } from '../scheduling/errors';
 import { stableNumber } from '../scheduling/ids';
 import { calendarDate, gymZone } from '../scheduling/time';
@@ -40,7 +40,7 @@ export async function actorOf(context: SandboxContext): Promise<Actor> {
     gymUuid,
     primaryUserUuid: claims.userUuid,
     users,
-    now: DateTime.now().setZone(gymZone(context.store, gymUuid)),
+    now: clock.nowTime().setZone(gymZone(context.store, gymUuid)),
     checkinAllowed: gymSetting(context.store, gymUuid, 'allow-check-in') !== '0',
   };
 }

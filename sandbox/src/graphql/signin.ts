@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { issueTokens } from '../auth/tokens';
+import * as clock from '../clock';
 import type { SandboxGym, SandboxMember } from '../seed/core';
 import {
   DEMO_ONE_TIME_CODE,
@@ -53,7 +54,7 @@ function signedIn(context: SandboxContext, member: SandboxMember) {
   const code = randomBytes(18).toString('base64url');
   context.store.signIn.loginCodes[code] = {
     memberUuid: member.uuid,
-    expiresAt: Date.now() + LOGIN_CODE_TTL_MS,
+    expiresAt: clock.now() + LOGIN_CODE_TTL_MS,
   };
   return {
     __typename: 'AuthUserSuccess',
@@ -78,7 +79,7 @@ function tooManyAttempts(message: string): GraphQLError {
 }
 
 export const lockedMessage = (until: number) =>
-  `Too many failed sign-ins. Try again in ${Math.max(1, Math.ceil((until - Date.now()) / 60_000))} minutes or sign in with a one-time code.`;
+  `Too many failed sign-ins. Try again in ${Math.max(1, Math.ceil((until - clock.now()) / 60_000))} minutes or sign in with a one-time code.`;
 export const codeSpentMessage = 'Too many wrong codes. Ask for a new code.';
 
 /**
@@ -91,7 +92,7 @@ function takeOneTimeCode(context: SandboxContext, member: SandboxMember, code: s
     throw tooManyAttempts(codeSpentMessage);
   }
   const expiresAt = codes[member.uuid];
-  if (expiresAt === undefined || expiresAt < Date.now() || code !== DEMO_ONE_TIME_CODE) {
+  if (expiresAt === undefined || expiresAt < clock.now() || code !== DEMO_ONE_TIME_CODE) {
     const failures = (codeFailures[member.uuid] ?? 0) + 1;
     codeFailures[member.uuid] = failures;
     if (failures >= MAX_SIGN_IN_ATTEMPTS) {
@@ -118,7 +119,7 @@ export function passwordSignIn(
   const failures = store.signIn.passwordFailures;
   const key = email.trim().toLowerCase();
   const entry = failures[key];
-  if (entry && entry.lockedUntil > Date.now())
+  if (entry && entry.lockedUntil > clock.now())
     throw tooManyAttempts(lockedMessage(entry.lockedUntil));
   const member = store.members.find((m) => m.email.toLowerCase() === key);
   const stored = member ? store.signIn.passwords[member.uuid] : null;
@@ -130,7 +131,7 @@ export function passwordSignIn(
   const locked = count >= MAX_SIGN_IN_ATTEMPTS;
   failures[key] = {
     count: locked ? 0 : count,
-    lockedUntil: locked ? Date.now() + SIGN_IN_LOCK_MS : 0,
+    lockedUntil: locked ? clock.now() + SIGN_IN_LOCK_MS : 0,
   };
   if (locked) throw tooManyAttempts(lockedMessage(failures[key].lockedUntil));
   return null;
@@ -169,7 +170,7 @@ registerResolvers({
       const member = memberByEmail(context, input.email);
       if (member) {
         // A new code, and a new count of tries against it.
-        context.store.signIn.oneTimeCodes[member.uuid] = Date.now() + ONE_TIME_CODE_TTL_MS;
+        context.store.signIn.oneTimeCodes[member.uuid] = clock.now() + ONE_TIME_CODE_TTL_MS;
         delete context.store.signIn.codeFailures[member.uuid];
       }
       return { success: member !== undefined };
@@ -184,7 +185,7 @@ registerResolvers({
       const input = args.loginWithCodeInput as { email: string; clientUuid: string; code: string };
       const entry = context.store.signIn.loginCodes[input.code];
       const member = memberByEmail(context, input.email);
-      if (!entry || entry.expiresAt < Date.now() || !member || entry.memberUuid !== member.uuid) {
+      if (!entry || entry.expiresAt < clock.now() || !member || entry.memberUuid !== member.uuid) {
         throw new GraphQLError('Invalid login code', { extensions: { code: 'UNAUTHENTICATED' } });
       }
       if (!member.gyms[input.clientUuid]) {

@@ -3,7 +3,7 @@
 // writes the caller's own result, and changes to another member's score or
 // comment are refused.
 import { randomUUID } from 'node:crypto';
-import { DateTime } from 'luxon';
+import * as clock from '../clock';
 import { LIMITS, lengthProblem } from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
@@ -30,7 +30,7 @@ import { partOf, viewerOf } from './workouts';
 const UNITS = ['GYM_DEFAULT', 'IMPERIAL', 'METRIC'];
 
 const nowText = (store: Store, viewer: Viewer) =>
-  instantText(DateTime.now(), gymZone(store, viewer.gymUuid));
+  instantText(clock.nowTime(), gymZone(store, viewer.gymUuid));
 
 function setsOf(input: Array<{ primaryScore?: number | null; secondaryScore?: number | null }>) {
   if (input.length > LIMITS.scoreSets) {
@@ -126,7 +126,7 @@ registerResolvers({
         date = calendarDate(input.date);
         if (!date) throw badInput('date must be a date written yyyy-MM-dd');
       }
-      date ??= DateTime.now().setZone(gymZone(store, viewer.gymUuid)).toFormat('yyyy-MM-dd');
+      date ??= clock.nowTime().setZone(gymZone(store, viewer.gymUuid)).toFormat('yyyy-MM-dd');
       const head = headlineSet(part.scoreType, sets);
       const values = {
         classTypeId: input.classTypeId ?? workout.classTypeId,

@@ -1,6 +1,5 @@
 // Workouts: programmes of a date, the workouts of a day or a numbered day,
 // parts with the member's score, leaderboards and the member's score history.
-import { DateTime } from 'luxon';
 import { notFound } from '../scheduling/errors';
 import { calendarDate, gymZone } from '../scheduling/time';
 import type { Store } from '../store';
@@ -17,6 +16,7 @@ import {
   workoutView,
 } from '../workouts/model';
 import '../workouts/seed';
+import * as clock from '../clock';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireSession } from './session';
 
@@ -165,7 +165,7 @@ registerResolvers({
         .trim()
         .toLowerCase();
       const zone = gymZone(context.store, viewer.gymUuid);
-      const today = DateTime.now().setZone(zone).toFormat('yyyy-MM-dd');
+      const today = clock.nowTime().setZone(zone).toFormat('yyyy-MM-dd');
       return context.store.workouts.scores
         .filter((s) => s.userUuid === viewer.userUuid && s.gymUuid === viewer.gymUuid)
         .filter((s) => s.date <= today)

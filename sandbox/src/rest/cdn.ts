@@ -2,6 +2,7 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
 import { imageTypeOf } from '../media';
 import '../seed/socialFeed';
+import * as clock from '../clock';
 import type { SandboxSettings } from '../settings';
 import type { Store } from '../store';
 import { registerRoutes } from './routes';
@@ -30,7 +31,7 @@ export function presignUpload(
   contentType: string,
 ): { presignedUrl: string; cdnUrl: string; key: string } {
   const key = `feed-${randomUUID()}.${UPLOAD_CONTENT_TYPES[contentType]}`;
-  const expires = Date.now() + UPLOAD_TTL_MS;
+  const expires = clock.now() + UPLOAD_TTL_MS;
   store.feed.uploads.set(key, { key, contentType, expires });
   const origin = new URL(c.req.url).origin;
   const query = `expires=${expires}&signature=${signature(settings, key, contentType, expires)}`;
@@ -82,7 +83,7 @@ registerRoutes('cdn', (app, { store, settings }) => {
     if (!upload || !sameText(given, signature(settings, key, upload.contentType, expires))) {
       return c.text('SignatureDoesNotMatch', 403);
     }
-    if (Date.now() > expires) return c.text('Request has expired', 403);
+    if (clock.now() > expires) return c.text('Request has expired', 403);
     if ((c.req.header('content-type') ?? '').split(';')[0].trim() !== upload.contentType) {
       return c.text('SignatureDoesNotMatch: content type differs from the signed one', 403);
     }

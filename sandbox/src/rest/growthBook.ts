@@ -1,3 +1,4 @@
+import * as clock from '../clock';
 import { registerSeed } from '../store';
 import { registerRoutes } from './routes';
 
@@ -22,6 +23,6 @@ registerRoutes('growthBook', (app, context) => {
         { defaultValue: value },
       ]),
     );
-    return c.json({ status: 200, features, dateUpdated: new Date().toISOString() });
+    return c.json({ status: 200, features, dateUpdated: new Date(clock.now()).toISOString() });
   });
 });

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import type { Context, MiddlewareHandler } from 'hono';
 import { getCookie, setCookie } from 'hono/cookie';
-import { DateTime } from 'luxon';
 import { verifyToken } from '../auth/tokens';
 import { passwordSignIn } from '../graphql/signin';
 import {
@@ -16,6 +15,7 @@ import {
 import '../scheduling/calendarSeed';
 import { gymZone } from '../scheduling/time';
 import '../seed/accounts';
+import * as clock from '../clock';
 import type { SandboxGym, SandboxMember } from '../seed/core';
 import { registerSeed } from '../store';
 import { type RouteContext, registerRoutes } from './routes';
@@ -134,7 +134,7 @@ function startSession(c: Context, context: RouteContext, member: SandboxMember, 
     memberUuid: member.uuid,
     gymUuid: gym.uuid,
     formToken: randomBytes(24).toString('base64url'),
-    expiresAt: Date.now() + SESSION_TTL_MS,
+    expiresAt: clock.now() + SESSION_TTL_MS,
   });
   setCookie(c, SESSION_COOKIE, id, {
     httpOnly: true,
@@ -177,9 +177,9 @@ function portalCheck(context: RouteContext): MiddlewareHandler {
     const sessions = context.store().portalSessions;
     const id = getCookie(c, SESSION_COOKIE);
     const session = id ? sessions.get(id) : undefined;
-    if (session && session.expiresAt < Date.now()) sessions.delete(id!);
+    if (session && session.expiresAt < clock.now()) sessions.delete(id!);
     const member =
-      session && session.expiresAt >= Date.now() && session.gymUuid === gym.uuid
+      session && session.expiresAt >= clock.now() && session.gymUuid === gym.uuid
         ? context.store().members.find((m) => m.uuid === session.memberUuid)
         : undefined;
     const users = member ? usersAt(member, gym) : null;
@@ -329,7 +329,7 @@ registerRoutes('portal', (app, context) => {
     if (isRegistered(item, userUuid)) {
       return page(c, item.title, '<p>You are registered for this event.</p>');
     }
-    const now = DateTime.now().setZone(gymZone(context.store(), item.gymUuid));
+    const now = clock.nowTime().setZone(gymZone(context.store(), item.gymUuid));
     if (!registerForEvent(context.store(), item, profile, now)) {
       return page(c, item.title, '<p>This event is full.</p>');
     }

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import * as clock from '../clock';
 import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
 import { isPlatformMedia } from '../media';
 import {
@@ -47,7 +48,7 @@ async function feedCaller(
       caller.claims.userUuid,
       gymId,
       `${firstName} ${lastName}`.trim(),
-      Date.now(),
+      clock.now(),
     );
     feed.users.set(user.id, user);
   }
@@ -187,7 +188,7 @@ registerRoutes('socialFeed', (app, context) => {
       actorId: who.user.id,
       message: body.message,
       media: (body.media as string | undefined) ?? null,
-      time: Date.now(),
+      time: clock.now(),
     };
     who.feed.activities.unshift(activity);
     return c.json(activityJson(c, who.feed, activity, false), 201);
@@ -252,7 +253,7 @@ registerRoutes('socialFeed', (app, context) => {
           ? null
           : 'data must be one emoji, without media';
     if (refused) return c.json({ message: refused }, 400);
-    const now = Date.now();
+    const now = clock.now();
     if (type === 'comment') {
       if (body.reactionId !== undefined) {
         return c.json({ message: 'Comments go on posts: send activityId only' }, 400);
@@ -331,7 +332,7 @@ registerRoutes('socialFeed', (app, context) => {
     }
     comment.data = body.data;
     comment.media = (body.media as string | undefined) ?? null;
-    comment.updatedAt = Date.now();
+    comment.updatedAt = clock.now();
     return c.json(commentJson(c, who.feed, comment));
   });
 
@@ -365,7 +366,7 @@ registerRoutes('socialFeed', (app, context) => {
     if (refused) return c.json({ message: refused }, 400);
     who.user.name = cleanName(body.name).trim();
     who.user.avatar = body.avatar;
-    who.user.updatedAt = Date.now();
+    who.user.updatedAt = clock.now();
     return c.json({
       id: who.user.id,
       data: {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import '../seed/accounts';
 import './growthBook';
+import * as clock from '../clock';
 import { LIMITS } from '../limits';
 import { registerSeed } from '../store';
 import { bearerCaller, jsonBody } from './bearer';
@@ -34,7 +35,7 @@ const CANCELLABLE = new Set(['active', 'alert', 'paused', 'pendpause', 'pendacti
 registerSeed('subscriptions', (store) => {
   // Members may ask to cancel from the app.
   store.featureFlags = { ...store.featureFlags, 'click-to-cancel-phase-1': true };
-  const at = new Date(Date.now() - 3 * 24 * 3600 * 1000).toISOString();
+  const at = new Date(clock.now() - 3 * 24 * 3600 * 1000).toISOString();
   // The family account already asked to cancel its plan.
   const family = store.profiles['u1000000-0000-4000-8000-000000000003'];
   store.cancelRequests = (family?.subscriptions ?? []).slice(0, 1).map((subscription) => ({
@@ -108,7 +109,7 @@ registerRoutes('subscriptions', (app, context) => {
       (r) => r.subscriptionUuid === subscriptionUuid && r.status === 'pendrequest',
     );
     if (open) return c.json({ error: 'A cancellation request is already open' }, 409);
-    const now = new Date().toISOString();
+    const now = new Date(clock.now()).toISOString();
     const request: SandboxCancelRequest = {
       uuid: randomUUID(),
       subscriptionUuid,

@@ -4,6 +4,7 @@
 // (check-in open), and past ones (checked in, no-show, cancelled).
 import { DateTime } from 'luxon';
 import '../seed/accounts';
+import * as clock from '../clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { registerSeed, type Store } from '../store';
 import type {
@@ -293,7 +294,7 @@ registerSeed('scheduling-appointments', (store) => {
     payments: [],
   };
   const zone = store.gyms.find((g) => g.uuid === IRON_TEMPLE)?.timezone;
-  const now = DateTime.now().setZone(zone);
+  const now = clock.nowTime().setZone(zone);
   const today = now.startOf('day');
   const soon = now.plus({ minutes: 15 - (now.minute % 15) }).startOf('minute');
   const at = (day: DateTime, hour: number) =>

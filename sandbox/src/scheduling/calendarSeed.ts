@@ -4,6 +4,7 @@
 // open for check-in), and the events of the next months.
 import { DateTime } from 'luxon';
 import '../seed/accounts';
+import * as clock from '../clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { registerSeed, type Store } from '../store';
 import {
@@ -15,7 +16,7 @@ import {
   SESSION_EVENT,
 } from './calendar';
 import { stableNumber, stableUuid } from './ids';
-import { seconds, wallClock } from './time';
+import { fromWallClock, offsetKeepingWallClock, seconds, wallClock } from './time';
 
 export const TIMETABLE_DAYS = 14;
 
@@ -396,6 +397,29 @@ function timetable(
   }
 }
 
+/**
+ * A start about ten minutes before `now`, not before `today`, whose reservation window
+ * (`closeOffset` minutes, keeping the start's wall-clock time) is still open. Within the
+ * hour before the clocks go forward that window closes at the start, and in the hour that
+ * repeats a wall-clock text reads as the later time: the start moves back past either.
+ */
+export function inProgressStart(now: DateTime, today: DateTime, closeOffset: number): DateTime {
+  const first = now.minus({ minutes: 10 + (now.minute % 5) }).startOf('minute');
+  for (let start = first; start > now.minus({ minutes: closeOffset }); ) {
+    const candidate = DateTime.max(today, start);
+    const readsBack = fromWallClock(wallClock(candidate), now.zoneName ?? 'UTC');
+    if (
+      readsBack.toMillis() === candidate.toMillis() &&
+      offsetKeepingWallClock(candidate, closeOffset) >= now
+    ) {
+      return candidate;
+    }
+    if (candidate.equals(today)) break;
+    start = start.minus({ minutes: 5 });
+  }
+  return DateTime.max(today, first);
+}
+
 function ironTempleScenarios(builder: Builder, now: DateTime) {
   const gym = IRON_TEMPLE;
   const today = now.startOf('day');
@@ -459,12 +483,8 @@ function ironTempleScenarios(builder: Builder, now: DateTime) {
   builder.crowd(late, 3);
   builder.book(late, USERS.one, 'reserved');
 
-  // In progress now, still on today's date: check-in is open.
-  const inProgressStart = DateTime.max(
-    today,
-    now.minus({ minutes: 10 + (now.minute % 5) }).startOf('minute'),
-  );
-  const checkinOpen = builder.item(gym, id('check-in-open'), inProgressStart, {
+  // In progress now, still on today's date: check-in is open, and so are reservations.
+  const checkinOpen = builder.item(gym, id('check-in-open'), inProgressStart(now, today, 60), {
     title: 'Burn Session',
     type: 'hiit',
     minutes: 60,
@@ -612,8 +632,8 @@ registerSeed('scheduling-calendar', (store) => {
     nextId: 1000,
   };
   const zoneOf = (gymUuid: string) => store.gyms.find((g) => g.uuid === gymUuid)?.timezone;
-  const ironNow = DateTime.now().setZone(zoneOf(IRON_TEMPLE));
-  const harborNow = DateTime.now().setZone(zoneOf(HARBOR_FITNESS));
+  const ironNow = clock.nowTime().setZone(zoneOf(IRON_TEMPLE));
+  const harborNow = clock.nowTime().setZone(zoneOf(HARBOR_FITNESS));
   const iron = new Builder(store, ironNow);
   const harbor = new Builder(store, harborNow);
 

@@ -1,5 +1,7 @@
 // Account data of the demo members: profiles with memberships, documents,
 // preorders, payment methods, invoices, retail PINs and two years of check-ins.
+
+import * as clock from '../clock';
 import { registerSeed } from '../store';
 import { HARBOR_FITNESS, IRON_TEMPLE, type SandboxGym, type SandboxMember } from './core';
 
@@ -487,7 +489,7 @@ function buildProfile(
 }
 
 registerSeed('accounts', (store) => {
-  const nowMs = Date.now();
+  const nowMs = clock.now();
   const nowSeconds = Math.floor(nowMs / 1000);
   store.profiles = {};
   store.documents = {};

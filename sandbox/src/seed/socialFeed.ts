@@ -1,3 +1,4 @@
+import * as clock from '../clock';
 import { registerSeed } from '../store';
 import { IRON_TEMPLE } from './core';
 import { SANDBOX_GIFS } from './gifs';
@@ -189,7 +190,7 @@ export function nextFeedId(feed: FeedStore, prefix: string): string {
 registerSeed('socialFeed', (store) => {
   const rand = random(20240305);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)];
-  const now = Date.now();
+  const now = clock.now();
   const feed: FeedStore = {
     users: new Map(),
     activities: [],

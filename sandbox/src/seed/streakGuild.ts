@@ -1,3 +1,4 @@
+import * as clock from '../clock';
 import { stableUuid } from '../scheduling/ids';
 import { registerSeed } from '../store';
 import { HARBOR_FITNESS, IRON_TEMPLE } from './core';
@@ -116,7 +117,7 @@ function monthsOf(gym: string, now: Date): SandboxStreakMonth[] {
 }
 
 registerSeed('streakGuild', (store) => {
-  const now = new Date();
+  const now = new Date(clock.now());
   store.streakGuild = {
     [IRON_TEMPLE]: {
       installed: true,

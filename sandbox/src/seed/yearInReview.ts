@@ -1,3 +1,4 @@
+import * as clock from '../clock';
 import { registerSeed } from '../store';
 import { HARBOR_FITNESS, IRON_TEMPLE } from './core';
 
@@ -24,7 +25,7 @@ declare module '../store' {
 
 registerSeed('yearInReview', (store) => {
   // The year that ended last, or the one ending now from July on.
-  const now = new Date();
+  const now = new Date(clock.now());
   const year = now.getUTCMonth() >= 6 ? now.getUTCFullYear() : now.getUTCFullYear() - 1;
   const userAt = (email: string, gym: string) => {
     const user = store.members.find((m) => m.email === email)?.gyms[gym];

@@ -5,6 +5,7 @@
 // comments; two years of benchmark and lift results of every demo member.
 import { DateTime } from 'luxon';
 import '../seed/accounts';
+import * as clock from '../clock';
 import { stableNumber, stableUuid } from '../scheduling/ids';
 import { gymZone, instantText } from '../scheduling/time';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
@@ -494,12 +495,15 @@ function addScore(
 /** Results are logged at 18:00 of their day, or a little before the seeding for today's. */
 function loggedAt(date: string, zone: string): string {
   const day = DateTime.fromISO(date, { zone });
-  const recent = DateTime.max(day.startOf('day'), DateTime.now().setZone(zone).minus({ hours: 1 }));
+  const recent = DateTime.max(
+    day.startOf('day'),
+    clock.nowTime().setZone(zone).minus({ hours: 1 }),
+  );
   return instantText(DateTime.min(day.set({ hour: 18 }), recent), zone);
 }
 
 function like(b: Builder, on: { likes: StoredScore['likes'] }, userUuid: string, at: string) {
-  const earliest = DateTime.min(DateTime.fromISO(at), DateTime.now().minus({ minutes: 2 }));
+  const earliest = DateTime.min(DateTime.fromISO(at), clock.nowTime().minus({ minutes: 2 }));
   on.likes.push({
     id: `like-${b.store.workouts.nextLikeId++}`,
     userUuid,
@@ -523,7 +527,7 @@ function comment(
     createdAt: instantText(
       DateTime.min(
         DateTime.fromISO(score.createdAt).plus({ minutes: 20 + b.store.workouts.comments.length }),
-        DateTime.now().minus({ minutes: 5 }),
+        clock.nowTime().minus({ minutes: 5 }),
       ),
       b.zone,
     ),
@@ -582,7 +586,7 @@ const isPartFor = (part: StoredPart, reps: number) => reps === 0 || part.default
 
 function seedGym(store: Store, gymUuid: string) {
   const zone = gymZone(store, gymUuid);
-  const today = DateTime.now().setZone(zone).startOf('day');
+  const today = clock.nowTime().setZone(zone).startOf('day');
   const b: Builder = { store, gymUuid, zone, today };
   const names = PROGRAMME_NAMES[gymUuid]!;
   const base = gymUuid === IRON_TEMPLE ? 300 : 400;

@@ -1,9 +1,11 @@
 import {
   Options$Query$GetAttendanceStats,
+  Query$GetAttendanceStats,
   type Query$GetAttendanceStats$getAttendanceStats,
   query$GetAttendanceStats,
   Variables$Query$GetAttendanceStats,
 } from '../../queries/generated/attendance';
+import { type KnownAnswers, knownResult, noKnownAnswers } from '../../shell/cache/knownAnswers';
 import { ClientAndSelectedProfileAwareCubit } from '../../shell/client/ClientAndSelectedProfileAwareCubit';
 import type { ProfilesSource, SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
@@ -17,13 +19,25 @@ export type AttendanceStatsState =
 
 export const noAccessOrProfileMessage = 'Null client access or profile';
 
+/** Where the last counts of a profile at a gym are kept. */
+export const knownAttendanceStatsKey = (clientUuid: string, userUuid: string) =>
+  [clientUuid, 'attendance-stats', userUuid] as const;
+
 /**
  * The selected profile's check-in counts at the selected gym. A profile of
  * another gym is never asked for; only the latest fetch's answer is applied.
  */
 export class AttendanceStatsBloc extends ClientAndSelectedProfileAwareCubit<AttendanceStatsState> {
-  constructor(authBloc: SelectedClientAccessSource, profilesBloc: ProfilesSource) {
+  readonly #answers: KnownAnswers;
+
+  constructor(
+    authBloc: SelectedClientAccessSource,
+    profilesBloc: ProfilesSource,
+    /** The counts the member saw last, shown while they load again. */
+    answers: KnownAnswers = noKnownAnswers,
+  ) {
     super({ kind: 'loading' }, authBloc, profilesBloc);
+    this.#answers = answers;
   }
 
   protected override onNewClientAndSelectedProfileAvailable(): Promise<void> {
@@ -38,7 +52,14 @@ export class AttendanceStatsBloc extends ClientAndSelectedProfileAwareCubit<Atte
       this.emit({ kind: 'error', message: noAccessOrProfileMessage });
       return;
     }
-    this.emit({ kind: 'loading' });
+    const key = knownAttendanceStatsKey(access.clientUuid, profile.userUuid);
+    // Not shown yet: the counts of the member's last visit stand in while these load.
+    const known =
+      this.state.kind === 'loaded'
+        ? null
+        : knownResult(this.#answers.get(key), Query$GetAttendanceStats.fromJson)
+            ?.getAttendanceStats;
+    this.emit(known ? { kind: 'loaded', attendanceStats: known } : { kind: 'loading' });
     let next: AttendanceStatsState;
     try {
       const result = await query$GetAttendanceStats(
@@ -55,6 +76,8 @@ export class AttendanceStatsBloc extends ClientAndSelectedProfileAwareCubit<Atte
         result.exception || !stats
           ? { kind: 'error', message: textForm(result.exception) }
           : { kind: 'loaded', attendanceStats: stats };
+      if (next.kind === 'loaded' && result.data && run.isCurrent)
+        this.#answers.remember(key, result.data);
     } catch (error) {
       next = { kind: 'error', message: textForm(error) };
     }

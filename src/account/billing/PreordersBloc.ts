@@ -2,10 +2,12 @@ import type { Duration } from 'luxon';
 import { DateTime } from 'luxon';
 import {
   Options$Query$GetPreorders,
+  Query$GetPreorders,
   query$GetPreorders,
   Variables$Query$GetPreorders,
 } from '../../queries/generated/preorders';
 import { Preorder } from '../../queries/Preorder';
+import { type KnownAnswers, knownResult, noKnownAnswers } from '../../shell/cache/knownAnswers';
 import { ClientSettingsAndSelectedProfileAwareCubit } from '../../shell/client/ClientSettingsAndSelectedProfileAwareCubit';
 import type {
   ClientSettingsSource,
@@ -52,14 +54,23 @@ export function preorderBadge(preorder: Preorder, now: DateTime = DateTime.now()
   return `${hours.pluralizeAndInclude(Math.trunc(remaining.as('hours')))} left`;
 }
 
+/** Where the last preorders answer of a profile at a gym is kept. */
+export const knownPreordersKey = (clientUuid: string, userUuid: string) =>
+  [clientUuid, 'preorders', userUuid] as const;
+
 /** The selected profile's open preorders at the selected gym, app-wide. */
 export class PreordersBloc extends ClientSettingsAndSelectedProfileAwareCubit<PreordersState> {
+  readonly #answers: KnownAnswers;
+
   constructor(
     authBloc: SelectedClientAccessSource,
     clientSettingsBloc: ClientSettingsSource,
     profilesBloc: ProfilesSource,
+    /** The preorders the member saw last, shown while they load again. */
+    answers: KnownAnswers = noKnownAnswers,
   ) {
     super({ kind: 'loading' }, authBloc, clientSettingsBloc, profilesBloc);
+    this.#answers = answers;
   }
 
   protected override onNewClientDataAndSelectedProfileAvailable(): Promise<void> {
@@ -79,7 +90,25 @@ export class PreordersBloc extends ClientSettingsAndSelectedProfileAwareCubit<Pr
       this.emit({ kind: 'loaded', preorders: [] });
       return;
     }
-    this.emit({ kind: 'loading' });
+    const key = knownPreordersKey(access.clientUuid, profile.userUuid);
+    const open = (data: Query$GetPreorders | null): PreordersState => {
+      const now = DateTime.now();
+      const preorders = (data?.preorders ?? [])
+        .map((record) =>
+          Preorder.fromQuery(
+            record,
+            preorderUrl(access.subdomain, record.uuid, profile.userUuid) ?? '',
+          ),
+        )
+        .filter((preorder) => preorder.startDate < now && preorder.endDate > now);
+      return { kind: 'loaded', preorders };
+    };
+    // Not shown yet: the preorders of the member's last visit stand in while these load.
+    const known =
+      this.state.kind === 'loaded'
+        ? null
+        : knownResult(this.#answers.get(key), Query$GetPreorders.fromJson);
+    this.emit(known ? open(known) : { kind: 'loading' });
     let next: PreordersState;
     try {
       const result = await query$GetPreorders(
@@ -91,16 +120,8 @@ export class PreordersBloc extends ClientSettingsAndSelectedProfileAwareCubit<Pr
       if (result.exception) {
         next = { kind: 'error', message: textForm(result.exception) };
       } else {
-        const now = DateTime.now();
-        const preorders = (result.parsedData?.preorders ?? [])
-          .map((record) =>
-            Preorder.fromQuery(
-              record,
-              preorderUrl(access.subdomain, record.uuid, profile.userUuid) ?? '',
-            ),
-          )
-          .filter((preorder) => preorder.startDate < now && preorder.endDate > now);
-        next = { kind: 'loaded', preorders };
+        next = open(result.parsedData);
+        if (result.data && run.isCurrent) this.#answers.remember(key, result.data);
       }
     } catch (error) {
       next = { kind: 'error', message: textForm(error) };

@@ -1,6 +1,6 @@
-import { useEffect, useState } from 'react';
 import type { GraphQLClient } from '../../queries/operation';
 import { useBlocState } from '../../state/useBlocState';
+import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { InputLabel } from '../../ui/views/InputLabel';
 import { Spinner } from '../../ui/views/Spinner';
 import { MeasurementUnit } from './MeasurementUnit';
@@ -38,8 +38,10 @@ function MeasurementUnitSelectionColumn({
 
 /** The weight unit of the selected gym's member; made with the gym's client, closed when gone. */
 export function MeasurementUnitSelectionWidget({ client }: { client: GraphQLClient }) {
-  const [bloc] = useState(() => new MeasurementUnitSettingsBloc(client));
-  useEffect(() => () => bloc.close(), [bloc]);
+  const bloc = useOwnedHolder(
+    () => new MeasurementUnitSettingsBloc(client),
+    (owned) => owned.close(),
+  );
   const state = useBlocState(bloc);
   const change = (unit: MeasurementUnit) => void bloc.changeMeasurementUnit(unit);
   switch (state.kind) {

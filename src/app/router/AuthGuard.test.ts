@@ -16,6 +16,7 @@ import { startRouter } from './testRouter';
 
 // The routes, not the account screens behind them.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
 
 const signedInPaths = Object.entries(routePaths)
   .filter(([name]) => name !== 'IntroRoute')

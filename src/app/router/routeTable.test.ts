@@ -14,6 +14,7 @@ import { startRouter } from './testRouter';
 
 // The routes, not the account screens behind them.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
 
 function lastMatch(router: Awaited<ReturnType<typeof startRouter>>['router']) {
   return router.state.matches[router.state.matches.length - 1];

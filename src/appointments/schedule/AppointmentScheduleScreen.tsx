@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, Frown } from 'lucide-react';
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { useState } from 'react';
 import type {
   Fragment$AppointmentTypeFragment,
@@ -21,6 +21,7 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
+import { nowAtGym } from '../../ui/utils/dateTime';
 import { Avatar } from '../../ui/views/Avatar';
 import { AppointmentStaffExtension } from '../appointmentExtensions';
 import {
@@ -128,7 +129,7 @@ function AppointmentDateCalendar() {
   );
   // Fixed while the screen stays open.
   const [bounds] = useState(() => {
-    const now = DateTime.local();
+    const now = nowAtGym();
     return { first: now, last: now.plus({ seconds: bookingDays * 86_400 }) };
   });
   return (

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import type {
   Fragment$AppointmentTypeFragment,
   Fragment$AppointmentTypeStaffFragment,
@@ -8,6 +8,7 @@ import type {
 import { valueEquals } from '../../queries/runtime';
 import type { Profile } from '../../shell/client/Profile';
 import { Cubit } from '../../state/Cubit';
+import { nowAtGym } from '../../ui/utils/dateTime';
 import { isUtcMoment } from '../moments';
 
 const show = (value: unknown): string =>
@@ -22,7 +23,7 @@ export class AppointmentSchedulingScreenState {
   readonly profile: Profile | null;
   /** The appointment being moved; none when booking anew. */
   readonly reschedulingAppointment: Query$AppointmentHistory$history | null;
-  /** Now (local) after preparation; a picked day at 00:00 UTC afterwards. */
+  /** Now at the gym after preparation (its date is the gym's today); a picked day at 00:00 UTC afterwards. */
   readonly date: DateTime;
 
   constructor(fields: {
@@ -66,7 +67,7 @@ export class AppointmentSchedulingScreenState {
 /** The one scheduling choice of the app; every opener prepares it before showing the screen. */
 export class AppointmentSchedulingScreenController extends Cubit<AppointmentSchedulingScreenState> {
   constructor() {
-    super(new AppointmentSchedulingScreenState({ date: DateTime.local() }));
+    super(new AppointmentSchedulingScreenState({ date: nowAtGym() }));
   }
 
   prepareForScheduleScreen(
@@ -81,7 +82,7 @@ export class AppointmentSchedulingScreenController extends Cubit<AppointmentSche
         appointmentType,
         profile,
         reschedulingAppointment,
-        date: DateTime.local(),
+        date: nowAtGym(),
       }),
     );
   }

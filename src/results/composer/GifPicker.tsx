@@ -43,8 +43,9 @@ export function CommentGifPage({ bloc }: { bloc: GiphyGifBloc }) {
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
 
+  // Trending once per picker, also where effects run twice (development).
   useEffect(() => {
-    void bloc.getTrendingGifs();
+    if (bloc.state.kind === 'initial') void bloc.getTrendingGifs();
   }, [bloc]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {

@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { ValueNotifier } from '../../state/ValueNotifier';
@@ -97,5 +97,37 @@ describe('ScoreCommentComposer', () => {
     act(() => host.setMode({ kind: 'hidden' }));
     act(() => host.setMode({ kind: 'add' }));
     expect(screen.queryByTestId('comment-attachment')).toBeNull();
+  });
+
+  it('enables Send once there is text, and disables it when the text is gone', async () => {
+    const operations = { addComment: vi.fn(async () => ({})), editComment: vi.fn() };
+    function Composer() {
+      const bloc = useCommentComposerHolders(operations, 42);
+      return (
+        <ScoreCommentComposer
+          bloc={bloc}
+          operations={operations}
+          scoreId={42}
+          mode={{ kind: 'add' }}
+        />
+      );
+    }
+    render(
+      <CoreObjectsProvider core={core}>
+        <Composer />
+      </CoreObjectsProvider>,
+    );
+    const send = screen.getByRole('button', { name: 'Send' });
+    const enabled = () => send.getAttribute('aria-disabled') !== 'true';
+    const field = screen.getByRole('textbox', { name: 'Write a comment...' });
+    expect(enabled()).toBe(false);
+    await act(async () => {
+      fireEvent.change(field, { target: { value: 'Nice pace' } });
+    });
+    expect(enabled()).toBe(true);
+    await act(async () => {
+      fireEvent.change(field, { target: { value: '' } });
+    });
+    expect(enabled()).toBe(false);
   });
 });

@@ -139,11 +139,14 @@ function useCheckinsEnabled(): boolean {
   return clientsState(useBlocState(clientSettingsBloc)).hasCheckinsEnabled;
 }
 
-/** Reports a registration status that no button set covers, once per status. */
+/** Reports a status no button covers once while it is shown (effects run twice in development). */
 function useUnexpectedStatusReport(status: string | null, text: string): void {
   const { reportError } = useClassActionsScope();
+  const reported = useRef<string | null>(null);
   useEffect(() => {
-    if (status !== null) reportError(new Error(text));
+    const key = status === null ? null : `${text}\n${status}`;
+    if (key !== null && key !== reported.current) reportError(new Error(text));
+    reported.current = key;
   }, [status, text, reportError]);
 }
 

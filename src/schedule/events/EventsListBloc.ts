@@ -8,9 +8,8 @@ import { ClientSettingsAwareCubit } from '../../shell/client/ClientSettingsAware
 import type { ClientSettingsSource, SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { whenBackOnline } from '../../shell/services/connectivity';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { DateTimeExt } from '../../ui/utils/dateTime';
+import { DateTimeExt, nowAtGym } from '../../ui/utils/dateTime';
 import { failureText } from '../failureText';
-import { nowAtGym } from '../screen/gymClock';
 import {
   type EventsListState,
   eventsEmpty,

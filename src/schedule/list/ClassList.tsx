@@ -13,11 +13,11 @@ import {
   SliverFillErrorState,
   SliverFillLoadingState,
 } from '../../ui/lists/SliverStates';
+import { nowAtGym } from '../../ui/utils/dateTime';
 import { ActiveFiltersExt } from '../Filters';
 import { useSchedule } from '../feature';
 import { ReservationExtension } from '../ReservationExtension';
 import { reservationsQuery } from '../reservationsQueries';
-import { nowAtGym } from '../screen/gymClock';
 import styles from './ClassCard.module.css';
 import { ClassFilterHeader } from './ClassFilterHeader';
 import { ClassItem } from './ClassItem';

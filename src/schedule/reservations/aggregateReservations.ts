@@ -2,9 +2,11 @@ import { useQueries, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
 import type { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
+import { holdQuery } from '../../shell/cache/holdQuery';
 import type { GymSession } from '../../shell/client/gymAware';
 import type { Profile } from '../../shell/client/Profile';
 import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/ProfilesState';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
@@ -107,4 +109,32 @@ export function useAggregateReservations(): AggregateReservationsState {
     reservations,
     appointments: userUuids.map((userUuid, index) => ({ userUuid, query: histories[index]! })),
   });
+}
+
+/**
+ * Starts the merged list's queries for the selected gym before the screen that shows it has
+ * loaded (the profiles' appointments once the profiles are known); the screen then finds them.
+ */
+export function holdAggregateReservations(core: CoreObjects, maxMs = 30_000): void {
+  const access = core.authBloc.selectedClientAccess;
+  if (!access) return;
+  holdQuery(core.queryClient, reservationsQuery(access), maxMs);
+  const holdHistories = (profiles: readonly Profile[]) => {
+    for (const userUuid of new Set(profiles.map((profile) => profile.userUuid))) {
+      holdQuery(core.queryClient, appointmentHistoryQuery(access, userUuid), maxMs);
+    }
+  };
+  const known = profilesOfGym(core.profilesBloc.state, access.clientUuid);
+  if (known) {
+    holdHistories(known);
+    return;
+  }
+  const stop = core.profilesBloc.subscribe((state) => {
+    const profiles = profilesOfGym(state, access.clientUuid);
+    if (!profiles && state.kind !== 'error') return;
+    stop();
+    clearTimeout(timer);
+    if (profiles) holdHistories(profiles);
+  });
+  const timer = setTimeout(stop, maxMs);
 }

@@ -69,6 +69,14 @@ const fieldOrder: ReadonlyArray<keyof ClientSettingsFields> = [
   'socialFeedIntroMessage',
 ];
 
+const textFields = new Set<keyof ClientSettingsFields>([
+  'clientUuid',
+  'currencyIso',
+  'timezone',
+  'socialFeedIntroTitle',
+  'socialFeedIntroMessage',
+]);
+
 /** A configuration text, or undefined when absent or not a text. */
 function configurationText(configuration: TextLookup, key: string): string | undefined {
   try {
@@ -146,6 +154,20 @@ export class ClientSettings implements ClientSettingsFields {
     return (
       other instanceof ClientSettings && fieldOrder.every((name) => this[name] === other[name])
     );
+  }
+
+  /** Settings from `toJson`'s form; null for anything else. */
+  static fromJson(json: unknown): ClientSettings | null {
+    if (typeof json !== 'object' || json === null) return null;
+    const fields = json as Record<string, unknown>;
+    const kindOf = (name: keyof ClientSettingsFields) =>
+      textFields.has(name)
+        ? 'string'
+        : name === 'countryCode' || name === 'primaryColor'
+          ? 'number'
+          : 'boolean';
+    if (!fieldOrder.every((name) => typeof fields[name] === kindOf(name))) return null;
+    return new ClientSettings(fields as unknown as ClientSettingsFields);
   }
 
   /** The fields in order; the colour as its 32-bit ARGB integer. */

@@ -6,7 +6,7 @@ import {
   freshIndexedDb,
   installFakeErrorReporter,
 } from '../storage/testSupport';
-import { ClientSettingsBloc } from './ClientSettingsBloc';
+import { ClientSettingsBloc, knownSettingsKey } from './ClientSettingsBloc';
 import { incompleteSettingsMessage, settingsLoadFailedMessage } from './ClientSettingsRepository';
 import type { ClientSettingsState } from './ClientSettingsState';
 import {
@@ -43,9 +43,19 @@ function gymSession(uuid: string, transport: Transport) {
   return session(uuid, { restClient: scriptedApi(transport).api });
 }
 
-function start(initial: ReturnType<typeof session> | null) {
+/** Known answers kept in memory, as the persisted cache hands them out. */
+function answersOf(entries: Array<[readonly unknown[], unknown]> = []) {
+  const kept = new Map(entries.map(([key, answer]) => [JSON.stringify(key), answer]));
+  return {
+    kept,
+    get: (key: readonly unknown[]) => kept.get(JSON.stringify(key)),
+    remember: (key: readonly unknown[], answer: unknown) => kept.set(JSON.stringify(key), answer),
+  };
+}
+
+function start(initial: ReturnType<typeof session> | null, answers = answersOf()) {
   const auth = authSource(initial);
-  const created = new ClientSettingsBloc(auth.source);
+  const created = new ClientSettingsBloc(auth.source, { answers });
   bloc = created;
   const states: ClientSettingsState[] = [];
   created.subscribe((state) => states.push(state));
@@ -92,6 +102,43 @@ describe('ClientSettingsBloc', () => {
     start(gymSession(GYM_A, gymTransport({ [GYM_A]: gym })));
     await settle();
     expect(Storage.client.isUSA).toBe(isUSA);
+  });
+
+  it('shows the settings of the last visit at once, then the fresh ones, which it keeps', async () => {
+    const transport = gymTransport({ [GYM_A]: rawGym(GYM_A) });
+    const answers = answersOf();
+    start(gymSession(GYM_A, transport), answers);
+    await settle();
+    const fresh = answers.get(knownSettingsKey(GYM_A)) as Record<string, unknown>;
+    expect(fresh).toMatchObject({ clientUuid: GYM_A, primaryColor: 0xffe4572e });
+    bloc?.close();
+
+    // The next start: the kept colour is an old one; the answer brings the new one.
+    const next = answersOf([[knownSettingsKey(GYM_A), { ...fresh, primaryColor: 0xff112233 }]]);
+    const { states } = start(gymSession(GYM_A, transport), next);
+    await settle();
+    expect(states.map((state) => state.kind === 'loaded' && state.client.primaryColor)).toEqual([
+      0xff112233, 0xffe4572e,
+    ]);
+  });
+
+  it.each([
+    ['another gym', GYM_B, {}],
+    ['another shape', GYM_A, { primaryColor: 'red' }],
+  ])('shows no kept settings of %s', async (_, gym, change) => {
+    const kept = answersOf();
+    start(gymSession(gym, gymTransport({ [gym]: rawGym(gym) })), kept);
+    await settle();
+    const settings = kept.get(knownSettingsKey(gym)) as Record<string, unknown>;
+    bloc?.close();
+    // Kept under gym A's key, whatever it holds.
+    const next = answersOf([[knownSettingsKey(GYM_A), { ...settings, ...change }]]);
+    const { states } = start(
+      gymSession(GYM_A, () => ({ fail: 'network' })),
+      next,
+    );
+    await settle();
+    expect(kinds(states)).toEqual(['error']);
   });
 
   it('removes the stored payment account of a gym without one', async () => {

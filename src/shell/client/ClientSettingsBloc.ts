@@ -1,8 +1,10 @@
+import { type KnownAnswers, noKnownAnswers } from '../cache/knownAnswers';
 import { whenBackOnline } from '../services/connectivity';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import type { ClientStorage } from '../storage/ClientStorage';
 import { Storage } from '../storage/Storage';
 import { ClientAwareCubit } from './ClientAwareCubit';
+import { ClientSettings } from './ClientSettings';
 import {
   IncompleteGymSettingsError,
   loadGymSettings,
@@ -19,7 +21,12 @@ import type { SelectedClientAccessSource } from './gymAware';
 
 export interface ClientSettingsBlocOptions {
   clientStorage?: () => ClientStorage;
+  /** The settings the member saw last, shown while they load again. */
+  answers?: KnownAnswers;
 }
+
+/** Where the last settings of a gym are kept. */
+export const knownSettingsKey = (clientUuid: string) => [clientUuid, 'client-settings'] as const;
 
 /**
  * The selected gym's settings. Loads them on every change of the selected
@@ -29,10 +36,12 @@ export interface ClientSettingsBlocOptions {
  */
 export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
   readonly #clientStorage: () => ClientStorage;
+  readonly #answers: KnownAnswers;
 
   constructor(authBloc: SelectedClientAccessSource, options: ClientSettingsBlocOptions = {}) {
     super(clientSettingsLoading, authBloc);
     this.#clientStorage = options.clientStorage ?? (() => Storage.client);
+    this.#answers = options.answers ?? noKnownAnswers;
     // Settings that failed for want of a network load again once it is back.
     this.addCloseHook(
       whenBackOnline(() => {
@@ -62,10 +71,16 @@ export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
       return;
     }
     if (this.state.kind === 'error') this.emit(clientSettingsLoading);
+    // Not shown yet: the settings of the member's last visit stand in while these load.
+    const known = this.#shows(access.clientUuid)
+      ? null
+      : ClientSettings.fromJson(this.#answers.get(knownSettingsKey(access.clientUuid)));
+    if (known?.clientUuid === access.clientUuid) this.emit(clientSettingsLoaded(known));
     try {
       const load = await loadGymSettings(access.restClient, access.clientUuid);
       if (!run.isCurrent) return;
       storeGymFacts(this.#clientStorage(), load, true);
+      this.#answers.remember(knownSettingsKey(access.clientUuid), load.settings.toJson());
       this.emit(clientSettingsLoaded(load.settings));
     } catch (error) {
       if (!run.isCurrent) return;
@@ -73,11 +88,15 @@ export class ClientSettingsBloc extends ClientAwareCubit<ClientSettingsState> {
         reason: `Loading the settings of gym ${access.clientUuid} failed`,
       });
       // A failed reload keeps the settings already shown for this gym.
-      const state = this.state;
-      if (state.kind === 'loaded' && state.client.clientUuid === access.clientUuid) return;
+      if (this.#shows(access.clientUuid)) return;
       const message =
         error instanceof IncompleteGymSettingsError ? error.message : settingsLoadFailedMessage;
       this.emit(clientSettingsError(message, access.clientUuid));
     }
+  }
+
+  #shows(clientUuid: string): boolean {
+    const state = this.state;
+    return state.kind === 'loaded' && state.client.clientUuid === clientUuid;
   }
 }

@@ -7,7 +7,7 @@ import {
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
-import type { OperationOptions, OperationResult } from '../../queries/operation';
+import type { JsonMap, OperationOptions, OperationResult } from '../../queries/operation';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Storage } from '../storage/Storage';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../storage/testSupport';
 import type { GymSession } from './gymAware';
 import { ProfileExtension } from './Profile';
-import { nullClientAccessMessage, ProfilesBloc } from './ProfilesBloc';
+import { knownProfilesKey, nullClientAccessMessage, ProfilesBloc } from './ProfilesBloc';
 import { ProfileStateTransformer, type ProfilesState } from './ProfilesState';
 import {
   authSource,
@@ -102,9 +102,18 @@ function platform(initial: OperationResult<unknown> = profilesResult(family.prim
   return { state, answer };
 }
 
-function start(access: GymSession | null) {
+/** Known answers kept in memory, as the persisted cache hands them out. */
+function answersOf(entries: Array<[readonly unknown[], unknown]> = []) {
+  const kept = new Map(entries.map(([key, answer]) => [JSON.stringify(key), answer]));
+  return {
+    get: (key: readonly unknown[]) => kept.get(JSON.stringify(key)),
+    remember: (key: readonly unknown[], answer: unknown) => kept.set(JSON.stringify(key), answer),
+  };
+}
+
+function start(access: GymSession | null, answers = answersOf()) {
   const auth = authSource(access);
-  const created = new ProfilesBloc(auth.source);
+  const created = new ProfilesBloc(auth.source, undefined, { answers });
   bloc = created;
   const states: ProfilesState[] = [];
   created.subscribe((s) => states.push(s));
@@ -135,6 +144,56 @@ describe('ProfilesBloc loading', () => {
       isPrimaryAccount: true,
       subscriptions: [],
     });
+  });
+
+  it("shows the member's last profiles at once, tells the feed only of fresh ones, and keeps them", async () => {
+    const { answer } = platform();
+    const answers = answersOf();
+    start(gymSession(GYM_A, answer).access, answers);
+    await settle();
+    const kept = answers.get(knownProfilesKey(GYM_A, 'user-a')) as { profile: JsonMap };
+    expect(kept.profile).toMatchObject({ userUuid: 'fiona' });
+    bloc?.close();
+
+    const renamed = { profile: { ...kept.profile, firstName: 'Fi' }, __typename: 'Query' };
+    const slow = deferred<void>();
+    const { access, sent } = gymSession(
+      GYM_A,
+      async (operation) => {
+        await slow.promise;
+        return answer(operation);
+      },
+      { privileges: ['feed.user.update'] },
+    );
+    const { bloc: started, states } = start(
+      access,
+      answersOf([[knownProfilesKey(GYM_A, 'user-a'), renamed]]),
+    );
+    await settle();
+    expect(kinds(states)).toEqual(['loaded']);
+    expect(started.selectedProfileNotifier.value?.firstName).toBe('Fi');
+    expect(sent).toEqual([]);
+    slow.resolve();
+    await settle();
+    expect(kinds(states)).toEqual(['loaded', 'loaded']);
+    expect(started.selectedProfileNotifier.value?.firstName).toBe('Fiona');
+    expect(sent).toHaveLength(1);
+  });
+
+  it("shows nothing kept for another gym's profiles", async () => {
+    const { answer } = platform(profilesResult(profileJson('fiona', GYM_B), null));
+    const answers = answersOf();
+    start(gymSession(GYM_B, answer).access, answers);
+    await settle();
+    bloc?.close();
+    const theirs = answers.get(knownProfilesKey(GYM_B, 'user-b'));
+    const { states } = start(
+      gymSession(GYM_A, async () => operationResult(() => null, null, graphQlFailure('down')))
+        .access,
+      answersOf([[knownProfilesKey(GYM_A, 'user-a'), theirs]]),
+    );
+    await settle();
+    expect(kinds(states)).toEqual(['error']);
   });
 
   it('keeps a selected linked profile across refetches, and falls back once it is unlinked', async () => {

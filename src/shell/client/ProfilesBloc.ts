@@ -8,11 +8,13 @@ import {
   Options$Mutation$UpdateAccount,
   Options$Mutation$UpdateImage,
   Options$Mutation$UpdateProfile,
+  Query$GetProfiles,
   Variables$Mutation$RemovePrimaryImage,
   type Variables$Mutation$UpdateAccount,
   type Variables$Mutation$UpdateImage,
   type Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
+import { type KnownAnswers, knownResult, noKnownAnswers } from '../cache/knownAnswers';
 import { whenBackOnline } from '../services/connectivity';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Storage } from '../storage/Storage';
@@ -40,7 +42,13 @@ function textOf(error: unknown): string {
 
 export interface ProfilesBlocOptions {
   webStorage?: () => WebStorage;
+  /** The profiles the member saw last, shown while they load again. */
+  answers?: KnownAnswers;
 }
+
+/** Where the last profiles answer of a member at a gym is kept. */
+export const knownProfilesKey = (clientUuid: string, userUuid: string) =>
+  [clientUuid, 'profiles', userUuid] as const;
 
 /**
  * The member's profiles at the selected gym (the primary and the linked ones)
@@ -51,6 +59,7 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
   readonly selectedProfileNotifier = new SelectedProfileNotifier();
   readonly #helper: ProfilesBlocHelper;
   readonly #webStorage: () => WebStorage;
+  readonly #answers: KnownAnswers;
 
   constructor(
     authBloc: SelectedClientAccessSource,
@@ -60,6 +69,7 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
     super(profilesLoading, authBloc);
     this.#helper = helper;
     this.#webStorage = options.webStorage ?? (() => Storage.web);
+    this.#answers = options.answers ?? noKnownAnswers;
     this.addCloseHook(() => this.selectedProfileNotifier.dispose());
     // Profiles that failed for want of a network load again once it is back.
     this.addCloseHook(
@@ -85,7 +95,14 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
       this.emit(profilesError(nullClientAccessMessage));
       return;
     }
-    this.emit(profilesLoading);
+    const key = knownProfilesKey(access.clientUuid, access.userUuid);
+    // Not shown yet: the profiles of the member's last visit stand in while these load.
+    const known =
+      this.state.kind === 'loaded'
+        ? null
+        : knownResult(this.#answers.get(key), Query$GetProfiles.fromJson);
+    if (known?.profile.clientUuid === access.clientUuid) this.#show(known, access, false);
+    else this.emit(profilesLoading);
     try {
       const result = await this.#helper.requestProfiles(access);
       if (!run.isCurrent) return;
@@ -93,29 +110,35 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
         this.emit(profilesError(result.exception.message));
         return;
       }
-      const profile = result.parsedData?.profile;
-      if (!profile) {
+      const data = result.parsedData;
+      if (!data?.profile) {
         this.emit(profilesError(noProfileMessage));
         return;
       }
-      const primary = Profile.fromQueryPrimaryProfile(profile);
-      ProfileExtension.cleanSubscriptions(primary);
-      const linked = primary.linkedAccounts.map((fragment) => {
-        const linkedProfile = Profile.fromQueryLinkedProfile(fragment);
-        ProfileExtension.cleanSubscriptions(linkedProfile);
-        return linkedProfile;
-      });
-      if (access.hasSocialFeedUserUpdatePrivileges) this.#socialHandshake(access, primary);
-
-      const remembered = this.selectedProfileNotifier.value?.userUuid;
-      const selected =
-        [primary, ...linked].find((candidate) => candidate.userUuid === remembered) ?? primary;
-      this.selectedProfileNotifier.value = selected;
-      this.#webStorage().profile = selected.toJsonWeb();
-      this.emit(profilesLoaded(primary, linked));
+      this.#show(data, access, true);
+      if (result.data) this.#answers.remember(key, result.data);
     } catch (error) {
       if (run.isCurrent) this.emit(profilesError(textOf(error)));
     }
+  }
+
+  /** Shows an answer's profiles; only a fresh one tells the feed who the member is. */
+  #show(data: Query$GetProfiles, access: GymSession, fresh: boolean): void {
+    const primary = Profile.fromQueryPrimaryProfile(data.profile);
+    ProfileExtension.cleanSubscriptions(primary);
+    const linked = primary.linkedAccounts.map((fragment) => {
+      const linkedProfile = Profile.fromQueryLinkedProfile(fragment);
+      ProfileExtension.cleanSubscriptions(linkedProfile);
+      return linkedProfile;
+    });
+    if (fresh && access.hasSocialFeedUserUpdatePrivileges) this.#socialHandshake(access, primary);
+
+    const remembered = this.selectedProfileNotifier.value?.userUuid;
+    const selected =
+      [primary, ...linked].find((candidate) => candidate.userUuid === remembered) ?? primary;
+    this.selectedProfileNotifier.value = selected;
+    this.#webStorage().profile = selected.toJsonWeb();
+    this.emit(profilesLoaded(primary, linked));
   }
 
   /** Acts for another profile from now on; the state stays as it is. */

@@ -10,6 +10,7 @@ import { pushRoute } from './navigation';
 
 // The frame, not the account screens behind the routes.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {

@@ -2,6 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import type { ValueNotifier } from '../../state/ValueNotifier';
 import type { AuthenticationBloc } from '../auth/session/AuthenticationBloc';
+import type { KnownAnswers } from '../cache/knownAnswers';
 import type { ClientSettingsBloc } from '../client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../client/ProfilesBloc';
 import type { AppRouter } from '../router/AppRouter';
@@ -29,6 +30,11 @@ export interface CoreObjects {
   readonly profilesBloc: ProfilesBloc;
   /** The cache of the argument-keyed providers. */
   readonly queryClient: QueryClient;
+  /**
+   * The platform's answers of the member's last visit at the selected gym, kept across starts:
+   * a loader shows its own while it asks again, and remembers each fresh one.
+   */
+  readonly knownAnswers: KnownAnswers;
   readonly appRouter: AppRouter;
   /** The tracker of the primary profile and the selected gym session. */
   eventTracker(): EventTracker;

@@ -1,4 +1,7 @@
+import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bindDateTimeStorage, resetDateTimeStorage } from '../../ui/utils/dateTimeStorage';
+import { gymDayClock } from '../../ui/utils/gymDay';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { Box } from './Box';
 import { IdbBoxBackend } from './IdbBoxBackend';
@@ -11,12 +14,23 @@ beforeEach(async () => {
   freshIndexedDb();
   errors = await installFakeErrorReporter();
   vi.useFakeTimers({ toFake: ['Date'] });
+  // The gym is in the device's zone unless a case moves it.
+  gymZone(Intl.DateTimeFormat().resolvedOptions().timeZone);
 });
 
 afterEach(() => {
   vi.useRealTimers();
   ErrorReporter.reset();
+  resetDateTimeStorage();
 });
+
+const gymZone = (zone: string) => bindDateTimeStorage({ timezone: () => zone });
+
+/** The gym's wall clock at an instant, as the device-local date the workouts tab keeps. */
+const atGym = (instant: number, zone: string) => {
+  const t = DateTime.fromMillis(instant).setZone(zone);
+  return new Date(t.year, t.month - 1, t.day, t.hour, t.minute, t.second, t.millisecond);
+};
 
 async function workouts() {
   return new WorkoutsStorage(await Box.open('workouts', await IdbBoxBackend.open('workouts')));
@@ -59,6 +73,38 @@ describe('WorkoutsStorage.lastSelectedDate', () => {
     expect(storage.box.get('lastSelectedDate')).toBe('2024-05-11T00:05:00.000');
     expect(storage.lastChangedDate).toEqual(nextMorning);
   });
+
+  it.each([
+    ['the gym is behind the device', 'America/New_York', '2027-03-14T02:30:00Z', '2027-03-13'],
+    ['the gym is ahead of the device', 'Pacific/Kiritimati', '2027-03-13T11:30:00Z', '2027-03-14'],
+    [
+      'on the night the gym springs forward',
+      'America/New_York',
+      '2027-03-14T07:30:00Z',
+      '2027-03-14',
+    ],
+  ])(
+    "answers and keeps the gym's day where the device is on another (%s)",
+    async (_case, zone, at, gymDate) => {
+      const storage = await workouts();
+      gymZone(zone);
+      const now = Date.parse(at);
+      vi.setSystemTime(now);
+      const today = storage.selectedDateOn(gymDayClock);
+      expect(DateTime.fromJSDate(today).toISODate()).toBe(gymDate);
+      expect(today).toEqual(atGym(now, zone));
+
+      // A day picked now lasts until midnight at the gym, not on the device.
+      storage.lastSelectedDate = new Date(2027, 0, 5);
+      const gymMidnight = DateTime.fromISO(gymDate, { zone }).plus({ days: 1 });
+      vi.setSystemTime(gymMidnight.minus({ minutes: 1 }).toMillis());
+      expect(storage.selectedDateOn(gymDayClock)).toEqual(new Date(2027, 0, 5));
+      vi.setSystemTime(gymMidnight.plus({ minutes: 1 }).toMillis());
+      expect(DateTime.fromJSDate(storage.selectedDateOn(gymDayClock)).toISODate()).toBe(
+        gymMidnight.toISODate(),
+      );
+    },
+  );
 
   it('stores and answers now on a fresh install', async () => {
     const storage = await workouts();

@@ -14,6 +14,14 @@ export interface StoredRecord {
   toJson(): string;
 }
 
+/** A calendar for the picked day: its now, and whether two instants fall on one day. */
+export interface DayClock {
+  now(): Date;
+  sameDay(a: Date, b: Date): boolean;
+}
+
+const deviceDay: DayClock = { now: () => new Date(), sameDay: isSameLocalDay };
+
 function parseLocal(raw: unknown): Date | null {
   if (typeof raw !== 'string') return null;
   return parseIsoText(raw);
@@ -47,13 +55,21 @@ export class WorkoutsStorage extends BoxStorage {
     void this.box.put('selectedTypeId', value);
   }
 
-  /** The day picked in the workouts tab; it lasts until midnight, then reads (and stores) now. */
+  /** The day picked in the workouts tab, on the device's calendar (see `selectedDateOn`). */
   get lastSelectedDate(): Date {
+    return this.selectedDateOn(deviceDay);
+  }
+
+  /**
+   * The day picked in the workouts tab; it lasts until midnight on `day`'s calendar, then
+   * reads (and stores) `day.now()`.
+   */
+  selectedDateOn(day: DayClock): Date {
     const stored = parseLocal(this.box.get('lastSelectedDate'));
-    if (stored && isSameLocalDay(this.lastChangedDate, new Date())) {
+    if (stored && day.sameDay(this.lastChangedDate, new Date())) {
       return stored;
     }
-    const now = new Date();
+    const now = day.now();
     this.lastSelectedDate = now;
     return now;
   }

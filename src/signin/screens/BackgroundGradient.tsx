@@ -1,48 +1,13 @@
-import { alphaOf, blueOf, type Color, greenOf, redOf } from '../../ui/theme/color';
+import type { Color } from '../../ui/theme/color';
 import styles from './BackgroundGradient.module.css';
-
-/** Stop and opacity of the long fade that eases the picture into the colour. */
-export const backgroundGradientStops: ReadonlyArray<readonly [stop: number, opacity: number]> = [
-  [0.0, 0],
-  [0.0999, 0.00670815],
-  [0.1812, 0.02593184],
-  [0.2467, 0.05632],
-  [0.2994, 0.0965216],
-  [0.3421, 0.1451848],
-  [0.3776, 0.20096],
-  [0.4088, 0.2624952],
-  [0.4385, 0.3284384],
-  [0.4697, 0.39744],
-  [0.5052, 0.468148],
-  [0.5479, 0.539212],
-  [0.6006, 0.60928],
-  [0.6661, 0.6770016],
-  [0.7474, 0.7410248],
-  [0.8473, 0.8],
-];
-
-function rgba(color: Color, opacity: number): string {
-  const alpha = (alphaOf(color) / 255) * opacity;
-  return `rgb(${redOf(color)} ${greenOf(color)} ${blueOf(color)} / ${Number(alpha.toFixed(6))})`;
-}
-
-/** The CSS of the long fade, top to bottom. */
-export function longFade(color: Color): string {
-  const stops = backgroundGradientStops.map(
-    ([stop, opacity]) => `${rgba(color, opacity)} ${Number((stop * 100).toFixed(2))}%`,
-  );
-  return `linear-gradient(to bottom, ${stops.join(', ')})`;
-}
+import { longFade, rgba, shortFade } from './gradient';
 
 /** The dark fade at the bottom of a picture: two gradients over a band of the full colour. */
 export function BackgroundGradient({ color }: { color: Color }) {
   return (
     <div className={styles.column} aria-hidden="true">
       <div className={styles.area}>
-        <div
-          className={styles.short}
-          style={{ background: `linear-gradient(to bottom, ${rgba(color, 0)}, ${rgba(color, 1)})` }}
-        />
+        <div className={styles.short} style={{ background: shortFade(color) }} />
         <div className={styles.long} style={{ background: longFade(color) }} />
       </div>
       <div className={styles.band} style={{ background: rgba(color, 1) }} />

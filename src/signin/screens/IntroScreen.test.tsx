@@ -57,13 +57,16 @@ afterEach(() => {
 });
 
 describe('IntroScreenView', () => {
-  it('waits on a black page while initialising, then plays once signed out, and ignores what follows', async () => {
+  it('waits on the plain loading screen while a stored session is restored, then plays once signed out, and ignores what follows', async () => {
     await setEnvironment(['IS_BRANDED_APP=false']);
     const { auth, onAuthenticated, onGetStarted, playing } = show(initialising);
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
     expect(playing()).toBe(false);
 
     act(() => auth.emit(unauthenticated));
     expect(playing()).toBe(true);
+    expect(screen.queryByRole('status')).toBeNull();
     act(() => auth.emit(authenticated([])));
     expect(onAuthenticated).not.toHaveBeenCalled();
 
@@ -112,6 +115,51 @@ describe('IntroScreenView', () => {
     expect(container.querySelector('p')?.textContent).toBe('');
     // The settings code loads on demand.
     expect(await screen.findByText(defaultIntroDescription, {}, { timeout: 5000 })).toBeTruthy();
+  });
+});
+
+describe("taking over index.html's first screen", () => {
+  afterEach(() => document.getElementById('boot')?.remove());
+
+  function firstScreen(startTime: number | null) {
+    const boot = document.createElement('div');
+    boot.id = 'boot';
+    const intro = document.createElement('main');
+    intro.className = 'intro';
+    intro.getAnimations = () =>
+      startTime === null ? [] : ([{ startTime }, { startTime: startTime + 350 }] as Animation[]);
+    boot.append(intro);
+    document.body.append(boot);
+  }
+
+  it.each([
+    ['the splash of a restore', initialising],
+    ['the intro of a signed-out member', unauthenticated],
+  ])('removes it once it shows %s', async (_, state) => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    firstScreen(null);
+    show(state);
+    expect(document.getElementById('boot')).toBeNull();
+  });
+
+  it("goes on with the entrance from where the first screen's is", async () => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    vi.spyOn(document.timeline, 'currentTime', 'get').mockReturnValue(1400);
+    firstScreen(400);
+    const { container } = show(unauthenticated);
+    const page = container.querySelector('main');
+    expect(page?.style.getPropertyValue('--intro-elapsed')).toBe('1000ms');
+    expect(document.getElementById('boot')).toBeNull();
+  });
+
+  it('hands a signed-in member on behind the splash, never the intro', async () => {
+    await setEnvironment(['IS_BRANDED_APP=false']);
+    firstScreen(null);
+    const { onAuthenticated } = show(authenticated([]));
+    expect(onAuthenticated).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('status')).toBeTruthy();
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(document.getElementById('boot')).toBeNull();
   });
 });
 

@@ -1,4 +1,12 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  type RefObject,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { signInPath } from '../../shell/router/routes';
@@ -15,8 +23,10 @@ import { defaultIntroDescription } from './introTexts';
 // Only a branded build fetches its intro text, with the query cache that comes with the session.
 const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
 
-import { preloadSheetHost } from '../../ui/sheets/SheetHost';
+import { LoadingState } from '../../ui/lists/LoadingState';
+import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
+import { askForListed } from '../../ui/utils/listedFiles';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -122,6 +132,22 @@ export interface IntroScreenViewProps {
   onGetStarted: () => void;
 }
 
+/**
+ * Takes the screen over from index.html's first screen once this one shows the same: the
+ * splash, or the intro playing (going on from where the first screen's entrance is).
+ */
+function useFirstScreenTakeOver(page: RefObject<HTMLElement | null>, showing: boolean) {
+  useLayoutEffect(() => {
+    if (!showing) return;
+    const start = firstScreenEntranceStart();
+    const now = document.timeline?.currentTime;
+    if (start !== null && typeof now === 'number' && page.current) {
+      page.current.style.setProperty('--intro-elapsed', `${Math.max(0, now - start)}ms`);
+    }
+    takeOverFirstScreen();
+  }, [page, showing]);
+}
+
 export function IntroScreenView({
   auth,
   sessionLoaded = true,
@@ -130,8 +156,20 @@ export function IntroScreenView({
 }: IntroScreenViewProps) {
   const play = useFirstAuthOutcome(auth, onAuthenticated);
   const gradient = companyColorOr(defaultGradientColor);
+  const page = useRef<HTMLElement>(null);
+  // Unless the member is signed out, what follows is the home tabs, not the intro: a stored
+  // session being restored, or one restored already that is on its way there.
+  const restoring = !play && auth.status !== 'unauthenticated';
+  useFirstScreenTakeOver(page, play || restoring);
+  if (restoring) {
+    return (
+      <div className={styles.splash}>
+        <LoadingState />
+      </div>
+    );
+  }
   return (
-    <main className={`${styles.page} ${play ? styles.playing : ''}`} data-playing={play}>
+    <main ref={page} className={`${styles.page} ${play ? styles.playing : ''}`} data-playing={play}>
       <div className={`${styles.layer} ${styles.background}`}>
         <Background className={styles.picture} />
       </div>
@@ -157,16 +195,16 @@ async function openLoginSheet(core: CoreObjects): Promise<void> {
 }
 
 /**
- * Once the intro is painted and the browser has nothing else to do: the session, the
- * sign-in sheet and the sheets' code, so that the first tap finds them.
+ * Once the intro is painted and the browser has nothing else to do, the code of the first tap
+ * (the session's, the sign-in sheet's and the sheets') is fetched, to run on the tap; a
+ * branded build's intro text needs the session at once.
  */
 function usePrefetchSignIn(core: CoreObjects, when: boolean): void {
   useEffect(() => {
     if (!when) return;
     return afterPaintWhenIdle(() => {
-      void core.ready().catch(() => {});
-      void import('./LoginSheet').catch(() => {});
-      void preloadSheetHost().catch(() => {});
+      askForListed('signIn');
+      if (Environment.isBrandedApp) void core.ready().catch(() => {});
     });
   }, [core, when]);
 }

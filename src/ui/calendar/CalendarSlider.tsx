@@ -2,6 +2,7 @@ import { ChevronDown } from 'lucide-react';
 import type { DateTime } from 'luxon';
 import { useRef, useState } from 'react';
 import { ModalBottomSheet } from '../sheets/ModalBottomSheet';
+import { nowAtGym } from '../utils/dateTime';
 import { CalendarSelectionScreen } from './CalendarSelectionScreen';
 import styles from './CalendarSlider.module.css';
 import {
@@ -24,7 +25,10 @@ export interface CalendarSliderProps {
   onDaySelected: (day: CalendarDay) => void;
 }
 
-/** A one-week strip of days, swiped week by week, with a month calendar a tap away. */
+/**
+ * A one-week strip of the gym's days (classes, appointments, workouts), swiped week by week,
+ * with a month calendar a tap away that marks the gym's today.
+ */
 export function CalendarSlider({
   firstDay,
   lastDay,
@@ -104,6 +108,7 @@ export function CalendarSlider({
           firstDay={firstDay}
           lastDay={lastDay}
           selectedDay={selectedDay}
+          today={nowAtGym()}
           onDaySelected={(day) => {
             onDaySelected(day);
             setSheetOpen(false);

@@ -23,6 +23,8 @@ export interface DatePickerProps {
   onDaySelected: (day: CalendarDay) => void;
   /** When unset, a tap on the selected day is ignored. */
   allowReselect?: boolean;
+  /** The day marked as today (its date in its own zone); the device's today when unset. */
+  today?: DateTime;
 }
 
 /** A month calendar, Sunday first, today marked; days outside first…last are disabled. */
@@ -32,6 +34,7 @@ export function DatePicker({
   selectedDay,
   onDaySelected,
   allowReselect = false,
+  today: todayProp,
 }: DatePickerProps) {
   const selectedMonth = monthStart(selectedDay);
   const [page, setPage] = useState({ month: selectedMonth, direction: 0, for: selectedMonth });
@@ -56,7 +59,7 @@ export function DatePicker({
   const grid = useRef<HTMLDivElement>(null);
   useHorizontalSwipe(grid, go);
 
-  const now = today();
+  const now = todayProp ? toCalendarDay(todayProp) : today();
   const selected = toCalendarDay(selectedDay);
   const title = page.month.setLocale('en-US').toFormat('MMMM yyyy');
   return (

@@ -94,20 +94,27 @@ describe('LinkPreviewFromTextWidget', () => {
     expect(fetcher).not.toHaveBeenCalled();
   });
 
-  it('shows the page title, image and address once loaded', async () => {
-    const fetcher = vi.fn(async () => ({
-      title: 'Open Gym Day',
-      image: 'https://gym.example.com/i.jpg',
-      url: 'https://gym.example.com/open',
-    }));
-    render(
-      <LinkPreviewFromTextWidget text="Join us www.gym.example.com/open." fetcher={fetcher} />,
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('shows the page title, image and address once loaded, asking the page once', async () => {
+    const page = `<title>x</title><meta property="og:title" content="Open Gym Day">
+      <meta property="og:image" content="https://gym.example.com/i.jpg">
+      <meta property="og:url" content="https://gym.example.com/open">`;
+    const fetchMock = vi.fn(
+      async () => new Response(page, { headers: { 'content-type': 'text/html' } }),
     );
+    vi.stubGlobal('fetch', fetchMock);
+    render(<LinkPreviewFromTextWidget text="Join us www.gym.example.com/open." />);
     // The card shows and opens the posted link, not the page's own og:url.
     const link = await screen.findByRole('link', { name: 'https://www.gym.example.com/open' });
     expect(link.getAttribute('href')).toBe('https://www.gym.example.com/open');
     expect(screen.queryByText('https://gym.example.com/open')).toBeNull();
-    expect(fetcher).toHaveBeenCalledExactlyOnceWith('https://www.gym.example.com/open');
+    // Once, however often the card's effect runs (twice in development).
+    expect(fetchMock).toHaveBeenCalledOnce();
+    expect(fetchMock.mock.calls[0]).toEqual([
+      'https://www.gym.example.com/open',
+      expect.anything(),
+    ]);
     expect(screen.getByText('Open Gym Day')).toBeTruthy();
     expect(link.getAttribute('rel')).toBe('noopener noreferrer');
     expect(document.querySelector('img')?.getAttribute('src')).toBe(
@@ -134,6 +141,7 @@ describe('LinkPreviewFromTextWidget', () => {
     await waitFor(() =>
       expect(screen.getByRole('link').getAttribute('href')).toBe('https://a.com/'),
     );
-    expect(fetcher).toHaveBeenCalledTimes(1);
+    expect(fetcher).toHaveBeenCalledWith('https://a.com/');
+    expect(fetcher).not.toHaveBeenCalledWith('https://b.com/');
   });
 });

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActionConfirmationSheet } from './ActionConfirmationSheet';
 import { DivisionsSelectionSheet } from './DivisionsSelectionSheet';
 import { ModalBottomSheet, type ModalBottomSheetProps } from './ModalBottomSheet';
+import { modalStack } from './modalStack';
 import { RadioSelectionSheet, radioSheetHeight } from './RadioSelectionSheet';
 import { SheetHost, showAlertDialog, showModalBottomSheet } from './SheetHost';
 import { useOverlay } from './useOverlay';
@@ -142,6 +143,34 @@ describe('showModalBottomSheet', () => {
     );
     expect(screen.getByRole('heading', { name: 'Late cancellation' })).toBeTruthy();
     expect(screen.getByText('Cancelling may result in a fee.')).toBeTruthy();
+  });
+});
+
+describe('closing', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends on a timer, with no animation event, and leaves nothing modal or scroll-locked', () => {
+    render(<SheetHost />);
+    let answer: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showModalBottomSheet<string>(<p>sheet body</p>, { label: 'Sheet' });
+    });
+    act(() => showAlertDialog('Over the sheet.', 'Alert'));
+    expect(modalStack.top).toBe(screen.getByRole('alertdialog', { name: 'Alert' }));
+    expect(document.documentElement.style.overflow).toBe('hidden');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    const sheet = screen.getByRole('dialog', { name: 'Sheet' });
+    expect(modalStack.top).toBe(sheet);
+    fireEvent(sheet, new Event('cancel', { cancelable: true }));
+    act(() => vi.advanceTimersByTime(250));
+
+    expect(document.querySelectorAll('dialog[open]')).toHaveLength(0);
+    expect(screen.queryByText('sheet body')).toBeNull();
+    expect(modalStack.top).toBeNull();
+    expect(document.documentElement.style.overflow).toBe('');
+    return expect(answer).resolves.toBeUndefined();
   });
 });
 

@@ -177,6 +177,19 @@ export const DateTimeExt = {
   },
 };
 
+/**
+ * The current moment at the gym (the stored zone), whose date is the gym's today; the
+ * device's zone when the stored one is unknown.
+ */
+export function nowAtGym(): DateTime {
+  const now = DateTime.now();
+  try {
+    return DateTimeExt.toClientTimezone(now);
+  } catch {
+    return now;
+  }
+}
+
 /** The zone's current offset from UTC in whole hours, truncated toward zero (UTC+5:30 gives 5). */
 export function getTzToUtcHourDiff(zoneName: string): number {
   return Math.trunc(zoneNamed(zoneName).offset(DateTime.now().toMillis()) / 60) || 0;

@@ -1,6 +1,6 @@
 import { Calculator, Check, FileText, History, PlaySquare, Trophy } from 'lucide-react';
 import { DateTime } from 'luxon';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Fragment$WorkoutBenchmark,
   type Fragment$WorkoutOfDay,
@@ -21,6 +21,7 @@ import { Analytics } from '../../shell/services/analytics/Analytics';
 import { useBlocState } from '../../state/useBlocState';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { isGymToday } from '../../ui/utils/gymDay';
 import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
 import { TypedBenchmark } from '../models/TypedBenchmark';
@@ -38,10 +39,6 @@ const unscorable = new Set([
   WorkoutScoreType.NONE,
   WorkoutScoreType.ANNOUNCEMENT,
 ]);
-
-function isToday(date: Date): boolean {
-  return DateTime.fromJSDate(date).hasSame(DateTime.now(), 'day');
-}
 
 /** The description's lines: one leading line break dropped, every line its own block. */
 export function descriptionLines(description: string | null | undefined): string[] {
@@ -88,9 +85,11 @@ export function WorkoutPartCard({
       .eventTracker()
       .track(name, { program: workout.title, component: part.title, ...properties });
 
-  // Recorded once per card.
+  // Recorded once per card, also where effects run twice (development).
+  const recorded = useRef(false);
   useEffect(() => {
-    if (isBenchmark) track('workouts.history_icon');
+    if (isBenchmark && !recorded.current) track('workouts.history_icon');
+    recorded.current = true;
   }, []);
 
   const showStaffNotes =
@@ -133,7 +132,9 @@ export function WorkoutPartCard({
     if (!part.divisions) {
       Analytics.trackAction('workout_part_without_divisions');
     }
-    track('workouts.view_leaderboard', { isToday: isToday(workouts.selections.state.activeDate) });
+    track('workouts.view_leaderboard', {
+      isToday: isGymToday(workouts.selections.state.activeDate),
+    });
     const published = WorkoutOfDayX.publishingDate(workout);
     void navigateToLeaderBoard(core.appRouter, {
       workoutPart: part,
@@ -153,7 +154,7 @@ export function WorkoutPartCard({
       scorable.findIndex((p) => p.equals(part)),
     );
     track('workouts.select_log_result', {
-      isToday: isToday(workouts.selections.state.activeDate),
+      isToday: isGymToday(workouts.selections.state.activeDate),
       origin: 'strivo',
     });
     const published = WorkoutOfDayX.publishingDate(workout);
@@ -172,7 +173,7 @@ export function WorkoutPartCard({
 
   const logInRozurode = () => {
     track('workouts.select_log_result', {
-      isToday: isToday(workouts.selections.state.activeDate),
+      isToday: isGymToday(workouts.selections.state.activeDate),
       origin: 'rozurode',
     });
     window.open(rozurodeStoreUrl, '_blank', 'noopener,noreferrer');

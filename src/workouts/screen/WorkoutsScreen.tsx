@@ -19,6 +19,7 @@ import { RadioSelectionSheet } from '../../ui/sheets/RadioSelectionSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { rootScaffoldMessengerKey } from '../../ui/snackbar/ScaffoldMessengerState';
 import { SconesSnackbar } from '../../ui/snackbar/SconesSnackbar';
+import { gymWallClock, isGymToday } from '../../ui/utils/gymDay';
 import { useWorkouts } from '../feature';
 import type { WorkoutType } from '../models/WorkoutSelection';
 import { DaySelectionSlider } from './DaySelection';
@@ -88,10 +89,6 @@ export function WorkoutsScreen() {
   );
 }
 
-function isToday(date: Date): boolean {
-  return DateTime.fromJSDate(date).hasSame(DateTime.now(), 'day');
-}
-
 function TypeDropdown() {
   const workouts = useWorkouts();
   const core = useCoreObjects();
@@ -108,7 +105,7 @@ function TypeDropdown() {
           workouts.selections.setType(type);
           core.eventTracker().track('workouts.select_workout_program', {
             program: type.name ?? '',
-            isToday: isToday(workouts.selections.state.activeDate),
+            isToday: isGymToday(workouts.selections.state.activeDate),
           });
         }}
       />,
@@ -165,7 +162,7 @@ function localDay(day: CalendarDay): Date {
 function CalendarStrip() {
   const workouts = useWorkouts();
   const selection = useBlocState(workouts.selections);
-  const lastDay = DateTime.now().plus({ seconds: lookAheadSeconds });
+  const lastDay = DateTime.fromJSDate(gymWallClock()).plus({ seconds: lookAheadSeconds });
   return (
     <div className={styles.calendar}>
       <CalendarSlider

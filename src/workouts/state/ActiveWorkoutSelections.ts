@@ -1,5 +1,6 @@
 import type { WorkoutsStorage } from '../../shell/storage/WorkoutsStorage';
 import { Cubit } from '../../state/Cubit';
+import { gymDayClock, gymWallClock } from '../../ui/utils/gymDay';
 import { LastViewedWorkouts, ProgressiveProgress } from '../models/storedDays';
 import { WorkoutSelection, type WorkoutType, WorkoutTypeX } from '../models/WorkoutSelection';
 import type { WorkoutsRepository } from './WorkoutsRepository';
@@ -22,7 +23,7 @@ export class ActiveWorkoutSelections extends Cubit<WorkoutSelection> {
     return new WorkoutSelection(
       {
         activeDay: 1,
-        activeDate: storage.lastSelectedDate,
+        activeDate: storage.selectedDateOn(gymDayClock),
         selectedTypeId: storage.selectedTypeId,
       },
       storage,
@@ -31,7 +32,7 @@ export class ActiveWorkoutSelections extends Cubit<WorkoutSelection> {
 
   /** Forgets the programme and day, so the next member starts afresh (logout). */
   reset(): void {
-    this.emit(new WorkoutSelection({ activeDay: 1, activeDate: new Date() }, this.#storage()));
+    this.emit(new WorkoutSelection({ activeDay: 1, activeDate: gymWallClock() }, this.#storage()));
   }
 
   /** Drops the programme of the previous gym until the new gym's types arrive. */

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred, settle } from '../../shell/client/testSupport';
 import { freshIndexedDb } from '../../shell/storage/testSupport';
 import type { WorkoutsStorage } from '../../shell/storage/WorkoutsStorage';
+import { bindDateTimeStorage, resetDateTimeStorage } from '../../ui/utils/dateTimeStorage';
 import { LastViewedWorkouts, ProgressiveProgress } from '../models/storedDays';
 import { WorkoutSelection } from '../models/WorkoutSelection';
 import { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
@@ -15,9 +16,14 @@ let box: WorkoutsStorage;
 beforeEach(async () => {
   freshIndexedDb();
   box = await workoutsBox();
+  // The gym is in the device's zone unless a case moves it.
+  bindDateTimeStorage({ timezone: () => Intl.DateTimeFormat().resolvedOptions().timeZone });
 });
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  resetDateTimeStorage();
+});
 
 describe('stored day maps', () => {
   it('write {"days":{uid:n}} compactly and read it back in insertion order', () => {
@@ -120,6 +126,21 @@ describe('ActiveWorkoutSelections', () => {
         () => fakeRepository().repository,
       ).state.activeDate,
     ).toEqual(new Date(2026, 3, 11, 7));
+  });
+
+  it("starts and resets on the gym's day when the device is already on the next", () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    bindDateTimeStorage({ timezone: () => 'Pacific/Pago_Pago' });
+    // 09:00 UTC on the 11th is 22:00 of the 10th at the gym (UTC-11).
+    vi.setSystemTime(Date.UTC(2026, 3, 11, 9));
+    const selections = new ActiveWorkoutSelections(
+      () => box,
+      () => fakeRepository().repository,
+    );
+    expect(selections.state.activeDate).toEqual(new Date(2026, 3, 10, 22));
+    selections.setDate(new Date(2026, 3, 2));
+    selections.reset();
+    expect(selections.state.activeDate).toEqual(new Date(2026, 3, 10, 22));
   });
 
   it('restores a static programme day, holds it to the programme, and stores day changes', () => {

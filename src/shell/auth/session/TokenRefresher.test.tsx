@@ -30,12 +30,20 @@ class FakeAuth extends Cubit<{ kind: Kind }> implements TokenRefresherAuth {
     this.emit({ kind });
   }
 
+  #refreshing: Promise<void> | null = null;
+
   isRefreshingClient(): boolean {
-    return false;
+    return this.#refreshing !== null;
   }
 
-  async refreshTokens(): Promise<void> {
+  /** Like the real one: a call while a refresh runs shares it and sends nothing. */
+  refreshTokens(): Promise<void> {
+    if (this.#refreshing) return this.#refreshing;
     this.refreshes += 1;
+    this.#refreshing = Promise.resolve().then(() => {
+      this.#refreshing = null;
+    });
+    return this.#refreshing;
   }
 
   async verifyAndHandleJwtToken(): Promise<boolean> {
@@ -184,6 +192,8 @@ describe('TokenRefresherController', () => {
     auth.verifies = verifies;
     auth.select(selected, kind);
     const reload = startRefresher(auth);
+    // The start's own refresh has finished before the app goes away and comes back.
+    await vi.advanceTimersByTimeAsync(0);
     const refreshesAtStart = auth.refreshes;
 
     await resume();

@@ -1,0 +1,163 @@
+import { readFileSync } from 'node:fs';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { readStartHint, START_HINT_KEY } from '../shell/auth/startHint';
+import type { AuthStatus } from '../shell/router/AuthGuard';
+import { GymColorState } from '../ui/theme/gymColor';
+import { askForSignedInStart, followStartHint } from './signedInStart';
+
+// The first script of index.html, as the browser runs it before the first paint.
+const indexHtml = readFileSync('index.html', 'utf8');
+const bootScript = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1] ?? '';
+
+const files = {
+  scripts: ['/assets/session.js', '/assets/home-tab.js'],
+  styles: ['/assets/home-tab.css'],
+};
+
+function page(list: unknown = files) {
+  document.head.innerHTML = `<script type="application/json" id="signed-in-start">${JSON.stringify(list)}</script>`;
+}
+
+const links = () =>
+  [...document.head.querySelectorAll('link')].map((link) => [
+    link.rel,
+    link.getAttribute('href'),
+    link.as,
+  ]);
+
+// The links' files are not there to fetch in a test.
+beforeAll(() => {
+  const settings = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } })
+    .happyDOM?.settings;
+  if (settings) {
+    settings.disableJavaScriptFileLoading = true;
+    settings.disableCSSFileLoading = true;
+    settings.handleDisabledFileLoadingAsSuccess = true;
+  }
+});
+
+afterEach(() => {
+  localStorage.clear();
+  document.head.innerHTML = '';
+  delete document.documentElement.dataset.start;
+  document.documentElement.removeAttribute('style');
+});
+
+describe("index.html's first script", () => {
+  it.each([
+    ['no hint', null, 'intro'],
+    ['a hint that does not read', '{session', 'intro'],
+    ['a signed-out hint', '{"session":false}', 'intro'],
+    ['a stored session', '{"session":true,"color":"#ff0000"}', 'session'],
+  ])('with %s shows the %s, and asks for the start only with a session', (_, hint, start) => {
+    page();
+    if (hint !== null) localStorage.setItem(START_HINT_KEY, hint);
+    new Function(bootScript)();
+    expect(document.documentElement.dataset.start).toBe(start);
+    expect(links()).toEqual(
+      start === 'session'
+        ? [
+            ['modulepreload', '/assets/session.js', ''],
+            ['modulepreload', '/assets/home-tab.js', ''],
+            ['preload', '/assets/home-tab.css', 'style'],
+          ]
+        : [],
+    );
+  });
+
+  it('survives a list that does not read', () => {
+    page('not a list');
+    localStorage.setItem(START_HINT_KEY, '{"session":true}');
+    new Function(bootScript)();
+    expect(document.documentElement.dataset.start).toBe('session');
+    expect(links()).toEqual([]);
+  });
+
+  it('tints the splash with the colour of the hint, only when it reads as one', () => {
+    localStorage.setItem(START_HINT_KEY, '{"session":true,"color":"#ff0000"}');
+    new Function(bootScript)();
+    expect(document.documentElement.style.getPropertyValue('--boot-color')).toBe('#ff0000');
+    localStorage.setItem(START_HINT_KEY, '{"session":true,"color":"red;background:url(x)"}');
+    document.documentElement.removeAttribute('style');
+    new Function(bootScript)();
+    expect(document.documentElement.dataset.start).toBe('session');
+    expect(document.documentElement.style.getPropertyValue('--boot-color')).toBe('');
+  });
+});
+
+describe("the entry's first module", () => {
+  it.each([
+    ['asks for the signed-in start when the hint says a session may be stored', true],
+    ['asks for nothing without such a hint', false],
+  ])('%s', async (_, session) => {
+    page();
+    if (session) localStorage.setItem(START_HINT_KEY, '{"session":true,"color":null}');
+    vi.resetModules();
+    await import('./earlyStart');
+    expect(links()).toHaveLength(session ? 3 : 0);
+  });
+});
+
+describe('askForSignedInStart', () => {
+  it('asks for what nothing has asked for yet, once, and survives a list that does not read', () => {
+    page('not a list');
+    askForSignedInStart();
+    expect(links()).toEqual([]);
+    page();
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = '/assets/session.js';
+    document.head.append(link);
+    askForSignedInStart();
+    askForSignedInStart();
+    expect(links()).toEqual([
+      ['modulepreload', '/assets/session.js', ''],
+      ['modulepreload', '/assets/home-tab.js', ''],
+      ['preload', '/assets/home-tab.css', 'style'],
+    ]);
+  });
+});
+
+describe('followStartHint', () => {
+  function auth(initial: AuthStatus) {
+    let status = initial;
+    const listeners = new Set<(next: AuthStatus) => void>();
+    return {
+      source: {
+        get status() {
+          return status;
+        },
+        subscribe: (listener: (next: AuthStatus) => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      emit(next: AuthStatus) {
+        status = next;
+        for (const listener of listeners) listener(next);
+      },
+    };
+  }
+
+  it('writes what the boxes say, then follows sign-in, logout and the gym colour', () => {
+    const state = auth('initialising');
+    const color = new GymColorState({ storedColor: 0xff112233 });
+    const stop = followStartHint(true, state.source, color);
+    expect(readStartHint()).toEqual({ session: true, color: '#112233' });
+
+    state.emit('unauthenticated');
+    expect(localStorage.getItem(START_HINT_KEY)).toBeNull();
+    state.emit('authenticated');
+    color.setPrimaryColor(0xffaabbcc);
+    expect(readStartHint()).toEqual({ session: true, color: '#aabbcc' });
+
+    stop();
+    state.emit('unauthenticated');
+    expect(readStartHint()).toEqual({ session: true, color: '#aabbcc' });
+  });
+
+  it('writes no hint for a device without a stored session', () => {
+    followStartHint(false, auth('unauthenticated').source, new GymColorState());
+    expect(localStorage.getItem(START_HINT_KEY)).toBeNull();
+  });
+});

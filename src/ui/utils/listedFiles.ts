@@ -1,0 +1,42 @@
+// The files that index.html lists (the build writes them into its "signed-in-start" element):
+// those of a signed-in start beyond the entry's, and those the intro's sign-in needs. Asking
+// for them fetches them without running them.
+
+const FILES_ELEMENT = 'signed-in-start';
+
+export type ListedFiles = 'signedInStart' | 'signIn';
+
+function listed(list: ListedFiles): { scripts: string[]; styles: string[] } {
+  const texts = (value: unknown) =>
+    Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  try {
+    const parsed: unknown = JSON.parse(document.getElementById(FILES_ELEMENT)?.textContent ?? '');
+    const files = (list === 'signIn' ? (parsed as { signIn?: unknown }).signIn : parsed) as
+      | { scripts?: unknown; styles?: unknown }
+      | undefined;
+    return { scripts: texts(files?.scripts), styles: texts(files?.styles) };
+  } catch {
+    return { scripts: [], styles: [] };
+  }
+}
+
+/** Asks for every file of the list that nothing has asked for yet. */
+export function askForListed(list: ListedFiles): void {
+  const { scripts, styles } = listed(list);
+  const asked = new Set(
+    [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href')),
+  );
+  const ask = (href: string, rel: string, as?: string) => {
+    if (asked.has(href)) return;
+    asked.add(href);
+    const link = document.createElement('link');
+    link.rel = rel;
+    link.href = href;
+    // As Vite's loader asks for them, so that its requests find these.
+    link.crossOrigin = '';
+    if (as) link.as = as;
+    document.head.append(link);
+  };
+  for (const href of scripts) ask(href, 'modulepreload');
+  for (const href of styles) ask(href, 'preload', 'style');
+}
