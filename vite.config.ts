@@ -13,8 +13,18 @@ import {
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
 import { signedInStartChunks } from './scripts/signedInStart';
+import { parseDotenv } from './src/shell/services/dotenv';
 
-/** The platform hosts of this build, for its content security policy. */
+/** PROXY_URL of the environment file that the build ships (public/app.env). */
+function shippedProxyUrl(): string | null {
+  try {
+    return parseDotenv(readFileSync('public/app.env', 'utf8')).get('PROXY_URL') ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The platform hosts of this build, and the proxy it is sent through, for its content security policy. */
 function cspHosts(mode: string): CspHosts {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
@@ -22,6 +32,7 @@ function cspHosts(mode: string): CspHosts {
     gifApiBaseUrl: env.VITE_GIF_API_BASE_URL || SANDBOX_HOSTS.gifApiBaseUrl,
     programmeApiBaseUrl: env.VITE_PROGRAMME_API_BASE_URL || SANDBOX_HOSTS.programmeApiBaseUrl,
     mediaOrigins: env.VITE_MEDIA_ORIGINS,
+    proxyUrl: shippedProxyUrl(),
   };
 }
 

@@ -32,6 +32,22 @@ async function expectSnack(page: Page, text: string | RegExp) {
   await bar.getByRole('button', { name: 'Dismiss' }).click();
 }
 
+test('the details form says "Cannot be empty" only under a field the member emptied', async ({
+  page,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  await openSettings(page, 'Profile');
+  // The second address line is empty from the start, and that is no mistake.
+  await expect(page.getByLabel('Address line 2')).toHaveValue('');
+  await expect(page.getByLabel('First name')).toHaveValue('Olivia');
+  await expect(page.getByText('Cannot be empty')).toHaveCount(0);
+
+  await page.getByLabel('City').fill('');
+  await expect(page.getByText('Cannot be empty')).toHaveCount(1);
+  await page.getByLabel('City').fill('Brooklyn');
+  await expect(page.getByText('Cannot be empty')).toHaveCount(0);
+});
+
 test('the member edits the details, is stopped by a phone that cannot be kept, and changes the photo', async ({
   page,
 }) => {

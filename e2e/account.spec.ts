@@ -81,7 +81,10 @@ test('a member of two gyms switches gym from the gym box', async ({ page }) => {
   const switcher = page.getByRole('dialog', { name: 'Switch gym' });
   await expect(switcher.getByRole('radio', { name: 'Iron Temple' })).toBeChecked();
   await switcher.getByRole('radio', { name: 'Harbor Fitness' }).click();
-  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await expect(login).toBeVisible();
+  // The same member signs in there: the address is known.
+  await expect(login.getByLabel('Email *')).toHaveValue('two@demo.gym');
 });
 
 test('settings lead to help, contact and legal pages, and logout leaves nothing behind', async ({
@@ -137,6 +140,9 @@ test('settings lead to help, contact and legal pages, and logout leaves nothing 
     .toMatch(/\/legal\/eula$/);
   await page.goBack();
 
+  // The pill keeps the page's 24 px from each edge.
+  const pill = (await page.getByRole('button', { name: 'Logout' }).boundingBox())!;
+  expect([pill.x, pill.x + pill.width]).toEqual([24, 390 - 24]);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page).toHaveURL(/\/intro$/);
   await page.reload();
@@ -171,4 +177,54 @@ test('settings lead to help, contact and legal pages, and logout leaves nothing 
     return found;
   });
   expect(leftovers).toEqual([]);
+});
+
+/** Logs out from the settings page. */
+async function logOut(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Home').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/intro$/);
+}
+
+test('house rules accepted by one member are still asked of the next one', async ({ page }) => {
+  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+  const rules = page.getByRole('dialog', { name: 'House rules' });
+  await signIn(page, 'one@demo.gym');
+  await tabs.getByText('Social').click();
+  await rules.getByRole('button', { name: 'Ok' }).click();
+  await expect(rules).toBeHidden();
+  await logOut(page);
+
+  await signIn(page, 'family@demo.gym');
+  await tabs.getByText('Social').click();
+  await expect(rules.getByRole('heading', { name: 'House rules' })).toBeVisible();
+});
+
+test('terms a member accepted are not asked again after a logout and sign-in', async ({ page }) => {
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  const openComposer = async () => {
+    await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
+    await page
+      .getByRole('article', { name: 'Metcon' })
+      .first()
+      .getByRole('button', { name: /^Your result/ })
+      .click();
+    await page
+      .getByRole('region', { name: 'Comments' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+  };
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await openComposer();
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await expect(terms).toHaveCount(0);
+  await page.goBack();
+  await logOut(page);
+
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await openComposer();
+  const composer = page.getByRole('region', { name: 'Comment composer' });
+  await expect(composer.getByRole('textbox', { name: 'Write a comment...' })).toBeVisible();
+  await expect(terms).toHaveCount(0);
 });

@@ -12,6 +12,16 @@ async function openLogin(page: Page) {
   return page.getByRole('dialog', { name: 'Login' });
 }
 
+/** Waits until the Home tab shows everything it loads, so that none of it asks later. */
+async function homeLoaded(page: Page) {
+  await expect(page.getByRole('region', { name: 'Attendance' }).getByRole('listitem')).toHaveCount(
+    4,
+  );
+  await expect(
+    page.getByRole('region', { name: 'Streak Guild' }).getByText(/^\d+\/12$/),
+  ).toBeVisible();
+}
+
 async function logIn(page: Page, email: string) {
   const login = await openLogin(page);
   await login.getByLabel('Email *').fill(email);
@@ -47,7 +57,7 @@ test('a session the platform revoked ends at its next request, back to the intro
 }) => {
   await page.goto('/');
   await logIn(page, READY_MEMBER_EMAIL);
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await homeLoaded(page);
   const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
     data: { revokeEmail: READY_MEMBER_EMAIL },
   });
@@ -64,4 +74,26 @@ test('a session the platform revoked ends at its next request, back to the intro
     await expect(page).toHaveURL(/\/intro$/, { timeout: 2_000 });
   }).toPass({ timeout: 15_000 });
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
+});
+
+// Left open: since the Home's first data starts with the session, its requests are refused
+// (401) while the stored session is still being restored, and the start stays on the splash
+// of /intro instead of ending the session.
+test.fixme('a revoked session reloaded on a deep page leaves its link to nobody', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await logIn(page, 'one@demo.gym');
+  await homeLoaded(page);
+  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
+    data: { revokeEmail: 'one@demo.gym' },
+  });
+  expect(revoked.ok()).toBe(true);
+
+  await page.goto('/invoices');
+  await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
+  await logIn(page, READY_MEMBER_EMAIL);
+  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await expect(page).toHaveURL(/\/profile$/);
 });

@@ -8,6 +8,7 @@ import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
 const oneTimeCode = '123456';
+const noConnectionText = 'No internet connection. Check your connection and try again.';
 const screensDir = path.resolve('test-results/signin-screens');
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -42,6 +43,32 @@ async function signInByPassword(page: Page, email: string) {
   await sheet(page).getByLabel('Password *').fill(password);
   await button(page, 'Login').click();
 }
+
+test('signing in without a network says so, and goes on once the network is back', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  // The browser's own line for each request that cannot leave while offline.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  await openSignIn(page);
+  await context.setOffline(true);
+  await enterEmail(page, 'one@demo.gym');
+  await expect(sheet(page).getByText(noConnectionText)).toBeVisible();
+  await expect(sheet(page).getByText('Authentication failed')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await button(page, 'Next').click();
+  await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  await sheet(page).getByLabel('Password *').fill(password);
+  await context.setOffline(true);
+  await button(page, 'Login').click();
+  await expect(sheet(page).getByText(noConnectionText)).toBeVisible();
+
+  await context.setOffline(false);
+  await button(page, 'Login').click();
+  await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+});
 
 test('a one-gym member signs in by password and lands on the home tabs', { tag: '@dev' }, async ({
   page,
@@ -189,6 +216,11 @@ test('a migrated member sets a first password and continues to the gym', async (
   await shot(page, 'first-password-done');
   await button(page, 'Continue').click();
   await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+  // A member of two gyms: the other one waits in the gym switcher, as after a password sign-in.
+  await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+  await expect(
+    page.getByRole('dialog', { name: 'Switch gym' }).getByRole('radio', { name: 'Harbor Fitness' }),
+  ).toBeVisible();
 });
 
 test('a password reset signs the member in with the new password', async ({ page }) => {

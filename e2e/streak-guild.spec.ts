@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { FIONA, OLIVIA, THEO } from '../sandbox/src/seed/checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
+import { checkinsOfMonth, seedData } from './support/seedData';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -34,7 +36,9 @@ test('shows the programme of a member three months in, and a month with its memb
     main.getByRole('heading', { name: `You're in the ${monthName(1)} Streak Guild!` }),
   ).toBeVisible();
   await expect(main.getByText('3-MONTH STREAK')).toBeVisible();
-  await expect(main.getByText('7 of 12 check-ins')).toBeVisible();
+  // The month's check-ins so far: seven once the month has days enough.
+  const thisMonth = checkinsOfMonth(OLIVIA);
+  await expect(main.getByText(`${thisMonth} of 12 check-ins`)).toBeVisible();
   const rows = main.getByRole('button').filter({ hasText: /^(?!Share)/ });
   await expect(
     main.getByRole('button', { name: new RegExp(`^${monthName(0)} IN-PROGRESS`) }),
@@ -58,15 +62,21 @@ test('shows the programme of a member three months in, and a month with its memb
   await expect(
     month.getByText('Checked-in 12 times or more to eligible classes, appointments, and open gym.'),
   ).toBeVisible();
-  await expect(month.getByRole('list', { name: 'Members' })).toContainText('Theo Marsh');
-  await expect(month.getByText('7 of 12')).toBeVisible();
+  if (checkinsOfMonth(THEO) >= 12) {
+    await expect(month.getByRole('list', { name: 'Members' })).toContainText('Theo Marsh');
+  }
+  await expect(month.getByText(`${thisMonth} of 12`)).toBeVisible();
   await page.goBack();
 
   // A past month: no rule, its members with initials and marks.
   await main.getByRole('button', { name: `${monthName(1)} Made it` }).click();
   const past = page.getByRole('main', { name: monthName(1) });
   const members = past.getByRole('list', { name: 'Members' });
-  await expect(members.getByRole('listitem')).toHaveCount(2);
+  // Everyone at the gym with twelve check-ins that month, and one member of another gym.
+  const made = Object.values(seedData().profiles).filter(
+    (profile) => profile.clientUuid === IRON_TEMPLE && checkinsOfMonth(profile.userUuid, 1) >= 12,
+  );
+  await expect(members.getByRole('listitem')).toHaveCount(made.length + 1);
   await expect(members.getByRole('img', { name: 'Top performer' })).toHaveCount(1);
   await expect(members.getByRole('img', { name: 'Jordan  Lee Park' })).toHaveText('JLP');
   await expect(past.getByText(/^Checked-in/)).toHaveCount(0);
@@ -75,7 +85,7 @@ test('shows the programme of a member three months in, and a month with its memb
 test('a month whose members cannot be loaded shows the empty text', async ({ page, sandbox }) => {
   await openProgramme(page, 'family@demo.gym');
   const main = page.getByRole('main', { name: 'Streak Guild' });
-  await expect(main.getByText('2 of 12 check-ins')).toBeVisible();
+  await expect(main.getByText(`${checkinsOfMonth(FIONA)} of 12 check-ins`)).toBeVisible();
   await expect(main.getByRole('heading', { name: /You're in the/ })).toHaveCount(0);
   // Only the month's members: the other months' progress may still be loading.
   await sandbox.fault({ path: '/streak-guild/badges/*/members', status: 500, times: 1 });

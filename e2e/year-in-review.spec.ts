@@ -1,8 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { OLIVIA } from '../sandbox/src/seed/checkins';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, type SandboxAdmin, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
+import { reviewOf } from './support/seedData';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -61,11 +63,15 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   // It holds a page and lets one run out on the story's own clock, then draws the share image.
   test.slow();
   await flag(sandbox, 'live');
+  // The review is told from the member's check-ins of the year.
+  const review = reviewOf(IRON_TEMPLE, OLIVIA)!;
   await open(page, '/yearInReviewStory');
   await expect(story(page)).toBeVisible();
   const first = pageNamed(page, 1);
-  await expect(first.getByText('163 times')).toBeVisible();
-  await expect(first.getByText(/top 1% of all BrimLock/)).toBeVisible();
+  await expect(first.getByText(`${review.totalCheckins} times`)).toBeVisible();
+  await expect(
+    first.getByText(review.totalCheckins < 70 ? /minutes/ : /top \d+% of all BrimLock/).first(),
+  ).toBeVisible();
 
   // Held for longer than a page lasts: still the first page.
   const box = (await page.getByTestId('story-zones').boundingBox())!;
@@ -76,7 +82,7 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   await page.mouse.up();
   // Let go, the page runs out and the next one comes.
   await expect(pageNamed(page, 2)).toBeVisible({ timeout: 7000 });
-  await expect(pageNamed(page, 2).getByText('Barbell Club')).toBeVisible();
+  await expect(pageNamed(page, 2).getByText(review.favoriteCheckinName)).toBeVisible();
 
   await tap(page, 'left');
   await expect(first).toBeVisible();
@@ -89,9 +95,16 @@ test('plays the story: pauses while held, taps go on and back, and shares the la
   await tap(page, 'right');
   const last = pageNamed(page, 6);
   await expect(last).toBeVisible();
-  await expect(last.getByText('9,780')).toBeVisible();
-  await expect(last.getByText('March')).toBeVisible();
-  await expect(last.getByText('Tuesday')).toBeVisible();
+  const name = (options: Intl.DateTimeFormatOptions, date: Date) =>
+    date.toLocaleString('en-US', { ...options, timeZone: 'UTC' });
+  await expect(last.getByText(review.totalMinutes.toLocaleString('en-US'))).toBeVisible();
+  await expect(
+    last.getByText(name({ month: 'long' }, new Date(Date.UTC(2024, review.busiestMonth - 1, 1)))),
+  ).toBeVisible();
+  // 2024-01-01 was a Monday.
+  await expect(
+    last.getByText(name({ weekday: 'long' }, new Date(Date.UTC(2024, 0, review.mostFrequentDay)))),
+  ).toBeVisible();
 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'SHARE' }).click();

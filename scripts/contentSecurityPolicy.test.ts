@@ -97,6 +97,17 @@ describe('content security policy', () => {
     expect(securityHeaders(hosts)['X-Content-Type-Options']).toBe('nosniff');
   });
 
+  it.each([
+    ['an http proxy on this device', 'http://localhost:8080', 'http://localhost:8080'],
+    ['a bare loopback address, read as http', '127.0.0.1:3128', 'http://127.0.0.1:3128'],
+    ['an https proxy', 'https://proxy.example:8443/path', 'https://proxy.example:8443'],
+    ['no proxy', '', null],
+  ])('lets the app reach %s', (_what, proxyUrl, origin) => {
+    const connect = new Map(cspDirectives({ ...hosts, proxyUrl })).get('connect-src') ?? [];
+    if (origin) expect(connect).toContain(origin);
+    else expect(connect).toEqual(new Map(cspDirectives(hosts)).get('connect-src'));
+  });
+
   it('writes the meta tag after the charset, before any script', () => {
     const page = '<html><head><meta charset="UTF-8" /><script src="/a.js"></script></head></html>';
     const html = withCspMeta(page, hosts);

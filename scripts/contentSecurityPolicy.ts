@@ -28,6 +28,8 @@ export interface CspHosts {
   programmeApiBaseUrl: string;
   /** VITE_MEDIA_ORIGINS: further origins of the platform's pictures, comma-separated. */
   mediaOrigins?: string;
+  /** The environment file's PROXY_URL: every request of the app goes to it. */
+  proxyUrl?: string | null;
 }
 
 export const SANDBOX_HOSTS: CspHosts = {
@@ -35,6 +37,25 @@ export const SANDBOX_HOSTS: CspHosts = {
   gifApiBaseUrl: 'http://localhost:4010/giphy',
   programmeApiBaseUrl: 'http://127.0.0.1:4010/strivo',
 };
+
+/**
+ * The origin of a PROXY_URL as the app reads it: an address without a scheme is https, or
+ * http on this device. None for an empty value or one the app refuses anyway.
+ */
+export function proxyOrigin(proxyUrl: string | null | undefined): string | null {
+  const text = proxyUrl?.trim();
+  if (!text) return null;
+  const hasScheme = /^[a-z][a-z\d+\-.]*:\/\//i.test(text);
+  try {
+    const url = new URL(hasScheme ? text : `https://${text}`);
+    if (!hasScheme && /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i.test(url.hostname)) {
+      url.protocol = 'http:';
+    }
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 function originsOf(hosts: CspHosts): string[] {
   const origins = new Set<string>();
@@ -70,10 +91,13 @@ export function cspDirectives(
   inlineScripts: readonly string[] = [],
 ): Array<[string, string[]]> {
   const platform = originsOf(hosts);
+  // A proxy on this device is plain http, which "https:" does not cover.
+  const proxy = proxyOrigin(hosts.proxyUrl);
+  const connections = proxy && !platform.includes(proxy) ? [...platform, proxy] : platform;
   return [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS, ...inlineScripts.map(scriptHash)]],
-    ['connect-src', ["'self'", ...platform, 'https:']],
+    ['connect-src', ["'self'", ...connections, 'https:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...platformMediaSources(hosts), ...SDK_IMAGE_HOSTS]],
     ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
     // React's style attributes and the SDKs' own elements.

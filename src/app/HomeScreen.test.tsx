@@ -7,7 +7,7 @@ import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/ro
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { Environment } from '../shell/services/Environment';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
-import { UpdateDialogTexts } from '../shell/services/updates/UpdateCheckCubit';
+import { UpdateDialogTexts } from '../shell/services/updates/updateDialogTexts';
 import { Storage } from '../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
 import type { RootObjects } from './createRootObjects';
@@ -189,7 +189,8 @@ describe('HomeScreen update offer', () => {
         },
       },
     );
-    const dialog = screen.getByRole('alertdialog', { name: UpdateDialogTexts.title });
+    // Its code loads once an update is ready.
+    const dialog = await screen.findByRole('alertdialog', { name: UpdateDialogTexts.title });
     expect(within(dialog).getByText(UpdateDialogTexts.message)).toBeTruthy();
     const viewed = analytics.sent.filter((event) => event.name === 'Patch Dialog Viewed');
     expect(viewed).toHaveLength(1);
@@ -212,7 +213,9 @@ describe('HomeScreen update offer', () => {
 
   it('applies the update from the dialog', async () => {
     const { applyUpdate } = await signedIn({}, { isUpdateAvailable: async () => true });
-    await userEvent.setup().click(screen.getByRole('button', { name: UpdateDialogTexts.update }));
+    await userEvent
+      .setup()
+      .click(await screen.findByRole('button', { name: UpdateDialogTexts.update }));
     expect(applyUpdate.calls).toBe(1);
   });
 

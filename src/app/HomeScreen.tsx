@@ -1,10 +1,13 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
 import {
+  lazy,
   type ReactNode,
   type RefObject,
+  Suspense,
   useCallback,
   useEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
@@ -18,6 +21,7 @@ import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
+import { useSnackbarFloor } from '../ui/snackbar/snackbarFloor';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';
@@ -32,7 +36,6 @@ import {
   MessagesSquareIcon,
   type TabIcon,
 } from './tabIcons';
-import { UpdateDialog } from './UpdateDialog';
 
 const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHeading?: true }> = {
   // The profile header is the Home tab's heading.
@@ -46,6 +49,10 @@ const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHead
 // every return from a page above it.
 const checked = new WeakSet<RootObjects>();
 const offered = new WeakSet<object>();
+// Its code comes only when a new version waits (the offline worker still holds this one's).
+const UpdateDialog = lazy(() =>
+  import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
+);
 
 function runHomeChecks(root: RootObjects): void {
   if (checked.has(root)) return;
@@ -151,6 +158,8 @@ function HomeTabs({
   });
 
   const showing = activeTab !== undefined && tabs.includes(activeTab);
+  const bar = useRef<HTMLElement>(null);
+  useSnackbarFloor(bar);
   return (
     <div className={styles.home}>
       <main className={styles.tab}>
@@ -163,7 +172,7 @@ function HomeTabs({
           </>
         )}
       </main>
-      <nav className={styles.bar} aria-label="Home tabs">
+      <nav ref={bar} className={styles.bar} aria-label="Home tabs">
         {tabs.map((tab, index) => {
           const look = tabLooks[tab];
           const active = tab === activeTab;
@@ -204,12 +213,20 @@ function UpdateOffer({ root }: { root: RootObjects }) {
     offered.add(cubit);
     root.eventTracker().trackV2(AnalyticsEvents.patchDialogViewed, { feature: 'code_push' });
   }, [available, cubit, root]);
+  const open = available || state.kind === 'updating';
+  // Once shown, it stays in the page, so that it closes as a dialog does.
+  const [shown, setShown] = useState(false);
+  if (open && !shown) setShown(true);
+  if (!shown) return null;
   return (
-    <UpdateDialog
-      open={available || state.kind === 'updating'}
-      updating={state.kind === 'updating'}
-      onIgnore={() => cubit.ignore()}
-      onUpdate={() => void cubit.update()}
-    />
+    <Suspense fallback={null}>
+      <UpdateDialog
+        open={open}
+        updating={state.kind === 'updating'}
+        onIgnore={() => cubit.ignore()}
+        onLater={() => cubit.later()}
+        onUpdate={() => void cubit.update()}
+      />
+    </Suspense>
   );
 }

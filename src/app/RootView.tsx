@@ -44,6 +44,7 @@ export function RootView({ root }: { root: RootObjects }) {
     <RootProviders root={root}>
       <TokenRefresher
         authBloc={authBloc}
+        load={ready ? root.loadTokenRefresher : undefined}
         gymSettings={{ hasLoadedOnce }}
         reloadGymSettings={() => {
           if (ready) void root.clientSettingsBloc.updateClient();

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef } from 'react';
-import { UpdateDialogTexts } from '../shell/services/updates/UpdateCheckCubit';
+import { UpdateDialogTexts } from '../shell/services/updates/updateDialogTexts';
 import { Button } from '../ui/buttons/Button';
 import { modalStack } from '../ui/sheets/modalStack';
 import styles from './UpdateDialog.module.css';
@@ -9,11 +9,12 @@ export interface UpdateDialogProps {
   /** True while the update is being applied. */
   updating: boolean;
   onIgnore: () => void;
+  onLater: () => void;
   onUpdate: () => void;
 }
 
-/** Offers the new version of the app; only its buttons close it. */
-export function UpdateDialog({ open, updating, onIgnore, onUpdate }: UpdateDialogProps) {
+/** Offers the new version of the app; only its buttons close it (not a tap beside it, not Escape). */
+export function UpdateDialog({ open, updating, onIgnore, onLater, onUpdate }: UpdateDialogProps) {
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const messageId = useId();
@@ -55,6 +56,13 @@ export function UpdateDialog({ open, updating, onIgnore, onUpdate }: UpdateDialo
               size="medium"
               disabled={updating}
               onClick={onIgnore}
+            />
+            <Button
+              label={UpdateDialogTexts.later}
+              type="label"
+              size="medium"
+              disabled={updating}
+              onClick={onLater}
             />
             <Button
               label={UpdateDialogTexts.update}

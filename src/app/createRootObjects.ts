@@ -140,6 +140,17 @@ export class RootObjects implements CoreObjects {
   /** The app's one offline notice, once its code has come with the session's. */
   readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
 
+  #tokenRefresher: ReturnType<SessionModule['keepLoadingTokenRefresher']> | undefined;
+
+  /**
+   * Loads the token refresher's code, trying again until it comes (once the session's is
+   * ready); one loader for every refresher view, also when an effect runs twice.
+   */
+  readonly loadTokenRefresher = () => {
+    this.#tokenRefresher ??= this.#module().keepLoadingTokenRefresher();
+    return this.#tokenRefresher;
+  };
+
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');
     return this.#session;

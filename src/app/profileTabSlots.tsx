@@ -1,18 +1,20 @@
 // What other parts of the app show on the Profile tab. Each piece loads with the tab,
-// never with the first screen, and draws nothing until its code is there.
-import { type ComponentType, lazy, Suspense } from 'react';
-import { fillProfileTabSlot } from '../account/profile/profileTabSlots';
+// never with the first screen; the tab keeps its room while its code comes.
+import { type ComponentType, lazy } from 'react';
+import {
+  addProfileTabRefresher,
+  fillProfileTabSlot,
+  type ProfileTabRefresher,
+} from '../account/profile/profileTabSlots';
 
 function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Part = lazy(async () => ({ default: await load() }));
-  return function ProfileTabPart(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Part {...props} />
-      </Suspense>
-    );
-  };
+  return lazy(async () => ({ default: await load() }));
 }
+
+const streak = () => import('../streak');
+// A pull starts the streak programme over, as on its first load (added once: a set).
+const restartStreak: ProfileTabRefresher = (core) =>
+  streak().then((m) => m.invalidateStreakGuild(core));
 
 export function fillProfileTab(): void {
   fillProfileTabSlot(
@@ -27,10 +29,11 @@ export function fillProfileTab(): void {
   );
   fillProfileTabSlot(
     'streakCard',
-    lazyPart(() => import('../streak').then((m) => m.StreakGuildProfileItem)),
+    lazyPart(() => streak().then((m) => m.StreakGuildProfileItem)),
   );
   fillProfileTabSlot(
     'yearInReview',
     lazyPart(() => import('../year_in_review').then((m) => m.YearInReviewSection)),
   );
+  addProfileTabRefresher(restartStreak);
 }

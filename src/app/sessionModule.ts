@@ -3,6 +3,7 @@
 // visit downloads none of it.
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
+export { keepLoadingTokenRefresher } from '../shell/auth/session/tokenRefresherLoader';
 export { storedSelectedMember } from '../shell/auth/storedSelectedMember';
 export { PersistedCache } from '../shell/cache/PersistedCache';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';

@@ -168,6 +168,8 @@ export function renderApp(options: TestAppOptions = {}) {
         applyUpdate: async () => {
           applyUpdate.calls += 1;
         },
+        // A dialog shown in one test does not keep it from the next.
+        memory: { lastShown: () => null, recordShown: () => {} },
       }),
   });
   const view = render(<RootView root={root} />);

@@ -55,7 +55,12 @@ export function appointmentServicesOf(
     payments: stripeServiceProvider,
     stripeAccountId: () => (Storage.isSetUp ? Storage.client.stripeAccountId : null),
     reportError: (error, options) => ErrorReporter.reportError(error, options),
-    // The streak programme hooks in here once it exists; until then nothing reloads.
-    delayedStreakReload: () => {},
+    // The programme's code comes when needed, not with every appointment screen.
+    delayedStreakReload: () => {
+      import('../streak').then(
+        (streak) => streak.delayedReload(root),
+        () => {},
+      );
+    },
   };
 }

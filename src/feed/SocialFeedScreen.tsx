@@ -117,6 +117,11 @@ export function SocialFeedScreen() {
   );
 }
 
+/** Where one member's acceptance of one gym's house rules is kept. */
+function houseRulesKey(clientUuid: string, userUuid: string): string {
+  return `${clientUuid}/${userUuid}`;
+}
+
 function useHouseRulesCheck() {
   const { router, authBloc } = useFeedObjects();
   const access = useSelectedAccess();
@@ -129,9 +134,10 @@ function useHouseRulesCheck() {
       if (open.current || topRouteName(router) !== 'SocialFeedRoute') return;
       const current = authBloc.selectedClientAccessListenable.value;
       if (!current) return;
-      if (Storage.socialFeedTermsBox.get(current.clientUuid) === true) return;
+      const key = houseRulesKey(current.clientUuid, current.userUuid);
+      if (Storage.socialFeedTermsBox.get(key) === true) return;
       open.current = true;
-      void showModalBottomSheet(<SocialFeedTermsBottomSheet clientUuid={current.clientUuid} />, {
+      void showModalBottomSheet(<SocialFeedTermsBottomSheet termsKey={key} />, {
         fullHeight: true,
         label: 'House rules',
       }).finally(() => {
@@ -146,7 +152,11 @@ function useHouseRulesCheck() {
 export function SocialFeedContent() {
   useHouseRulesCheck();
   const access = useSelectedAccess();
-  const termsAccepted = useBoxValue(Storage.socialFeedTermsBox, access?.clientUuid ?? '', accepted);
+  const termsAccepted = useBoxValue(
+    Storage.socialFeedTermsBox,
+    access ? houseRulesKey(access.clientUuid, access.userUuid) : '',
+    accepted,
+  );
   if (!access) return <SliverFillLoadingState />;
   if (!termsAccepted) return <SliverFillEmptyState title={termsNotice} />;
   return <FeedList />;
@@ -277,7 +287,7 @@ function FeedList() {
 }
 
 /** The gym's house rules, accepted once per gym with "Ok". */
-export function SocialFeedTermsBottomSheet({ clientUuid }: { clientUuid: string }) {
+export function SocialFeedTermsBottomSheet({ termsKey }: { termsKey: string }) {
   const sheet = useSheet();
   const { clientSettingsBloc } = useFeedObjects();
   const settings = settingsOf(useBlocState(clientSettingsBloc));
@@ -293,7 +303,7 @@ export function SocialFeedTermsBottomSheet({ clientUuid }: { clientUuid: string 
             label="Ok"
             type={RoundedButtonType.outlined}
             onPressed={() => {
-              void Storage.socialFeedTermsBox.put(clientUuid, true);
+              void Storage.socialFeedTermsBox.put(termsKey, true);
               sheet.close();
             }}
           />

@@ -29,6 +29,7 @@ import {
 } from '../queries/generated/schema';
 import type { GraphQLClient, OperationResult } from '../queries/operation';
 import { LoginException } from '../shell/auth/session/LoginException';
+import { isConnectionFailure } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { QueryResultX } from '../ui/utils/queryResult';
 
@@ -45,12 +46,25 @@ export const anErrorOccurredMessage = 'An error occurred';
 export const signInErrorMessage = 'An error occurred while signing you in';
 export const wrongPasswordMessage = 'Wrong password';
 export const invalidCodeMessage = 'Invalid code';
+export const noConnectionMessage = 'No internet connection. Check your connection and try again.';
+
+/** A sign-in request that found no network: the member can try again once it is back. */
+export class NoConnectionException extends LoginException {
+  constructor() {
+    super(noConnectionMessage);
+    this.name = 'NoConnectionException';
+  }
+}
 
 /**
- * The data of an answer, or a `LoginException`: the first GraphQL error's
- * text for a failed call, `noData` for an answer without usable data.
+ * The data of an answer, or a `LoginException`: the connection's text when the
+ * request found no network, the first GraphQL error's text for another failed
+ * call, `noData` for an answer without usable data.
  */
 function dataOf<T>(result: OperationResult<T>, noData: string): T {
+  if (isConnectionFailure(result.exception?.linkException?.originalError)) {
+    throw new NoConnectionException();
+  }
   if (result.exception) throw new LoginException(QueryResultX.graphErrorMessage(result));
   let data: T | null;
   try {

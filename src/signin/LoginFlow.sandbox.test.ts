@@ -674,7 +674,7 @@ describe('LoginFlow: the first password of a migrating member', () => {
     return started;
   }
 
-  it('sets the password, signs in and, after "Continue", finishes at the first gym', async () => {
+  it('sets the password, signs in and, after "Continue", finishes at the first of its two gyms, keeping both', async () => {
     const { flow, bloc } = await atFirstPassword();
     await flow.setFirstPassword();
     expect(summary(flow)).toEqual({
@@ -690,7 +690,9 @@ describe('LoginFlow: the first password of a migrating member', () => {
 
     expect(summary(flow)).toMatchObject({ complete: true, loading: idle });
     expect(selectedGym(bloc)).toEqual({ clientUuid: IRON_TEMPLE, hasToken: true });
-    expect(Storage.auth.authenticatedClientUuids).toEqual([IRON_TEMPLE]);
+    // The other gym is there to switch to, as after a password sign-in.
+    expect(Storage.auth.authenticatedClientUuids).toEqual([IRON_TEMPLE, HARBOR_FITNESS]);
+    expect(bloc.isLoggedInForClient(HARBOR_FITNESS)).toBe(true);
   });
 
   it.each([
@@ -740,7 +742,7 @@ describe('LoginFlow: the first password of a migrating member', () => {
     await flow.skipPaymentMethod();
     expect(flow.state.complete).toBe(true);
     expect(selectedGym(bloc)).toEqual({ clientUuid: IRON_TEMPLE, hasToken: true });
-    expect(Storage.auth.authenticatedClientUuids).toEqual([IRON_TEMPLE]);
+    expect(Storage.auth.authenticatedClientUuids).toEqual([IRON_TEMPLE, HARBOR_FITNESS]);
   });
 
   it('leaves "Continue" ready with "Authentication failed" when the exchange fails', async () => {
@@ -765,7 +767,8 @@ describe('LoginFlow: the first password of a migrating member', () => {
     'in a branded build of another gym, returns to the e-mail view %s',
     async (_, when) => {
       const { flow } = await atFirstPassword();
-      const otherBrand = async () => `IS_BRANDED_APP=true\nCLIENT_UUID=${HARBOR_FITNESS}\n`;
+      // The member's two gyms are neither of them this brand's.
+      const otherBrand = async () => 'IS_BRANDED_APP=true\nCLIENT_UUID=gym-of-another-brand\n';
       if (when === 'save') await Environment.setup(otherBrand);
       await flow.setFirstPassword();
       if (when === 'continue') {

@@ -7,7 +7,7 @@ import { LoginException } from '../shell/auth/session/LoginException';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { EventTracker } from '../shell/services/analytics/EventTracker';
 import { Cubit } from '../state/Cubit';
-import { AuthRepository, anErrorOccurredMessage } from './AuthRepository';
+import { AuthRepository, anErrorOccurredMessage, NoConnectionException } from './AuthRepository';
 import { LoginLoading, LoginState, LoginView, type SignInSuccess } from './LoginState';
 
 /** What the flow needs of the authentication state holder. */
@@ -63,6 +63,13 @@ function messageOf(error: unknown): string {
   if (error instanceof LoginException) return error.message;
   if (error instanceof Error) return error.message;
   return String(error);
+}
+
+/** "Authentication failed", unless the request found no network: then that is said. */
+function failureText(error: unknown): string {
+  return error instanceof NoConnectionException
+    ? error.message
+    : LoginMessages.authenticationFailed;
 }
 
 /** A `LoginException`'s message, else `fallback` for failures the member cannot act on. */
@@ -166,8 +173,8 @@ export class LoginFlow extends Cubit<LoginState> {
           );
           this.eventTracker.trackV2(AnalyticsEvents.setPasswordDisplayed);
         }
-      } catch {
-        this.emit(this.state.showError(LoginMessages.authenticationFailed));
+      } catch (error) {
+        this.emit(this.state.showError(failureText(error)));
       }
     });
   }
@@ -293,10 +300,12 @@ export class LoginFlow extends Cubit<LoginState> {
         this.#storeSignIn(result);
         let selectedClient: SessionAccess;
         try {
-          // A re-sign-in stays with its own gym.
+          // A re-sign-in stays with its own gym; a first sign-in keeps every allowed gym, as
+          // a password sign-in does, and goes on with the first.
           selectedClient = this.scopedClientAccess
             ? this.#auth.getUnauthenticatedClientAccess(result, this.scopedClientAccess.clientUuid)
             : this.#auth.getUnauthenticatedClientAccess(result);
+          if (!this.scopedClientAccess) this.#auth.login(result);
         } catch (error) {
           if (!(error instanceof LoginException)) throw error;
           this.#toEmailEntry(true);
@@ -343,8 +352,8 @@ export class LoginFlow extends Cubit<LoginState> {
         }
         await this.#completeMigrationLogin();
         this.emit(this.state.stopLoading());
-      } catch {
-        this.emit(this.state.showError(LoginMessages.authenticationFailed));
+      } catch (error) {
+        this.emit(this.state.showError(failureText(error)));
       }
     });
   }
@@ -465,8 +474,8 @@ export class LoginFlow extends Cubit<LoginState> {
           this.completeLoginFlow();
         }
         this.emit(this.state.stopLoading());
-      } catch {
-        this.emit(this.state.showError(LoginMessages.authenticationFailed));
+      } catch (error) {
+        this.emit(this.state.showError(failureText(error)));
       }
     });
   }
@@ -578,7 +587,7 @@ export class LoginFlow extends Cubit<LoginState> {
     try {
       return await this.#useCodeToGetTokens();
     } catch (error) {
-      if (!(error instanceof LoginException)) throw error;
+      if (!(error instanceof LoginException) || error instanceof NoConnectionException) throw error;
       this.emit(this.state.showError(LoginMessages.codeVerificationFailed));
       this.#toEmailEntry(true);
       throw new ShownFailure();

@@ -1,13 +1,15 @@
 import type { Profile } from '../shell/client/Profile';
 import { useCoreObjects } from '../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
+import { useBlocState } from '../state/useBlocState';
+import { useValueNotifier } from '../state/ValueNotifier';
 import { LoadingState } from '../ui/lists/ListStates';
 import { CircularIcon } from '../ui/views/CircularIcon';
 import { MonthCheckinProgress } from './parts/MonthCheckinProgress';
 import styles from './parts/parts.module.css';
 import { StreakGuildStreakLabel } from './parts/StreakGuildStreakLabel';
 import { navigateToStreakGuild } from './routes';
-import { streakFeature, useStreakGuildColor, useStreakGuildState } from './useStreakGuild';
+import { streakFeature, useStreakGuild, useStreakGuildColor } from './useStreakGuild';
 
 /**
  * The programme card of the profile tab: nothing without a programme, a
@@ -15,12 +17,15 @@ import { streakFeature, useStreakGuildColor, useStreakGuildState } from './useSt
  */
 export function StreakGuildProfileItem({ profile }: { profile: Profile }) {
   const root = useCoreObjects();
-  const state = useStreakGuildState();
+  const guild = useStreakGuild();
+  const state = useBlocState(guild);
+  const reloading = useValueNotifier(guild.reloading);
   const color = useStreakGuildColor();
-  if (!state) return null;
+  // While it is not known whether there is a programme, its room is kept.
+  if (!state) return reloading ? <div className={styles.room} aria-hidden="true" /> : null;
   if (state.loading || !state.isLoaded) {
     return (
-      <div className={styles.loading}>
+      <div className={`${styles.loading} ${styles.room}`}>
         <LoadingState noPadding />
       </div>
     );

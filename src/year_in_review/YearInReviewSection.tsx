@@ -35,11 +35,12 @@ export function YearInReviewHomeButton({
   );
 }
 
-/** The profile tab's review section; nothing while loading, on failure or when it is off. */
+/** The profile tab's review section: its room while loading; nothing on failure or when it is off. */
 export function YearInReviewSection() {
   const root = useCoreObjects();
   const review = useYearInReview();
   const state = review.data;
+  if (review.isPending) return <div className={styles.sectionRoom} aria-hidden="true" />;
   if (!review.isSuccess || !state?.shouldShowSection) return null;
   const navigation = new YearInReviewNavigation(root);
   return (

@@ -22,6 +22,7 @@ import '../scheduling/appointmentsSeed';
 import * as clock from '../clock';
 import { forbidden } from '../scheduling/errors';
 import { gymZone, instantText, parseInstant } from '../scheduling/time';
+import { recordCheckin } from '../seed/checkins';
 import type { Store } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { gymSetting } from './scheduling';
@@ -198,7 +199,22 @@ registerResolvers({
     checkinUserAppointment: async (_source, args, context: SandboxContext) => {
       const member = await memberOf(context);
       const input = args.appointmentUserCheckinInput as { appointmentScheduleUuid: string };
-      return { success: checkIn(context.store, member, input.appointmentScheduleUuid) };
+      const success = checkIn(context.store, member, input.appointmentScheduleUuid);
+      const appointment = context.store.appointments.appointments.find(
+        (a) => a.uuid === input.appointmentScheduleUuid,
+      );
+      if (success && appointment) {
+        const type = context.store.appointments.types.find((t) => t.uuid === appointment.typeUuid);
+        recordCheckin(context.store, appointment.userUuid, {
+          title: type?.name ?? 'Appointment',
+          type: 'appointment',
+          start: DateTime.fromMillis(appointment.start, {
+            zone: gymZone(context.store, appointment.gymUuid),
+          }),
+          key: appointment.uuid,
+        });
+      }
+      return { success };
     },
     purchaseUserAppointmentPackageV2: async (_source, args, context: SandboxContext) => {
       const member = await memberOf(context);

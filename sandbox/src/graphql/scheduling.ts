@@ -21,7 +21,8 @@ import '../scheduling/calendarSeed';
 import * as clock from '../clock';
 import { notFound } from '../scheduling/errors';
 import { stableNumber } from '../scheduling/ids';
-import { calendarDate, gymZone } from '../scheduling/time';
+import { calendarDate, fromWallClock, gymZone } from '../scheduling/time';
+import { recordCheckin } from '../seed/checkins';
 import type { SandboxClient } from '../seed/clients';
 import type { Store } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
@@ -264,6 +265,15 @@ registerResolvers({
       const actor = await actorOf(context);
       const input = args.checkinInput as { reservationId: string; source?: string | null };
       const registration = checkIn(context.store, actor, input.reservationId, input.source ?? null);
+      const item = context.store.calendar.items.find((i) => i.uuid === registration.itemUuid);
+      if (item) {
+        recordCheckin(context.store, registration.userUuid, {
+          title: item.title,
+          type: item.sessionType === SESSION_EVENT ? 'event' : 'class',
+          start: fromWallClock(item.start, gymZone(context.store, item.gymUuid)),
+          key: registration.uuid,
+        });
+      }
       return { uuid: registration.uuid };
     },
   },

@@ -1,4 +1,4 @@
-import '../seed/yearInReview';
+import { yearInReviewOf } from '../seed/yearInReview';
 import { bearerCaller } from './bearer';
 import { registerRoutes } from './routes';
 
@@ -8,7 +8,7 @@ registerRoutes('calendar', (app, context) => {
     const caller = await bearerCaller(c, context);
     if (caller instanceof Response) return caller;
     const { clientUuid, userUuid } = caller.claims;
-    const review = context.store().yearInReview[clientUuid]?.[userUuid];
+    const review = yearInReviewOf(context.store(), clientUuid, userUuid);
     if (!review) return c.json({ success: false, message: 'No check-ins recorded this year' });
     return c.json({ success: true, data: review });
   });

@@ -1,6 +1,9 @@
 import type { Context } from 'hono';
 import '../seed/streakGuild';
+import { stableUuid } from '../scheduling/ids';
+import { checkinsIn } from '../seed/checkins';
 import type { SandboxStreakGuild, SandboxStreakMonth } from '../seed/streakGuild';
+import type { Store } from '../store';
 import { bearerCaller } from './bearer';
 import { registerRoutes } from './routes';
 
@@ -29,7 +32,39 @@ function template(programme: SandboxStreakGuild, month?: SandboxStreakMonth) {
   };
 }
 
-function badge(gym: string, month: SandboxStreakMonth) {
+/** Who made the month so far: the programme's members with enough check-ins, and one more in past months. */
+function membersOf(store: Store, gym: string, programme: SandboxStreakGuild, index: number) {
+  const month = programme.months[index]!;
+  const previous = programme.months[index + 1];
+  const made = (m: SandboxStreakMonth | undefined, user: string) =>
+    m !== undefined && checkinsIn(store, user, m.month) >= m.criteriaTotal;
+  const members = programme.members
+    .filter((member) => made(month, member.uuid))
+    .map((member) => ({
+      ...member,
+      totalCount: checkinsIn(store, member.uuid, month.month),
+      isFirstTime: !made(previous, member.uuid),
+      isTopPerformer: false,
+    }));
+  if (index > 0) {
+    members.push({
+      uuid: stableUuid('streak-member', gym, index),
+      name: 'Jordan  Lee Park',
+      email: 'jordan@demo.gym',
+      profileImage: null,
+      totalCount: 12,
+      isFirstTime: false,
+      isTopPerformer: false,
+    });
+  }
+  const top = Math.max(0, ...members.map((member) => member.totalCount));
+  const first = members.find((member) => member.totalCount === top);
+  if (first) first.isTopPerformer = true;
+  return members;
+}
+
+function badge(store: Store, gym: string, programme: SandboxStreakGuild, index: number) {
+  const month = programme.months[index]!;
   return {
     uuid: month.uuid,
     companyUuid: gym,
@@ -41,7 +76,7 @@ function badge(gym: string, month: SandboxStreakMonth) {
     isActive: month.isActive,
     createdAt: stamp,
     updatedAt: stamp,
-    badgesCount: month.members.length,
+    badgesCount: membersOf(store, gym, programme, index).length,
     appointmentSelectionStrategy: criteria.appointmentSelectionStrategy,
     classSelectionStrategy: criteria.classSelectionStrategy,
     includeEvents: criteria.includeEvents,
@@ -50,11 +85,16 @@ function badge(gym: string, month: SandboxStreakMonth) {
 }
 
 /** Consecutive months made, counting back from `index`. */
-function streakFrom(months: SandboxStreakMonth[], index: number, user: string): number {
+function streakFrom(
+  store: Store,
+  months: SandboxStreakMonth[],
+  index: number,
+  user: string,
+): number {
   let streak = 0;
   for (let i = index; i < months.length; i++) {
     const month = months[i]!;
-    if ((month.checkins[user] ?? 0) >= month.criteriaTotal) streak += 1;
+    if (checkinsIn(store, user, month.month) >= month.criteriaTotal) streak += 1;
     else if (i !== index) break;
     else if (!month.isActive) break;
   }
@@ -96,15 +136,20 @@ registerRoutes('streakGuild', (app, context) => {
   app.get('/streak-guild/badges', async (c) => {
     const found = await programmeOf(c);
     if (found instanceof Response) return found;
-    return c.json((found.programme?.months ?? []).map((m) => badge(found.gym, m)));
+    const programme = found.programme;
+    if (!programme) return c.json([]);
+    return c.json(
+      programme.months.map((_, index) => badge(context.store(), found.gym, programme, index)),
+    );
   });
 
   app.get('/streak-guild/badges/:badgeUuid/members', async (c) => {
     const found = await programmeOf(c);
     if (found instanceof Response) return found;
-    const month = found.programme?.months.find((m) => m.uuid === c.req.param('badgeUuid'));
-    if (!month) return c.json({ error: 'Badge not found' }, 404);
-    return c.json(month.members.map((m) => ({ ...m, totalCount: month.checkins[m.uuid] ?? 12 })));
+    const programme = found.programme;
+    const index = programme?.months.findIndex((m) => m.uuid === c.req.param('badgeUuid')) ?? -1;
+    if (!programme || index < 0) return c.json({ error: 'Badge not found' }, 404);
+    return c.json(membersOf(context.store(), found.gym, programme, index));
   });
 
   app.get('/streak-guild/badges/:badgeUuid/member-progress', async (c) => {
@@ -116,11 +161,11 @@ registerRoutes('streakGuild', (app, context) => {
     if (index < 0 || !user) return c.json({ error: 'Badge not found' }, 404);
     if (!found.users.includes(user)) return c.json({ error: 'Forbidden' }, 403);
     const month = months[index]!;
-    const eligible = month.checkins[user] ?? 0;
+    const eligible = checkinsIn(context.store(), user, month.month);
     return c.json({
       eligibleCheckins: eligible,
       remainingCheckins: Math.max(0, month.criteriaTotal - eligible),
-      streak: streakFrom(months, index, user),
+      streak: streakFrom(context.store(), months, index, user),
       isAchieved: eligible >= month.criteriaTotal,
       badge: {
         title: month.title,

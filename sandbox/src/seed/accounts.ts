@@ -3,6 +3,7 @@
 
 import * as clock from '../clock';
 import { registerSeed } from '../store';
+import { MONTHLY_CHECKINS, monthBefore, monthOf } from './checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE, type SandboxGym, type SandboxMember } from './core';
 
 export type EntitlementKind = 'APPOINTMENT_TYPE' | 'PRIORITY_BOOKING' | 'TWENTY_FOUR_HOUR_ACCESS';
@@ -231,6 +232,21 @@ const CLASSES = [
   { title: 'Personal Training', type: 'appointment' },
 ];
 
+function visitOn(userUuid: string, date: string, hour: number, gym: SandboxGym, nth: number) {
+  const kind = CLASSES[(mix(`${userUuid}:${date}`) >>> 3) % CLASSES.length]!;
+  return {
+    uuid: `att-${userUuid.slice(-4)}-${date}${nth === 0 ? '' : `-${nth + 1}`}`,
+    type: kind.type,
+    startTime: zonedIso(date, hour, gym.timezone),
+    title: kind.title,
+  };
+}
+
+/**
+ * The member's check-ins from activation (at most two years back) until yesterday: about three
+ * days a week, except in the months `MONTHLY_CHECKINS` fixes for the demo members, which hold
+ * exactly that many (up to three a day).
+ */
 function attendanceOf(
   userUuid: string,
   gym: SandboxGym,
@@ -242,20 +258,34 @@ function attendanceOf(
     Math.max((sinceSeconds ?? 0) * 1000, nowMs - ATTENDANCE_DAYS * DAY * 1000),
     gym.timezone,
   );
+  const fixed = new Map(
+    (MONTHLY_CHECKINS[userUuid] ?? []).map((count, back) => [monthBefore(today, back), count]),
+  );
   const visits: SandboxAttendance[] = [];
+  const fixedDays = new Map<string, string[]>();
   for (let date = firstDay; date < today; date = addDays(date, 1)) {
+    const month = monthOf(date);
+    if (fixed.has(month)) {
+      fixedDays.set(month, [...(fixedDays.get(month) ?? []), date]);
+      continue;
+    }
     const roll = mix(`${userUuid}:${date}`);
     if (roll % 7 >= 3) continue;
-    const kind = CLASSES[(roll >>> 3) % CLASSES.length]!;
-    const hour = [6, 12, 18][(roll >>> 7) % 3]!;
-    visits.push({
-      uuid: `att-${userUuid.slice(-4)}-${date}`,
-      type: kind.type,
-      startTime: zonedIso(date, hour, gym.timezone),
-      title: kind.title,
-    });
+    visits.push(visitOn(userUuid, date, [6, 12, 18][(roll >>> 7) % 3]!, gym, 0));
   }
-  return visits;
+  for (const [month, count] of fixed) {
+    // The month's days in a fixed shuffled order; a second and third round adds more visits a day.
+    const days = (fixedDays.get(month) ?? []).sort(
+      (a, b) => mix(`${userUuid}:${a}`) - mix(`${userUuid}:${b}`),
+    );
+    for (let n = 0; n < Math.min(count, days.length * 3); n++) {
+      const date = days[n % days.length]!;
+      const round = Math.floor(n / days.length);
+      const hour = [6, 12, 18][((mix(`${userUuid}:${date}`) >>> 7) + round) % 3]!;
+      visits.push(visitOn(userUuid, date, hour, gym, round));
+    }
+  }
+  return visits.sort((a, b) => Date.parse(a.startTime) - Date.parse(b.startTime));
 }
 
 function monthBounds(nowMs: number, timeZone: string) {

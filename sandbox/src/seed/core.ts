@@ -112,10 +112,13 @@ registerSeed('core', (store) => {
       password: DEMO_PASSWORD,
       firstName: 'Max',
       lastName: 'Ivers',
-      gyms: { [IRON_TEMPLE]: 'u1000000-0000-4000-8000-000000000004' },
+      gyms: {
+        [IRON_TEMPLE]: 'u1000000-0000-4000-8000-000000000004',
+        [HARBOR_FITNESS]: 'u2000000-0000-4000-8000-000000000004',
+      },
       linked: {},
       migrating: true,
-      shows: 'a migrating member (first password)',
+      shows: 'a migrating member of two gyms (first password)',
     },
     {
       uuid: 'a0000000-0000-4000-8000-000000000005',

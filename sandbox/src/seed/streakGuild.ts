@@ -1,26 +1,28 @@
 import * as clock from '../clock';
 import { stableUuid } from '../scheduling/ids';
 import { registerSeed } from '../store';
+import { localDate } from './accounts';
+import { FIONA, monthBefore, OLIVIA, THEO } from './checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from './core';
 
 export interface SandboxStreakMonth {
   uuid: string;
   /** The month's name, e.g. "December". */
   title: string;
+  /** The gym-local month, "yyyy-MM": its check-ins are the members' attendance of that month. */
+  month: string;
   startTime: string;
   endTime: string;
   criteriaTotal: number;
   isActive: boolean;
-  /** Check-ins per user UUID in that month. */
-  checkins: Record<string, number>;
-  members: Array<{
-    uuid: string;
-    name: string;
-    email: string;
-    profileImage: string | null;
-    isFirstTime: boolean;
-    isTopPerformer: boolean;
-  }>;
+}
+
+/** Who may be listed among a month's members, with how the list shows them. */
+export interface SandboxStreakMember {
+  uuid: string;
+  name: string;
+  email: string;
+  profileImage: string | null;
 }
 
 export interface SandboxStreakGuild {
@@ -29,6 +31,8 @@ export interface SandboxStreakGuild {
   criteriaTotal: number;
   /** Newest first; the first is the current month. */
   months: SandboxStreakMonth[];
+  /** The members whose check-ins count, in the order the lists show them. */
+  members: SandboxStreakMember[];
 }
 
 declare module '../store' {
@@ -53,78 +57,55 @@ const MONTHS = [
   'December',
 ];
 
-const OLIVIA = 'u1000000-0000-4000-8000-000000000001';
-const THEO = 'u1000000-0000-4000-8000-000000000002';
-const FIONA = 'u1000000-0000-4000-8000-000000000003';
-/** Fiona's linked son: his progress is hers to see. */
-const FINN = 'u1000000-0000-4000-8000-000000000031';
-
-/** Check-ins of the current month first, then the months before it. */
-const history: Record<string, number[]> = {
-  // In the programme three months running; this month not made yet.
-  [OLIVIA]: [7, 13, 12, 15],
-  // Made this month, missed the one before.
-  [THEO]: [12, 4, 12, 3],
-  // Never made a month.
-  [FIONA]: [2, 5, 1, 0],
-  // Three months running, like Olivia.
-  [FINN]: [7, 13, 12, 15],
-};
-
-function monthsOf(gym: string, now: Date): SandboxStreakMonth[] {
+function monthsOf(gym: string, today: string): SandboxStreakMonth[] {
   return [0, 1, 2, 3].map((back) => {
-    const start = new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1));
-    const end = new Date(Date.UTC(start.getUTCFullYear(), start.getUTCMonth() + 1, 0, 23, 59, 59));
-    const checkins = Object.fromEntries(
-      Object.entries(history).map(([user, counts]) => [user, counts[back] ?? 0]),
-    );
-    const made = (user: string) => (checkins[user] ?? 0) >= 12;
-    const members = [
-      { user: OLIVIA, name: 'Olivia Stone', email: 'one@demo.gym' },
-      { user: THEO, name: 'Theo Marsh', email: 'two@demo.gym' },
-      { user: FIONA, name: 'Fiona Reed', email: 'family@demo.gym' },
-    ]
-      .filter((m) => made(m.user))
-      .map((m, index) => ({
-        uuid: m.user,
-        name: m.name,
-        email: m.email,
-        profileImage: null,
-        isFirstTime: m.user === THEO && back === 0,
-        isTopPerformer: index === 0,
-      }));
-    if (back > 0) {
-      members.push({
-        uuid: stableUuid('streak-member', gym, back),
-        name: 'Jordan  Lee Park',
-        email: 'jordan@demo.gym',
-        profileImage: null,
-        isFirstTime: false,
-        isTopPerformer: false,
-      });
-    }
+    const month = monthBefore(today, back);
+    const [year, number] = month.split('-').map(Number);
+    const start = new Date(Date.UTC(year!, number! - 1, 1));
+    const end = new Date(Date.UTC(year!, number!, 0, 23, 59, 59));
     return {
-      uuid: stableUuid('streak-month', gym, start.toISOString().slice(0, 7)),
-      title: MONTHS[start.getUTCMonth()]!,
+      uuid: stableUuid('streak-month', gym, month),
+      title: MONTHS[number! - 1]!,
+      month,
       startTime: start.toISOString(),
       endTime: end.toISOString(),
       criteriaTotal: 12,
       isActive: back === 0,
-      checkins,
-      members,
     };
   });
 }
 
+const storyRank = (userUuid: string) => {
+  const rank = [OLIVIA, THEO, FIONA].indexOf(userUuid);
+  return rank < 0 ? 3 : rank;
+};
+
 registerSeed('streakGuild', (store) => {
-  const now = new Date(clock.now());
+  const gym = store.gyms.find((g) => g.uuid === IRON_TEMPLE);
+  const today = localDate(clock.now(), gym?.timezone ?? 'UTC');
   store.streakGuild = {
     [IRON_TEMPLE]: {
       installed: true,
       title: 'Streak Guild',
       criteriaTotal: 12,
-      months: monthsOf(IRON_TEMPLE, now),
+      months: monthsOf(IRON_TEMPLE, today),
+      // Everyone at the gym, the demo story's members first.
+      members: Object.values(store.profiles)
+        .filter((profile) => profile.clientUuid === IRON_TEMPLE)
+        .sort((a, b) => storyRank(a.userUuid) - storyRank(b.userUuid))
+        .map((profile) => ({
+          uuid: profile.userUuid,
+          name: [profile.firstName, profile.lastName].filter(Boolean).join(' '),
+          email: profile.email ?? `${profile.userUuid}@demo.gym`,
+          profileImage: null,
+        })),
     },
-    [HARBOR_FITNESS]: { installed: false, title: 'Streak Guild', criteriaTotal: 12, months: [] },
+    [HARBOR_FITNESS]: {
+      installed: false,
+      title: 'Streak Guild',
+      criteriaTotal: 12,
+      months: [],
+      members: [],
+    },
   };
 });

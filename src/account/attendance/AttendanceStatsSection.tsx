@@ -3,18 +3,31 @@ import { DateTime } from 'luxon';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
+import { CrossFade } from '../../ui/views/CrossFade';
 import { useAccount } from '../feature';
 import { navigateToAttendances } from '../routes';
+import type { AttendanceStats } from './AttendanceStatsBloc';
 import own from './attendance.module.css';
 
 /** The Profile tab's check-in counts of the selected profile, with the way to the history. */
 export function AttendanceStatsSection() {
+  const state = useBlocState(useAccount().attendanceStatsBloc);
+  return (
+    <CrossFade formKey={state.kind}>
+      {state.kind === 'loading' && (
+        <div className={own.statsRoom}>
+          <LoadingState />
+        </div>
+      )}
+      {state.kind === 'error' && <ErrorState />}
+      {state.kind === 'loaded' && <StatsSection stats={state.attendanceStats} />}
+    </CrossFade>
+  );
+}
+
+function StatsSection({ stats }: { stats: AttendanceStats }) {
   const core = useCoreObjects();
   const router = useRouter();
-  const state = useBlocState(useAccount().attendanceStatsBloc);
-  if (state.kind === 'loading') return <LoadingState />;
-  if (state.kind === 'error') return <ErrorState />;
-  const stats = state.attendanceStats;
   const cards: Array<[string, number]> = [
     ['Week', stats.week],
     ['Month', stats.month],

@@ -3,6 +3,7 @@ import type { Preorder } from '../../queries/Preorder';
 import { onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
+import { CrossFade } from '../../ui/views/CrossFade';
 import { useAccount } from '../feature';
 import own from './billing.module.css';
 import { type PreordersBloc, preorderBadge } from './PreordersBloc';
@@ -56,8 +57,18 @@ export function PreordersCarousel({
 export function PreordersSection() {
   const bloc = useAccount().preordersBloc;
   const state = useBlocState(bloc);
-  if (state.kind === 'loading') return <LoadingState />;
-  if (state.kind === 'error') return <ErrorState />;
-  if (state.preorders.length === 0) return null;
-  return <PreordersCarousel preorders={state.preorders} bloc={bloc} />;
+  const none = state.kind === 'loaded' && state.preorders.length === 0;
+  return (
+    <CrossFade formKey={none ? 'empty' : state.kind}>
+      {state.kind === 'loading' && (
+        <div className={own.carouselRoom}>
+          <LoadingState />
+        </div>
+      )}
+      {state.kind === 'error' && <ErrorState />}
+      {state.kind === 'loaded' && !none && (
+        <PreordersCarousel preorders={state.preorders} bloc={bloc} />
+      )}
+    </CrossFade>
+  );
 }

@@ -155,9 +155,12 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
   const [values, setValues] = useState<ProfileFormValues>(seeded);
   const [problems, setProblems] = useState<Partial<Record<PhoneField, string>>>({});
   const [saving, setSaving] = useState(false);
+  // The fields' check runs as the member edits: a field left as it came says nothing.
+  const [edited, setEdited] = useState<ReadonlySet<TextField>>(() => new Set());
 
   const setText = (field: TextField, text: string) => {
     setValues((current) => ({ ...current, texts: { ...current.texts, [field]: text } }));
+    setEdited((current) => (current.has(field) ? current : new Set(current).add(field)));
     if (isPhoneField(field)) setProblems((current) => ({ ...current, [field]: undefined }));
   };
   const errorOf = (field: TextField): string | null => {
@@ -166,7 +169,7 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
       const stored = text === seeded.texts[field];
       return problems[field] ?? (stored ? null : phoneProblem(text));
     }
-    return values.texts[field] === '' ? emptyFieldMessage : null;
+    return edited.has(field) && values.texts[field] === '' ? emptyFieldMessage : null;
   };
   const field = (name: TextField) => (
     <TextInputField

@@ -1,7 +1,16 @@
 import { ChevronRight } from 'lucide-react';
-import { type ComponentType, type ReactNode, type UIEvent, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  Suspense,
+  type UIEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useAggregateReservations } from '../../schedule';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
+import type { ClientSettingsState } from '../../shell/client/ClientSettingsState';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
 import { growthBookRepositoryProvider } from '../../shell/services/flags/GrowthBookRepository';
@@ -11,15 +20,26 @@ import { useValueNotifier } from '../../state/ValueNotifier';
 import { ErrorState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { useValueListenable } from '../../ui/utils/listenables';
+import { CrossFade } from '../../ui/views/CrossFade';
 import { Spinner } from '../../ui/views/Spinner';
+import { useAccount } from '../feature';
 import { profilePictureReminderCheck } from '../photo/profilePictureReminderCheck';
 import { ProfileCardsList } from './ProfileCardsList';
 import { LoadingProfileHeader, ProfileHeader } from './ProfileHeader';
 import styles from './ProfileScreen.module.css';
-import { refreshProfileTab } from './profileTabRefresh';
+import { profileTabReloads, refreshProfileTab } from './profileTabRefresh';
 import { profileTabSlot } from './profileTabSlots';
 import { UpcomingReservationsCarousel } from './UpcomingReservationsCarousel';
 import { upcomingWithinWindow } from './upcomingFilter';
+
+/** Pre-orders show once the selected gym's own settings have loaded and turn them on. */
+export function showsPreorders(settings: ClientSettingsState, selectedClientUuid: string | null) {
+  return (
+    settings.kind === 'loaded' &&
+    settings.client.clientUuid === selectedClientUuid &&
+    settings.client.hasPreordersEnabled
+  );
+}
 
 function SectionSpinner() {
   return (
@@ -84,15 +104,43 @@ function Gym() {
 
 function Upcoming() {
   const state = useAggregateReservations();
-  if (state.kind === 'loading') return <SectionSpinner />;
-  if (state.kind === 'error') return <ErrorState />;
-  const entries = upcomingWithinWindow(state.reservations);
-  if (entries.length === 0) return null;
-  return <UpcomingReservationsCarousel entries={entries} />;
+  const entries = state.kind === 'loaded' ? upcomingWithinWindow(state.reservations) : [];
+  const form = state.kind === 'loaded' ? (entries.length === 0 ? 'empty' : 'loaded') : state.kind;
+  return (
+    <CrossFade formKey={form}>
+      {state.kind === 'loading' && (
+        <div className={styles.upcomingRoom}>
+          <SectionSpinner />
+        </div>
+      )}
+      {state.kind === 'error' && <ErrorState />}
+      {entries.length > 0 && <UpcomingReservationsCarousel entries={entries} />}
+    </CrossFade>
+  );
 }
 
-function Slot({ component: Component }: { component: ComponentType | null }): ReactNode {
-  return Component ? <Component /> : null;
+/** The gym's pre-orders, once its settings say it has them. */
+function Preorders() {
+  const root = useCoreObjects();
+  const settings = useBlocState(root.clientSettingsBloc);
+  const access = useValueNotifier(root.authBloc.selectedClientAccessListenable);
+  const Section = profileTabSlot('preorders');
+  if (!Section || !showsPreorders(settings, access?.clientUuid ?? null)) return null;
+  return (
+    <Suspense fallback={<div className={styles.preordersRoom} />}>
+      <Section />
+    </Suspense>
+  );
+}
+
+/** A slot's section; its room is kept (`room`) while its code loads. */
+function Slot({ component: Component, room }: { component: ComponentType | null; room?: string }) {
+  if (!Component) return null;
+  return (
+    <Suspense fallback={room ? <div className={room} /> : null}>
+      <Component />
+    </Suspense>
+  );
 }
 
 function ProfileContent() {
@@ -103,53 +151,103 @@ function ProfileContent() {
     <div className={styles.content}>
       <Header />
       <Gym />
-      <Slot component={profileTabSlot('preorders')} />
+      <Preorders />
       <Upcoming />
-      <Slot component={profileTabSlot('yearInReview')} />
-      {StreakCard && (selected ? <StreakCard profile={selected} /> : <SectionSpinner />)}
+      <Slot component={profileTabSlot('yearInReview')} room={styles.yearInReviewRoom} />
+      {StreakCard &&
+        (selected ? (
+          <Suspense fallback={<div className={styles.streakRoom} />}>
+            <StreakCard profile={selected} />
+          </Suspense>
+        ) : (
+          <SectionSpinner />
+        ))}
       {selected ? <ProfileCardsList profile={selected} /> : <SectionSpinner />}
-      <Slot component={profileTabSlot('attendanceStats')} />
+      <Slot component={profileTabSlot('attendanceStats')} room={styles.attendanceRoom} />
       <div className={styles.gap} />
     </div>
   );
 }
 
+/** Where the tab's band and opening stand for one run of the app: it opens once, collapses once. */
+interface BandMemory {
+  opened: boolean;
+  collapsed: boolean;
+}
+const bands = new WeakMap<object, BandMemory>();
+
+function bandOf(root: object): BandMemory {
+  let band = bands.get(root);
+  if (!band) {
+    band = { opened: false, collapsed: false };
+    bands.set(root, band);
+  }
+  return band;
+}
+
+/** The coloured band's height at its largest (branded builds): half the screen, less 52. */
+function maximumBand(): number {
+  return Math.max(20, window.innerHeight / 2 - 52);
+}
+
 /** The Home tab: the member, the gym, what comes up next and the ways into the account. */
 export function ProfileScreen() {
   const root = useCoreObjects();
-  const router = root.appRouter;
+  const account = useAccount();
   const branded = Environment.isBrandedApp;
-  const [progress, setProgress] = useState(branded ? 0 : 1);
+  const band = bandOf(root);
+  const [opening] = useState(() => !band.opened);
+  const [maximum] = useState(maximumBand);
+  const [collapsed, setCollapsed] = useState(!branded || band.collapsed);
+  const [progress, setProgress] = useState(collapsed ? 1 : 0);
   const [imageFailed, setImageFailed] = useState(false);
+  const scroller = useRef<HTMLElement | null>(null);
   const brandImage = branded ? Environment.brandImageUrl : null;
+  const height = collapsed ? 20 : maximum;
 
   useEffect(() => {
+    band.opened = true;
     const check = () => profilePictureReminderCheck(root);
     const frame = requestAnimationFrame(check);
     const stop = root.profilesBloc.selectedProfileNotifier.subscribe(check);
+    // Both start loading with the tab.
     growthBookRepositoryProvider();
+    void account.cancelRequests;
     return () => {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [root, router]);
+  }, [root, account, band]);
 
-  const onRefresh = () =>
-    refreshProfileTab({
-      clientUuid: root.authBloc.selectedClientAccess?.clientUuid ?? null,
-      queryClient: root.queryClient,
-      fetchProfiles: () => root.profilesBloc.fetchProfiles(),
-      refreshFlags: () => growthBookRepositoryProvider().refresh(),
-    });
+  const onRefresh = () => refreshProfileTab(root, profileTabReloads(root, account));
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
-    if (!branded || progress >= 1 || !(event.target instanceof HTMLElement)) return;
-    const band = Math.max(1, window.innerHeight / 2 - 52 - 20);
-    setProgress(Math.min(1, Math.max(0, event.target.scrollTop / band)));
+    if (collapsed || !(event.target instanceof HTMLElement)) return;
+    const offset = event.target.scrollTop;
+    const travel = maximum - 20;
+    setProgress(Math.min(1, Math.max(0, offset / travel)));
+    if (offset > travel) {
+      // Collapsed for good: the band shrinks by `travel`, and so does the offset.
+      scroller.current = event.target;
+      band.collapsed = true;
+      setProgress(1);
+      setCollapsed(true);
+    }
   };
 
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!collapsed || !element) return;
+    scroller.current = null;
+    element.scrollTop = Math.max(0, element.scrollTop - (maximum - 20));
+  }, [collapsed, maximum]);
+
   return (
-    <div className={`${styles.screen} ${branded ? styles.branded : ''}`}>
+    <div
+      className={[styles.screen, branded ? styles.branded : '', opening ? styles.opening : ''].join(
+        ' ',
+      )}
+    >
       <div className={styles.background} aria-hidden="true">
         {brandImage && !imageFailed && (
           <img
@@ -159,13 +257,23 @@ export function ProfileScreen() {
             onError={() => setImageFailed(true)}
           />
         )}
+        <div className={styles.gradient} />
       </div>
-      <div className={styles.colorLayer} style={{ opacity: progress }} aria-hidden="true" />
+      <div
+        className={styles.colorLayer}
+        style={{ opacity: progress }}
+        aria-hidden="true"
+        data-testid="gym-color-layer"
+      />
       <div className={styles.scrollHost} onScrollCapture={onScroll}>
         <RefreshIndicator onRefresh={onRefresh} className={styles.scroller}>
-          <div className={styles.filler} />
+          <div
+            className={styles.filler}
+            style={{ height: `calc(${height}px + 52px + var(--top-inset))` }}
+          />
           <div className={styles.panel}>
             <ProfileContent />
+            <div className={styles.bandRoom} style={{ height: height - 20 }} />
           </div>
         </RefreshIndicator>
       </div>

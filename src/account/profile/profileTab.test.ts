@@ -1,8 +1,15 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import type { AggregateReservation } from '../../schedule';
+import {
+  clientSettingsError,
+  clientSettingsLoaded,
+  clientSettingsLoading,
+} from '../../shell/client/ClientSettingsState';
+import { clientSettings } from '../../shell/client/testSupport';
 import { cardRows } from './ProfileCardsList';
 import { linkedAccountsText } from './ProfileHeader';
+import { showsPreorders } from './ProfileScreen';
 import { upcomingWithinWindow } from './upcomingFilter';
 
 describe('upcoming entries on the Profile tab', () => {
@@ -49,5 +56,25 @@ describe('profile cards and header texts', () => {
     [5, '5 Linked accounts'],
   ])('%i linked profiles read "%s"', (count, text) => {
     expect(linkedAccountsText(count)).toBe(text);
+  });
+});
+
+describe('the pre-orders section', () => {
+  it.each([
+    ['settings still loading', clientSettingsLoading, false],
+    ['settings that failed', clientSettingsError('down', 'gym-a'), false],
+    [
+      'the previous gym on',
+      clientSettingsLoaded(clientSettings('gym-b', { hasPreordersEnabled: true })),
+      false,
+    ],
+    ['the gym off', clientSettingsLoaded(clientSettings('gym-a')), false],
+    [
+      'the gym on',
+      clientSettingsLoaded(clientSettings('gym-a', { hasPreordersEnabled: true })),
+      true,
+    ],
+  ])('with %s: shown %s', (_what, settings, shown) => {
+    expect(showsPreorders(settings, 'gym-a')).toBe(shown);
   });
 });

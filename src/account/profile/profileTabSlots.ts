@@ -1,8 +1,10 @@
 // Places on the Profile tab that other parts of the app fill: each is empty
 // until its owner registers a component, and each component decides itself
-// whether it shows.
+// whether it shows. The components may be lazy: the tab waits for their code
+// in the room the section takes.
 import type { ComponentType } from 'react';
 import type { Profile } from '../../shell/client/Profile';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
 
 export interface ProfileTabSlots {
   /** The pre-orders carousel; shown only while the gym has pre-orders on. */
@@ -22,8 +24,10 @@ const slots: ProfileTabSlots = {
   attendanceStats: null,
 };
 
-/** Reloads that pull-to-refresh starts besides the tab's own; each may fail alone. */
-const refreshers = new Set<() => unknown>();
+/** A reload that pull-to-refresh starts besides the tab's own; each may fail alone. */
+export type ProfileTabRefresher = (core: CoreObjects) => unknown;
+
+const refreshers = new Set<ProfileTabRefresher>();
 
 export function fillProfileTabSlot<K extends keyof ProfileTabSlots>(
   name: K,
@@ -37,13 +41,13 @@ export function profileTabSlot<K extends keyof ProfileTabSlots>(name: K): Profil
 }
 
 /** Adds a reload to the tab's pull-to-refresh; the returned function removes it. */
-export function addProfileTabRefresher(refresh: () => unknown): () => void {
+export function addProfileTabRefresher(refresh: ProfileTabRefresher): () => void {
   refreshers.add(refresh);
   return () => {
     refreshers.delete(refresh);
   };
 }
 
-export function profileTabRefreshers(): ReadonlyArray<() => unknown> {
+export function profileTabRefreshers(): readonly ProfileTabRefresher[] {
   return [...refreshers];
 }

@@ -10,7 +10,7 @@ describe('logout from the settings', () => {
   });
   afterEach(() => Storage.close());
 
-  it('signs out, empties the member boxes and shows the intro page only', async () => {
+  it('signs out, empties the member boxes but the acceptances, and shows the intro page only', async () => {
     Storage.preferences.timeFormat = 'Hm';
     Storage.notifications.enabled = false;
     Storage.web.profile = '{"email":"ann@example.com"}';
@@ -27,10 +27,11 @@ describe('logout from the settings', () => {
     expect(steps).toEqual(['logout', 'intro']);
     expect(Storage.preferences.timeFormat).toBe('jm');
     expect(Storage.notifications.enabled).toBe(true);
+    // The member accepted the terms for themselves: not asked again after the next sign-in.
+    expect(Storage.eulaTerms.hasAccepted('gym/user-1')).toBe(true);
     for (const box of [
       Storage.web,
       Storage.userActivity,
-      Storage.eulaTerms,
       Storage.calendarEvents,
       Storage.preferences,
       Storage.notifications,

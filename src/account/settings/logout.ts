@@ -5,7 +5,9 @@ import { Storage } from '../../shell/storage/Storage';
 /**
  * The boxes emptied at logout besides the session's own: the preferences and
  * notification switches (back to their defaults for whoever signs in next)
- * and every box whose keys or values name the member.
+ * and every box whose keys or values name the member. The accepted terms and
+ * house rules stay: they are kept per gym and member, so the member is not
+ * asked again and nobody else counts as having accepted them.
  */
 function memberBoxes() {
   return [
@@ -14,7 +16,6 @@ function memberBoxes() {
     Storage.workouts,
     Storage.userActivity,
     Storage.calendarEvents,
-    Storage.eulaTerms,
     Storage.web,
   ];
 }

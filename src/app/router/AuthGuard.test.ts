@@ -135,6 +135,20 @@ describe('the remembered deep link', () => {
     expect(left.router.state.location.href).toBe('/');
   });
 
+  it('is never the page a member was on when the session ended, looked at again', async () => {
+    const { router, auth } = await startRouter('/invoices', 'authenticated');
+    const guard = router.options.context.authGuard;
+    // The platform refuses the session on that page; the app is built again and looks once more.
+    auth.set('unauthenticated');
+    await router.invalidate();
+    expect(topRouteName(router)).toBe('IntroRoute');
+    expect(guard.rememberedLink).toBeUndefined();
+
+    // A link opened afterwards is the next member's own.
+    await pushRoute(router, new DocumentsRoute());
+    expect(guard.rememberedLink).toBe('/documents');
+  });
+
   it('is forgotten with its router', async () => {
     const { router } = await startRouter('/payments', 'unauthenticated');
     disposeAppRouter(router);

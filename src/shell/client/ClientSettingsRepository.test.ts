@@ -23,14 +23,24 @@ describe('ClientSettingsRepository', () => {
     await expect(call(new ClientSettingsRepository(null))).rejects.toThrow(noClientAccessMessage);
   });
 
-  it('leaves the stored facts alone while another gym is selected', async () => {
-    Storage.client.selectedClientUuid = GYM_B;
+  it.each([
+    ['another gym is selected', GYM_B],
+    ['the member has logged out meanwhile (the box emptied)', null],
+  ])('leaves the stored facts alone when %s', async (_when, selected) => {
+    Storage.client.selectedClientUuid = selected;
     const { api } = scriptedApi(gymTransport({ [GYM_A]: rawGym(GYM_A) }));
     const settings = await new ClientSettingsRepository(
       session(GYM_A, { restClient: api }),
     ).getClientSettings();
     expect(settings.clientUuid).toBe(GYM_A);
-    expect(Storage.client.timezone).toBeNull();
+    expect([Storage.client.timezone, Storage.client.currentColor]).toEqual([null, null]);
+  });
+
+  it('stores the facts of the selected gym', async () => {
+    Storage.client.selectedClientUuid = GYM_A;
+    const { api } = scriptedApi(gymTransport({ [GYM_A]: rawGym(GYM_A) }));
+    await new ClientSettingsRepository(session(GYM_A, { restClient: api })).getClientSettings();
+    expect(Storage.client.timezone).not.toBeNull();
   });
 
   it('asks for the public token with the Basic credential, then uses it as bearer', async () => {

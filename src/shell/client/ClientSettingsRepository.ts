@@ -133,14 +133,16 @@ export class ClientSettingsRepository {
     this.#clientStorage = options.clientStorage ?? (() => Storage.client);
   }
 
-  /** The gym's settings; stores its colour, zone and country, while that gym is the selected one. */
+  /**
+   * The gym's settings; stores its colour, zone and country while that gym is the selected
+   * one. An answer that comes after a logout (the box emptied, nothing selected) stores nothing.
+   */
   async getClientSettings(): Promise<ClientSettings> {
     const access = this.#access;
     if (!access) throw new Error(noClientAccessMessage);
     const load = await loadGymSettings(access.restClient, access.clientUuid);
     const storage = this.#clientStorage();
-    const selected = storage.selectedClientUuid;
-    if (selected === null || selected === access.clientUuid) storeGymFacts(storage, load, false);
+    if (storage.selectedClientUuid === access.clientUuid) storeGymFacts(storage, load, false);
     return load.settings;
   }
 

@@ -22,8 +22,9 @@ export interface AuthStatusSource {
  * Guards every signed-in route: every URL is a deep link on the web. Unless the
  * member is signed in (also while a stored session is still being restored) the
  * navigation is replaced by the intro route, and the requested link is kept in
- * memory so that sign-in can open it. A logout, a failed restore of a stored
- * session and an abandoned sign-in forget it, so that the next member never
+ * memory so that sign-in can open it. Every logout (a failed restore of a stored
+ * session included) and an abandoned sign-in forget it, and the page a member
+ * was on when their session ended is never kept, so that the next member never
  * lands on the previous one's link.
  */
 export class AuthGuard {
@@ -33,6 +34,11 @@ export class AuthGuard {
   #rememberedLink: string | undefined;
   /** What the held-back entry kept of its route value, handed back with the link. */
   #rememberedState: KeptEntryState | undefined;
+  /**
+   * The latest signed-in page the guard let through. Once the session has ended it is
+   * the page the member was on then: looked at again while signed out, it is not a link.
+   */
+  #signedInPage: string | undefined;
 
   constructor(auth: AuthStatusSource) {
     this.#auth = auth;
@@ -48,9 +54,12 @@ export class AuthGuard {
 
   /** The `beforeLoad` of the signed-in routes. */
   onNavigation(location: ParsedLocation): void {
-    if (this.#auth.status === 'authenticated') return;
+    if (this.#auth.status === 'authenticated') {
+      this.#signedInPage = location.href;
+      return;
+    }
     // The bare home page is where sign-in lands anyway.
-    if (location.href !== homePath) {
+    if (location.href !== homePath && location.href !== this.#signedInPage) {
       this.#rememberedLink = location.href;
       // A reload of a page needs its entry's route value again once the session is back.
       const { navigationId, storedRoute } = location.state;

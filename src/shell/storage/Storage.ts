@@ -182,7 +182,10 @@ export class Storage {
     return accessor(BoxNames.preferences, (b) => new PreferencesStorage(b));
   }
 
-  /** Accepted feed house rules: the gym's client UUID to true. */
+  /**
+   * Accepted feed house rules: "<client UUID>/<user UUID>" of a gym and member to true.
+   * Kept through a logout: each member accepts once per gym, and only for themselves.
+   */
   static get socialFeedTermsBox(): Box {
     return box(BoxNames.socialFeedTerms);
   }

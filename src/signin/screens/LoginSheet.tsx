@@ -166,6 +166,13 @@ export function LoginSheet({
   const root = useCoreObjects();
   const flow = loginFlowProviderFor(root.authBloc)(scopedClientAccess);
   const sheet = useSheet();
+  useEffect(() => {
+    // Signing in to another gym of the same member: the address is known.
+    if (!scopedClientAccess || flow.state.email !== '') return;
+    const profiles = root.profilesBloc.state;
+    const email = profiles.kind === 'loaded' ? profiles.primaryProfile.email : null;
+    if (email) flow.setEmail(email);
+  }, [flow, root, scopedClientAccess]);
   return (
     <LoginSheetView
       flow={flow}

@@ -6,7 +6,8 @@ import styles from './SnackbarHost.module.css';
 
 /**
  * The root snack-bar messenger: mount once inside the theme. It draws the
- * current snack bar floating at the bottom, above any open sheet.
+ * current snack bar floating at the bottom, above the bottom bar that
+ * `useSnackbarFloor` (./snackbarFloor) names and above any open sheet.
  */
 export function SnackbarHost() {
   const [messenger] = useState(() => new ScaffoldMessengerState());

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Fragment$AuthResponse$$AuthUserSuccess } from '../../../queries/generated/auth';
 import { createRootHttpClient } from '../../http/httpClients';
-import { scriptedAdapter, testAppInfo } from '../../http/testSupport';
+import { type Answer, scriptedAdapter, testAppInfo } from '../../http/testSupport';
 import { Environment } from '../../services/Environment';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import { Storage } from '../../storage/Storage';
@@ -233,14 +233,42 @@ describe('AuthenticationBloc restore and selection', () => {
 });
 
 describe('AuthenticationBloc deadlines', () => {
-  it('logs out at start when the refresh of an expired session never answers', async () => {
+  const verified = {
+    status: 200,
+    data: {
+      isValid: true,
+      payload: { permissions: { user: 'user-gym-a', clients: {} } },
+    },
+  };
+  const fresh = () => ({
+    status: 200,
+    data: { accessToken: fakeJwt({ exp: Date.now() / 1000 + 3600 }), refreshToken: 'next' },
+  });
+
+  it.each<[string, (url: string) => Answer | Promise<Answer>, 'authenticated' | 'unauthenticated']>(
+    [
+      ['never answers', () => new Promise<never>(() => {}), 'authenticated'],
+      ['finds no network', () => ({ fail: 'network' }), 'authenticated'],
+      [
+        'is refused by the platform',
+        () => ({ status: 401, data: { message: 'Unauthorized' } }),
+        'unauthenticated',
+      ],
+      [
+        'brings a token that does not verify',
+        (url) => (url.includes('/verify/') ? { status: 200, data: { isValid: false } } : fresh()),
+        'unauthenticated',
+      ],
+      ['succeeds', (url) => (url.includes('/verify/') ? verified : fresh()), 'authenticated'],
+    ],
+  )('at start, an expired session whose refresh %s ends %s', async (_what, answer, outcome) => {
     const expired = new ClientAccessData({
       ...storedSession('gym-a', true).fields,
       accessToken: fakeJwt({ exp: Date.now() / 1000 - 60 }),
     });
     await store([expired], 'gym-a');
-    const hanging = scriptedAdapter(() => new Promise<never>(() => {}));
-    const root = createRootHttpClient({ appInfo: testAppInfo, adapter: hanging.adapter });
+    const platform = scriptedAdapter((request) => answer(request.url));
+    const root = createRootHttpClient({ appInfo: testAppInfo, adapter: platform.adapter });
     const bloc = new AuthenticationBloc(root, {
       services: new RecordingServices(),
       refreshDeadlineMs: 50,
@@ -250,13 +278,35 @@ describe('AuthenticationBloc deadlines', () => {
     await bloc.restoration;
 
     expect(Date.now() - started).toBeLessThan(2000);
-    expect(hanging.sent.map((request) => request.url)).toEqual([
-      expect.stringMatching(/\/v2\/auth\/token\/access\/user$/),
-    ]);
-    expect(bloc.state.kind).toBe('unauthenticated');
+    expect(platform.sent[0]?.url).toMatch(/\/v2\/auth\/token\/access\/user$/);
+    expect(bloc.state.kind).toBe(outcome);
     expect(bloc.isRefreshing).toBe(false);
-    // A link held back during the restore is not for whoever signs in next.
-    expect(bloc.restoreFailed).toBe(true);
+    await Storage.flush();
+    if (outcome === 'authenticated') {
+      // Signed in with what is stored; the refresher tries again later.
+      expect(bloc.selectedClientAccess?.clientUuid).toBe('gym-a');
+      expect(Storage.auth.authenticatedClientUuids).toEqual(['gym-a']);
+      expect(bloc.restoreFailed).toBe(false);
+    } else {
+      expect(Storage.auth.authenticatedClientUuids).toBeNull();
+      // A link held back during the restore is not for whoever signs in next.
+      expect(bloc.restoreFailed).toBe(true);
+    }
+  });
+
+  it('at start, logs out a session whose refresh token has expired, without a network', async () => {
+    const spent = new ClientAccessData({
+      ...storedSession('gym-a', true).fields,
+      accessToken: fakeJwt({ exp: Date.now() / 1000 - 60 }),
+      refreshToken: fakeJwt({ exp: Date.now() / 1000 - 30 }),
+    });
+    await store([spent], 'gym-a');
+    const platform = scriptedAdapter(() => ({ fail: 'network' }));
+    const root = createRootHttpClient({ appInfo: testAppInfo, adapter: platform.adapter });
+    const bloc = new AuthenticationBloc(root, { services: new RecordingServices() });
+    blocs.push(bloc);
+    await bloc.restoration;
+    expect(bloc.state.kind).toBe('unauthenticated');
   });
 
   it('keeps the session when a verification never answers', async () => {

@@ -18,6 +18,7 @@ import {
   type ClientAccessContext,
   type SessionClientsFactory,
 } from '../ClientAccess';
+import { expiryFromToken } from '../tokenClaims';
 import {
   type AuthenticationState,
   authenticated,
@@ -99,6 +100,26 @@ function isVerdict(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500;
 }
 
+/** A session that has nothing left to refresh with. */
+class NoRefreshTokenError extends Error {
+  constructor() {
+    super('The session has no refresh token');
+    this.name = 'NoRefreshTokenError';
+  }
+}
+
+/**
+ * True when a failed refresh means the session is over: the platform refused it, or the
+ * session cannot be refreshed at all. No network, no answer in time or a server failure
+ * leave it standing.
+ */
+function endsSession(error: unknown, session: SessionAccess, now: number): boolean {
+  const cause = error instanceof TokenRefreshError ? error.cause : error;
+  if (cause instanceof NoRefreshTokenError || isVerdict(cause)) return true;
+  const refreshExpiry = expiryFromToken(session.refreshToken);
+  return refreshExpiry !== null && refreshExpiry.getTime() <= now;
+}
+
 export interface AuthenticationBlocOptions {
   hosts?: PlatformHosts;
   services?: SessionServices;
@@ -139,6 +160,8 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   /** Bumped by every logout, so that work started before it cannot bring a session back. */
   #epoch = 0;
   #restoreFailed = false;
+  /** True while the restore works on stored sessions; a logout meanwhile is a failed restore. */
+  #restoring = false;
 
   constructor(rootHttpClient: AxiosInstance, options: AuthenticationBlocOptions = {}) {
     super(initialising);
@@ -206,13 +229,16 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
         this.logout();
         return;
       }
-      await this.#select(sessions, epoch);
+      this.#restoring = true;
+      await this.#select(sessions, epoch, { keepUnrefreshed: true });
       if (epoch === this.#epoch) this.#emitAuthenticated(this.#withSelected(sessions));
     } catch {
       if (epoch === this.#epoch) {
         this.#restoreFailed = true;
         this.logout();
       }
+    } finally {
+      this.#restoring = false;
     }
   }
 
@@ -342,6 +368,8 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
 
   /** Ends every gym's session: nothing of it stays in memory or in the boxes. */
   logout(): void {
+    // Also a refusal that a session's clients heard while the restore ran.
+    if (this.#restoring && this.state.kind === 'initialising') this.#restoreFailed = true;
     this.#epoch += 1;
     this.#selection += 1;
     this.#selectedUuid = null;
@@ -408,9 +436,16 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
 
   /**
    * Selects the stored gym's session, else the first. An expired one is
-   * refreshed first; a newer selection or a logout meanwhile wins.
+   * refreshed first; a newer selection or a logout meanwhile wins. With
+   * `keepUnrefreshed` (the start) a refresh that found no platform to answer
+   * still selects the stored session: the token refresher tries again, also
+   * once the network is back; only a refusal fails the selection.
    */
-  async #select(sessions: readonly SessionAccess[], epoch: number): Promise<void> {
+  async #select(
+    sessions: readonly SessionAccess[],
+    epoch: number,
+    { keepUnrefreshed = false }: { keepUnrefreshed?: boolean } = {},
+  ): Promise<void> {
     const stored = Storage.client.selectedClientUuid;
     const chosen = sessions.find((session) => session.clientUuid === stored) ?? sessions[0];
     if (!chosen) throw new Error('There is no session to select');
@@ -422,7 +457,13 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
       try {
         await this.refreshTokens(chosen);
       } catch (error) {
-        if (selection === this.#selection && epoch === this.#epoch) {
+        const latest = selection === this.#selection && epoch === this.#epoch;
+        if (latest && keepUnrefreshed && !endsSession(error, chosen, this.#now())) {
+          this.selectedClientAccessListenable.value = chosen;
+          void this.#services.connectPushUser(chosen);
+          return;
+        }
+        if (latest) {
           // The gym still shown stays the selected one.
           const current = this.selectedClientAccess;
           this.#selectedUuid = current?.clientUuid ?? null;
@@ -455,7 +496,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
     const epoch = this.#epoch;
     let refreshed: SessionAccess;
     try {
-      if (!session.refreshToken) throw new Error('The session has no refresh token');
+      if (!session.refreshToken) throw new NoRefreshTokenError();
       const refreshToken = session.refreshToken;
       refreshed = await withDeadline(
         (async () => {

@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../state/Cubit';
 import { ValueNotifier } from '../../../state/ValueNotifier';
-import { fakeJwt } from '../../storage/testSupport';
+import { type ConnectionEvents, Connectivity } from '../../services/connectivity';
+import { ErrorReporter } from '../../services/errors/ErrorReporter';
+import { fakeJwt, installFakeErrorReporter } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
 import { loadTokenRefresherController, TokenRefresher } from './TokenRefresher';
 import {
@@ -10,6 +12,7 @@ import {
   type TokenRefresherAuth,
   TokenRefresherController,
 } from './TokenRefresherController';
+import { keepLoadingTokenRefresher, reloadDelayMs } from './tokenRefresherLoader';
 
 type Kind = AuthenticationState['kind'];
 
@@ -205,6 +208,26 @@ describe('TokenRefresherController', () => {
     }).toEqual(expected);
   });
 
+  it('refreshes a session left expired by an offline start once the network is back', async () => {
+    const auth = new FakeAuth();
+    const failing = vi.spyOn(auth, 'refreshTokens').mockRejectedValueOnce(new Error('offline'));
+    auth.select(session(-10));
+    const connection = new EventTarget();
+    controller = new TokenRefresherController(auth, vi.fn(), {
+      connection: new Connectivity(connection as unknown as ConnectionEvents),
+    });
+    controller.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failing).toHaveBeenCalledTimes(1);
+
+    connection.dispatchEvent(new Event('online'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failing).toHaveBeenCalledTimes(2);
+    controller.dispose();
+    connection.dispatchEvent(new Event('online'));
+    expect(failing).toHaveBeenCalledTimes(2);
+  });
+
   it('remembers nothing of a resume while restoring', async () => {
     const auth = new FakeAuth('initialising');
     const reload = startRefresher(auth);
@@ -212,6 +235,61 @@ describe('TokenRefresherController', () => {
     auth.select(session(3600));
     await vi.advanceTimersByTimeAsync(0);
     expect([auth.verifications, reload.mock.calls.length]).toEqual([0, 0]);
+  });
+});
+
+describe('TokenRefresher whose code does not load', () => {
+  afterEach(() => ErrorReporter.reset());
+
+  it('reports it and loads it again until it comes, at once when the network is back, then starts', async () => {
+    const errors = await installFakeErrorReporter();
+    const auth = new FakeAuth();
+    auth.select(session(30));
+    let attempts = 0;
+    const load = async () => {
+      attempts += 1;
+      if (attempts < 3) throw new Error('Failed to fetch dynamically imported module');
+      return TokenRefresherController;
+    };
+    const network = new EventTarget();
+    const connection = new Connectivity(network as unknown as ConnectionEvents);
+    // One loader, as the root objects hand out, for both runs of the effect in StrictMode.
+    let loader: ReturnType<typeof keepLoadingTokenRefresher> | undefined;
+    const keepLoading = () => {
+      loader ??= keepLoadingTokenRefresher(load, (listener) => connection.onReconnected(listener));
+      return loader;
+    };
+    const { unmount } = render(
+      <TokenRefresher
+        authBloc={auth}
+        load={keepLoading}
+        gymSettings={{ hasLoadedOnce: true }}
+        reloadGymSettings={() => {}}
+      >
+        <p>The app</p>
+      </TokenRefresher>,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect([attempts, auth.refreshes]).toEqual([1, 0]);
+    await act(() => vi.advanceTimersByTimeAsync(reloadDelayMs));
+    expect(attempts).toBe(2);
+    // The network back: at once, without the longer wait.
+    await act(async () => {
+      network.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([attempts, auth.refreshes]).toEqual([3, 1]);
+    expect(errors.reasons).toEqual([
+      'The token refresher did not load',
+      'The token refresher did not load',
+    ]);
+    // Loaded, it asks no more: neither the timer nor the network starts another load.
+    await act(async () => {
+      network.dispatchEvent(new Event('online'));
+      await vi.advanceTimersByTimeAsync(10 * reloadDelayMs);
+    });
+    expect(attempts).toBe(3);
+    unmount();
   });
 });
 

@@ -30,6 +30,11 @@ export function loadTokenRefresherController(): Promise<typeof TokenRefresherCon
 
 export interface TokenRefresherProps<S extends RefreshableSession> {
   authBloc: TokenRefresherAuth<S>;
+  /**
+   * Loads the refresher's code: the session's code hands in one that tries again until
+   * it comes (`keepLoadingTokenRefresher`); tests hand in their own.
+   */
+  load?: () => Promise<typeof TokenRefresherController>;
   /** Whether the gym settings state is loaded (for any gym). */
   gymSettings: { readonly hasLoadedOnce: boolean };
   /** Reloads the selected gym's settings; not awaited. */
@@ -45,6 +50,7 @@ export interface TokenRefresherProps<S extends RefreshableSession> {
  */
 export function TokenRefresher<S extends RefreshableSession>({
   authBloc,
+  load = loadTokenRefresherController,
   gymSettings,
   reloadGymSettings,
   options,
@@ -71,7 +77,7 @@ export function TokenRefresher<S extends RefreshableSession>({
     const whenSelected = () => {
       if (!authBloc.selectedClientAccessListenable.value) return;
       stopWatching();
-      loadTokenRefresherController().then(
+      load().then(
         (Refresher) => {
           if (!gone) start(Refresher);
         },
@@ -85,7 +91,7 @@ export function TokenRefresher<S extends RefreshableSession>({
       stopWatching();
       controller?.dispose();
     };
-  }, [authBloc]);
+  }, [authBloc, load]);
 
   const selected = useValueNotifier(authBloc.selectedClientAccessListenable);
   if (selected && !gymSettings.hasLoadedOnce) {

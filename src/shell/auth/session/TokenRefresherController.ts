@@ -1,5 +1,6 @@
 import { jwtDecode } from 'jwt-decode';
 import type { ValueNotifier } from '../../../state/ValueNotifier';
+import { type Connectivity, whenBackOnline } from '../../services/connectivity';
 import type { AuthenticationState } from './AuthenticationState';
 
 export const tokenCheckIntervalMs = 45_000;
@@ -42,6 +43,8 @@ export const documentLifecycle: AppLifecycle = {
 
 export interface TokenRefresherOptions {
   lifecycle?: AppLifecycle;
+  /** Tells when the network is back; the app's connectivity by default. */
+  connection?: Connectivity;
   now?: () => number;
 }
 
@@ -58,13 +61,15 @@ export function hasTokenExpired(token: string, now: number = Date.now()): boolea
 
 /**
  * Keeps the selected gym's tokens fresh in the background: a check at once,
- * every 45 s while signed in, and whenever the app is back in front, where it
- * also verifies the token and reloads the gym settings when no refresh ran.
+ * every 45 s while signed in, when the network is back, and whenever the app
+ * is back in front, where it also verifies the token and reloads the gym
+ * settings when no refresh ran.
  */
 export class TokenRefresherController<S extends RefreshableSession = RefreshableSession> {
   readonly #auth: TokenRefresherAuth<S>;
   readonly #reloadGymSettings: () => unknown;
   readonly #lifecycle: AppLifecycle;
+  readonly #connection: Connectivity | undefined;
   readonly #now: () => number;
   #timer: ReturnType<typeof setInterval> | null = null;
   #stops: Array<() => void> = [];
@@ -78,12 +83,15 @@ export class TokenRefresherController<S extends RefreshableSession = Refreshable
     this.#auth = auth;
     this.#reloadGymSettings = reloadGymSettings;
     this.#lifecycle = options.lifecycle ?? documentLifecycle;
+    this.#connection = options.connection;
     this.#now = options.now ?? Date.now;
   }
 
   start(): void {
     this.#stops = [
       this.#lifecycle.onResume(() => void this.onResume()),
+      // A refresh that found no network (an offline start, say) goes again at once.
+      whenBackOnline(() => void this.handleRefresh(), this.#connection),
       this.#auth.selectedClientAccessListenable.subscribe(() => {
         if (this.#timer === null) this.#initialize();
       }),

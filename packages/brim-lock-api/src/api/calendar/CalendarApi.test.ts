@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { HARBOR_FITNESS, statusOf, useSandboxApi } from '../../test/sandboxFixture';
+import { OLIVIA } from '../../../../../sandbox/src/seed/checkins';
+import { yearInReviewOf } from '../../../../../sandbox/src/seed/yearInReview';
+import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 import { TimeArchetype } from './TimeArchetype';
 import { YearInReviewModel, YearInReviewResponse } from './yearInReviewModels';
 
@@ -11,16 +13,21 @@ describe('CalendarApi.getYearInReview', () => {
     const review = await api.calendarApi.getYearInReview();
     expect(last()).toMatchObject({ method: 'GET', path: '/v2/calendar/year-in-review' });
     expect(review.success).toBe(true);
-    expect(review.data).toMatchObject({ totalCheckins: 163, favoriteCheckinType: 'class' });
-    expect(review.data?.totalMinutesFormatted).toBe('9,780');
-    expect(review.data?.timeArchetype).toBe(TimeArchetype.earlyBird);
+    // The sandbox tells the year from the member's check-ins.
+    const served = yearInReviewOf(env.sandbox.store, IRON_TEMPLE, OLIVIA)!;
+    expect(review.data?.toJson()).toEqual(served);
+    expect(review.data?.totalMinutesFormatted).toBe(served.totalMinutes.toLocaleString('en-US'));
+    expect(review.data?.timeArchetype).toBe(TimeArchetype.fromTime(served.usualCheckinTime));
   });
 
   it('answers per gym, and success false with a message where there is none', async () => {
     const harbor = await (
       await env.memberApi('two@demo.gym', HARBOR_FITNESS)
     ).api.calendarApi.getYearInReview();
-    expect(harbor.data?.favoriteCheckinName).toBe('Spin 45');
+    const theo = env.sandbox.store.members.find((m) => m.email === 'two@demo.gym')!;
+    const served = yearInReviewOf(env.sandbox.store, HARBOR_FITNESS, theo.gyms[HARBOR_FITNESS]!);
+    expect(harbor.data?.totalCheckins).toBe(served?.totalCheckins);
+    expect(harbor.data?.favoriteCheckinName).toBe(served?.favoriteCheckinName);
     const none = await (await env.memberApi('migrate@demo.gym')).api.calendarApi.getYearInReview();
     expect(none).toMatchObject({
       success: false,
