@@ -7,13 +7,14 @@ module.exports = {
   forbidden: [
     {
       name: 'no-circular',
-      comment: 'Modules import each other in a circle.',
+      comment:
+        "Modules import each other in a circle. A lazily loaded module (a route's screen) runs after its loader, so a dynamic import closes no circle.",
       severity: 'error',
       from: {},
       to: {
         circular: true,
-        dependencyTypesNot: ['type-only'],
-        viaOnly: { dependencyTypesNot: ['type-only'] },
+        dependencyTypesNot: ['type-only', 'dynamic-import'],
+        viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] },
       },
     },
     {

@@ -1,19 +1,13 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { expect, sandboxUrl, test } from './fixtures';
-import { buildOnce } from './support/buildOnce';
+import { barHarness, sourceOf } from './support/barHarness';
 
 // The result page that hosts the composer is still to come. Until then this flow runs the app
 // with a small bar that opens the composer under another member's result of today's Metcon and
 // reads that result's comments back over GraphQL; it is built from source here and served on
 // the app's origin under /__composer/.
-const base = '/__composer/';
-const harnessDir = path.resolve('test-results/composer-harness');
-const outDir = path.resolve('test-results/composer-harness-dist');
-const src = (file: string) => JSON.stringify(path.resolve(file));
 const password = 'demo1234';
 const screensDir = path.resolve('test-results/composer-screens');
 
@@ -30,34 +24,16 @@ interface SavedComment {
   media: string | null;
 }
 
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildOnce(outDir, writeAndBuild);
-});
-
-/** Writes the harness's sources and builds it, once per run. */
-async function writeAndBuild() {
-  await mkdir(harnessDir, { recursive: true });
-  await writeFile(
-    path.join(harnessDir, 'index.html'),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-      '<body><div id="bar"></div><div id="root"></div>' +
-      '<script type="module" src="./harness.tsx"></script></body></html>',
-  );
-  await writeFile(
-    path.join(harnessDir, 'harness.tsx'),
-    `import { DateTime } from 'luxon';
+const harness = barHarness(
+  'composer',
+  `import { DateTime } from 'luxon';
 import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { startApp } from ${src('src/app/startApp.tsx')};
-import { RootProviders } from ${src('src/app/RootProviders.tsx')};
 import {
   ScoreCommentComposer,
   ScoreCommentRepository,
   useCommentComposerHolders,
-} from ${src('src/results/index.ts')};
-import { WorkoutScoreRepository } from ${src('src/results/WorkoutScoreRepository.ts')};
+} from ${sourceOf('src/results/index.ts')};
+import { WorkoutScoreRepository } from ${sourceOf('src/results/WorkoutScoreRepository.ts')};
 import {
   Options$Query$GetWorkoutOfDay,
   Options$Query$GetWorkoutTypes,
@@ -65,7 +41,7 @@ import {
   query$GetWorkoutTypes,
   Variables$Query$GetWorkoutOfDay,
   Variables$Query$GetWorkoutTypes,
-} from ${src('src/queries/generated/workouts.ts')};
+} from ${sourceOf('src/queries/generated/workouts.ts')};
 
 async function othersResult(client) {
   const today = DateTime.now().setZone('America/New_York').startOf('day');
@@ -117,49 +93,16 @@ function Bar({ root }) {
     </div>
   );
 }
-
-void startApp(document.getElementById('root'), {
-  onStarted: (root) =>
-    void root.ready().then(() =>
-      createRoot(document.getElementById('bar')).render(
-        <RootProviders root={root}><Bar root={root} /></RootProviders>,
-      ),
-    ),
-});
 `,
-  );
-  await build({
-    configFile: false,
-    root: process.cwd(),
-    base,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: path.join(harnessDir, 'index.html') },
-    },
-  });
-}
+);
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await harness.build();
+});
 
 test.beforeEach(async ({ page }) => {
-  const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');
-  await page.route(
-    (url) => url.pathname.startsWith(base),
-    async (route) => {
-      const { pathname } = new URL(route.request().url());
-      const file = path.join(outDir, decodeURIComponent(pathname.slice(base.length)));
-      if (!file.startsWith(`${outDir}${path.sep}`)) return route.fulfill({ status: 404 });
-      await route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }));
-    },
-  );
-  await page.route(
-    (url) => !url.pathname.startsWith(base),
-    (route) =>
-      route.request().resourceType() === 'document'
-        ? route.fulfill({ path: html, contentType: 'text/html' })
-        : route.fallback(),
-  );
+  await harness.serve(page);
 });
 
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Login' });

@@ -1,11 +1,9 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
-import { buildOnce } from './support/buildOnce';
+import { barHarness, sourceOf } from './support/barHarness';
 import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
@@ -294,36 +292,11 @@ test('the intro and the first steps at phone width', async ({ page }) => {
 // the comment composer). Until then these flows run the app with a small bar that offers both,
 // built from source here and served on the app's origin under /__signin/.
 test.describe('with the gym bar', () => {
-  const base = '/__signin/';
-  const harnessDir = path.resolve('test-results/signin-harness');
-  const outDir = path.resolve('test-results/signin-harness-dist');
-  const src = (file: string) => JSON.stringify(path.resolve(file));
-  // A page handed over by the test counts as from outside: let it reach the local sandbox.
-  test.use({ permissions: ['local-network-access'] });
-
-  test.beforeAll(async () => {
-    test.setTimeout(180_000);
-    await buildOnce(outDir, writeAndBuild);
-  });
-
-  /** Writes the harness's sources and builds it, once per run. */
-  async function writeAndBuild() {
-    await mkdir(harnessDir, { recursive: true });
-    await writeFile(
-      path.join(harnessDir, 'index.html'),
-      '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-        '<meta name="viewport" content="width=device-width, initial-scale=1" /></head>' +
-        '<body><div id="bar"></div><div id="root"></div>' +
-        '<script type="module" src="./harness.tsx"></script></body></html>',
-    );
-    await writeFile(
-      path.join(harnessDir, 'harness.tsx'),
-      `import { useState } from 'react';
-import { createRoot } from 'react-dom/client';
-import { startApp } from ${src('src/app/startApp.tsx')};
-import { RootProviders } from ${src('src/app/RootProviders.tsx')};
-import { SignedInClientSelector } from ${src('src/signin/screens/SignedInClientSelector.tsx')};
-import { ensureEulaTermsAccepted } from ${src('src/signin/eula/EulaTermsBottomSheet.tsx')};
+  const harness = barHarness(
+    'signin',
+    `import { useState } from 'react';
+import { SignedInClientSelector } from ${sourceOf('src/signin/screens/SignedInClientSelector.tsx')};
+import { ensureEulaTermsAccepted } from ${sourceOf('src/signin/eula/EulaTermsBottomSheet.tsx')};
 
 function Bar({ root }) {
   const [result, setResult] = useState('');
@@ -341,49 +314,18 @@ function Bar({ root }) {
     </div>
   );
 }
-
-void startApp(document.getElementById('root'), {
-  onStarted: (root) =>
-    void root.ready().then(() =>
-      createRoot(document.getElementById('bar')).render(
-        <RootProviders root={root}><Bar root={root} /></RootProviders>,
-      ),
-    ),
-});
 `,
-    );
-    await build({
-      configFile: false,
-      root: process.cwd(),
-      base,
-      logLevel: 'warn',
-      plugins: [react()],
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: { input: path.join(harnessDir, 'index.html') },
-      },
-    });
-  }
+  );
+  // A page handed over by the test counts as from outside: let it reach the local sandbox.
+  test.use({ permissions: ['local-network-access'] });
+
+  test.beforeAll(async () => {
+    test.setTimeout(180_000);
+    await harness.build();
+  });
 
   test.beforeEach(async ({ page }) => {
-    const html = path.join(outDir, path.relative(process.cwd(), harnessDir), 'index.html');
-    await page.route(
-      (url) => url.pathname.startsWith(base),
-      async (route) => {
-        const { pathname } = new URL(route.request().url());
-        const file = path.join(outDir, decodeURIComponent(pathname.slice(base.length)));
-        if (!file.startsWith(`${outDir}${path.sep}`)) return route.fulfill({ status: 404 });
-        await route.fulfill({ path: file }).catch(() => route.fulfill({ status: 404 }));
-      },
-    );
-    await page.route(
-      (url) => !url.pathname.startsWith(base),
-      (route) =>
-        route.request().resourceType() === 'document'
-          ? route.fulfill({ path: html, contentType: 'text/html' })
-          : route.fallback(),
-    );
+    await harness.serve(page);
   });
 
   const switcher = (page: Page) => page.getByRole('dialog', { name: 'Switch gym' });

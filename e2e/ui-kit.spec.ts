@@ -1,9 +1,8 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { expect, test } from './fixtures';
 import { buildOnce } from './support/buildOnce';
+import { buildPage } from './support/buildPage';
 
 // The UI kit page (ui-kit.html, src/ui/dev/) is for development only: `vite build`
 // builds index.html alone, so dist/ never holds it. This spec builds the page on its
@@ -18,25 +17,9 @@ test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildOnce(outDir, writeAndBuild);
+  await buildOnce(outDir, () => buildPage({ base, outDir, input: path.resolve('ui-kit.html') }));
   await mkdir(screensDir, { recursive: true });
 });
-
-/** Builds the page, once per run. */
-async function writeAndBuild() {
-  await build({
-    configFile: false,
-    root: process.cwd(),
-    base,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: path.resolve('ui-kit.html') },
-    },
-  });
-}
 
 test.beforeEach(async ({ page }) => {
   await page.route(`**${base}**`, async (route) => {

@@ -4,39 +4,17 @@
 // and remove the member's reaction) deep in the list. Each input is timed from the event to the
 // next frame painted after its handlers ran (as INP counts it). A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
-import { chromium, devices } from '@playwright/test';
-import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
+import { openPhonePage, signInAtIronTemple } from './benchPage.mjs';
+import { fail, startBenchServers } from './lib.mjs';
 
-const SANDBOX_URL = 'http://127.0.0.1:4010';
-const APP_URL = 'http://127.0.0.1:4173';
 const POSTS = 1000;
 const REACTIONS = 40;
 const args = process.argv.slice(2);
 
-for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
-  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
-}
-const executablePath = ensureChromium();
-if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-
-const quiet = { stdio: 'ignore' };
-const children = [
-  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    ...quiet,
-    env: { ...process.env, SANDBOX_PORT: '4010', SANDBOX_FEED_POSTS: String(POSTS) },
-  }),
-  startChild(
-    'node',
-    ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort'],
-    quiet,
-  ),
-];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-};
-process.on('exit', stop);
-
-const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
+const { executablePath, stop } = await startBenchServers({
+  args,
+  sandboxEnv: { SANDBOX_FEED_POSTS: String(POSTS) },
+});
 
 /** Times every input from its event to the next painted frame. */
 function instrument() {
@@ -66,33 +44,12 @@ function summary(values) {
 }
 
 try {
-  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL)]);
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  await context.route(
-    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
+  const { browser, page } = await openPhonePage(executablePath);
   page.setDefaultTimeout(20_000);
   await page.addInitScript(instrument);
 
   // Sign in and open the feed.
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill('two@demo.gym');
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: 'Iron Temple' })
-    .click();
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+  await signInAtIronTemple(page, 'Social');
   await page
     .getByRole('dialog', { name: 'House rules' })
     .getByRole('button', { name: 'Ok' })

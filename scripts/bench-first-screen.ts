@@ -14,10 +14,8 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { forgetKeptAnswers, routeHarness, storeSession } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
+import { APP_URL, fail, startBenchServers } from './lib.mjs';
 
-const SANDBOX_URL = 'http://127.0.0.1:4010';
-const APP_URL = 'http://127.0.0.1:4173';
 const FLOOR_URL = 'http://127.0.0.1:4174';
 // The member with the fullest Home tab: pre-orders, the streak programme, statistics.
 const MEMBER = 'one@demo.gym';
@@ -129,33 +127,19 @@ const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${Math.round(value)} ms`;
 
-for (const url of [`${SANDBOX_URL}/health`, APP_URL, FLOOR_URL]) {
-  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
-}
-const executablePath = ensureChromium();
-if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-await buildFloor();
-
-const quiet = { stdio: 'ignore' as const };
-const vite = path.resolve('node_modules/vite/bin/vite.js');
-const children = [
-  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    ...quiet,
-    env: { ...process.env, SANDBOX_PORT: '4010' },
-  }),
-  startChild('node', [vite, 'preview', '--port', '4173', '--strictPort'], quiet),
-  startChild('node', [vite, 'preview', '--port', '4174', '--strictPort', '--outDir', 'dist'], {
-    ...quiet,
-    cwd: floorDir,
-  }),
-];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-};
-process.on('exit', stop);
+const { executablePath, stop } = await startBenchServers({
+  args,
+  beforeStart: buildFloor,
+  more: [
+    {
+      url: FLOOR_URL,
+      previewArgs: ['--port', '4174', '--strictPort', '--outDir', 'dist'],
+      cwd: floorDir,
+    },
+  ],
+});
 
 try {
-  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL), waitFor(FLOOR_URL)]);
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

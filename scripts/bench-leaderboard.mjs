@@ -4,11 +4,9 @@
 // the time from the tap on the part card's results row to the first row, and the time to
 // scroll from the top to the end of the list, frame by frame. A figure, not a test. It uses
 // the browser flows' ports (4010, 4173): run it while no flows run.
-import { chromium, devices } from '@playwright/test';
-import { answers, ensureChromium, fail, run, startChild, waitFor } from './lib.mjs';
+import { openPhonePage, signInAtIronTemple } from './benchPage.mjs';
+import { fail, SANDBOX_URL, startBenchServers } from './lib.mjs';
 
-const SANDBOX_URL = 'http://127.0.0.1:4010';
-const APP_URL = 'http://127.0.0.1:4173';
 const RESULTS = 2000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
@@ -74,45 +72,7 @@ async function admin(path, body) {
   if (!response.ok) throw new Error(`${path}: ${response.status}`);
 }
 
-for (const url of [`${SANDBOX_URL}/health`, APP_URL]) {
-  if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
-}
-const executablePath = ensureChromium();
-if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
-
-const quiet = { stdio: 'ignore' };
-const children = [
-  startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
-    ...quiet,
-    env: { ...process.env, SANDBOX_PORT: '4010' },
-  }),
-  startChild(
-    'node',
-    ['node_modules/vite/bin/vite.js', 'preview', '--port', '4173', '--strictPort'],
-    quiet,
-  ),
-];
-const stop = () => {
-  for (const child of children) child.kill('SIGTERM');
-};
-process.on('exit', stop);
-
-const localHost = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?\//;
-
-async function signIn(page) {
-  await page.goto(APP_URL);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill('two@demo.gym');
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: 'Iron Temple' })
-    .click();
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
-}
+const { executablePath, stop } = await startBenchServers({ args });
 
 /** Taps the metcon's results row; resolves with the time until the first result row shows. */
 async function openBoard(page) {
@@ -172,24 +132,9 @@ function scrollThrough(page) {
 }
 
 try {
-  await Promise.all([waitFor(`${SANDBOX_URL}/health`), waitFor(APP_URL)]);
   await admin('reset');
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
-  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
-  await context.route(
-    (url) => !localHost.test(url.toString()) && !url.protocol.startsWith('data'),
-    (route) => route.abort('blockedbyclient'),
-  );
-  const page = await context.newPage();
-  // The Home tab's weekly photo reminder is put off whenever it shows.
-  await page.addLocatorHandler(
-    page.getByRole('dialog', { name: 'Missing profile photo' }),
-    (sheet) => sheet.getByRole('button', { name: 'Remind me later' }).dispatchEvent('click'),
-  );
-  await signIn(page);
+  const { browser, page } = await openPhonePage(executablePath);
+  await signInAtIronTemple(page, 'Workouts');
   await page.getByRole('article', { name: 'Metcon' }).first().waitFor();
   const today = new Date().toISOString().slice(0, 10);
   await admin('faults', {

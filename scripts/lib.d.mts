@@ -7,3 +7,12 @@ export function startChild(command: string, args: string[], options?: SpawnOptio
 export function fail(message: string): never;
 export function answers(url: string): Promise<boolean>;
 export function waitFor(url: string): Promise<void>;
+
+export const SANDBOX_URL: string;
+export const APP_URL: string;
+export function startBenchServers(options: {
+  args: readonly string[];
+  sandboxEnv?: Record<string, string>;
+  beforeStart?: () => unknown;
+  more?: ReadonlyArray<{ url: string; previewArgs: string[]; cwd?: string }>;
+}): Promise<{ executablePath: string; stop: () => void }>;

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
 export function ensureDependencies() {
@@ -62,4 +63,47 @@ export async function waitFor(url) {
 export function fail(message) {
   console.error(`\n✖ ${message}`);
   process.exit(1);
+}
+
+/** The browser flows' addresses, which the benchmarks use too. */
+export const SANDBOX_URL = 'http://127.0.0.1:4010';
+export const APP_URL = 'http://127.0.0.1:4173';
+
+/**
+ * A benchmark's servers on the browser flows' ports: refuses while anything answers
+ * there, builds the app (unless `--no-build` is among `args`), runs `beforeStart`, then
+ * serves the sandbox (with `sandboxEnv`), the built app and each of `more`, and waits
+ * for all of them. The servers stop with the script, or with `stop`.
+ */
+export async function startBenchServers({ args, sandboxEnv = {}, beforeStart, more = [] }) {
+  const urls = [`${SANDBOX_URL}/health`, APP_URL, ...more.map((server) => server.url)];
+  for (const url of urls) {
+    if (await answers(url)) fail(`${url} is already in use (browser flows running?)`);
+  }
+  const executablePath = ensureChromium();
+  if (!args.includes('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+  await beforeStart?.();
+  const quiet = { stdio: 'ignore' };
+  const vite = path.resolve('node_modules/vite/bin/vite.js');
+  const children = [
+    startChild('node', ['--import', 'tsx', 'sandbox/src/main.ts'], {
+      ...quiet,
+      env: { ...process.env, SANDBOX_PORT: '4010', ...sandboxEnv },
+    }),
+    startChild('node', [vite, 'preview', '--port', '4173', '--strictPort'], quiet),
+    ...more.map((server) =>
+      startChild('node', [vite, 'preview', ...server.previewArgs], { ...quiet, cwd: server.cwd }),
+    ),
+  ];
+  const stop = () => {
+    for (const child of children) child.kill('SIGTERM');
+  };
+  process.on('exit', stop);
+  try {
+    await Promise.all(urls.map(waitFor));
+  } catch (error) {
+    stop();
+    fail(String(error));
+  }
+  return { executablePath, stop };
 }

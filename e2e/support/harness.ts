@@ -8,9 +8,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { expect, test } from '../fixtures';
+import { buildPage } from './buildPage';
 
 const outDir = path.resolve('test-results/e2e-harness');
 const base = '/__e2e/';
@@ -28,18 +27,7 @@ const contentTypes: Record<string, string> = {
 
 /** Builds the harness into test-results/ (once, before the workers start). */
 export async function buildHarness(): Promise<void> {
-  await build({
-    configFile: false,
-    root: process.cwd(),
-    base,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: path.resolve('e2e/support/harness.html') },
-    },
-  });
+  await buildPage({ base, outDir, input: path.resolve('e2e/support/harness.html') });
 }
 
 let serving: Promise<string> | null = null;

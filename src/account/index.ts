@@ -12,4 +12,5 @@ export {
   fillProfileTabSlot,
   type ProfileTabSlots,
 } from './profile/profileTabSlots';
+export { SettingsRoute } from './routes';
 export { useProfiles } from './useProfiles';

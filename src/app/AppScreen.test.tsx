@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileImageSheetTexts as ProfilePhotoReminderTexts } from '../account/photo/ProfileImageSheet';
+import { AccountSettingsRoute, SettingsRoute } from '../account/routes';
 import { authenticated, initialising } from '../shell/auth/session/AuthenticationState';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
 import { popRoute, pushRoute, setActiveHomeTab } from '../shell/router/navigation';
-import { AccountSettingsRoute, SettingsRoute } from '../shell/router/routes';
 import { Environment } from '../shell/services/Environment';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { PushNotifications, type PushSdk } from '../shell/services/push/PushNotifications';

@@ -1,9 +1,9 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
-import { HomeRoute, IntroRoute, routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
+import { IntroRoute } from '../signin/routes';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
@@ -12,6 +12,7 @@ import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
+import { HomeRoute } from './router/homeRoute';
 
 /**
  * The root of what the member sees: the router in the gym-coloured theme with
@@ -28,7 +29,7 @@ export function AppScreen() {
   useEffect(
     () =>
       router.subscribe('onRendered', ({ toLocation }) => {
-        if (toLocation.pathname !== routePaths.IntroRoute) takeOverFirstScreen();
+        if (toLocation.pathname !== IntroRoute.path) takeOverFirstScreen();
       }),
     [router],
   );

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsRoute } from '../account/routes';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
 import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/router/navigation';
-import { HomeRoute, SettingsRoute } from '../shell/router/routes';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { Environment } from '../shell/services/Environment';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
@@ -12,6 +12,7 @@ import { Storage } from '../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
 import type { RootObjects } from './createRootObjects';
 import { getRootTabRouteIndex } from './homeTabs';
+import { HomeRoute } from './router/homeRoute';
 import {
   FakeAuthBloc,
   FakeUnread,

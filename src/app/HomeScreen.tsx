@@ -14,8 +14,7 @@ import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
 import { documentLifecycle } from '../shell/auth/session/TokenRefresherController';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import { activeHomeTab, setActiveHomeTab } from '../shell/router/navigation';
-import type { HomeRouteArgs, ScreenFields } from '../shell/router/RouteArgs';
-import type { HomeTabRouteName } from '../shell/router/routes';
+import type { ScreenFields } from '../shell/router/RouteArgs';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../state/useBlocState';
@@ -28,6 +27,7 @@ import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';
 import { changeTab, getRootTabRouteIndex, homeTabRoutes, publishTabRoutes } from './homeTabs';
 import { useRootObjects } from './RootProviders';
+import type { HomeRouteArgs, HomeTabRouteName } from './router/homeRoute';
 import { TabBarItem, UnreadMarker } from './TabBarItem';
 import {
   CalendarDaysIcon,
@@ -123,7 +123,10 @@ function HomeTabs({
 }) {
   const root = useRootObjects();
   const router = root.appRouter;
-  const activeTab = useRouterState({ router, select: () => activeHomeTab(router) });
+  const activeTab = useRouterState({
+    router,
+    select: () => activeHomeTab(router) as HomeTabRouteName | undefined,
+  });
   const tabs = homeTabRoutes(settings, access);
   publishTabRoutes(tabs);
   const unreadSource = root.socialFeedUnread;

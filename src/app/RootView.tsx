@@ -9,7 +9,7 @@ import { useValueNotifier, ValueNotifier } from '../state/ValueNotifier';
 import { AppScreen } from './AppScreen';
 import type { RootObjects } from './createRootObjects';
 import { RootProviders } from './RootProviders';
-import { HomeScreen } from './router/screens';
+import { HomeScreen } from './router/homeRoute';
 
 // Stands in for the session until its code has loaded: no gym, nothing to refresh.
 const noSession: TokenRefresherAuth<SessionAccess> = {

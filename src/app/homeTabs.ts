@@ -1,9 +1,9 @@
 import type { AppRouter } from '../shell/router/AppRouter';
 import { setActiveHomeTab } from '../shell/router/navigation';
-import type { HomeTabRouteName } from '../shell/router/routes';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import type { EventTracker } from '../shell/services/analytics/EventTracker';
+import type { HomeTabRouteName } from './router/homeRoute';
 
 /** The gym switches that decide the tabs. */
 export interface TabSettings {

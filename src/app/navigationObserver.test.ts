@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsRoute } from '../account/routes';
+import { ClassDetailsRoute } from '../schedule/routes';
 import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/router/navigation';
-import { ClassDetailsRoute, IntroRoute, SettingsRoute } from '../shell/router/routes';
 import type { ObservedRoute } from '../shell/services/errors/ErrorReporterNavigatorObserver';
+import { IntroRoute } from '../signin/routes';
 import { type NavigatorObserver, observeNavigation } from './navigationObserver';
 import { disposeAppRouter } from './router/createAppRouter';
 import { startRouter } from './router/testRouter';

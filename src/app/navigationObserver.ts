@@ -1,7 +1,7 @@
 import type { ParsedLocation } from '@tanstack/react-router';
 import type { AppRouter } from '../shell/router/AppRouter';
 import { topRoute } from '../shell/router/navigation';
-import { homeTabRouteNames, type RouteName } from '../shell/router/routes';
+import { isHomeRouteName } from '../shell/router/routes';
 import type { ObservedRoute } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 
 /** The calls of `ErrorReporterNavigatorObserver` that the browser's navigations map onto. */
@@ -15,11 +15,6 @@ export interface NavigationHooks {
   /** A page above the home page closed, and a home tab shows again. */
   onReturnedToHome?: () => void;
 }
-
-const homeNames: ReadonlySet<RouteName | undefined> = new Set<RouteName>([
-  'HomeRoute',
-  ...homeTabRouteNames,
-]);
 
 interface Shown {
   readonly key: string | undefined;
@@ -54,7 +49,7 @@ export function observeNavigation(
       arguments: Object.keys(params).length > 0 ? { ...params } : null,
     };
     const previous = shown;
-    shown = { key, index, route, home: homeNames.has(routeName) };
+    shown = { key, index, route, home: isHomeRouteName(routeName) };
     stack.length = Math.min(stack.length, index);
     while (stack.length < index) stack.push({ label: 'unknown' });
     stack[index] = route;

@@ -1,7 +1,7 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ProfileRoute, ProfileScreen } from '../account/routes';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
-import { routePaths } from '../shell/router/routes';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
@@ -9,7 +9,6 @@ import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
-import { ProfileScreen } from './router/screens';
 import { StartupErrorPage } from './StartupErrorPage';
 import { askForSignedInStart, followStartHint } from './signedInStart';
 import { appStartUpSteps, createStartUp, type StartUpSteps } from './startUp';
@@ -28,7 +27,7 @@ export interface StartAppOptions {
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
   installConsoleMasking();
   // The page opened: the home tabs' first tab unless a deep link names another page.
-  const startsOnHomeTab = ['/', routePaths.ProfileRoute].includes(location.pathname);
+  const startsOnHomeTab = ['/', ProfileRoute.path].includes(location.pathname);
   const view = createRoot(container);
   const run = createStartUp(options.steps ?? appStartUpSteps);
   let shown: RootObjects | null = null;

@@ -30,7 +30,7 @@ import { Cubit } from '../state/Cubit';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { createRootObjects } from './createRootObjects';
 import { RootView } from './RootView';
-import { HomeScreen } from './router/screens';
+import { HomeScreen } from './router/homeRoute';
 import * as sessionModule from './sessionModule';
 import type { UnreadMarkerSource } from './unreadMarker';
 

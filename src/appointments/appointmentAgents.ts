@@ -24,6 +24,7 @@ import {
   AppointmentScheduleExtension,
   AppointmentSlotExtension,
 } from './appointmentExtensions';
+import type { AppointmentProviderName } from './appointmentProviders';
 import type { AppointmentServices } from './appointmentServices';
 import { AgentCubit, asyncData, asyncError, asyncLoading, type Family } from './family';
 import { parseMoment } from './moments';
@@ -38,6 +39,58 @@ function inBackground(services: AppointmentServices, work: () => Promise<unknown
   );
 }
 
+type Repository = ReturnType<AppointmentServices['repository']>;
+
+/** What follows a change the platform took: each in this order. */
+interface Follow<T> {
+  /** Work that may fail without failing the change (the calendar). */
+  readonly background?: (value: T) => Promise<unknown>;
+  readonly invalidate: readonly AppointmentProviderName[];
+  readonly also?: () => void;
+  /** The analytics action of the change. */
+  readonly action: string;
+}
+
+/** An agent of one key: its platform call's outcome goes into its state, never thrown. */
+abstract class AppointmentAgent<K, T> extends AgentCubit<T> {
+  readonly key: K;
+  protected readonly services: AppointmentServices;
+
+  constructor(services: AppointmentServices, key: K) {
+    super();
+    this.services = services;
+    this.key = key;
+  }
+
+  /**
+   * Makes the call: a failure is emitted (after `undo`) and gives null; a success
+   * runs what follows it and is emitted.
+   */
+  protected async change(
+    call: (repository: Repository) => Promise<T>,
+    follow: Follow<T>,
+    undo?: () => void,
+  ): Promise<T | null> {
+    const services = this.services;
+    this.emit(asyncLoading);
+    let value: T;
+    try {
+      value = await call(services.repository());
+    } catch (error) {
+      undo?.();
+      this.emit(asyncError(error));
+      return null;
+    }
+    const background = follow.background;
+    if (background) inBackground(services, () => background(value));
+    for (const name of follow.invalidate) services.invalidate(name);
+    follow.also?.();
+    services.trackAction(follow.action);
+    this.emit(asyncData(value));
+    return value;
+  }
+}
+
 export interface BookingKey {
   readonly userUuid: string;
   readonly appointmentType: Fragment$AppointmentTypeFragment;
@@ -45,49 +98,36 @@ export interface BookingKey {
   readonly slot: Slot;
 }
 
-export class AppointmentBookingAgent extends AgentCubit<Mutation$BookAppointment$booking> {
-  readonly key: BookingKey;
-  readonly #services: AppointmentServices;
-
-  constructor(services: AppointmentServices, key: BookingKey) {
-    super();
-    this.#services = services;
-    this.key = key;
-  }
-
-  async book(): Promise<Mutation$BookAppointment$booking | null> {
+export class AppointmentBookingAgent extends AppointmentAgent<
+  BookingKey,
+  Mutation$BookAppointment$booking
+> {
+  book(): Promise<Mutation$BookAppointment$booking | null> {
     const { userUuid, appointmentType, staffUuid, slot } = this.key;
-    const services = this.#services;
-    this.emit(asyncLoading);
-    let booking: Mutation$BookAppointment$booking;
-    try {
-      booking = await services
-        .repository()
-        .book(
+    const services = this.services;
+    return this.change(
+      (repository) =>
+        repository.book(
           userUuid,
           appointmentType.uuid,
           AppointmentSlotExtension.startTime(slot),
           AppointmentSlotExtension.endTime(slot),
           staffUuid,
-        );
-    } catch (error) {
-      this.emit(asyncError(error));
-      return null;
-    }
-    inBackground(services, async () => {
-      if (!(await services.isReservationSyncEnabled())) return;
-      await services.addToCalendar(
-        parseMoment(booking.startTime),
-        parseMoment(booking.endTime),
-        appointmentType.name,
-        booking.uuid,
-      );
-    });
-    services.invalidate('appointmentHistory');
-    services.invalidate('appointmentCredits');
-    services.trackAction('appointment_booked');
-    this.emit(asyncData(booking));
-    return booking;
+        ),
+      {
+        background: async (booking) => {
+          if (!(await services.isReservationSyncEnabled())) return;
+          await services.addToCalendar(
+            parseMoment(booking.startTime),
+            parseMoment(booking.endTime),
+            appointmentType.name,
+            booking.uuid,
+          );
+        },
+        invalidate: ['appointmentHistory', 'appointmentCredits'],
+        action: 'appointment_booked',
+      },
+    );
   }
 }
 
@@ -97,50 +137,37 @@ export interface ReschedulingKey {
   readonly slot: Slot;
 }
 
-export class AppointmentReschedulingAgent extends AgentCubit<Mutation$RescheduleAppointment$schedule> {
-  readonly key: ReschedulingKey;
-  readonly #services: AppointmentServices;
-
-  constructor(services: AppointmentServices, key: ReschedulingKey) {
-    super();
-    this.#services = services;
-    this.key = key;
-  }
-
-  async reschedule(): Promise<Mutation$RescheduleAppointment$schedule | null> {
+export class AppointmentReschedulingAgent extends AppointmentAgent<
+  ReschedulingKey,
+  Mutation$RescheduleAppointment$schedule
+> {
+  reschedule(): Promise<Mutation$RescheduleAppointment$schedule | null> {
     const { appointment, staffUuid, slot } = this.key;
-    const services = this.#services;
-    this.emit(asyncLoading);
-    let schedule: Mutation$RescheduleAppointment$schedule;
-    try {
-      schedule = await services
-        .repository()
-        .reschedule(
+    const services = this.services;
+    return this.change(
+      (repository) =>
+        repository.reschedule(
           appointment.uuid,
           AppointmentSlotExtension.startTime(slot),
           AppointmentSlotExtension.endTime(slot),
           staffUuid,
-        );
-    } catch (error) {
-      this.emit(asyncError(error));
-      return null;
-    }
-    // The new event is added only once the old one is gone: both may share one id.
-    inBackground(services, async () => {
-      if (!(await services.isReservationSyncEnabled())) return;
-      await services.removeFromCalendar(appointment.uuid);
-      await services.addToCalendar(
-        AppointmentScheduleExtension.startTime(schedule),
-        AppointmentScheduleExtension.endTime(schedule),
-        appointment.type.name,
-        schedule.uuid,
-      );
-    });
-    services.invalidate('appointmentHistory');
-    services.invalidate('appointmentCredits');
-    services.trackAction('appointment_rescheduled');
-    this.emit(asyncData(schedule));
-    return schedule;
+        ),
+      {
+        // The new event is added only once the old one is gone: both may share one id.
+        background: async (schedule) => {
+          if (!(await services.isReservationSyncEnabled())) return;
+          await services.removeFromCalendar(appointment.uuid);
+          await services.addToCalendar(
+            AppointmentScheduleExtension.startTime(schedule),
+            AppointmentScheduleExtension.endTime(schedule),
+            appointment.type.name,
+            schedule.uuid,
+          );
+        },
+        invalidate: ['appointmentHistory', 'appointmentCredits'],
+        action: 'appointment_rescheduled',
+      },
+    );
   }
 }
 
@@ -232,85 +259,62 @@ export interface AvailabilityFamilies {
   readonly checkin: Family<Appointment, AppointmentCheckinAvailability>;
 }
 
-export class AppointmentCancellationAgent extends AgentCubit<string> {
+/** An agent that changes one appointment, and whose availability it holds meanwhile. */
+abstract class AppointmentChangeAgent<T> extends AppointmentAgent<Appointment, T> {
   readonly appointment: Appointment;
-  readonly #services: AppointmentServices;
-  readonly #availability: AvailabilityFamilies;
+  protected readonly availability: AvailabilityFamilies;
 
   constructor(
     services: AppointmentServices,
     availability: AvailabilityFamilies,
     appointment: Appointment,
   ) {
-    super();
-    this.#services = services;
-    this.#availability = availability;
+    super(services, appointment);
+    this.availability = availability;
     this.appointment = appointment;
-  }
-
-  async cancel(): Promise<string | null> {
-    const services = this.#services;
-    const modification = this.#availability.modification.get(this.appointment);
-    modification.setIsCancelingOrCancelled(true);
-    this.emit(asyncLoading);
-    let answer: string;
-    try {
-      answer = await services.repository().cancel(this.appointment.uuid);
-    } catch (error) {
-      modification.setIsCancelingOrCancelled(false);
-      this.emit(asyncError(error));
-      return null;
-    }
-    inBackground(services, async () => {
-      if (await services.isReservationSyncEnabled()) {
-        await services.removeFromCalendar(this.appointment.uuid);
-      }
-    });
-    services.invalidate('appointmentHistory');
-    services.invalidate('appointmentCredits');
-    services.trackAction('appointment_cancelled');
-    this.emit(asyncData(answer));
-    return answer;
   }
 }
 
-export class AppointmentCheckinAgent extends AgentCubit<boolean> {
-  readonly appointment: Appointment;
-  readonly #services: AppointmentServices;
-  readonly #availability: AvailabilityFamilies;
-
-  constructor(
-    services: AppointmentServices,
-    availability: AvailabilityFamilies,
-    appointment: Appointment,
-  ) {
-    super();
-    this.#services = services;
-    this.#availability = availability;
-    this.appointment = appointment;
+export class AppointmentCancellationAgent extends AppointmentChangeAgent<string> {
+  cancel(): Promise<string | null> {
+    const services = this.services;
+    const modification = this.availability.modification.get(this.appointment);
+    modification.setIsCancelingOrCancelled(true);
+    return this.change(
+      (repository) => repository.cancel(this.appointment.uuid),
+      {
+        background: async () => {
+          if (await services.isReservationSyncEnabled()) {
+            await services.removeFromCalendar(this.appointment.uuid);
+          }
+        },
+        invalidate: ['appointmentHistory', 'appointmentCredits'],
+        action: 'appointment_cancelled',
+      },
+      () => modification.setIsCancelingOrCancelled(false),
+    );
   }
+}
 
+export class AppointmentCheckinAgent extends AppointmentChangeAgent<boolean> {
   async checkIn(): Promise<boolean> {
-    const services = this.#services;
-    const modification = this.#availability.modification.get(this.appointment);
-    const checkin = this.#availability.checkin.get(this.appointment);
+    const modification = this.availability.modification.get(this.appointment);
+    const checkin = this.availability.checkin.get(this.appointment);
     modification.setIsCheckingInOrCheckedIn(true);
     checkin.setIsCheckingInOrCheckedIn(true);
-    this.emit(asyncLoading);
-    let result: boolean;
-    try {
-      result = await services.repository().checkIn(this.appointment.uuid);
-    } catch (error) {
-      modification.setIsCheckingInOrCheckedIn(false);
-      checkin.setIsCheckingInOrCheckedIn(false);
-      this.emit(asyncError(error));
-      return false;
-    }
-    services.invalidate('appointmentHistory');
-    services.delayedStreakReload();
-    services.trackAction('appointment_check_in');
-    this.emit(asyncData(result));
-    return result;
+    const result = await this.change(
+      (repository) => repository.checkIn(this.appointment.uuid),
+      {
+        invalidate: ['appointmentHistory'],
+        also: () => this.services.delayedStreakReload(),
+        action: 'appointment_check_in',
+      },
+      () => {
+        modification.setIsCheckingInOrCheckedIn(false);
+        checkin.setIsCheckingInOrCheckedIn(false);
+      },
+    );
+    return result ?? false;
   }
 }
 

@@ -1,11 +1,10 @@
 // Leaving the appointment screens for the home page.
 import type { AppRouter } from '../shell/router/AppRouter';
 import { popRoute, replaceRoute, topRouteName } from '../shell/router/navigation';
-import { HomeRoute, homeTabRouteNames, type RouteName } from '../shell/router/routes';
+import { homeRoute, isHomeRouteName } from '../shell/router/routes';
 
 /** The home page, on whichever tab. */
-export const isHomeRoute = (name: RouteName | undefined) =>
-  name === 'HomeRoute' || homeTabRouteNames.some((tab) => tab === name);
+export const isHomeRoute = isHomeRouteName;
 
 let homeReturns = 0;
 
@@ -38,7 +37,7 @@ export async function popUntilHome(router: AppRouter): Promise<void> {
   homeReturns += 1;
   for (let step = 0; step < 30 && !isHomeRoute(topRouteName(router)); step += 1) {
     if (!router.history.canGoBack()) {
-      await replaceRoute(router, new HomeRoute());
+      await replaceRoute(router, homeRoute());
       return;
     }
     const moved = nextNavigation(router);

@@ -2,11 +2,6 @@ import { LatestReactions, type SocialFeedActivity, type SocialFeedComment } from
 import { ChartColumn, MessageSquarePlus, Pencil, SmilePlus, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { UserMention } from '../results';
-import {
-  navigateToSocialFeedMetrics,
-  navigateToSocialFeedWriteComment,
-  navigateToSocialFeedWritePost,
-} from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
 import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
@@ -19,6 +14,11 @@ import { SocialFeedActionButton } from './FeedAppBar';
 import styles from './feed.module.css';
 import { useFeedObjects } from './feedObjects';
 import { viewFailureText } from './feedTexts';
+import {
+  navigateToSocialFeedMetrics,
+  navigateToSocialFeedWriteComment,
+  navigateToSocialFeedWritePost,
+} from './routes';
 
 export interface CommentsScreenRequests {
   onCommentFocusRequest?: () => void;

@@ -3,7 +3,6 @@ import { Ellipsis, MessageSquarePlus, SmilePlus } from 'lucide-react';
 import { memo, useState } from 'react';
 import { UserMention } from '../results';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
-import { navigateToSocialFeedWriteComment } from '../shell/router/navigation';
 import { useBlocState } from '../state/useBlocState';
 import { IconButton } from '../ui/buttons/IconButton';
 import { MemberText } from '../ui/text/MemberText';
@@ -20,6 +19,7 @@ import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview
 import { LinkifiedText } from './LinkifiedText';
 import { SocialFeedCommentLinkPreview, SocialFeedPostLinkPreview } from './LinkPreviews';
 import { type CommentsScreenRequests, openCommentOptions, openPostOptions } from './OptionsSheets';
+import { navigateToSocialFeedWriteComment } from './routes';
 
 function usePrimaryProfile() {
   const { profilesBloc } = useFeedObjects();

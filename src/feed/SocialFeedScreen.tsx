@@ -14,11 +14,7 @@ import {
 import { settingsOf } from '../shell/client/ClientSettingsState';
 import { ProfileExtension } from '../shell/client/Profile';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
-import {
-  activeHomeTab,
-  navigateToSocialFeedWritePost,
-  topRouteName,
-} from '../shell/router/navigation';
+import { activeHomeTab, topRouteName } from '../shell/router/navigation';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
 import { Storage } from '../shell/storage/Storage';
@@ -38,6 +34,7 @@ import { toCssColor } from '../ui/theme/color';
 import { useClientColorTransition } from '../ui/theme/gymColor';
 import styles from './feed.module.css';
 import { useFeedObjects, useSelectedAccess } from './feedObjects';
+import { navigateToSocialFeedWritePost } from './routes';
 import { SocialFeedPostView } from './SocialFeedPostView';
 
 export const termsNotice = 'Please accept the social feed terms to continue.';

@@ -66,6 +66,13 @@ export {
 } from './page/resultPageLinks';
 export { TabbedController, WorkoutViewSources } from './page/TabbedController';
 export {
+  AsyncScoreDetailsRoute,
+  navigateToLeaderBoard,
+  navigateToTabbedScore,
+  navigateToWorkoutDescription,
+  TabbedScoreRoute,
+} from './routes';
+export {
   MeasurementUnit,
   scoreTypeOf,
   toMeasurementUnit,

@@ -7,5 +7,6 @@ export {
 } from './reservations/aggregateReservations';
 export { appointmentKeys } from './reservations/appointmentQueries';
 export { invalidateReservations } from './reservationsQueries';
+export { navigateToClassDetails, ScheduleRoute } from './routes';
 export { StatusBadge } from './StatusBadge';
 export { ScheduleScreenTab } from './screen/ScheduleScreenTab';

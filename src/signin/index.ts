@@ -2,6 +2,7 @@
 import type { showClientSelectionSheet as ShowClientSelectionSheet } from './screens/ClientSelectionSheet';
 
 export { ensureEulaTermsAccepted } from './eula/EulaTermsBottomSheet';
+export { IntroRoute } from './routes';
 export { PaymentMethodAdderContext } from './screens/paymentRequest';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';
 

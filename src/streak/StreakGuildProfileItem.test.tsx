@@ -3,16 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { BadgeTemplate, GetMemberBadgeProgress200Response } from 'streak-guild-api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Profile } from '../shell/client/Profile';
-import { navigateToStreakGuild } from '../shell/router/navigation';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../shell/scope/CoreScope';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { GuildBadge } from './GuildBadge';
+import { navigateToStreakGuild } from './routes';
 import { StreakGuild } from './StreakGuild';
 import { StreakGuildProfileItem } from './StreakGuildProfileItem';
 import { StreakGuildState } from './StreakGuildState';
 
-vi.mock('../shell/router/navigation', () => ({
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   navigateToStreakGuild: vi.fn(async () => {}),
   navigateToStreakGuildMonth: vi.fn(async () => {}),
 }));

@@ -1,5 +1,4 @@
 import type { Profile } from '../shell/client/Profile';
-import { navigateToStreakGuild } from '../shell/router/navigation';
 import { useCoreObjects } from '../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { useBlocState } from '../state/useBlocState';
@@ -9,6 +8,7 @@ import { CircularIcon } from '../ui/views/CircularIcon';
 import { MonthCheckinProgress } from './parts/MonthCheckinProgress';
 import styles from './parts/parts.module.css';
 import { StreakGuildStreakLabel } from './parts/StreakGuildStreakLabel';
+import { navigateToStreakGuild } from './routes';
 import { streakFeature, useStreakGuild, useStreakGuildColor } from './useStreakGuild';
 
 /**

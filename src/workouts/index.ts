@@ -9,6 +9,7 @@ export {
   WorkoutScoreType,
   WorkoutScoreX,
 } from './models/workoutModels';
+export { navigateToScoreHistory } from './routes';
 export type { ResultPage, ResultPageState } from './state/resultPage';
 export { CommentMenuController, CommentViewMode, ScoreComments } from './state/ScoreComments';
 export { RPWorkoutPart, WorkoutPartState, WorkoutPartStates } from './state/WorkoutPartStates';

@@ -1,13 +1,10 @@
-import {
-  navigateToYearInReviewPreLaunch,
-  navigateToYearInReviewStory,
-} from '../shell/router/navigation';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import type { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { AnalyticsEvents as Events } from '../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { popPage } from '../ui/bars/offsets';
 import { shareImage } from '../ui/share/shareImage';
+import { navigateToYearInReviewPreLaunch, navigateToYearInReviewStory } from './routes';
 import { shareMessage } from './yearInReviewTexts';
 
 export const YearInReviewWidget = { live: 'yir_live', preLaunch: 'yir_pre_launch' } as const;

@@ -3,16 +3,14 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { YearInReviewResponse } from 'brim-lock-api';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  navigateToYearInReviewPreLaunch,
-  navigateToYearInReviewStory,
-} from '../shell/router/navigation';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../shell/scope/CoreScope';
 import { growthBookRepositoryProvider } from '../shell/services/flags/GrowthBookRepository';
+import { navigateToYearInReviewPreLaunch, navigateToYearInReviewStory } from './routes';
 import { YearInReviewSection } from './YearInReviewSection';
 
-vi.mock('../shell/router/navigation', () => ({
+vi.mock('./routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('./routes')>()),
   navigateToYearInReviewPreLaunch: vi.fn(async () => {}),
   navigateToYearInReviewStory: vi.fn(async () => {}),
 }));

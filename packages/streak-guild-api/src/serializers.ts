@@ -1,39 +1,7 @@
 import { type Json, type Kind, type ListKind, listOf, readKind, writeKind } from './core/codec';
-import {
-  BadgeAppointmentSelectionStrategyEnum,
-  BadgeClassSelectionStrategyEnum,
-  CreateRequestCriteriaAppointmentSelectionStrategyEnum,
-  CreateRequestCriteriaClassSelectionStrategyEnum,
-} from './model/enums';
-import {
-  Badge,
-  BadgeTemplate,
-  CreateRequestCriteria,
-  GetBadgeMembers200ResponseInner,
-  GetCompanyStatus200Response,
-  GetCompanyStatus200ResponseCompany,
-  GetMemberBadgeProgress200Response,
-  GetMemberBadgeProgress200ResponseBadge,
-} from './model/models';
-import {
-  Create400Response,
-  Create404Response,
-  CreateRequest,
-  DeactivateApp200Response,
-  GetBadgeProgress200Response,
-  GetBadgeProgress200ResponseDataInner,
-  GetBadgeProgress404Response,
-  GetBadgeTemplate400Response,
-  GetBadgeTemplate404Response,
-  GetCompanyStatus400Response,
-  GetCompanyStatus404Response,
-  GetHistoricalEligibility200ResponseInner,
-  GetHistoricalEligibilityRequest,
-  UpdateCompanyStreakGuild200Response,
-  UpdateCompanyStreakGuild400Response,
-  UpdateCompanyStreakGuildRequest,
-  UpdateRequest,
-} from './model/registeredModels';
+import * as enums from './model/enums';
+import * as models from './model/models';
+import * as registeredModels from './model/registeredModels';
 import { DateSerializer } from './model/WireDate';
 
 type Entry = { readonly name: string };
@@ -61,48 +29,25 @@ export class Serializers {
   }
 }
 
-const models: readonly Entry[] = [
-  Badge,
-  BadgeAppointmentSelectionStrategyEnum,
-  BadgeClassSelectionStrategyEnum,
-  BadgeTemplate,
-  Create400Response,
-  Create404Response,
-  CreateRequest,
-  CreateRequestCriteria,
-  CreateRequestCriteriaAppointmentSelectionStrategyEnum,
-  CreateRequestCriteriaClassSelectionStrategyEnum,
-  DeactivateApp200Response,
-  GetBadgeMembers200ResponseInner,
-  GetBadgeProgress200Response,
-  GetBadgeProgress200ResponseDataInner,
-  GetBadgeProgress404Response,
-  GetBadgeTemplate400Response,
-  GetBadgeTemplate404Response,
-  GetCompanyStatus200Response,
-  GetCompanyStatus200ResponseCompany,
-  GetCompanyStatus400Response,
-  GetCompanyStatus404Response,
-  GetHistoricalEligibility200ResponseInner,
-  GetHistoricalEligibilityRequest,
-  GetMemberBadgeProgress200Response,
-  GetMemberBadgeProgress200ResponseBadge,
-  UpdateCompanyStreakGuild200Response,
-  UpdateCompanyStreakGuild400Response,
-  UpdateCompanyStreakGuildRequest,
-  UpdateRequest,
-];
+/** Every model and enumeration of the service, by name. */
+const entries: readonly Entry[] = [
+  ...Object.values(enums),
+  ...Object.values(models),
+  ...Object.values(registeredModels),
+].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
 
 /** The list results of the service's operations. */
-export const BadgeList = listOf(Badge);
-export const BadgeMemberList = listOf(GetBadgeMembers200ResponseInner);
-export const HistoricalEligibilityList = listOf(GetHistoricalEligibility200ResponseInner);
+export const BadgeList = listOf(models.Badge);
+export const BadgeMemberList = listOf(models.GetBadgeMembers200ResponseInner);
+export const HistoricalEligibilityList = listOf(
+  registeredModels.GetHistoricalEligibility200ResponseInner,
+);
 
 /** The base registry with the serializers' extras: the three list results and dates. */
 export const serializers = new Serializers(
-  [...models, { name: DateSerializer.wireName }],
+  [...entries, { name: DateSerializer.wireName }],
   [
-    listOf(GetBadgeProgress200ResponseDataInner),
+    listOf(registeredModels.GetBadgeProgress200ResponseDataInner),
     listOf('string'),
     BadgeList,
     BadgeMemberList,

@@ -5,7 +5,7 @@ import { Variables$Mutation$UpdateAccount } from '../../queries/generated/profil
 import { useStaffAppSettings } from '../../shell/client/clientSettingsQueries';
 import type { GymSession } from '../../shell/client/gymAware';
 import { popRoute } from '../../shell/router/navigation';
-import type { AccountSettingsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { useValueNotifier } from '../../state/ValueNotifier';
@@ -15,6 +15,7 @@ import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../details/details.module.css';
+import type { AccountSettingsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
 import { AccountSettingsRepository } from './AccountSettingsRepository';
 import own from './accountSettings.module.css';

@@ -1,11 +1,11 @@
 import { useRouter } from '@tanstack/react-router';
 import { DateTime } from 'luxon';
-import { navigateToAttendances } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
 import { CrossFade } from '../../ui/views/CrossFade';
 import { useAccount } from '../feature';
+import { navigateToAttendances } from '../routes';
 import type { AttendanceStats } from './AttendanceStatsBloc';
 import own from './attendance.module.css';
 

@@ -9,8 +9,8 @@ import {
   PaymentType,
   showsBankRow,
 } from '../../shell/client/PaymentMethodsBloc';
-import { navigateToInvoices, popRoute } from '../../shell/router/navigation';
-import type { PaymentMethodsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import { popRoute } from '../../shell/router/navigation';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
@@ -21,6 +21,7 @@ import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { Spinner } from '../../ui/views/Spinner';
 import styles from '../account.module.css';
+import { navigateToInvoices, type PaymentMethodsRouteArgs } from '../routes';
 import { AddPaymentMethodBloc, type AddPaymentMethodState } from './AddPaymentMethodBloc';
 import own from './billing.module.css';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
-import type { ProfileDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
@@ -16,6 +16,7 @@ import { DateFormats } from '../../ui/utils/dateFormats';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { ProfilePhotoRow } from '../photo/ProfilePhotoRow';
+import type { ProfileDetailsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
 import { type Country, searchCountries } from './countries';
 import styles from './details.module.css';

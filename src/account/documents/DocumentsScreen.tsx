@@ -2,7 +2,7 @@ import { useRouter } from '@tanstack/react-router';
 import { ChevronRight, FileText } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { popRoute } from '../../shell/router/navigation';
-import type { DocumentsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
@@ -16,6 +16,7 @@ import {
 } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
+import type { DocumentsRouteArgs } from '../routes';
 import { DocumentsBloc, type UserDocument } from './DocumentsBloc';
 
 function DocumentItem({

@@ -1,8 +1,7 @@
 import { CircleHelp, FileText, Mail } from 'lucide-react';
 import type { Profile } from '../../shell/client/Profile';
 import { NavigationPageScaffold } from '../../shell/router/NavigationPageScaffold';
-import { navigateToContact } from '../../shell/router/navigation';
-import type { ContactRouteArgs, HelpRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { appPackageName, readAppInfo, taggedAppVersion } from '../../shell/services/appInfo';
 import { Environment } from '../../shell/services/Environment';
@@ -11,6 +10,7 @@ import { PushNotifications } from '../../shell/services/push/PushNotifications';
 import { Storage } from '../../shell/storage/Storage';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { useValueListenable } from '../../ui/utils/listenables';
+import { type ContactRouteArgs, type HelpRouteArgs, navigateToContact } from '../routes';
 import { appBuildNumber } from '../settings/SettingsScreen';
 import styles from '../settings/settings.module.css';
 import { ContactOption, SettingsOption } from '../settings/settingsOption';

@@ -2,9 +2,10 @@ import { ChevronRight } from 'lucide-react';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { NavigationPageScaffold } from '../../shell/router/NavigationPageScaffold';
 import { popRoute } from '../../shell/router/navigation';
-import type { LinkedAccountsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Avatar } from '../../ui/views/Avatar';
+import type { LinkedAccountsRouteArgs } from '../routes';
 import styles from './linked.module.css';
 
 function LinkedProfileItem({ profile }: { profile: Profile }) {

@@ -1,9 +1,10 @@
 import { ProfileExtension } from '../../shell/client/Profile';
 import { NavigationPageScaffold } from '../../shell/router/NavigationPageScaffold';
-import type { MembershipCardRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
+import type { MembershipCardRouteArgs } from '../routes';
 import styles from './linked.module.css';
 import { QrCode } from './QrCode';
 

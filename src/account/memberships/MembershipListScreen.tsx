@@ -3,7 +3,7 @@ import { ChevronRight } from 'lucide-react';
 import { useEffect, useRef } from 'react';
 import type { Fragment$ProfileFragment$subscriptions } from '../../queries/generated/profiles';
 import { clientsState } from '../../shell/client/ClientSettingsState';
-import { navigateToMembershipDetails, popRoute } from '../../shell/router/navigation';
+import { popRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { memberPortalUrl, onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
@@ -13,6 +13,7 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
+import { navigateToMembershipDetails } from '../routes';
 import type { CancelRequestsState } from './CancelRequestsState';
 import { sessionsLeftText } from './subscriptionDisplay';
 

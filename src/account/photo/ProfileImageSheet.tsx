@@ -1,9 +1,9 @@
 import type { ProfilesBloc } from '../../shell/client/ProfilesBloc';
 import type { AppRouter } from '../../shell/router/AppRouter';
-import { navigateToProfileDetails } from '../../shell/router/navigation';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { Button, ButtonType } from '../../ui/buttons/Button';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
+import { navigateToProfileDetails } from '../routes';
 import styles from './photo.module.css';
 
 export const ProfileImageSheetTexts = {

@@ -2,16 +2,13 @@ import { BarChart3, Ellipsis, IdCard, type LucideIcon, QrCode } from 'lucide-rea
 import { useBrandedAppSettings } from '../../shell/client/brandedAppSettings';
 import { ClientsStateTransformer } from '../../shell/client/ClientSettingsState';
 import type { Profile } from '../../shell/client/Profile';
-import {
-  navigateToMembershipCard,
-  navigateToMembershipList,
-  navigateToScoreHistory,
-} from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { Environment } from '../../shell/services/Environment';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
+import { navigateToScoreHistory } from '../../workouts';
+import { navigateToMembershipCard, navigateToMembershipList } from '../routes';
 import { canLaunchUrl, launchUrl } from '../urlLauncher';
 import styles from './ProfileScreen.module.css';
 

@@ -1,9 +1,9 @@
 import { Settings } from 'lucide-react';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
-import { navigateToLinkedAccounts, navigateToSettings } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Avatar } from '../../ui/views/Avatar';
 import { Spinner } from '../../ui/views/Spinner';
+import { navigateToLinkedAccounts, navigateToSettings } from '../routes';
 import styles from './ProfileScreen.module.css';
 
 function SettingsButton() {

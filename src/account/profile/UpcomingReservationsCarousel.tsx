@@ -1,15 +1,13 @@
+import { navigateToAppointmentDetails } from '../../appointments';
 import {
   type AggregateReservation,
+  navigateToClassDetails,
   ScheduleScreenTab,
   StatusBadge,
   useSchedule,
 } from '../../schedule';
 import { ProfileExtension } from '../../shell/client/Profile';
-import {
-  navigateToAppointmentDetails,
-  navigateToClassDetails,
-  setActiveHomeTab,
-} from '../../shell/router/navigation';
+import { setActiveHomeTab } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { DateFormats } from '../../ui/utils/dateFormats';

@@ -8,6 +8,14 @@ import {
   UserCog,
 } from 'lucide-react';
 import { NavigationPageScaffold } from '../../shell/router/NavigationPageScaffold';
+import { replaceRoute } from '../../shell/router/navigation';
+import { useCoreObjects } from '../../shell/scope/CoreScope';
+import { Analytics } from '../../shell/services/analytics/Analytics';
+import { taggedAppVersion } from '../../shell/services/appInfo';
+import { IntroRoute } from '../../signin';
+import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
+import { useValueListenable } from '../../ui/utils/listenables';
+import { Spinner } from '../../ui/views/Spinner';
 import {
   navigateToAccountSettings,
   navigateToDocuments,
@@ -16,15 +24,7 @@ import {
   navigateToPaymentMethods,
   navigateToPreferences,
   navigateToProfileDetails,
-  replaceRoute,
-} from '../../shell/router/navigation';
-import { IntroRoute } from '../../shell/router/routes';
-import { useCoreObjects } from '../../shell/scope/CoreScope';
-import { Analytics } from '../../shell/services/analytics/Analytics';
-import { taggedAppVersion } from '../../shell/services/appInfo';
-import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
-import { useValueListenable } from '../../ui/utils/listenables';
-import { Spinner } from '../../ui/views/Spinner';
+} from '../routes';
 import { logoutEverywhere } from './logout';
 import styles from './settings.module.css';
 import { SettingsOption } from './settingsOption';

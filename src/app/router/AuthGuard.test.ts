@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DocumentsRoute } from '../../account/routes';
+import { ClassDetailsRoute } from '../../schedule/routes';
 import type { AuthStatus } from '../../shell/router/AuthGuard';
 import {
   navigateAfterSignIn,
@@ -7,13 +9,9 @@ import {
   topRoute,
   topRouteName,
 } from '../../shell/router/navigation';
-import {
-  ClassDetailsRoute,
-  DocumentsRoute,
-  IntroRoute,
-  routePaths,
-} from '../../shell/router/routes';
+import { IntroRoute } from '../../signin/routes';
 import { disposeAppRouter } from './createAppRouter';
+import { routePaths } from './routeTree';
 import { startRouter } from './testRouter';
 
 // The routes, not the account screens behind them.

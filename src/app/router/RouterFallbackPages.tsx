@@ -60,26 +60,12 @@ export function RouteErrorPage({ error, reset }: ErrorComponentProps) {
     reset();
     void router.invalidate();
   };
-  if (isCodeLoadError(error)) {
-    return (
-      <FallbackScreen
-        alert
-        title="This screen couldn't be loaded"
-        text="Check your connection and try again."
-        actions={
-          <>
-            <Button label="Try again" onClick={retry} expand />
-            <HomeLink />
-          </>
-        }
-      />
-    );
-  }
+  const offline = isCodeLoadError(error);
   return (
     <FallbackScreen
       alert
-      title="Something went wrong"
-      text="This page could not be opened."
+      title={offline ? "This screen couldn't be loaded" : 'Something went wrong'}
+      text={offline ? 'Check your connection and try again.' : 'This page could not be opened.'}
       actions={
         <>
           <Button label="Try again" onClick={retry} expand />

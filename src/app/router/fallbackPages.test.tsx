@@ -6,16 +6,20 @@ import { startRouter } from './testRouter';
 // The screen of /helpAndSupport cannot load its code while offline.
 const help = vi.hoisted(() => ({ offline: true }));
 
-vi.mock('./screens', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./screens')>();
+vi.mock('../../shell/router/lazyScreen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../shell/router/lazyScreen')>();
+  function HelpScreen() {
+    if (help.offline) {
+      throw new TypeError('Failed to fetch dynamically imported module: /assets/help.js');
+    }
+    return <h1>Help</h1>;
+  }
   return {
     ...actual,
-    HelpScreen: function HelpScreen() {
-      if (help.offline) {
-        throw new TypeError('Failed to fetch dynamically imported module: /assets/help.js');
-      }
-      return <h1>Help</h1>;
-    },
+    lazyScreen: ((importer, name) =>
+      name === 'HelpScreen'
+        ? HelpScreen
+        : actual.lazyScreen(importer, name)) as typeof actual.lazyScreen,
   };
 });
 

@@ -1,23 +1,20 @@
 import { describe, expect, it } from 'vitest';
+import { SettingsRoute } from '../../account/routes';
+import { navigateToSocialFeedWritePost, SocialFeedWritePostRoute } from '../../feed/routes';
+import { navigateToTabbedScore } from '../../results/routes';
+import { ClassDetailsRoute, navigateToClassDetails } from '../../schedule/routes';
 import {
   activeHomeTab,
-  navigateToClassDetails,
-  navigateToSocialFeedWritePost,
-  navigateToTabbedScore,
   popRoute,
   pushRoute,
   pushRouteForResult,
+  pushRouteNamed,
   replaceRoute,
   setActiveHomeTab,
   topRoute,
   topRouteName,
 } from '../../shell/router/navigation';
-import {
-  ClassDetailsRoute,
-  IntroRoute,
-  SettingsRoute,
-  SocialFeedWritePostRoute,
-} from '../../shell/router/routes';
+import { IntroRoute } from '../../signin/routes';
 import { startRouter } from './testRouter';
 
 type Router = Awaited<ReturnType<typeof startRouter>>['router'];
@@ -105,6 +102,38 @@ describe('the top route', () => {
     expect(top.routeName).toBe('ClassDetailsRoute');
     expect(top.args?.toString()).toBe(
       'ClassDetailsRouteArgs{key: null, classTitle: Yoga, reservation: null, classUuid: c1}',
+    );
+  });
+
+  it.each([
+    [
+      'its name',
+      'DocumentsRoute',
+      { userUuid: 'u1' },
+      '/documents',
+      'DocumentsRouteArgs{key: null, userUuid: u1}',
+    ],
+    [
+      'its name and path parameters',
+      'ClassDetailsRoute',
+      { classUuid: 'c1' },
+      '/class/c1',
+      'ClassDetailsRouteArgs{key: null, classTitle: null, reservation: null, classUuid: c1}',
+    ],
+  ])(
+    'opens a page by %s, with the record made of the fields given',
+    async (_, name, fields, path, record) => {
+      const { router } = await startRouter('/');
+      await pushRouteNamed(router, name, fields);
+      expect(router.state.location.pathname).toBe(path);
+      expect(topRoute(router).args?.toString()).toBe(record);
+    },
+  );
+
+  it('refuses a name no feature declared', async () => {
+    const { router } = await startRouter('/');
+    expect(() => pushRouteNamed(router, 'NoSuchRoute')).toThrow(
+      'No route is declared as NoSuchRoute.',
     );
   });
 

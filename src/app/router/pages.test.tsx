@@ -1,37 +1,38 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { act, render, screen } from '@testing-library/react';
 import { DateTime } from 'luxon';
+import type { ComponentType } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { PaymentMethodsRoute, SettingsRoute } from '../../account/routes';
 import { Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import { LeaderBoardRoute, TabbedScoreRoute } from '../../results/routes';
+import { ClassDetailsRoute } from '../../schedule/routes';
 import { pushRoute } from '../../shell/router/navigation';
-import {
-  ClassDetailsRoute,
-  HomeRoute,
-  LeaderBoardRoute,
-  PaymentMethodsRoute,
-  SettingsRoute,
-  TabbedScoreRoute,
-} from '../../shell/router/routes';
+import { HomeRoute } from './homeRoute';
 import { startRouter } from './testRouter';
 
 const received = vi.hoisted(() => new Map<string, object>());
 
-vi.mock('./screens', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('./screens')>();
-  const { Outlet } = await import('@tanstack/react-router');
-  const spy = (name: string, outlet = false) =>
-    function Spy(props: object) {
-      received.set(name, props);
-      return (
-        <main>
-          <h1>{name}</h1>
-          {outlet && <Outlet />}
-        </main>
-      );
-    };
-  return {
-    ...actual,
-    IntroScreen: spy('IntroScreen'),
+// The screens are spies: each one records what it is given.
+const spyOn = vi.hoisted(
+  () =>
+    (Outlet: ComponentType) =>
+    (name: string, outlet = false) =>
+      function Spy(props: object) {
+        received.set(name, props);
+        return (
+          <main>
+            <h1>{name}</h1>
+            {outlet && <Outlet />}
+          </main>
+        );
+      },
+);
+
+vi.mock('../../shell/router/lazyScreen', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../../shell/router/lazyScreen')>();
+  const spy = spyOn((await import('@tanstack/react-router')).Outlet);
+  const spies: Record<string, unknown> = {
     HomeScreen: spy('HomeScreen', true),
     ClassDetailsScreen: spy('ClassDetailsScreen'),
     SocialFeedWriteCommentScreen: spy('SocialFeedWriteCommentScreen'),
@@ -43,7 +44,20 @@ vi.mock('./screens', async (importOriginal) => {
     PaymentMethodsScreen: spy('PaymentMethodsScreen'),
     SettingsScreen: spy('Settings'),
   };
+  return {
+    ...actual,
+    lazyScreen: ((importer, name) =>
+      spies[String(name)] ?? actual.lazyScreen(importer, name)) as typeof actual.lazyScreen,
+  };
 });
+// The spies stand in for the wrapped screens too: no feature companions to load.
+vi.mock('../featureCompanions', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../featureCompanions')>()),
+  withFeatureCompanions: (screen: unknown) => screen,
+}));
+vi.mock('../../signin/screens/IntroScreen', async () => ({
+  IntroScreen: spyOn((await import('@tanstack/react-router')).Outlet)('IntroScreen'),
+}));
 
 async function show(path: string, options?: Parameters<typeof startRouter>[2]) {
   const started = await startRouter(path, 'authenticated', options);

@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  SocialFeedCommentsRouteFromNotification,
+  SocialFeedWriteCommentRoute,
+} from '../../feed/routes';
+import { ClassDetailsRoute } from '../../schedule/routes';
 import type { Profile } from '../../shell/client/Profile';
 import { pushRoute, topRouteName } from '../../shell/router/navigation';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
-import {
-  ClassDetailsRoute,
-  type RouteName,
-  routePaths,
-  SocialFeedCommentsRouteFromNotification,
-  SocialFeedWriteCommentRoute,
-  StreakGuildShareRoute,
-} from '../../shell/router/routes';
+import type { RouteName } from '../../shell/router/routes';
+import { StreakGuildShareRoute } from '../../streak/routes';
+import { routePaths } from './routeTree';
 import { startRouter } from './testRouter';
 
 // The routes, not the account screens behind them.

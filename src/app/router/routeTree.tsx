@@ -7,45 +7,30 @@ import {
   useParams,
   useRouter,
 } from '@tanstack/react-router';
-import type { ReactNode } from 'react';
+import { type ComponentType, createElement } from 'react';
+import { accountRoutes } from '../../account/routes';
+import { appointmentsRoutes } from '../../appointments/routes';
+import { feedRoutes } from '../../feed/routes';
+import { resultsRoutes } from '../../results/routes';
+import { scheduleRoutes } from '../../schedule/routes';
 import type { RouterContext } from '../../shell/router/AppRouter';
+import type { FeatureRoutes } from '../../shell/router/declareRoute';
+import type { LazyScreen } from '../../shell/router/lazyScreen';
 import { segmentParams } from '../../shell/router/pathParams';
+import type { RouteArgs } from '../../shell/router/RouteArgs';
 import {
-  AccountSettingsRouteArgs,
-  AppointmentDetailsRouteArgs,
-  AppointmentPackageCheckoutRouteArgs,
-  AppointmentPackageDetailsRouteArgs,
-  AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
-  AsyncScoreDetailsRouteArgs,
-  AttendancesRouteArgs,
-  BenchmarkHistoryRouteArgs,
-  ClassDetailsRouteArgs,
-  ContactRouteArgs,
-  DocumentsRouteArgs,
-  HelpRouteArgs,
-  HomeRouteArgs,
-  LeaderBoardRouteArgs,
-  LikesListRouteArgs,
-  LinkedAccountsRouteArgs,
-  MembershipCardRouteArgs,
-  MembershipDetailsRouteArgs,
-  PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
-  type RouteArgs,
-  SocialFeedMetricsRouteArgs,
-  SocialFeedWriteCommentRouteArgs,
-  SocialFeedWritePostRouteArgs,
-  StreakGuildMonthRouteArgs,
-  StreakGuildRouteArgs,
-  StreakGuildShareRouteArgs,
-  screenFields,
-  TabbedScoreRouteArgs,
-  WorkoutDescriptionRouteArgs,
-} from '../../shell/router/RouteArgs';
-import { type RouteName, routePaths } from '../../shell/router/routes';
+  homePath,
+  type PathParams,
+  type RouteDeclaration,
+  type RouteName,
+} from '../../shell/router/routes';
+import { signinRoutes } from '../../signin/routes';
+import { streakRoutes } from '../../streak/routes';
+import { workoutsRoutes } from '../../workouts/routes';
+import { yearInReviewRoutes } from '../../year_in_review/routes';
+import { withFeatureCompanions } from '../featureCompanions';
+import { homeRoutes } from './homeRoute';
 import { MissingArgumentsPage, NotFoundPage } from './RouterFallbackPages';
-import * as Screens from './screens';
 
 declare module '@tanstack/react-router' {
   interface StaticDataRouteOption {
@@ -54,11 +39,44 @@ declare module '@tanstack/react-router' {
   }
 }
 
-type ArgsClass<A extends RouteArgs> = abstract new (...args: never) => A;
-type Params = Record<string, string>;
+type Screen = ComponentType<object> & { preload?: () => Promise<void> };
+
+/** A feature's routes, with their screens as `wrap` makes them. */
+const wrapped = (routes: FeatureRoutes, wrap: (screen: Screen) => Screen) =>
+  routes.declarations.map((route) => ({ ...route, screen: wrap(route.screen) }));
+
+// Any screen of the results or the workouts may make the result page's holders, which
+// bring the workouts tab's along.
+const withCompanions = (screen: Screen): Screen => withFeatureCompanions(screen);
+
+/** Every route, from the feature that declares it. */
+export const routeDeclarations: readonly RouteDeclaration[] = [
+  ...homeRoutes.declarations,
+  ...scheduleRoutes.declarations,
+  ...accountRoutes.declarations,
+  ...wrapped(workoutsRoutes, withCompanions),
+  ...feedRoutes.declarations,
+  ...signinRoutes.declarations,
+  ...wrapped(resultsRoutes, withCompanions),
+  ...appointmentsRoutes.declarations,
+  ...yearInReviewRoutes.declarations,
+  ...streakRoutes.declarations,
+];
+
+/** Every route's full path by its name: the contract for deep links. */
+export const routePaths: Readonly<Record<RouteName, string>> = Object.fromEntries(
+  routeDeclarations.map((route) => [route.name, route.path]),
+);
+
+/** The screen the route tree shows for `routeName`, to load its code ahead. */
+export function screenOf(routeName: RouteName): LazyScreen<object> | undefined {
+  return routeDeclarations.find((route) => route.name === routeName)?.screen as
+    | LazyScreen<object>
+    | undefined;
+}
 
 /** The record pushed with the current history entry, when it is one of `Args`. */
-function usePushedArgs<A extends RouteArgs>(Args: ArgsClass<A>): A | undefined {
+function usePushedArgs(Args: abstract new (...args: never) => RouteArgs): RouteArgs | undefined {
   const router = useRouter();
   const navigationId = useLocation({ select: (location) => location.state.navigationId });
   const { navigation } = router.options.context as RouterContext;
@@ -67,37 +85,32 @@ function usePushedArgs<A extends RouteArgs>(Args: ArgsClass<A>): A | undefined {
 }
 
 /**
- * The page builder of a route with a record: the pushed record, else the one its
- * path gives (`byPath`), else, for a record with required fields, no screen.
+ * The page of a route: with a record, the pushed one, else the one its path gives,
+ * else (for a record with required fields) the missing-record page.
  */
-function recordPage<A extends RouteArgs>(
-  Args: ArgsClass<A>,
-  byPath: ((params: Params) => A) | null,
-  render: (args: A) => ReactNode,
-  withoutRecord?: () => ReactNode,
-): RouteComponent {
+function pageOf(route: RouteDeclaration): RouteComponent {
+  const { Args, screen, props, byPath, opensBare } = route;
+  if (!Args) return screen as RouteComponent;
   return function RecordPage() {
-    const params = useParams({ strict: false }) as Params;
+    const params = useParams({ strict: false }) as PathParams;
     const args = usePushedArgs(Args) ?? byPath?.(params);
-    if (args) return render(args);
-    return withoutRecord ? withoutRecord() : <MissingArgumentsPage />;
+    if (args) return createElement(screen, { key: args.key, ...props(args) });
+    return opensBare ? createElement(screen) : <MissingArgumentsPage />;
   };
 }
 
-const named = (routeName: RouteName) => ({ staticData: { routeName } });
+const entry = (route: RouteDeclaration) => ({
+  path: route.tab ? route.path.slice(1) : route.path,
+  ...(route.params.length > 0 ? { params: segmentParams(...route.params) } : {}),
+  component: pageOf(route),
+  staticData: { routeName: route.name },
+});
 
 export const rootRoute = createRootRouteWithContext<RouterContext>()({
   notFoundComponent: NotFoundPage,
 });
 
-const introRoute = createRoute({
-  getParentRoute: () => rootRoute,
-  path: routePaths.IntroRoute,
-  component: Screens.IntroScreen,
-  ...named('IntroRoute'),
-});
-
-/** Every route but the intro is for a signed-in member, whichever way it is reached. */
+/** Every route but the signed-out ones is for a signed-in member, whichever way it is reached. */
 const signedInRoute = createRoute({
   getParentRoute: () => rootRoute,
   id: 'signedIn',
@@ -112,268 +125,34 @@ const signedInRoute = createRoute({
   },
 });
 
+const homeDeclaration = routeDeclarations.find((route) => route.path === homePath);
+if (!homeDeclaration) throw new Error('No route is declared at the home path.');
+
 const homeRoute = createRoute({
   getParentRoute: () => signedInRoute,
   id: 'home',
-  component: recordPage(
-    HomeRouteArgs,
-    () => new HomeRouteArgs(),
-    (args) => <Screens.HomeScreen key={args.key} {...screenFields(args)} />,
-  ),
-  ...named('HomeRoute'),
+  component: pageOf(homeDeclaration),
+  staticData: { routeName: homeDeclaration.name },
 });
 
 /** "/": the home route with no tab child. */
 const homeIndexRoute = createRoute({ getParentRoute: () => homeRoute, path: '/' });
 
-const tab = <P extends string>(path: P, routeName: RouteName, component: RouteComponent) =>
-  createRoute({ getParentRoute: () => homeRoute, path, component, ...named(routeName) });
-
-const scheduleRoute = tab('schedule', 'ScheduleRoute', Screens.ScheduleScreen);
-const profileRoute = tab('profile', 'ProfileRoute', Screens.ProfileScreen);
-const workoutsRoute = tab('workouts', 'WorkoutsRoute', Screens.WorkoutsScreen);
-const socialFeedRoute = tab('socialFeed', 'SocialFeedRoute', Screens.SocialFeedScreen);
-
-const socialFeedWriteCommentRoute = createRoute({
-  getParentRoute: () => signedInRoute,
-  path: routePaths.SocialFeedWriteCommentRoute,
-  params: segmentParams('socialPostId'),
-  component: recordPage(
-    SocialFeedWriteCommentRouteArgs,
-    (params) => new SocialFeedWriteCommentRouteArgs({ postId: params.socialPostId }),
-    (a) => <Screens.SocialFeedWriteCommentScreen key={a.key} {...screenFields(a)} />,
-  ),
-  ...named('SocialFeedWriteCommentRoute'),
-});
-
-/** The screen is given nothing: the two ids are its route's path parameters. */
-const socialFeedCommentsFromNotificationRoute = createRoute({
-  getParentRoute: () => signedInRoute,
-  path: routePaths.SocialFeedCommentsRouteFromNotification,
-  params: segmentParams('gymId', 'activityId'),
-  component: Screens.SocialFeedCommentsScreenFromNotification,
-  ...named('SocialFeedCommentsRouteFromNotification'),
-});
-
-const plain = <N extends RouteName>(routeName: N, component: RouteComponent) =>
-  createRoute({
-    getParentRoute: () => signedInRoute,
-    path: routePaths[routeName],
-    component,
-    ...named(routeName),
-  });
-
-/** A route whose record has only optional fields: by path it gets every default. */
-const withRecord = <N extends RouteName, A extends RouteArgs>(
-  routeName: N,
-  Args: new () => A,
-  render: (args: A) => ReactNode,
-) =>
-  plain(
-    routeName,
-    recordPage(Args, () => new Args(), render),
-  );
-
-/** A route whose record has required fields: by path it shows no screen. */
-const withRequiredRecord = <N extends RouteName, A extends RouteArgs>(
-  routeName: N,
-  Args: ArgsClass<A>,
-  render: (args: A) => ReactNode,
-) => plain(routeName, recordPage(Args, null, render));
-
-const settingsRoute = plain('SettingsRoute', Screens.SettingsScreen);
-const accountSettingsRoute = withRecord('AccountSettingsRoute', AccountSettingsRouteArgs, (a) => (
-  <Screens.AccountSettingsScreen key={a.key} {...screenFields(a)} />
-));
-const paymentMethodsRoute = withRecord('PaymentMethodsRoute', PaymentMethodsRouteArgs, (a) => (
-  <Screens.PaymentMethodsScreen key={a.key} {...screenFields(a)} />
-));
-const notificationsRoute = plain('NotificationsRoute', Screens.NotificationsScreen);
-const preferencesRoute = plain('PreferencesRoute', Screens.PreferencesScreen);
-const linkedAccountsRoute = withRecord('LinkedAccountsRoute', LinkedAccountsRouteArgs, (a) => (
-  <Screens.LinkedAccountsScreen key={a.key} {...screenFields(a)} />
-));
-const legalRoute = plain('LegalRoute', Screens.LegalScreen);
-const helpRoute = withRecord('HelpRoute', HelpRouteArgs, (a) => (
-  <Screens.HelpScreen key={a.key} {...screenFields(a)} />
-));
-const contactRoute = withRecord('ContactRoute', ContactRouteArgs, (a) => (
-  <Screens.ContactScreen key={a.key} {...screenFields(a)} />
-));
-const profileDetailsRoute = withRecord('ProfileDetailsRoute', ProfileDetailsRouteArgs, (a) => (
-  <Screens.ProfileDetailsScreen key={a.key} {...screenFields(a)} />
-));
-const membershipCardRoute = withRecord('MembershipCardRoute', MembershipCardRouteArgs, (a) => (
-  <Screens.MembershipCardScreen key={a.key} {...screenFields(a)} />
-));
-const classesFilterRoute = plain('ClassesFilterRoute', Screens.ClassesFilterScreen);
-
-const classDetailsRoute = createRoute({
-  getParentRoute: () => signedInRoute,
-  path: routePaths.ClassDetailsRoute,
-  params: segmentParams('classId'),
-  component: recordPage(
-    ClassDetailsRouteArgs,
-    (params) => new ClassDetailsRouteArgs({ classUuid: params.classId }),
-    (a) => <Screens.ClassDetailsScreen key={a.key} {...screenFields(a)} />,
-  ),
-  ...named('ClassDetailsRoute'),
-});
-
-const socialFeedWritePostRoute = withRecord(
-  'SocialFeedWritePostRoute',
-  SocialFeedWritePostRouteArgs,
-  (a) => <Screens.SocialFeedWritePostScreen key={a.key} {...screenFields(a)} />,
-);
-const socialFeedMetricsRoute = withRecord(
-  'SocialFeedMetricsRoute',
-  SocialFeedMetricsRouteArgs,
-  (a) => <Screens.SocialFeedMetricsScreen key={a.key} {...screenFields(a)} />,
-);
-/** The page takes its parts and first tab from the result-page controller, not the record. */
-const tabbedScoreRoute = withRecord('TabbedScoreRoute', TabbedScoreRouteArgs, (a) => (
-  <Screens.TabbedScorePage key={a.key} singleScoreView={a.singleScoreView} />
-));
-const leaderBoardRoute = withRequiredRecord('LeaderBoardRoute', LeaderBoardRouteArgs, (a) => (
-  <Screens.LeaderBoardScreen key={a.key} {...screenFields(a)} />
-));
-const asyncScoreDetailsRoute = withRequiredRecord(
-  'AsyncScoreDetailsRoute',
-  AsyncScoreDetailsRouteArgs,
-  (a) => <Screens.AsyncScoreDetailsScreen key={a.key} {...screenFields(a)} />,
-);
-const appointmentPackagesRoute = withRecord(
-  'AppointmentPackagesRoute',
-  AppointmentPackagesRouteArgs,
-  (a) => <Screens.AppointmentPackagesScreen key={a.key} {...screenFields(a)} />,
-);
-const appointmentScheduleRoute = withRecord(
-  'AppointmentScheduleRoute',
-  AppointmentScheduleRouteArgs,
-  (a) => <Screens.AppointmentScheduleScreen key={a.key} {...screenFields(a)} />,
-);
-const appointmentPackageDetailsRoute = withRequiredRecord(
-  'AppointmentPackageDetailsRoute',
-  AppointmentPackageDetailsRouteArgs,
-  (a) => <Screens.AppointmentPackageDetailsScreen key={a.key} {...screenFields(a)} />,
-);
-const appointmentPackageCheckoutRoute = withRecord(
-  'AppointmentPackageCheckoutRoute',
-  AppointmentPackageCheckoutRouteArgs,
-  (a) => <Screens.AppointmentPackageCheckoutScreen key={a.key} {...screenFields(a)} />,
-);
-const appointmentDetailsRoute = withRecord(
-  'AppointmentDetailsRoute',
-  AppointmentDetailsRouteArgs,
-  (a) => <Screens.AppointmentDetailsScreen key={a.key} {...screenFields(a)} />,
-);
-const workoutDescriptionRoute = withRequiredRecord(
-  'WorkoutDescriptionRoute',
-  WorkoutDescriptionRouteArgs,
-  (a) => <Screens.WorkoutDescriptionScreen key={a.key} {...screenFields(a)} />,
-);
-const likesListRoute = withRequiredRecord('LikesListRoute', LikesListRouteArgs, (a) => (
-  <Screens.LikesListScreen key={a.key} {...screenFields(a)} />
-));
-const documentsRoute = withRecord('DocumentsRoute', DocumentsRouteArgs, (a) => (
-  <Screens.DocumentsScreen key={a.key} {...screenFields(a)} />
-));
-const invoicesRoute = plain('InvoicesRoute', Screens.InvoicesScreen);
-const attendancesRoute = withRecord('AttendancesRoute', AttendancesRouteArgs, (a) => (
-  <Screens.AttendancesScreen key={a.key} {...screenFields(a)} />
-));
-const scoreHistoryRoute = plain('ScoreHistoryRoute', Screens.ScoreHistoryScreen);
-const membershipListRoute = plain('MembershipListRoute', Screens.MembershipListScreen);
-const membershipDetailsRoute = withRequiredRecord(
-  'MembershipDetailsRoute',
-  MembershipDetailsRouteArgs,
-  (a) => <Screens.MembershipDetailsScreen key={a.key} {...screenFields(a)} />,
-);
-const benchmarkRoute = plain('BenchmarkRoute', Screens.BenchmarkScreen);
-const benchmarkHistoryRoute = withRecord(
-  'BenchmarkHistoryRoute',
-  BenchmarkHistoryRouteArgs,
-  (a) => <Screens.BenchmarkHistoryScreen key={a.key} {...screenFields(a)} />,
-);
-const yearInReviewPreLaunchRoute = plain(
-  'YearInReviewPreLaunchRoute',
-  Screens.YearInReviewPreLaunch,
-);
-const yearInReviewStoryRoute = plain('YearInReviewStoryRoute', Screens.YearInReviewStory);
-/** By its path alone the programme opens for the selected profile. */
-const streakGuildRoute = plain(
-  'StreakGuildRoute',
-  recordPage(
-    StreakGuildRouteArgs,
-    null,
-    (a) => <Screens.StreakGuildScreen key={a.key} {...screenFields(a)} />,
-    () => <Screens.StreakGuildScreen />,
-  ),
-);
-const streakGuildMonthRoute = withRequiredRecord(
-  'StreakGuildMonthRoute',
-  StreakGuildMonthRouteArgs,
-  (a) => <Screens.StreakGuildMonthScreen key={a.key} {...screenFields(a)} />,
-);
-const streakGuildShareRoute = createRoute({
-  getParentRoute: () => signedInRoute,
-  path: routePaths.StreakGuildShareRoute,
-  params: segmentParams('badgeId'),
-  component: recordPage(StreakGuildShareRouteArgs, null, (a) => (
-    <Screens.StreakGuildShareScreen key={a.key} {...screenFields(a)} />
-  )),
-  ...named('StreakGuildShareRoute'),
-});
+const pages = routeDeclarations.filter((route) => !route.tab && route !== homeDeclaration);
 
 export const routeTree = rootRoute.addChildren([
   signedInRoute.addChildren([
     homeRoute.addChildren([
       homeIndexRoute,
-      scheduleRoute,
-      profileRoute,
-      workoutsRoute,
-      socialFeedRoute,
+      ...routeDeclarations
+        .filter((route) => route.tab)
+        .map((route) => createRoute({ getParentRoute: () => homeRoute, ...entry(route) })),
     ]),
-    socialFeedWriteCommentRoute,
-    socialFeedCommentsFromNotificationRoute,
-    settingsRoute,
-    accountSettingsRoute,
-    paymentMethodsRoute,
-    notificationsRoute,
-    preferencesRoute,
-    linkedAccountsRoute,
-    legalRoute,
-    helpRoute,
-    contactRoute,
-    profileDetailsRoute,
-    membershipCardRoute,
-    classesFilterRoute,
-    classDetailsRoute,
-    socialFeedWritePostRoute,
-    socialFeedMetricsRoute,
-    tabbedScoreRoute,
-    leaderBoardRoute,
-    asyncScoreDetailsRoute,
-    appointmentPackagesRoute,
-    appointmentScheduleRoute,
-    appointmentPackageDetailsRoute,
-    appointmentPackageCheckoutRoute,
-    appointmentDetailsRoute,
-    workoutDescriptionRoute,
-    likesListRoute,
-    documentsRoute,
-    invoicesRoute,
-    attendancesRoute,
-    scoreHistoryRoute,
-    membershipListRoute,
-    membershipDetailsRoute,
-    benchmarkRoute,
-    benchmarkHistoryRoute,
-    yearInReviewPreLaunchRoute,
-    yearInReviewStoryRoute,
-    streakGuildRoute,
-    streakGuildMonthRoute,
-    streakGuildShareRoute,
+    ...pages
+      .filter((route) => route.needsSession)
+      .map((route) => createRoute({ getParentRoute: () => signedInRoute, ...entry(route) })),
   ]),
-  introRoute,
+  ...pages
+    .filter((route) => !route.needsSession)
+    .map((route) => createRoute({ getParentRoute: () => rootRoute, ...entry(route) })),
 ]);

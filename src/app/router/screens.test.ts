@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import * as results from '../../results/routeScreens';
-import * as workouts from '../../workouts/routeScreens';
-import * as screens from './screens';
+import { resultsRoutes } from '../../results/routes';
+import { workoutsRoutes } from '../../workouts/routes';
+import { screenOf } from './routeTree';
 
 describe('route screens', () => {
   it('load the feature companions with every screen of the results and the workouts', () => {
-    const all = screens as Record<string, unknown>;
-    const unwrapped = [...Object.entries(results), ...Object.entries(workouts)]
-      .filter(([name, screen]) => all[name] === screen)
-      .map(([name]) => name);
+    const routes = [...resultsRoutes.declarations, ...workoutsRoutes.declarations];
+    const unwrapped = routes
+      .filter((route) => screenOf(route.name) === route.screen)
+      .map((route) => route.name);
+    expect(routes).toHaveLength(9);
     expect(unwrapped).toEqual([]);
   });
 });

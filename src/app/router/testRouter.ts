@@ -3,11 +3,12 @@ import { beforeAll } from 'vitest';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { createAppRouter } from './createAppRouter';
-import { HomeScreen, ScheduleScreen } from './screens';
+import { HomeScreen } from './homeRoute';
+import { screenOf } from './routeTree';
 
 // Screens are lazy route components: load the ones the tests open before their timings count.
 beforeAll(async () => {
-  await Promise.all([HomeScreen.preload?.(), ScheduleScreen.preload?.()]);
+  await Promise.all([HomeScreen.preload?.(), screenOf('ScheduleRoute')?.preload?.()]);
 }, 30_000);
 
 /** An authentication state the test moves by hand. */

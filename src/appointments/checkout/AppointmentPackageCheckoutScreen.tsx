@@ -8,12 +8,8 @@ import type { Query$GetPaymentMethods$methods } from '../../queries/generated/pa
 import { PaymentMethodsBloc } from '../../shell/client/PaymentMethodsBloc';
 import type { Profile } from '../../shell/client/Profile';
 import { useEntryHolder } from '../../shell/router/entryHolders';
-import { popRoute, pushRoute } from '../../shell/router/navigation';
-import type {
-  AppointmentPackageCheckoutRouteArgs,
-  ScreenFields,
-} from '../../shell/router/RouteArgs';
-import { PaymentMethodsRoute } from '../../shell/router/routes';
+import { popRoute, pushRouteNamed } from '../../shell/router/navigation';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { useBlocState } from '../../state/useBlocState';
@@ -39,6 +35,7 @@ import { MissingAppointmentPage } from '../MissingAppointmentPage';
 import { startPurchase } from '../packages/AppointmentPurchaseStatusSheet';
 import { usePriceFormatter } from '../packages/packageParts';
 import packageStyles from '../packages/packages.module.css';
+import type { AppointmentPackageCheckoutRouteArgs } from '../routes';
 
 export const paymentMethodsErrorText = 'There has been an error in loading the payment methods.';
 
@@ -118,7 +115,8 @@ function Checkout({
   );
   const formatter = usePriceFormatter();
   const addMethod = () =>
-    void pushRoute(core.appRouter, new PaymentMethodsRoute({ paymentMethodsBloc: bloc }));
+    // The account's page: its feature stands above this one.
+    void pushRouteNamed(core.appRouter, 'PaymentMethodsRoute', { paymentMethodsBloc: bloc });
 
   const pay = () => {
     const method = bloc.selectedMethod;

@@ -4,8 +4,7 @@ import type { Query$AppointmentHistory$history } from '../../queries/generated/a
 import { settingsOf } from '../../shell/client/ClientSettingsState';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
-import type { AppointmentDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
-import { AppointmentScheduleRoute } from '../../shell/router/routes';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
@@ -23,6 +22,7 @@ import type { AppointmentsObjects } from '../feature';
 import { useAppointments } from '../feature';
 import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
 import { pushOverSheet } from '../navigation';
+import { type AppointmentDetailsRouteArgs, AppointmentScheduleRoute } from '../routes';
 import {
   AppointmentCancelConfirmationSheet,
   AppointmentLateRescheduleConfirmationSheet,

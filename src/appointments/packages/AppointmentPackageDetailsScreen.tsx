@@ -1,15 +1,13 @@
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
-import type {
-  AppointmentPackageDetailsRouteArgs,
-  ScreenFields,
-} from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
+import type { AppointmentPackageDetailsRouteArgs } from '../routes';
 import { selectPackage, useSelectLabel } from './AppointmentPackagesScreen';
 import { PackageDetailsBar, PackageLongDescription } from './packageParts';
 import packageStyles from './packages.module.css';

@@ -5,11 +5,7 @@ import type {
 } from '../../queries/generated/appointments';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute, pushRoute } from '../../shell/router/navigation';
-import type { AppointmentPackagesRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
-import {
-  AppointmentPackageCheckoutRoute,
-  AppointmentPackageDetailsRoute,
-} from '../../shell/router/routes';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { TitleBar } from '../../ui/bars/TitleBar';
@@ -30,6 +26,11 @@ import {
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
 import { MissingAppointmentPage } from '../MissingAppointmentPage';
+import {
+  AppointmentPackageCheckoutRoute,
+  AppointmentPackageDetailsRoute,
+  type AppointmentPackagesRouteArgs,
+} from '../routes';
 import { startPurchase } from './AppointmentPurchaseStatusSheet';
 import { GymInfoBar, usePriceFormatter } from './packageParts';
 import packageStyles from './packages.module.css';

@@ -5,7 +5,6 @@ import type {
 } from '../../queries/generated/appointments';
 import type { Profile } from '../../shell/client/Profile';
 import { pushRoute } from '../../shell/router/navigation';
-import { AppointmentScheduleRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import type { AnalyticsEvent } from '../../shell/services/analytics/AnalyticsEvents';
 import { useBlocState } from '../../state/useBlocState';
@@ -18,6 +17,7 @@ import type { AppointmentPackagePurchaseAgent } from '../appointmentAgents';
 import styles from '../appointments.module.css';
 import { type AppointmentsObjects, useAppointments } from '../feature';
 import { popUntilHome } from '../navigation';
+import { AppointmentScheduleRoute } from '../routes';
 
 export const purchaseTexts = {
   loadingTitle: 'Checking payment...',

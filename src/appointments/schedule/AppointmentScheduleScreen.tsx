@@ -10,7 +10,7 @@ import type {
 } from '../../queries/generated/appointments';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
-import type { AppointmentScheduleRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocSelector, useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
@@ -34,6 +34,7 @@ import {
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
 import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import type { AppointmentScheduleRouteArgs } from '../routes';
 import { onConfirmPressed } from './AppointmentConfirmationSheet';
 import { AppointmentStaffSelectionSheet } from './AppointmentStaffSelectionSheet';
 import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';

@@ -5,7 +5,6 @@ import type { Fragment$AppointmentTypeFragment } from '../../queries/generated/a
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { ProfileStateTransformer } from '../../shell/client/ProfilesState';
 import { pushRouteForResult } from '../../shell/router/navigation';
-import { AppointmentPackagesRoute, AppointmentScheduleRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
@@ -29,6 +28,7 @@ import {
 import styles from '../appointments.module.css';
 import { type AppointmentsObjects, useAppointments } from '../feature';
 import { pushOverSheet } from '../navigation';
+import { AppointmentPackagesRoute, AppointmentScheduleRoute } from '../routes';
 import tabStyles from './AppointmentList.module.css';
 
 export const noAppointmentTypesTitle = 'No appointment types available for scheduling';

@@ -1,6 +1,6 @@
 // A saved result opened from the score history by its ids.
 import { useLayoutEffect, useState } from 'react';
-import type { AsyncScoreDetailsRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useAuthBloc } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
@@ -12,6 +12,7 @@ import { Spinner } from '../../ui/views/Spinner';
 import { useResults } from '../feature';
 import { WorkoutViewSources } from '../page/TabbedController';
 import { TabbedScorePage } from '../page/TabbedScorePage';
+import type { AsyncScoreDetailsRouteArgs } from '../routes';
 import { AsyncScoreDetailsBloc, type AsyncScoreDetailsState } from './AsyncScoreDetailsBloc';
 import styles from './AsyncScoreDetailsScreen.module.css';
 

@@ -1,9 +1,10 @@
 import { X } from 'lucide-react';
 import { popRoute } from '../../shell/router/navigation';
-import type { ScreenFields, WorkoutDescriptionRouteArgs } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
 import { useResults } from '../feature';
+import type { WorkoutDescriptionRouteArgs } from '../routes';
 import { ScoreAppbarTitle } from './ScoreAppbarTitle';
 import styles from './WorkoutDescription.module.css';
 

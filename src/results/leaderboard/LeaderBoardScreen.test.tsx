@@ -4,17 +4,20 @@ import { DateTime } from 'luxon';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
 import { type JsonMap, type OperationOptions, OperationResult } from '../../queries/operation';
-import { navigateToTabbedScore } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { resultsFeature } from '../feature';
 import { fakeLinks } from '../page/testLinks';
+import { navigateToTabbedScore } from '../routes';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
 import { LeaderBoardScreen, openComposerDelay } from './LeaderBoardScreen';
 
 vi.mock('@tanstack/react-router', () => ({ useRouter: () => ({}) }));
-vi.mock('../../shell/router/navigation', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   navigateToTabbedScore: vi.fn(async () => {}),
+}));
+vi.mock('../../shell/router/navigation', () => ({
   popRoute: vi.fn(async () => {}),
 }));
 

@@ -6,8 +6,8 @@ import type {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
-import { navigateToTabbedScore, popRoute } from '../../shell/router/navigation';
-import type { LeaderBoardRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import { popRoute } from '../../shell/router/navigation';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { LoadingState } from '../../ui/lists/ListStates';
@@ -21,6 +21,7 @@ import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { resultsFeature } from '../feature';
 import { WorkoutViewSources } from '../page/TabbedController';
+import { type LeaderBoardRouteArgs, navigateToTabbedScore } from '../routes';
 import { LeaderBoardBloc } from './LeaderBoardBloc';
 import { LeaderBoardFilterHistory } from './LeaderBoardFilterHistory';
 import { LeaderBoardList } from './LeaderBoardList';

@@ -5,12 +5,13 @@ import {
   Fragment$WorkoutLike,
 } from '../../queries/generated/workouts';
 import { popRoute } from '../../shell/router/navigation';
-import type { LikesListRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { MemberText } from '../../ui/text/MemberText';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 import { Avatar } from '../../ui/views/Avatar';
 import { WorkoutAthleteX, WorkoutLikeX } from '../comments/commentModels';
+import type { LikesListRouteArgs } from '../routes';
 import styles from './Likes.module.css';
 
 const initialsOf = (athlete: Fragment$WorkoutAthlete | null) =>

@@ -1,10 +1,10 @@
 import { Flame } from 'lucide-react';
 import type { Fragment$WorkoutLike } from '../../queries/generated/workouts';
-import { navigateToLikesList } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
 import { Countable } from '../../ui/utils/text';
+import { navigateToLikesList } from '../routes';
 import styles from './Likes.module.css';
 
 const likeCount = new Countable('like', 'likes');

@@ -3,16 +3,20 @@ import userEvent from '@testing-library/user-event';
 import { DateTime } from 'luxon';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fragment$WorkoutAthlete, Fragment$WorkoutLike } from '../../queries/generated/workouts';
-import { navigateToLikesList, popRoute } from '../../shell/router/navigation';
+import { popRoute } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
 import { toCssColor } from '../../ui/theme/color';
 import { GymColorProvider, GymColorState } from '../../ui/theme/gymColor';
+import { navigateToLikesList } from '../routes';
 import { LikesListScreen } from './LikesListScreen';
 import { LikesWidget } from './LikesWidget';
 
-vi.mock('../../shell/router/navigation', () => ({
+vi.mock('../routes', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../routes')>()),
   navigateToLikesList: vi.fn(() => Promise.resolve()),
+}));
+vi.mock('../../shell/router/navigation', () => ({
   popRoute: vi.fn(() => Promise.resolve()),
 }));
 

@@ -6,7 +6,6 @@ import type {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
-import { navigateToWorkoutDescription } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { LoadingState } from '../../ui/lists/ListStates';
@@ -23,6 +22,7 @@ import { SetsGrid } from '../edit/SetsGrid';
 import { LikesWidget } from '../likes/LikesWidget';
 import { CommentViewMode } from '../page/resultPageLinks';
 import type { TabbedController } from '../page/TabbedController';
+import { navigateToWorkoutDescription } from '../routes';
 import { SavedResultText } from './SavedResultText';
 import styles from './SavedScore.module.css';
 

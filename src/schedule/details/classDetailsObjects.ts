@@ -4,8 +4,7 @@ import type { GraphQLClient } from '../../queries/operation';
 import { unsignedDocumentsFeature } from '../../shell/client/UnsignedDocumentsBloc';
 import type { AppRouter } from '../../shell/router/AppRouter';
 import { currentEntry } from '../../shell/router/entryHolders';
-import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
-import { DocumentsRoute } from '../../shell/router/routes';
+import { popRoute, pushRouteNamedForResult } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { delayedReload } from '../../streak';
@@ -56,7 +55,8 @@ export function createClassDetailsObjects(
     unsignedDocuments: () => root.feature(unsignedDocumentsFeature),
     // Settles when the documents page has closed.
     openDocuments: async (userUuid) => {
-      await pushRouteForResult(router, new DocumentsRoute({ userUuid }));
+      // The account's page: its feature stands above this one.
+      await pushRouteNamedForResult(router, 'DocumentsRoute', { userUuid });
     },
   });
   const scope: ClassActionsScopeValue = {

@@ -1,10 +1,10 @@
 import { SlidersHorizontal } from 'lucide-react';
 import type { DateTime } from 'luxon';
-import { navigateToClassesFilter } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useSchedule } from '../feature';
+import { navigateToClassesFilter } from '../routes';
 import styles from './ClassCard.module.css';
 
 /** The first row of the day's classes: the date, "Clear filter" while filtering, and the filter. */

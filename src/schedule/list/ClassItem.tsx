@@ -1,10 +1,10 @@
 import type { Query$GetClasses$classes } from '../../queries/generated/classes';
-import { navigateToClassDetails } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { CoachProfileExtension } from '../CoachProfileExtension';
 import { QueryClassX } from '../QueryClassX';
+import { navigateToClassDetails } from '../routes';
 import { StatusBadge } from '../StatusBadge';
 import styles from './ClassCard.module.css';
 import { classItemStatusLabel } from './classItemLabels';

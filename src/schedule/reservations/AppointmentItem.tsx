@@ -1,6 +1,6 @@
+import { navigateToAppointmentDetails } from '../../appointments';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
-import { navigateToAppointmentDetails } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { DateTimeExt } from '../../ui/utils/dateTime';

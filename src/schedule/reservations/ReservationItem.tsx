@@ -1,11 +1,11 @@
 import type { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
-import { navigateToClassDetails } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
 import { ReservationExtension } from '../ReservationExtension';
+import { navigateToClassDetails } from '../routes';
 import { StatusBadge } from '../StatusBadge';
 import { CalendarItemExtension } from './CalendarItemExtension';
 import styles from './ReservationCard.module.css';

@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SettingsRoute } from '../../account';
 import { flush } from '../../app/testSupport';
 import { _parserFn$Query$AppointmentHistory } from '../../queries/generated/appointments';
 import { _parserFn$Query$GetClasses } from '../../queries/generated/classes';
 import { _parserFn$Query$GetUpcomingReservations } from '../../queries/generated/reservations';
 import { graphQlFailure, operationResult } from '../../shell/client/testSupport';
 import { popRoute, pushRoute, setActiveHomeTab } from '../../shell/router/navigation';
-import { SettingsRoute } from '../../shell/router/routes';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Storage } from '../../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../../shell/storage/testSupport';

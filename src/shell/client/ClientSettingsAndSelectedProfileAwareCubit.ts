@@ -1,16 +1,11 @@
 import type { ClientSettings } from './ClientSettings';
-import { type ClientSettingsState, settingsOf } from './ClientSettingsState';
-import {
-  afterConstruction,
-  allOfOneGym,
-  type ClientSettingsSource,
-  callHook,
-  type FetchRun,
-  FetchSequence,
-  type GymSession,
-  ofSelectedGym,
-  type ProfilesSource,
-  type SelectedClientAccessSource,
+import { GymDataWatch, selectedProfileFeed } from './GymDataWatch';
+import type {
+  ClientSettingsSource,
+  FetchRun,
+  GymSession,
+  ProfilesSource,
+  SelectedClientAccessSource,
 } from './gymAware';
 import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
@@ -25,11 +20,7 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Offl
   readonly authBloc: SelectedClientAccessSource;
   readonly clientSettingsBloc: ClientSettingsSource;
   readonly profilesBloc: ProfilesSource;
-  #clientAccess: GymSession | null;
-  #clientSettings: ClientSettings | null;
-  #selectedProfile: Profile | null;
-  #started = false;
-  readonly #fetches = new FetchSequence(() => this.#clientAccess?.clientUuid ?? null);
+  readonly #watch: GymDataWatch;
 
   constructor(
     initialState: S,
@@ -41,71 +32,39 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Offl
     this.authBloc = authBloc;
     this.clientSettingsBloc = clientSettingsBloc;
     this.profilesBloc = profilesBloc;
-    const listenable = authBloc.selectedClientAccessListenable;
-    const profileNotifier = profilesBloc.selectedProfileNotifier;
-    this.#clientAccess = listenable.value;
-    this.#clientSettings = settingsOf(clientSettingsBloc.state);
-    this.#selectedProfile = profileNotifier.value;
-    this.addCloseHook(listenable.subscribe(() => this.#onSelectedClientAccessChange()));
-    this.addCloseHook(clientSettingsBloc.subscribe((state) => this.#onClientStateChange(state)));
-    this.addCloseHook(profileNotifier.subscribe(() => this.#onSelectedProfileChange()));
-    this.addCloseHook(() => this.#fetches.stop());
-    afterConstruction(() => {
-      this.#started = true;
-      this.#consumerUpdateCheck();
-    });
+    this.#watch = new GymDataWatch(
+      authBloc,
+      clientSettingsBloc,
+      selectedProfileFeed(profilesBloc),
+      {
+        hook: () => this.onNewClientDataAndSelectedProfileAvailable(),
+        onError: (error) => this.onError(error),
+        stopped: () => this.isClosed,
+      },
+    );
+    this.addCloseHook(() => this.#watch.stop());
   }
 
   protected override reloadAfterReconnect(): void {
-    this.#consumerUpdateCheck();
+    this.#watch.check();
   }
 
   override get clientAccess(): GymSession | null {
-    return this.#clientAccess;
+    return this.#watch.clientAccess;
   }
 
   get clientSettings(): ClientSettings | null {
-    return this.#clientSettings;
+    return this.#watch.clientSettings;
   }
 
   get selectedProfile(): Profile | null {
-    return this.#selectedProfile;
+    return this.#watch.profile;
   }
 
   /** The fetch hook: reads the session, settings and selected profile, all of one gym; not awaited. */
   protected abstract onNewClientDataAndSelectedProfileAvailable(): unknown;
 
   protected startFetch(): FetchRun {
-    return this.#fetches.start();
-  }
-
-  #onSelectedClientAccessChange(): void {
-    this.#clientAccess = this.authBloc.selectedClientAccessListenable.value;
-  }
-
-  #onSelectedProfileChange(): void {
-    const profile = ofSelectedGym(
-      this.profilesBloc.selectedProfileNotifier.value,
-      this.#clientAccess,
-    );
-    if (!profile) return;
-    this.#selectedProfile = profile;
-    this.#consumerUpdateCheck();
-  }
-
-  #onClientStateChange(state: ClientSettingsState): void {
-    const settings = ofSelectedGym(settingsOf(state), this.#clientAccess);
-    if (!settings) return;
-    this.#clientSettings = settings;
-    this.#consumerUpdateCheck();
-  }
-
-  #consumerUpdateCheck(): void {
-    if (!this.#started || this.isClosed) return;
-    if (!allOfOneGym(this.#clientAccess, this.#clientSettings, this.#selectedProfile)) return;
-    callHook(
-      () => this.onNewClientDataAndSelectedProfileAvailable(),
-      (error) => this.onError(error),
-    );
+    return this.#watch.startFetch();
   }
 }

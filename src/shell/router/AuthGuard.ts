@@ -1,5 +1,5 @@
 import { type ParsedLocation, redirect } from '@tanstack/react-router';
-import { routePaths } from './routes';
+import { homePath, signInPath } from './routes';
 
 /** What a held-back link's history entry kept of its route value. */
 export type KeptEntryState = Pick<ParsedLocation['state'], 'navigationId' | 'storedRoute'>;
@@ -59,13 +59,13 @@ export class AuthGuard {
       return;
     }
     // The bare home page is where sign-in lands anyway.
-    if (location.href !== routePaths.HomeRoute && location.href !== this.#signedInPage) {
+    if (location.href !== homePath && location.href !== this.#signedInPage) {
       this.#rememberedLink = location.href;
       // A reload of a page needs its entry's route value again once the session is back.
       const { navigationId, storedRoute } = location.state;
       this.#rememberedState = { navigationId, storedRoute };
     }
-    throw redirect({ to: routePaths.IntroRoute, replace: true });
+    throw redirect({ to: signInPath(), replace: true });
   }
 
   get rememberedLink(): string | undefined {

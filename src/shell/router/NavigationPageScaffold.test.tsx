@@ -2,11 +2,11 @@ import { RouterContextProvider } from '@tanstack/react-router';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SettingsRoute } from '../../account/routes';
 import { disposeAppRouter } from '../../app/router/createAppRouter';
 import { startRouter } from '../../app/router/testRouter';
 import { NavigationPageScaffold } from './NavigationPageScaffold';
 import { pushRoute } from './navigation';
-import { SettingsRoute } from './routes';
 
 // The frame, not the account screens behind the routes.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));

@@ -1,28 +1,28 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import type { Profile } from '../client/Profile';
 import {
   AccountSettingsRouteArgs,
-  AsyncScoreDetailsRouteArgs,
-  BenchmarkHistoryRouteArgs,
-  ClassDetailsRouteArgs,
-  HomeRouteArgs,
-  LeaderBoardRouteArgs,
+  LegalRoute,
   LinkedAccountsRouteArgs,
   ProfileDetailsRouteArgs,
-  type RouteArgs,
-  SocialFeedCommentsRouteFromNotificationArgs,
-  SocialFeedWriteCommentRouteArgs,
-  TabbedScoreRouteArgs,
-} from './RouteArgs';
-import {
-  ClassDetailsRoute,
-  HomeRoute,
-  LegalRoute,
   SettingsRoute,
+} from '../../account/routes';
+import { HomeRoute, HomeRouteArgs } from '../../app/router/homeRoute';
+import {
+  SocialFeedCommentsRouteFromNotificationArgs,
   SocialFeedWriteCommentRoute,
-  StreakGuildShareRoute,
-} from './routes';
+  SocialFeedWriteCommentRouteArgs,
+} from '../../feed/routes';
+import {
+  AsyncScoreDetailsRouteArgs,
+  LeaderBoardRouteArgs,
+  TabbedScoreRouteArgs,
+} from '../../results/routes';
+import { ClassDetailsRoute, ClassDetailsRouteArgs } from '../../schedule/routes';
+import { StreakGuildShareRoute } from '../../streak/routes';
+import { BenchmarkHistoryRouteArgs } from '../../workouts/routes';
+import type { Profile } from '../client/Profile';
+import type { RouteArgs } from './RouteArgs';
 
 /** A model with a text form of its own. */
 class Part {

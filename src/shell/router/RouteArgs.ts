@@ -1,21 +1,6 @@
 import type { DateTime } from 'luxon';
-import type {
-  Fragment$AppointmentTypeFragment,
-  Fragment$ProfileFragment$subscriptions,
-  Fragment$WorkoutLike,
-  Fragment$WorkoutOfDayPart,
-  GuildBadge,
-  LatestReactions,
-  PaymentMethodsBloc,
-  Profile,
-  Query$AppointmentHistory$history,
-  Query$AppointmentPackages$packages,
-  Query$GetUpcomingReservations$reservations,
-  SocialFeedActivity,
-  SocialFeedComment,
-  TypedBenchmark,
-  UserMention,
-} from './argumentTypes';
+import type { Profile } from '../client/Profile';
+import type { StoredModelName, StoredModels } from './storedRecords';
 
 /** A value as a record prints it: absent as "null", lists bracketed, objects by their own text form. */
 export function textOf(value: unknown): string {
@@ -65,375 +50,108 @@ export function screenFields<A extends RouteArgs>(args: A): ScreenFields<A> {
   return fields as ScreenFields<A>;
 }
 
-type Keyed = { key?: string };
+/**
+ * How a field lives in a history entry: a tag the stored-records code (loaded with
+ * the first page pushed) reads. A field kept in memory only keeps its whole record there.
+ */
+export type FieldForm =
+  | { readonly kind: 'text' | 'number' | 'truth' | 'moment' | 'profile' | 'memory' }
+  | { readonly kind: 'model'; readonly model: StoredModelName }
+  | { readonly kind: 'list' | 'optional'; readonly of: FieldForm };
 
-export class AccountSettingsRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  constructor(init: Keyed & { profile?: Profile } = {}) {
-    super('AccountSettingsRouteArgs', init.key);
-    this.profile = init.profile;
-  }
+/** Whether the constructor must be given the field, may leave it out, or falls back to a value. */
+export type Presence = 'required' | 'optional' | 'defaulted';
+
+/** One field of a record: its stored form and, for a defaulted one, its fallback. */
+export interface Field<T, P extends Presence = Presence> {
+  readonly form: FieldForm;
+  readonly presence: P;
+  readonly fallback?: T;
+  /** The value's type, for the record's own types only. */
+  readonly valueType?: () => T;
 }
 
-export class AppointmentDetailsRouteArgs extends RouteArgs {
-  readonly appointment: Query$AppointmentHistory$history | undefined;
-  readonly profile: Profile | undefined;
-  constructor(
-    init: Keyed & { appointment?: Query$AppointmentHistory$history; profile?: Profile } = {},
-  ) {
-    super('AppointmentDetailsRouteArgs', init.key);
-    this.appointment = init.appointment;
-    this.profile = init.profile;
-  }
+const field = <T>(form: FieldForm): Field<T, 'required'> => ({ form, presence: 'required' });
+
+export const text = field<string>({ kind: 'text' });
+export const number = field<number>({ kind: 'number' });
+export const truth = field<boolean>({ kind: 'truth' });
+/** A moment with its zone. */
+export const moment = field<DateTime>({ kind: 'moment' });
+export const profile = field<Profile>({ kind: 'profile' });
+/** A generated result class, kept in its own JSON form. */
+export const model = <N extends StoredModelName>(name: N) =>
+  field<InstanceType<StoredModels[N]>>({ kind: 'model', model: name });
+/** A value no history entry can hold (a state holder, a model of its own kind). */
+export const inMemory = <T>() => field<T>({ kind: 'memory' });
+export const listOf = <T>(of: Field<T>) => field<readonly T[]>({ kind: 'list', of: of.form });
+/** A field the constructor may leave out: undefined then. */
+export const optional = <T>(of: Field<T>): Field<T, 'optional'> => ({
+  form: { kind: 'optional', of: of.form },
+  presence: 'optional',
+});
+/** A field the constructor may leave out: `fallback` then. */
+export const orElse = <T>(of: Field<T>, fallback: T): Field<T, 'defaulted'> => ({
+  form: of.form,
+  presence: 'defaulted',
+  fallback,
+});
+
+// biome-ignore lint/suspicious/noExplicitAny: a field of any value type
+export type Fields = Readonly<Record<string, Field<any>>>;
+type ValueOf<F> =
+  F extends Field<infer T, infer P> ? (P extends 'optional' ? T | undefined : T) : never;
+type RequiredKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, 'required'> ? K : never;
+}[keyof F];
+type Init<F extends Fields> = { key?: string } & { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+  [K in Exclude<keyof F, RequiredKeys<F>>]?: ValueOf<F[K]>;
+};
+
+/** A record of `F`: its fields as values. */
+export type RecordOf<F extends Fields> = RouteArgs & { readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** A record class made by `routeRecord`. */
+export interface RecordClass<F extends Fields = Fields> {
+  new (
+    ...init: [RequiredKeys<F>] extends [never] ? [init?: Init<F>] : [init: Init<F>]
+  ): RecordOf<F>;
+  readonly recordName: string;
+  readonly fields: F;
+  /** True when the record has a field the constructor must be given. */
+  readonly needsInit: boolean;
 }
 
-export class AppointmentPackageCheckoutRouteArgs extends RouteArgs {
-  readonly appointmentPackage: Query$AppointmentPackages$packages | undefined;
-  readonly appointmentType: Fragment$AppointmentTypeFragment | undefined;
-  readonly selectedProfile: Profile | undefined;
-  constructor(
-    init: Keyed & {
-      appointmentPackage?: Query$AppointmentPackages$packages;
-      appointmentType?: Fragment$AppointmentTypeFragment;
-      selectedProfile?: Profile;
-    } = {},
-  ) {
-    super('AppointmentPackageCheckoutRouteArgs', init.key);
-    this.appointmentPackage = init.appointmentPackage;
-    this.appointmentType = init.appointmentType;
-    this.selectedProfile = init.selectedProfile;
+const recordClasses = new Map<string, RecordClass>();
+
+/**
+ * Declares a record class: `recordName` names it in its text form and in history
+ * entries; the fields come in their order.
+ */
+export function routeRecord<const F extends Fields>(recordName: string, fields: F): RecordClass<F> {
+  const entries = Object.entries(fields);
+  class Record extends RouteArgs {
+    static readonly recordName = recordName;
+    static readonly fields = fields;
+    static readonly needsInit = entries.some(([, field]) => field.presence === 'required');
+    constructor(init: { key?: string; [name: string]: unknown } = {}) {
+      super(recordName, init.key);
+      for (const [name, field] of entries) {
+        Object.defineProperty(this, name, {
+          value: init[name] ?? field.fallback,
+          enumerable: true,
+        });
+      }
+    }
   }
+  const declared = Record as unknown as RecordClass<F>;
+  recordClasses.set(recordName, declared as unknown as RecordClass);
+  return declared;
 }
 
-export class AppointmentPackageDetailsRouteArgs extends RouteArgs {
-  readonly appointmentPackage: Query$AppointmentPackages$packages;
-  readonly appointmentType: Fragment$AppointmentTypeFragment;
-  readonly selectedProfile: Profile;
-  constructor(
-    init: Keyed & {
-      appointmentPackage: Query$AppointmentPackages$packages;
-      appointmentType: Fragment$AppointmentTypeFragment;
-      selectedProfile: Profile;
-    },
-  ) {
-    super('AppointmentPackageDetailsRouteArgs', init.key);
-    this.appointmentPackage = init.appointmentPackage;
-    this.appointmentType = init.appointmentType;
-    this.selectedProfile = init.selectedProfile;
-  }
-}
-
-export class AppointmentPackagesRouteArgs extends RouteArgs {
-  readonly appointmentType: Fragment$AppointmentTypeFragment | undefined;
-  readonly selectedProfile: Profile | undefined;
-  constructor(
-    init: Keyed & {
-      appointmentType?: Fragment$AppointmentTypeFragment;
-      selectedProfile?: Profile;
-    } = {},
-  ) {
-    super('AppointmentPackagesRouteArgs', init.key);
-    this.appointmentType = init.appointmentType;
-    this.selectedProfile = init.selectedProfile;
-  }
-}
-
-export class AppointmentScheduleRouteArgs extends RouteArgs {
-  readonly appointmentType: Fragment$AppointmentTypeFragment | undefined;
-  readonly profile: Profile | undefined;
-  /** Absent when booking anew. */
-  readonly reschedulingAppointment: Query$AppointmentHistory$history | undefined;
-  constructor(
-    init: Keyed & {
-      appointmentType?: Fragment$AppointmentTypeFragment;
-      profile?: Profile;
-      reschedulingAppointment?: Query$AppointmentHistory$history;
-    } = {},
-  ) {
-    super('AppointmentScheduleRouteArgs', init.key);
-    this.appointmentType = init.appointmentType;
-    this.profile = init.profile;
-    this.reschedulingAppointment = init.reschedulingAppointment;
-  }
-}
-
-export class AsyncScoreDetailsRouteArgs extends RouteArgs {
-  readonly workoutPartUid: string;
-  readonly date: DateTime;
-  /** The workout title, "N/A" when it has none. */
-  readonly program: string;
-  readonly workoutUid: string;
-  readonly scoreId: number;
-  constructor(
-    init: Keyed & {
-      workoutPartUid: string;
-      date: DateTime;
-      program: string;
-      workoutUid: string;
-      scoreId: number;
-    },
-  ) {
-    super('AsyncScoreDetailsRouteArgs', init.key);
-    this.workoutPartUid = init.workoutPartUid;
-    this.date = init.date;
-    this.program = init.program;
-    this.workoutUid = init.workoutUid;
-    this.scoreId = init.scoreId;
-  }
-}
-
-export class AttendancesRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  readonly userActivateDate: DateTime | undefined;
-  constructor(init: Keyed & { profile?: Profile; userActivateDate?: DateTime } = {}) {
-    super('AttendancesRouteArgs', init.key);
-    this.profile = init.profile;
-    this.userActivateDate = init.userActivateDate;
-  }
-}
-
-export class BenchmarkHistoryRouteArgs extends RouteArgs {
-  readonly benchmark: TypedBenchmark | undefined;
-  readonly canLogNewResult: boolean;
-  constructor(init: Keyed & { benchmark?: TypedBenchmark; canLogNewResult?: boolean } = {}) {
-    super('BenchmarkHistoryRouteArgs', init.key);
-    this.benchmark = init.benchmark;
-    this.canLogNewResult = init.canLogNewResult ?? true;
-  }
-}
-
-export class ClassDetailsRouteArgs extends RouteArgs {
-  readonly classTitle: string | undefined;
-  /** Given when the class is opened from a reservation. */
-  readonly reservation: Query$GetUpcomingReservations$reservations | undefined;
-  readonly classUuid: string;
-  constructor(
-    init: Keyed & {
-      classTitle?: string;
-      reservation?: Query$GetUpcomingReservations$reservations;
-      classUuid: string;
-    },
-  ) {
-    super('ClassDetailsRouteArgs', init.key);
-    this.classTitle = init.classTitle;
-    this.reservation = init.reservation;
-    this.classUuid = init.classUuid;
-  }
-}
-
-export class ContactRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  constructor(init: Keyed & { profile?: Profile } = {}) {
-    super('ContactRouteArgs', init.key);
-    this.profile = init.profile;
-  }
-}
-
-export class DocumentsRouteArgs extends RouteArgs {
-  readonly userUuid: string | undefined;
-  constructor(init: Keyed & { userUuid?: string } = {}) {
-    super('DocumentsRouteArgs', init.key);
-    this.userUuid = init.userUuid;
-  }
-}
-
-export class HelpRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  constructor(init: Keyed & { profile?: Profile } = {}) {
-    super('HelpRouteArgs', init.key);
-    this.profile = init.profile;
-  }
-}
-
-export class HomeRouteArgs extends RouteArgs {
-  /** The route name of the tab to open first. */
-  readonly initialTabRouteName: string | undefined;
-  constructor(init: Keyed & { initialTabRouteName?: string } = {}) {
-    super('HomeRouteArgs', init.key);
-    this.initialTabRouteName = init.initialTabRouteName;
-  }
-}
-
-export class LeaderBoardRouteArgs extends RouteArgs {
-  readonly workoutPart: Fragment$WorkoutOfDayPart;
-  readonly program: string;
-  readonly classTypeId: number | undefined;
-  readonly date: DateTime;
-  readonly workoutUid: string | undefined;
-  constructor(
-    init: Keyed & {
-      workoutPart: Fragment$WorkoutOfDayPart;
-      program: string;
-      classTypeId: number | undefined;
-      date: DateTime;
-      workoutUid: string | undefined;
-    },
-  ) {
-    super('LeaderBoardRouteArgs', init.key);
-    this.workoutPart = init.workoutPart;
-    this.program = init.program;
-    this.classTypeId = init.classTypeId;
-    this.date = init.date;
-    this.workoutUid = init.workoutUid;
-  }
-}
-
-export class LikesListRouteArgs extends RouteArgs {
-  readonly likes: readonly Fragment$WorkoutLike[];
-  constructor(init: Keyed & { likes: readonly Fragment$WorkoutLike[] }) {
-    super('LikesListRouteArgs', init.key);
-    this.likes = init.likes;
-  }
-}
-
-export class LinkedAccountsRouteArgs extends RouteArgs {
-  readonly linkedProfiles: readonly Profile[] | undefined;
-  constructor(init: Keyed & { linkedProfiles?: readonly Profile[] } = {}) {
-    super('LinkedAccountsRouteArgs', init.key);
-    this.linkedProfiles = init.linkedProfiles;
-  }
-}
-
-export class MembershipCardRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  constructor(init: Keyed & { profile?: Profile } = {}) {
-    super('MembershipCardRouteArgs', init.key);
-    this.profile = init.profile;
-  }
-}
-
-export class MembershipDetailsRouteArgs extends RouteArgs {
-  readonly subscription: Fragment$ProfileFragment$subscriptions;
-  constructor(init: Keyed & { subscription: Fragment$ProfileFragment$subscriptions }) {
-    super('MembershipDetailsRouteArgs', init.key);
-    this.subscription = init.subscription;
-  }
-}
-
-export class PaymentMethodsRouteArgs extends RouteArgs {
-  readonly paymentMethodsBloc: PaymentMethodsBloc | undefined;
-  constructor(init: Keyed & { paymentMethodsBloc?: PaymentMethodsBloc } = {}) {
-    super('PaymentMethodsRouteArgs', init.key);
-    this.paymentMethodsBloc = init.paymentMethodsBloc;
-  }
-}
-
-export class ProfileDetailsRouteArgs extends RouteArgs {
-  readonly profile: Profile | undefined;
-  readonly shouldOpenUploadModal: boolean;
-  constructor(init: Keyed & { profile?: Profile; shouldOpenUploadModal?: boolean } = {}) {
-    super('ProfileDetailsRouteArgs', init.key);
-    this.profile = init.profile;
-    this.shouldOpenUploadModal = init.shouldOpenUploadModal ?? false;
-  }
-}
-
-export class SocialFeedCommentsRouteFromNotificationArgs extends RouteArgs {
-  readonly gymId: string;
-  readonly activityId: string;
-  constructor(init: Keyed & { gymId: string; activityId: string }) {
-    super('SocialFeedCommentsRouteFromNotificationArgs', init.key);
-    this.gymId = init.gymId;
-    this.activityId = init.activityId;
-  }
-}
-
-export class SocialFeedMetricsRouteArgs extends RouteArgs {
-  readonly reactions: LatestReactions | undefined;
-  constructor(init: Keyed & { reactions?: LatestReactions } = {}) {
-    super('SocialFeedMetricsRouteArgs', init.key);
-    this.reactions = init.reactions;
-  }
-}
-
-export class SocialFeedWriteCommentRouteArgs extends RouteArgs {
-  readonly activity: SocialFeedActivity | undefined;
-  readonly replyingToUser: UserMention | undefined;
-  readonly editingComment: SocialFeedComment | undefined;
-  readonly autoFocusOnTextField: boolean;
-  /** The post's id; callers give it with the activity. */
-  readonly postId: string;
-  constructor(
-    init: Keyed & {
-      activity?: SocialFeedActivity;
-      replyingToUser?: UserMention;
-      editingComment?: SocialFeedComment;
-      autoFocusOnTextField?: boolean;
-      postId?: string;
-    } = {},
-  ) {
-    super('SocialFeedWriteCommentRouteArgs', init.key);
-    this.activity = init.activity;
-    this.replyingToUser = init.replyingToUser;
-    this.editingComment = init.editingComment;
-    this.autoFocusOnTextField = init.autoFocusOnTextField ?? true;
-    this.postId = init.postId ?? '0';
-  }
-}
-
-export class SocialFeedWritePostRouteArgs extends RouteArgs {
-  /** Absent for a new post. */
-  readonly editingActivity: SocialFeedActivity | undefined;
-  constructor(init: Keyed & { editingActivity?: SocialFeedActivity } = {}) {
-    super('SocialFeedWritePostRouteArgs', init.key);
-    this.editingActivity = init.editingActivity;
-  }
-}
-
-export class StreakGuildMonthRouteArgs extends RouteArgs {
-  readonly badge: GuildBadge;
-  readonly selectedProfile: Profile;
-  constructor(init: Keyed & { badge: GuildBadge; selectedProfile: Profile }) {
-    super('StreakGuildMonthRouteArgs', init.key);
-    this.badge = init.badge;
-    this.selectedProfile = init.selectedProfile;
-  }
-}
-
-export class StreakGuildRouteArgs extends RouteArgs {
-  readonly selectedProfile: Profile;
-  constructor(init: Keyed & { selectedProfile: Profile }) {
-    super('StreakGuildRouteArgs', init.key);
-    this.selectedProfile = init.selectedProfile;
-  }
-}
-
-export class StreakGuildShareRouteArgs extends RouteArgs {
-  readonly badge: GuildBadge;
-  readonly selectedProfile: Profile;
-  constructor(init: Keyed & { badge: GuildBadge; selectedProfile: Profile }) {
-    super('StreakGuildShareRouteArgs', init.key);
-    this.badge = init.badge;
-    this.selectedProfile = init.selectedProfile;
-  }
-}
-
-export class TabbedScoreRouteArgs extends RouteArgs {
-  readonly workoutList: readonly Fragment$WorkoutOfDayPart[] | undefined;
-  readonly initialIndex: number;
-  readonly singleScoreView: boolean;
-  constructor(
-    init: Keyed & {
-      workoutList?: readonly Fragment$WorkoutOfDayPart[];
-      initialIndex?: number;
-      singleScoreView?: boolean;
-    } = {},
-  ) {
-    super('TabbedScoreRouteArgs', init.key);
-    this.workoutList = init.workoutList;
-    this.initialIndex = init.initialIndex ?? 0;
-    this.singleScoreView = init.singleScoreView ?? false;
-  }
-}
-
-export class WorkoutDescriptionRouteArgs extends RouteArgs {
-  readonly description: string;
-  readonly title: string;
-  constructor(init: Keyed & { description: string; title: string }) {
-    super('WorkoutDescriptionRouteArgs', init.key);
-    this.description = init.description;
-    this.title = init.title;
-  }
+/** The record class named `recordName`, once its feature has declared it. */
+export function recordClassNamed(recordName: string): RecordClass | undefined {
+  return recordClasses.get(recordName);
 }
 
 /** The constructor input of a record class. */

@@ -1,88 +1,13 @@
 import type { AnyRouter } from '@tanstack/react-router';
 import type { AppRouter } from './AppRouter';
-import type {
-  AccountSettingsRouteArgs,
-  AppointmentDetailsRouteArgs,
-  AppointmentPackageCheckoutRouteArgs,
-  AppointmentPackageDetailsRouteArgs,
-  AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
-  ArgsInit,
-  AsyncScoreDetailsRouteArgs,
-  AttendancesRouteArgs,
-  BenchmarkHistoryRouteArgs,
-  ClassDetailsRouteArgs,
-  ContactRouteArgs,
-  DocumentsRouteArgs,
-  HelpRouteArgs,
-  HomeRouteArgs,
-  LeaderBoardRouteArgs,
-  LikesListRouteArgs,
-  LinkedAccountsRouteArgs,
-  MembershipCardRouteArgs,
-  MembershipDetailsRouteArgs,
-  PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
-  RouteArgs,
-  SocialFeedCommentsRouteFromNotificationArgs,
-  SocialFeedMetricsRouteArgs,
-  SocialFeedWriteCommentRouteArgs,
-  SocialFeedWritePostRouteArgs,
-  StreakGuildMonthRouteArgs,
-  StreakGuildRouteArgs,
-  StreakGuildShareRouteArgs,
-  TabbedScoreRouteArgs,
-  WorkoutDescriptionRouteArgs,
-} from './RouteArgs';
+import type { RouteArgs } from './RouteArgs';
 import {
-  AccountSettingsRoute,
   type AnyPageRouteInfo,
-  AppointmentDetailsRoute,
-  AppointmentPackageCheckoutRoute,
-  AppointmentPackageDetailsRoute,
-  AppointmentPackagesRoute,
-  AppointmentScheduleRoute,
-  AsyncScoreDetailsRoute,
-  AttendancesRoute,
-  BenchmarkHistoryRoute,
-  BenchmarkRoute,
-  ClassDetailsRoute,
-  ClassesFilterRoute,
-  ContactRoute,
-  DocumentsRoute,
-  HelpRoute,
-  HomeRoute,
-  type HomeTabRouteName,
-  homeTabRouteNames,
-  IntroRoute,
-  InvoicesRoute,
-  LeaderBoardRoute,
-  LegalRoute,
-  LikesListRoute,
-  LinkedAccountsRoute,
-  MembershipCardRoute,
-  MembershipDetailsRoute,
-  MembershipListRoute,
-  NotificationsRoute,
+  declarationOf,
+  declaredRoutes,
+  homeRoute,
   type PageRouteInfo,
-  PaymentMethodsRoute,
-  PreferencesRoute,
-  ProfileDetailsRoute,
   type RouteName,
-  routePaths,
-  ScoreHistoryRoute,
-  SettingsRoute,
-  SocialFeedCommentsRouteFromNotification,
-  SocialFeedMetricsRoute,
-  SocialFeedWriteCommentRoute,
-  SocialFeedWritePostRoute,
-  StreakGuildMonthRoute,
-  StreakGuildRoute,
-  StreakGuildShareRoute,
-  TabbedScoreRoute,
-  WorkoutDescriptionRoute,
-  YearInReviewPreLaunchRoute,
-  YearInReviewStoryRoute,
 } from './routes';
 
 async function go(router: AppRouter, route: AnyPageRouteInfo, replace: boolean, id?: string) {
@@ -137,7 +62,7 @@ export function replaceRoute(router: AppRouter, route: AnyPageRouteInfo): Promis
  */
 export async function popRoute(router: AppRouter, result?: unknown): Promise<void> {
   router.options.context.navigation.setCurrentResult(result);
-  if (!router.history.canGoBack()) return replaceRoute(router, new HomeRoute());
+  if (!router.history.canGoBack()) return replaceRoute(router, homeRoute());
   router.history.back();
   // Without a view listening to the history (tests), the router must be told.
   if (router.history.subscribers.size === 0) await router.load();
@@ -171,14 +96,23 @@ export function topRoute(router: AppRouter): {
 }
 
 /** The active tab of the home page, when the home page is showing one. */
-export function activeHomeTab(router: AppRouter): HomeTabRouteName | undefined {
+export function activeHomeTab(router: AppRouter): RouteName | undefined {
   const name = topRouteName(router);
-  return homeTabRouteNames.find((tab) => tab === name);
+  return name !== undefined && declarationOf(name)?.tab ? name : undefined;
+}
+
+/** The home page's tabs, in the order of their declaration. */
+export function homeTabRouteNames(): RouteName[] {
+  return declaredRoutes()
+    .filter((route) => route.tab)
+    .map((route) => route.name);
 }
 
 /** Switches the home page's tab; tabs take no history entries of their own. */
-export function setActiveHomeTab(router: AppRouter, tab: HomeTabRouteName): Promise<void> {
-  return (router as unknown as AnyRouter).navigate({ to: routePaths[tab], replace: true });
+export function setActiveHomeTab(router: AppRouter, tab: RouteName): Promise<void> {
+  const route = declarationOf(tab);
+  if (!route?.tab) return Promise.reject(new Error(`${tab} is not a tab of the home page.`));
+  return (router as unknown as AnyRouter).navigate({ to: route.path, replace: true });
 }
 
 /**
@@ -188,112 +122,24 @@ export function setActiveHomeTab(router: AppRouter, tab: HomeTabRouteName): Prom
 export function navigateAfterSignIn(router: AppRouter): Promise<void> {
   const link = router.options.context.authGuard.takeRememberedNavigation();
   if (link) return router.navigate({ href: link.href, replace: true, state: link.state });
-  return replaceRoute(router, new HomeRoute());
+  return replaceRoute(router, homeRoute());
 }
 
-// One helper per route, for the screens that open them.
-type R = AppRouter;
-type Result = Promise<boolean | undefined>;
+/**
+ * Opens a page of a feature that the caller's layer may not import (it stands above
+ * it), by its route's name and the fields of its record.
+ */
+export function pushRouteNamed(router: AppRouter, routeName: RouteName, init?: object) {
+  return pushRoute(router, namedRoute(routeName, init));
+}
 
-export const navigateToHome = (r: R, args?: ArgsInit<typeof HomeRouteArgs>) =>
-  pushRoute(r, new HomeRoute(args));
-export const navigateToIntro = (r: R): Result => pushRouteForResult(r, IntroRoute);
-export const navigateToSocialFeedWriteComment = (
-  r: R,
-  args?: ArgsInit<typeof SocialFeedWriteCommentRouteArgs>,
-) => pushRoute(r, new SocialFeedWriteCommentRoute(args));
-export const navigateToSocialFeedCommentsFromNotification = (
-  r: R,
-  args: ArgsInit<typeof SocialFeedCommentsRouteFromNotificationArgs>,
-) => pushRoute(r, new SocialFeedCommentsRouteFromNotification(args));
-export const navigateToSettings = (r: R) => pushRoute(r, SettingsRoute);
-export const navigateToAccountSettings = (r: R, args?: ArgsInit<typeof AccountSettingsRouteArgs>) =>
-  pushRoute(r, new AccountSettingsRoute(args));
-export const navigateToPaymentMethods = (r: R, args?: ArgsInit<typeof PaymentMethodsRouteArgs>) =>
-  pushRoute(r, new PaymentMethodsRoute(args));
-export const navigateToNotifications = (r: R) => pushRoute(r, NotificationsRoute);
-export const navigateToPreferences = (r: R) => pushRoute(r, PreferencesRoute);
-export const navigateToLinkedAccounts = (r: R, args?: ArgsInit<typeof LinkedAccountsRouteArgs>) =>
-  pushRoute(r, new LinkedAccountsRoute(args));
-export const navigateToLegal = (r: R) => pushRoute(r, LegalRoute);
-export const navigateToHelp = (r: R, args?: ArgsInit<typeof HelpRouteArgs>) =>
-  pushRoute(r, new HelpRoute(args));
-export const navigateToContact = (r: R, args?: ArgsInit<typeof ContactRouteArgs>) =>
-  pushRoute(r, new ContactRoute(args));
-export const navigateToProfileDetails = (r: R, args?: ArgsInit<typeof ProfileDetailsRouteArgs>) =>
-  pushRoute(r, new ProfileDetailsRoute(args));
-export const navigateToMembershipCard = (r: R, args?: ArgsInit<typeof MembershipCardRouteArgs>) =>
-  pushRoute(r, new MembershipCardRoute(args));
-export const navigateToClassesFilter = (r: R) => pushRoute(r, ClassesFilterRoute);
-export const navigateToClassDetails = (r: R, args: ArgsInit<typeof ClassDetailsRouteArgs>) =>
-  pushRoute(r, new ClassDetailsRoute(args));
-export const navigateToSocialFeedWritePost = (
-  r: R,
-  args?: ArgsInit<typeof SocialFeedWritePostRouteArgs>,
-): Result => pushRouteForResult(r, new SocialFeedWritePostRoute(args));
-export const navigateToSocialFeedMetrics = (
-  r: R,
-  args?: ArgsInit<typeof SocialFeedMetricsRouteArgs>,
-) => pushRoute(r, new SocialFeedMetricsRoute(args));
-export const navigateToTabbedScore = (r: R, args?: ArgsInit<typeof TabbedScoreRouteArgs>): Result =>
-  pushRouteForResult(r, new TabbedScoreRoute(args));
-export const navigateToLeaderBoard = (r: R, args: ArgsInit<typeof LeaderBoardRouteArgs>): Result =>
-  pushRouteForResult(r, new LeaderBoardRoute(args));
-export const navigateToAsyncScoreDetails = (
-  r: R,
-  args: ArgsInit<typeof AsyncScoreDetailsRouteArgs>,
-): Result => pushRouteForResult(r, new AsyncScoreDetailsRoute(args));
-export const navigateToAppointmentPackages = (
-  r: R,
-  args?: ArgsInit<typeof AppointmentPackagesRouteArgs>,
-) => pushRoute(r, new AppointmentPackagesRoute(args));
-export const navigateToAppointmentSchedule = (
-  r: R,
-  args?: ArgsInit<typeof AppointmentScheduleRouteArgs>,
-) => pushRoute(r, new AppointmentScheduleRoute(args));
-export const navigateToAppointmentPackageDetails = (
-  r: R,
-  args: ArgsInit<typeof AppointmentPackageDetailsRouteArgs>,
-) => pushRoute(r, new AppointmentPackageDetailsRoute(args));
-export const navigateToAppointmentPackageCheckout = (
-  r: R,
-  args?: ArgsInit<typeof AppointmentPackageCheckoutRouteArgs>,
-) => pushRoute(r, new AppointmentPackageCheckoutRoute(args));
-export const navigateToAppointmentDetails = (
-  r: R,
-  args?: ArgsInit<typeof AppointmentDetailsRouteArgs>,
-) => pushRoute(r, new AppointmentDetailsRoute(args));
-export const navigateToWorkoutDescription = (
-  r: R,
-  args: ArgsInit<typeof WorkoutDescriptionRouteArgs>,
-) => pushRoute(r, new WorkoutDescriptionRoute(args));
-export const navigateToLikesList = (r: R, args: ArgsInit<typeof LikesListRouteArgs>) =>
-  pushRoute(r, new LikesListRoute(args));
-export const navigateToDocuments = (r: R, args?: ArgsInit<typeof DocumentsRouteArgs>) =>
-  pushRoute(r, new DocumentsRoute(args));
-export const navigateToInvoices = (r: R) => pushRoute(r, InvoicesRoute);
-export const navigateToAttendances = (r: R, args?: ArgsInit<typeof AttendancesRouteArgs>) =>
-  pushRoute(r, new AttendancesRoute(args));
-export const navigateToScoreHistory = (r: R) => pushRoute(r, ScoreHistoryRoute);
-export const navigateToMembershipList = (r: R) => pushRoute(r, MembershipListRoute);
-export const navigateToMembershipDetails = (
-  r: R,
-  args: ArgsInit<typeof MembershipDetailsRouteArgs>,
-) => pushRoute(r, new MembershipDetailsRoute(args));
-export const navigateToBenchmark = (r: R) => pushRoute(r, BenchmarkRoute);
-export const navigateToBenchmarkHistory = (
-  r: R,
-  args?: ArgsInit<typeof BenchmarkHistoryRouteArgs>,
-) => pushRoute(r, new BenchmarkHistoryRoute(args));
-export const navigateToYearInReviewPreLaunch = (r: R) => pushRoute(r, YearInReviewPreLaunchRoute);
-export const navigateToYearInReviewStory = (r: R) => pushRoute(r, YearInReviewStoryRoute);
-export const navigateToStreakGuild = (r: R, args: ArgsInit<typeof StreakGuildRouteArgs>) =>
-  pushRoute(r, new StreakGuildRoute(args));
-export const navigateToStreakGuildMonth = (
-  r: R,
-  args: ArgsInit<typeof StreakGuildMonthRouteArgs>,
-) => pushRoute(r, new StreakGuildMonthRoute(args));
-export const navigateToStreakGuildShare = (
-  r: R,
-  args: ArgsInit<typeof StreakGuildShareRouteArgs>,
-) => pushRoute(r, new StreakGuildShareRoute(args));
+/** `pushRouteNamed`, resolving with the page's result once it has closed. */
+export function pushRouteNamedForResult(router: AppRouter, routeName: RouteName, init?: object) {
+  return pushRouteForResult(router, namedRoute(routeName, init));
+}
+
+function namedRoute(routeName: RouteName, init: object | undefined): AnyPageRouteInfo {
+  const route = declarationOf(routeName);
+  if (!route) throw new Error(`No route is declared as ${routeName}.`);
+  return route.valueOf(init);
+}

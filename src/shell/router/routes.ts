@@ -1,105 +1,61 @@
+import type { ComponentType } from 'react';
 import { checkPathParam } from './pathParams';
-import {
-  AccountSettingsRouteArgs,
-  AppointmentDetailsRouteArgs,
-  AppointmentPackageCheckoutRouteArgs,
-  AppointmentPackageDetailsRouteArgs,
-  AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
-  type ArgsInit,
-  AsyncScoreDetailsRouteArgs,
-  AttendancesRouteArgs,
-  BenchmarkHistoryRouteArgs,
-  ClassDetailsRouteArgs,
-  ContactRouteArgs,
-  DocumentsRouteArgs,
-  HelpRouteArgs,
-  HomeRouteArgs,
-  LeaderBoardRouteArgs,
-  LikesListRouteArgs,
-  LinkedAccountsRouteArgs,
-  MembershipCardRouteArgs,
-  MembershipDetailsRouteArgs,
-  PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
-  type RouteArgs,
-  SocialFeedCommentsRouteFromNotificationArgs,
-  SocialFeedMetricsRouteArgs,
-  SocialFeedWriteCommentRouteArgs,
-  SocialFeedWritePostRouteArgs,
-  StreakGuildMonthRouteArgs,
-  StreakGuildRouteArgs,
-  StreakGuildShareRouteArgs,
-  TabbedScoreRouteArgs,
-  WorkoutDescriptionRouteArgs,
-} from './RouteArgs';
+import type { RecordClass, RouteArgs } from './RouteArgs';
 
-/**
- * Every route's full path, in the order in which paths are matched. These paths
- * are the contract for deep links. The intro screen needs a location of its own
- * on the web: "/" always opens the home route.
- */
-export const routePaths = {
-  HomeRoute: '/',
-  ScheduleRoute: '/schedule',
-  ProfileRoute: '/profile',
-  WorkoutsRoute: '/workouts',
-  SocialFeedRoute: '/socialFeed',
-  SocialFeedWriteCommentRoute: '/socialFeedPost/$socialPostId',
-  SocialFeedCommentsRouteFromNotification: '/socialFeedPost/$gymId/$activityId',
-  IntroRoute: '/intro',
-  SettingsRoute: '/settings',
-  AccountSettingsRoute: '/account',
-  PaymentMethodsRoute: '/payments',
-  NotificationsRoute: '/notifications',
-  PreferencesRoute: '/preferences',
-  LinkedAccountsRoute: '/linkedAccounts',
-  LegalRoute: '/legal',
-  HelpRoute: '/helpAndSupport',
-  ContactRoute: '/contact',
-  ProfileDetailsRoute: '/profileDetails',
-  MembershipCardRoute: '/membershipCard',
-  ClassesFilterRoute: '/class/filter',
-  ClassDetailsRoute: '/class/$classId',
-  SocialFeedWritePostRoute: '/addPost',
-  SocialFeedMetricsRoute: '/metric',
-  TabbedScoreRoute: '/score',
-  LeaderBoardRoute: '/leader-board-route',
-  AsyncScoreDetailsRoute: '/asyncSingleSavedScoreScreen',
-  AppointmentPackagesRoute: '/appointmentPackagesScreen',
-  AppointmentScheduleRoute: '/appointmentSchedule',
-  AppointmentPackageDetailsRoute: '/appointmentPackageDetails',
-  AppointmentPackageCheckoutRoute: '/appointmentPackageCheckout',
-  AppointmentDetailsRoute: '/appointmentDetails',
-  WorkoutDescriptionRoute: '/workoutDescription',
-  LikesListRoute: '/workoutLikes',
-  DocumentsRoute: '/documents',
-  InvoicesRoute: '/invoices',
-  AttendancesRoute: '/attendances',
-  ScoreHistoryRoute: '/scoreHistory',
-  MembershipListRoute: '/membershipList',
-  MembershipDetailsRoute: '/membershipDetails',
-  BenchmarkRoute: '/benchmarks',
-  BenchmarkHistoryRoute: '/benchmarkHistory',
-  YearInReviewPreLaunchRoute: '/yearInReviewPreview',
-  YearInReviewStoryRoute: '/yearInReviewStory',
-  StreakGuildRoute: '/streak-guild',
-  StreakGuildMonthRoute: '/streak-guild/progress',
-  StreakGuildShareRoute: '/streak-guild/progress/$badgeId/share',
-} as const;
-
-export type RouteName = keyof typeof routePaths;
-
-/** The tab children of the home route, in the order of the table. */
-export const homeTabRouteNames = [
-  'ScheduleRoute',
-  'ProfileRoute',
-  'WorkoutsRoute',
-  'SocialFeedRoute',
-] as const satisfies readonly RouteName[];
-export type HomeTabRouteName = (typeof homeTabRouteNames)[number];
+/** A route's name, as its feature declares it. */
+export type RouteName = string;
 
 export type PathParams = Readonly<Record<string, string>>;
+
+/** What the route tree needs of a declared route. */
+export interface RouteDeclaration {
+  readonly name: RouteName;
+  /** The full path, with "$name" segments for the parameters; the contract for deep links. */
+  readonly path: string;
+  /** False for the pages a signed-out visitor sees; every other page is behind the guard. */
+  readonly needsSession: boolean;
+  /** A tab of the home page rather than a page of its own. */
+  readonly tab: boolean;
+  /** The names of the path's parameters. */
+  readonly params: readonly string[];
+  /** The record class; none for a route without one. */
+  readonly Args: RecordClass | undefined;
+  /** The record a visit by path alone gets; none: the page needs its opener's record. */
+  readonly byPath: ((params: PathParams) => RouteArgs) | undefined;
+  /** By its path alone the screen opens without fields, instead of the missing-record page. */
+  readonly opensBare: boolean;
+  readonly screen: ComponentType<object>;
+  /** What the screen is given of the record. */
+  readonly props: (args: RouteArgs) => object;
+  /** The route value for a record made of `init`. */
+  readonly valueOf: (init?: object) => AnyPageRouteInfo;
+}
+
+const declarations = new Map<RouteName, RouteDeclaration>();
+
+/** Adds a route to the table; `declarePage` and `declareRoute` call it. */
+export function addDeclaration(route: Omit<RouteDeclaration, 'params'>): void {
+  if (declarations.has(route.name)) throw new Error(`The route ${route.name} is declared twice.`);
+  const params = [...route.path.matchAll(/\$(\w+)/g)].map((match) => match[1]);
+  declarations.set(route.name, { ...route, params });
+}
+
+/** Every route declared so far, in the order of declaration. */
+export function declaredRoutes(): readonly RouteDeclaration[] {
+  return [...declarations.values()];
+}
+
+export function declarationOf(routeName: RouteName): RouteDeclaration | undefined {
+  return declarations.get(routeName);
+}
+
+/** The bare home page. */
+export const homePath = '/';
+
+/** Where the guard sends a visitor without a session: the page that needs none. */
+export function signInPath(): string {
+  return declaredRoutes().find((route) => !route.needsSession)?.path ?? homePath;
+}
 
 /**
  * A route value: a route name, its argument record (or none) and the path
@@ -122,7 +78,7 @@ export class PageRouteInfo<A extends RouteArgs | undefined = undefined, R = void
 
   /** The path template, with "$name" segments for the parameters. */
   get path(): string {
-    return routePaths[this.routeName];
+    return declarations.get(this.routeName)?.path ?? homePath;
   }
 
   equals(other: PageRouteInfo<RouteArgs | undefined, unknown>): boolean {
@@ -138,213 +94,15 @@ export class PageRouteInfo<A extends RouteArgs | undefined = undefined, R = void
 
 export type AnyPageRouteInfo = PageRouteInfo<RouteArgs | undefined, unknown>;
 
-// Routes without arguments.
-export const ScheduleRoute = new PageRouteInfo('ScheduleRoute', undefined);
-export const ProfileRoute = new PageRouteInfo('ProfileRoute', undefined);
-export const WorkoutsRoute = new PageRouteInfo('WorkoutsRoute', undefined);
-export const SocialFeedRoute = new PageRouteInfo('SocialFeedRoute', undefined);
-export const IntroRoute = new PageRouteInfo<undefined, boolean>('IntroRoute', undefined);
-export const SettingsRoute = new PageRouteInfo('SettingsRoute', undefined);
-export const NotificationsRoute = new PageRouteInfo('NotificationsRoute', undefined);
-export const PreferencesRoute = new PageRouteInfo('PreferencesRoute', undefined);
-export const LegalRoute = new PageRouteInfo('LegalRoute', undefined);
-export const ClassesFilterRoute = new PageRouteInfo('ClassesFilterRoute', undefined);
-export const InvoicesRoute = new PageRouteInfo('InvoicesRoute', undefined);
-export const ScoreHistoryRoute = new PageRouteInfo('ScoreHistoryRoute', undefined);
-export const MembershipListRoute = new PageRouteInfo('MembershipListRoute', undefined);
-export const BenchmarkRoute = new PageRouteInfo('BenchmarkRoute', undefined);
-export const YearInReviewPreLaunchRoute = new PageRouteInfo(
-  'YearInReviewPreLaunchRoute',
-  undefined,
-);
-export const YearInReviewStoryRoute = new PageRouteInfo('YearInReviewStoryRoute', undefined);
-
-// Routes with an argument record.
-export class AccountSettingsRoute extends PageRouteInfo<AccountSettingsRouteArgs> {
-  constructor(init?: ArgsInit<typeof AccountSettingsRouteArgs>) {
-    super('AccountSettingsRoute', new AccountSettingsRouteArgs(init));
-  }
+/** The home page's route value, with the record its path gives. */
+export function homeRoute(): AnyPageRouteInfo {
+  const home = declaredRoutes().find((route) => route.path === homePath);
+  if (!home) throw new Error('No route is declared at the home path.');
+  return new PageRouteInfo(home.name, home.byPath?.({}));
 }
 
-export class AppointmentDetailsRoute extends PageRouteInfo<AppointmentDetailsRouteArgs> {
-  constructor(init?: ArgsInit<typeof AppointmentDetailsRouteArgs>) {
-    super('AppointmentDetailsRoute', new AppointmentDetailsRouteArgs(init));
-  }
-}
-
-export class AppointmentPackageCheckoutRoute extends PageRouteInfo<AppointmentPackageCheckoutRouteArgs> {
-  constructor(init?: ArgsInit<typeof AppointmentPackageCheckoutRouteArgs>) {
-    super('AppointmentPackageCheckoutRoute', new AppointmentPackageCheckoutRouteArgs(init));
-  }
-}
-
-export class AppointmentPackageDetailsRoute extends PageRouteInfo<AppointmentPackageDetailsRouteArgs> {
-  constructor(init: ArgsInit<typeof AppointmentPackageDetailsRouteArgs>) {
-    super('AppointmentPackageDetailsRoute', new AppointmentPackageDetailsRouteArgs(init));
-  }
-}
-
-export class AppointmentPackagesRoute extends PageRouteInfo<AppointmentPackagesRouteArgs> {
-  constructor(init?: ArgsInit<typeof AppointmentPackagesRouteArgs>) {
-    super('AppointmentPackagesRoute', new AppointmentPackagesRouteArgs(init));
-  }
-}
-
-export class AppointmentScheduleRoute extends PageRouteInfo<AppointmentScheduleRouteArgs> {
-  constructor(init?: ArgsInit<typeof AppointmentScheduleRouteArgs>) {
-    super('AppointmentScheduleRoute', new AppointmentScheduleRouteArgs(init));
-  }
-}
-
-export class AsyncScoreDetailsRoute extends PageRouteInfo<AsyncScoreDetailsRouteArgs, boolean> {
-  constructor(init: ArgsInit<typeof AsyncScoreDetailsRouteArgs>) {
-    super('AsyncScoreDetailsRoute', new AsyncScoreDetailsRouteArgs(init));
-  }
-}
-
-export class AttendancesRoute extends PageRouteInfo<AttendancesRouteArgs> {
-  constructor(init?: ArgsInit<typeof AttendancesRouteArgs>) {
-    super('AttendancesRoute', new AttendancesRouteArgs(init));
-  }
-}
-
-export class BenchmarkHistoryRoute extends PageRouteInfo<BenchmarkHistoryRouteArgs> {
-  constructor(init?: ArgsInit<typeof BenchmarkHistoryRouteArgs>) {
-    super('BenchmarkHistoryRoute', new BenchmarkHistoryRouteArgs(init));
-  }
-}
-
-export class ClassDetailsRoute extends PageRouteInfo<ClassDetailsRouteArgs> {
-  constructor(init: ArgsInit<typeof ClassDetailsRouteArgs>) {
-    const args = new ClassDetailsRouteArgs(init);
-    super('ClassDetailsRoute', args, { classId: args.classUuid });
-  }
-}
-
-export class ContactRoute extends PageRouteInfo<ContactRouteArgs> {
-  constructor(init?: ArgsInit<typeof ContactRouteArgs>) {
-    super('ContactRoute', new ContactRouteArgs(init));
-  }
-}
-
-export class DocumentsRoute extends PageRouteInfo<DocumentsRouteArgs> {
-  constructor(init?: ArgsInit<typeof DocumentsRouteArgs>) {
-    super('DocumentsRoute', new DocumentsRouteArgs(init));
-  }
-}
-
-export class HelpRoute extends PageRouteInfo<HelpRouteArgs> {
-  constructor(init?: ArgsInit<typeof HelpRouteArgs>) {
-    super('HelpRoute', new HelpRouteArgs(init));
-  }
-}
-
-export class HomeRoute extends PageRouteInfo<HomeRouteArgs> {
-  constructor(init?: ArgsInit<typeof HomeRouteArgs>) {
-    super('HomeRoute', new HomeRouteArgs(init));
-  }
-}
-
-export class LeaderBoardRoute extends PageRouteInfo<LeaderBoardRouteArgs, boolean> {
-  constructor(init: ArgsInit<typeof LeaderBoardRouteArgs>) {
-    super('LeaderBoardRoute', new LeaderBoardRouteArgs(init));
-  }
-}
-
-export class LikesListRoute extends PageRouteInfo<LikesListRouteArgs> {
-  constructor(init: ArgsInit<typeof LikesListRouteArgs>) {
-    super('LikesListRoute', new LikesListRouteArgs(init));
-  }
-}
-
-export class LinkedAccountsRoute extends PageRouteInfo<LinkedAccountsRouteArgs> {
-  constructor(init?: ArgsInit<typeof LinkedAccountsRouteArgs>) {
-    super('LinkedAccountsRoute', new LinkedAccountsRouteArgs(init));
-  }
-}
-
-export class MembershipCardRoute extends PageRouteInfo<MembershipCardRouteArgs> {
-  constructor(init?: ArgsInit<typeof MembershipCardRouteArgs>) {
-    super('MembershipCardRoute', new MembershipCardRouteArgs(init));
-  }
-}
-
-export class MembershipDetailsRoute extends PageRouteInfo<MembershipDetailsRouteArgs> {
-  constructor(init: ArgsInit<typeof MembershipDetailsRouteArgs>) {
-    super('MembershipDetailsRoute', new MembershipDetailsRouteArgs(init));
-  }
-}
-
-export class PaymentMethodsRoute extends PageRouteInfo<PaymentMethodsRouteArgs> {
-  constructor(init?: ArgsInit<typeof PaymentMethodsRouteArgs>) {
-    super('PaymentMethodsRoute', new PaymentMethodsRouteArgs(init));
-  }
-}
-
-export class ProfileDetailsRoute extends PageRouteInfo<ProfileDetailsRouteArgs> {
-  constructor(init?: ArgsInit<typeof ProfileDetailsRouteArgs>) {
-    super('ProfileDetailsRoute', new ProfileDetailsRouteArgs(init));
-  }
-}
-
-/** Opened from a link; a value fills the two ids the link carries. */
-export class SocialFeedCommentsRouteFromNotification extends PageRouteInfo<SocialFeedCommentsRouteFromNotificationArgs> {
-  constructor(init: ArgsInit<typeof SocialFeedCommentsRouteFromNotificationArgs>) {
-    const args = new SocialFeedCommentsRouteFromNotificationArgs(init);
-    super('SocialFeedCommentsRouteFromNotification', args, {
-      gymId: args.gymId,
-      activityId: args.activityId,
-    });
-  }
-}
-
-export class SocialFeedMetricsRoute extends PageRouteInfo<SocialFeedMetricsRouteArgs> {
-  constructor(init?: ArgsInit<typeof SocialFeedMetricsRouteArgs>) {
-    super('SocialFeedMetricsRoute', new SocialFeedMetricsRouteArgs(init));
-  }
-}
-
-export class SocialFeedWriteCommentRoute extends PageRouteInfo<SocialFeedWriteCommentRouteArgs> {
-  constructor(init?: ArgsInit<typeof SocialFeedWriteCommentRouteArgs>) {
-    const args = new SocialFeedWriteCommentRouteArgs(init);
-    super('SocialFeedWriteCommentRoute', args, { socialPostId: args.postId });
-  }
-}
-
-export class SocialFeedWritePostRoute extends PageRouteInfo<SocialFeedWritePostRouteArgs, boolean> {
-  constructor(init?: ArgsInit<typeof SocialFeedWritePostRouteArgs>) {
-    super('SocialFeedWritePostRoute', new SocialFeedWritePostRouteArgs(init));
-  }
-}
-
-export class StreakGuildMonthRoute extends PageRouteInfo<StreakGuildMonthRouteArgs> {
-  constructor(init: ArgsInit<typeof StreakGuildMonthRouteArgs>) {
-    super('StreakGuildMonthRoute', new StreakGuildMonthRouteArgs(init));
-  }
-}
-
-export class StreakGuildRoute extends PageRouteInfo<StreakGuildRouteArgs> {
-  constructor(init: ArgsInit<typeof StreakGuildRouteArgs>) {
-    super('StreakGuildRoute', new StreakGuildRouteArgs(init));
-  }
-}
-
-/** A URL needs every segment, so the badge's uuid fills "badgeId". */
-export class StreakGuildShareRoute extends PageRouteInfo<StreakGuildShareRouteArgs> {
-  constructor(init: ArgsInit<typeof StreakGuildShareRouteArgs>) {
-    const args = new StreakGuildShareRouteArgs(init);
-    super('StreakGuildShareRoute', args, { badgeId: args.badge.uuid });
-  }
-}
-
-export class TabbedScoreRoute extends PageRouteInfo<TabbedScoreRouteArgs, boolean> {
-  constructor(init?: ArgsInit<typeof TabbedScoreRouteArgs>) {
-    super('TabbedScoreRoute', new TabbedScoreRouteArgs(init));
-  }
-}
-
-export class WorkoutDescriptionRoute extends PageRouteInfo<WorkoutDescriptionRouteArgs> {
-  constructor(init: ArgsInit<typeof WorkoutDescriptionRouteArgs>) {
-    super('WorkoutDescriptionRoute', new WorkoutDescriptionRouteArgs(init));
-  }
+/** The home page, on whichever tab. */
+export function isHomeRouteName(name: RouteName | undefined): boolean {
+  const route = name === undefined ? undefined : declarations.get(name);
+  return route !== undefined && (route.tab || route.path === homePath);
 }

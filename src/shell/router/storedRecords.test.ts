@@ -1,23 +1,25 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import {
+  AccountSettingsRouteArgs,
+  MembershipDetailsRouteArgs,
+  PaymentMethodsRouteArgs,
+  ProfileDetailsRouteArgs,
+} from '../../account/routes';
+import { SocialFeedWritePostRouteArgs } from '../../feed/routes';
+import {
   Fragment$ProfileFragment,
   Fragment$ProfileFragment$subscriptions,
 } from '../../queries/generated/profiles';
 import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
-import { Profile } from '../client/Profile';
-import { profileJson, subscriptionJson } from '../client/testSupport';
 import {
-  AccountSettingsRouteArgs,
   LeaderBoardRouteArgs,
   LikesListRouteArgs,
-  MembershipDetailsRouteArgs,
-  PaymentMethodsRouteArgs,
-  ProfileDetailsRouteArgs,
-  type RouteArgs,
-  SocialFeedWritePostRouteArgs,
   TabbedScoreRouteArgs,
-} from './RouteArgs';
+} from '../../results/routes';
+import { Profile } from '../client/Profile';
+import { profileJson, subscriptionJson } from '../client/testSupport';
+import type { RouteArgs } from './RouteArgs';
 import { restoreRecord, storeRecord } from './storedRecords';
 
 const part = Fragment$WorkoutOfDayPart.fromJson({

@@ -14,32 +14,8 @@ import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/g
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
 import { Profile } from '../client/Profile';
 import type { PageOpening } from './NavigationRegistry';
-import {
-  AccountSettingsRouteArgs,
-  AppointmentDetailsRouteArgs,
-  AppointmentPackageCheckoutRouteArgs,
-  AppointmentPackageDetailsRouteArgs,
-  AppointmentPackagesRouteArgs,
-  AppointmentScheduleRouteArgs,
-  AsyncScoreDetailsRouteArgs,
-  AttendancesRouteArgs,
-  ClassDetailsRouteArgs,
-  ContactRouteArgs,
-  DocumentsRouteArgs,
-  HelpRouteArgs,
-  HomeRouteArgs,
-  LeaderBoardRouteArgs,
-  LikesListRouteArgs,
-  LinkedAccountsRouteArgs,
-  MembershipCardRouteArgs,
-  MembershipDetailsRouteArgs,
-  ProfileDetailsRouteArgs,
-  type RouteArgs,
-  StreakGuildRouteArgs,
-  TabbedScoreRouteArgs,
-  WorkoutDescriptionRouteArgs,
-} from './RouteArgs';
-import { type AnyPageRouteInfo, PageRouteInfo, type RouteName, routePaths } from './routes';
+import { type FieldForm, type RouteArgs, recordClassNamed } from './RouteArgs';
+import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } from './routes';
 
 /** A route value as its history entry keeps it. */
 export interface StoredRoute {
@@ -150,104 +126,78 @@ function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
   };
 }
 
+/** The generated classes a record may keep whole, by name. */
+const storedModels = {
+  Fragment$AppointmentTypeFragment,
+  Fragment$ProfileFragment$subscriptions,
+  Fragment$WorkoutLike,
+  Fragment$WorkoutOfDayPart,
+  Query$AppointmentHistory$history,
+  Query$AppointmentPackages$packages,
+  Query$GetUpcomingReservations$reservations,
+};
+export type StoredModels = typeof storedModels;
+export type StoredModelName = keyof StoredModels;
+
+type AnyCodec = FieldCodec<never>;
+
+/** The codec of a field's form; none for a field kept in memory only. */
+function codecOf(form: FieldForm): AnyCodec | undefined {
+  switch (form.kind) {
+    case 'text':
+      return text as AnyCodec;
+    case 'number':
+      return number as AnyCodec;
+    case 'truth':
+      return truth as AnyCodec;
+    case 'moment':
+      return dateTime as AnyCodec;
+    case 'profile':
+      return profile as AnyCodec;
+    case 'model':
+      return model(storedModels[form.model] as never) as AnyCodec;
+    case 'memory':
+      return undefined;
+    case 'list': {
+      const item = codecOf(form.of);
+      return item && (listOf(item) as AnyCodec);
+    }
+    case 'optional': {
+      const value = codecOf(form.of);
+      return value && (optional(value) as AnyCodec);
+    }
+  }
+}
+
 type RecordClass = new (init: never) => RouteArgs;
-type Fields = Record<string, FieldCodec<never>>;
-
-// biome-ignore lint/suspicious/noExplicitAny: each table row pairs a record class with its own fields
-const stored = (name: string, Record: RecordClass, fields: Record<string, FieldCodec<any>>) =>
-  [name, [Record, fields as Fields]] as const;
-
-const appointment = model(Query$AppointmentHistory$history);
-const appointmentType = model(Fragment$AppointmentTypeFragment);
-const appointmentPackage = model(Query$AppointmentPackages$packages);
-const workoutPart = model(Fragment$WorkoutOfDayPart);
+type Codecs = Record<string, AnyCodec>;
+const known = new Map<string, readonly [RecordClass, Codecs] | null>();
 
 /**
- * The records a history entry can keep, with the fields each keeps. A record of
- * another kind, or one holding a value its codec refuses (a state holder, a model
- * of a kind the core does not know), stays in memory only: a reload then opens
- * its page as its path gives it.
+ * The record class named `recordName` with the codecs of its fields. A record of
+ * another kind, or one with a field kept in memory only (a state holder, a model of
+ * a kind the core does not know), stays in memory only: a reload then opens its
+ * page as its path gives it.
  */
-const storedRecords = new Map<string, readonly [RecordClass, Fields]>([
-  stored('AccountSettingsRouteArgs', AccountSettingsRouteArgs, { profile: optional(profile) }),
-  stored('AppointmentDetailsRouteArgs', AppointmentDetailsRouteArgs, {
-    appointment: optional(appointment),
-    profile: optional(profile),
-  }),
-  stored('AppointmentPackageCheckoutRouteArgs', AppointmentPackageCheckoutRouteArgs, {
-    appointmentPackage: optional(appointmentPackage),
-    appointmentType: optional(appointmentType),
-    selectedProfile: optional(profile),
-  }),
-  stored('AppointmentPackageDetailsRouteArgs', AppointmentPackageDetailsRouteArgs, {
-    appointmentPackage,
-    appointmentType,
-    selectedProfile: profile,
-  }),
-  stored('AppointmentPackagesRouteArgs', AppointmentPackagesRouteArgs, {
-    appointmentType: optional(appointmentType),
-    selectedProfile: optional(profile),
-  }),
-  stored('AppointmentScheduleRouteArgs', AppointmentScheduleRouteArgs, {
-    appointmentType: optional(appointmentType),
-    profile: optional(profile),
-    reschedulingAppointment: optional(appointment),
-  }),
-  stored('AsyncScoreDetailsRouteArgs', AsyncScoreDetailsRouteArgs, {
-    workoutPartUid: text,
-    date: dateTime,
-    program: text,
-    workoutUid: text,
-    scoreId: number,
-  }),
-  stored('AttendancesRouteArgs', AttendancesRouteArgs, {
-    profile: optional(profile),
-    userActivateDate: optional(dateTime),
-  }),
-  stored('ClassDetailsRouteArgs', ClassDetailsRouteArgs, {
-    classTitle: optional(text),
-    reservation: optional(model(Query$GetUpcomingReservations$reservations)),
-    classUuid: text,
-  }),
-  stored('ContactRouteArgs', ContactRouteArgs, { profile: optional(profile) }),
-  stored('DocumentsRouteArgs', DocumentsRouteArgs, { userUuid: optional(text) }),
-  stored('HelpRouteArgs', HelpRouteArgs, { profile: optional(profile) }),
-  stored('HomeRouteArgs', HomeRouteArgs, { initialTabRouteName: optional(text) }),
-  stored('LeaderBoardRouteArgs', LeaderBoardRouteArgs, {
-    workoutPart,
-    program: text,
-    classTypeId: optional(number),
-    date: dateTime,
-    workoutUid: optional(text),
-  }),
-  stored('LikesListRouteArgs', LikesListRouteArgs, { likes: listOf(model(Fragment$WorkoutLike)) }),
-  stored('LinkedAccountsRouteArgs', LinkedAccountsRouteArgs, {
-    linkedProfiles: optional(listOf(profile)),
-  }),
-  stored('MembershipCardRouteArgs', MembershipCardRouteArgs, { profile: optional(profile) }),
-  stored('MembershipDetailsRouteArgs', MembershipDetailsRouteArgs, {
-    subscription: model(Fragment$ProfileFragment$subscriptions),
-  }),
-  stored('ProfileDetailsRouteArgs', ProfileDetailsRouteArgs, {
-    profile: optional(profile),
-    shouldOpenUploadModal: truth,
-  }),
-  stored('StreakGuildRouteArgs', StreakGuildRouteArgs, { selectedProfile: profile }),
-  stored('TabbedScoreRouteArgs', TabbedScoreRouteArgs, {
-    workoutList: optional(listOf(workoutPart)),
-    initialIndex: number,
-    singleScoreView: truth,
-  }),
-  stored('WorkoutDescriptionRouteArgs', WorkoutDescriptionRouteArgs, {
-    description: text,
-    title: text,
-  }),
-]);
+function storedRecord(recordName: string): readonly [RecordClass, Codecs] | undefined {
+  if (!known.has(recordName)) {
+    const Record = recordClassNamed(recordName);
+    const codecs: Codecs = {};
+    let whole = Record !== undefined;
+    for (const [name, field] of Object.entries(Record?.fields ?? {})) {
+      const codec = codecOf(field.form);
+      if (codec) codecs[name] = codec;
+      else whole = false;
+    }
+    known.set(recordName, Record && whole ? [Record as unknown as RecordClass, codecs] : null);
+  }
+  return known.get(recordName) ?? undefined;
+}
 
 /** The JSON form of `args`, or undefined when it cannot live in a history entry. */
 export function storeRecord(args: RouteArgs | undefined): StoredRecord | undefined {
   if (!args) return undefined;
-  const entry = storedRecords.get(args.recordName);
+  const entry = storedRecord(args.recordName);
   if (!entry) return undefined;
   const values = args as unknown as Record<string, never>;
   try {
@@ -266,7 +216,7 @@ export function restoreRecord(stored: unknown): RouteArgs | undefined {
   if (!isJsonMap(stored) || typeof stored.record !== 'string' || !isJsonMap(stored.fields)) {
     return undefined;
   }
-  const entry = storedRecords.get(stored.record);
+  const entry = storedRecord(stored.record);
   if (!entry) return undefined;
   const [Record, codecs] = entry;
   try {
@@ -303,9 +253,9 @@ export function restoredRouteOf(
   stored: StoredRoute,
   owner: string | undefined,
 ): AnyPageRouteInfo | undefined {
-  if (stored.owner !== owner || !Object.hasOwn(routePaths, stored.routeName)) return undefined;
+  if (stored.owner !== owner || !declarationOf(stored.routeName)) return undefined;
   const args = restoreRecord(stored.args);
-  return args && new PageRouteInfo(stored.routeName as RouteName, args, stored.pathParams);
+  return args && new PageRouteInfo(stored.routeName, args, stored.pathParams);
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */

@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
-import { routePaths } from '../../shell/router/routes';
+import { signInPath } from '../../shell/router/routes';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
@@ -227,7 +227,7 @@ export function IntroScreen() {
       sessionLoaded={sessionLoaded}
       onAuthenticated={() => {
         // Built again while the sign-in sheet's own navigation is on its way: leave it be.
-        if (router.latestLocation.pathname === routePaths.IntroRoute) {
+        if (router.latestLocation.pathname === signInPath()) {
           void navigateAfterSignIn(router);
         }
       }}

@@ -1,10 +1,10 @@
 import { ChevronRight } from 'lucide-react';
 import type { Profile } from '../../shell/client/Profile';
-import { navigateToStreakGuildMonth } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { CircularIcon } from '../../ui/views/CircularIcon';
 import type { GuildBadge } from '../GuildBadge';
+import { navigateToStreakGuildMonth } from '../routes';
 import { streakFeature, useStreakGuildColor, useStreakGuildState } from '../useStreakGuild';
 import styles from './parts.module.css';
 

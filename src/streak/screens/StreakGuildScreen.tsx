@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { navigateToStreakGuildShare } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { useValueNotifier } from '../../state/ValueNotifier';
@@ -11,6 +10,7 @@ import { CircularIcon } from '../../ui/views/CircularIcon';
 import { MonthCheckinProgress } from '../parts/MonthCheckinProgress';
 import { MonthListItem } from '../parts/MonthListItem';
 import { StreakGuildStreakLabel } from '../parts/StreakGuildStreakLabel';
+import { navigateToStreakGuildShare } from '../routes';
 import { useShownProfile } from '../useSelectedProfile';
 import {
   streakFeature,

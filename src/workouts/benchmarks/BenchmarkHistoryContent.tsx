@@ -9,16 +9,13 @@ import type {
 import {
   BestResultWithChildContainer,
   getPrintableScore,
-  resultsFeature,
-  WorkoutViewSources,
-} from '../../results';
-import {
   navigateToTabbedScore,
   navigateToWorkoutDescription,
-  replaceRoute,
-  topRouteName,
-} from '../../shell/router/navigation';
-import { TabbedScoreRoute } from '../../shell/router/routes';
+  resultsFeature,
+  TabbedScoreRoute,
+  WorkoutViewSources,
+} from '../../results';
+import { replaceRoute, topRouteName } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { useValueNotifier } from '../../state/ValueNotifier';

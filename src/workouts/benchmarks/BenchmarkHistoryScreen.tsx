@@ -1,10 +1,11 @@
 import { Link } from '@tanstack/react-router';
-import type { BenchmarkHistoryRouteArgs, ScreenFields } from '../../shell/router/RouteArgs';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
 import { TypedBenchmark } from '../models/TypedBenchmark';
+import type { BenchmarkHistoryRouteArgs } from '../routes';
 import { BenchmarkHistoryContent, useBenchmarkHistoryBloc } from './BenchmarkHistoryContent';
 import styles from './Benchmarks.module.css';
 

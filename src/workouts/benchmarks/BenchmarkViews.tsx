@@ -2,9 +2,9 @@ import { ChevronRight, Search } from 'lucide-react';
 import { Fragment } from 'react';
 import type { Fragment$WorkoutBenchmark } from '../../queries/generated/workouts';
 import { pushRoute } from '../../shell/router/navigation';
-import { BenchmarkHistoryRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { TypedBenchmark } from '../models/TypedBenchmark';
+import { BenchmarkHistoryRoute } from '../routes';
 import styles from './Benchmarks.module.css';
 
 export const searchHint = 'Search your results';

@@ -1,8 +1,7 @@
 import { DateTime } from 'luxon';
 import type { ReactElement } from 'react';
-import { getPrintableScore } from '../../results';
+import { AsyncScoreDetailsRoute, getPrintableScore } from '../../results';
 import { pushRoute, pushRouteForResult } from '../../shell/router/navigation';
-import { AsyncScoreDetailsRoute, BenchmarkRoute } from '../../shell/router/routes';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { useValueNotifier } from '../../state/ValueNotifier';
@@ -20,6 +19,7 @@ import styles from '../benchmarks/Benchmarks.module.css';
 import { ResultsHeader, SearchTextField } from '../benchmarks/BenchmarkViews';
 import { useOwned } from '../benchmarks/useOwned';
 import { asResultType, asResultUnit } from '../models/resultKinds';
+import { BenchmarkRoute } from '../routes';
 import { type ScoreHistory, ScoreHistoryBloc, ScoreHistoryX } from './ScoreHistoryBloc';
 import own from './ScoreHistoryScreen.module.css';
 

@@ -6,14 +6,16 @@ import {
   type Fragment$WorkoutOfDay,
   type Fragment$WorkoutOfDayPart,
 } from '../../queries/generated/workouts';
-import { hasScoreBeenLogged, scoreText, useResults, WorkoutViewSources } from '../../results';
-import { ProfileExtension } from '../../shell/client/Profile';
 import {
+  hasScoreBeenLogged,
   navigateToLeaderBoard,
   navigateToTabbedScore,
-  pushRoute,
-} from '../../shell/router/navigation';
-import { BenchmarkHistoryRoute } from '../../shell/router/routes';
+  scoreText,
+  useResults,
+  WorkoutViewSources,
+} from '../../results';
+import { ProfileExtension } from '../../shell/client/Profile';
+import { pushRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { useBlocState } from '../../state/useBlocState';
@@ -24,6 +26,7 @@ import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
 import { TypedBenchmark } from '../models/TypedBenchmark';
 import { WorkoutOfDayPartX, WorkoutOfDayX, WorkoutScoreType } from '../models/workoutModels';
+import { BenchmarkHistoryRoute } from '../routes';
 import { WorkoutMediaSheet } from '../video/WorkoutMediaSheet';
 import { LinkedText } from './LinkedText';
 import { NoteType, WorkoutNotesScreen } from './WorkoutNotesScreen';

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import { FeatureRoutes } from '../shell/router/declareRoute';
+import { lazyScreen } from '../shell/router/lazyScreen';
+import {
+  inMemory,
+  optional,
+  orElse,
+  routeRecord,
+  type ScreenFields,
+  text,
+  truth,
+} from '../shell/router/RouteArgs';
+
+export const feedRoutes = new FeatureRoutes();
+
+// The feed's routes; their screens load together when a feed route first opens.
+
+const screens = () => import('./screens');
+
+/** What the records carry whole: they stay in memory only. */
+type SocialFeedActivity = object;
+type SocialFeedComment = object;
+type LatestReactions = object;
+/** A member to reply to. */
+type UserMention = object;
+
+export const SocialFeedRoute = feedRoutes.page({
+  name: 'SocialFeedRoute',
+  path: '/socialFeed',
+  tab: true,
+  screen: lazyScreen(screens, 'SocialFeedScreen'),
+});
+
+export const SocialFeedWriteCommentRouteArgs = routeRecord('SocialFeedWriteCommentRouteArgs', {
+  activity: optional(inMemory<SocialFeedActivity>()),
+  replyingToUser: optional(inMemory<UserMention>()),
+  editingComment: optional(inMemory<SocialFeedComment>()),
+  autoFocusOnTextField: orElse(truth, true),
+  /** The post's id; callers give it with the activity. */
+  postId: orElse(text, '0'),
+});
+export type SocialFeedWriteCommentRouteArgs = InstanceType<typeof SocialFeedWriteCommentRouteArgs>;
+
+export const SocialFeedWriteCommentRoute = feedRoutes.route({
+  name: 'SocialFeedWriteCommentRoute',
+  path: '/socialFeedPost/$socialPostId',
+  Args: SocialFeedWriteCommentRouteArgs,
+  byPath: (params) => new SocialFeedWriteCommentRouteArgs({ postId: params.socialPostId }),
+  pathParams: (args) => ({ socialPostId: args.postId }),
+  screen: lazyScreen(screens, 'SocialFeedWriteCommentScreen') as unknown as (
+    fields: ScreenFields<SocialFeedWriteCommentRouteArgs>,
+  ) => ReactNode,
+});
+export const navigateToSocialFeedWriteComment = SocialFeedWriteCommentRoute.navigate;
+
+export const SocialFeedCommentsRouteFromNotificationArgs = routeRecord(
+  'SocialFeedCommentsRouteFromNotificationArgs',
+  { gymId: text, activityId: text },
+);
+export type SocialFeedCommentsRouteFromNotificationArgs = InstanceType<
+  typeof SocialFeedCommentsRouteFromNotificationArgs
+>;
+
+/** Opened from a link: the screen is given nothing, the two ids are the path's. */
+export const SocialFeedCommentsRouteFromNotification = feedRoutes.route({
+  name: 'SocialFeedCommentsRouteFromNotification',
+  path: '/socialFeedPost/$gymId/$activityId',
+  Args: SocialFeedCommentsRouteFromNotificationArgs,
+  byPath: ({ gymId, activityId }) =>
+    new SocialFeedCommentsRouteFromNotificationArgs({ gymId, activityId }),
+  pathParams: (args) => ({ gymId: args.gymId, activityId: args.activityId }),
+  props: () => ({}),
+  screen: lazyScreen(screens, 'SocialFeedCommentsScreenFromNotification'),
+});
+export const navigateToSocialFeedCommentsFromNotification =
+  SocialFeedCommentsRouteFromNotification.navigate;
+
+export const SocialFeedWritePostRouteArgs = routeRecord('SocialFeedWritePostRouteArgs', {
+  /** Absent for a new post. */
+  editingActivity: optional(inMemory<SocialFeedActivity>()),
+});
+export type SocialFeedWritePostRouteArgs = InstanceType<typeof SocialFeedWritePostRouteArgs>;
+
+export const SocialFeedWritePostRoute = feedRoutes.route({
+  name: 'SocialFeedWritePostRoute',
+  path: '/addPost',
+  Args: SocialFeedWritePostRouteArgs,
+  forResult: true,
+  screen: lazyScreen(screens, 'SocialFeedWritePostScreen') as unknown as (
+    fields: ScreenFields<SocialFeedWritePostRouteArgs>,
+  ) => ReactNode,
+});
+export const navigateToSocialFeedWritePost = SocialFeedWritePostRoute.navigate;
+
+export const SocialFeedMetricsRouteArgs = routeRecord('SocialFeedMetricsRouteArgs', {
+  reactions: optional(inMemory<LatestReactions>()),
+});
+export type SocialFeedMetricsRouteArgs = InstanceType<typeof SocialFeedMetricsRouteArgs>;
+
+export const SocialFeedMetricsRoute = feedRoutes.route({
+  name: 'SocialFeedMetricsRoute',
+  path: '/metric',
+  Args: SocialFeedMetricsRouteArgs,
+  screen: lazyScreen(screens, 'SocialFeedMetricsScreen') as unknown as (
+    fields: ScreenFields<SocialFeedMetricsRouteArgs>,
+  ) => ReactNode,
+});
+export const navigateToSocialFeedMetrics = SocialFeedMetricsRoute.navigate;
