@@ -21,14 +21,31 @@ function daysMap(days: ReadonlyMap<string, number>): { days: Record<string, numb
   return { days: Object.fromEntries(days) };
 }
 
-/** The last viewed day of each static programme. */
-export class LastViewedWorkouts {
+/** A day per programme uid, as both kinds of record keep it. */
+abstract class StoredDays {
   readonly days: Map<string, number>;
 
   constructor(days: ReadonlyMap<string, number> = new Map()) {
     this.days = new Map(days);
   }
 
+  toMap(): { days: Record<string, number> } {
+    return daysMap(this.days);
+  }
+
+  toJson(): string {
+    return JSON.stringify(this.toMap());
+  }
+
+  getDay(uid: string): number {
+    return this.days.get(uid) ?? 1;
+  }
+
+  abstract save(storage: WorkoutsStorage): void;
+}
+
+/** The last viewed day of each static programme. */
+export class LastViewedWorkouts extends StoredDays {
   static get empty(): LastViewedWorkouts {
     return new LastViewedWorkouts();
   }
@@ -46,18 +63,6 @@ export class LastViewedWorkouts {
     return new LastViewedWorkouts(readDays(map));
   }
 
-  toMap(): { days: Record<string, number> } {
-    return daysMap(this.days);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  getDay(uid: string): number {
-    return this.days.get(uid) ?? 1;
-  }
-
   setDay(storage: WorkoutsStorage, uid: string, day: number): void {
     this.days.set(uid, day);
     this.save(storage);
@@ -69,13 +74,7 @@ export class LastViewedWorkouts {
 }
 
 /** The highest unlocked day of each progressive programme; it never goes down. */
-export class ProgressiveProgress {
-  readonly days: Map<string, number>;
-
-  constructor(days: ReadonlyMap<string, number> = new Map()) {
-    this.days = new Map(days);
-  }
-
+export class ProgressiveProgress extends StoredDays {
   static get empty(): ProgressiveProgress {
     return new ProgressiveProgress();
   }
@@ -90,18 +89,6 @@ export class ProgressiveProgress {
 
   static fromMap(map: unknown): ProgressiveProgress {
     return new ProgressiveProgress(readDays(map));
-  }
-
-  toMap(): { days: Record<string, number> } {
-    return daysMap(this.days);
-  }
-
-  toJson(): string {
-    return JSON.stringify(this.toMap());
-  }
-
-  getDay(uid: string): number {
-    return this.days.get(uid) ?? 1;
   }
 
   unlockUpToDay(storage: WorkoutsStorage, uid: string, day: number): void {
