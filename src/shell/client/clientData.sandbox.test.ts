@@ -2,17 +2,10 @@
 // The settings and profiles of the demo gyms, loaded over real HTTP from the sandbox.
 import 'fake-indexeddb/auto';
 import { getAdapter } from 'axios';
-import { BrimLockApi } from 'brim-lock-api';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { issueTokens } from '../../../sandbox/src/auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../sandbox/src/server';
-import { ClientAccess } from '../auth/ClientAccess';
-import { sandboxHosts } from '../auth/session/sandboxSupport';
-import { createAuthenticatedGqlClient } from '../graphql/gqlClients';
-import type { SessionTokens } from '../http/AuthInterceptor';
-import { createAuthenticatedHttpClient, createRootHttpClient } from '../http/httpClients';
-import { testAppInfo } from '../http/testSupport';
+import { sandboxHosts, sandboxSession } from '../auth/session/sandboxSupport';
 import { Environment } from '../services/Environment';
 import type { PlatformHosts } from '../services/platformHosts';
 import { Storage } from '../storage/Storage';
@@ -46,48 +39,8 @@ afterEach(async () => {
 });
 
 /** A signed-in session of a demo member at one gym, with real clients. */
-async function signedIn(
-  email: string,
-  gym: string,
-  privileges: string[] = [],
-): Promise<GymSession> {
-  const member = sandbox.store.members.find((m) => m.email === email);
-  if (!member) throw new Error(`no demo member ${email}`);
-  const { accessToken, refreshToken } = await issueTokens(sandbox.settings, member, gym);
-  const tokens: SessionTokens = {
-    accessToken,
-    refreshToken,
-    expiresAt: new Date(Date.now() + 3_600_000),
-    refresh: async () => {},
-    latestAccessToken: () => accessToken,
-    logout: () => {},
-  };
-  const root = createRootHttpClient({
-    appInfo: testAppInfo,
-    isBrandedApp: () => false,
-    adapter: http,
-  });
-  return new ClientAccess(
-    {
-      clientUuid: gym,
-      userUuid: member.gyms[gym],
-      company: 'Demo gym',
-      subdomain: 'demo',
-      privileges,
-      accessToken,
-      refreshToken,
-    },
-    {
-      graphClient: createAuthenticatedGqlClient(root, tokens, {
-        endpoint: `${sandbox.url}/v2/graph/graphql`,
-        hosts,
-      }),
-      restClient: BrimLockApi.withHttpClient(
-        createAuthenticatedHttpClient(root, tokens, { hosts }),
-        hosts,
-      ),
-    },
-  );
+function signedIn(email: string, gym: string, privileges: string[] = []): Promise<GymSession> {
+  return sandboxSession(sandbox, email, gym, privileges);
 }
 
 function untilKind<S extends { kind: string }>(

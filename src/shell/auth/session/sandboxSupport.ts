@@ -1,8 +1,10 @@
 // Helpers for the session tests that run against the sandbox; never imported by the app.
 import { type AxiosAdapter, getAdapter } from 'axios';
+import { BrimLockApi } from 'brim-lock-api';
 import { openDB } from 'idb';
 import { jwtDecode } from 'jwt-decode';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { issueTokens } from '../../../../sandbox/src/auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../../sandbox/src/server';
 import {
@@ -18,7 +20,10 @@ import {
   Input$PaginationArgs,
   Input$SortByInput,
 } from '../../../queries/generated/schema';
-import { createRootHttpClient } from '../../http/httpClients';
+import type { GymSession } from '../../client/gymAware';
+import { createAuthenticatedGqlClient } from '../../graphql/gqlClients';
+import type { SessionTokens } from '../../http/AuthInterceptor';
+import { createAuthenticatedHttpClient, createRootHttpClient } from '../../http/httpClients';
 import { requestUrlOf } from '../../http/platformUrls';
 import { recordingAdapter, type SentRequest, testAppInfo } from '../../http/testSupport';
 import { Environment } from '../../services/Environment';
@@ -30,6 +35,7 @@ import {
   freshIndexedDb,
   installFakeErrorReporter,
 } from '../../storage/testSupport';
+import { ClientAccess } from '../ClientAccess';
 import {
   AuthenticationBloc,
   type AuthenticationBlocOptions,
@@ -47,6 +53,53 @@ export function sandboxHosts(sandbox: RunningSandbox): PlatformHosts {
     gifApiBaseUrl: `http://localhost:${sandbox.port}/giphy`,
     programmeApiBaseUrl: `${sandbox.url}/strivo`,
   };
+}
+
+/** A signed-in session of a demo member at one gym, with real clients to the sandbox. */
+export async function sandboxSession(
+  sandbox: RunningSandbox,
+  email: string,
+  gym: string,
+  privileges: string[] = [],
+): Promise<GymSession> {
+  const member = sandbox.store.members.find((m) => m.email === email);
+  if (!member) throw new Error(`no demo member ${email}`);
+  const hosts = sandboxHosts(sandbox);
+  const { accessToken, refreshToken } = await issueTokens(sandbox.settings, member, gym);
+  const tokens: SessionTokens = {
+    accessToken,
+    refreshToken,
+    expiresAt: new Date(Date.now() + 3_600_000),
+    refresh: async () => {},
+    latestAccessToken: () => accessToken,
+    logout: () => {},
+  };
+  const root = createRootHttpClient({
+    appInfo: testAppInfo,
+    isBrandedApp: () => false,
+    adapter: getAdapter('http'),
+  });
+  return new ClientAccess(
+    {
+      clientUuid: gym,
+      userUuid: member.gyms[gym],
+      company: 'Demo gym',
+      subdomain: 'demo',
+      privileges,
+      accessToken,
+      refreshToken,
+    },
+    {
+      graphClient: createAuthenticatedGqlClient(root, tokens, {
+        endpoint: `${sandbox.url}/v2/graph/graphql`,
+        hosts,
+      }),
+      restClient: BrimLockApi.withHttpClient(
+        createAuthenticatedHttpClient(root, tokens, { hosts }),
+        hosts,
+      ),
+    },
+  );
 }
 
 /**
