@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
@@ -55,13 +55,7 @@ test('a session the platform revoked ends at its next request, back to the intro
   page,
   request,
 }) => {
-  await page.goto('/');
-  await logIn(page, READY_MEMBER_EMAIL);
-  await homeLoaded(page);
-  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
-    data: { revokeEmail: READY_MEMBER_EMAIL },
-  });
-  expect(revoked.ok()).toBe(true);
+  await signInThenRevoke(page, request, READY_MEMBER_EMAIL);
 
   // Its next request ends it: a late one of the Profile tab, or else the day's classes, asked
   // anew on the Classes tab.
@@ -80,13 +74,7 @@ test('a revoked session reloaded on a deep page leaves its link to nobody', asyn
   page,
   request,
 }) => {
-  await page.goto('/');
-  await logIn(page, 'one@demo.gym');
-  await homeLoaded(page);
-  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
-    data: { revokeEmail: 'one@demo.gym' },
-  });
-  expect(revoked.ok()).toBe(true);
+  await signInThenRevoke(page, request, 'one@demo.gym');
 
   await page.goto('/invoices');
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
@@ -99,13 +87,18 @@ test('a revoked session reloaded on the Home tab, whose data starts with the ses
   page,
   request,
 }) => {
-  await page.goto('/');
-  await logIn(page, 'one@demo.gym');
-  await homeLoaded(page);
-  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
-    data: { revokeEmail: 'one@demo.gym' },
-  });
-  expect(revoked.ok()).toBe(true);
+  await signInThenRevoke(page, request, 'one@demo.gym');
   await page.reload();
   await expect(page.getByRole('button', { name: "Let's get started" })).toBeVisible();
 });
+
+/** Signs `email` in on the Home tab, then has the platform revoke every token of theirs. */
+async function signInThenRevoke(page: Page, request: APIRequestContext, email: string) {
+  await page.goto('/');
+  await logIn(page, email);
+  await homeLoaded(page);
+  const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
+    data: { revokeEmail: email },
+  });
+  expect(revoked.ok()).toBe(true);
+}

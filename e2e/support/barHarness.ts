@@ -1,5 +1,5 @@
 // A page of the app with a small bar of its own above it, for flows of parts that no screen
-// opens yet: built from source once per spec file and served on the app's origin under
+// opens yet: built from source once per flow file and served on the app's origin under
 // /__NAME/, so that it shares the built app's storage. Every other document request of the
 // page gets the harness too, so that the app's own navigations stay on it.
 import { mkdir, writeFile } from 'node:fs/promises';
