@@ -62,6 +62,7 @@ test.describe('at another instant', () => {
     await page.goto('/');
     const shown = await page.evaluate(() => ({
       now: Date.now(),
+      // biome-ignore lint/complexity/useDateNow: a constructed date must follow the flow's clock too
       constructed: new Date().getTime(),
       called: Date.parse(Date()),
       given: new Date(2020, 0, 1, 12).getFullYear(),

@@ -51,7 +51,7 @@ test('a member browses the dated programme: another date, notes, videos and the 
       status: 200,
       contentType: 'application/json',
       body: JSON.stringify({
-        video: { thumbs: { base: 'data:image/png;base64,' + still.toString('base64') } },
+        video: { thumbs: { base: `data:image/png;base64,${still.toString('base64')}` } },
       }),
     }),
   );

@@ -120,12 +120,7 @@ registerResolvers({
         workoutUid?: string | null;
         scoreId?: number | null;
       };
-      const { workout, part } = partOf(
-        context.store,
-        viewer,
-        input.workoutPartUid,
-        input.workoutUid,
-      );
+      const { part } = partOf(context.store, viewer, input.workoutPartUid, input.workoutUid);
       if (input.scoreId === undefined || input.scoreId === null) {
         return partView(context.store, viewer, part);
       }

@@ -52,7 +52,7 @@ function useAttendanceObjects(
     const bloc = new AttendancesBloc({
       client: access.graphClient,
       userUuid: profile.userUuid,
-      activateDate: activated && activated.isValid ? activated : null,
+      activateDate: activated?.isValid ? activated : null,
       zone,
     });
     const list: PagedListController<number, Attendance> = new PagedListController(0, (page) => {
@@ -88,7 +88,7 @@ function AttendanceRow({
   zone: string;
 }) {
   const at = attendance.startDateTime.setZone(zone);
-  const newMonth = !previous || !previous.startDateTime.setZone(zone).hasSame(at, 'month');
+  const newMonth = !previous?.startDateTime.setZone(zone).hasSame(at, 'month');
   const time = `${DateFormats.dayMonthShort.format(at)} • ${DateFormats.hourMinute.format(at)}`;
   return (
     <li>
