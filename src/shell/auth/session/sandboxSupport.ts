@@ -5,6 +5,7 @@ import { openDB } from 'idb';
 import { jwtDecode } from 'jwt-decode';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { issueTokens } from '../../../../sandbox/src/auth/tokens';
+import { now as sandboxNow } from '../../../../sandbox/src/clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../../../sandbox/src/seed/core';
 import { type RunningSandbox, startSandbox } from '../../../../sandbox/src/server';
 import {
@@ -227,6 +228,11 @@ export async function tokenRules(
     body: JSON.stringify(rules),
   });
   if (!response.ok) throw new Error(`Token rules refused: ${response.status}`);
+  // Expiries are whole seconds: a token of a second or two issued late in a second would live
+  // only what is left of it. The next tokens are issued at the start of the sandbox's second.
+  if (rules.accessTtl != null && rules.accessTtl <= 2) {
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (sandboxNow() % 1000)));
+  }
 }
 
 /** The gym a bearer header's token was issued for. */
