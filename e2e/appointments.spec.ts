@@ -22,6 +22,19 @@ async function openAppointmentsTab(page: Page) {
 }
 
 /** The next day from tomorrow on (gym time) that is a weekday, when Ann works. */
+/** one@'s checkout of the Nutrition Duo package, paid through the Stripe look-alike. */
+async function openNutritionDuoCheckout(page: Page) {
+  await fakeStripe(page);
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  return page.getByRole('main', { name: 'Checkout' });
+}
+
 function nextWeekday(): DateTime {
   let day = gymNow().plus({ days: 1 });
   while (day.weekday > 5) day = day.plus({ days: 1 });
@@ -432,15 +445,7 @@ test('a purchase tried again after its answer was lost buys the package once', a
   sandbox,
 }) => {
   test.setTimeout(60_000);
-  await fakeStripe(page);
-  await signIn(page, 'one@demo.gym');
-  await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
-  await page
-    .getByRole('article', { name: 'Nutrition Duo' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const checkout = await openNutritionDuoCheckout(page);
   const pay = checkout.getByRole('button', { name: /^Pay \$/ });
   await expect(pay).toBeEnabled();
 
@@ -473,15 +478,7 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
   page,
   sandbox,
 }) => {
-  await fakeStripe(page);
-  await signIn(page, 'one@demo.gym');
-  await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
-  await page
-    .getByRole('article', { name: 'Nutrition Duo' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const checkout = await openNutritionDuoCheckout(page);
   await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
   await sandbox.fault({
     path: '/v2/graph/graphql',
