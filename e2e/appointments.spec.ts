@@ -220,6 +220,39 @@ test('a member moves an appointment to another slot with the same coach', async 
   ).toBeVisible();
 });
 
+test('after a move, another session books a new appointment', async ({ page }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    const name = /mutation (\w+)/.exec(body?.query ?? '')?.[1];
+    if (name) sent.push(name);
+  });
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Marcus Cole/ })).toBeVisible();
+  await pickDay(page, nextWeekday());
+  await screen.getByRole('button', { name: '8:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
+  await sheet.getByRole('button', { name: 'Book another session' }).click();
+  await expect(sheet).toBeHidden();
+  await screen.getByRole('button', { name: '11:00 AM' }).click();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
+  expect(sent.filter((name) => /Appointment$/.test(name))).toEqual([
+    'RescheduleAppointment',
+    'BookAppointment',
+  ]);
+  await sheet.getByRole('button', { name: 'Back to reservations' }).click();
+  // The two seeded ones, one of them moved, and the new one.
+  const upcoming = page.getByRole('region', { name: 'Upcoming reservations' });
+  await expect(upcoming.getByRole('button', { name: /Personal Training/ })).toHaveCount(3);
+  await expect(upcoming.getByRole('button', { name: /11:00 AM.*Personal Training/ })).toBeVisible();
+});
+
 test('a member cancels an appointment before the late-change window', async ({ page }) => {
   await signIn(page, 'one@demo.gym');
   const details = await openSeededTraining(page, 'early');
@@ -408,6 +441,80 @@ test('a card added from the checkout is the linked account’s and can pay at on
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
   await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+});
+
+test('the checkout draws each saved method by its kind and its brand', async ({
+  page,
+  sandbox,
+}) => {
+  const method = (uuid: string, typeFlag: string, brand: string, lastFour: string) => ({
+    __typename: 'PaymentMethod',
+    uuid,
+    typeFlag,
+    brand,
+    lastFour,
+  });
+  await sandbox.fault({
+    path: '/v2/graph/graphql',
+    operation: 'GetPaymentMethods',
+    body: {
+      data: {
+        __typename: 'Query',
+        methods: [
+          method('pm-u', 'u', 'Bank', '6789'),
+          method('pm-n', 'N', 'Bank', '1111'),
+          method('pm-c', 'c', 'Master Card', '4444'),
+          method('pm-x', 'C', 'Carte Blanche', '0000'),
+        ],
+      },
+    },
+  });
+  const checkout = await openNutritionDuoCheckout(page);
+  await checkout.getByRole('button', { name: /Select method/ }).click();
+  const list = page.getByRole('radiogroup', { name: 'Saved methods' });
+  const icon = (lastFour: string) =>
+    list.getByRole('radio', { name: new RegExp(lastFour) }).getByRole('img');
+  await expect(icon('6789')).toHaveAccessibleName('Bank account');
+  await expect(icon('1111')).toHaveAccessibleName('Bank account');
+  await expect(icon('4444')).toHaveAccessibleName('Master Card');
+  await expect(icon('4444')).toHaveText('MC');
+  await expect(icon('0000')).toHaveAccessibleName('Card');
+  await expect(icon('0000')).toHaveText('');
+});
+
+test('a changed card takes the old one’s place, after a reload too, and the checkout pays with it', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  await signIn(page, 'ready@demo.gym');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /•••• 3155/ })).toBeVisible();
+  await checkout.getByRole('button', { name: 'Add method' }).click();
+  const card = page.getByRole('region', { name: 'Credit/debit card' });
+  await expect(card).toContainText('Visa •••• 3155');
+  await card.getByRole('button', { name: 'Change card' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Save card' }).click();
+  await expect(
+    page.getByRole('status').getByText('Payment method was successfully added.'),
+  ).toBeVisible();
+  await expect(card).toContainText('Visa •••• 4242');
+  await page.reload();
+  await expect(card).toContainText('Visa •••• 4242');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const chosen = checkout.getByRole('button', { name: /•••• 4242/ });
+  await expect(chosen).toBeVisible();
+  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+  await chosen.click();
+  const methods = page.getByRole('radiogroup', { name: 'Saved methods' }).getByRole('radio');
+  await expect(methods).toHaveCount(1);
+  await expect(methods.first()).toHaveAttribute('aria-checked', 'true');
 });
 
 test('a card whose bank asks for it is confirmed by the card holder before the package is paid', async ({

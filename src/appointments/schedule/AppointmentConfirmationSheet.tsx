@@ -6,6 +6,7 @@ import type {
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
+import { replaceRoute } from '../../shell/router/navigation';
 import { useCoreObjects, useFeature } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
@@ -24,6 +25,7 @@ import type { AgentCubit, AsyncValue } from '../family';
 import { type AppointmentsObjects, useAppointments } from '../feature';
 import { popUntilHome } from '../navigation';
 import { reservationsTabLink } from '../reservationsTab';
+import { AppointmentScheduleRoute } from '../routes';
 import { AnyAvailableIcon, useSlotTimeFormat } from './scheduleParts';
 
 export const bookingErrorTitle = 'Oh no! Something went wrong';
@@ -182,10 +184,17 @@ function ConfirmationContent({
       : null);
 
   const bookAnother = () => {
-    // The booked slot leaves the list: another session starts without a slot chosen.
+    // The booked slot leaves the list: another session starts without a slot chosen,
+    // and after a move it is a new booking, in the history entry too.
     schedulingController.clearSlot();
     void invalidateAppointments(root.queryClient, 'appointmentSlots');
     sheet.close(isRescheduling);
+    if (isRescheduling && type) {
+      void replaceRoute(
+        root.appRouter,
+        new AppointmentScheduleRoute({ appointmentType: type, profile }),
+      );
+    }
   };
   const backToReservations = () => {
     reservationsTab.request();

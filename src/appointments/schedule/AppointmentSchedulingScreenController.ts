@@ -99,8 +99,8 @@ export class AppointmentSchedulingScreenController extends Cubit<AppointmentSche
     this.emit(this.state.copyWith({ slot }));
   }
 
-  /** After a booking: the slot just taken can no longer be chosen. */
+  /** After a booking or a move: the slot just taken can no longer be chosen, and a move is done. */
   clearSlot(): void {
-    this.emit(this.state.copyWith({ slot: null }));
+    this.emit(this.state.copyWith({ slot: null, reschedulingAppointment: null }));
   }
 }
