@@ -172,6 +172,30 @@ test('a member logs results of several kinds, edits one and deletes it', async (
   await expect(card(page, 'Metcon').getByRole('button', { name: 'Log result' })).toBeVisible();
 });
 
+test('the save-or-discard question comes back at each tab tap after it was dismissed', async ({
+  page,
+}) => {
+  await signIn(page, 'two@demo.gym', 'Iron Temple');
+  await openLogResult(page, 'Strength');
+  await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100');
+  const metcon = tabs(page).getByRole('tab', { name: 'Metcon' });
+  const question = page.getByRole('dialog', { name: 'Save or discard the result' });
+  const dismissals: Array<[string, () => Promise<void>]> = [
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['a tap beside it', () => page.mouse.click(195, 40)],
+  ];
+  for (const [, dismiss] of dismissals) {
+    await metcon.click();
+    await expect(question).toBeVisible();
+    await dismiss();
+    await expect(question).toBeHidden();
+    await expect(metcon).toHaveAttribute('aria-selected', 'false');
+  }
+  await metcon.click();
+  await question.getByText('Discard results').click();
+  await expect(metcon).toHaveAttribute('aria-selected', 'true');
+});
+
 test('a save answered after the member moved on lands on the part it was saved for', async ({
   page,
   sandbox,

@@ -299,6 +299,12 @@ export class EditScoreController extends Cubit<EditScoreControllerState> {
     this.emit(this.state.copyWith({ submitStatus }));
   }
 
+  /** The question was closed without an answer: the next tab tap asks again. */
+  onDiscardQuestionDismissed(): void {
+    if (this.isClosed || !this.state.showDiscard) return;
+    this.emit(this.state.copyWith({ showDiscard: false }));
+  }
+
   onResultsDiscarded(): void {
     if (this.#page.state.attemptingExit) this.#page.exit();
     else this.goToNextPage();

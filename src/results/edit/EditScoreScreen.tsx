@@ -94,7 +94,9 @@ export function EditScoreScreen({ partUid }: { partUid: string }) {
           }}
         />,
         { label: 'Save or discard the result' },
-      );
+      ).then((answered) => {
+        if (!answered) controller.onDiscardQuestionDismissed();
+      });
     }
     if (state.submitStatus.kind === 'error' && before.submitStatus !== state.submitStatus) {
       showErrorSnackbar(errorText(state.submitStatus.error));
