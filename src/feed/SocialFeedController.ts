@@ -154,7 +154,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
         activityId: post.id,
       }),
     );
-    this.#replace(post, updated.copyWith({ latestReactions: post.latestReactions }));
+    this.#patch(post, (latest) => updated.copyWith({ latestReactions: latest.latestReactions }));
   }
 
   async deletePost(post: SocialFeedActivity): Promise<void> {
@@ -181,16 +181,15 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
         data: message,
       }),
     );
-    const reactions = post.latestReactions;
-    const comments = [created, ...(reactions?.comment ?? [])];
-    this.#replace(
-      post,
-      post.copyWith({
+    this.#patch(post, (latest) => {
+      const reactions = latest.latestReactions;
+      const comments = [created, ...(reactions?.comment ?? [])];
+      return latest.copyWith({
         latestReactions: reactions
           ? reactions.copyWith({ comment: comments })
           : new LatestReactions({ comment: comments }),
-      }),
-    );
+      });
+    });
     Analytics.trackActionWithUserType('social_feed_comment', this.userType);
   }
 
@@ -210,7 +209,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
         data: message,
       }),
     );
-    this.#replaceComment(post, comment, updated);
+    this.#patchComment(post, comment, () => updated);
   }
 
   async deleteComment(post: SocialFeedActivity, comment: SocialFeedComment): Promise<void> {
@@ -218,20 +217,19 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     await access.restClient.socialFeedApi.deleteComment(
       new DeletePostRequest({ gymId: access.clientUuid, reactionId: comment.id }),
     );
-    const reactions = post.latestReactions ?? new LatestReactions();
-    this.#replace(
-      post,
-      post.copyWith({
+    this.#patch(post, (latest) => {
+      const reactions = latest.latestReactions ?? new LatestReactions();
+      return latest.copyWith({
         latestReactions: reactions.copyWith({
           comment: (reactions.comment ?? []).filter((c) => c.id !== comment.id),
         }),
-      }),
-    );
+      });
+    });
   }
 
   async addPostReaction(post: SocialFeedActivity, emoji: string): Promise<void> {
     const access = this.#requireAccess();
-    const existing = post.latestReactions?.emoji ?? [];
+    const existing = this.#latest(post).latestReactions?.emoji ?? [];
     if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
     const created = await access.restClient.socialFeedApi.addReaction(
       new AddReactionRequest({
@@ -241,11 +239,12 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
         data: emoji,
       }),
     );
-    const reactions = post.latestReactions ?? new LatestReactions();
-    this.#replace(
-      post,
-      post.copyWith({ latestReactions: reactions.copyWith({ emoji: [...existing, created] }) }),
-    );
+    this.#patch(post, (latest) => {
+      const reactions = latest.latestReactions ?? new LatestReactions();
+      return latest.copyWith({
+        latestReactions: reactions.copyWith({ emoji: [...(reactions.emoji ?? []), created] }),
+      });
+    });
     Analytics.trackActionWithUserType('social_feed_reaction', this.userType);
   }
 
@@ -254,15 +253,14 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     await access.restClient.socialFeedApi.removeReaction(
       new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
     );
-    const reactions = post.latestReactions ?? new LatestReactions();
-    this.#replace(
-      post,
-      post.copyWith({
+    this.#patch(post, (latest) => {
+      const reactions = latest.latestReactions ?? new LatestReactions();
+      return latest.copyWith({
         latestReactions: reactions.copyWith({
           emoji: withoutFirst(reactions.emoji ?? [], reaction),
         }),
-      }),
-    );
+      });
+    });
   }
 
   async addCommentReaction(
@@ -271,7 +269,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     emoji: string,
   ): Promise<void> {
     const access = this.#requireAccess();
-    const existing = comment.latestReactions.emoji ?? [];
+    const existing = (this.#latestComment(post, comment) ?? comment).latestReactions.emoji ?? [];
     if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
     const created = await access.restClient.socialFeedApi.addReaction(
       new AddReactionRequest({
@@ -281,10 +279,10 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
         data: emoji,
       }),
     );
-    this.#replaceComment(
-      post,
-      comment,
-      comment.copyWith.latestReactions({ emoji: [...existing, created] }),
+    this.#patchComment(post, comment, (latest) =>
+      latest.copyWith.latestReactions({
+        emoji: [...(latest.latestReactions.emoji ?? []), created],
+      }),
     );
     Analytics.trackActionWithUserType('social_feed_reaction', this.userType);
   }
@@ -298,11 +296,9 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     await access.restClient.socialFeedApi.removeReaction(
       new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
     );
-    this.#replaceComment(
-      post,
-      comment,
-      comment.copyWith.latestReactions({
-        emoji: withoutFirst(comment.latestReactions.emoji ?? [], reaction),
+    this.#patchComment(post, comment, (latest) =>
+      latest.copyWith.latestReactions({
+        emoji: withoutFirst(latest.latestReactions.emoji ?? [], reaction),
       }),
     );
   }
@@ -323,16 +319,38 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     return access;
   }
 
-  #replaceComment(post: SocialFeedActivity, old: SocialFeedComment, next: SocialFeedComment): void {
-    const reactions = post.latestReactions ?? new LatestReactions();
-    this.#replace(
-      post,
-      post.copyWith({
+  /** The latest copy of the post: another write may have changed it since the caller read it. */
+  #latest(post: SocialFeedActivity): SocialFeedActivity {
+    return this.latestOf(post.id) ?? post;
+  }
+
+  #latestComment(post: SocialFeedActivity, comment: SocialFeedComment): SocialFeedComment | null {
+    const comments = this.#latest(post).latestReactions?.comment ?? [];
+    return comments[indexOfItem(comments, comment)] ?? null;
+  }
+
+  /** Applies a write's change to the latest copy of the post, so overlapping writes all stay. */
+  #patch(post: SocialFeedActivity, change: (latest: SocialFeedActivity) => SocialFeedActivity) {
+    const latest = this.#latest(post);
+    this.#replace(latest, change(latest));
+  }
+
+  #patchComment(
+    post: SocialFeedActivity,
+    comment: SocialFeedComment,
+    change: (latest: SocialFeedComment) => SocialFeedComment,
+  ): void {
+    this.#patch(post, (latest) => {
+      const reactions = latest.latestReactions ?? new LatestReactions();
+      const comments = reactions.comment ?? [];
+      const found = comments[indexOfItem(comments, comment)];
+      if (!found) return latest;
+      return latest.copyWith({
         latestReactions: reactions.copyWith({
-          comment: replaced(reactions.comment ?? [], old, next),
+          comment: replaced(comments, found, change(found)),
         }),
-      }),
-    );
+      });
+    });
   }
 
   /** Puts the changed post in place of the one the caller passed (if still loaded) and notifies. */
