@@ -10,6 +10,16 @@ import type { WorkoutsRepository } from './WorkoutsRepository';
 /** The score type of a part that takes no result and so opens the next progressive day. */
 const noScoreType = 'No Score';
 
+/** A dated day's scores are the member's own, whatever the list says of them. */
+function withOwnScores(workout: Fragment$WorkoutOfDay): Fragment$WorkoutOfDay {
+  if (!workout.parts.some((part) => part.score)) return workout;
+  return workout.copyWith({
+    parts: workout.parts.map((part) =>
+      part.score ? part.copyWith({ score: part.score.copyWith({ mine: true }) }) : part,
+    ),
+  });
+}
+
 /** The workouts of the selected programme and day; reloaded on every new selection. */
 export class Workouts extends Cubit<AsyncValue<Fragment$WorkoutOfDay[]>> {
   readonly #selections: ActiveWorkoutSelections;
@@ -51,7 +61,7 @@ export class Workouts extends Cubit<AsyncValue<Fragment$WorkoutOfDay[]>> {
       }
       list = await this.#repository().getWorkouts(selection.activeDate, uid);
       if (run !== this.#run || this.isClosed) return;
-      this.emit(AsyncValue.data(list));
+      this.emit(AsyncValue.data(list.map(withOwnScores)));
     } catch (error) {
       if (run !== this.#run || this.isClosed) return;
       this.emit(AsyncValue.error(error, this.state));

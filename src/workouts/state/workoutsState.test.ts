@@ -270,14 +270,38 @@ describe('Workouts', () => {
     expect(list[1].parts[0].workoutPartUid).toBe('b');
   });
 
-  it('leaves the list alone for an unknown part and keeps the server mine flags', async () => {
-    const workouts = await loaded([
-      workout('w', [part('a', { score: score(1, { mine: false }) })]),
-    ]);
+  it('leaves the list alone for an unknown part', async () => {
+    const workouts = await loaded([workout('w', [part('a', { score: score(1) })])]);
     const before = workouts.state;
     workouts.modifyScore(false, 'nope', score(2));
     expect(workouts.state).toBe(before);
-    expect(AsyncValue.valueOf(workouts.state)?.[0].parts[0].score?.mine).toBe(false);
+  });
+
+  it.each([
+    ['a dated day marks every score as the member’s own', false, [true, true, null]],
+    ['a static day keeps the flags as sent', true, [false, null, null]],
+  ])('%s', async (_, isStatic, expected) => {
+    const list = [
+      workout('w', [
+        part('a', { score: score(1, { mine: false }) }),
+        part('b', { score: score(2, { mine: null }) }),
+        part('c'),
+      ]),
+    ];
+    const { repository } = fakeRepository({
+      getWorkouts: async () => list,
+      getStaticWorkouts: async () => list,
+    });
+    const selections = new ActiveWorkoutSelections(
+      () => box,
+      () => repository,
+    );
+    selections.setType(workoutType('p', { static: isStatic, lastDayNum: 5 }));
+    const workouts = new Workouts(selections, () => repository);
+    workouts.start();
+    await workouts.firstWhere((s) => s.kind === 'data');
+    const mine = AsyncValue.valueOf(workouts.state)?.[0].parts.map((p) => p.score?.mine ?? null);
+    expect(mine).toEqual(expected);
   });
 
   it('opens the next progressive day for a "No Score" part only, keeping the day', async () => {
