@@ -4,13 +4,13 @@ import { Query$GetPaymentMethods$methods } from '../../queries/generated/payment
 import { Query$GetPreorders$preorders } from '../../queries/generated/preorders';
 import { Enum$AcceptedPaymentMethodTypes as T } from '../../queries/generated/schema';
 import { Preorder } from '../../queries/Preorder';
+import { brandMarkOf } from '../../shell/client/PaymentMethodIcon';
 import {
   methodOfType,
   PaymentMethodExtension,
   showsBankRow,
 } from '../../shell/client/PaymentMethodsBloc';
 import { Invoice } from './InvoicesBloc';
-import { brandMarkOf } from './PaymentMethodIcon';
 import { preorderBadge, preorderUrl } from './PreordersBloc';
 
 const now = DateTime.fromISO('2025-03-10T12:00:00Z');

@@ -1,10 +1,11 @@
-import { ChevronDown, CreditCard, Landmark } from 'lucide-react';
+import { ChevronDown } from 'lucide-react';
 import type {
   Fragment$AppointmentTypeFragment,
   Query$AppointmentPackageInvoicePreview$preview,
   Query$AppointmentPackages$packages,
 } from '../../queries/generated/appointments';
 import type { Query$GetPaymentMethods$methods } from '../../queries/generated/payments';
+import { PaymentMethodIcon } from '../../shell/client/PaymentMethodIcon';
 import { PaymentMethodsBloc } from '../../shell/client/PaymentMethodsBloc';
 import type { Profile } from '../../shell/client/Profile';
 import { useEntryHolder } from '../../shell/router/entryHolders';
@@ -85,15 +86,6 @@ function useCheckoutPaymentMethods(userUuid: string): PaymentMethodsBloc | null 
 }
 
 export const methodLabel = (method: Method) => `•••• ${method.lastFour}`;
-
-export function PaymentMethodIcon({ method }: { method: Method }) {
-  const bank = method.typeFlag === 'A' || method.typeFlag === 'D';
-  return bank ? (
-    <Landmark size={24} aria-label="Bank account" />
-  ) : (
-    <CreditCard size={24} aria-label={method.brand || 'Card'} />
-  );
-}
 
 function Checkout({
   appointmentPackage,

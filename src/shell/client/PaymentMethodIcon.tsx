@@ -1,7 +1,9 @@
 import { Landmark } from 'lucide-react';
-import { type PaymentMethod, PaymentMethodExtension } from '../../shell/client/PaymentMethodsBloc';
 import { StringExtension } from '../../ui/utils/text';
-import own from './billing.module.css';
+import own from './PaymentMethodIcon.module.css';
+import { type PaymentMethod, PaymentMethodExtension } from './PaymentMethodsBloc';
+
+/** The pictures of saved payment methods, in the Payments screen and the checkout. */
 
 /** The brands with a mark of their own, in lookup order; "Unknown" has none. */
 const brandMarks: ReadonlyArray<readonly [string, string | null]> = [
@@ -37,7 +39,11 @@ export function CreditCardIcon({ brand }: { brand: string }) {
 
 export function PaymentMethodIcon({ method }: { method: PaymentMethod }) {
   if (PaymentMethodExtension.isBankOrInternationalDebit(method)) {
-    return <Landmark size={24} role="img" aria-label="Bank account" />;
+    return (
+      <span className={own.bank} role="img" aria-label="Bank account">
+        <Landmark size={24} aria-hidden="true" />
+      </span>
+    );
   }
   return <CreditCardIcon brand={method.brand} />;
 }
