@@ -102,7 +102,12 @@ registerResolvers({
         ...methodOf(input.paymentReference),
         mandate: input.mandate ?? null,
       };
-      context.store.paymentMethods[userUuid] = [...methods, method];
+      // A member keeps one method of each kind: a new card takes the old card's place.
+      const isCard = (type: string) => type.toUpperCase() === 'C';
+      const others = methods.filter(
+        (kept) => isCard(kept.billingType) !== isCard(method.billingType),
+      );
+      context.store.paymentMethods[userUuid] = [...others, method];
       return method;
     },
   },
