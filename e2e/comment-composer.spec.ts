@@ -203,6 +203,19 @@ test('a member accepts the terms and comments with a mention, a GIF, a photo and
   await expect(composer(page).locator('[data-highlight="link"]')).toHaveText(
     'https://www.example.com/squat_(form)',
   );
+  // The feed's link card: its strip (of the card's size) opens the link.
+  const strip = page
+    .getByTestId('comment-attachment')
+    .getByRole('button', { name: 'https://www.example.com/squat_(form)' });
+  expect((await strip.locator('..').boundingBox())?.width).toBe(202);
+  await page
+    .context()
+    .route('https://www.example.com/squat_(form)', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Squat</title>' }),
+    );
+  const opened = page.context().waitForEvent('page');
+  await strip.click();
+  await (await opened).waitForURL((url) => url.href === 'https://www.example.com/squat_(form)');
   await shot(page, 'composer-link');
   await send(page).click();
   await sentCount(page, 3);

@@ -500,6 +500,71 @@ test('a hostile link in a post does not open', async ({ page, context, browserCh
   await expect(page).toHaveURL(/\/socialFeed$/);
 });
 
+test('a photo opens full screen and zooms between fit and fill by double tap and pinch', async ({
+  page,
+}) => {
+  await signIn(page);
+  await openFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Deadlift day');
+  await page.getByLabel('Choose a photo').setInputFiles(photo);
+  await expect(page.getByRole('img', { name: 'Attached photo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Send' }).click();
+  await firstPost(page).getByRole('button', { name: 'Open image' }).click();
+
+  const preview = page.getByRole('dialog', { name: 'Image preview' });
+  const frame = preview.getByRole('button', { name: /(Zoom|Fit) image/ });
+  const image = frame.locator('img');
+  await expect(frame).toHaveAccessibleName('Zoom image');
+  // The opening transition covers the page until it ends.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => (a.effect as KeyframeEffect | null)?.pseudoElement?.startsWith('::view-'))
+        .map((a) => a.finished),
+    ),
+  );
+  const box = (await frame.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // The 64 × 48 photo fits the 390-wide screen by width; filled, it is as high as the screen.
+  const fill = box.height / (box.width * (48 / 64));
+  const scale = () => image.evaluate((el) => el.getBoundingClientRect().width / el.clientWidth);
+
+  await page.mouse.dblclick(centre.x, centre.y);
+  await expect(frame).toHaveAccessibleName('Fit image');
+  await expect.poll(scale).toBeCloseTo(fill, 1);
+  await page.mouse.dblclick(centre.x, centre.y);
+  await expect(frame).toHaveAccessibleName('Zoom image');
+  await expect.poll(scale).toBeCloseTo(1, 2);
+
+  const pinch = async (from: number, to: number) => {
+    const at = (id: number, spread: number) => ({
+      pointerId: id,
+      pointerType: 'touch',
+      isPrimary: id === 1,
+      clientX: centre.x + (id === 1 ? -spread : spread),
+      clientY: centre.y,
+    });
+    await frame.dispatchEvent('pointerdown', at(1, from));
+    await frame.dispatchEvent('pointerdown', at(2, from));
+    await frame.dispatchEvent('pointermove', at(1, to));
+    await frame.dispatchEvent('pointermove', at(2, to));
+    await frame.dispatchEvent('pointerup', at(1, to));
+    await frame.dispatchEvent('pointerup', at(2, to));
+  };
+  // Spread to half again the distance: half again as large, within fit and fill.
+  await pinch(40, 60);
+  await expect.poll(scale).toBeCloseTo(1.5, 1);
+  // Never beyond filling the screen, nor below fitting it.
+  await pinch(20, 120);
+  await expect.poll(scale).toBeCloseTo(fill, 1);
+  await pinch(120, 10);
+  await expect.poll(scale).toBeCloseTo(1, 2);
+  await preview.getByRole('button', { name: 'Close' }).click();
+  await expect(preview).toHaveCount(0);
+});
+
 test("a post's link preview shows and opens the posted link, not the page's own address", async ({
   page,
   context,

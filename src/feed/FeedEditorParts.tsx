@@ -18,6 +18,7 @@ import { useBlocState } from '../state/useBlocState';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { Button, ButtonSize, ButtonType } from '../ui/buttons/Button';
 import { IconButton } from '../ui/buttons/IconButton';
+import { LinkPreviewThumbnail } from '../ui/links/LinkPreviewThumbnail';
 import { LoadingState } from '../ui/lists/ListStates';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
@@ -29,7 +30,7 @@ import { nameInitials } from '../ui/utils/text';
 import { Avatar } from '../ui/views/Avatar';
 import { caretPoint, mentionListHeight, mentionListPlacement } from './caret';
 import styles from './feed.module.css';
-import { LinkPreviewThumbnail, SocialFeedAttachLinkBottomSheet } from './LinkPreviews';
+import { SocialFeedAttachLinkBottomSheet } from './LinkPreviews';
 import {
   GifAttachment,
   LinkAttachment,

@@ -1,73 +1,22 @@
 import { ExternalLink, Image as ImageIcon } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
-import { cachedLinkMetadata, type LinkMetadata, webUrlOrNull } from '../ui/links/linkMetadata';
+import { LinkImageArea, useLinkMetadata } from '../ui/links/LinkPreviewThumbnail';
+import { launchUrl } from '../ui/links/launchUrl';
+import { webUrlOrNull } from '../ui/links/linkMetadata';
 import { LoadingState } from '../ui/lists/ListStates';
 import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../ui/sheets/ModalBottomSheet';
-import { toCssColor } from '../ui/theme/color';
-import { useGymColor } from '../ui/theme/gymColor';
 import { inputLimits } from '../ui/utils/inputLimits';
-import { safeWebUrl, urlRegex } from '../ui/utils/links';
-import { Spinner } from '../ui/views/Spinner';
+import { urlRegex } from '../ui/utils/links';
 import styles from './feed.module.css';
-import { launchUrl } from './openLink';
-
-/** The page's metadata: null while asked, an empty record when nothing was found. */
-function useMetadata(url: string): LinkMetadata | null {
-  const [metadata, setMetadata] = useState<LinkMetadata | null>(null);
-  useEffect(() => {
-    let active = true;
-    const address = safeWebUrl(url);
-    (address ? cachedLinkMetadata(address) : Promise.resolve(null))
-      .then((found) => {
-        if (active) setMetadata(found ?? {});
-      })
-      .catch(() => {
-        if (active) setMetadata({});
-      });
-    return () => {
-      active = false;
-    };
-  }, [url]);
-  return metadata;
-}
-
-function ImageArea({ metadata, className }: { metadata: LinkMetadata | null; className: string }) {
-  const color = useGymColor();
-  const image = webUrlOrNull(metadata?.image);
-  return (
-    <div className={className}>
-      {metadata === null ? (
-        <Spinner size={24} color={toCssColor(color)} />
-      ) : image ? (
-        <img src={image} alt="" referrerPolicy="no-referrer" />
-      ) : (
-        <ImageIcon size={24} aria-hidden="true" color={toCssColor(0xffa8aebd)} />
-      )}
-    </div>
-  );
-}
-
-/** The small card of an attached link in the editors: image area and link strip. */
-export function LinkPreviewThumbnail({ url }: { url: string }) {
-  const metadata = useMetadata(url);
-  return (
-    <div className={styles.thumbnailCard}>
-      <ImageArea metadata={metadata} className={styles.thumbnailImage} />
-      <button type="button" className={styles.linkStrip} onClick={() => launchUrl(url)}>
-        {url}
-      </button>
-    </div>
-  );
-}
 
 /**
  * A post's link: the page image, its title and the posted address; every part opens it.
  * The page's own claim of its address is not taken: it could send the member elsewhere.
  */
 export function SocialFeedPostLinkPreview({ url }: { url: string }) {
-  const metadata = useMetadata(url);
+  const metadata = useLinkMetadata(url);
   if (metadata === null) {
     return (
       <div className={styles.postPreviewLoading}>
@@ -104,7 +53,7 @@ export function SocialFeedPostLinkPreview({ url }: { url: string }) {
 
 /** A comment's link card (286 : 145); a tap opens the link as written. */
 export function SocialFeedCommentLinkPreview({ url }: { url: string }) {
-  const metadata = useMetadata(url);
+  const metadata = useLinkMetadata(url);
   return (
     <button
       type="button"
@@ -112,7 +61,7 @@ export function SocialFeedCommentLinkPreview({ url }: { url: string }) {
       onClick={() => launchUrl(url)}
       aria-label={`Open ${url}`}
     >
-      <ImageArea metadata={metadata} className={styles.commentPreviewImage} />
+      <LinkImageArea metadata={metadata} className={styles.commentPreviewImage} />
       <span className={styles.linkStripText}>{url}</span>
     </button>
   );

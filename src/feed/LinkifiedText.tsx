@@ -8,11 +8,11 @@ import {
   UserNameAndIdElement,
   UserNameAndIdLinkifier,
 } from '../results';
+import { launchUrl } from '../ui/links/launchUrl';
 import { MemberText } from '../ui/text/MemberText';
 import { boundedText } from '../ui/utils/inputLimits';
 import { safeWebUrl } from '../ui/utils/links';
 import styles from './feed.module.css';
-import { launchUrl } from './openLink';
 
 type Piece =
   | { kind: 'text'; text: string }

@@ -1,12 +1,12 @@
 import { EmojiData, EmojiReaction } from 'brim-lock-api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { launchUrl } from '../ui/links/launchUrl';
 import { mentionListHeight, mentionListPlacement } from './caret';
 import { pickerHeight } from './EmojiReactionSheet';
 import { groupReactions } from './EmojiReactions';
 import { matchingEmojis } from './emojiData';
 import { countText, splitMessage } from './feedTexts';
 import { linkify } from './LinkifiedText';
-import { launchUrl } from './openLink';
 
 const reaction = (emoji: string | null, userId: string, id = `${userId}-${emoji}`) =>
   new EmojiReaction({ userId, id, data: emoji === null ? null : new EmojiData({ data: emoji }) });

@@ -1,12 +1,12 @@
 import { Camera, ImageIcon, Link2, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '../../state/useBlocState';
-import { cachedLinkMetadata, type LinkMetadata } from '../../ui/links/linkMetadata';
+import { LinkPreviewThumbnail } from '../../ui/links/LinkPreviewThumbnail';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { inputLimits } from '../../ui/utils/inputLimits';
-import { firstUrlIn, safeWebUrl, urlRegex } from '../../ui/utils/links';
+import { urlRegex } from '../../ui/utils/links';
 import { Spinner } from '../../ui/views/Spinner';
 import styles from './CommentsKeyboard.module.css';
 import { openGifPicker } from './GifPicker';
@@ -36,7 +36,7 @@ export function ThumbnailWidget({ thumbnails }: { thumbnails: ThumbnailCubit }) 
       data-kind={thumbnail.kind}
     >
       <div className={isLink ? styles.linkContent : styles.mediaContent}>
-        {thumbnail.kind === 'link' && <LinkPreviewThumbnail link={thumbnail.link} />}
+        {thumbnail.kind === 'link' && <LinkPreviewThumbnail url={thumbnail.link} />}
         {thumbnail.kind === 'gif' && <GifImage key={thumbnail.gif} url={thumbnail.gif} />}
         {thumbnail.kind === 'photo' && photoUrl && <img src={photoUrl} alt="Attachment" />}
         <span className={styles.veil} aria-hidden="true" />
@@ -77,33 +77,6 @@ function GifImage({ url }: { url: string }) {
         onError={() => setPhase('failed')}
       />
     </>
-  );
-}
-
-/** The small card of an attached link: the page's image and title when it gives them. */
-export function LinkPreviewThumbnail({ link }: { link: string }) {
-  const found = firstUrlIn(link);
-  const address = found ? safeWebUrl(found) : null;
-  const [metadata, setMetadata] = useState<LinkMetadata | null>(null);
-  useEffect(() => {
-    if (!address) return;
-    let active = true;
-    cachedLinkMetadata(address)
-      .then((value) => active && setMetadata(value))
-      .catch(() => {});
-    return () => {
-      active = false;
-    };
-  }, [address]);
-  return (
-    <div className={styles.linkCard}>
-      {metadata?.image ? (
-        <img src={metadata.image} alt="" referrerPolicy="no-referrer" />
-      ) : (
-        <Link2 size={24} aria-hidden="true" />
-      )}
-      <span className={styles.linkTitle}>{metadata?.title ?? found ?? link}</span>
-    </div>
   );
 }
 

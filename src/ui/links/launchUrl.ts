@@ -1,4 +1,4 @@
-import { safeWebUrl, urlRegex } from '../ui/utils/links';
+import { safeWebUrl, urlRegex } from '../utils/links';
 
 /**
  * Opens a tapped link of a post or comment in a new browsing context: only a
