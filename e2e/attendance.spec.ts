@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
+import { expect, gymNow, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -45,10 +45,24 @@ test('sends the attendance report, and shows the reason of a refused one', async
   page,
   sandbox,
 }) => {
+  const asked: Array<{ startDate: string; endDate: string }> = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    if (typeof body?.query === 'string' && body.query.includes('mutation EmailAttendance')) {
+      asked.push(body.variables);
+    }
+  });
   await signedIn(page);
   await stats(page).getByRole('button', { name: 'View all' }).click();
   await page.getByRole('button', { name: 'Email attendance report' }).click();
   const sheet = page.getByRole('dialog');
+  // The gym's days, also on an evening when the device is already on the next one.
+  const today = gymNow();
+  const shown = (day: typeof today) => day.setLocale('en-US').toFormat('LLL d, yyyy');
+  await expect(sheet.getByRole('button', { name: /^From / })).toHaveText(
+    shown(today.minus({ days: 31 })),
+  );
+  await expect(sheet.getByRole('button', { name: /^To / })).toHaveText(shown(today));
   const field = sheet.getByLabel('Email to');
   await expect(field).toHaveValue('one@demo.gym');
   await field.fill('one@demo');
@@ -80,6 +94,10 @@ test('sends the attendance report, and shows the reason of a refused one', async
     page.getByRole('status').getByText('Attendance report sent. Please check your email.'),
   ).toBeVisible();
   await expect(sheet).toHaveCount(0);
+  expect(asked.at(-1)).toMatchObject({
+    startDate: today.minus({ days: 31 }).toFormat('yyyy-MM-dd'),
+    endDate: today.toFormat('yyyy-MM-dd'),
+  });
 });
 
 test('shows the statistics of the selected gym, and those of the other after a switch', async ({

@@ -1,4 +1,4 @@
-import { DateTime } from 'luxon';
+import type { DateTime } from 'luxon';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { GymSession } from '../../shell/client/gymAware';
 import type { Profile } from '../../shell/client/Profile';
@@ -9,14 +9,15 @@ import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { DateFormats } from '../../ui/utils/dateFormats';
+import { nowAtGym } from '../../ui/utils/dateTime';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import styles from './attendance.module.css';
 import { EmailAttendanceBloc, EmailAttendanceTexts, emailValidator } from './EmailAttendanceBloc';
 
 let fiveYearsAgoValue: DateTime | null = null;
-/** Five years (1825 days) before the first time it is read in this run. */
+/** Five years (1825 days) before the first time it is read in this run, at the gym. */
 export function fiveYearsAgo(): DateTime {
-  fiveYearsAgoValue ??= DateTime.now().minus({ days: 1825 });
+  fiveYearsAgoValue ??= nowAtGym().minus({ days: 1825 });
   return fiveYearsAgoValue;
 }
 
@@ -38,8 +39,8 @@ export function EmailAttendanceSheet({
   const [bloc, setBloc] = useState<EmailAttendanceBloc | null>(null);
   const [email, setEmail] = useState(profile.email ?? '');
   const [touched, setTouched] = useState(false);
-  const [start, setStart] = useState<DateTime>(() => DateTime.now().minus({ days: 31 }));
-  const [end, setEnd] = useState<DateTime>(() => DateTime.now());
+  const [start, setStart] = useState<DateTime>(() => nowAtGym().minus({ days: 31 }));
+  const [end, setEnd] = useState<DateTime>(() => nowAtGym());
   const [picking, setPicking] = useState<Picking>(null);
   const fieldId = useId();
   const errorId = useId();
@@ -72,8 +73,12 @@ export function EmailAttendanceSheet({
   };
 
   if (picking) {
-    const now = DateTime.now();
-    const first = picking === 'start' ? (activateDate ?? fiveYearsAgo()) : start.plus({ days: 1 });
+    // the gym's days, also where the device is already on another
+    const now = nowAtGym();
+    const first =
+      picking === 'start'
+        ? (activateDate?.setZone(now.zone) ?? fiveYearsAgo())
+        : start.plus({ days: 1 });
     const last = picking === 'start' ? end.minus({ days: 1 }) : now;
     return (
       <div className={styles.sheet}>
