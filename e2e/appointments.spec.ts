@@ -402,6 +402,13 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await expect(schedule.getByRole('button', { name: /Any available/ })).toBeVisible();
   await schedule.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+
+  // The invoice lists what was charged.
+  await page.goto('/payments');
+  await page.getByRole('button', { name: 'View invoices', exact: true }).click();
+  const latest = page.getByRole('list', { name: 'Invoices' }).getByRole('button').first();
+  await expect(latest).toContainText('$92.61');
+  await expect(latest).not.toContainText('UNPAID');
 });
 
 test('a card added from the checkout is the linked account’s and can pay at once', async ({

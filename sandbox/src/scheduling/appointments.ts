@@ -524,7 +524,8 @@ export function purchase(
       uuid: payment.invoiceUuid,
       currency: store.clients?.[pkg.gymUuid]?.profile.currencyIso ?? 'USD',
       paid: false,
-      subtotal: preview.subtotal,
+      // The invoice's lines are the package, its discount, tax and fees: they add up to the charge.
+      subtotal: preview.total,
       openTimestamp: Math.floor(member.now.toSeconds()),
     },
     ...(store.invoices[input.userUuid] ?? []),
