@@ -6,7 +6,8 @@ import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
 import type { SandboxProfile } from '../seed/accounts';
-import { registerSeed } from '../store';
+import { checkinsBetween } from '../seed/checkins';
+import { registerSeed, type Store } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireUser } from './session';
 
@@ -84,6 +85,18 @@ function birthdayText(value: string | null | undefined): string | null | undefin
   return date;
 }
 
+/** A membership's check-ins of its current period are the member's attendance in it. */
+function withPeriodCheckins(store: Store, profile: SandboxProfile): SandboxProfile {
+  return {
+    ...profile,
+    subscriptions: profile.subscriptions.map((subscription) => {
+      const usage = subscription.currentPeriodUsage;
+      const checkins = checkinsBetween(store, profile.userUuid, usage.periodStart, usage.periodEnd);
+      return { ...subscription, currentPeriodUsage: { ...usage, checkins } };
+    }),
+  };
+}
+
 registerResolvers({
   Query: {
     getProfile: async (_source, args, context: SandboxContext) => {
@@ -96,7 +109,10 @@ registerResolvers({
       const linked = isPrimary
         ? session.users.slice(1).flatMap((uuid) => context.store.profiles[uuid] ?? [])
         : null;
-      return { ...profile, linkedAccounts: linked };
+      return {
+        ...withPeriodCheckins(context.store, profile),
+        linkedAccounts: linked?.map((other) => withPeriodCheckins(context.store, other)) ?? null,
+      };
     },
   },
   Mutation: {

@@ -5,6 +5,7 @@
 import { DateTime } from 'luxon';
 import '../seed/accounts';
 import * as clock from '../clock';
+import { recordCheckin } from '../seed/checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { registerSeed, type Store } from '../store';
 import {
@@ -647,4 +648,21 @@ registerSeed('scheduling-calendar', (store) => {
   harborScenarios(harbor, harborNow);
   events(iron, IRON_TEMPLE, ironNow);
   events(harbor, HARBOR_FITNESS, harborNow);
+
+  // A demo member checked in to a class of today has that visit in their attendance,
+  // as after a check-in from the app; the earlier days' visits are seeded with the history.
+  for (const registration of store.calendar.registrations) {
+    if (registration.status !== 'checkedin' || !store.profiles[registration.userUuid]) continue;
+    const item = store.calendar.items.find((i) => i.uuid === registration.itemUuid);
+    const zone = item && zoneOf(item.gymUuid);
+    if (!item || !zone) continue;
+    const start = fromWallClock(item.start, zone);
+    if (start < clock.nowTime().setZone(zone).startOf('day')) continue;
+    recordCheckin(store, registration.userUuid, {
+      title: item.title,
+      type: item.sessionType === SESSION_EVENT ? 'event' : 'class',
+      start,
+      key: registration.uuid,
+    });
+  }
 });

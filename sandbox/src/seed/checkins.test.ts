@@ -5,6 +5,11 @@ import {
   Variables$Query$GetAttendanceStats,
 } from '../../../src/queries/generated/attendance';
 import {
+  Options$Query$GetProfiles,
+  query$GetProfiles,
+  Variables$Query$GetProfiles,
+} from '../../../src/queries/generated/profiles';
+import {
   mutate$CheckIn,
   Options$Mutation$CheckIn,
   Variables$Mutation$CheckIn,
@@ -63,6 +68,17 @@ async function member(userUuid: string) {
       return progress.map((p: { eligibleCheckins: number }) => p.eligibleCheckins);
     },
     review: () => rest('/v2/calendar/year-in-review'),
+    async periodCheckins(): Promise<number[]> {
+      const result = await query$GetProfiles(
+        graph,
+        new Options$Query$GetProfiles(
+          new Variables$Query$GetProfiles({ userUuid, clientUuid: IRON_TEMPLE }),
+        ),
+      );
+      return (result.parsedData?.profile.subscriptions ?? []).map(
+        (s) => s.currentPeriodUsage.checkins,
+      );
+    },
   };
 }
 
@@ -73,8 +89,8 @@ describe('the check-ins behind every count', () => {
     ['Olivia', OLIVIA],
     ['Theo', THEO],
     ['Fiona', FIONA],
-  ])('%s: the streak months are the attendance months', async (_name, user) => {
-    const { stats, streakMonths } = await member(user);
+  ])('%s: the streak months and the membership are the attendance months', async (_name, user) => {
+    const { stats, streakMonths, periodCheckins } = await member(user);
     const months = await streakMonths();
     const visits = sandbox.store.attendance[user]!;
     expect(months).toEqual(
@@ -82,12 +98,27 @@ describe('the check-ins behind every count', () => {
         (back) => visits.filter((v) => v.startTime.startsWith(monthBefore(today(), back))).length,
       ),
     );
-    // The story's past months are exact; the current one as far as the month's days allow.
+    // The story's past months are exact; the current one as far as the month's days allow,
+    // with a check-in of today seeded on a class.
+    const ofToday = visits.filter((v) => v.startTime.startsWith(today())).length;
     expect(months.slice(1)).toEqual(MONTHLY_CHECKINS[user]!.slice(1));
     expect(months[0]).toBe(
-      Math.min(MONTHLY_CHECKINS[user]![0]!, 3 * (Number(today().slice(8)) - 1)),
+      Math.min(MONTHLY_CHECKINS[user]![0]!, 3 * (Number(today().slice(8)) - 1)) + ofToday,
     );
-    expect((await stats()).month).toBe(months[0]);
+    const { month, week } = await stats();
+    expect(month).toBe(months[0]);
+    expect(week).toBeGreaterThanOrEqual(ofToday);
+    // This month's memberships count the same check-ins.
+    const periods = await periodCheckins();
+    expect(periods.length).toBeGreaterThan(0);
+    for (const checkins of periods) expect(checkins).toBe(months[0]);
+  });
+
+  it("counts Fiona's check-in of today, seeded on a class, in her history", () => {
+    const visits = sandbox.store.attendance[FIONA]!;
+    expect(visits.filter((v) => v.startTime.startsWith(today()))).toEqual([
+      expect.objectContaining({ title: 'Burn Session' }),
+    ]);
   });
 
   it('reviews the year from the same check-ins', async () => {

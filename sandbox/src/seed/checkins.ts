@@ -46,6 +46,19 @@ export function checkinsIn(store: Store, userUuid: string, month: string): numbe
     .length;
 }
 
+/** The member's check-ins on the gym-local days from `first` to `last` ("yyyy-MM-dd"; open without one). */
+export function checkinsBetween(
+  store: Store,
+  userUuid: string,
+  first: string,
+  last: string | null,
+): number {
+  return (store.attendance[userUuid] ?? []).filter((visit) => {
+    const day = visit.startTime.slice(0, 10);
+    return day >= first && (last === null || day <= last);
+  }).length;
+}
+
 /** Adds a check-in made now in the app to the member's history. */
 export function recordCheckin(
   store: Store,
