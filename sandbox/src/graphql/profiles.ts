@@ -85,13 +85,17 @@ function birthdayText(value: string | null | undefined): string | null | undefin
   return date;
 }
 
-/** A membership's check-ins of its current period are the member's attendance in it. */
+/**
+ * A membership's check-ins of its current period come from the member's attendance in it:
+ * an unlimited plan covers every visit, a limited one some of them, never more than were made.
+ */
 function withPeriodCheckins(store: Store, profile: SandboxProfile): SandboxProfile {
   return {
     ...profile,
     subscriptions: profile.subscriptions.map((subscription) => {
       const usage = subscription.currentPeriodUsage;
-      const checkins = checkinsBetween(store, profile.userUuid, usage.periodStart, usage.periodEnd);
+      const visits = checkinsBetween(store, profile.userUuid, usage.periodStart, usage.periodEnd);
+      const checkins = usage.limit < 0 ? visits : Math.min(usage.checkins, visits);
       return { ...subscription, currentPeriodUsage: { ...usage, checkins } };
     }),
   };

@@ -108,10 +108,11 @@ describe('the check-ins behind every count', () => {
     const { month, week } = await stats();
     expect(month).toBe(months[0]);
     expect(week).toBeGreaterThanOrEqual(ofToday);
-    // This month's memberships count the same check-ins.
+    // This month's unlimited membership counts the same check-ins, a class pack some of them.
     const periods = await periodCheckins();
-    expect(periods.length).toBeGreaterThan(0);
-    for (const checkins of periods) expect(checkins).toBe(months[0]);
+    expect(periods).toHaveLength(1);
+    if (user === THEO) expect(periods[0]).toBeLessThanOrEqual(months[0]!);
+    else expect(periods[0]).toBe(months[0]);
   });
 
   it("counts Fiona's check-in of today, seeded on a class, in her history", () => {
