@@ -116,8 +116,8 @@ test('a member browses the dated programme: another date, notes, videos and the 
   const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
   const field = calculator.getByLabel('1RM', { exact: true });
   await expect(field).toBeVisible();
-  // in the unit of the member's 1RM, logged in pounds
-  await expect(calculator.getByText('Lbs', { exact: true })).toBeVisible();
+  // in the member's unit: kilos, though the 1RM was logged in pounds
+  await expect(calculator.getByText('Kg', { exact: true })).toBeVisible();
   await field.fill('180');
   await expect(calculator.getByTestId('percentage-35')).toHaveText('63');
   await expect(calculator.getByTestId('percentage-70')).toHaveText('126');

@@ -221,8 +221,22 @@ function setMerit(ranking: Ranking, set: ScoreSet): number | null {
   }
 }
 
-export function scoreMerit(ranking: Ranking, score: ScoreSet): number | null {
-  return setMerit(ranking, score);
+const POUNDS_PER_KILO = 2.20462;
+
+/**
+ * A sortable figure of a whole score, larger is better. Weights rank in one unit: a metric
+ * score is in kilos, every other in pounds (as the app shows them).
+ */
+export function scoreMerit(
+  ranking: Ranking,
+  score: ScoreSet & { unit: string | null },
+): number | null {
+  if (ranking !== 'weight' || score.secondaryScore === null) return setMerit(ranking, score);
+  const kilos =
+    score.unit?.toUpperCase() === 'METRIC'
+      ? score.secondaryScore
+      : score.secondaryScore / POUNDS_PER_KILO;
+  return setMerit(ranking, { ...score, secondaryScore: kilos });
 }
 
 /** The set that stands for a whole result: the best one where the type ranks, else the first. */

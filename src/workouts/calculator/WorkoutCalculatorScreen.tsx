@@ -7,7 +7,7 @@ import { BottomSheetHandle } from '../../ui/sheets/BottomSheetHandle';
 import { Spinner } from '../../ui/views/Spinner';
 import { useWorkouts } from '../feature';
 import { CalculatorSheet } from './CalculatorSheet';
-import { oneRepMaxOf, oneRepMaxUnitOf, workoutQueryKeys } from './oneRepMax';
+import { oneRepMaxOf, oneRepMaxUnitOf, weightIn, workoutQueryKeys } from './oneRepMax';
 import { maxFromText } from './percentages';
 import styles from './WorkoutCalculatorScreen.module.css';
 
@@ -15,7 +15,7 @@ export const oneRepMaxFailedText = 'Your 1RM could not be loaded. Enter it to se
 
 /**
  * The 1RM field and the percentage grid; a lift starts from the member's own 1RM. The
- * numbers are in the unit of that 1RM, else of the part (`unit`, as the platform writes it).
+ * numbers are in the part's unit (`unit`, as the platform writes it: the member's), else the 1RM's.
  */
 export function WorkoutCalculatorScreen({
   movementUid,
@@ -41,9 +41,13 @@ export function WorkoutCalculatorScreen({
       </div>
     );
   }
+  // The member's unit (the part's); a 1RM logged in the other one is converted.
+  const maxUnit = history.data ? oneRepMaxUnitOf(history.data) : null;
+  const shownUnit = unit ?? maxUnit;
   const loadedMax =
-    movementUid === null || !history.data ? 0 : Math.trunc(oneRepMaxOf(history.data));
-  const shownUnit = (history.data ? oneRepMaxUnitOf(history.data) : null) ?? unit;
+    movementUid === null || !history.data
+      ? 0
+      : Math.trunc(weightIn(oneRepMaxOf(history.data), maxUnit, shownUnit));
   return (
     <CalculatorForm
       initialMax={loadedMax}

@@ -3,7 +3,7 @@ import {
   Fragment$WorkoutScore,
   Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory,
 } from '../../queries/generated/workouts';
-import { oneRepMaxOf, oneRepMaxUnitOf } from './oneRepMax';
+import { oneRepMaxOf, oneRepMaxUnitOf, weightIn } from './oneRepMax';
 import { calculatorPercentages, maxFromText, percentageValue } from './percentages';
 
 describe('percentage cells', () => {
@@ -65,5 +65,17 @@ describe('oneRepMaxOf', () => {
   ])('%s', (_, history, max, unit) => {
     expect(oneRepMaxOf(history)).toBe(max);
     expect(oneRepMaxUnitOf(history)).toBe(unit);
+  });
+});
+
+describe("a 1RM in the member's unit", () => {
+  it.each([
+    ['pounds to a metric member', 270, 'IMPERIAL', 'METRIC', 122],
+    ['kilos to a member in pounds', 100, 'metric', 'IMPERIAL', 220],
+    ['the gym default counts as pounds', 270, 'GYM_DEFAULT', 'METRIC', 122],
+    ['the same unit stays', 270, 'IMPERIAL', 'GYM_DEFAULT', 270],
+    ['an unknown unit stays', 270, null, 'METRIC', 270],
+  ] as const)('%s', (_, weight, from, to, shown) => {
+    expect(Math.trunc(weightIn(weight, from, to))).toBe(shown);
   });
 });
