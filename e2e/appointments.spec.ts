@@ -404,8 +404,7 @@ test('a member buys a paid package by card and goes on to book with it', async (
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
 
   // The invoice lists what was charged.
-  await page.goto('/payments');
-  await page.getByRole('button', { name: 'View invoices', exact: true }).click();
+  await page.goto('/invoices');
   const latest = page.getByRole('list', { name: 'Invoices' }).getByRole('button').first();
   await expect(latest).toContainText('$92.61');
   await expect(latest).not.toContainText('UNPAID');
@@ -579,10 +578,10 @@ test('a purchase tried again after its answer was lost buys the package once', a
   await status.getByRole('button', { name: 'Back to appointments' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
 
-  // One invoice for the package, and it is paid.
+  // One invoice for the package, of the amount charged, and it is paid.
   await page.goto('/invoices');
   const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
-    name: /\$90\.00/,
+    name: /\$92\.61/,
   });
   await expect(bought).toHaveCount(1);
   await expect(bought).not.toContainText('UNPAID');
