@@ -148,7 +148,8 @@ describe('hostile texts', () => {
     ['at signs', 'a@b'.repeat(333_333)],
   ])('cuts a megabyte of %s in linear time', (_, text) => {
     const steps = [UserNameAndIdLinkifier, UrlLinkifier, EmailLinkifier];
-    // The best of three runs, so that a busy machine does not decide.
+    // A quadratic cut of a megabyte takes minutes and a linear one milliseconds: the bound
+    // sits far from both, so a busy machine does not decide. The best of three runs.
     let fastest = Number.POSITIVE_INFINITY;
     let cut: LinkifyElement[] = [];
     for (let run = 0; run < 3; run++) {
@@ -156,7 +157,7 @@ describe('hostile texts', () => {
       cut = linkify(text, steps);
       fastest = Math.min(fastest, performance.now() - started);
     }
-    expect(fastest).toBeLessThan(50);
+    expect(fastest).toBeLessThan(2_000);
     expect(cut.map((e) => e.text).join('')).toBe(text);
   });
 });
