@@ -30,6 +30,9 @@ export const LIMITS = {
   scoreValue: 10_000_000,
   /** A picture sent inline (profile photo, comment picture), decoded. */
   imageBytes: 5 * 1024 * 1024,
+  /** A picture's pixels: on its longer side and in all. */
+  imageSide: 10_000,
+  imagePixels: 40_000_000,
   /** A GraphQL document: its tokens, its nesting of fields and its aliased fields. */
   graphqlTokens: 2000,
   graphqlDepth: 12,

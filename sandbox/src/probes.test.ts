@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issuePublicToken, issueTokens, revokeRefreshTokens } from './auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE, type SandboxMember } from './seed/core';
 import { type RunningSandbox, startSandbox } from './server';
+import { dataUrl, png as pngOf } from './testPictures';
 
 let sandbox: RunningSandbox;
 const tokens: Record<string, string> = {};
@@ -545,7 +546,7 @@ describe("other members' and other gyms' data", () => {
           'mutation',
           'updateImage',
           'UpdateImageInput',
-          { userUuid: FAMILY, base64Image: 'data:image/png;base64,iVBORw0KGgo=' },
+          { userUuid: FAMILY, base64Image: dataUrl('image/png', pngOf(64, 48)) },
           'url',
         ),
     ],

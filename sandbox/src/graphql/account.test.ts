@@ -67,6 +67,7 @@ import {
 import type { GraphQLClient, OperationException } from '../../../src/queries/operation';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
+import { dataUrl, png } from '../testPictures';
 import { signedInClient, testGraphQLClient } from './testClient';
 
 const ONE = 'u1000000-0000-4000-8000-000000000001';
@@ -209,7 +210,7 @@ describe('profiles', () => {
 
   it('sets and removes the profile picture', async () => {
     const client = await signIn('one@demo.gym');
-    const image = 'data:image/png;base64,iVBORw0KGgo=';
+    const image = dataUrl('image/png', png(64, 48));
     const upload = (base64Image: string) =>
       mutate$UpdateImage(
         client,
@@ -221,6 +222,11 @@ describe('profiles', () => {
     const refusals = [
       ['javascript:alert(1)', 'data URL'],
       [html, 'must be a PNG, JPEG, WEBP picture'],
+      [
+        dataUrl('image/png', Buffer.concat([png(64, 48).subarray(0, 33), Buffer.from('<html>')])),
+        'not a whole image/png file',
+      ],
+      [dataUrl('image/png', png(20_000, 20_000)), '20000×20000 pixels'],
       [image.replace('image/png', 'image/jpeg'), 'labelled image/jpeg but holds image/png'],
     ];
     for (const [base64Image, message] of refusals) {

@@ -159,8 +159,7 @@ registerResolvers({
       if ('problem' in image) throw badInput(image.problem);
       const key = `${randomUUID()}.${EXTENSIONS[image.type]}`;
       context.store.profilePhotos.set(key, { contentType: image.type, bytes: image.bytes });
-      const host = context.headers.get('host') ?? '127.0.0.1:4010';
-      profile.primaryImage = `http://${host}/cdn/profile-photos/${key}`;
+      profile.primaryImage = `${context.origin}/cdn/profile-photos/${key}`;
       return { url: profile.primaryImage };
     },
     removePrimaryImage: async (_source, args, context: SandboxContext) => {

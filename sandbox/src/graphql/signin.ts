@@ -46,8 +46,7 @@ function gymProfile(context: SandboxContext, gym: SandboxGym) {
 /** A sandbox path ("/cdn/…") made absolute on the origin the request was sent to. */
 function onRequestOrigin(context: SandboxContext, path: string | undefined): string | null {
   if (!path) return null;
-  const host = context.headers.get('host');
-  return path.startsWith('/') && host ? `http://${host}${path}` : path;
+  return path.startsWith('/') ? `${context.origin}${path}` : path;
 }
 
 function signedIn(context: SandboxContext, member: SandboxMember) {
