@@ -20,6 +20,8 @@ export const LIMITS = {
   postalCode: 20,
   email: 254,
   password: 128,
+  /** A one-time code or a login code as typed or handed back. */
+  code: 64,
   /** A media address (GIF, photo, avatar). */
   mediaUrl: 2048,
   /** A member search term. */
@@ -47,6 +49,17 @@ export const tooLongMessage = (field: string, max: number) =>
 /** The refusal text when `value` is text longer than `max`; null when it fits (or is not text). */
 export function lengthProblem(value: unknown, field: string, max: number): string | null {
   return typeof value === 'string' && value.length > max ? tooLongMessage(field, max) : null;
+}
+
+/** The shortest password a member may set. */
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** Why a password a member sets is not taken (too short, or longer than kept); null when fine. */
+export function passwordProblem(field: string, password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) {
+    return `The password needs at least ${PASSWORD_MIN_LENGTH} characters`;
+  }
+  return lengthProblem(password, field, LIMITS.password);
 }
 
 /** The first problem of several fields, or null. */

@@ -2,7 +2,7 @@
 // updates, and the profile picture.
 import { randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import { cleanName, firstProblem, LIMITS, lengthProblem, passwordProblem } from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
 import type { SandboxProfile } from '../seed/accounts';
@@ -143,7 +143,8 @@ registerResolvers({
         if (profile.userUuid === session.claims.userUuid) session.member.email = email;
       }
       if (input.password !== undefined && input.password !== null) {
-        if (input.password.length < 8) throw badInput('The password needs at least 8 characters');
+        const weak = passwordProblem('password', input.password);
+        if (weak) throw badInput(weak);
         if (profile.userUuid !== session.claims.userUuid) {
           throw badInput('A linked profile has no password of its own');
         }
