@@ -22,6 +22,16 @@ export const LIMITS = {
   password: 128,
   /** A one-time code or a login code as typed or handed back. */
   code: 64,
+  /** One emoji reaction (a family or a flag takes several code units). */
+  emoji: 32,
+  /** A bank-debit mandate's acceptance record ("IP|seconds|user agent"). */
+  mandate: 1024,
+  /** A payment provider's customer or payment-method id. */
+  paymentReference: 255,
+  /** Where a reservation or check-in was made ("member_app_android"). */
+  source: 64,
+  /** The advance notice a waitlist entry asks for, in whole minutes: up to a week. */
+  waitlistMinutes: 7 * 24 * 60,
   /** A media address (GIF, photo, avatar). */
   mediaUrl: 2048,
   /** A member search term. */
@@ -60,6 +70,25 @@ export function passwordProblem(field: string, password: string): string | null 
     return `The password needs at least ${PASSWORD_MIN_LENGTH} characters`;
   }
   return lengthProblem(password, field, LIMITS.password);
+}
+
+/**
+ * Whether `text` reads as an e-mail address. The length is checked first, and the pattern's
+ * parts cannot overlap, so that it takes linear time on any text.
+ */
+export function isEmailAddress(text: string): boolean {
+  return text.length <= LIMITS.email && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+}
+
+/** Whether `text` is a calendar date written yyyy-MM-dd that exists ("2024-02-30" does not). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 /** The first problem of several fields, or null. */

@@ -197,7 +197,12 @@ describe('profiles', () => {
     expect(
       (await update({ email: 'two@demo.gym', username: 'two@demo.gym' })).exception?.message,
     ).toContain('already in use');
-    expect((await update({ password: 'short' })).exception?.message).toContain('8 characters');
+    for (const [password, message] of [
+      ['short', 'at least 6 characters'],
+      ['p'.repeat(129), 'password can have at most 128 characters'],
+    ]) {
+      expect((await update({ password })).exception?.message).toContain(message);
+    }
     const changed = await update({
       email: 'olivia@demo.gym',
       username: 'olivia@demo.gym',
@@ -320,9 +325,11 @@ describe('payments and invoices', () => {
     expect((await create('cus_someone_else')).exception?.message).toBe(
       'Unknown customer reference',
     );
-    expect(
-      (await create(details[0]!.stripeCustomer)).parsedData?.createPaymentMethod.uuid,
-    ).toBeTruthy();
+    // The same confirmed method sent twice at once (a double tap) is saved once.
+    const twice = await Promise.all([1, 2].map(() => create(details[0]!.stripeCustomer)));
+    const uuids = twice.map((added) => added.parsedData?.createPaymentMethod.uuid);
+    expect(uuids[0]).toBeTruthy();
+    expect(uuids[1]).toBe(uuids[0]);
 
     const methods = await query$GetPaymentMethods(
       client,

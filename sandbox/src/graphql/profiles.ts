@@ -2,7 +2,15 @@
 // updates, and the profile picture.
 import { randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import { cleanName, firstProblem, LIMITS, lengthProblem, passwordProblem } from '../limits';
+import {
+  cleanName,
+  firstProblem,
+  isCalendarDate,
+  isEmailAddress,
+  LIMITS,
+  lengthProblem,
+  passwordProblem,
+} from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
 import type { SandboxProfile } from '../seed/accounts';
@@ -21,7 +29,6 @@ registerSeed('profilePhotos', (store) => {
   store.profilePhotos = new Map();
 });
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
 
 const DETAIL_FIELDS = [
@@ -78,9 +85,7 @@ function phoneText(value: number | null | undefined, field: string): string | nu
 function birthdayText(value: string | null | undefined): string | null | undefined {
   if (value === undefined || value === null) return value;
   const date = value.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
-    throw badInput('birthday must be a date');
-  }
+  if (!isCalendarDate(date)) throw badInput('birthday must be a date');
   return date;
 }
 
@@ -132,7 +137,7 @@ registerResolvers({
 
       const email = input.email ?? input.username;
       if (email) {
-        if (!EMAIL.test(email)) throw badInput('Invalid email address');
+        if (!isEmailAddress(email)) throw badInput('Invalid email address');
         const taken = context.store.members.some(
           (m) => m.uuid !== session.member.uuid && m.email.toLowerCase() === email.toLowerCase(),
         );

@@ -249,7 +249,10 @@ registerRoutes('socialFeed', (app, context) => {
     const refused =
       type === 'comment'
         ? contentProblem(c, body, 'data', LIMITS.comment)
-        : EMOJI.test(body.data) && body.media == null
+        : typeof body.data === 'string' &&
+            body.data.length <= LIMITS.emoji &&
+            EMOJI.test(body.data) &&
+            body.media == null
           ? null
           : 'data must be one emoji, without media';
     if (refused) return c.json({ message: refused }, 400);
