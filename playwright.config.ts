@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices, type PlaywrightTestConfig } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { GYM_ZONE, parseInstant, SANDBOX_PORT_BASE } from './e2e/support/clock';
+import { GYM_ZONE, PLATFORM_URL, parseInstant, SANDBOX_PORT_BASE } from './e2e/support/clock';
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 if (!existsSync(chromium)) {
@@ -118,7 +118,8 @@ export default defineConfig<FlowOptions>({
     ...Array.from({ length: workers }, (_, slot) => ({
       command: 'node --import tsx sandbox/src/main.ts',
       url: `http://127.0.0.1:${SANDBOX_PORT_BASE + slot}/health`,
-      env: { SANDBOX_PORT: String(SANDBOX_PORT_BASE + slot) },
+      // Each worker's browser reaches its own sandbox at the build's one address.
+      env: { SANDBOX_PORT: String(SANDBOX_PORT_BASE + slot), SANDBOX_PUBLIC_URL: PLATFORM_URL },
       reuseExistingServer: false,
       stdout: 'ignore' as const,
       stderr: 'pipe' as const,

@@ -1,9 +1,9 @@
 import { test as base, expect } from '@playwright/test';
 import { DateTime } from 'luxon';
-import { GYM_ZONE, SANDBOX_PORT_BASE, shiftClock } from './support/clock';
+import { GYM_ZONE, PLATFORM_URL, SANDBOX_PORT_BASE, shiftClock } from './support/clock';
 
-/** The platform's address in the build, as pages see it: each worker's browser reaches its own sandbox there. */
-export const PLATFORM_URL = 'http://127.0.0.1:4010';
+export { PLATFORM_URL };
+
 const PUBLIC_SANDBOX_ORIGINS = [PLATFORM_URL, 'http://localhost:4010'];
 
 /** This worker's own sandbox, for the flows' requests from outside the browser. */

@@ -9,6 +9,9 @@ export const GYM_ZONE = 'America/New_York';
 /** The port of the first worker's sandbox; worker n has the one n above it. */
 export const SANDBOX_PORT_BASE = 4110;
 
+/** The platform's address in the build, as pages see it: each worker's browser reaches its own sandbox there. */
+export const PLATFORM_URL = 'http://127.0.0.1:4010';
+
 /** An ISO 8601 instant with an offset, as given, or an error that says what is wrong. */
 export function parseInstant(text: string): string {
   const moment = DateTime.fromISO(text.trim(), { setZone: true });

@@ -1,8 +1,10 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { issueTokens } from './auth/tokens';
 import { cleanName } from './limits';
 import { IRON_TEMPLE } from './seed/core';
 import { type RunningSandbox, startSandbox } from './server';
+import { dataUrl, png } from './testPictures';
 
 let sandbox: RunningSandbox;
 let token: string;
@@ -18,18 +20,27 @@ afterAll(() => sandbox.close());
 const ONE = 'u1000000-0000-4000-8000-000000000001';
 const huge = 'x'.repeat(7 * 1024 * 1024);
 
-function feed(method: string, path: string, body: Record<string, unknown>) {
+function feed(
+  method: string,
+  path: string,
+  body: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
   return fetch(`${sandbox.url}/v2/social-feed/${path}`, {
     method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers },
     body: JSON.stringify({ gymId: IRON_TEMPLE, ...body }),
   });
 }
 
-async function graphql(query: string, input: Record<string, unknown>) {
+async function graphql(
+  query: string,
+  input: Record<string, unknown>,
+  headers: Record<string, string> = {},
+) {
   const response = await fetch(`${sandbox.url}/v2/graph/graphql`, {
     method: 'POST',
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...headers },
     body: JSON.stringify({ query, variables: { input } }),
   });
   return (await response.json()) as { data: unknown; errors?: Array<{ message: string }> };
@@ -41,6 +52,36 @@ const logScore =
   'mutation ($input: WorkoutLogScoreInput!) { workoutLogScore(workoutLogScoreInput: $input) { __typename } }';
 const addComment =
   'mutation ($input: WorkoutAddCommentInput!) { workoutAddComment(workoutAddCommentInput: $input) { __typename } }';
+
+/** A POST with the Host header `tracker.example` (fetch always sends the real one). */
+function viaHost(path: string, body: unknown): Promise<{ status: number; text: string }> {
+  const { port } = new URL(sandbox.url);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path,
+        method: 'POST',
+        headers: {
+          host: 'tracker.example',
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+        },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => {
+          text += chunk;
+        });
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    sent.on('error', reject);
+    sent.end(JSON.stringify({ gymId: IRON_TEMPLE, ...(body as object) }));
+  });
+}
 
 const activityId = () => sandbox.store.feed.activities[0]!.id;
 const gif = () =>
@@ -226,6 +267,38 @@ describe('media only from the platform', () => {
     }
     expect((await feed('POST', 'user', { name: 'One Member', avatar: own })).status).toBe(200);
   });
+
+  it('takes and writes addresses on its configured origins only, whatever Host a request names', async () => {
+    const media = 'http://tracker.example/cdn/seed/photo-1.svg';
+    const refused = [
+      await viaHost('/v2/social-feed/feedActivity', { message: 'hi', media }),
+      await viaHost('/v2/social-feed/reaction', {
+        reactionType: 'comment',
+        activityId: activityId(),
+        data: 'hi',
+        media,
+      }),
+      await viaHost('/v2/social-feed/user', { name: 'One Member', avatar: media }),
+    ];
+    expect(refused.map((answer) => answer.status)).toEqual([400, 400, 400]);
+
+    const answers = [
+      await viaHost('/v2/social-feed/feedActivity', {
+        message: 'hi',
+        media: '/cdn/seed/photo-2.svg',
+      }),
+      await viaHost('/v2/graph/graphql', {
+        query:
+          'mutation ($input: UpdateImageInput!) { updateImage(updateImageInput: $input) { url } }',
+        variables: { input: { userUuid: ONE, base64Image: dataUrl('image/png', png(8, 8)) } },
+      }),
+      await viaHost('/v2/social-feed/presigned-upload', { contentType: 'image/png' }),
+    ];
+    expect(answers.map((answer) => answer.status)).toEqual([201, 200, 200]);
+    const addresses = answers.flatMap((answer) => answer.text.match(/https?:\/\/[^/"]+/g) ?? []);
+    expect(addresses.length).toBeGreaterThanOrEqual(4);
+    expect(new Set(addresses)).toEqual(new Set([sandbox.url]));
+  });
 });
 
 describe('uploads by their bytes', () => {
@@ -243,16 +316,25 @@ describe('uploads by their bytes', () => {
         headers: { 'content-type': 'image/png' },
         body,
       });
-    const html = Uint8Array.from(Buffer.from('<html><script>alert(1)</script></html>'));
-    const refused = await put(html);
-    expect([refused.status, await refused.text()]).toEqual([
-      400,
-      'The upload is not a image/png picture',
-    ]);
-    expect((await fetch(target.cdnUrl)).status).toBe(404);
+    const html = Buffer.from('<html><script>alert(1)</script></html>');
+    const refusals: Array<[Buffer, string]> = [
+      [html, 'The upload is not a image/png picture'],
+      [
+        Buffer.concat([png(64, 48).subarray(0, 33), html]),
+        'The picture is not a whole image/png file',
+      ],
+      [png(20_000, 20_000), 'The picture is 20000×20000 pixels: at most 10,000 on a side'],
+    ];
+    for (const [bytes, message] of refusals) {
+      const refused = await put(Uint8Array.from(bytes));
+      expect([refused.status, await refused.text()]).toEqual([
+        400,
+        expect.stringContaining(message),
+      ]);
+      expect((await fetch(target.cdnUrl)).status).toBe(404);
+    }
 
-    const png = Uint8Array.from(Buffer.from('iVBORw0KGgoAAAANSUhEUg==', 'base64'));
-    expect((await put(png)).status).toBe(200);
+    expect((await put(Uint8Array.from(png(64, 48)))).status).toBe(200);
     const served = await fetch(target.cdnUrl);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');

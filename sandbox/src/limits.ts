@@ -20,6 +20,18 @@ export const LIMITS = {
   postalCode: 20,
   email: 254,
   password: 128,
+  /** A one-time code or a login code as typed or handed back. */
+  code: 64,
+  /** One emoji reaction (a family or a flag takes several code units). */
+  emoji: 32,
+  /** A bank-debit mandate's acceptance record ("IP|seconds|user agent"). */
+  mandate: 1024,
+  /** A payment provider's customer or payment-method id. */
+  paymentReference: 255,
+  /** Where a reservation or check-in was made ("member_app_android"). */
+  source: 64,
+  /** The advance notice a waitlist entry asks for, in whole minutes: up to a week. */
+  waitlistMinutes: 7 * 24 * 60,
   /** A media address (GIF, photo, avatar). */
   mediaUrl: 2048,
   /** A member search term. */
@@ -30,6 +42,9 @@ export const LIMITS = {
   scoreValue: 10_000_000,
   /** A picture sent inline (profile photo, comment picture), decoded. */
   imageBytes: 5 * 1024 * 1024,
+  /** A picture's pixels: on its longer side and in all. */
+  imageSide: 10_000,
+  imagePixels: 40_000_000,
   /** A GraphQL document: its tokens, its nesting of fields and its aliased fields. */
   graphqlTokens: 2000,
   graphqlDepth: 12,
@@ -44,6 +59,36 @@ export const tooLongMessage = (field: string, max: number) =>
 /** The refusal text when `value` is text longer than `max`; null when it fits (or is not text). */
 export function lengthProblem(value: unknown, field: string, max: number): string | null {
   return typeof value === 'string' && value.length > max ? tooLongMessage(field, max) : null;
+}
+
+/** The shortest password a member may set. */
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** Why a password a member sets is not taken (too short, or longer than kept); null when fine. */
+export function passwordProblem(field: string, password: string): string | null {
+  if (password.length < PASSWORD_MIN_LENGTH) {
+    return `The password needs at least ${PASSWORD_MIN_LENGTH} characters`;
+  }
+  return lengthProblem(password, field, LIMITS.password);
+}
+
+/**
+ * Whether `text` reads as an e-mail address. The length is checked first, and the pattern's
+ * parts cannot overlap, so that it takes linear time on any text.
+ */
+export function isEmailAddress(text: string): boolean {
+  return text.length <= LIMITS.email && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+}
+
+/** Whether `text` is a calendar date written yyyy-MM-dd that exists ("2024-02-30" does not). */
+export function isCalendarDate(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 /** The first problem of several fields, or null. */

@@ -1,35 +1,30 @@
 import { LIMITS } from './limits';
+import { pictureSize } from './pictureSize';
 
 // Media the platform serves itself: its CDN (uploads, profile photos, seed pictures)
 // and the GIF service's files. Members may attach only these; pictures sent inline
 // are typed by their bytes, never by their label or name.
 
 const MEDIA_PATHS = ['/cdn/', '/giphy/media/'];
-const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
-
-/** The sandbox's own origins as the request reached it: both loopback names on one port. */
-function platformOrigins(requestUrl: string): Set<string> {
-  const own = new URL(requestUrl);
-  const origins = new Set([own.origin]);
-  if (LOOPBACK.has(own.hostname)) {
-    for (const host of LOOPBACK) origins.add(`${own.protocol}//${host}:${own.port}`);
-  }
-  return origins;
-}
 
 /**
  * Whether `media` names a file of the platform: a CDN or GIF path of this sandbox,
- * absolute on its own origin or relative to it, no query tricks or parent steps.
+ * absolute on one of its configured `origins` or relative to `origin`, no query tricks
+ * or parent steps.
  */
-export function isPlatformMedia(requestUrl: string, media: string): boolean {
+export function isPlatformMedia(
+  origins: readonly string[],
+  origin: string,
+  media: string,
+): boolean {
   if (media.length > LIMITS.mediaUrl) return false;
   let url: URL;
   try {
-    url = new URL(media, requestUrl);
+    url = new URL(media, origin);
   } catch {
     return false;
   }
-  if (!platformOrigins(requestUrl).has(url.origin)) return false;
+  if (!origins.includes(url.origin)) return false;
   if (url.username || url.password) return false;
   if (!media.startsWith('/') && !/^https?:\/\//i.test(media)) return false;
   if (/%2e|%2f|\\/i.test(url.pathname)) return false;
@@ -58,11 +53,27 @@ export const EXTENSIONS: Readonly<Record<string, string>> = {
   'image/webp': 'webp',
 };
 
+const grouped = (n: number) => n.toLocaleString('en-US');
+
+/**
+ * Why bytes that begin as a `type` picture are not taken: not a whole picture of that type,
+ * or more pixels than a member's picture may have; null when they are fine.
+ */
+export function pictureProblem(type: string, bytes: Uint8Array): string | null {
+  const size = pictureSize(type, bytes);
+  if (!size) return `The picture is not a whole ${type} file`;
+  const side = LIMITS.imageSide;
+  if (size.width > side || size.height > side || size.width * size.height > LIMITS.imagePixels) {
+    return `The picture is ${size.width}×${size.height} pixels: at most ${grouped(side)} on a side and ${grouped(LIMITS.imagePixels)} in all`;
+  }
+  return null;
+}
+
 export type DecodedImage = { type: string; bytes: Uint8Array<ArrayBuffer> } | { problem: string };
 
 /**
  * A picture sent as a base64 data URL, checked: at most 5 MB, one of `types` by its
- * bytes, and labelled as what it is when `labelMustMatch`.
+ * bytes, whole and within the pixel limits, and labelled as what it is when `labelMustMatch`.
  */
 export function decodeImageDataUrl(
   field: string,
@@ -70,12 +81,12 @@ export function decodeImageDataUrl(
   types: readonly string[],
   labelMustMatch: boolean,
 ): DecodedImage {
-  const match = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl.trim());
-  if (!match) return { problem: `${field} must be a base64 data URL of a picture` };
   // Four base64 characters carry three bytes: refuse before decoding what is too large.
-  if ((match[2]!.length / 4) * 3 > LIMITS.imageBytes + 2) {
+  if (dataUrl.length > ((LIMITS.imageBytes + 2) / 3) * 4 + 100) {
     return { problem: 'The picture is larger than 5 MB' };
   }
+  const match = /^data:(image\/[a-z+.-]+);base64,([A-Za-z0-9+/]+={0,2})$/.exec(dataUrl.trim());
+  if (!match) return { problem: `${field} must be a base64 data URL of a picture` };
   const bytes = Uint8Array.from(Buffer.from(match[2]!, 'base64'));
   if (bytes.length === 0) return { problem: `${field} holds no picture` };
   if (bytes.length > LIMITS.imageBytes) return { problem: 'The picture is larger than 5 MB' };
@@ -85,5 +96,6 @@ export function decodeImageDataUrl(
   if (labelMustMatch && match[1] !== type) {
     return { problem: `${field} is labelled ${match[1]} but holds ${type}` };
   }
-  return { type, bytes };
+  const problem = pictureProblem(type, bytes);
+  return problem ? { problem } : { type, bytes };
 }

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { issuePublicToken, issueTokens, revokeRefreshTokens } from './auth/tokens';
 import { HARBOR_FITNESS, IRON_TEMPLE, type SandboxMember } from './seed/core';
 import { type RunningSandbox, startSandbox } from './server';
+import { dataUrl, png as pngOf } from './testPictures';
 
 let sandbox: RunningSandbox;
 const tokens: Record<string, string> = {};
@@ -376,6 +377,159 @@ describe('bad inputs', () => {
   });
 });
 
+describe('fields over their limits, refused by their length or range before anything reads them', () => {
+  const photo = (bytes: Buffer) =>
+    graphql(
+      'mutation',
+      'updateImage',
+      'UpdateImageInput',
+      { userUuid: ONE, base64Image: dataUrl('image/png', bytes) },
+      'url',
+    );
+  /** A mutation whose answer is a plain value, without a selection. */
+  const scalar = (
+    field: string,
+    type: string,
+    input: unknown,
+    token: string | null = tokens.one!,
+  ) =>
+    send(
+      'POST',
+      '/v2/graph/graphql',
+      {
+        query: `mutation ($input: ${type}!) { ${field}(${field}Input: $input) }`,
+        variables: { input },
+      },
+      token,
+    );
+  const cases: Array<[string, () => Promise<Answer>, string]> = [
+    [
+      'a 60 kB address for an attendance report',
+      () =>
+        scalar('emailAttendance', 'EmailAttendanceInput', {
+          userUuid: ONE,
+          startDate: '2024-01-01',
+          endDate: '2024-01-31',
+          email: `a@${'a'.repeat(60_000)}`,
+        }),
+      'email can have at most 254 characters',
+    ],
+    [
+      'a 7 MB address in an account lookup',
+      () =>
+        graphql(
+          'query',
+          'getUserProfileStatus',
+          'GetUserProfileStatusInput',
+          { email: huge },
+          'exists',
+          null,
+        ),
+      'email can have at most 254',
+    ],
+    [
+      'a 7 MB address in a password sign-in',
+      () =>
+        graphql(
+          'mutation',
+          'authenticateUser',
+          'AuthenticateUserInput',
+          { email: huge, password: 'x' },
+          '__typename',
+          null,
+        ),
+      'email can have at most 254',
+    ],
+    [
+      'a 1,000,000-character password set by code',
+      () =>
+        scalar(
+          'updatePassword',
+          'UpdatePasswordInput',
+          { code: '123456', email: 'ready@demo.gym', newPassword: 'p'.repeat(1_000_000) },
+          null,
+        ),
+      'newPassword can have at most 128',
+    ],
+    [
+      'a 7 MB mandate',
+      () =>
+        graphql(
+          'mutation',
+          'createPaymentMethod',
+          'CreatePaymentMethodInput',
+          {
+            userUuid: ONE,
+            clientUuid: IRON_TEMPLE,
+            customerReference: 'cus_1',
+            paymentReference: 'pm_1',
+            mandate: huge,
+          },
+          'uuid',
+        ),
+      'mandate can have at most 1,024',
+    ],
+    [
+      'a 7 MB reservation source',
+      () =>
+        graphql(
+          'mutation',
+          'createReservation',
+          'CreateReservationInput',
+          { clientUserUuid: ONE, calendarItemUuid: 'any', subscriptionUuid: 'any', source: huge },
+          'uuid',
+        ),
+      'source can have at most 64',
+    ],
+    ...[1e308, -1, 1.5].map((minutes): [string, () => Promise<Answer>, string] => [
+      `a waitlist reminder of ${minutes} minutes`,
+      () =>
+        graphql(
+          'mutation',
+          'joinWaitlist',
+          'JoinWaitlistInput',
+          {
+            clientUserUuid: ONE,
+            calendarItemUuid: 'any',
+            subscriptionUuid: 'any',
+            waitlistExpirationMins: minutes,
+          },
+          'uuid',
+        ),
+      'a whole number of minutes from 0 to 10080',
+    ]),
+    ...['2024-02-30', '2023-02-29', '2024-13-01'].map(
+      (birthday): [string, () => Promise<Answer>, string] => [
+        `the birthday ${birthday}`,
+        () =>
+          graphql('mutation', 'updateProfile', 'UpdateProfileInput', { userUuid: ONE, birthday }),
+        'birthday must be a date',
+      ],
+    ),
+    [
+      'a profile photo of 20000×20000 pixels',
+      () => photo(pngOf(20_000, 20_000)),
+      '20000×20000 pixels',
+    ],
+    [
+      'a profile photo of a PNG header and a page',
+      () =>
+        photo(
+          Buffer.concat([pngOf(64, 48).subarray(0, 33), Buffer.from('<html><script>1</script>')]),
+        ),
+      'not a whole image/png file',
+    ],
+  ];
+
+  it.each(cases)('refuses %s', async (_case, probe, message) => {
+    const answer = await probe();
+    expectRefused(answer);
+    expect((answer.body as { errors: Array<{ message: string }> }).errors[0]?.message).toContain(
+      message,
+    );
+  });
+});
+
 describe("other members' and other gyms' data", () => {
   const score = () =>
     sandbox.store.workouts.scores.find((s) => s.gymUuid === IRON_TEMPLE && s.userUuid !== ONE)!;
@@ -545,7 +699,7 @@ describe("other members' and other gyms' data", () => {
           'mutation',
           'updateImage',
           'UpdateImageInput',
-          { userUuid: FAMILY, base64Image: 'data:image/png;base64,iVBORw0KGgo=' },
+          { userUuid: FAMILY, base64Image: dataUrl('image/png', pngOf(64, 48)) },
           'url',
         ),
     ],

@@ -6,6 +6,7 @@ import './modules';
 import { now, parseClockInstant, resetClock, setClock } from './clock';
 import { type Fault, FaultTable } from './faults';
 import { mountGraphql } from './graphql/route';
+import { requestFacts } from './requestFacts';
 import { jsonBody } from './rest/bearer';
 import { mountRoutes } from './rest/routes';
 import { readSettings, type SandboxSettings } from './settings';
@@ -52,6 +53,7 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     }),
   );
   app.use('*', jsonBodyCheck());
+  app.use('*', requestFacts(settings));
   app.use('*', faults.middleware());
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
@@ -156,6 +158,8 @@ export function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<
     };
     server = serve({ fetch: sandbox.app.fetch, hostname: host, port }, (info) => {
       server.off('error', onError);
+      // A free port picked by the system is the one the sandbox names itself by.
+      sandbox.settings.port = info.port;
       const running = Object.assign(sandbox, {
         url: `http://${host}:${info.port}`,
         port: info.port,

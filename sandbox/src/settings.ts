@@ -11,6 +11,8 @@ export interface SandboxSettings {
   refreshTokenTtl: number;
   /** Origins of the app (dev server, preview): the only ones CORS and the admin routes accept. */
   appOrigins: string[];
+  /** The address the app reaches the sandbox at, when not the one it listens on (`SANDBOX_PUBLIC_URL`). */
+  publicUrl: string | null;
   /** Largest request body accepted, bytes. */
   bodyLimit: number;
   /** The instant the clock starts at (`SANDBOX_NOW`, ISO 8601 with offset); null: the real clock. */
@@ -33,6 +35,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): SandboxSetti
     appOrigins: env.SANDBOX_APP_ORIGINS
       ? env.SANDBOX_APP_ORIGINS.split(',').map((origin) => origin.trim())
       : DEFAULT_ORIGINS,
+    publicUrl: env.SANDBOX_PUBLIC_URL ? publicOrigin(env.SANDBOX_PUBLIC_URL) : null,
     bodyLimit: 8 * 1024 * 1024,
     now: env.SANDBOX_NOW ? startInstant(env.SANDBOX_NOW) : null,
   };
@@ -44,4 +47,14 @@ function startInstant(text: string): number {
     throw new Error(`SANDBOX_NOW must be an ISO 8601 instant with an offset, not "${text}"`);
   }
   return ms;
+}
+
+function publicOrigin(text: string): string {
+  try {
+    const url = new URL(text);
+    if (url.protocol === 'http:' || url.protocol === 'https:') return url.origin;
+  } catch {
+    // reported below
+  }
+  throw new Error(`SANDBOX_PUBLIC_URL must be an http(s) address, not "${text}"`);
 }

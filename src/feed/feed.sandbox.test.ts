@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../../sandbox/src/seed/core';
 import { SEED_POST_COUNT } from '../../sandbox/src/seed/socialFeed';
 import { type RunningSandbox, startSandbox } from '../../sandbox/src/server';
+import { png as pngOf } from '../../sandbox/src/testPictures';
 import { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';
 import { ProfilesBloc } from '../shell/client/ProfilesBloc';
 import { authSource, settle } from '../shell/client/testSupport';
@@ -216,7 +217,7 @@ describe('SocialFeedController writes against the sandbox', () => {
 });
 
 describe('photo uploads through the presigned address', () => {
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const png = Uint8Array.from(pngOf(2, 2));
   const file = (name: string) => ({ name, type: '', arrayBuffer: async () => png.buffer });
 
   it('uploads the photo without a token and sends its CDN address', async () => {

@@ -134,7 +134,7 @@ describe('AuthRepository against the sandbox', () => {
     [
       'a password the server refuses',
       (repo: AuthRepository) => repo.updatePassword('123456', 'one@demo.gym', 'short'),
-      'The password needs at least 8 characters',
+      'The password needs at least 6 characters',
     ],
   ])('fails on %s with the text the sheet shows', async (_, call, message) => {
     const { repo } = await repository();

@@ -532,23 +532,24 @@ describe('LoginFlow: one-time code and password reset', () => {
     });
   });
 
-  it("asks for a new code, in the platform's words, after a few wrong ones", async () => {
+  it("stops taking codes, in the platform's words, after a few wrong ones, a new code's too", async () => {
     const { flow } = await atForgotPassword();
     await flow.navigateToOneTimeCodeLogin();
     for (let i = 0; i < 5; i++) {
       flow.setGeneratedCode(`00000${i}`);
       await flow.loginWithGeneratedCode();
     }
-    expect(summary(flow)).toEqual({
+    const locked = {
       view: LoginView.loginWithCode,
       loading: idle,
-      error: 'Too many wrong codes. Ask for a new code.',
+      error: 'Too many wrong codes. Try again in 15 minutes.',
       complete: false,
-    });
+    };
+    expect(summary(flow)).toEqual(locked);
     await flow.resendOneTimeCode();
     flow.setGeneratedCode(code);
     await flow.loginWithGeneratedCode();
-    expect(flow.state.complete).toBe(true);
+    expect(summary(flow)).toEqual(locked);
   });
 
   it.each([
@@ -634,7 +635,7 @@ describe('LoginFlow: one-time code and password reset', () => {
       code,
       newPassword: 'short',
       fault: null,
-      error: 'The password needs at least 8 characters',
+      error: 'The password needs at least 6 characters',
     },
     {
       case: 'an update that reports false',
@@ -707,7 +708,7 @@ describe('LoginFlow: the first password of a migrating member', () => {
       case: 'a refused password',
       fault: null,
       newPassword: 'short',
-      error: 'The password needs at least 8 characters',
+      error: 'The password needs at least 6 characters',
       recorded: ['Set Password Attempt'],
     },
   ])(

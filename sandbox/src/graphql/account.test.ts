@@ -67,6 +67,7 @@ import {
 import type { GraphQLClient, OperationException } from '../../../src/queries/operation';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
+import { dataUrl, png } from '../testPictures';
 import { signedInClient, testGraphQLClient } from './testClient';
 
 const ONE = 'u1000000-0000-4000-8000-000000000001';
@@ -196,7 +197,12 @@ describe('profiles', () => {
     expect(
       (await update({ email: 'two@demo.gym', username: 'two@demo.gym' })).exception?.message,
     ).toContain('already in use');
-    expect((await update({ password: 'short' })).exception?.message).toContain('8 characters');
+    for (const [password, message] of [
+      ['short', 'at least 6 characters'],
+      ['p'.repeat(129), 'password can have at most 128 characters'],
+    ]) {
+      expect((await update({ password })).exception?.message).toContain(message);
+    }
     const changed = await update({
       email: 'olivia@demo.gym',
       username: 'olivia@demo.gym',
@@ -209,7 +215,7 @@ describe('profiles', () => {
 
   it('sets and removes the profile picture', async () => {
     const client = await signIn('one@demo.gym');
-    const image = 'data:image/png;base64,iVBORw0KGgo=';
+    const image = dataUrl('image/png', png(64, 48));
     const upload = (base64Image: string) =>
       mutate$UpdateImage(
         client,
@@ -221,6 +227,11 @@ describe('profiles', () => {
     const refusals = [
       ['javascript:alert(1)', 'data URL'],
       [html, 'must be a PNG, JPEG, WEBP picture'],
+      [
+        dataUrl('image/png', Buffer.concat([png(64, 48).subarray(0, 33), Buffer.from('<html>')])),
+        'not a whole image/png file',
+      ],
+      [dataUrl('image/png', png(20_000, 20_000)), '20000×20000 pixels'],
       [image.replace('image/png', 'image/jpeg'), 'labelled image/jpeg but holds image/png'],
     ];
     for (const [base64Image, message] of refusals) {
@@ -314,9 +325,11 @@ describe('payments and invoices', () => {
     expect((await create('cus_someone_else')).exception?.message).toBe(
       'Unknown customer reference',
     );
-    expect(
-      (await create(details[0]!.stripeCustomer)).parsedData?.createPaymentMethod.uuid,
-    ).toBeTruthy();
+    // The same confirmed method sent twice at once (a double tap) is saved once.
+    const twice = await Promise.all([1, 2].map(() => create(details[0]!.stripeCustomer)));
+    const uuids = twice.map((added) => added.parsedData?.createPaymentMethod.uuid);
+    expect(uuids[0]).toBeTruthy();
+    expect(uuids[1]).toBe(uuids[0]);
 
     const methods = await query$GetPaymentMethods(
       client,

@@ -1,17 +1,16 @@
 // Documents to sign, preorders, the retail PIN and attendance.
 
 import * as clock from '../clock';
+import { isCalendarDate, isEmailAddress, LIMITS, lengthProblem } from '../limits';
 import { localDate } from '../seed/accounts';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireSession, requireUser } from './session';
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PIN = /^\d{4}$/;
 
 function dateRange(startDate: string, endDate: string) {
-  const valid = (text: string) => DATE.test(text) && !Number.isNaN(Date.parse(text));
-  if (!valid(startDate) || !valid(endDate)) throw badInput('Dates must be written yyyy-MM-dd');
+  if (!isCalendarDate(startDate) || !isCalendarDate(endDate))
+    throw badInput('Dates must be written yyyy-MM-dd');
   if (startDate > endDate) throw badInput('The start date is after the end date');
   return (startTime: string) => {
     const day = startTime.slice(0, 10);
@@ -91,7 +90,9 @@ registerResolvers({
       };
       const { userUuid } = await requireUser(context, input.userUuid);
       const inRange = dateRange(input.startDate, input.endDate);
-      if (!EMAIL.test(input.email)) throw badInput('Invalid email address');
+      const tooLong = lengthProblem(input.email, 'email', LIMITS.email);
+      if (tooLong) throw badInput(tooLong);
+      if (!isEmailAddress(input.email)) throw badInput('Invalid email address');
       // Nothing is sent for a range without check-ins.
       if (!(context.store.attendance[userUuid] ?? []).some((a) => inRange(a.startTime))) {
         return false;

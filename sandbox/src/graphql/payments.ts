@@ -1,6 +1,7 @@
 // Payment methods with a fake Stripe set-up intent, and paged invoices.
 import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
+import { firstProblem, LIMITS, lengthProblem } from '../limits';
 import { ACCEPTED_TYPES, type StripeAccountKind, stripeCustomer } from '../seed/accounts';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, requireUser } from './session';
@@ -86,6 +87,12 @@ registerResolvers({
       if (input.clientUuid !== claims.clientUuid) {
         throw new GraphQLError('Forbidden', { extensions: { code: 'FORBIDDEN' } });
       }
+      const tooLong = firstProblem([
+        lengthProblem(input.customerReference, 'customerReference', LIMITS.paymentReference),
+        lengthProblem(input.paymentReference, 'paymentReference', LIMITS.paymentReference),
+        lengthProblem(input.mandate, 'mandate', LIMITS.mandate),
+      ]);
+      if (tooLong) throw badInput(tooLong);
       const known = Object.values(context.store.setupIntents).some(
         (intent) =>
           intent.userUuid === userUuid &&
@@ -97,10 +104,14 @@ registerResolvers({
         throw badInput('Unknown payment reference');
       }
       const methods = context.store.paymentMethods[userUuid] ?? [];
+      // One payment method the provider confirmed is one saved method, however often it is sent.
+      const saved = methods.find((m) => m.paymentReference === input.paymentReference);
+      if (saved) return saved;
       const method = {
         uuid: `pm-${userUuid.slice(-4)}-${methods.length}-${randomBytes(3).toString('hex')}`,
         ...methodOf(input.paymentReference),
         mandate: input.mandate ?? null,
+        paymentReference: input.paymentReference,
       };
       // A member keeps one method of each kind: a new card takes the old card's place.
       const isCard = (type: string) => type.toUpperCase() === 'C';

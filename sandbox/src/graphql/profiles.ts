@@ -2,7 +2,15 @@
 // updates, and the profile picture.
 import { randomUUID } from 'node:crypto';
 import { GraphQLError } from 'graphql';
-import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import {
+  cleanName,
+  firstProblem,
+  isCalendarDate,
+  isEmailAddress,
+  LIMITS,
+  lengthProblem,
+  passwordProblem,
+} from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
 import type { SandboxProfile } from '../seed/accounts';
@@ -22,7 +30,6 @@ registerSeed('profilePhotos', (store) => {
   store.profilePhotos = new Map();
 });
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PHOTO_TYPES = ['image/png', 'image/jpeg', 'image/webp'];
 
 const DETAIL_FIELDS = [
@@ -79,9 +86,7 @@ function phoneText(value: number | null | undefined, field: string): string | nu
 function birthdayText(value: string | null | undefined): string | null | undefined {
   if (value === undefined || value === null) return value;
   const date = value.slice(0, 10);
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(date) || Number.isNaN(Date.parse(date))) {
-    throw badInput('birthday must be a date');
-  }
+  if (!isCalendarDate(date)) throw badInput('birthday must be a date');
   return date;
 }
 
@@ -152,7 +157,7 @@ registerResolvers({
 
       const email = input.email ?? input.username;
       if (email) {
-        if (!EMAIL.test(email)) throw badInput('Invalid email address');
+        if (!isEmailAddress(email)) throw badInput('Invalid email address');
         const taken = context.store.members.some(
           (m) => m.uuid !== session.member.uuid && m.email.toLowerCase() === email.toLowerCase(),
         );
@@ -163,7 +168,8 @@ registerResolvers({
         if (profile.userUuid === session.claims.userUuid) session.member.email = email;
       }
       if (input.password !== undefined && input.password !== null) {
-        if (input.password.length < 8) throw badInput('The password needs at least 8 characters');
+        const weak = passwordProblem('password', input.password);
+        if (weak) throw badInput(weak);
         if (profile.userUuid !== session.claims.userUuid) {
           throw badInput('A linked profile has no password of its own');
         }
@@ -179,8 +185,7 @@ registerResolvers({
       if ('problem' in image) throw badInput(image.problem);
       const key = `${randomUUID()}.${EXTENSIONS[image.type]}`;
       context.store.profilePhotos.set(key, { contentType: image.type, bytes: image.bytes });
-      const host = context.headers.get('host') ?? '127.0.0.1:4010';
-      profile.primaryImage = `http://${host}/cdn/profile-photos/${key}`;
+      profile.primaryImage = `${context.origin}/cdn/profile-photos/${key}`;
       return { url: profile.primaryImage };
     },
     removePrimaryImage: async (_source, args, context: SandboxContext) => {

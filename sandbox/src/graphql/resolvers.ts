@@ -9,6 +9,10 @@ export interface SandboxContext {
   /** The bearer token of the request, verification is up to the resolver. */
   bearer: string | null;
   headers: Headers;
+  /** The configured sandbox origin the request was sent to: the base of the addresses it answers with. */
+  origin: string;
+  /** Who sent the request: the address it came from. */
+  client: string;
 }
 
 type FieldResolvers = Record<string, GraphQLFieldResolver<unknown, SandboxContext>>;

@@ -88,6 +88,8 @@ export function mountGraphql(app: Hono, getStore: () => Store, settings: Sandbox
           settings,
           bearer: auth.startsWith('Bearer ') ? auth.slice(7) : null,
           headers: c.req.raw.headers,
+          origin: c.get('origin'),
+          client: c.get('client'),
         },
         fieldResolver: (source, _args, _context, info) => {
           // Default: a property of the source, or a method on it.

@@ -19,6 +19,7 @@ import {
 } from '../scheduling/calendar';
 import '../scheduling/calendarSeed';
 import * as clock from '../clock';
+import { LIMITS, lengthProblem } from '../limits';
 import { notFound } from '../scheduling/errors';
 import { stableNumber } from '../scheduling/ids';
 import { calendarDate, fromWallClock, gymZone } from '../scheduling/time';
@@ -219,6 +220,8 @@ registerResolvers({
         subscriptionUuid: string;
         source?: string | null;
       };
+      const tooLong = lengthProblem(input.source, 'source', LIMITS.source);
+      if (tooLong) throw badInput(tooLong);
       const registration = reserve(context.store, actor, {
         clientUserUuid: input.clientUserUuid,
         itemUuid: input.calendarItemUuid,
@@ -264,6 +267,8 @@ registerResolvers({
     checkin: async (_source, args, context: SandboxContext) => {
       const actor = await actorOf(context);
       const input = args.checkinInput as { reservationId: string; source?: string | null };
+      const tooLong = lengthProblem(input.source, 'source', LIMITS.source);
+      if (tooLong) throw badInput(tooLong);
       const registration = checkIn(context.store, actor, input.reservationId, input.source ?? null);
       const item = context.store.calendar.items.find((i) => i.uuid === registration.itemUuid);
       if (item) {

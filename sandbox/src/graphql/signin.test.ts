@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   Fragment$AuthResponse$$AuthUserFailed,
   Fragment$AuthResponse$$AuthUserSuccess,
@@ -33,7 +33,9 @@ import {
   Input$SortByInput,
 } from '../../../src/queries/generated/schema';
 import { verifyToken } from '../auth/tokens';
+import { now, resetClock, setClock } from '../clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
+import { MAX_CLIENT_ATTEMPTS, SIGN_IN_LOCK_MS } from '../seed/signin';
 import { type RunningSandbox, startSandbox } from '../server';
 import { testGraphQLClient } from './testClient';
 
@@ -42,6 +44,7 @@ beforeAll(async () => {
   sandbox = await startSandbox({ port: 0 });
 });
 beforeEach(() => sandbox.reset());
+afterEach(() => resetClock());
 afterAll(() => sandbox.close());
 
 const client = () => testGraphQLClient(sandbox.url);
@@ -66,12 +69,59 @@ async function signInByPassword(email: string, password: string, limit?: number)
   return result.parsedData!.authResponse;
 }
 
-async function sendCode(email: string) {
-  const result = await mutate$GenerateLoginCode(
+const codeRequest = (email: string) =>
+  mutate$GenerateLoginCode(
     client(),
     new Options$Mutation$GenerateLoginCode(new Variables$Mutation$GenerateLoginCode({ email })),
   );
+
+async function sendCode(email: string) {
+  const result = await codeRequest(email);
+  if (result.exception) throw new Error(result.exception.graphqlErrors[0]?.message);
   return result.parsedData?.generatedCode.success;
+}
+
+/** A code used to sign in or to set a password, or a password tried: "done", "refused", or the error's message. */
+async function useCode(use: 'password' | 'signIn' | 'updatePassword', email: string, code: string) {
+  const result =
+    use === 'password'
+      ? await mutate$AuthenticateUser(
+          client(),
+          new Options$Mutation$AuthenticateUser(
+            new Variables$Mutation$AuthenticateUser({
+              email,
+              password: code,
+              profilesPagination: pagination(),
+            }),
+          ),
+        )
+      : use === 'signIn'
+        ? await mutate$AuthenticateUserWithGeneratedCode(
+            client(),
+            new Options$Mutation$AuthenticateUserWithGeneratedCode(
+              new Variables$Mutation$AuthenticateUserWithGeneratedCode({
+                email,
+                code,
+                profilesPagination: pagination(),
+              }),
+            ),
+          )
+        : await mutate$UpdatePassword(
+            client(),
+            new Options$Mutation$UpdatePassword(
+              new Variables$Mutation$UpdatePassword({ code, email, newPassword: 'new-secret' }),
+            ),
+          );
+  const message = result.exception?.graphqlErrors[0]?.message ?? result.exception?.message;
+  if (message) return /^Invalid code$/.test(message) ? 'refused' : message;
+  const data = result.parsedData as { authResponse?: unknown; updatedPassword?: boolean };
+  if (data.authResponse instanceof Fragment$AuthResponse$$AuthUserFailed) return 'refused';
+  return 'done';
+}
+
+/** Moves the sandbox's clock on by `ms` and a second (back after the test). */
+function later(ms: number) {
+  setClock(now() + ms + 1000);
 }
 
 async function signInByCode(email: string, code: string) {
@@ -168,40 +218,127 @@ describe('sign-in against the sandbox', () => {
     expect(await signInByPassword('two@demo.gym', 'demo1234')).toBeInstanceOf(
       Fragment$AuthResponse$$AuthUserSuccess,
     );
-    sandbox.store.signIn.passwordFailures['one@demo.gym']!.lockedUntil = Date.now() - 1;
+    later(SIGN_IN_LOCK_MS);
     expect(await signInByPassword('one@demo.gym', 'demo1234')).toBeInstanceOf(
       Fragment$AuthResponse$$AuthUserSuccess,
     );
   });
 
-  it('voids a sent code after five wrong tries, until a new one is sent', async () => {
-    await sendCode('one@demo.gym');
-    for (let i = 0; i < 4; i++) {
-      expect(await signInByCode('one@demo.gym', `00000${i}`)).toBeInstanceOf(
-        Fragment$AuthResponse$$AuthUserFailed,
-      );
-    }
-    const byCode = (code: string) =>
-      mutate$AuthenticateUserWithGeneratedCode(
-        client(),
-        new Options$Mutation$AuthenticateUserWithGeneratedCode(
-          new Variables$Mutation$AuthenticateUserWithGeneratedCode({
-            email: 'one@demo.gym',
-            code,
-            profilesPagination: pagination(),
-          }),
-        ),
-      );
-    for (const code of ['000004', '123456']) {
-      expect((await byCode(code)).exception?.graphqlErrors[0]?.message).toBe(
-        'Too many wrong codes. Ask for a new code.',
-      );
-    }
-    await sendCode('one@demo.gym');
-    expect(await signInByCode('one@demo.gym', '123456')).toBeInstanceOf(
-      Fragment$AuthResponse$$AuthUserSuccess,
-    );
+  it.each([
+    ['signs in', (code: string) => useCode('signIn', 'one@demo.gym', code)],
+    ['sets a password', (code: string) => useCode('updatePassword', 'one@demo.gym', code)],
+  ])(
+    'locks what a code %s for an address after five wrong codes, whichever code they were tried against',
+    async (_case, use) => {
+      for (let round = 0; round < 2; round++) {
+        await sendCode('ONE@demo.gym');
+        expect([await use('000000'), await use('000001')]).toEqual(['refused', 'refused']);
+      }
+      await sendCode('one@demo.gym');
+      expect(await use('000002')).toBe('Too many wrong codes. Try again in 15 minutes.');
+      // Neither the right code nor a new one helps until the lock ends.
+      expect(await use('123456')).toBe('Too many wrong codes. Try again in 15 minutes.');
+      await sendCode('one@demo.gym');
+      expect(await use('123456')).toMatch(/^Too many wrong codes/);
+      later(SIGN_IN_LOCK_MS);
+      await sendCode('one@demo.gym');
+      expect(await use('123456')).toBe('done');
+    },
+  );
+
+  it('sends an address at most five codes in a while, and other addresses theirs', async () => {
+    for (let i = 0; i < 5; i++) expect(await sendCode('one@demo.gym')).toBe(true);
+    const refused = await codeRequest('One@demo.gym');
+    expect(refused.exception?.graphqlErrors[0]).toMatchObject({
+      message: 'Too many codes asked for this address. Try again in 15 minutes.',
+      extensions: { code: 'TOO_MANY_ATTEMPTS' },
+    });
+    expect(await sendCode('two@demo.gym')).toBe(true);
+    later(SIGN_IN_LOCK_MS);
+    expect(await sendCode('one@demo.gym')).toBe(true);
   });
+
+  it.each<[string, (i: number) => Promise<unknown>]>([
+    [
+      'a few passwords on each of many addresses',
+      (i) => useCode('password', `member-${Math.floor(i / 4)}@demo.gym`, `guess-${i}`),
+    ],
+    [
+      'a few codes on each of many addresses',
+      (i) => useCode('signIn', `member-${Math.floor(i / 4)}@demo.gym`, `00000${i % 10}`),
+    ],
+    ['codes for many addresses', (i) => sendCode(`member-${i}@demo.gym`)],
+  ])(
+    'holds a client that tries %s, after what members need, until a reset',
+    async (_case, attempt) => {
+      // The browser flows sign in this often from one address, and far more between resets.
+      for (let i = 0; i < 40; i++) {
+        expect(await signInByPassword('two@demo.gym', 'demo1234')).toBeInstanceOf(
+          Fragment$AuthResponse$$AuthUserSuccess,
+        );
+      }
+      const held = /^Too many sign-in attempts from this device\. Try again in 15 minutes\.$/;
+      let tries = 0;
+      for (; tries < MAX_CLIENT_ATTEMPTS; tries++) {
+        const answer = await attempt(tries).catch((error: Error) => error);
+        const message = answer instanceof Error ? answer.message : String(answer);
+        if (held.test(message)) break;
+      }
+      expect(tries).toBeLessThan(MAX_CLIENT_ATTEMPTS);
+      const refused = await codeRequest('two@demo.gym');
+      expect(refused.exception?.graphqlErrors[0]?.message).toMatch(held);
+
+      sandbox.reset();
+      expect(await signInByPassword('two@demo.gym', 'demo1234')).toBeInstanceOf(
+        Fragment$AuthResponse$$AuthUserSuccess,
+      );
+    },
+  );
+
+  const huge = 'x'.repeat(7 * 1024 * 1024);
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'an account lookup',
+      async () =>
+        (
+          await query$CheckForAccount(
+            client(),
+            new Options$Query$CheckForAccount(new Variables$Query$CheckForAccount({ email: huge })),
+          )
+        ).exception?.graphqlErrors[0]?.message,
+      'email can have at most 254 characters',
+    ],
+    [
+      'a password sign-in',
+      () => useCode('password', huge, 'demo1234'),
+      'email can have at most 254',
+    ],
+    [
+      "a password sign-in's password",
+      () => useCode('password', 'one@demo.gym', 'p'.repeat(129)),
+      'password can have at most 128',
+    ],
+    [
+      'a code request',
+      async () => (await codeRequest(huge)).exception?.graphqlErrors[0]?.message,
+      'email can have at most 254',
+    ],
+    ['a code sign-in', () => useCode('signIn', 'one@demo.gym', huge), 'code can have at most 64'],
+    ['a password set by code', () => useCode('updatePassword', huge, '123456'), 'email can have'],
+    [
+      'a login code exchange',
+      async () =>
+        (await exchange('one@demo.gym', huge, IRON_TEMPLE)).exception?.graphqlErrors[0]?.message,
+      'code can have at most 64',
+    ],
+  ])(
+    'refuses %s of a 7 MB text by its length, keeping nothing of it',
+    async (_case, send, message) => {
+      expect(await send()).toContain(message);
+      const { passwordFailures, codeFailures, codeRequests } = sandbox.store.signIn;
+      expect([passwordFailures.size, codeFailures.size, codeRequests.size]).toEqual([0, 0, 0]);
+    },
+  );
 
   it('applies the profiles pagination of the sign-in', async () => {
     const response = await signInByPassword('two@demo.gym', 'demo1234', 1);
@@ -267,12 +404,17 @@ describe('sign-in against the sandbox', () => {
       );
     expect((await update('123456', 'first-pass')).exception?.message).toBe('Invalid code');
     await sendCode('migrate@demo.gym');
-    expect((await update('123456', 'short')).exception?.message).toContain('8 characters');
-    const result = await update('123456', 'first-pass');
+    expect((await update('123456', 'short')).exception?.message).toBe(
+      'The password needs at least 6 characters',
+    );
+    expect((await update('123456', 'p'.repeat(129))).exception?.message).toBe(
+      'newPassword can have at most 128 characters',
+    );
+    const result = await update('123456', 'sixsix');
     expect(result.parsedData?.updatedPassword).toBe(true);
 
     expect(await checkAccount('migrate@demo.gym')).toMatchObject({ hasPassword: true });
-    expect(await signInByPassword('migrate@demo.gym', 'first-pass')).toBeInstanceOf(
+    expect(await signInByPassword('migrate@demo.gym', 'sixsix')).toBeInstanceOf(
       Fragment$AuthResponse$$AuthUserSuccess,
     );
   });

@@ -4,14 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { GraphQLError } from 'graphql';
 import { issueTokens } from '../auth/tokens';
 import * as clock from '../clock';
+import { firstProblem, LIMITS, lengthProblem, passwordProblem } from '../limits';
 import type { SandboxGym, SandboxMember } from '../seed/core';
-import {
-  DEMO_ONE_TIME_CODE,
-  LOGIN_CODE_TTL_MS,
-  MAX_SIGN_IN_ATTEMPTS,
-  ONE_TIME_CODE_TTL_MS,
-  SIGN_IN_LOCK_MS,
-} from '../seed/signin';
+import { DEMO_ONE_TIME_CODE, LOGIN_CODE_TTL_MS, ONE_TIME_CODE_TTL_MS } from '../seed/signin';
 import type { Store } from '../store';
 import { registerResolvers, type SandboxContext } from './resolvers';
 import { badInput, memberByEmail } from './session';
@@ -46,8 +41,7 @@ function gymProfile(context: SandboxContext, gym: SandboxGym) {
 /** A sandbox path ("/cdn/…") made absolute on the origin the request was sent to. */
 function onRequestOrigin(context: SandboxContext, path: string | undefined): string | null {
   if (!path) return null;
-  const host = context.headers.get('host');
-  return path.startsWith('/') && host ? `http://${host}${path}` : path;
+  return path.startsWith('/') ? `${context.origin}${path}` : path;
 }
 
 function signedIn(context: SandboxContext, member: SandboxMember) {
@@ -78,62 +72,105 @@ function tooManyAttempts(message: string): GraphQLError {
   return new GraphQLError(message, { extensions: { code: 'TOO_MANY_ATTEMPTS' } });
 }
 
-export const lockedMessage = (until: number) =>
-  `Too many failed sign-ins. Try again in ${Math.max(1, Math.ceil((until - clock.now()) / 60_000))} minutes or sign in with a one-time code.`;
-export const codeSpentMessage = 'Too many wrong codes. Ask for a new code.';
+const minutesUntil = (until: number) => Math.max(1, Math.ceil((until - clock.now()) / 60_000));
 
-/**
- * Consumes a pending one-time code of the member when `code` matches it. Wrong codes
- * count against the code sent: after a few, it is void and only a new one helps.
- */
-function takeOneTimeCode(context: SandboxContext, member: SandboxMember, code: string): boolean {
-  const { oneTimeCodes: codes, codeFailures } = context.store.signIn;
-  if ((codeFailures[member.uuid] ?? 0) >= MAX_SIGN_IN_ATTEMPTS) {
-    throw tooManyAttempts(codeSpentMessage);
-  }
-  const expiresAt = codes[member.uuid];
-  if (expiresAt === undefined || expiresAt < clock.now() || code !== DEMO_ONE_TIME_CODE) {
-    const failures = (codeFailures[member.uuid] ?? 0) + 1;
-    codeFailures[member.uuid] = failures;
-    if (failures >= MAX_SIGN_IN_ATTEMPTS) {
-      delete codes[member.uuid];
-      throw tooManyAttempts(codeSpentMessage);
-    }
-    return false;
-  }
-  delete codes[member.uuid];
-  delete codeFailures[member.uuid];
-  return true;
+export const lockedMessage = (until: number) =>
+  `Too many failed sign-ins. Try again in ${minutesUntil(until)} minutes or sign in with a one-time code.`;
+export const codeLockedMessage = (until: number) =>
+  `Too many wrong codes. Try again in ${minutesUntil(until)} minutes.`;
+export const codeRequestsMessage = (until: number) =>
+  `Too many codes asked for this address. Try again in ${minutesUntil(until)} minutes.`;
+export const clientHeldMessage = (until: number) =>
+  `Too many sign-in attempts from this device. Try again in ${minutesUntil(until)} minutes.`;
+
+const addressKey = (email: string) => email.trim().toLowerCase();
+
+/** Refuses texts longer than the platform takes, before anything reads them. */
+function checkLengths(fields: Record<string, [value: unknown, max: number]>): void {
+  const tooLong = firstProblem(
+    Object.entries(fields).map(([field, [value, max]]) => lengthProblem(value, field, max)),
+  );
+  if (tooLong) throw badInput(tooLong);
+}
+
+/** One sign-in or code request of `client`: refused while the client is held, counted otherwise. */
+function clientAttempt(store: Store, client: string): void {
+  const { clientAttempts, clientFailures } = store.signIn;
+  const now = clock.now();
+  const held = Math.max(
+    clientAttempts.heldUntil(client, now),
+    clientFailures.heldUntil(client, now),
+  );
+  if (held) throw tooManyAttempts(clientHeldMessage(held));
+  clientAttempts.count(client, now);
+}
+
+/** A failed sign-in of `client`; the one that reaches its limit holds it. */
+function clientFailed(store: Store, client: string): void {
+  const held = store.signIn.clientFailures.count(client, clock.now());
+  if (held) throw tooManyAttempts(clientHeldMessage(held));
 }
 
 /**
- * The password check with its attempt limit, counted per address (known or not, so that
- * the answer tells nothing about which addresses have accounts). The member when the
- * password is right; null when wrong; a TOO_MANY_ATTEMPTS error while the address is locked.
+ * The member whose pending one-time code `code` is, consuming it; null for a wrong code.
+ * Wrong codes count per address, across every code sent: after a few, no code signs the
+ * address in for a while, a new one neither.
+ */
+function takeOneTimeCode(
+  context: SandboxContext,
+  email: string,
+  code: string,
+): SandboxMember | null {
+  const { oneTimeCodes: codes, codeFailures } = context.store.signIn;
+  const key = addressKey(email);
+  const now = clock.now();
+  const locked = codeFailures.heldUntil(key, now);
+  if (locked) throw tooManyAttempts(codeLockedMessage(locked));
+  clientAttempt(context.store, context.client);
+  const member = memberByEmail(context, email);
+  const expiresAt = member ? codes[member.uuid] : undefined;
+  if (!member || expiresAt === undefined || expiresAt < now || code !== DEMO_ONE_TIME_CODE) {
+    const until = codeFailures.count(key, now);
+    clientFailed(context.store, context.client);
+    if (until) {
+      if (member) delete codes[member.uuid];
+      throw tooManyAttempts(codeLockedMessage(until));
+    }
+    return null;
+  }
+  delete codes[member.uuid];
+  codeFailures.clear(key);
+  return member;
+}
+
+/**
+ * The password check with its attempt limits: per address (known or not, so that the
+ * answer tells nothing about which addresses have accounts) and per client. The member
+ * when the password is right; null when wrong; a TOO_MANY_ATTEMPTS error while the address
+ * or the client is held.
  */
 export function passwordSignIn(
   store: Store,
+  client: string,
   email: string,
   password: string,
 ): SandboxMember | null {
+  checkLengths({ email: [email, LIMITS.email], password: [password, LIMITS.password] });
   const failures = store.signIn.passwordFailures;
-  const key = email.trim().toLowerCase();
-  const entry = failures[key];
-  if (entry && entry.lockedUntil > clock.now())
-    throw tooManyAttempts(lockedMessage(entry.lockedUntil));
+  const key = addressKey(email);
+  const now = clock.now();
+  const locked = failures.heldUntil(key, now);
+  if (locked) throw tooManyAttempts(lockedMessage(locked));
+  clientAttempt(store, client);
   const member = store.members.find((m) => m.email.toLowerCase() === key);
   const stored = member ? store.signIn.passwords[member.uuid] : null;
   if (member && stored != null && stored === password) {
-    delete failures[key];
+    failures.clear(key);
     return member;
   }
-  const count = (entry && entry.lockedUntil === 0 ? entry.count : 0) + 1;
-  const locked = count >= MAX_SIGN_IN_ATTEMPTS;
-  failures[key] = {
-    count: locked ? 0 : count,
-    lockedUntil: locked ? clock.now() + SIGN_IN_LOCK_MS : 0,
-  };
-  if (locked) throw tooManyAttempts(lockedMessage(failures[key].lockedUntil));
+  const until = failures.count(key, now);
+  clientFailed(store, client);
+  if (until) throw tooManyAttempts(lockedMessage(until));
   return null;
 }
 
@@ -145,6 +182,7 @@ registerResolvers({
   Query: {
     getUserProfileStatus: (_source, args, context: SandboxContext) => {
       const input = args.getUserProfileStatusInput as { email: string; clientUuid?: string | null };
+      checkLengths({ email: [input.email, LIMITS.email] });
       const member = memberByEmail(context, input.email);
       const clientUuid = input.clientUuid ?? null;
       const userUuid = member && clientUuid ? member.gyms[clientUuid] : undefined;
@@ -162,27 +200,32 @@ registerResolvers({
   Mutation: {
     authenticateUser: (_source, args, context: SandboxContext) => {
       const input = args.authenticateUserInput as { email: string; password: string };
-      const member = passwordSignIn(context.store, input.email, input.password);
+      const member = passwordSignIn(context.store, context.client, input.email, input.password);
       return member ? signedIn(context, member) : failed('Invalid email or password');
     },
     generateCodeLogin: (_source, args, context: SandboxContext) => {
       const input = args.generateCodeLoginInput as { email: string };
+      checkLengths({ email: [input.email, LIMITS.email] });
+      const { codeRequests, oneTimeCodes } = context.store.signIn;
+      const key = addressKey(input.email);
+      const held = codeRequests.heldUntil(key, clock.now());
+      if (held) throw tooManyAttempts(codeRequestsMessage(held));
+      clientAttempt(context.store, context.client);
+      codeRequests.count(key, clock.now());
       const member = memberByEmail(context, input.email);
-      if (member) {
-        // A new code, and a new count of tries against it.
-        context.store.signIn.oneTimeCodes[member.uuid] = clock.now() + ONE_TIME_CODE_TTL_MS;
-        delete context.store.signIn.codeFailures[member.uuid];
-      }
+      // A new code; the wrong ones tried so far still count.
+      if (member) oneTimeCodes[member.uuid] = clock.now() + ONE_TIME_CODE_TTL_MS;
       return { success: member !== undefined };
     },
     authenticateUserWithCode: (_source, args, context: SandboxContext) => {
       const input = args.authenticateUserWithCodeInput as { email: string; code: string };
-      const member = memberByEmail(context, input.email);
-      if (!member || !takeOneTimeCode(context, member, input.code)) return failed('Invalid code');
-      return signedIn(context, member);
+      checkLengths({ email: [input.email, LIMITS.email], code: [input.code, LIMITS.code] });
+      const member = takeOneTimeCode(context, input.email, input.code);
+      return member ? signedIn(context, member) : failed('Invalid code');
     },
     loginWithCode: async (_source, args, context: SandboxContext) => {
       const input = args.loginWithCodeInput as { email: string; clientUuid: string; code: string };
+      checkLengths({ email: [input.email, LIMITS.email], code: [input.code, LIMITS.code] });
       const entry = context.store.signIn.loginCodes[input.code];
       const member = memberByEmail(context, input.email);
       if (!entry || entry.expiresAt < clock.now() || !member || entry.memberUuid !== member.uuid) {
@@ -201,13 +244,11 @@ registerResolvers({
         email: string;
         newPassword: string;
       };
-      const member = memberByEmail(context, input.email);
-      if (input.newPassword.length < 8) {
-        throw badInput('The password needs at least 8 characters');
-      }
-      if (!member || !takeOneTimeCode(context, member, input.code)) {
-        throw badInput('Invalid code');
-      }
+      checkLengths({ email: [input.email, LIMITS.email], code: [input.code, LIMITS.code] });
+      const weak = passwordProblem('newPassword', input.newPassword);
+      if (weak) throw badInput(weak);
+      const member = takeOneTimeCode(context, input.email, input.code);
+      if (!member) throw badInput('Invalid code');
       context.store.signIn.passwords[member.uuid] = input.newPassword;
       return true;
     },

@@ -62,6 +62,7 @@ import type { GraphQLClient, OperationResult } from '../../../src/queries/operat
 import { issueTokens } from '../auth/tokens';
 import { IRON_TEMPLE } from '../seed/core';
 import { type RunningSandbox, startSandbox } from '../server';
+import { dataUrl, png } from '../testPictures';
 import { testGraphQLClient } from './testClient';
 
 let sandbox: RunningSandbox;
@@ -444,6 +445,11 @@ describe('comments on a score', () => {
   it.each([
     ['text that is not a picture', 'data:image/gif;base64,PGh0bWw+PC9odG1sPg=='],
     ['a URL instead of data', 'https://example.com/a.png'],
+    [
+      'a PNG header followed by a page',
+      dataUrl('image/gif', Buffer.concat([png(64, 48).subarray(0, 33), Buffer.from('<html>')])),
+    ],
+    ['a PNG of 20000×20000 pixels', dataUrl('image/gif', png(20_000, 20_000))],
   ])('refuses %s as a picture', async (_name, image) => {
     const one = await as(ONE);
     const theo = await theosScore(one);

@@ -34,11 +34,10 @@ const SCORE_TYPE_CODES: Record<string, string> = {
 
 export async function viewerOf(context: SandboxContext): Promise<Viewer> {
   const { claims } = await requireSession(context);
-  const host = context.headers.get('host');
   return {
     gymUuid: claims.clientUuid,
     userUuid: claims.userUuid,
-    origin: host ? `http://${host}` : '',
+    origin: context.origin,
   };
 }
 

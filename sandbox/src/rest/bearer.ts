@@ -43,8 +43,8 @@ export async function jsonBody(c: Context): Promise<Record<string, unknown> | nu
   }
 }
 
-/** Makes a sandbox path ("/cdn/…") absolute on the request's own origin. */
+/** Makes a sandbox path ("/cdn/…") absolute on the sandbox origin the request was sent to. */
 export function absolute(c: Context, pathOrUrl: string | null | undefined): string | null {
   if (pathOrUrl === null || pathOrUrl === undefined) return null;
-  return pathOrUrl.startsWith('/') ? `${new URL(c.req.url).origin}${pathOrUrl}` : pathOrUrl;
+  return pathOrUrl.startsWith('/') ? `${c.get('origin')}${pathOrUrl}` : pathOrUrl;
 }

@@ -1,6 +1,6 @@
 import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { Context } from 'hono';
-import { imageTypeOf } from '../media';
+import { imageTypeOf, pictureProblem } from '../media';
 import '../seed/socialFeed';
 import * as clock from '../clock';
 import type { SandboxSettings } from '../settings';
@@ -33,7 +33,7 @@ export function presignUpload(
   const key = `feed-${randomUUID()}.${UPLOAD_CONTENT_TYPES[contentType]}`;
   const expires = clock.now() + UPLOAD_TTL_MS;
   store.feed.uploads.set(key, { key, contentType, expires });
-  const origin = new URL(c.req.url).origin;
+  const origin = c.get('origin');
   const query = `expires=${expires}&signature=${signature(settings, key, contentType, expires)}`;
   return {
     presignedUrl: `${origin}/uploads/${key}?${query}`,
@@ -94,6 +94,8 @@ registerRoutes('cdn', (app, { store, settings }) => {
     if (imageTypeOf(bytes) !== upload.contentType) {
       return c.text(`The upload is not a ${upload.contentType} picture`, 400);
     }
+    const problem = pictureProblem(upload.contentType, bytes);
+    if (problem) return c.text(problem, 400);
     upload.bytes = bytes;
     return c.body(null, 200, { etag: `"${key}"` });
   });

@@ -6,7 +6,7 @@ import { registerRoutes } from './routes';
 const RENDITIONS = { original: 480, fixed_width_downsampled: 200 } as const;
 
 function gifJson(c: Context, gif: SandboxGif) {
-  const origin = new URL(c.req.url).origin;
+  const origin = c.get('origin');
   const images = Object.fromEntries(
     Object.entries(RENDITIONS).map(([name, size]) => [
       name,

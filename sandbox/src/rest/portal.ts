@@ -211,7 +211,7 @@ registerRoutes('portal', (app, context) => {
     const password = typeof form.password === 'string' ? form.password : '';
     let member: SandboxMember | null;
     try {
-      member = passwordSignIn(context.store(), email, password);
+      member = passwordSignIn(context.store(), c.get('client'), email, password);
     } catch (error) {
       if (!(error instanceof GraphQLError)) throw error;
       return signInPage(c, gym, next, error.message);

@@ -140,7 +140,7 @@ const EMOJI = new RegExp('^\\p{RGI_Emoji}$', 'v');
 function mediaProblem(c: Context, media: unknown, field = 'media'): string | null {
   if (media === undefined || media === null) return null;
   if (typeof media !== 'string') return `${field} must be text`;
-  return isPlatformMedia(c.req.url, media)
+  return isPlatformMedia(c.get('origins'), c.get('origin'), media)
     ? null
     : `${field} must be a picture of the platform's CDN or GIF service`;
 }
@@ -249,7 +249,10 @@ registerRoutes('socialFeed', (app, context) => {
     const refused =
       type === 'comment'
         ? contentProblem(c, body, 'data', LIMITS.comment)
-        : EMOJI.test(body.data) && body.media == null
+        : typeof body.data === 'string' &&
+            body.data.length <= LIMITS.emoji &&
+            EMOJI.test(body.data) &&
+            body.media == null
           ? null
           : 'data must be one emoji, without media';
     if (refused) return c.json({ message: refused }, 400);

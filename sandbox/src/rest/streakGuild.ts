@@ -149,7 +149,12 @@ registerRoutes('streakGuild', (app, context) => {
     const programme = found.programme;
     const index = programme?.months.findIndex((m) => m.uuid === c.req.param('badgeUuid')) ?? -1;
     if (!programme || index < 0) return c.json({ error: 'Badge not found' }, 404);
-    return c.json(membersOf(context.store(), found.gym, programme, index));
+    // The list shows names and photos; an e-mail address only for the caller's own profiles.
+    const members = membersOf(context.store(), found.gym, programme, index).map((member) => ({
+      ...member,
+      email: found.users.includes(member.uuid) ? member.email : '',
+    }));
+    return c.json(members);
   });
 
   app.get('/streak-guild/badges/:badgeUuid/member-progress', async (c) => {

@@ -108,7 +108,7 @@ const noSuchIntent = stripeError(
 
 registerRoutes('stripe', (app, context) => {
   app.get('/stripe/js', (c) =>
-    c.body(fakeStripeJs(new URL(c.req.url).origin), 200, {
+    c.body(fakeStripeJs(c.get('origin')), 200, {
       'content-type': 'text/javascript; charset=utf-8',
     }),
   );

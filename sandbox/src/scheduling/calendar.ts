@@ -2,6 +2,7 @@
 // reservation change follows: capacity, waitlist, and the time windows of
 // classWindows.ts (reservation, late cancel, check-in, last change).
 import type { DateTime } from 'luxon';
+import { LIMITS } from '../limits';
 import type { SandboxProfile, SandboxSubscription } from '../seed/accounts';
 import type { Store } from '../store';
 import {
@@ -269,13 +270,15 @@ export function joinWaitlist(
   actor: Actor,
   booking: Booking & { waitlistExpirationMins: number },
 ): Registration {
+  const minutes = booking.waitlistExpirationMins;
+  if (!Number.isInteger(minutes) || minutes < 0 || minutes > LIMITS.waitlistMinutes) {
+    throw refused(
+      `The waitlist reminder must be a whole number of minutes from 0 to ${LIMITS.waitlistMinutes}.`,
+    );
+  }
   const { item, profile } = prepare(store, actor, booking);
   if (spotsAvailable(store, item) !== 0) {
     throw refused('This class still has spots. Reserve one instead.');
-  }
-  const minutes = booking.waitlistExpirationMins;
-  if (!Number.isFinite(minutes) || minutes < 0) {
-    throw refused('The waitlist reminder must be zero or more minutes.');
   }
   const waitlisted = registrationsOf(store, item).filter((r) => r.status === 'waitlisted');
   const last = Math.max(0, ...waitlisted.map((r) => r.waitlistPriority ?? 0));

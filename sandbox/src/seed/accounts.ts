@@ -97,6 +97,8 @@ export interface SandboxPaymentMethod {
   billingBrand: string;
   billingLastFour: string;
   mandate?: string | null;
+  /** The provider's payment-method id it was added from. */
+  paymentReference?: string;
 }
 
 export interface SandboxInvoice {

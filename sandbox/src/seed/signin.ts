@@ -1,3 +1,4 @@
+import { AttemptWindow } from '../auth/AttemptWindow';
 import { registerSeed } from '../store';
 import { HARBOR_FITNESS } from './core';
 
@@ -9,10 +10,16 @@ export interface SignInState {
   oneTimeCodes: Record<string, number>;
   /** Login codes of successful sign-ins, each exchanged once for one gym's tokens. */
   loginCodes: Record<string, { memberUuid: string; expiresAt: number }>;
-  /** Wrong passwords in a row, by e-mail address (lower case), and the lock they led to. */
-  passwordFailures: Record<string, { count: number; lockedUntil: number }>;
-  /** Wrong one-time codes against the member's pending code, by member UUID. */
-  codeFailures: Record<string, number>;
+  /** Wrong passwords by e-mail address (lower case), and the lock they led to. */
+  passwordFailures: AttemptWindow;
+  /** Wrong one-time codes by e-mail address, whichever code was sent. */
+  codeFailures: AttemptWindow;
+  /** One-time codes asked for, by e-mail address. */
+  codeRequests: AttemptWindow;
+  /** Sign-ins and code requests by client (the address they come from)… */
+  clientAttempts: AttemptWindow;
+  /** …and the failed ones among them. */
+  clientFailures: AttemptWindow;
   /** Gyms that ask a member without a saved payment method to add one. */
   collectPaymentGyms: string[];
 }
@@ -38,10 +45,18 @@ declare module '../store' {
 export const DEMO_ONE_TIME_CODE = '123456';
 export const ONE_TIME_CODE_TTL_MS = 10 * 60 * 1000;
 export const LOGIN_CODE_TTL_MS = 15 * 60 * 1000;
-/** Wrong passwords, or wrong codes against one sent code, before the platform stops trying. */
+/** Wrong passwords, or wrong codes, before the platform stops trying for an address. */
 export const MAX_SIGN_IN_ATTEMPTS = 5;
-/** How long the password sign-in of an address stays locked after that. */
+/** How long the sign-in of an address stays locked after that; every limit below counts in it too. */
 export const SIGN_IN_LOCK_MS = 15 * 60 * 1000;
+/** One-time codes one address may ask for within that time. */
+export const MAX_CODE_REQUESTS = 5;
+/**
+ * Sign-ins and code requests one client may send within that time, and failures among them:
+ * far above what a member (or a browser test) needs, well below a sweep over many addresses.
+ */
+export const MAX_CLIENT_ATTEMPTS = 200;
+export const MAX_CLIENT_FAILURES = 25;
 
 export const EULA_TEXT = [
   'Terms of use of the member app',
@@ -58,8 +73,11 @@ registerSeed('signin', (store) => {
     ),
     oneTimeCodes: {},
     loginCodes: {},
-    passwordFailures: {},
-    codeFailures: {},
+    passwordFailures: new AttemptWindow(MAX_SIGN_IN_ATTEMPTS, SIGN_IN_LOCK_MS, SIGN_IN_LOCK_MS),
+    codeFailures: new AttemptWindow(MAX_SIGN_IN_ATTEMPTS, SIGN_IN_LOCK_MS, SIGN_IN_LOCK_MS),
+    codeRequests: new AttemptWindow(MAX_CODE_REQUESTS, SIGN_IN_LOCK_MS, SIGN_IN_LOCK_MS),
+    clientAttempts: new AttemptWindow(MAX_CLIENT_ATTEMPTS, SIGN_IN_LOCK_MS, SIGN_IN_LOCK_MS),
+    clientFailures: new AttemptWindow(MAX_CLIENT_FAILURES, SIGN_IN_LOCK_MS, SIGN_IN_LOCK_MS),
     collectPaymentGyms: [HARBOR_FITNESS],
   };
   store.eula = { text: EULA_TEXT, version: 2, accepted: {} };

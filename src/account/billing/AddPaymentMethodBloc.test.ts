@@ -159,8 +159,10 @@ describe('AddPaymentMethodBloc', () => {
     expect(run.configured.at(-1) ?? 'own').toBe('own');
   });
 
-  it('writes the mandate time in seconds', () => {
+  it('writes the mandate time in seconds, within the length the platform takes', () => {
     expect(createMandate(1_700_000_000_999, 'UA/1')).toBe('null|1700000000|UA/1');
     expect(createMandate(0, null)).toBe('null|0|null');
+    const long = createMandate(1_700_000_000_999, `Mozilla/5.0 ${'x'.repeat(5000)}`);
+    expect([long.length, long.startsWith('null|1700000000|Mozilla/5.0 x')]).toEqual([1024, true]);
   });
 });

@@ -14,6 +14,7 @@ import { type PaymentMethodsBloc, PaymentType } from '../../shell/client/Payment
 import { textForm } from '../../shell/services/errors/textForm';
 import { Payments } from '../../shell/services/payments/Payments';
 import { Cubit } from '../../state/Cubit';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { canceledCode, createPaymentSheet, type PaymentSheet } from './paymentSheet';
 
 type CustomerDetails = Query$GetClientSecret$getClientSecret$customerDetails;
@@ -33,12 +34,13 @@ export const noCustomerDetailsMessage = 'Customer details are not available.';
 /** The browser cannot know the device's network address. */
 const unknownAddress = 'null';
 
-/** "IP|seconds since the epoch|user agent", "null" for what is unknown. */
+/** "IP|seconds since the epoch|user agent", "null" for what is unknown; a long agent is cut to fit. */
 export function createMandate(
   now: number = Date.now(),
   userAgent: string | null = navigator.userAgent,
 ) {
-  return `${unknownAddress}|${Math.floor(now / 1000)}|${userAgent || 'null'}`;
+  const head = `${unknownAddress}|${Math.floor(now / 1000)}|`;
+  return `${head}${(userAgent || 'null').slice(0, inputLimits.mandate - head.length)}`;
 }
 
 export interface AddPaymentMethodOptions {

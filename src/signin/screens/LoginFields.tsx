@@ -15,6 +15,8 @@ export interface LoginTextFieldProps {
   inputMode?: 'email' | 'text' | 'numeric';
   autoComplete?: string;
   autoFocus?: boolean;
+  /** The most characters the platform takes in this field; the field stops there. */
+  maxLength?: number;
   /** Hidden characters, with the eye button that shows them. */
   password?: { visible: boolean; onToggle: () => void };
   inputRef?: Ref<HTMLInputElement>;
@@ -32,6 +34,7 @@ export function LoginTextField({
   inputMode,
   autoComplete,
   autoFocus,
+  maxLength,
   password,
   inputRef,
   errorLines = 1,
@@ -51,6 +54,7 @@ export function LoginTextField({
           value={value}
           inputMode={inputMode}
           autoComplete={autoComplete}
+          maxLength={maxLength}
           autoCorrect="off"
           autoCapitalize="none"
           spellCheck={false}

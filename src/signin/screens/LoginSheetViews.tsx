@@ -3,6 +3,7 @@ import { type FormEvent, type ReactNode, type RefObject, useState } from 'react'
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
 import { Environment } from '../../shell/services/Environment';
 import { Button, ButtonSize, ButtonType } from '../../ui/buttons/Button';
+import { inputLimits } from '../../ui/utils/inputLimits';
 import { Spinner } from '../../ui/views/Spinner';
 import type { LoginFlow } from '../LoginFlow';
 import { LoginLoading, type LoginState, LoginView } from '../LoginState';
@@ -68,6 +69,7 @@ export function EmailStep({ flow, state }: LoginStepProps) {
         type="email"
         inputMode="email"
         autoComplete="email"
+        maxLength={inputLimits.email}
         autoFocus
       />
       <Button
@@ -100,6 +102,7 @@ export function PasswordStep(props: LoginStepProps) {
         onChange={(text) => flow.setPassword(text)}
         error={error}
         autoComplete="current-password"
+        maxLength={inputLimits.password}
         autoFocus
         inputRef={passwordRef}
         password={{ visible: passwordsVisible, onToggle: togglePasswords }}
@@ -293,6 +296,7 @@ function CodeAndNewPassword({
         }}
         error={newPasswordError}
         autoComplete="new-password"
+        maxLength={inputLimits.password}
         password={{ visible: passwordsVisible, onToggle: togglePasswords }}
       />
       {!codeError && <FormError message={state.error} />}

@@ -19,6 +19,8 @@ export const inputLimits = {
   password: 128,
   /** A link attached to a post or comment. */
   link: 2048,
+  /** A bank-debit mandate's acceptance record: the user agent in it is cut to fit. */
+  mandate: 1024,
 } as const;
 
 const grouped = (n: number) => n.toLocaleString('en-US');

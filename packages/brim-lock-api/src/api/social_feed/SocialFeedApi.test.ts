@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_POST_COUNT } from '../../../../../sandbox/src/seed/socialFeed';
+import { png as pngOf } from '../../../../../sandbox/src/testPictures';
 import type { BrimLockApi } from '../../BrimLockApi';
 import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
 
@@ -202,7 +203,7 @@ describe('SocialFeedApi members', () => {
 });
 
 describe('SocialFeedApi presigned upload', () => {
-  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+  const png = Uint8Array.from(pngOf(2, 2));
   // The signature with its last digit changed.
   const tamper = (url: string) => url.replace(/.$/, (d) => (d === '0' ? '1' : '0'));
   const put = (url: string, contentType: string, body: Uint8Array<ArrayBuffer> = png) =>
