@@ -1,4 +1,5 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
+import { handled } from '../storage/Box';
 import type { AnyPageRouteInfo } from './routes';
 import type { StoredRoute } from './storedRecords';
 
@@ -28,6 +29,8 @@ export interface PageOpening {
 
 interface Entry {
   readonly route: AnyPageRouteInfo;
+  /** The session that pushed it: only that session is given it. */
+  readonly owner: string | undefined;
   /** The history index the entry landed on, once seen. */
   index?: number;
   result?: unknown;
@@ -112,7 +115,7 @@ export class NavigationRegistry {
     lastId += 1;
     // The random part keeps ids of an earlier page load (still in history.state) apart.
     const id = `nav-${lastId}-${Math.random().toString(36).slice(2, 8)}`;
-    this.#entries.set(id, { route });
+    this.#entries.set(id, { route, owner: this.#owner() });
     return id;
   }
 
@@ -132,15 +135,17 @@ export class NavigationRegistry {
     const { navigationId: id, storedRoute } = state;
     if (!id || !storedRoute || this.#entries.has(id)) return;
     const records = await this.#storedRecords();
-    const route = records.restoredRouteOf(storedRoute, this.#owner());
-    if (!route || this.#entries.has(id)) return;
-    this.#entries.set(id, { route, index: state.__TSR_index });
+    const owner = this.#owner();
+    const route = await records.restoredRouteOf(storedRoute, owner);
+    if (!route || this.#entries.has(id) || owner !== this.#owner()) return;
+    this.#entries.set(id, { route, owner, index: state.__TSR_index });
     await records.restoreOpening(storedRoute);
   }
 
-  /** The route value pushed with `navigationId`, when this app session made it. */
+  /** The route value pushed with `navigationId`, when the session signed in now pushed it. */
   routeOf(navigationId: string | undefined): AnyPageRouteInfo | undefined {
-    return navigationId ? this.#entries.get(navigationId)?.route : undefined;
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    return entry && entry.owner === this.#owner() ? entry.route : undefined;
   }
 
   /** Resolves with the page's result when its entry leaves the history (undefined without one). */
@@ -165,11 +170,15 @@ export class NavigationRegistry {
     if (entry) entry.result = result;
   }
 
-  /** At logout: drops every route value (settling awaited results) and closes the session. */
-  endSession(): void {
+  /**
+   * At logout: drops every route value (settling awaited results), closes the session and
+   * makes the records its history entries kept unreadable.
+   */
+  endSession(): Promise<void> {
     for (const entry of this.#entries.values()) this.#settle(entry);
     this.#entries.clear();
     this.#session += 1;
+    return handled(this.#storedRecords().then((records) => records.forgetStoredRecords()));
   }
 
   /** Whether `location` is a history entry of a session that has ended since. */

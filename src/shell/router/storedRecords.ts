@@ -12,8 +12,10 @@ import {
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
+import type { SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
 import type { PageOpening } from './NavigationRegistry';
+import { RecordSeal } from './RecordSeal';
 import { type FieldForm, type RouteArgs, recordClassNamed } from './RouteArgs';
 import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } from './routes';
 
@@ -21,18 +23,26 @@ import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } f
 export interface StoredRoute {
   readonly routeName: string;
   readonly pathParams: Readonly<Record<string, string>>;
-  readonly args: StoredRecord;
+  /** The record, its fields sealed for the session that pushed it. */
+  readonly args: SealedRecord;
   /** Whose session pushed it: only that session gets it back. */
   readonly owner: string;
   /** What else the page was opened with (see `keepOpening`). */
   readonly opening?: unknown;
 }
 
-/** A record as a history entry keeps it: plain JSON, which the browser can clone. */
+/** A record in its JSON form. */
 export interface StoredRecord {
   readonly record: string;
   readonly key: string | null;
   readonly fields: JsonMap;
+}
+
+/** A record as a history entry keeps it: its fields sealed, which the browser can clone. */
+export interface SealedRecord {
+  readonly record: string;
+  readonly key: string | null;
+  readonly fields: SealedValue;
 }
 
 /** Turns one field's value into JSON and back; either way it throws on what it cannot take. */
@@ -231,30 +241,53 @@ export function restoreRecord(stored: unknown): RouteArgs | undefined {
   }
 }
 
+let seal: RecordSeal | undefined;
+const recordSeal = () => {
+  seal ??= new RecordSeal();
+  return seal;
+};
+
+/** At logout: no record a history entry kept so far opens again. */
+export function forgetStoredRecords(): Promise<void> {
+  return recordSeal().forget();
+}
+
 /** What the history entry of a push of `route` keeps of it; none when its record cannot be kept. */
-export function storedRouteOf(
+export async function storedRouteOf(
   route: AnyPageRouteInfo,
   owner: string,
   opening: unknown,
-): StoredRoute | undefined {
+): Promise<StoredRoute | undefined> {
   const args = storeRecord(route.args);
   if (!args) return undefined;
+  const fields = await recordSeal().seal(JSON.stringify(args.fields), owner);
   return {
     routeName: route.routeName,
     pathParams: { ...route.pathParams },
-    args,
+    args: { record: args.record, key: args.key, fields },
     owner,
     ...(opening === undefined ? {} : { opening }),
   };
 }
 
 /** The route value an entry kept, for the session that pushed it only. */
-export function restoredRouteOf(
+export async function restoredRouteOf(
   stored: StoredRoute,
   owner: string | undefined,
-): AnyPageRouteInfo | undefined {
-  if (stored.owner !== owner || !declarationOf(stored.routeName)) return undefined;
-  const args = restoreRecord(stored.args);
+): Promise<AnyPageRouteInfo | undefined> {
+  if (owner === undefined || stored.owner !== owner || !declarationOf(stored.routeName)) {
+    return undefined;
+  }
+  const text = isJsonMap(stored.args)
+    ? await recordSeal().open(stored.args.fields, owner)
+    : undefined;
+  let fields: unknown;
+  try {
+    fields = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const args = restoreRecord({ ...stored.args, fields });
   return args && new PageRouteInfo(stored.routeName, args, stored.pathParams);
 }
 
@@ -313,7 +346,7 @@ export async function historyStateOf(
   owner: string,
 ): Promise<Pick<HistoryState, 'storedRoute'>> {
   const opening = await openings.get(route.routeName)?.save();
-  const storedRoute = storedRouteOf(route, owner, opening);
+  const storedRoute = await storedRouteOf(route, owner, opening);
   return storedRoute ? { storedRoute } : {};
 }
 
