@@ -97,7 +97,7 @@ describe('opened by path', () => {
     [
       '/benchmarkHistory',
       'BenchmarkHistoryScreen',
-      { benchmark: undefined, canLogNewResult: true },
+      { benchmark: undefined, isWeightlifting: false, canLogNewResult: true },
     ],
   ])('%s gives %s the record its path makes', async (path, name, props) => {
     await show(path);

@@ -51,7 +51,7 @@ describe('text form', () => {
     ],
     [
       new BenchmarkHistoryRouteArgs(),
-      'BenchmarkHistoryRouteArgs{key: null, benchmark: null, canLogNewResult: true}',
+      'BenchmarkHistoryRouteArgs{key: null, benchmark: null, isWeightlifting: false, canLogNewResult: true}',
     ],
     [
       new ProfileDetailsRouteArgs(),

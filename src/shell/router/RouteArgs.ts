@@ -55,7 +55,9 @@ export function screenFields<A extends RouteArgs>(args: A): ScreenFields<A> {
  * the first page pushed) reads. A field kept in memory only keeps its whole record there.
  */
 export type FieldForm =
-  | { readonly kind: 'text' | 'number' | 'truth' | 'moment' | 'profile' | 'memory' }
+  | {
+      readonly kind: 'text' | 'number' | 'truth' | 'moment' | 'profile' | 'memory' | 'transient';
+    }
   | { readonly kind: 'model'; readonly model: StoredModelName }
   | { readonly kind: 'list' | 'optional'; readonly of: FieldForm };
 
@@ -84,6 +86,11 @@ export const model = <N extends StoredModelName>(name: N) =>
   field<InstanceType<StoredModels[N]>>({ kind: 'model', model: name });
 /** A value no history entry can hold (a state holder, a model of its own kind). */
 export const inMemory = <T>() => field<T>({ kind: 'memory' });
+/**
+ * A value the in-memory record keeps and a history entry leaves out (a state holder the
+ * opener shares): the page rebuilt from the entry goes without it, from the other fields.
+ */
+export const transient = <T>() => optional(field<T>({ kind: 'transient' }));
 export const listOf = <T>(of: Field<T>) => field<readonly T[]>({ kind: 'list', of: of.form });
 /** A field the constructor may leave out: undefined then. */
 export const optional = <T>(of: Field<T>): Field<T, 'optional'> => ({

@@ -101,8 +101,14 @@ describe('records kept in a history entry', () => {
     expect(details.profile?.linkedAccounts.map((p) => p.userUuid)).toEqual(['u2']);
   });
 
+  it('leaves a shared holder out, keeping whose it is', () => {
+    const restored = throughHistory(
+      new PaymentMethodsRouteArgs({ paymentMethodsBloc: { load() {} }, userUuid: 'u2' }),
+    );
+    expect(restored).toMatchObject({ paymentMethodsBloc: undefined, userUuid: 'u2' });
+  });
+
   it.each<[string, RouteArgs]>([
-    ['a state holder', new PaymentMethodsRouteArgs({ paymentMethodsBloc: { load() {} } })],
     ['a model the core does not know', new SocialFeedWritePostRouteArgs({ editingActivity: {} })],
     [
       'a plain object standing for a model',

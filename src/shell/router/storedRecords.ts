@@ -10,7 +10,11 @@ import {
   Fragment$ProfileFragment$subscriptions,
 } from '../../queries/generated/profiles';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import {
+  Fragment$WorkoutBenchmark,
+  Fragment$WorkoutLike,
+  Fragment$WorkoutOfDayPart,
+} from '../../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
 import type { SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
@@ -71,6 +75,9 @@ const truth: FieldCodec<boolean> = {
   write: (value) => (typeof value === 'boolean' ? value : fail('truth value')),
   read: (json) => (typeof json === 'boolean' ? json : fail('truth value')),
 };
+
+/** Left out of the entry: absent when read back. */
+const leftOut: FieldCodec<undefined> = { write: () => null, read: () => undefined };
 
 /** A moment with its zone, so that gym-time arithmetic reads the same after a reload. */
 const dateTime: FieldCodec<DateTime> = {
@@ -140,6 +147,7 @@ function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
 const storedModels = {
   Fragment$AppointmentTypeFragment,
   Fragment$ProfileFragment$subscriptions,
+  Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
   Fragment$WorkoutOfDayPart,
   Query$AppointmentHistory$history,
@@ -168,6 +176,8 @@ function codecOf(form: FieldForm): AnyCodec | undefined {
       return model(storedModels[form.model] as never) as AnyCodec;
     case 'memory':
       return undefined;
+    case 'transient':
+      return leftOut as AnyCodec;
     case 'list': {
       const item = codecOf(form.of);
       return item && (listOf(item) as AnyCodec);
