@@ -209,3 +209,64 @@ test('a reloaded reschedule keeps its appointment and staff, and can be confirme
   const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
   await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
 });
+
+test('a post being edited and a post’s metrics come back as they were on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await tabs(page).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  const posts = page.getByRole('list', { name: 'Posts' });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Kept through a reload');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const mine = posts.getByRole('article').filter({ hasText: 'Kept through a reload' });
+  await mine.getByRole('button', { name: 'Post options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Kept through a reload');
+  await page.goBack();
+
+  // Another member's post, with its reactions.
+  await posts
+    .getByRole('article', { name: /^Post by (?!Olivia)/ })
+    .first()
+    .getByRole('button', { name: 'Post options' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Metrics' })
+    .click();
+  const metrics = page.getByRole('list', { name: 'Reactions' });
+  await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+  const shown = await page.getByRole('main').innerText();
+  await reloadTo(page);
+  await expect(metrics).toBeAttached();
+  await expect.poll(() => page.getByRole('main').innerText()).toBe(shown);
+});
+
+test('a month of the streak programme comes back on a reload and by Forward', async ({ page }) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.goto('/streak-guild');
+  const programme = page.getByRole('main', { name: 'Streak Guild' });
+  await programme.getByRole('button', { name: / IN-PROGRESS/ }).click();
+  await expect(page).toHaveURL(/\/streak-guild\/progress$/);
+  const heading = page.getByRole('heading', { name: / Streak Guild$/ });
+  await expect(heading).toBeVisible();
+  const title = await heading.innerText();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.goBack();
+  await expect(programme).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(missing(page)).toHaveCount(0);
+});

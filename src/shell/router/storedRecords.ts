@@ -1,4 +1,5 @@
 import type { AnyRouter, HistoryState } from '@tanstack/react-router';
+import { LatestReactions, SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
@@ -143,6 +144,21 @@ function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
   };
 }
 
+function shapeOf(codecs: Readonly<Record<string, AnyCodec>>): FieldCodec<Record<string, unknown>> {
+  const each = Object.entries(codecs);
+  return {
+    write: (value) => {
+      if (typeof value !== 'object' || value === null) return fail('shape');
+      const record = value as Record<string, never>;
+      return Object.fromEntries(each.map(([name, codec]) => [name, codec.write(record[name])]));
+    },
+    read: (json) => {
+      if (!isJsonMap(json)) return fail('shape');
+      return Object.fromEntries(each.map(([name, codec]) => [name, codec.read(json[name])]));
+    },
+  };
+}
+
 /** The generated classes a record may keep whole, by name. */
 const storedModels = {
   Fragment$AppointmentTypeFragment,
@@ -153,14 +169,17 @@ const storedModels = {
   Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
   Query$GetUpcomingReservations$reservations,
+  LatestReactions,
+  SocialFeedActivity,
+  SocialFeedComment,
 };
 export type StoredModels = typeof storedModels;
 export type StoredModelName = keyof StoredModels;
 
 type AnyCodec = FieldCodec<never>;
 
-/** The codec of a field's form; none for a field kept in memory only. */
-function codecOf(form: FieldForm): AnyCodec | undefined {
+/** The codec of a field's form. */
+function codecOf(form: FieldForm): AnyCodec {
   switch (form.kind) {
     case 'text':
       return text as AnyCodec;
@@ -174,18 +193,16 @@ function codecOf(form: FieldForm): AnyCodec | undefined {
       return profile as AnyCodec;
     case 'model':
       return model(storedModels[form.model] as never) as AnyCodec;
-    case 'memory':
-      return undefined;
     case 'transient':
       return leftOut as AnyCodec;
-    case 'list': {
-      const item = codecOf(form.of);
-      return item && (listOf(item) as AnyCodec);
-    }
-    case 'optional': {
-      const value = codecOf(form.of);
-      return value && (optional(value) as AnyCodec);
-    }
+    case 'list':
+      return listOf(codecOf(form.of)) as AnyCodec;
+    case 'optional':
+      return optional(codecOf(form.of)) as AnyCodec;
+    case 'shape':
+      return shapeOf(
+        Object.fromEntries(Object.entries(form.of).map(([name, of]) => [name, codecOf(of)])),
+      ) as AnyCodec;
   }
 }
 
@@ -193,23 +210,15 @@ type RecordClass = new (init: never) => RouteArgs;
 type Codecs = Record<string, AnyCodec>;
 const known = new Map<string, readonly [RecordClass, Codecs] | null>();
 
-/**
- * The record class named `recordName` with the codecs of its fields. A record of
- * another kind, or one with a field kept in memory only (a state holder, a model of
- * a kind the core does not know), stays in memory only: a reload then opens its
- * page as its path gives it.
- */
+/** The record class named `recordName` with the codecs of its fields. */
 function storedRecord(recordName: string): readonly [RecordClass, Codecs] | undefined {
   if (!known.has(recordName)) {
     const Record = recordClassNamed(recordName);
     const codecs: Codecs = {};
-    let whole = Record !== undefined;
     for (const [name, field] of Object.entries(Record?.fields ?? {})) {
-      const codec = codecOf(field.form);
-      if (codec) codecs[name] = codec;
-      else whole = false;
+      codecs[name] = codecOf(field.form);
     }
-    known.set(recordName, Record && whole ? [Record as unknown as RecordClass, codecs] : null);
+    known.set(recordName, Record ? [Record as unknown as RecordClass, codecs] : null);
   }
   return known.get(recordName) ?? undefined;
 }
