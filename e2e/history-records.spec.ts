@@ -270,3 +270,33 @@ test('a month of the streak programme comes back on a reload and by Forward', as
   await expect(page.getByRole('heading', { name: title })).toBeVisible();
   await expect(missing(page)).toHaveCount(0);
 });
+
+test('the result page comes back by Forward and on a reload with its title, and says when a link cannot open it', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await tabs(page).getByText('Workouts').click();
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toBeVisible();
+  const title = page.getByRole('heading', { level: 1 });
+  const shown = await title.innerText();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page.goForward();
+  await expect(result).toBeVisible();
+  await expect(title).toHaveText(shown);
+  await reloadTo(page);
+  await expect(result).toBeVisible();
+  await expect(title).toHaveText(shown);
+
+  // A link of its own, with no history entry behind it.
+  await page.goto('/workouts');
+  await page.goto('/score');
+  await expect(missing(page)).toBeVisible();
+});

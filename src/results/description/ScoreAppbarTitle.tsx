@@ -8,8 +8,7 @@ export function resultPageTitle(page: TabbedController): string {
   const { workoutParts, activeIndex } = page.state;
   const part = workoutParts[activeIndex];
   const derived = part ? part.workoutTitle || part.title || null : null;
-  const program = page.useActiveProgramTitle && page.hasLinks ? page.links.selectedProgram() : null;
-  return (page.useActiveProgramTitle ? program : derived) || 'Program';
+  return (page.useActiveProgramTitle ? page.activeProgramTitle() : derived) || 'Program';
 }
 
 /** The result page's title over its date. */

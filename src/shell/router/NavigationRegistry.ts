@@ -25,6 +25,8 @@ export interface PageOpening {
   /** Undefined when there is nothing to keep; a promise while its code still loads. */
   save(): unknown | Promise<unknown>;
   restore(saved: unknown): Promise<void>;
+  /** Whether the holder has let go of what the page showed (Back, then Forward to it). */
+  lost(): boolean;
 }
 
 interface Entry {
@@ -133,7 +135,14 @@ export class NavigationRegistry {
    */
   async restore(state: ParsedLocation['state']): Promise<void> {
     const { navigationId: id, storedRoute } = state;
-    if (!id || !storedRoute || this.#entries.has(id)) return;
+    if (!id || !storedRoute) return;
+    if (this.#entries.has(id)) {
+      // Forward to a page whose holder has let go of it since: its opening comes back.
+      if (this.routeOf(id) && storedRoute.opening !== undefined) {
+        await (await this.#storedRecords()).restoreLostOpening(storedRoute);
+      }
+      return;
+    }
     const records = await this.#storedRecords();
     const owner = this.#owner();
     const route = await records.restoredRouteOf(storedRoute, owner);

@@ -375,6 +375,12 @@ export async function restoreOpening(stored: StoredRoute): Promise<void> {
     await (await openingOf(stored.routeName)).restore(stored.opening);
 }
 
+/** Hands a page's opening back to its page when its holder has let go of it. */
+export async function restoreLostOpening(stored: StoredRoute): Promise<void> {
+  const opening = openings.get(stored.routeName);
+  if (opening?.lost()) await opening.restore(stored.opening);
+}
+
 /** The current entry's opening, brought up to date, when its page can give it at once. */
 export function keepShownOpening(
   router: AnyRouter,
