@@ -300,3 +300,38 @@ test('the result page comes back by Forward and on a reload with its title, and 
   await page.goto('/score');
   await expect(missing(page)).toBeVisible();
 });
+
+test('half-typed post and comment drafts come back on a reload', async ({ page }) => {
+  const draftKept = () =>
+    expect
+      .poll(() => page.evaluate(() => window.history.state?.storedRoute?.draft !== undefined))
+      .toBe(true);
+  await signInThroughSheet(page, 'one@demo.gym');
+  await tabs(page).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Half a thought');
+  await draftKept();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Half a thought');
+  await expect(page.getByRole('button', { name: 'Send' })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+
+  await page.goBack();
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByLabel('Comment text').fill('Half a reply');
+  await draftKept();
+  await reloadTo(page);
+  await expect(page.getByLabel('Comment text')).toHaveValue('Half a reply');
+});

@@ -33,6 +33,8 @@ interface Entry {
   readonly route: AnyPageRouteInfo;
   /** The session that pushed it: only that session is given it. */
   readonly owner: string | undefined;
+  /** The text being typed on the page. */
+  draft?: string;
   /** The history index the entry landed on, once seen. */
   index?: number;
   result?: unknown;
@@ -59,6 +61,8 @@ export class NavigationRegistry {
   /** History entry key → the session it was first seen in. */
   readonly #seen = new Map<string, number>();
   #session = 0;
+  /** Bumped by every draft kept: a slower seal of an older one writes nothing. */
+  #draftRun = 0;
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
   readonly #owner: () => string | undefined;
@@ -147,8 +151,35 @@ export class NavigationRegistry {
     const owner = this.#owner();
     const route = await records.restoredRouteOf(storedRoute, owner);
     if (!route || this.#entries.has(id) || owner !== this.#owner()) return;
-    this.#entries.set(id, { route, owner, index: state.__TSR_index });
+    const draft = await records.restoredDraftOf(storedRoute, owner);
+    this.#entries.set(id, { route, owner, index: state.__TSR_index, draft });
     await records.restoreOpening(storedRoute);
+  }
+
+  /**
+   * Keeps the text being typed on the page of `navigationId` with its entry, so that Back and
+   * Forward or a reload give it back to the same session.
+   */
+  keepDraft(navigationId: string | undefined, draft: string): void {
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    const owner = this.#owner();
+    if (!navigationId || !entry || !this.#router || owner === undefined || entry.owner !== owner) {
+      return;
+    }
+    entry.draft = draft;
+    const router = this.#router;
+    const run = ++this.#draftRun;
+    void this.#storedRecords().then((records) =>
+      handled(
+        records.keepDraftInEntry(router, navigationId, owner, draft, () => run === this.#draftRun),
+      ),
+    );
+  }
+
+  /** The text typed on the page of `navigationId` so far, for the session that typed it. */
+  draftOf(navigationId: string | undefined): string | undefined {
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    return entry && entry.owner === this.#owner() ? entry.draft : undefined;
   }
 
   /** The route value pushed with `navigationId`, when the session signed in now pushed it. */

@@ -34,6 +34,8 @@ export interface StoredRoute {
   readonly owner: string;
   /** What else the page was opened with (see `keepOpening`). */
   readonly opening?: unknown;
+  /** The text being typed on the page, sealed like the record. */
+  readonly draft?: SealedValue;
 }
 
 /** A record in its JSON form. */
@@ -308,6 +310,35 @@ export async function restoredRouteOf(
   }
   const args = restoreRecord({ ...stored.args, fields });
   return args && new PageRouteInfo(stored.routeName, args, stored.pathParams);
+}
+
+/** Keeps `draft` sealed in the entry of `navigationId`, while it is the current one. */
+export async function keepDraftInEntry(
+  router: AnyRouter,
+  navigationId: string,
+  owner: string,
+  draft: string,
+  isLatest: () => boolean,
+): Promise<void> {
+  const sealed = await recordSeal().seal(JSON.stringify(draft), owner);
+  const stored = router.latestLocation.state.storedRoute;
+  if (!isLatest() || stored?.owner !== owner) return;
+  writeToEntry(router, navigationId, { storedRoute: { ...stored, draft: sealed } });
+}
+
+/** The draft an entry kept, for the session that typed it only. */
+export async function restoredDraftOf(
+  stored: StoredRoute,
+  owner: string | undefined,
+): Promise<string | undefined> {
+  if (stored.draft === undefined || owner === undefined || stored.owner !== owner) return undefined;
+  const text = await recordSeal().open(stored.draft, owner);
+  try {
+    const draft: unknown = text === undefined ? undefined : JSON.parse(text);
+    return typeof draft === 'string' ? draft : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
