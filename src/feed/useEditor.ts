@@ -37,7 +37,7 @@ export function useEditorControllers(editing: {
   }, [text, attachments]);
 
   useEffect(
-    () => text.subscribe(() => navigation.keepDraft(entry, text.userTagEncodedText)),
+    () => text.subscribe(() => void navigation.keepDraft(entry, text.userTagEncodedText)),
     [text, navigation, entry],
   );
 

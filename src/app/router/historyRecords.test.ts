@@ -42,7 +42,8 @@ describe('a record in a history entry', () => {
     const started = await startRouter('/settings');
     const { router } = started;
     await pushRoute(router, new ProfileDetailsRoute({ profile }));
-    const { pathname } = router.state.location;
+    const { pathname, state: pushed } = router.state.location;
+    await router.options.context.navigation.keepDraft(pushed.navigationId, 'Half a note');
     const state = structuredClone(router.state.location.state);
     await pushRoute(router, SettingsRoute);
     change(started);
@@ -50,18 +51,30 @@ describe('a record in a history entry', () => {
     router.history.back();
     await router.load();
     expect(topRoute(router).args !== undefined).toBe(used);
+    const { navigation } = router.options.context;
+    expect(navigation.draftOf(router.state.location.state.navigationId)).toBe(
+      used ? 'Half a note' : undefined,
+    );
 
     const owner = (started.auth.source.sessionOwner as string) ?? 'member@gym';
     const reloaded = await startRouter(pathname, 'authenticated', { state, owner });
     const args = topRoute(reloaded.router).args as { profile?: Profile } | undefined;
     expect(args?.profile?.email).toBe(used ? 'u1@demo.test' : undefined);
+    expect(
+      reloaded.router.options.context.navigation.draftOf(
+        reloaded.router.state.location.state.navigationId,
+      ),
+    ).toBe(used ? 'Half a note' : undefined);
   });
 
-  it('keeps no personal field in clear', async () => {
+  it('keeps no personal field, nor the text being typed, in clear', async () => {
     const { router } = await startRouter('/settings');
     await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    const { navigation } = router.options.context;
+    await navigation.keepDraft(router.state.location.state.navigationId, 'Half a note');
     const text = entryText(router.state.location.state);
     expect(text).toContain('ProfileDetailsRouteArgs');
+    expect(text).not.toContain('Half a note');
     for (const personal of ['u1@demo.test', '1990-04-01', '5550100', '1 Main St', 'Fiona']) {
       expect(text).not.toContain(personal);
     }

@@ -11,7 +11,7 @@ declare module '@tanstack/react-router' {
   interface HistoryState {
     /** Names the in-memory entry that holds the route value pushed with this history entry. */
     navigationId?: string;
-    /** The route value again, as JSON: what a reload or a later visit finds of it. */
+    /** The route value again, sealed: what a reload or a later visit finds of it. */
     storedRoute?: StoredRoute;
   }
 }
@@ -47,14 +47,16 @@ let lastId = 0;
  * Keeps the route values of in-app navigations in memory, keyed by an id that
  * rides in the history entry's state: argument records hold whole objects (and
  * state holders) that cannot be cloned into `history.state`. Beside the id the
- * entry keeps the record's JSON form where it has one, so that a reload or a
- * visit after one gives the page the same record; a record that cannot be kept,
- * or a link from outside, falls back to what the page's path gives.
+ * entry keeps the record's JSON form, sealed for the session that pushed it, so
+ * that a reload or a visit after one gives the page the same record; a record that
+ * cannot be kept, another session's, or a link from outside falls back to what the
+ * page's path gives. A route value is given only to the session (member and gym)
+ * that pushed it, in memory as after a reload.
  * It also settles the result of a pushed page once that page leaves the history.
  *
- * A logout ends the member's session here too: every route value is dropped, and
- * the history entries seen so far are marked as the ended session's, so that Back
- * or Forward cannot lead the next member into them.
+ * A logout ends the member's session here too: every route value is dropped, the
+ * history entries seen so far are marked as the ended session's, so that Back or
+ * Forward cannot lead the next member into them, and the sealed records no longer open.
  */
 export class NavigationRegistry {
   readonly #entries = new Map<string, Entry>();
@@ -160,17 +162,17 @@ export class NavigationRegistry {
    * Keeps the text being typed on the page of `navigationId` with its entry, so that Back and
    * Forward or a reload give it back to the same session.
    */
-  keepDraft(navigationId: string | undefined, draft: string): void {
+  keepDraft(navigationId: string | undefined, draft: string): Promise<void> {
     const entry = navigationId ? this.#entries.get(navigationId) : undefined;
     const owner = this.#owner();
     if (!navigationId || !entry || !this.#router || owner === undefined || entry.owner !== owner) {
-      return;
+      return Promise.resolve();
     }
     entry.draft = draft;
     const router = this.#router;
     const run = ++this.#draftRun;
-    void this.#storedRecords().then((records) =>
-      handled(
+    return handled(
+      this.#storedRecords().then((records) =>
         records.keepDraftInEntry(router, navigationId, owner, draft, () => run === this.#draftRun),
       ),
     );
