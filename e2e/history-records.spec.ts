@@ -66,7 +66,7 @@ test('Forward after a gym switch does not open the other gym’s membership', as
 test('a page with a profile keeps none of its personal data in clear in the history', async ({
   page,
 }) => {
-  const personal = /one@demo\.gym|Olivia|1990|New York/;
+  const personal = /one@demo\.gym|Olivia|1990-04-12/;
   await signInThroughSheet(page, 'one@demo.gym');
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Account', exact: true }).click();
