@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInThroughSheet } from './support/flows';
+import { nextWeekday, pickDay, signInThroughSheet } from './support/flows';
 
 // Phones reload a page often (a pull down, a tab brought back from memory): a page
 // opened deep inside the app comes back as it was, and Back and Forward walk the
@@ -101,6 +101,11 @@ test('membership details, appointment booking and appointment details survive re
   const booking = page.getByRole('main', { name: 'Personal Training' });
   await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible();
   await reloadShows(page, booking.getByRole('button', { name: /Any available/ }));
+  // The reloaded screen lists the day's slots and books one.
+  await pickDay(page, nextWeekday());
+  const slots = booking.getByRole('list', { name: 'Available times' });
+  await slots.getByRole('button').first().click();
+  await expect(booking.getByRole('button', { name: 'Confirm' })).toBeEnabled();
 
   // A booked appointment's details, from the reservations.
   await page.goto('/schedule');

@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
-import { expect } from '../fixtures';
+import { expect, gymNow } from '../fixtures';
 
 /** Signs in through the intro and the sign-in sheet, as a member would, and waits for the home tabs. */
 export async function signInThroughSheet(page: Page, email: string, gym?: string) {
@@ -59,4 +59,27 @@ export async function nextTab(context: BrowserContext, open: () => Promise<void>
 export async function comeBack(page: Page) {
   await page.bringToFront();
   await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+}
+
+/** The next day from tomorrow on (gym time) that is a weekday, when the demo staff work. */
+export function nextWeekday(): DateTime {
+  let day = gymNow().plus({ days: 1 });
+  while (day.weekday > 5) day = day.plus({ days: 1 });
+  return day;
+}
+
+/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
+export async function pickDay(page: Page, day: DateTime) {
+  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
+  const onStrip = page.getByRole('button', { name, exact: true });
+  if ((await onStrip.count()) > 0) {
+    await onStrip.click();
+    return;
+  }
+  await page.getByRole('button', { name: 'Open calendar' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Calendar' });
+  const inMonth = calendar.getByRole('button', { name, exact: true });
+  if ((await inMonth.count()) === 0)
+    await calendar.getByRole('button', { name: 'Next month' }).click();
+  await inMonth.click();
 }

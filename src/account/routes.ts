@@ -1,7 +1,6 @@
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
 import {
-  inMemory,
   listOf,
   model,
   moment,
@@ -10,6 +9,7 @@ import {
   profile,
   routeRecord,
   text,
+  transient,
   truth,
 } from '../shell/router/RouteArgs';
 
@@ -90,7 +90,10 @@ export const navigateToAccountSettings = AccountSettingsRoute.navigate;
 type PaymentMethodsBloc = object;
 
 export const PaymentMethodsRouteArgs = routeRecord('PaymentMethodsRouteArgs', {
-  paymentMethodsBloc: optional(inMemory<PaymentMethodsBloc>()),
+  /** The opener's holder, shared while the page is open. */
+  paymentMethodsBloc: transient<PaymentMethodsBloc>(),
+  /** Whose methods: the selected profile's when absent. */
+  userUuid: optional(text),
 });
 export type PaymentMethodsRouteArgs = InstanceType<typeof PaymentMethodsRouteArgs>;
 

@@ -18,5 +18,6 @@ export function resultPageOpening(core: CoreObjects): PageOpening {
     // At once once loaded: a page being unloaded waits for nothing.
     save: () => (loaded ? loaded.saveResultPage(core) : load().then((m) => m.saveResultPage(core))),
     restore: async (saved) => (await load()).restoreResultPage(core, saved),
+    lost: () => loaded?.resultPageLost(core) ?? false,
   };
 }

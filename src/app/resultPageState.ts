@@ -31,9 +31,15 @@ export function saveResultPage(core: CoreObjects): unknown {
     activeIndex: state.activeIndex,
     workout: jsonOf(page.workout),
     useActiveProgramTitle: page.useActiveProgramTitle,
+    programTitle: page.useActiveProgramTitle ? page.activeProgramTitle() : null,
     utilizesTabController: page.utilizesTabController,
     useScoresFromParts: state.useScoresFromParts,
   };
+}
+
+/** Whether the controller holds no page any more (it was reset once the page was left). */
+export function resultPageLost(core: CoreObjects): boolean {
+  return core.feature(resultsFeature).tabbedController.state.workoutParts.length === 0;
 }
 
 /** Opens the controller again as `saved` describes; anything unreadable leaves it as it is. */
@@ -56,9 +62,7 @@ export function restoreResultPage(core: CoreObjects, saved: unknown): void {
   }
   const flag = (value: unknown) => value === true;
   const page = core.feature(resultsFeature).tabbedController;
-  // The programme chosen on the workouts tab is not back yet after a reload: the
-  // title falls back to the part's workout.
-  const programmeKnown = page.hasLinks && page.links.selectedProgram() !== null;
+  const programTitle = typeof saved.programTitle === 'string' ? saved.programTitle : null;
   page.initWith(
     benchmark,
     typeof saved.classTypeId === 'number' ? saved.classTypeId : null,
@@ -69,7 +73,9 @@ export function restoreResultPage(core: CoreObjects, saved: unknown): void {
     {
       activeIndex: typeof saved.activeIndex === 'number' ? saved.activeIndex : 0,
       workout,
-      useActiveProgramTitle: flag(saved.useActiveProgramTitle) && programmeKnown,
+      // Without the programme's title kept, the title falls back to the part's workout.
+      useActiveProgramTitle: flag(saved.useActiveProgramTitle) && programTitle !== null,
+      programTitle,
       utilizesTabController: flag(saved.utilizesTabController),
       useScoresFromParts: flag(saved.useScoresFromParts),
     },

@@ -55,11 +55,15 @@ export class SocialFeedTextController {
     options: {
       editingActivity?: SocialFeedActivity | null;
       editingComment?: SocialFeedComment | null;
+      /** Text typed before (a reload, Back and Forward), with its mentions encoded. */
+      draft?: string;
     } = {},
   ) {
-    const source = options.editingActivity
-      ? (options.editingActivity.message ?? '')
-      : (options.editingComment?.data?.data ?? '');
+    const source =
+      options.draft ??
+      (options.editingActivity
+        ? (options.editingActivity.message ?? '')
+        : (options.editingComment?.data?.data ?? ''));
     this.#updateContentFromMessage(source, false);
   }
 

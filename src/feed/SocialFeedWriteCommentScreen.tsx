@@ -137,7 +137,12 @@ function CommentsScreen({
   // Once per screen, also when StrictMode runs the effect twice.
   const replied = useRef(false);
   useEffect(() => {
-    if (!replied.current && replyingToUser && replyingToUser.userUuid !== currentUserUuid) {
+    if (
+      !replied.current &&
+      !editor.hadDraft &&
+      replyingToUser &&
+      replyingToUser.userUuid !== currentUserUuid
+    ) {
       replied.current = true;
       text.insertUser(replyingToUser.userUuid, replyingToUser.userName);
     }

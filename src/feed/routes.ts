@@ -2,12 +2,13 @@ import type { ReactNode } from 'react';
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
 import {
-  inMemory,
+  model,
   optional,
   orElse,
   routeRecord,
   type ScreenFields,
   text,
+  transient,
   truth,
 } from '../shell/router/RouteArgs';
 
@@ -17,10 +18,6 @@ export const feedRoutes = new FeatureRoutes();
 
 const screens = () => import('./screens');
 
-/** What the records carry whole: they stay in memory only. */
-type SocialFeedActivity = object;
-type SocialFeedComment = object;
-type LatestReactions = object;
 /** A member to reply to. */
 type UserMention = object;
 
@@ -32,9 +29,11 @@ export const SocialFeedRoute = feedRoutes.page({
 });
 
 export const SocialFeedWriteCommentRouteArgs = routeRecord('SocialFeedWriteCommentRouteArgs', {
-  activity: optional(inMemory<SocialFeedActivity>()),
-  replyingToUser: optional(inMemory<UserMention>()),
-  editingComment: optional(inMemory<SocialFeedComment>()),
+  /** The post as its opener has it; a reload reads it again by its id. */
+  activity: transient<object>(),
+  /** Named in the field once, when the page opens. */
+  replyingToUser: transient<UserMention>(),
+  editingComment: optional(model('SocialFeedComment')),
   autoFocusOnTextField: orElse(truth, true),
   /** The post's id; callers give it with the activity. */
   postId: orElse(text, '0'),
@@ -77,7 +76,7 @@ export const navigateToSocialFeedCommentsFromNotification =
 
 export const SocialFeedWritePostRouteArgs = routeRecord('SocialFeedWritePostRouteArgs', {
   /** Absent for a new post. */
-  editingActivity: optional(inMemory<SocialFeedActivity>()),
+  editingActivity: optional(model('SocialFeedActivity')),
 });
 export type SocialFeedWritePostRouteArgs = InstanceType<typeof SocialFeedWritePostRouteArgs>;
 
@@ -93,7 +92,7 @@ export const SocialFeedWritePostRoute = feedRoutes.route({
 export const navigateToSocialFeedWritePost = SocialFeedWritePostRoute.navigate;
 
 export const SocialFeedMetricsRouteArgs = routeRecord('SocialFeedMetricsRouteArgs', {
-  reactions: optional(inMemory<LatestReactions>()),
+  reactions: optional(model('LatestReactions')),
 });
 export type SocialFeedMetricsRouteArgs = InstanceType<typeof SocialFeedMetricsRouteArgs>;
 

@@ -10,14 +10,18 @@ export function useEditorControllers(editing: {
   editingActivity?: SocialFeedActivity | null;
   editingComment?: SocialFeedComment | null;
 }) {
-  const { authBloc } = useFeedObjects();
-  const [text] = useState(() => new SocialFeedTextController(editing));
+  const { authBloc, router } = useFeedObjects();
+  const { navigation } = router.options.context;
+  // The text being typed is kept with the page's history entry.
+  const [entry] = useState(() => router.state.location.state.navigationId);
+  const [draft] = useState(() => navigation.draftOf(entry));
+  const [text] = useState(() => new SocialFeedTextController({ ...editing, draft }));
   const [attachments] = useState(
     () =>
       new SocialFeedAttachmentController(authBloc.selectedClientAccessListenable.value, editing),
   );
   const mentions = useUserMentionSearch();
-  const [sendEnabled, setSendEnabled] = useState(false);
+  const [sendEnabled, setSendEnabled] = useState(() => (draft ?? '').length > 0);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const field = useRef<HTMLTextAreaElement | null>(null);
@@ -31,6 +35,11 @@ export function useEditorControllers(editing: {
       stopAttachment();
     };
   }, [text, attachments]);
+
+  useEffect(
+    () => text.subscribe(() => void navigation.keepDraft(entry, text.userTagEncodedText)),
+    [text, navigation, entry],
+  );
 
   // What the editor created goes with it.
   useEffect(
@@ -63,5 +72,16 @@ export function useEditorControllers(editing: {
     text.setValue({ text: text.text, selection: { base: end, extent: end } });
   };
 
-  return { text, attachments, mentions, sendEnabled, sending, runSend, field, focusAtEnd };
+  return {
+    text,
+    attachments,
+    mentions,
+    sendEnabled,
+    sending,
+    runSend,
+    field,
+    focusAtEnd,
+    /** The field came back with text typed before. */
+    hadDraft: draft !== undefined,
+  };
 }

@@ -79,6 +79,8 @@ export const navigateToAsyncScoreDetails = AsyncScoreDetailsRoute.navigate;
 export const WorkoutDescriptionRouteArgs = routeRecord('WorkoutDescriptionRouteArgs', {
   description: text,
   title: text,
+  /** The result page's day, under the title, when opened from a result. */
+  date: optional(moment),
 });
 export type WorkoutDescriptionRouteArgs = InstanceType<typeof WorkoutDescriptionRouteArgs>;
 

@@ -25,6 +25,28 @@ export class GuildBadge {
     Object.freeze(this);
   }
 
+  /** The month itself, or the month of a record's plain fields; null for anything else. */
+  static from(value: unknown): GuildBadge | null {
+    if (value instanceof GuildBadge) return value;
+    const fields = value as Partial<Record<keyof GuildBadge, unknown>> | null;
+    if (
+      typeof fields?.uuid !== 'string' ||
+      typeof fields.month !== 'string' ||
+      typeof fields.criteriaTotal !== 'number' ||
+      typeof fields.isActive !== 'boolean'
+    ) {
+      return null;
+    }
+    const description = fields.criteriaDescription;
+    return new GuildBadge({
+      uuid: fields.uuid,
+      month: fields.month,
+      criteriaTotal: fields.criteriaTotal,
+      isActive: fields.isActive,
+      criteriaDescription: typeof description === 'string' ? description : null,
+    });
+  }
+
   get assetFilename(): string {
     return this.month.replaceAll(' ', '_');
   }

@@ -1,13 +1,36 @@
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
-import { inMemory, profile, routeRecord } from '../shell/router/RouteArgs';
+import {
+  number,
+  optional,
+  profile,
+  routeRecord,
+  shape,
+  text,
+  truth,
+} from '../shell/router/RouteArgs';
 
 export const streakRoutes = new FeatureRoutes();
 
 // The streak programme's routes; each screen loads when its route first opens.
 
 /** One month of the streak programme; its uuid names it in the share link. */
-export type GuildBadge = { readonly uuid: string };
+export interface GuildBadge {
+  readonly uuid: string;
+  readonly month: string;
+  readonly criteriaTotal: number;
+  readonly isActive: boolean;
+  readonly criteriaDescription: string | null | undefined;
+}
+
+/** A month in its plain fields: the screens make the month of them again. */
+const badge = shape<GuildBadge>({
+  uuid: text,
+  month: text,
+  criteriaTotal: number,
+  isActive: truth,
+  criteriaDescription: optional(text),
+});
 
 export const StreakGuildRouteArgs = routeRecord('StreakGuildRouteArgs', {
   selectedProfile: profile,
@@ -25,7 +48,7 @@ export const StreakGuildRoute = streakRoutes.route({
 export const navigateToStreakGuild = StreakGuildRoute.navigate;
 
 export const StreakGuildMonthRouteArgs = routeRecord('StreakGuildMonthRouteArgs', {
-  badge: inMemory<GuildBadge>(),
+  badge,
   selectedProfile: profile,
 });
 export type StreakGuildMonthRouteArgs = InstanceType<typeof StreakGuildMonthRouteArgs>;
@@ -39,7 +62,7 @@ export const StreakGuildMonthRoute = streakRoutes.route({
 export const navigateToStreakGuildMonth = StreakGuildMonthRoute.navigate;
 
 export const StreakGuildShareRouteArgs = routeRecord('StreakGuildShareRouteArgs', {
-  badge: inMemory<GuildBadge>(),
+  badge,
   selectedProfile: profile,
 });
 export type StreakGuildShareRouteArgs = InstanceType<typeof StreakGuildShareRouteArgs>;

@@ -1,6 +1,6 @@
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
-import { inMemory, optional, orElse, routeRecord, truth } from '../shell/router/RouteArgs';
+import { model, optional, orElse, routeRecord, truth } from '../shell/router/RouteArgs';
 
 export const workoutsRoutes = new FeatureRoutes();
 
@@ -27,11 +27,10 @@ export const BenchmarkRoute = workoutsRoutes.page({
 });
 export const navigateToBenchmark = BenchmarkRoute.navigate;
 
-/** A benchmark as the list hands it over. */
-export type TypedBenchmark = object;
-
 export const BenchmarkHistoryRouteArgs = routeRecord('BenchmarkHistoryRouteArgs', {
-  benchmark: optional(inMemory<TypedBenchmark>()),
+  benchmark: optional(model('Fragment$WorkoutBenchmark')),
+  /** A lift's history, with its repetitions; else a workout's. */
+  isWeightlifting: orElse(truth, false),
   canLogNewResult: orElse(truth, true),
 });
 export type BenchmarkHistoryRouteArgs = InstanceType<typeof BenchmarkHistoryRouteArgs>;

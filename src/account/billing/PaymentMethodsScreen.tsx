@@ -76,8 +76,11 @@ function PaymentMethodItem({
   );
 }
 
-/** The holder of the given one, else one of the screen's own for the selected profile. */
-function useMethodsBloc(given: unknown): PaymentMethodsBloc | null {
+/**
+ * The holder of the given one, else one of the screen's own for `userUuid` (the profile the
+ * opener named), or for the selected profile.
+ */
+function useMethodsBloc(given: unknown, userUuid: string | undefined): PaymentMethodsBloc | null {
   const core = useCoreObjects();
   const [own, setOwn] = useState<PaymentMethodsBloc | null>(null);
   const borrowed = given instanceof PaymentMethodsBloc ? given : null;
@@ -86,10 +89,10 @@ function useMethodsBloc(given: unknown): PaymentMethodsBloc | null {
     const access = core.authBloc.selectedClientAccess;
     const profile = core.profilesBloc.selectedProfileNotifier.value;
     if (!access) return;
-    const made = new PaymentMethodsBloc(access, profile?.userUuid ?? access.userUuid);
+    const made = new PaymentMethodsBloc(access, userUuid ?? profile?.userUuid ?? access.userUuid);
     setOwn(made);
     return () => made.close();
-  }, [borrowed, core]);
+  }, [borrowed, core, userUuid]);
   return borrowed ?? own;
 }
 
@@ -150,9 +153,10 @@ function MethodRows({
 /** The member's saved payment methods, one row per kind, with adding and the invoices. */
 export function PaymentMethodsScreen({
   paymentMethodsBloc,
+  userUuid,
 }: ScreenFields<PaymentMethodsRouteArgs>) {
   const router = useRouter();
-  const methods = useMethodsBloc(paymentMethodsBloc);
+  const methods = useMethodsBloc(paymentMethodsBloc, userUuid);
   return (
     <div className={styles.page}>
       <div className={styles.bar}>

@@ -4,6 +4,7 @@ import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
+import { useBlocSelector } from '../../state/useBlocState';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
 import { Button } from '../../ui/buttons/Button';
@@ -31,6 +32,7 @@ import {
   type ProfileFormValues,
   phoneProblem,
   profileUpdate,
+  sameValues,
   seedForm,
   type TextField,
 } from './profileForm';
@@ -151,8 +153,16 @@ function CountrySheet({ onPick }: { onPick: (country: Country) => void }) {
 
 function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: boolean }) {
   const core = useCoreObjects();
-  const [seeded] = useState(() => seedForm(profile));
+  const [seeded, setSeeded] = useState(() => seedForm(profile));
   const [values, setValues] = useState<ProfileFormValues>(seeded);
+  // A newer profile (loaded again, or saved) seeds a form the member has not touched since.
+  const [seededFrom, setSeededFrom] = useState(profile);
+  if (seededFrom !== profile && sameValues(values, seeded)) {
+    const fresh = seedForm(profile);
+    setSeededFrom(profile);
+    setSeeded(fresh);
+    setValues(fresh);
+  }
   const [problems, setProblems] = useState<Partial<Record<PhoneField, string>>>({});
   const [saving, setSaving] = useState(false);
   // The fields' check runs as the member edits: a field left as it came says nothing.
@@ -218,6 +228,8 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
     setSaving(true);
     try {
       await core.profilesBloc.updateProfile(outcome.variables);
+      // What was saved is what a later save changes from.
+      setSeeded(next);
       showSuccessSnackbar(profileTexts.saved);
     } catch (error) {
       showErrorSnackbar(failureMessage(error, profileTexts.failed));
@@ -305,7 +317,14 @@ export function ProfileDetailsScreen({
   const core = useCoreObjects();
   const selected = useValueListenable(core.profilesBloc.selectedProfileNotifier);
   // Opened by path: the selected profile's details.
-  const [shown] = useState(() => profile ?? selected);
+  const [userUuid] = useState(() => (profile ?? selected)?.userUuid);
+  // The form starts from the latest profile loaded, not from the one the page was opened with.
+  const latest = useBlocSelector(core.profilesBloc, (state) =>
+    state.kind === 'loaded'
+      ? [state.primaryProfile, ...state.linkedProfiles].find((p) => p.userUuid === userUuid)
+      : undefined,
+  );
+  const shown = latest ?? profile ?? selected;
   return (
     <PageScaffold
       appBar={<NavigationAppBar title="Profile" onBack={() => void popRoute(core.appRouter)} />}

@@ -79,6 +79,22 @@ export function seedForm(profile: Profile): ProfileFormValues {
   };
 }
 
+/** Whether two fillings of the form hold the same values. */
+export function sameValues(a: ProfileFormValues, b: ProfileFormValues): boolean {
+  const sameBirthday =
+    a.birthday === b.birthday ||
+    (a.birthday !== null &&
+      b.birthday !== null &&
+      a.birthday.utc === b.birthday.utc &&
+      a.birthday.date.toMillis() === b.birthday.date.toMillis());
+  return (
+    sameBirthday &&
+    a.gender === b.gender &&
+    a.country === b.country &&
+    textFields.every((field) => a.texts[field] === b.texts[field])
+  );
+}
+
 /** The platform keeps phones as numbers: only digits that survive that unchanged can be sent. */
 export const maxPhoneDigits = 15;
 

@@ -97,7 +97,7 @@ describe('opened by path', () => {
     [
       '/benchmarkHistory',
       'BenchmarkHistoryScreen',
-      { benchmark: undefined, canLogNewResult: true },
+      { benchmark: undefined, isWeightlifting: false, canLogNewResult: true },
     ],
   ])('%s gives %s the record its path makes', async (path, name, props) => {
     await show(path);
@@ -226,7 +226,7 @@ describe('after a reload', () => {
     const { router } = await startRouter('/workouts');
     await pushRoute(router, route);
     const { pathname, state } = router.state.location;
-    return { pathname, state: JSON.parse(JSON.stringify(state)) };
+    return { pathname, state: structuredClone(state) };
   }
 
   it('gives the page the record its entry kept', async () => {
@@ -248,7 +248,7 @@ describe('after a reload', () => {
     ['an entry whose record is unreadable', { broken: true }],
   ])('opens the page as its path gives it for %s', async (_, { owner, broken }) => {
     const entry = await pushedEntry(board());
-    if (broken) entry.state.storedRoute.args.fields.date = 'yesterday';
+    if (broken) new Uint8Array(entry.state.storedRoute!.args.fields.data)[0] ^= 1;
     received.clear();
     await show(entry.pathname, { state: entry.state, owner });
     await screen.findByRole('heading', { name: "This page can't be opened from a link" });

@@ -12,6 +12,15 @@ import { StreakGuildShareRoute } from '../../streak/routes';
 import { routePaths } from './routeTree';
 import { startRouter } from './testRouter';
 
+/** A month of the streak programme, by its uuid. */
+const monthOf = (uuid: string) => ({
+  uuid,
+  month: 'May 2026',
+  criteriaTotal: 8,
+  isActive: true,
+  criteriaDescription: null,
+});
+
 // The routes, not the account screens behind them.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
 vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
@@ -116,7 +125,7 @@ describe('route values as URLs', () => {
       '/socialFeedPost/g/a',
     ],
     [
-      new StreakGuildShareRoute({ badge: { uuid: 'b 1' }, selectedProfile: {} as Profile }),
+      new StreakGuildShareRoute({ badge: monthOf('b 1'), selectedProfile: {} as Profile }),
       '/streak-guild/progress/b%201/share',
     ],
   ])('%# opens at its URL and reads back its parameters', async (route, href) => {
@@ -134,7 +143,7 @@ describe('route values as URLs', () => {
   it.each([
     () => new SocialFeedWriteCommentRoute({ postId: '' }),
     () => new SocialFeedCommentsRouteFromNotification({ gymId: '..', activityId: 'a' }),
-    () => new StreakGuildShareRoute({ badge: { uuid: '.' }, selectedProfile: {} as Profile }),
+    () => new StreakGuildShareRoute({ badge: monthOf('.'), selectedProfile: {} as Profile }),
   ])('refuses an unsafe segment in other routes (%#)', (build) => {
     expect(build).toThrow(InvalidPathParamError);
   });

@@ -12,8 +12,9 @@ beforeAll(async () => {
 }, 30_000);
 
 /** An authentication state the test moves by hand. */
-export function fakeAuth(initial: AuthStatus, owner = 'member@gym') {
+export function fakeAuth(initial: AuthStatus, firstOwner = 'member@gym') {
   const notifier = new ValueNotifier<AuthStatus>(initial);
+  let owner = firstOwner;
   let restoreFailed = false;
   const source: AuthStatusSource = {
     get status() {
@@ -31,6 +32,10 @@ export function fakeAuth(initial: AuthStatus, owner = 'member@gym') {
     source,
     set(status: AuthStatus) {
       notifier.value = status;
+    },
+    /** Another member or gym is selected, without a logout. */
+    select(next: string) {
+      owner = next;
     },
     /** A restore of a stored session that failed: ends in a logout. */
     failRestore() {

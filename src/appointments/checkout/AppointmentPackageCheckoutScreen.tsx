@@ -108,7 +108,10 @@ function Checkout({
   const formatter = usePriceFormatter();
   const addMethod = () =>
     // The account's page: its feature stands above this one.
-    void pushRouteNamed(core.appRouter, 'PaymentMethodsRoute', { paymentMethodsBloc: bloc });
+    void pushRouteNamed(core.appRouter, 'PaymentMethodsRoute', {
+      paymentMethodsBloc: bloc,
+      userUuid: bloc.userUuid,
+    });
 
   const pay = () => {
     const method = bloc.selectedMethod;

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, Frown } from 'lucide-react';
 import type { DateTime } from 'luxon';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type {
   Fragment$AppointmentTypeFragment,
   Fragment$AppointmentTypeStaffFragment,
@@ -68,6 +68,26 @@ function ScheduleScreen({
   reschedulingAppointment: Query$AppointmentHistory$history | null;
 }) {
   const root = useCoreObjects();
+  const { schedulingController } = useAppointments();
+  // The choice is the page's own record's: after a reload, or Back and Forward to another
+  // booking, the one controller is prepared for it again.
+  const prepared = useBlocSelector(
+    schedulingController,
+    (state) =>
+      state.appointmentType?.uuid === appointmentType.uuid &&
+      state.profile?.userUuid === profile.userUuid &&
+      (state.reschedulingAppointment?.uuid ?? null) === (reschedulingAppointment?.uuid ?? null),
+  );
+  useEffect(() => {
+    if (!prepared) {
+      schedulingController.prepareForScheduleScreen(
+        appointmentType,
+        profile,
+        reschedulingAppointment,
+      );
+    }
+  }, [prepared, schedulingController, appointmentType, profile, reschedulingAppointment]);
+  if (!prepared) return <LoadingState />;
   return (
     <main className={styles.page} aria-label={appointmentType.name}>
       <div className={styles.bar}>

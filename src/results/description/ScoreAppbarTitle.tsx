@@ -1,22 +1,22 @@
-import { DateTime } from 'luxon';
-import { useBlocState } from '../../state/useBlocState';
+import type { DateTime } from 'luxon';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import type { TabbedController } from '../page/TabbedController';
 import styles from './WorkoutDescription.module.css';
 
-/** The result page's title: the program or part title over the page's date. */
-export function ScoreAppbarTitle({ page }: { page: TabbedController }) {
-  const state = useBlocState(page);
-  const part = state.workoutParts[state.activeIndex];
+/** The result page's title as it shows now: the program or the active part's title. */
+export function resultPageTitle(page: TabbedController): string {
+  const { workoutParts, activeIndex } = page.state;
+  const part = workoutParts[activeIndex];
   const derived = part ? part.workoutTitle || part.title || null : null;
-  const program = page.useActiveProgramTitle && page.hasLinks ? page.links.selectedProgram() : null;
-  const title = (page.useActiveProgramTitle ? program : derived) || 'Program';
+  return (page.useActiveProgramTitle ? page.activeProgramTitle() : derived) || 'Program';
+}
+
+/** The result page's title over its date. */
+export function ScoreAppbarTitle({ title, date }: { title: string; date: DateTime }) {
   return (
     <div className={styles.pageTitle}>
       <h1 className={styles.pageTitleText}>{title}</h1>
-      <span className={styles.pageSubtitle}>
-        {DateFormats.monthShortDayYear.format(DateTime.fromJSDate(page.date))}
-      </span>
+      <span className={styles.pageSubtitle}>{DateFormats.monthShortDayYear.format(date)}</span>
     </div>
   );
 }

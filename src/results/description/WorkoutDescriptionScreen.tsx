@@ -3,29 +3,26 @@ import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
-import { useResults } from '../feature';
 import type { WorkoutDescriptionRouteArgs } from '../routes';
 import { ScoreAppbarTitle } from './ScoreAppbarTitle';
 import styles from './WorkoutDescription.module.css';
 
 export const noDescriptionText = 'No description for this workout';
 
-type Fields = Omit<ScreenFields<WorkoutDescriptionRouteArgs>, 'title'> & {
-  /** Without one (or empty), the result page's title shows. */
-  title?: string | null;
-};
-
 /** A workout part's or benchmark's description on a page of its own. */
-export function WorkoutDescriptionScreen({ description, title }: Fields) {
+export function WorkoutDescriptionScreen({
+  description,
+  title,
+  date,
+}: ScreenFields<WorkoutDescriptionRouteArgs>) {
   const core = useCoreObjects();
-  const { tabbedController } = useResults();
   const bar = (
     <header className={styles.bar}>
       <span />
-      {title ? (
-        <h1 className={styles.title}>{title}</h1>
+      {date ? (
+        <ScoreAppbarTitle title={title} date={date} />
       ) : (
-        <ScoreAppbarTitle page={tabbedController} />
+        <h1 className={styles.title}>{title}</h1>
       )}
       <button
         type="button"

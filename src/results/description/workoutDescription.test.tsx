@@ -1,29 +1,15 @@
 import { render, screen } from '@testing-library/react';
+import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
-import { Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { CoreObjectsProvider } from '../../shell/scope/CoreScope';
-import { resultsFeature } from '../feature';
-import { TabbedController, WorkoutViewSources } from '../page/TabbedController';
 import { WorkoutDescriptionScreen } from './WorkoutDescriptionScreen';
 
-function renderScreen(description: string, title: string | null) {
-  const tabbedController = new TabbedController();
-  tabbedController.initWith(
-    null,
-    null,
-    new Date(2026, 2, 4),
-    WorkoutViewSources.workoutOfDay,
-    null,
-    [new Fragment$WorkoutOfDayPart({ workoutPartUid: 'p1', title: 'Strength', workoutTitle: '' })],
-  );
-  const core = {
-    appRouter: {},
-    feature: (f: unknown) => (f === resultsFeature ? { tabbedController } : null),
-  } as unknown as CoreObjects;
+function renderScreen(description: string, title: string, date?: DateTime) {
+  const core = { appRouter: {} } as unknown as CoreObjects;
   render(
     <CoreObjectsProvider core={core}>
-      <WorkoutDescriptionScreen description={description} title={title} />
+      <WorkoutDescriptionScreen description={description} title={title} date={date} />
     </CoreObjectsProvider>,
   );
 }
@@ -36,8 +22,8 @@ describe('WorkoutDescriptionScreen', () => {
     expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
   });
 
-  it('says there is no description, under the result page’s title when none is given', () => {
-    renderScreen('', null);
+  it('says there is no description, under the result page’s title and day', () => {
+    renderScreen('', 'Strength', DateTime.local(2026, 3, 4));
     expect(screen.getByText('No description for this workout')).toBeTruthy();
     expect(screen.getByRole('heading', { name: 'Strength' })).toBeTruthy();
     expect(screen.getByText('Mar 4, 2026')).toBeTruthy();

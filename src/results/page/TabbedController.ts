@@ -138,6 +138,8 @@ export interface InitWithOptions {
   activeIndex?: number;
   onRefresh?: (() => void) | null;
   useActiveProgramTitle?: boolean;
+  /** The programme's title as the page first showed it; else the workouts tab's choice. */
+  programTitle?: string | null;
   useScoresFromParts?: boolean;
   utilizesTabController?: boolean;
   workout?: Fragment$WorkoutOfDay | null;
@@ -166,6 +168,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
   tabController: ManuallyReleasableTabController | null = null;
   date: Date = new Date();
   useActiveProgramTitle = false;
+  programTitle: string | null = null;
   utilizesTabController = false;
   source: WorkoutViewSources | null = null;
   workout: Fragment$WorkoutOfDay | null = null;
@@ -203,6 +206,11 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     return this.#links !== null;
   }
 
+  /** The programme the title names: as first shown, else the workouts tab's choice. */
+  activeProgramTitle(): string | null {
+    return this.programTitle ?? (this.hasLinks ? this.links.selectedProgram() : null);
+  }
+
   partState(partUid: string): PartScoreHolder {
     return this.links.part(partUid);
   }
@@ -222,6 +230,7 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     this.onRefresh = options.onRefresh ?? null;
     this.date = date;
     this.useActiveProgramTitle = options.useActiveProgramTitle ?? false;
+    this.programTitle = options.programTitle ?? null;
     this.utilizesTabController = options.utilizesTabController ?? false;
     this.source = source;
     this.workout = options.workout ?? null;

@@ -1,5 +1,6 @@
 // The result page: one tab per workout part (or one result alone), each showing
 // the edit form or the saved result.
+import { Link } from '@tanstack/react-router';
 import { ArrowLeft, Pencil, X } from 'lucide-react';
 import { DateTime } from 'luxon';
 import { useEffect, useRef, useState } from 'react';
@@ -13,6 +14,8 @@ import { toCssColor } from '../../ui/theme/color';
 import { useGymColor } from '../../ui/theme/gymColor';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { NullableStringExtension } from '../../ui/utils/text';
+import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
+import { resultPageTitle } from '../description/ScoreAppbarTitle';
 import { EditScoreController } from '../edit/EditScoreController';
 import { EditScoreContext, EditScoreScreen } from '../edit/EditScoreScreen';
 import { useResults } from '../feature';
@@ -85,7 +88,21 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
     [page, confetti, core],
   );
 
-  if (state.workoutParts.length === 0 || !page.hasLinks) {
+  // Nothing opened it (an address typed or shared) and no history entry kept it.
+  if (state.workoutParts.length === 0) {
+    return (
+      <FallbackScreen
+        title="This page can't be opened from a link"
+        text="Open it from the workouts in the app."
+        actions={
+          <Link to="/" replace className={fallbackLinkClass}>
+            Go to the home page
+          </Link>
+        }
+      />
+    );
+  }
+  if (!page.hasLinks) {
     return (
       <div className={styles.page}>
         <header className={styles.header}>
@@ -134,10 +151,8 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
 }
 
 function ScoreAppbarTitle({ page }: { page: TabbedController }) {
-  const state = useBlocState(page);
-  const part = state.workoutParts[state.activeIndex];
-  const derived = part ? part.workoutTitle || part.title || null : null;
-  const title = (page.useActiveProgramTitle ? page.links.selectedProgram() : derived) || 'Program';
+  useBlocState(page);
+  const title = resultPageTitle(page);
   return (
     <div className={styles.title}>
       <h1 className={styles.titleText}>{title}</h1>

@@ -1,6 +1,8 @@
 // A saved result: who logged it with the like control, the result card, the notes,
 // the benchmark's history when opened for one, then the comments and their composer.
+
 import { ClipboardList, Trophy } from 'lucide-react';
+import { DateTime } from 'luxon';
 import { type MouseEvent, Suspense, useEffect, useMemo, useState } from 'react';
 import type {
   Fragment$WorkoutOfDayPart,
@@ -18,6 +20,7 @@ import { Avatar } from '../../ui/views/Avatar';
 import { SavedScreenCommentsWidget } from '../comments/ScoreCommentsSection';
 import type { ScoreCommentOperations } from '../composer/EnrichedKeyboardBloc';
 import { ScoreCommentComposer, useCommentComposerHolders } from '../composer/ScoreCommentComposer';
+import { resultPageTitle } from '../description/ScoreAppbarTitle';
 import { SetsGrid } from '../edit/SetsGrid';
 import { LikesWidget } from '../likes/LikesWidget';
 import { CommentViewMode } from '../page/resultPageLinks';
@@ -94,7 +97,8 @@ function SavedScoreView({
     const active = pageState.workoutParts[pageState.activeIndex];
     void navigateToWorkoutDescription(core.appRouter, {
       description: (active?.description ?? '').trim(),
-      title: '',
+      title: resultPageTitle(page),
+      date: DateTime.fromJSDate(page.date),
     });
   };
 

@@ -1,4 +1,5 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
+import { handled } from '../storage/Box';
 import type { AnyPageRouteInfo } from './routes';
 import type { StoredRoute } from './storedRecords';
 
@@ -10,7 +11,7 @@ declare module '@tanstack/react-router' {
   interface HistoryState {
     /** Names the in-memory entry that holds the route value pushed with this history entry. */
     navigationId?: string;
-    /** The route value again, as JSON: what a reload or a later visit finds of it. */
+    /** The route value again, sealed: what a reload or a later visit finds of it. */
     storedRoute?: StoredRoute;
   }
 }
@@ -24,10 +25,16 @@ export interface PageOpening {
   /** Undefined when there is nothing to keep; a promise while its code still loads. */
   save(): unknown | Promise<unknown>;
   restore(saved: unknown): Promise<void>;
+  /** Whether the holder has let go of what the page showed (Back, then Forward to it). */
+  lost(): boolean;
 }
 
 interface Entry {
   readonly route: AnyPageRouteInfo;
+  /** The session that pushed it: only that session is given it. */
+  readonly owner: string | undefined;
+  /** The text being typed on the page. */
+  draft?: string;
   /** The history index the entry landed on, once seen. */
   index?: number;
   result?: unknown;
@@ -40,20 +47,24 @@ let lastId = 0;
  * Keeps the route values of in-app navigations in memory, keyed by an id that
  * rides in the history entry's state: argument records hold whole objects (and
  * state holders) that cannot be cloned into `history.state`. Beside the id the
- * entry keeps the record's JSON form where it has one, so that a reload or a
- * visit after one gives the page the same record; a record that cannot be kept,
- * or a link from outside, falls back to what the page's path gives.
+ * entry keeps the record's JSON form, sealed for the session that pushed it, so
+ * that a reload or a visit after one gives the page the same record; a record that
+ * cannot be kept, another session's, or a link from outside falls back to what the
+ * page's path gives. A route value is given only to the session (member and gym)
+ * that pushed it, in memory as after a reload.
  * It also settles the result of a pushed page once that page leaves the history.
  *
- * A logout ends the member's session here too: every route value is dropped, and
- * the history entries seen so far are marked as the ended session's, so that Back
- * or Forward cannot lead the next member into them.
+ * A logout ends the member's session here too: every route value is dropped, the
+ * history entries seen so far are marked as the ended session's, so that Back or
+ * Forward cannot lead the next member into them, and the sealed records no longer open.
  */
 export class NavigationRegistry {
   readonly #entries = new Map<string, Entry>();
   /** History entry key → the session it was first seen in. */
   readonly #seen = new Map<string, number>();
   #session = 0;
+  /** Bumped by every draft kept: a slower seal of an older one writes nothing. */
+  #draftRun = 0;
   #router: AnyRouter | undefined;
   #unsubscribe: (() => void) | undefined;
   readonly #owner: () => string | undefined;
@@ -112,7 +123,7 @@ export class NavigationRegistry {
     lastId += 1;
     // The random part keeps ids of an earlier page load (still in history.state) apart.
     const id = `nav-${lastId}-${Math.random().toString(36).slice(2, 8)}`;
-    this.#entries.set(id, { route });
+    this.#entries.set(id, { route, owner: this.#owner() });
     return id;
   }
 
@@ -130,17 +141,53 @@ export class NavigationRegistry {
    */
   async restore(state: ParsedLocation['state']): Promise<void> {
     const { navigationId: id, storedRoute } = state;
-    if (!id || !storedRoute || this.#entries.has(id)) return;
+    if (!id || !storedRoute) return;
+    if (this.#entries.has(id)) {
+      // Forward to a page whose holder has let go of it since: its opening comes back.
+      if (this.routeOf(id) && storedRoute.opening !== undefined) {
+        await (await this.#storedRecords()).restoreLostOpening(storedRoute);
+      }
+      return;
+    }
     const records = await this.#storedRecords();
-    const route = records.restoredRouteOf(storedRoute, this.#owner());
-    if (!route || this.#entries.has(id)) return;
-    this.#entries.set(id, { route, index: state.__TSR_index });
+    const owner = this.#owner();
+    const route = await records.restoredRouteOf(storedRoute, owner);
+    if (!route || this.#entries.has(id) || owner !== this.#owner()) return;
+    const draft = await records.restoredDraftOf(storedRoute, owner);
+    this.#entries.set(id, { route, owner, index: state.__TSR_index, draft });
     await records.restoreOpening(storedRoute);
   }
 
-  /** The route value pushed with `navigationId`, when this app session made it. */
+  /**
+   * Keeps the text being typed on the page of `navigationId` with its entry, so that Back and
+   * Forward or a reload give it back to the same session.
+   */
+  keepDraft(navigationId: string | undefined, draft: string): Promise<void> {
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    const owner = this.#owner();
+    if (!navigationId || !entry || !this.#router || owner === undefined || entry.owner !== owner) {
+      return Promise.resolve();
+    }
+    entry.draft = draft;
+    const router = this.#router;
+    const run = ++this.#draftRun;
+    return handled(
+      this.#storedRecords().then((records) =>
+        records.keepDraftInEntry(router, navigationId, owner, draft, () => run === this.#draftRun),
+      ),
+    );
+  }
+
+  /** The text typed on the page of `navigationId` so far, for the session that typed it. */
+  draftOf(navigationId: string | undefined): string | undefined {
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    return entry && entry.owner === this.#owner() ? entry.draft : undefined;
+  }
+
+  /** The route value pushed with `navigationId`, when the session signed in now pushed it. */
   routeOf(navigationId: string | undefined): AnyPageRouteInfo | undefined {
-    return navigationId ? this.#entries.get(navigationId)?.route : undefined;
+    const entry = navigationId ? this.#entries.get(navigationId) : undefined;
+    return entry && entry.owner === this.#owner() ? entry.route : undefined;
   }
 
   /** Resolves with the page's result when its entry leaves the history (undefined without one). */
@@ -165,11 +212,15 @@ export class NavigationRegistry {
     if (entry) entry.result = result;
   }
 
-  /** At logout: drops every route value (settling awaited results) and closes the session. */
-  endSession(): void {
+  /**
+   * At logout: drops every route value (settling awaited results), closes the session and
+   * makes the records its history entries kept unreadable.
+   */
+  endSession(): Promise<void> {
     for (const entry of this.#entries.values()) this.#settle(entry);
     this.#entries.clear();
     this.#session += 1;
+    return handled(this.#storedRecords().then((records) => records.forgetStoredRecords()));
   }
 
   /** Whether `location` is a history entry of a session that has ended since. */

@@ -24,6 +24,15 @@ import { BenchmarkHistoryRouteArgs } from '../../workouts/routes';
 import type { Profile } from '../client/Profile';
 import type { RouteArgs } from './RouteArgs';
 
+/** A month of the streak programme, by its uuid. */
+const monthOf = (uuid: string) => ({
+  uuid,
+  month: 'May 2026',
+  criteriaTotal: 8,
+  isActive: true,
+  criteriaDescription: null,
+});
+
 /** A model with a text form of its own. */
 class Part {
   constructor(readonly uid: string) {}
@@ -51,7 +60,7 @@ describe('text form', () => {
     ],
     [
       new BenchmarkHistoryRouteArgs(),
-      'BenchmarkHistoryRouteArgs{key: null, benchmark: null, canLogNewResult: true}',
+      'BenchmarkHistoryRouteArgs{key: null, benchmark: null, isWeightlifting: false, canLogNewResult: true}',
     ],
     [
       new ProfileDetailsRouteArgs(),
@@ -119,8 +128,8 @@ describe('equality', () => {
     [SettingsRoute, SettingsRoute, true],
     [SettingsRoute, LegalRoute, false],
     [
-      new StreakGuildShareRoute({ badge: { uuid: 'b1' }, selectedProfile: {} as Profile }),
-      new StreakGuildShareRoute({ badge: { uuid: 'b2' }, selectedProfile: {} as Profile }),
+      new StreakGuildShareRoute({ badge: monthOf('b1'), selectedProfile: {} as Profile }),
+      new StreakGuildShareRoute({ badge: monthOf('b2'), selectedProfile: {} as Profile }),
       false,
     ],
   ])('route values %#: by name and path parameters', (a, b, equal) => {

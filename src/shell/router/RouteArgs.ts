@@ -52,12 +52,15 @@ export function screenFields<A extends RouteArgs>(args: A): ScreenFields<A> {
 
 /**
  * How a field lives in a history entry: a tag the stored-records code (loaded with
- * the first page pushed) reads. A field kept in memory only keeps its whole record there.
+ * the first page pushed) reads.
  */
 export type FieldForm =
-  | { readonly kind: 'text' | 'number' | 'truth' | 'moment' | 'profile' | 'memory' }
+  | {
+      readonly kind: 'text' | 'number' | 'truth' | 'moment' | 'profile' | 'transient';
+    }
   | { readonly kind: 'model'; readonly model: StoredModelName }
-  | { readonly kind: 'list' | 'optional'; readonly of: FieldForm };
+  | { readonly kind: 'list' | 'optional'; readonly of: FieldForm }
+  | { readonly kind: 'shape'; readonly of: Readonly<Record<string, FieldForm>> };
 
 /** Whether the constructor must be given the field, may leave it out, or falls back to a value. */
 export type Presence = 'required' | 'optional' | 'defaulted';
@@ -82,8 +85,17 @@ export const profile = field<Profile>({ kind: 'profile' });
 /** A generated result class, kept in its own JSON form. */
 export const model = <N extends StoredModelName>(name: N) =>
   field<InstanceType<StoredModels[N]>>({ kind: 'model', model: name });
-/** A value no history entry can hold (a state holder, a model of its own kind). */
-export const inMemory = <T>() => field<T>({ kind: 'memory' });
+/**
+ * A value the in-memory record keeps and a history entry leaves out (a state holder the
+ * opener shares): the page rebuilt from the entry goes without it, from the other fields.
+ */
+export const transient = <T>() => optional(field<T>({ kind: 'transient' }));
+/** A plain object of the given fields, kept as such (read back as a plain object). */
+export const shape = <T>(of: { readonly [K in keyof T]-?: Field<T[K]> }) =>
+  field<T>({
+    kind: 'shape',
+    of: Object.fromEntries(Object.entries<Field<unknown>>(of).map(([k, f]) => [k, f.form])),
+  });
 export const listOf = <T>(of: Field<T>) => field<readonly T[]>({ kind: 'list', of: of.form });
 /** A field the constructor may leave out: undefined then. */
 export const optional = <T>(of: Field<T>): Field<T, 'optional'> => ({

@@ -1,3 +1,9 @@
+import {
+  LatestReactions,
+  SocialFeedActivity,
+  SocialFeedActor,
+  SocialFeedActorData,
+} from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import {
@@ -6,17 +12,23 @@ import {
   PaymentMethodsRouteArgs,
   ProfileDetailsRouteArgs,
 } from '../../account/routes';
-import { SocialFeedWritePostRouteArgs } from '../../feed/routes';
+import { SocialFeedMetricsRouteArgs, SocialFeedWritePostRouteArgs } from '../../feed/routes';
 import {
   Fragment$ProfileFragment,
   Fragment$ProfileFragment$subscriptions,
 } from '../../queries/generated/profiles';
-import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import {
+  Fragment$WorkoutBenchmark,
+  Fragment$WorkoutLike,
+  Fragment$WorkoutOfDayPart,
+} from '../../queries/generated/workouts';
 import {
   LeaderBoardRouteArgs,
   LikesListRouteArgs,
   TabbedScoreRouteArgs,
 } from '../../results/routes';
+import { StreakGuildMonthRouteArgs } from '../../streak/routes';
+import { BenchmarkHistoryRouteArgs } from '../../workouts/routes';
 import { Profile } from '../client/Profile';
 import { profileJson, subscriptionJson } from '../client/testSupport';
 import type { RouteArgs } from './RouteArgs';
@@ -37,6 +49,12 @@ const like = Fragment$WorkoutLike.fromJson({
 const primary = new Profile(Fragment$ProfileFragment.fromJson(profileJson('u1', 'g1')), {
   isPrimaryAccount: true,
   linkedAccounts: [Fragment$ProfileFragment.fromJson(profileJson('u2', 'g1'))],
+});
+const post = new SocialFeedActivity({
+  id: 'p1',
+  actor: new SocialFeedActor({ id: 'u1', data: new SocialFeedActorData({ name: 'Ann' }) }),
+  message: 'Hi',
+  latestReactions: new LatestReactions({ emoji: [], comment: [] }),
 });
 const gymDay = DateTime.fromISO('2026-03-08T01:30:00', { zone: 'America/New_York' });
 
@@ -67,6 +85,25 @@ describe('records kept in a history entry', () => {
     ['result page', new TabbedScoreRouteArgs({ workoutList: [part], initialIndex: 1 })],
     ['profile', new ProfileDetailsRouteArgs({ profile: primary, shouldOpenUploadModal: true })],
     ['defaults', new AccountSettingsRouteArgs()],
+    ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivity: post })],
+    [
+      'post metrics',
+      new SocialFeedMetricsRouteArgs({ reactions: post.latestReactions ?? undefined }),
+    ],
+    [
+      'benchmark history',
+      new BenchmarkHistoryRouteArgs({
+        benchmark: Fragment$WorkoutBenchmark.fromJson({
+          workoutUid: 'w1',
+          title: 'Cindy',
+          workoutTitle: 'Benchmarks',
+          description: 'AMRAP 20',
+          __typename: 'Workouts',
+        }),
+        isWeightlifting: false,
+        canLogNewResult: true,
+      }),
+    ],
   ])('comes back equal: %s', (_, args) => {
     const restored = throughHistory(args);
     expect(restored).toBeInstanceOf(args.constructor);
@@ -101,9 +138,28 @@ describe('records kept in a history entry', () => {
     expect(details.profile?.linkedAccounts.map((p) => p.userUuid)).toEqual(['u2']);
   });
 
+  it('keeps a streak month as its plain fields', () => {
+    const badge = {
+      uuid: 'b1',
+      month: 'May 2026',
+      criteriaTotal: 8,
+      isActive: true,
+      criteriaDescription: 'Checked-in 8 times or more.',
+    };
+    const restored = throughHistory(
+      new StreakGuildMonthRouteArgs({ badge, selectedProfile: primary }),
+    ) as StreakGuildMonthRouteArgs;
+    expect(restored.badge).toEqual(badge);
+  });
+
+  it('leaves a shared holder out, keeping whose it is', () => {
+    const restored = throughHistory(
+      new PaymentMethodsRouteArgs({ paymentMethodsBloc: { load() {} }, userUuid: 'u2' }),
+    );
+    expect(restored).toMatchObject({ paymentMethodsBloc: undefined, userUuid: 'u2' });
+  });
+
   it.each<[string, RouteArgs]>([
-    ['a state holder', new PaymentMethodsRouteArgs({ paymentMethodsBloc: { load() {} } })],
-    ['a model the core does not know', new SocialFeedWritePostRouteArgs({ editingActivity: {} })],
     [
       'a plain object standing for a model',
       new LeaderBoardRouteArgs({

@@ -1,4 +1,5 @@
 import type { AnyRouter, HistoryState } from '@tanstack/react-router';
+import { LatestReactions, SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
@@ -10,10 +11,16 @@ import {
   Fragment$ProfileFragment$subscriptions,
 } from '../../queries/generated/profiles';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
-import { Fragment$WorkoutLike, Fragment$WorkoutOfDayPart } from '../../queries/generated/workouts';
+import {
+  Fragment$WorkoutBenchmark,
+  Fragment$WorkoutLike,
+  Fragment$WorkoutOfDayPart,
+} from '../../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
+import type { SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
 import type { PageOpening } from './NavigationRegistry';
+import { RecordSeal } from './RecordSeal';
 import { type FieldForm, type RouteArgs, recordClassNamed } from './RouteArgs';
 import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } from './routes';
 
@@ -21,18 +28,28 @@ import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } f
 export interface StoredRoute {
   readonly routeName: string;
   readonly pathParams: Readonly<Record<string, string>>;
-  readonly args: StoredRecord;
+  /** The record, its fields sealed for the session that pushed it. */
+  readonly args: SealedRecord;
   /** Whose session pushed it: only that session gets it back. */
   readonly owner: string;
   /** What else the page was opened with (see `keepOpening`). */
   readonly opening?: unknown;
+  /** The text being typed on the page, sealed like the record. */
+  readonly draft?: SealedValue;
 }
 
-/** A record as a history entry keeps it: plain JSON, which the browser can clone. */
+/** A record in its JSON form. */
 export interface StoredRecord {
   readonly record: string;
   readonly key: string | null;
   readonly fields: JsonMap;
+}
+
+/** A record as a history entry keeps it: its fields sealed, which the browser can clone. */
+export interface SealedRecord {
+  readonly record: string;
+  readonly key: string | null;
+  readonly fields: SealedValue;
 }
 
 /** Turns one field's value into JSON and back; either way it throws on what it cannot take. */
@@ -61,6 +78,9 @@ const truth: FieldCodec<boolean> = {
   write: (value) => (typeof value === 'boolean' ? value : fail('truth value')),
   read: (json) => (typeof json === 'boolean' ? json : fail('truth value')),
 };
+
+/** Left out of the entry: absent when read back. */
+const leftOut: FieldCodec<undefined> = { write: () => null, read: () => undefined };
 
 /** A moment with its zone, so that gym-time arithmetic reads the same after a reload. */
 const dateTime: FieldCodec<DateTime> = {
@@ -126,23 +146,42 @@ function listOf<T>(codec: FieldCodec<T>): FieldCodec<readonly T[]> {
   };
 }
 
+function shapeOf(codecs: Readonly<Record<string, AnyCodec>>): FieldCodec<Record<string, unknown>> {
+  const each = Object.entries(codecs);
+  return {
+    write: (value) => {
+      if (typeof value !== 'object' || value === null) return fail('shape');
+      const record = value as Record<string, never>;
+      return Object.fromEntries(each.map(([name, codec]) => [name, codec.write(record[name])]));
+    },
+    read: (json) => {
+      if (!isJsonMap(json)) return fail('shape');
+      return Object.fromEntries(each.map(([name, codec]) => [name, codec.read(json[name])]));
+    },
+  };
+}
+
 /** The generated classes a record may keep whole, by name. */
 const storedModels = {
   Fragment$AppointmentTypeFragment,
   Fragment$ProfileFragment$subscriptions,
+  Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
   Fragment$WorkoutOfDayPart,
   Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
   Query$GetUpcomingReservations$reservations,
+  LatestReactions,
+  SocialFeedActivity,
+  SocialFeedComment,
 };
 export type StoredModels = typeof storedModels;
 export type StoredModelName = keyof StoredModels;
 
 type AnyCodec = FieldCodec<never>;
 
-/** The codec of a field's form; none for a field kept in memory only. */
-function codecOf(form: FieldForm): AnyCodec | undefined {
+/** The codec of a field's form. */
+function codecOf(form: FieldForm): AnyCodec {
   switch (form.kind) {
     case 'text':
       return text as AnyCodec;
@@ -156,16 +195,16 @@ function codecOf(form: FieldForm): AnyCodec | undefined {
       return profile as AnyCodec;
     case 'model':
       return model(storedModels[form.model] as never) as AnyCodec;
-    case 'memory':
-      return undefined;
-    case 'list': {
-      const item = codecOf(form.of);
-      return item && (listOf(item) as AnyCodec);
-    }
-    case 'optional': {
-      const value = codecOf(form.of);
-      return value && (optional(value) as AnyCodec);
-    }
+    case 'transient':
+      return leftOut as AnyCodec;
+    case 'list':
+      return listOf(codecOf(form.of)) as AnyCodec;
+    case 'optional':
+      return optional(codecOf(form.of)) as AnyCodec;
+    case 'shape':
+      return shapeOf(
+        Object.fromEntries(Object.entries(form.of).map(([name, of]) => [name, codecOf(of)])),
+      ) as AnyCodec;
   }
 }
 
@@ -173,23 +212,15 @@ type RecordClass = new (init: never) => RouteArgs;
 type Codecs = Record<string, AnyCodec>;
 const known = new Map<string, readonly [RecordClass, Codecs] | null>();
 
-/**
- * The record class named `recordName` with the codecs of its fields. A record of
- * another kind, or one with a field kept in memory only (a state holder, a model of
- * a kind the core does not know), stays in memory only: a reload then opens its
- * page as its path gives it.
- */
+/** The record class named `recordName` with the codecs of its fields. */
 function storedRecord(recordName: string): readonly [RecordClass, Codecs] | undefined {
   if (!known.has(recordName)) {
     const Record = recordClassNamed(recordName);
     const codecs: Codecs = {};
-    let whole = Record !== undefined;
     for (const [name, field] of Object.entries(Record?.fields ?? {})) {
-      const codec = codecOf(field.form);
-      if (codec) codecs[name] = codec;
-      else whole = false;
+      codecs[name] = codecOf(field.form);
     }
-    known.set(recordName, Record && whole ? [Record as unknown as RecordClass, codecs] : null);
+    known.set(recordName, Record ? [Record as unknown as RecordClass, codecs] : null);
   }
   return known.get(recordName) ?? undefined;
 }
@@ -231,31 +262,83 @@ export function restoreRecord(stored: unknown): RouteArgs | undefined {
   }
 }
 
+let seal: RecordSeal | undefined;
+const recordSeal = () => {
+  seal ??= new RecordSeal();
+  return seal;
+};
+
+/** At logout: no record a history entry kept so far opens again. */
+export function forgetStoredRecords(): Promise<void> {
+  return recordSeal().forget();
+}
+
 /** What the history entry of a push of `route` keeps of it; none when its record cannot be kept. */
-export function storedRouteOf(
+export async function storedRouteOf(
   route: AnyPageRouteInfo,
   owner: string,
   opening: unknown,
-): StoredRoute | undefined {
+): Promise<StoredRoute | undefined> {
   const args = storeRecord(route.args);
   if (!args) return undefined;
+  const fields = await recordSeal().seal(JSON.stringify(args.fields), owner);
   return {
     routeName: route.routeName,
     pathParams: { ...route.pathParams },
-    args,
+    args: { record: args.record, key: args.key, fields },
     owner,
     ...(opening === undefined ? {} : { opening }),
   };
 }
 
 /** The route value an entry kept, for the session that pushed it only. */
-export function restoredRouteOf(
+export async function restoredRouteOf(
   stored: StoredRoute,
   owner: string | undefined,
-): AnyPageRouteInfo | undefined {
-  if (stored.owner !== owner || !declarationOf(stored.routeName)) return undefined;
-  const args = restoreRecord(stored.args);
+): Promise<AnyPageRouteInfo | undefined> {
+  if (owner === undefined || stored.owner !== owner || !declarationOf(stored.routeName)) {
+    return undefined;
+  }
+  const text = isJsonMap(stored.args)
+    ? await recordSeal().open(stored.args.fields, owner)
+    : undefined;
+  let fields: unknown;
+  try {
+    fields = text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const args = restoreRecord({ ...stored.args, fields });
   return args && new PageRouteInfo(stored.routeName, args, stored.pathParams);
+}
+
+/** Keeps `draft` sealed in the entry of `navigationId`, while it is the current one. */
+export async function keepDraftInEntry(
+  router: AnyRouter,
+  navigationId: string,
+  owner: string,
+  draft: string,
+  isLatest: () => boolean,
+): Promise<void> {
+  const sealed = await recordSeal().seal(JSON.stringify(draft), owner);
+  const stored = router.latestLocation.state.storedRoute;
+  if (!isLatest() || stored?.owner !== owner) return;
+  writeToEntry(router, navigationId, { storedRoute: { ...stored, draft: sealed } });
+}
+
+/** The draft an entry kept, for the session that typed it only. */
+export async function restoredDraftOf(
+  stored: StoredRoute,
+  owner: string | undefined,
+): Promise<string | undefined> {
+  if (stored.draft === undefined || owner === undefined || stored.owner !== owner) return undefined;
+  const text = await recordSeal().open(stored.draft, owner);
+  try {
+    const draft: unknown = text === undefined ? undefined : JSON.parse(text);
+    return typeof draft === 'string' ? draft : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
@@ -313,7 +396,7 @@ export async function historyStateOf(
   owner: string,
 ): Promise<Pick<HistoryState, 'storedRoute'>> {
   const opening = await openings.get(route.routeName)?.save();
-  const storedRoute = storedRouteOf(route, owner, opening);
+  const storedRoute = await storedRouteOf(route, owner, opening);
   return storedRoute ? { storedRoute } : {};
 }
 
@@ -321,6 +404,12 @@ export async function historyStateOf(
 export async function restoreOpening(stored: StoredRoute): Promise<void> {
   if (stored.opening !== undefined)
     await (await openingOf(stored.routeName)).restore(stored.opening);
+}
+
+/** Hands a page's opening back to its page when its holder has let go of it. */
+export async function restoreLostOpening(stored: StoredRoute): Promise<void> {
+  const opening = openings.get(stored.routeName);
+  if (opening?.lost()) await opening.restore(stored.opening);
 }
 
 /** The current entry's opening, brought up to date, when its page can give it at once. */

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { Trophy } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { GetBadgeMembers200ResponseInner } from 'streak-guild-api';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
@@ -63,8 +63,9 @@ export function StreakGuildMonthScreen({
   badge: object;
   selectedProfile: object;
 }) {
-  if (!(badge instanceof GuildBadge)) return <NotFromLink />;
-  return <MonthContent badge={badge} selectedProfile={selectedProfile} />;
+  const month = useMemo(() => GuildBadge.from(badge), [badge]);
+  if (!month) return <NotFromLink />;
+  return <MonthContent badge={month} selectedProfile={selectedProfile} />;
 }
 
 function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedProfile: object }) {

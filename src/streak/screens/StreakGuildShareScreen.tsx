@@ -1,5 +1,5 @@
 import { Trophy, X } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -68,8 +68,9 @@ export function StreakGuildShareScreen({
   badge: object;
   selectedProfile: object;
 }) {
-  if (!(badge instanceof GuildBadge)) return <NotFromLink />;
-  return <ShareContent badge={badge} selectedProfile={selectedProfile} />;
+  const month = useMemo(() => GuildBadge.from(badge), [badge]);
+  if (!month) return <NotFromLink />;
+  return <ShareContent badge={month} selectedProfile={selectedProfile} />;
 }
 
 function ShareContent({ badge, selectedProfile }: { badge: GuildBadge; selectedProfile: object }) {

@@ -1,4 +1,5 @@
 import { Link } from '@tanstack/react-router';
+import { useMemo } from 'react';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
@@ -12,9 +13,15 @@ import styles from './Benchmarks.module.css';
 /** A benchmark's results: best results, then the history, with a way to log a new one. */
 export function BenchmarkHistoryScreen({
   benchmark,
+  isWeightlifting,
   canLogNewResult,
 }: ScreenFields<BenchmarkHistoryRouteArgs>) {
-  const typed = benchmark instanceof TypedBenchmark ? benchmark : null;
+  const typed = useMemo(() => {
+    if (!benchmark) return null;
+    return isWeightlifting
+      ? TypedBenchmark.weightlifting(benchmark)
+      : TypedBenchmark.nonWeightlifting(benchmark);
+  }, [benchmark, isWeightlifting]);
   const bloc = useBenchmarkHistoryBloc(typed);
   // The history needs the benchmark its opener hands it; its address names none.
   if (!typed) {

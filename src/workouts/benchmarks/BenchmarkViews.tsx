@@ -3,7 +3,6 @@ import { Fragment } from 'react';
 import type { Fragment$WorkoutBenchmark } from '../../queries/generated/workouts';
 import { pushRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
-import { TypedBenchmark } from '../models/TypedBenchmark';
 import { BenchmarkHistoryRoute } from '../routes';
 import styles from './Benchmarks.module.css';
 
@@ -47,12 +46,9 @@ export function BenchmarkItem({
   const core = useCoreObjects();
   const open = () => {
     core.eventTracker().track('home.view_benchmark', { benchmark: benchmark.title });
-    const typed = isWeightlifting
-      ? TypedBenchmark.weightlifting(benchmark)
-      : TypedBenchmark.nonWeightlifting(benchmark);
     void pushRoute(
       core.appRouter,
-      new BenchmarkHistoryRoute({ benchmark: typed, canLogNewResult: true }),
+      new BenchmarkHistoryRoute({ benchmark, isWeightlifting, canLogNewResult: true }),
     );
   };
   return (

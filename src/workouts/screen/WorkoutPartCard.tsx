@@ -24,7 +24,6 @@ import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { isGymToday } from '../../ui/utils/gymDay';
 import { WorkoutCalculatorScreen } from '../calculator/WorkoutCalculatorScreen';
 import { useWorkouts } from '../feature';
-import { TypedBenchmark } from '../models/TypedBenchmark';
 import { WorkoutOfDayPartX, WorkoutOfDayX, WorkoutScoreType } from '../models/workoutModels';
 import { BenchmarkHistoryRoute } from '../routes';
 import { WorkoutMediaSheet } from '../video/WorkoutMediaSheet';
@@ -107,12 +106,9 @@ export function WorkoutPartCard({
       $__typename: 'Workouts',
     });
     track('workouts.history_selected');
-    const typed = isLift
-      ? TypedBenchmark.weightlifting(benchmark)
-      : TypedBenchmark.nonWeightlifting(benchmark);
     void pushRoute(
       core.appRouter,
-      new BenchmarkHistoryRoute({ benchmark: typed, canLogNewResult: false }),
+      new BenchmarkHistoryRoute({ benchmark, isWeightlifting: isLift, canLogNewResult: false }),
     );
   };
 

@@ -1,0 +1,337 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { nextWeekday, pickDay, signInThroughSheet } from './support/flows';
+import { fakeStripe } from './support/stripe';
+
+// A page's record in its history entry: used by the member and gym that pushed it only,
+// on a reload as on Back and Forward, with nothing personal in clear.
+
+test.use({ viewport: { width: 390, height: 844 } });
+// Each flow loads the app anew several times over.
+test.slow();
+
+const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
+const missing = (page: Page) =>
+  page.getByRole('heading', { name: "This page can't be opened from a link" });
+
+/** The current history entry as text, once its record has been written. */
+async function entryText(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => window.history.state?.storedRoute !== undefined))
+    .toBe(true);
+  return page.evaluate(() => JSON.stringify(window.history.state));
+}
+
+async function reloadTo(page: Page) {
+  const url = page.url();
+  await page.reload();
+  await expect(page).toHaveURL(url);
+}
+
+test('Forward after a gym switch does not open the other gym’s membership', async ({ page }) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await page
+    .getByRole('navigation', { name: 'Profile cards' })
+    .getByRole('button', { name: 'Memberships' })
+    .click();
+  await page
+    .getByRole('list', { name: 'Memberships' })
+    .getByRole('button', { name: /10 Class Pack/ })
+    .click();
+  await expect(page.getByRole('heading', { level: 1, name: '10 Class Pack' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/membershipList$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/profile$/);
+
+  await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+  await page
+    .getByRole('dialog', { name: 'Switch gym' })
+    .getByRole('radio', { name: 'Harbor Fitness' })
+    .click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Harbor Fitness, switch gym' })).toBeVisible();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/membershipList$/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/membershipDetails$/);
+  await expect(missing(page)).toBeVisible();
+  await expect(page.getByText('10 Class Pack')).toHaveCount(0);
+});
+
+test('a page with a profile keeps none of its personal data in clear in the history', async ({
+  page,
+}) => {
+  const personal = /one@demo\.gym|Olivia|1990-04-12/;
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(page).toHaveURL(/\/account$/);
+  expect(await entryText(page)).not.toMatch(personal);
+  // Still the member's page after a reload.
+  await reloadTo(page);
+  await expect(page.getByLabel('Email')).toHaveValue('one@demo.gym');
+
+  await page.goBack();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/intro$/);
+  await page.goForward();
+  await expect(page).not.toHaveURL(/\/account$/);
+  expect(await page.evaluate(() => JSON.stringify(window.history.state))).not.toMatch(personal);
+});
+
+test('profile details start from the latest save, after a reload and after Back and Forward', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  await expect(page).toHaveURL(/\/profileDetails$/);
+  const city = page.getByLabel('City');
+  const line2 = page.getByLabel('Address line 2');
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save' }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Profile updated' });
+    await expect(snack).toBeVisible();
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+  };
+  await city.fill('Newcity');
+  await save();
+
+  await reloadTo(page);
+  await expect(city).toHaveValue('Newcity');
+  await line2.fill('Suite 5');
+  await save();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.goForward();
+  await expect(city).toHaveValue('Newcity');
+  await expect(line2).toHaveValue('Suite 5');
+  await reloadTo(page);
+  await expect(city).toHaveValue('Newcity');
+  await expect(line2).toHaveValue('Suite 5');
+});
+
+test('payment methods reloaded from a linked account’s checkout are that account’s', async ({
+  page,
+}) => {
+  await fakeStripe(page);
+  await signInThroughSheet(page, 'family@demo.gym');
+  await tabs(page).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  const accounts = page.getByRole('dialog', { name: 'Choose an account' });
+  await accounts.getByRole('radio', { name: /Flora Reed/ }).click();
+  await accounts.getByRole('button', { name: 'Purchase' }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
+  await checkout.getByRole('button', { name: 'Add method' }).click();
+  const card = page.getByRole('region', { name: 'Credit/debit card' });
+  await expect(card).toContainText('Card details');
+
+  // Flora has no card: the reloaded page says so too, and offers to add one.
+  await reloadTo(page);
+  await expect(card).toContainText('Card details');
+  await expect(card).not.toContainText('••••');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
+});
+
+test('a benchmark history and a result’s workout description come back on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await page.goto('/benchmarks');
+  await page.getByLabel('Search benchmarks').fill('Cindy');
+  await page
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: 'Cindy' })
+    .click();
+  await expect(page).toHaveURL(/\/benchmarkHistory$/);
+  const best = page.getByRole('region', { name: 'Best results' });
+  await expect(best).toBeVisible();
+  await reloadTo(page);
+  await expect(best).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Cindy' })).toBeVisible();
+  await expect(missing(page)).toHaveCount(0);
+
+  // The description of a saved result keeps the result page's title.
+  await page.goto('/workouts');
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toBeVisible();
+  await result.getByRole('button', { name: 'Metcon' }).first().click();
+  await expect(page).toHaveURL(/\/workoutDescription$/);
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toBeVisible();
+  const shown = await title.innerText();
+  expect(shown).not.toBe('Program');
+  await reloadTo(page);
+  await expect(title).toHaveText(shown);
+});
+
+test('a reloaded reschedule keeps its appointment and staff, and can be confirmed', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await tabs(page).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Reservations' }).click();
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Personal Training/ })
+    .nth(1)
+    .click();
+  const details = page.getByRole('main', { name: 'Personal Training appointment' });
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  const coach = screen.getByRole('button', { name: /Marcus Cole/ });
+  await expect(coach).toBeVisible();
+
+  await reloadTo(page);
+  await expect(coach).toBeVisible();
+  await pickDay(page, nextWeekday());
+  await screen.getByRole('button', { name: '8:00 AM' }).click();
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+  await screen.getByRole('button', { name: 'Confirm' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Appointment confirmation' });
+  await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
+});
+
+test('a post being edited and a post’s metrics come back as they were on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await tabs(page).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  const posts = page.getByRole('list', { name: 'Posts' });
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Kept through a reload');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const mine = posts.getByRole('article').filter({ hasText: 'Kept through a reload' });
+  await mine.getByRole('button', { name: 'Post options' }).click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Kept through a reload');
+  await page.goBack();
+
+  // Another member's post, with its reactions.
+  await posts
+    .getByRole('article', { name: /^Post by (?!Olivia)/ })
+    .first()
+    .getByRole('button', { name: 'Post options' })
+    .click();
+  await page
+    .getByRole('dialog', { name: 'Post options' })
+    .getByRole('button', { name: 'Metrics' })
+    .click();
+  const metrics = page.getByRole('list', { name: 'Reactions' });
+  await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+  const shown = await page.getByRole('main').innerText();
+  await reloadTo(page);
+  await expect(metrics).toBeAttached();
+  await expect.poll(() => page.getByRole('main').innerText()).toBe(shown);
+});
+
+test('a month of the streak programme comes back on a reload and by Forward', async ({ page }) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.goto('/streak-guild');
+  const programme = page.getByRole('main', { name: 'Streak Guild' });
+  await programme.getByRole('button', { name: / IN-PROGRESS/ }).click();
+  await expect(page).toHaveURL(/\/streak-guild\/progress$/);
+  const heading = page.getByRole('heading', { name: / Streak Guild$/ });
+  await expect(heading).toBeVisible();
+  const title = await heading.innerText();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await page.goBack();
+  await expect(programme).toBeVisible();
+  await page.goForward();
+  await expect(page.getByRole('heading', { name: title })).toBeVisible();
+  await expect(missing(page)).toHaveCount(0);
+});
+
+test('the result page comes back by Forward and on a reload with its title, and says when a link cannot open it', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await tabs(page).getByText('Workouts').click();
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toBeVisible();
+  const title = page.getByRole('heading', { level: 1 });
+  const shown = await title.innerText();
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page.goForward();
+  await expect(result).toBeVisible();
+  await expect(title).toHaveText(shown);
+  await reloadTo(page);
+  await expect(result).toBeVisible();
+  await expect(title).toHaveText(shown);
+
+  // A link of its own, with no history entry behind it.
+  await page.goto('/workouts');
+  await page.goto('/score');
+  await expect(missing(page)).toBeVisible();
+});
+
+test('half-typed post and comment drafts come back on a reload', async ({ page }) => {
+  const draftKept = () =>
+    expect
+      .poll(() => page.evaluate(() => window.history.state?.storedRoute?.draft !== undefined))
+      .toBe(true);
+  await signInThroughSheet(page, 'one@demo.gym');
+  await tabs(page).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Half a thought');
+  await draftKept();
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Half a thought');
+  await expect(page.getByRole('button', { name: 'Send' })).not.toHaveAttribute(
+    'aria-disabled',
+    'true',
+  );
+
+  await page.goBack();
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .first()
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  await page.getByLabel('Comment text').fill('Half a reply');
+  await draftKept();
+  await reloadTo(page);
+  await expect(page.getByLabel('Comment text')).toHaveValue('Half a reply');
+});

@@ -1,0 +1,82 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ProfileDetailsRoute, SettingsRoute } from '../../account/routes';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
+import { Profile } from '../../shell/client/Profile';
+import { profileJson } from '../../shell/client/testSupport';
+import { pushRoute, topRoute } from '../../shell/router/navigation';
+import { startRouter } from './testRouter';
+
+vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
+
+const profile = new Profile(Fragment$ProfileFragment.fromJson(profileJson('u1', 'g1')), {
+  isPrimaryAccount: true,
+  linkedAccounts: [],
+});
+
+type Started = Awaited<ReturnType<typeof startRouter>>;
+
+/** Everything the entry holds as text, its sealed bytes read as they are. */
+function entryText(state: unknown): string {
+  return JSON.stringify(state, (_, value) =>
+    value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+      ? new TextDecoder().decode(value as ArrayBuffer)
+      : value,
+  );
+}
+
+describe('a record in a history entry', () => {
+  it.each<[string, boolean, (started: Started) => void]>([
+    ['the same session', true, () => {}],
+    ['another member', false, ({ auth }) => auth.select('someone-else@gym')],
+    ['another gym', false, ({ auth }) => auth.select('member@other-gym')],
+    [
+      'a logout and a sign-in',
+      false,
+      ({ auth }) => {
+        auth.set('unauthenticated');
+        auth.set('authenticated');
+      },
+    ],
+  ])('made before %s: used on Back and on a reload, %s', async (_, used, change) => {
+    const started = await startRouter('/settings');
+    const { router } = started;
+    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    const { pathname, state: pushed } = router.state.location;
+    await router.options.context.navigation.keepDraft(pushed.navigationId, 'Half a note');
+    const state = structuredClone(router.state.location.state);
+    await pushRoute(router, SettingsRoute);
+    change(started);
+
+    router.history.back();
+    await router.load();
+    expect(topRoute(router).args !== undefined).toBe(used);
+    const { navigation } = router.options.context;
+    expect(navigation.draftOf(router.state.location.state.navigationId)).toBe(
+      used ? 'Half a note' : undefined,
+    );
+
+    const owner = (started.auth.source.sessionOwner as string) ?? 'member@gym';
+    const reloaded = await startRouter(pathname, 'authenticated', { state, owner });
+    const args = topRoute(reloaded.router).args as { profile?: Profile } | undefined;
+    expect(args?.profile?.email).toBe(used ? 'u1@demo.test' : undefined);
+    expect(
+      reloaded.router.options.context.navigation.draftOf(
+        reloaded.router.state.location.state.navigationId,
+      ),
+    ).toBe(used ? 'Half a note' : undefined);
+  });
+
+  it('keeps no personal field, nor the text being typed, in clear', async () => {
+    const { router } = await startRouter('/settings');
+    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    const { navigation } = router.options.context;
+    await navigation.keepDraft(router.state.location.state.navigationId, 'Half a note');
+    const text = entryText(router.state.location.state);
+    expect(text).toContain('ProfileDetailsRouteArgs');
+    expect(text).not.toContain('Half a note');
+    for (const personal of ['u1@demo.test', '1990-04-01', '5550100', '1 Main St', 'Fiona']) {
+      expect(text).not.toContain(personal);
+    }
+  });
+});
