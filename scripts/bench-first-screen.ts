@@ -28,6 +28,7 @@ const FLOOR_URL = 'http://127.0.0.1:4174';
 const MEMBER = 'one@demo.gym';
 const TARGETS = { intro: 1.0, introLargest: 1.0, homeCold: 2.5, homeWarm: 1.2 };
 const SIGNED_OUT_BYTES_TARGET = 200_000;
+const REST_MS = 4_000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const floorDir = path.resolve('test-results/bench-floor');
@@ -107,12 +108,26 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
  */
 async function introPaints(page: Page): Promise<{ first: number; largest: number; bytes: number }> {
   const files = new Set<string>();
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const settled = () => {
+    inFlight--;
+    lastChange = Date.now();
+  };
   page.on('request', (request) => {
+    inFlight++;
+    lastChange = Date.now();
     const url = new URL(request.url());
     if (url.origin === APP_URL && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
   });
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
   const first = await firstContentfulPaint(page, APP_URL);
-  await page.waitForLoadState('networkidle');
+  // At rest: nothing in flight for longer than the app waits for an idle moment (3 s) to
+  // fetch what a tap will need.
+  while (inFlight > 0 || Date.now() - lastChange < REST_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
   const largest = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
