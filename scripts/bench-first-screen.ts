@@ -123,8 +123,7 @@ async function introPaints(page: Page): Promise<{ first: number; largest: number
   page.on('requestfinished', settled);
   page.on('requestfailed', settled);
   const first = await firstContentfulPaint(page, APP_URL);
-  // At rest: nothing in flight for longer than the app waits for an idle moment (3 s) to
-  // fetch what a tap will need.
+  // At rest: nothing in flight for longer than the app waits for an idle moment (3 s).
   while (inFlight > 0 || Date.now() - lastChange < REST_MS) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
