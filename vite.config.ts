@@ -90,6 +90,30 @@ function contentSecurityPolicy(hosts: CspHosts): Plugin {
   };
 }
 
+/** Where the offline worker keeps the settings file. */
+const SETTINGS_CACHE = 'app-settings';
+const SETTINGS_KEEPER = 'sw-settings.js';
+
+/**
+ * A script the offline worker imports: it keeps the settings file as it installs, so that a
+ * start without a network after the first visit finds it (that visit asked for it before the
+ * worker was there). Online, the worker's route fetches it fresh and keeps the newer one.
+ */
+function settingsKeeper(): Plugin {
+  const source = `self.addEventListener('install', (event) => {
+  const settings = new URL('app.env', self.registration.scope);
+  event.waitUntil(caches.open(${JSON.stringify(SETTINGS_CACHE)}).then((cache) => cache.add(settings)).catch(() => undefined));
+});
+`;
+  return {
+    name: 'settings-keeper',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SETTINGS_KEEPER, source });
+    },
+  };
+}
+
 /** What decides the module graph: the aliases and the plugins that transform code. */
 const bundling = () => ({
   resolve: {
@@ -116,6 +140,7 @@ export default defineConfig(({ mode }) => ({
     // A signed-in start's code in a few chunks, listed in index.html (scripts/signedInStart.ts).
     signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),
+    settingsKeeper(),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.
     VitePWA({
@@ -129,13 +154,19 @@ export default defineConfig(({ mode }) => ({
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [/^\/push\//],
         cleanupOutdatedCaches: true,
+        // The first worker takes over the page that installed it, which then starts offline
+        // too; a later one still waits until the member takes the update.
+        clientsClaim: true,
+        importScripts: [SETTINGS_KEEPER],
         runtimeCaching: [
           // The settings file: fresh when online, the last one seen when offline.
           {
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/app.env'),
             handler: 'NetworkFirst',
             options: {
-              cacheName: 'app-settings',
+              cacheName: SETTINGS_CACHE,
+              // Kept without the page's Origin header, which the server varies on.
+              matchOptions: { ignoreVary: true },
               networkTimeoutSeconds: 5,
               cacheableResponse: { statuses: [200] },
             },

@@ -95,3 +95,44 @@ test('the sign-in sheet says the device is offline, and goes on by itself once i
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 });
+
+// A screen's code that could not load: lost offline, it loads by itself once the device is
+// back online; its script alone lost (its styles came, and the browser may keep the failed
+// script for the page's life), it loads by "Try again".
+const codeLosses = [
+  {
+    loss: 'offline',
+    lose: (context: BrowserContext, page: Page) => goOffline(context, page),
+    restore: (context: BrowserContext, page: Page) => goOnline(context, page),
+  },
+  {
+    loss: 'its script alone',
+    lose: (_: BrowserContext, page: Page) =>
+      page.route('**/assets/accountScreens-*.js', (route) => route.abort('internetdisconnected')),
+    restore: async (_: BrowserContext, page: Page) => {
+      await page.unrouteAll();
+      await page.getByRole('button', { name: 'Try again' }).click();
+    },
+  },
+];
+
+for (const { loss, lose, restore } of codeLosses) {
+  test(`a screen whose code could not load (${loss}) loads once it can`, async ({
+    page,
+    context,
+    browserChecks,
+  }) => {
+    // The browser's lines for the files that could not come, and the screen's failed load.
+    browserChecks.allowConsoleError(
+      /net::ERR_INTERNET_DISCONNECTED|dynamically imported module|Unable to preload CSS/,
+    );
+    await signInThroughSheet(page, 'one@demo.gym');
+    await lose(context, page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByText("This screen couldn't be loaded")).toBeVisible();
+
+    await restore(context, page);
+    await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+    await expect(page.getByText("This screen couldn't be loaded")).toHaveCount(0);
+  });
+}

@@ -66,3 +66,37 @@ test('starts offline from its worker, fails within 5 s and recovers online', asy
   await expect(page.getByText(/Failed to fetch|Network Error|ERR_/)).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('starts offline after one first visit, its worker in control once installed', async ({
+  page,
+  context,
+  browserChecks,
+}) => {
+  // The browser's lines for the requests that cannot leave, and for the worker's answer for the
+  // gym's logo, which the first visit showed before the worker was there to keep it.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
+  await signIn(page, 'one@demo.gym');
+  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
+  await tabs.getByText('Workouts').click();
+  await expect(page.getByRole('list', { name: 'Workouts of the day' })).toBeVisible();
+  await tabs.getByText('Schedule').click();
+  await expect(page.getByRole('tab', { name: 'Classes' })).toBeVisible();
+  await tabs.getByText('Home').click();
+  await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
+  // No reload: the first visit's page is the worker's as soon as the worker is installed.
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+      timeout: 15_000,
+    })
+    .toBe(true);
+  await expect.poll(() => keptEntries(page)).toBe(1);
+  await page.close();
+
+  await context.setOffline(true);
+  const again = await context.newPage();
+  await again.goto('/');
+  await expect(again.getByText("You're offline")).toBeVisible({ timeout: 10_000 });
+  await expect(again.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
+  await expect(again.getByRole('heading', { name: 'The app could not start' })).toHaveCount(0);
+  await context.setOffline(false);
+});

@@ -1,25 +1,34 @@
 // npm run bench:first-screen [-- runs] [--no-build]: what a member sees first, in the built app
 // beside a floor (a bare React page with one heading, built with the same tools), in Chromium
 // with a mid-range phone's profile: the Pixel 7 screen, 4× CPU slowdown, 150 ms round trip,
-// 1.6 Mbit/s down. Three figures, each from navigation start: the intro's first contentful
-// paint (signed out, cold); the Home tab's own content ("Membership card") of a member with a
+// 1.6 Mbit/s down. Figures from navigation start: the intro's first and largest contentful
+// paints (signed out, cold), with the JavaScript and CSS that visit loads until the network
+// rests (gzipped, as in dist/, prefetches included); the Home tab's own content ("Membership card") of a member with a
 // stored session on a cold visit (no HTTP cache, no worker, nothing cached of the member); and
 // the same on a second visit (the offline worker and the caches filled by the first). Runs
 // alternate between the kinds; the figures are medians. A figure, not a test. It uses the
 // browser flows' ports (4010, 4173) and 4174: run it while no flows run.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, devices, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { forgetKeptAnswers, routeHarness, storeSession } from '../e2e/support/harness';
+import {
+  buildHarness,
+  forgetKeptAnswers,
+  routeHarness,
+  storeSession,
+} from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { APP_URL, fail, startBenchServers } from './lib.mjs';
 
 const FLOOR_URL = 'http://127.0.0.1:4174';
 // The member with the fullest Home tab: pre-orders, the streak programme, statistics.
 const MEMBER = 'one@demo.gym';
-const TARGETS = { intro: 1.0, homeCold: 2.5, homeWarm: 1.2 };
+const TARGETS = { intro: 1.0, introLargest: 1.0, homeCold: 2.5, homeWarm: 1.2 };
+const SIGNED_OUT_BYTES_TARGET = 200_000;
+const REST_MS = 4_000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const floorDir = path.resolve('test-results/bench-floor');
@@ -93,6 +102,45 @@ async function firstContentfulPaint(page: Page, url: string): Promise<number> {
   );
 }
 
+/**
+ * The signed-out visit: navigation start to its first and its largest contentful paint, and
+ * the gzipped size of the JavaScript and CSS it asked for until the network rested.
+ */
+async function introPaints(page: Page): Promise<{ first: number; largest: number; bytes: number }> {
+  const files = new Set<string>();
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const settled = () => {
+    inFlight--;
+    lastChange = Date.now();
+  };
+  page.on('request', (request) => {
+    inFlight++;
+    lastChange = Date.now();
+    const url = new URL(request.url());
+    if (url.origin === APP_URL && /\.(js|css)$/.test(url.pathname)) files.add(url.pathname);
+  });
+  page.on('requestfinished', settled);
+  page.on('requestfailed', settled);
+  const first = await firstContentfulPaint(page, APP_URL);
+  // At rest: nothing in flight for longer than the app waits for an idle moment (3 s).
+  while (inFlight > 0 || Date.now() - lastChange < REST_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const largest = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1]?.startTime ?? Number.NaN);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(path.join('dist', file))).length;
+  return { first, largest, bytes };
+}
+
 /** Navigation start to the frame that first shows the Home tab's own content. */
 async function homeContentShown(page: Page): Promise<number> {
   await page.goto('/');
@@ -113,7 +161,7 @@ const watchHomeContent = `new MutationObserver((_, observer) => {
 async function signedInPage(browser: Browser, worker: boolean): Promise<Page> {
   const context = await phoneContext(browser, worker);
   const page = await context.newPage();
-  const harness = await routeHarness(page);
+  const harness = await routeHarness(page, APP_URL);
   await storeSession(page, harness, MEMBER, IRON_TEMPLE);
   // What the harness's own Home tab kept of the member goes: the first visit knows nothing.
   await page.goto('/app.env');
@@ -129,7 +177,7 @@ const ms = (value: number) => `${Math.round(value)} ms`;
 
 const { executablePath, stop } = await startBenchServers({
   args,
-  beforeStart: buildFloor,
+  beforeStart: () => Promise.all([buildFloor(), buildHarness()]),
   more: [
     {
       url: FLOOR_URL,
@@ -147,6 +195,8 @@ try {
   const times = {
     floor: [] as number[],
     intro: [] as number[],
+    introLargest: [] as number[],
+    introBytes: [] as number[],
     homeCold: [] as number[],
     homeWarm: [] as number[],
   };
@@ -156,7 +206,13 @@ try {
         const context = await phoneContext(browser, false);
         const page = await context.newPage();
         await throttle(page, true);
-        times[kind].push(await firstContentfulPaint(page, kind === 'floor' ? FLOOR_URL : APP_URL));
+        if (kind === 'floor') times.floor.push(await firstContentfulPaint(page, FLOOR_URL));
+        else {
+          const { first, largest, bytes } = await introPaints(page);
+          times.intro.push(first);
+          times.introLargest.push(largest);
+          times.introBytes.push(bytes);
+        }
         await context.close();
       } else if (kind === 'homeCold') {
         const page = await signedInPage(browser, false);
@@ -185,14 +241,24 @@ try {
   );
   console.log(line('bare React page (floor):', times.floor));
   console.log(line('intro, first content:', times.intro));
+  console.log(line('intro, largest content:', times.introLargest));
   console.log(line('Home content, cold:', times.homeCold));
   console.log(line('Home content, warm:', times.homeWarm));
-  const names = { intro: 'intro', homeCold: 'Home cold', homeWarm: 'Home warm' } as const;
-  const ratios = (['intro', 'homeCold', 'homeWarm'] as const).map(
+  const names = {
+    intro: 'intro',
+    introLargest: 'intro largest',
+    homeCold: 'Home cold',
+    homeWarm: 'Home warm',
+  } as const;
+  const ratios = (['intro', 'introLargest', 'homeCold', 'homeWarm'] as const).map(
     (kind) =>
       `${names[kind]} ${ratio(times[kind]).toFixed(2)} (target ≤ ${TARGETS[kind].toFixed(1)})`,
   );
   console.log(`  ratio to the floor: ${ratios.join(', ')}`);
+  const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`;
+  console.log(
+    `  signed-out visit until the network rests: ${kB(median(times.introBytes))} gzipped JavaScript + CSS (target ≤ ${kB(SIGNED_OUT_BYTES_TARGET)})`,
+  );
 } catch (error) {
   stop();
   fail(String(error));

@@ -61,9 +61,10 @@ export interface HarnessSwitch {
   on: boolean;
 }
 
-export async function routeHarness(page: Page): Promise<HarnessSwitch> {
+/** `appUrl`: the flow's own base URL unless given (a script outside the test runner). */
+export async function routeHarness(page: Page, appUrl?: string): Promise<HarnessSwitch> {
   const harness = await startHarness();
-  const appOrigin = new URL(String(test.info().project.use.baseURL)).origin;
+  const appOrigin = new URL(appUrl ?? String(test.info().project.use.baseURL)).origin;
   const switcher: HarnessSwitch = { on: false };
   await page.route(
     (url) => url.origin === appOrigin && url.pathname.startsWith(base),

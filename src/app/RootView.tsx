@@ -27,7 +27,7 @@ const noSettings = new Cubit<ClientSettingsState>({ kind: 'loading' });
 export function RootView({ root }: { root: RootObjects }) {
   const ready = useValueNotifier(root.sessionReady);
   // A stored session is restored at once; a signed-out visit loads the session once the
-  // intro is up (the intro asks for it).
+  // member heads for the sign-in (the intro asks for it).
   useEffect(() => {
     if (root.authStatus.status === 'unauthenticated') return;
     void root.ready();

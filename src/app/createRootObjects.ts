@@ -35,6 +35,8 @@ export interface RootObjectsOptions {
   mayHaveStoredSession?: () => boolean;
   /** What must have finished before the session starts (the rest of start-up). */
   beforeSession?: () => Promise<void>;
+  /** What must be open before the member's last answers are read (the sessions' boxes). */
+  beforeKeptAnswers?: () => Promise<void>;
   createHttpClient?: () => AxiosInstance;
   createAuthBloc?: (httpClient: AxiosInstance) => AuthenticationBloc;
   /** The feed's app-wide unread state; none is ever unread without it. */
@@ -101,23 +103,26 @@ export class RootObjects implements CoreObjects {
    */
   ready(): Promise<void> {
     this.#loading ??= (async () => {
-      // The session's code loads while the rest of start-up finishes; the store of what the
-      // member saw last opens as soon as its code is there.
+      // The session's code loads while the rest of start-up finishes; what the member saw last
+      // is read meanwhile (before the session restores), so that the first screens can show it
+      // at once; a start that finds another member or gym drops it.
       const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
-      const opening = loading.then((loaded) => {
+      const reading = loading.then(async (loaded) => {
         const made = this.#options.createPersistedCache?.(loaded);
-        void made?.prepare();
+        if (!made) return undefined;
+        void made.prepare();
+        await this.#options.beforeKeptAnswers?.();
+        await made.restore(loaded.storedSelectedMember());
         return made;
       });
-      const [module] = await Promise.all([loading, this.#options.beforeSession?.()]);
+      const [module, cache] = await Promise.all([
+        loading,
+        reading,
+        this.#options.beforeSession?.(),
+      ]);
       this.#session ??= module;
       if (this.#disposed) return;
-      // What the member saw last is read before the session restores, so that the first
-      // screens can show it at once; a start that finds another member or gym drops it.
-      const cache = await opening;
       if (cache) {
-        await cache.restore(module.storedSelectedMember());
-        if (this.#disposed) return;
         this.#persistedCache = cache;
         // A page that goes away keeps what it has learnt so far.
         const keep = () => {

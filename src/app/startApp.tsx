@@ -59,6 +59,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     const root = createRootObjects({
       mayHaveStoredSession,
       createPersistedCache: (module) => new module.PersistedCache(),
+      beforeKeptAnswers: () => Storage.setupAuth(),
       beforeSession: async () => {
         await rest;
         await Storage.setupAuth();
@@ -70,10 +71,8 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     if (storedSession && startsOnHomeTab) {
       // A returning member's Home tab: its screen and first data come with the session.
       ProfileScreen.preload().catch(() => {});
-      root
-        .ready()
-        .then(() => import('./homeTabData'))
-        .then(({ loadHomeTabData }) => loadHomeTabData(root))
+      Promise.all([import('./homeTabData'), root.ready()])
+        .then(([{ loadHomeTabData }]) => loadHomeTabData(root))
         .catch(() => {});
     }
     // In steps the browser can paint between: index.html shows the first screen meanwhile.

@@ -1,6 +1,8 @@
 import { type ErrorComponentProps, Link, useRouter } from '@tanstack/react-router';
+import { useEffect } from 'react';
 import { isCodeLoadError } from '../../shell/router/lazyScreen';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
+import { whenBackOnline } from '../../shell/services/connectivity';
 import { Button } from '../../ui/buttons/Button';
 import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
 
@@ -42,11 +44,20 @@ function invalidParamOf(error: unknown): InvalidPathParamError | undefined {
 
 /**
  * A route that failed: a refused link, a screen whose code could not be loaded
- * (offline: "Try again" loads it anew), or anything else thrown while opening it.
+ * (offline: "Try again" loads it anew, as does the connection coming back), or anything
+ * else thrown while opening it.
  */
 export function RouteErrorPage({ error, reset }: ErrorComponentProps) {
   const router = useRouter();
   const invalid = invalidParamOf(error);
+  const offline = isCodeLoadError(error);
+  useEffect(() => {
+    if (!offline) return;
+    return whenBackOnline(() => {
+      reset();
+      void router.invalidate();
+    });
+  }, [offline, reset, router]);
   if (invalid) {
     return (
       <FallbackScreen
@@ -60,7 +71,6 @@ export function RouteErrorPage({ error, reset }: ErrorComponentProps) {
     reset();
     void router.invalidate();
   };
-  const offline = isCodeLoadError(error);
   return (
     <FallbackScreen
       alert

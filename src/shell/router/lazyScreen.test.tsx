@@ -88,6 +88,19 @@ describe('lazyScreen', () => {
     expect(importer).toHaveBeenCalledTimes(failed + 1);
   });
 
+  it('fetches a script that fails again under a fresh address, as a browser keeps its failure', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const url = new URL('./LazyScreenFixture.tsx', import.meta.url).href;
+    const importer = vi.fn<() => Promise<{ Page: typeof Page }>>(() =>
+      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)),
+    );
+    show(lazyScreen(importer, 'Page'));
+    await waitFor(() => {
+      screen.queryByRole('button', { name: 'Try again' })?.click();
+      expect(screen.getByRole('heading', { name: 'Schedule' })).toBeTruthy();
+    });
+  });
+
   it.each([
     [offline(), true],
     [new TypeError('Importing a module script failed.'), true],

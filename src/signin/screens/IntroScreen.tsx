@@ -121,10 +121,18 @@ function IntroDescription({ sessionLoaded }: { sessionLoaded: boolean }) {
   );
 }
 
-/** The outlined pill of the intro. */
-export function IntroButton({ onTap }: { onTap: () => void }) {
+/** The outlined pill of the intro; `onIntent` runs as the member heads for it. */
+export function IntroButton({ onTap, onIntent }: { onTap: () => void; onIntent?: () => void }) {
   return (
-    <button type="button" className={styles.introButton} aria-haspopup="dialog" onClick={onTap}>
+    <button
+      type="button"
+      className={styles.introButton}
+      aria-haspopup="dialog"
+      onClick={onTap}
+      onPointerEnter={onIntent}
+      onPointerDown={onIntent}
+      onFocus={onIntent}
+    >
       Let's get started
     </button>
   );
@@ -136,6 +144,8 @@ export interface IntroScreenViewProps {
   sessionLoaded?: boolean;
   onAuthenticated: () => void;
   onGetStarted: () => void;
+  /** The member heads for the sign-in button. */
+  onSignInIntent?: () => void;
 }
 
 /**
@@ -159,6 +169,7 @@ export function IntroScreenView({
   sessionLoaded = true,
   onAuthenticated,
   onGetStarted,
+  onSignInIntent,
 }: IntroScreenViewProps) {
   const play = useFirstAuthOutcome(auth, onAuthenticated);
   const gradient = companyColorOr(defaultGradientColor);
@@ -188,7 +199,7 @@ export function IntroScreenView({
         </span>
         <h1 className={styles.title}>{Environment.displayName}</h1>
         <IntroDescription sessionLoaded={sessionLoaded} />
-        <IntroButton onTap={onGetStarted} />
+        <IntroButton onTap={onGetStarted} onIntent={onSignInIntent} />
       </div>
     </main>
   );
@@ -201,26 +212,25 @@ async function openLoginSheet(core: CoreObjects): Promise<void> {
 }
 
 /**
- * Once the intro is painted and the browser has nothing else to do, the code of the first tap
- * (the session's, the sign-in sheet's and the sheets') is fetched, to run on the tap; a
- * branded build's intro text needs the session at once.
+ * A branded build's intro text needs the session: its code loads once the intro is painted
+ * and the browser has nothing else to do.
  */
-function usePrefetchSignIn(core: CoreObjects, when: boolean): void {
+function useBrandedSession(core: CoreObjects, when: boolean): void {
   useEffect(() => {
-    if (!when) return;
-    return afterPaintWhenIdle(() => {
-      askForListed('signIn');
-      if (Environment.isBrandedApp) void core.ready().catch(() => {});
-    });
+    if (!when || !Environment.isBrandedApp) return;
+    return afterPaintWhenIdle(() => void core.ready().catch(() => {}));
   }, [core, when]);
 }
+
+/** The code of the first tap (the session's, the sign-in sheet's and the sheets'), fetched without running it. */
+const prefetchSignIn = () => askForListed('signIn');
 
 /** The first page of a member who is not signed in. */
 export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
   const sessionLoaded = useValueNotifier(root.sessionReady);
-  usePrefetchSignIn(root, root.authStatus.status === 'unauthenticated');
+  useBrandedSession(root, root.authStatus.status === 'unauthenticated');
   return (
     <IntroScreenView
       auth={root.authStatus}
@@ -231,6 +241,7 @@ export function IntroScreen() {
           void navigateAfterSignIn(router);
         }
       }}
+      onSignInIntent={prefetchSignIn}
       onGetStarted={() =>
         void openLoginSheet(root).then(() => {
           // Left without signing in: a link held back is not for whoever signs in next.
