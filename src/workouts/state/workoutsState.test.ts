@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '../../shell/client/testSupport';
+import { authSource, deferred, GYM_A, session, settle } from '../../shell/client/testSupport';
 import { freshIndexedDb } from '../../shell/storage/testSupport';
 import type { WorkoutsStorage } from '../../shell/storage/WorkoutsStorage';
 import { bindDateTimeStorage, resetDateTimeStorage } from '../../ui/utils/dateTimeStorage';
@@ -10,6 +10,8 @@ import { AsyncValue } from './AsyncValue';
 import { fakeRepository, part, score, workout, workoutsBox, workoutType } from './testSupport';
 import { Workouts } from './Workouts';
 import { WorkoutTypes } from './WorkoutTypes';
+
+const signedIn = authSource(session(GYM_A)).source;
 
 let box: WorkoutsStorage;
 
@@ -240,7 +242,7 @@ describe('Workouts', () => {
       () => repository,
     );
     selections.setType(workoutType('d'));
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await workouts.firstWhere((s) => s.kind === 'data');
     return workouts;
@@ -298,7 +300,7 @@ describe('Workouts', () => {
     const type = workoutType('p', { static: true, progressive: true });
     // No lastDayNum: nothing to restore from the server, no day to unlock beyond.
     selections.setType(workoutType('p', { static: true, progressive: true, lastDayNum: 5 }));
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await settle();
     expect(ProgressiveProgress.fromStorage(box).getDay('p')).toBe(1);
@@ -318,7 +320,7 @@ describe('Workouts', () => {
       () => box,
       () => repository,
     );
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await settle();
     expect(workouts.state).toEqual(AsyncValue.data([]));
@@ -344,7 +346,7 @@ describe('WorkoutTypes', () => {
       () => box,
       () => repository,
     );
-    const types = new WorkoutTypes(selections, () => repository);
+    const types = new WorkoutTypes(selections, () => repository, signedIn);
     types.start();
     await types.firstWhere((s) => s.kind === 'data');
     expect(selections.state.workoutType?.uid).toBe('b');
