@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, signInThroughSheet } from './support/flows';
+import { chosenDay, pullToRefresh, signInThroughSheet } from './support/flows';
 
 // What a screen keeps is the member's, the profile's and the day's it was loaded for:
 // offline it is shown only for the same, and everything loads again once back.
@@ -170,4 +170,28 @@ test('offline, another day of the classes shows that day waiting, and it loads o
   const details = page.getByRole('region', { name: 'Class' });
   await expect(details).toBeVisible();
   await expect(page.getByText('This is embarrassing')).toHaveCount(0);
+});
+
+test('offline, a pull on the feed keeps its posts, and it loads again once back', async ({
+  page,
+  context,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await tabs(page).getByText('Social').click();
+  await page
+    .getByRole('dialog', { name: 'House rules' })
+    .getByRole('button', { name: 'Ok' })
+    .click();
+  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+  await expect(posts.first()).toBeVisible();
+  const shown = await posts.count();
+
+  await goOffline(context, page);
+  await pullToRefresh(page);
+  await expect(offlineNotice(page)).toBeVisible();
+  await expect(posts).toHaveCount(shown);
+
+  await goOnline(context, page);
+  await expect(page.getByText('This is embarrassing')).toHaveCount(0);
+  await expect(posts.first()).toBeVisible();
 });
