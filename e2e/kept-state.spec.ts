@@ -12,7 +12,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 const ONE_UUID = 'u1000000-0000-4000-8000-000000000001';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
-const offlineNotice = (page: Page) => page.getByText("You're offline");
+const offlineNotice = (page: Page) => page.getByText("You're offline", { exact: true });
 
 async function goOffline(context: BrowserContext, page: Page) {
   await context.setOffline(true);
@@ -194,4 +194,46 @@ test('offline, a pull on the feed keeps its posts, and it loads again once back'
   await goOnline(context, page);
   await expect(page.getByText('This is embarrassing')).toHaveCount(0);
   await expect(posts.first()).toBeVisible();
+});
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('offline, a comment or a post that cannot go says the device is offline and keeps its text', async ({
+    page,
+    context,
+  }) => {
+    await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+    await tabs(page).getByText('Social').click();
+    await page
+      .getByRole('dialog', { name: 'House rules' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    const firstPost = page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+    const offlineSend = page.getByText("You're offline. Check your connection and try again.");
+
+    await firstPost.getByRole('button', { name: 'Comment' }).click();
+    const comment = page.getByLabel('Comment text');
+    await expect(comment).toBeVisible();
+    await goOffline(context, page);
+    await comment.fill('Sent from the basement');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(offlineSend).toBeVisible();
+    await expect(comment).toHaveValue('Sent from the basement');
+    // The notice leaves the field free.
+    const notice = (await offlineNotice(page).boundingBox())!;
+    const field = (await comment.boundingBox())!;
+    expect(notice.y + notice.height <= field.y || field.y + field.height <= notice.y).toBe(true);
+
+    await goOnline(context, page);
+    await page.goBack();
+    await page.getByRole('button', { name: 'Add post' }).click();
+    const post = page.getByLabel('Post text');
+    await expect(post).toBeVisible();
+    await goOffline(context, page);
+    await post.fill('Posted from the basement');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(offlineSend).toBeVisible();
+    await expect(post).toHaveValue('Posted from the basement');
+  });
 });
