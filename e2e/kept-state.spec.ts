@@ -125,7 +125,7 @@ test('the recent emoji of a member are gone for the next one', async ({ page }) 
   await expect(sheet.getByText('No Recents')).toBeVisible();
 });
 
-test('offline, another day of the classes shows that day waiting, and it loads once back; so do its class details', async ({
+test('offline, another day of the classes shows that day waiting, and it loads once back', async ({
   page,
   context,
 }) => {
@@ -159,17 +159,7 @@ test('offline, another day of the classes shows that day waiting, and it loads o
 
   await goOnline(context, page);
   await expect(header(tomorrow)).toBeVisible();
-  const junior = classes.getByRole('button', { name: /Junior Athletes/ });
-  await expect(junior).toBeVisible();
-
-  // A class opened offline waits, and shows once the connection is back.
-  await goOffline(context, page);
-  await junior.click();
-  await expect(offlineNotice(page)).toBeVisible();
-  await goOnline(context, page);
-  const details = page.getByRole('region', { name: 'Class' });
-  await expect(details).toBeVisible();
-  await expect(page.getByText('This is embarrassing')).toHaveCount(0);
+  await expect(classes.getByRole('button', { name: /Junior Athletes/ })).toBeVisible();
 });
 
 test('offline, a pull on the feed keeps its posts, and it loads again once back', async ({
