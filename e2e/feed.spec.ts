@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { pullToRefresh } from './support/flows';
 
 // The gym's social feed on a phone, against the sandbox's seeded feed.
 
@@ -45,17 +46,6 @@ const firstPost = (page: Page) =>
 
 const socialTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social');
-
-/** Pulls the feed down from its top edge with the mouse and lets go. */
-async function pullToRefresh(page: Page) {
-  const box = (await page.getByRole('button', { name: 'Iron Temple' }).first().boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height + 10);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + box.height + 40, { steps: 4 });
-  await page.mouse.move(x, box.y + box.height + 260, { steps: 8 });
-  await page.mouse.up();
-}
 
 const feedPage = { path: '/v2/social-feed/feedActivity', method: 'GET' };
 

@@ -83,3 +83,14 @@ export async function pickDay(page: Page, day: DateTime) {
     await calendar.getByRole('button', { name: 'Next month' }).click();
   await inMonth.click();
 }
+
+/** Pulls the feed down from its top edge with the mouse and lets go. */
+export async function pullToRefresh(page: Page) {
+  const box = (await page.getByRole('button', { name: 'Iron Temple' }).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height + 10);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height + 40, { steps: 4 });
+  await page.mouse.move(x, box.y + box.height + 260, { steps: 8 });
+  await page.mouse.up();
+}

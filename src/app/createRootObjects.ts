@@ -12,6 +12,7 @@ import type { AuthStatus, AuthStatusSource } from '../shell/router/AuthGuard';
 import type { CoreObjects, FeatureDefinition, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import type { EventTracker } from '../shell/services/analytics/EventTracker';
 import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
+import { forgetMemberEntries } from '../shell/storage/memberEntries';
 import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
@@ -199,6 +200,8 @@ export class RootObjects implements CoreObjects {
         if (state.kind === 'unauthenticated' && previous.kind !== 'unauthenticated') {
           this.#queryClient?.clear();
           void this.#persistedCache?.forget();
+          // The recent emoji were kept under a plain name before.
+          forgetMemberEntries(['socialFeedRecentEmoji']);
           // The features' loaded lists and filters were the member's.
           for (const holders of this.#features.values()) holders.endSession?.();
         }

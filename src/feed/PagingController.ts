@@ -10,6 +10,8 @@ export class PagingController<K, T> {
   #nextPageKey: K | null;
   #error: unknown = null;
   #requested = false;
+  /** A reload is on its way: its first page replaces the items kept meanwhile. */
+  #reloading = false;
   #version = 0;
   readonly #listeners = new Set<() => void>();
   readonly #pageRequestListeners = new Set<(key: K) => void>();
@@ -54,8 +56,14 @@ export class PagingController<K, T> {
     return this.#version;
   }
 
+  /** True while the items shown are kept for a reload whose first page has not come. */
+  get isReloading(): boolean {
+    return this.#reloading;
+  }
+
   appendPage(items: readonly T[], nextPageKey: K | null): void {
-    this.#items = [...(this.#items ?? []), ...items];
+    this.#items = this.#reloading ? [...items] : [...(this.#items ?? []), ...items];
+    this.#reloading = false;
     this.#nextPageKey = nextPageKey;
     this.#error = null;
     this.#requested = false;
@@ -69,10 +77,32 @@ export class PagingController<K, T> {
   /** Forgets the items and the error; the next request is for the first page. */
   refresh(): void {
     this.#items = null;
+    this.#reloading = false;
     this.#nextPageKey = this.firstPageKey;
     this.#error = null;
     this.#requested = false;
     this.notifyListeners();
+  }
+
+  /**
+   * Asks for the first page again and keeps the items shown until it comes; a
+   * failure leaves them shown (with the error) until a retry.
+   */
+  reload(): void {
+    this.#reloading = this.#items !== null;
+    this.#nextPageKey = this.firstPageKey;
+    this.#error = null;
+    this.#requested = false;
+    this.notifyListeners();
+    this.requestNextPage();
+  }
+
+  /** Asks again for the page whose request failed. */
+  retryLastFailedRequest(): void {
+    if (this.#error === null) return;
+    this.#error = null;
+    this.notifyListeners();
+    this.requestNextPage();
   }
 
   /** Asks for the next page unless one is on its way, the list ended or the last request failed. */

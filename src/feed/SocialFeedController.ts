@@ -19,6 +19,7 @@ import type {
 import { ProfileExtension } from '../shell/client/Profile';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
+import { whenBackOnline } from '../shell/services/connectivity';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { PagingController } from './PagingController';
 import type { SocialFeedFetchBloc, SocialFeedFetchState } from './SocialFeedFetchBloc';
@@ -63,6 +64,9 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   readonly #recent = new Map<string, SocialFeedActivity>();
   /** The page asked for and the gym it was asked for; other answers are stale. */
   #pending: { page: number; gymId: string | null } | null = null;
+  /** The member and gym whose posts the list holds. */
+  #listOwner: string | null = null;
+  readonly #stopFollowingConnection: () => void;
 
   constructor(
     authBloc: SelectedClientAccessSource,
@@ -76,6 +80,15 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
       void fetchBloc.fetchPage(page);
     });
     fetchBloc.subscribe((state) => this.#onFetchStateUpdate(state));
+    // A page that failed for want of a network is asked for again once it is back.
+    this.#stopFollowingConnection = whenBackOnline(() =>
+      this.pagingController.retryLastFailedRequest(),
+    );
+  }
+
+  override dispose(): void {
+    this.#stopFollowingConnection();
+    super.dispose();
   }
 
   protected onNewClientDataAndPrimaryProfileAvailable(): void {
@@ -91,13 +104,25 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
       this.refresh();
     } else {
       this.#pending = null;
+      this.#listOwner = null;
       this.pagingController.refresh();
       this.pagingController.appendLastPage([]);
     }
   }
 
+  /**
+   * Loads the first page again. The posts shown stay until it comes (also when it
+   * fails), unless they are another member's or gym's: those go at once.
+   */
   refresh(): void {
     this.#pending = null;
+    const access = this.#selectedAccess();
+    const owner = access ? JSON.stringify([access.clientUuid, access.userUuid]) : null;
+    if (owner !== null && owner === this.#listOwner) {
+      this.pagingController.reload();
+      return;
+    }
+    this.#listOwner = owner;
     this.pagingController.refresh();
   }
 
@@ -382,7 +407,8 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     }
     // A post already shown (written here meanwhile, or moved down a page by newer ones)
     // is not added again.
-    const shown = new Set(this.pagingController.itemList?.map((post) => post.id));
+    const kept = this.pagingController.isReloading ? null : this.pagingController.itemList;
+    const shown = new Set(kept?.map((post) => post.id));
     const activities = state.activities.filter((post) => !shown.has(post.id));
     if (state.hasMore) {
       this.pagingController.appendPage(activities, state.page + 1);

@@ -2,7 +2,6 @@ import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserMention } from '../results';
-import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -19,7 +18,7 @@ import {
 } from './FeedEditorParts';
 import styles from './feed.module.css';
 import { useFeedObjects, useOwnUserUuid, useSelectedAccess } from './feedObjects';
-import { editorFailureText } from './feedTexts';
+import { sendFailureText } from './feedTexts';
 import { findPost } from './findPost';
 import { SocialFeedPostView } from './SocialFeedPostView';
 import { useEditorControllers } from './useEditor';
@@ -202,7 +201,7 @@ function CommentsScreen({
         if (!comment && element) requestAnimationFrame(() => scrollToEnd(element));
       } catch (error) {
         ErrorReporter.reportError(error);
-        showErrorSnackbar(platformRefusal(error) ?? editorFailureText);
+        showErrorSnackbar(sendFailureText(error));
       }
     });
 
@@ -260,7 +259,10 @@ function CommentsScreen({
           />
           <div className={styles.commentsSpacer} />
         </div>
-        <div className={`${styles.commentEditor} ${expanded ? styles.commentEditorExpanded : ''}`}>
+        <div
+          className={`${styles.commentEditor} ${expanded ? styles.commentEditorExpanded : ''}`}
+          data-field-at-foot
+        >
           <hr className={styles.divider} />
           <FeedTextField
             ref={field}

@@ -1,7 +1,6 @@
 import type { SocialFeedActivity } from 'brim-lock-api';
 import { X } from 'lucide-react';
 import { useEffect } from 'react';
-import { platformRefusal } from '../shell/http/platformRefusal';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { IconButton } from '../ui/buttons/IconButton';
@@ -16,7 +15,7 @@ import {
 } from './FeedEditorParts';
 import styles from './feed.module.css';
 import { useFeedObjects } from './feedObjects';
-import { editorFailureText } from './feedTexts';
+import { sendFailureText } from './feedTexts';
 import { useEditorControllers } from './useEditor';
 
 /** The full-screen editor of a new post, or of the post given. */
@@ -52,7 +51,7 @@ export function SocialFeedWritePostScreen({
         await popRoute(router, !editingActivity);
       } catch (error) {
         ErrorReporter.reportError(error);
-        showErrorSnackbar(platformRefusal(error) ?? editorFailureText);
+        showErrorSnackbar(sendFailureText(error));
       }
     });
 

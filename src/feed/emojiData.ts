@@ -1,4 +1,5 @@
 import type { EmojiMartData } from '@emoji-mart/data';
+import { memberEntryKey } from '../shell/storage/memberEntries';
 
 export interface PickerEmoji {
   readonly native: string;
@@ -44,7 +45,8 @@ export function matchingEmojis(
   );
 }
 
-const recentsKey = 'socialFeedRecentEmoji';
+// The member's own: dropped at logout with the member's other entries.
+const recentsKey = memberEntryKey('socialFeedRecentEmoji');
 export const recentsLimit = 28;
 
 export function recentEmoji(): string[] {

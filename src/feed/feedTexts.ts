@@ -2,10 +2,22 @@ import type { SocialFeedActor } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import type { Profile } from '../shell/client/Profile';
 import { ProfileExtension } from '../shell/client/Profile';
+import { platformRefusal } from '../shell/http/platformRefusal';
+import { connectivity, isConnectionFailure } from '../shell/services/connectivity';
 import { DateTimeExt } from '../ui/utils/dateTime';
 import { UrlPreview } from '../ui/utils/links';
+import { offlineRetryText } from '../ui/views/OfflineBanner';
 
 export const editorFailureText = 'Something went wrong. Please try again.';
+/** Why a post or a comment was not sent: the platform's refusal, no connection, or the fixed text. */
+export function sendFailureText(error: unknown): string {
+  const refusal = platformRefusal(error);
+  if (refusal) return refusal;
+  return isConnectionFailure(error) || connectivity.isOffline
+    ? offlineRetryText
+    : editorFailureText;
+}
+
 export const viewFailureText = 'Something went wrong, please try again.';
 export const unknownName = 'UNKNOWN';
 

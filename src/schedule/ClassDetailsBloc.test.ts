@@ -1,3 +1,4 @@
+import { AxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { _parserFn$Query$GetClass } from '../queries/generated/classes';
 import type { OperationResult } from '../queries/operation';
@@ -16,6 +17,7 @@ import {
   settle,
   subscriptionJson,
 } from '../shell/client/testSupport';
+import { connectivity } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installFakeErrorReporter } from '../shell/storage/testSupport';
 import { ClassDetailsBloc } from './ClassDetailsBloc';
@@ -136,6 +138,22 @@ describe('ClassDetailsBloc', () => {
     });
     bloc.close();
     ErrorReporter.reset();
+  });
+
+  it('opened offline, waits instead of failing and loads once back', async () => {
+    let online = false;
+    connectivity.reportFailed(new AxiosError('Network Error', 'ERR_NETWORK'));
+    const { bloc } = open(async () => {
+      if (!online) throw new AxiosError('Network Error', 'ERR_NETWORK');
+      return answer();
+    });
+    await settle();
+    expect(bloc.state.kind).toBe('loading');
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(bloc.state.kind).toBe('loaded');
+    bloc.close();
   });
 
   it('drops an answer that arrives after it was closed', async () => {

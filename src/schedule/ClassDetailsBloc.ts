@@ -6,8 +6,8 @@ import {
 } from '../queries/generated/classes';
 import type { GymSession, StateSource } from '../shell/client/gymAware';
 import type { ProfilesState } from '../shell/client/ProfilesState';
+import { OfflineAwareCubit } from '../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
-import { Cubit } from '../state/Cubit';
 import {
   type ClassDetailsState,
   classDetailsError,
@@ -21,9 +21,10 @@ import { priorityMinutesAt, shiftedStartOffset } from './priorityBooking';
 /**
  * One class with its registrations, for the class details screen. Fetches at
  * once and again on every `getClass`; when fetches overlap, only the one
- * started last applies its answer.
+ * started last applies its answer. Offline it keeps what it showed of the class,
+ * and loads again once the connection is back.
  */
-export class ClassDetailsBloc extends Cubit<ClassDetailsState> {
+export class ClassDetailsBloc extends OfflineAwareCubit<ClassDetailsState> {
   readonly classUuid: string;
   readonly #clientAccess: GymSession | null;
   readonly #profilesBloc: StateSource<ProfilesState>;
@@ -34,10 +35,23 @@ export class ClassDetailsBloc extends Cubit<ClassDetailsState> {
     clientAccess: GymSession | null,
     profilesBloc: StateSource<ProfilesState>,
   ) {
-    super(classDetailsLoading);
+    // The session is the one selected when the screen opened, for its whole life.
+    super(classDetailsLoading, null);
     this.classUuid = classUuid;
     this.#clientAccess = clientAccess;
     this.#profilesBloc = profilesBloc;
+    void this.getClass();
+  }
+
+  override get clientAccess(): GymSession | null {
+    return this.#clientAccess;
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.classUuid];
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.getClass();
   }
 

@@ -79,6 +79,10 @@ export class ClassesBloc extends ClientSettingsAwareCubit<ClassesState> {
     return this.#selectedDate;
   }
 
+  protected override get keptArguments(): readonly unknown[] {
+    return [DateTimeExt.formatForQuery(this.#selectedDate)];
+  }
+
   protected override equals(a: ClassesState, b: ClassesState): boolean {
     return sameClassesState(a, b);
   }

@@ -38,12 +38,16 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
     get workoutTypes() {
       return holders.get(
         'WorkoutTypes',
-        () => new WorkoutTypes(feature.selections, repository),
+        () => new WorkoutTypes(feature.selections, repository, core.authBloc),
         closeBloc,
       );
     },
     get workouts() {
-      return holders.get('Workouts', () => new Workouts(feature.selections, repository), closeBloc);
+      return holders.get(
+        'Workouts',
+        () => new Workouts(feature.selections, repository, core.authBloc),
+        closeBloc,
+      );
     },
     close: () => {
       stopFollowingAccess();

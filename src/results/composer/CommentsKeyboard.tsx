@@ -149,6 +149,7 @@ export function CommentsKeyboard({ bloc }: { bloc: EnrichedKeyboardBloc }) {
       className={`${styles.composer} ${isExpanded ? styles.expanded : ''}`}
       style={{ height }}
       aria-label="Comment composer"
+      data-field-at-foot
     >
       {isExpanded ? (
         <div className={styles.collapseRow}>

@@ -7,6 +7,7 @@ import {
   type GymSession,
   type ProfilesSource,
   type SelectedClientAccessSource,
+  sameMember,
 } from './gymAware';
 import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
@@ -26,7 +27,7 @@ export abstract class ClientAndPrimaryProfileAwareCubit<S> extends OfflineAwareC
   readonly #fetches = new FetchSequence(() => this.#clientAccess?.clientUuid ?? null);
 
   constructor(initialState: S, authBloc: SelectedClientAccessSource, profilesBloc: ProfilesSource) {
-    super(initialState);
+    super(initialState, authBloc);
     this.authBloc = authBloc;
     this.profilesBloc = profilesBloc;
     const listenable = authBloc.selectedClientAccessListenable;
@@ -53,6 +54,10 @@ export abstract class ClientAndPrimaryProfileAwareCubit<S> extends OfflineAwareC
     return this.#primaryProfile;
   }
 
+  protected override get keptProfile(): Profile | null {
+    return this.#primaryProfile;
+  }
+
   /** The fetch hook: reads `clientAccess` and `primaryProfile`, both of one gym; not awaited. */
   protected abstract onNewClientAndPrimaryProfileAvailable(): unknown;
 
@@ -61,7 +66,13 @@ export abstract class ClientAndPrimaryProfileAwareCubit<S> extends OfflineAwareC
   }
 
   #onSelectedClientAccessChange(): void {
-    this.#clientAccess = this.authBloc.selectedClientAccessListenable.value;
+    const next = this.authBloc.selectedClientAccessListenable.value;
+    // Another member's primary profile is never used. The profiles holder, listening
+    // first, has already dropped it from its state.
+    if (!sameMember(this.#clientAccess, next)) {
+      this.#primaryProfile = ProfileStateTransformer.primaryProfile(this.profilesBloc.state);
+    }
+    this.#clientAccess = next;
     this.#consumerUpdateCheck();
   }
 

@@ -6,6 +6,7 @@ import {
   type GymSession,
   type ProfilesSource,
   type SelectedClientAccessSource,
+  sameMember,
 } from './gymAware';
 import { OfflineAwareCubit } from './OfflineAwareCubit';
 import type { Profile } from './Profile';
@@ -27,7 +28,7 @@ export abstract class ClientAndSelectedProfileAwareCubit<S> extends OfflineAware
   readonly #fetches = new FetchSequence(() => this.#clientAccess?.clientUuid ?? null);
 
   constructor(initialState: S, authBloc: SelectedClientAccessSource, profilesBloc: ProfilesSource) {
-    super(initialState);
+    super(initialState, authBloc);
     this.authBloc = authBloc;
     this.profilesBloc = profilesBloc;
     const listenable = authBloc.selectedClientAccessListenable;
@@ -58,6 +59,10 @@ export abstract class ClientAndSelectedProfileAwareCubit<S> extends OfflineAware
     return this.#selectedProfile;
   }
 
+  protected override get keptProfile(): Profile | null {
+    return this.#selectedProfile;
+  }
+
   /** The fetch hook: reads `clientAccess` and `selectedProfile`, either may be null; not awaited. */
   protected abstract onNewClientAndSelectedProfileAvailable(): unknown;
 
@@ -66,7 +71,12 @@ export abstract class ClientAndSelectedProfileAwareCubit<S> extends OfflineAware
   }
 
   #onSelectedClientAccessChange(): void {
-    this.#clientAccess = this.authBloc.selectedClientAccessListenable.value;
+    const next = this.authBloc.selectedClientAccessListenable.value;
+    // The profile selected for another member (or before a logout) is never used.
+    if (!sameMember(this.#clientAccess, next)) {
+      this.#selectedProfile = this.profilesBloc.selectedProfileNotifier.value;
+    }
+    this.#clientAccess = next;
     this.#changed();
   }
 

@@ -22,7 +22,7 @@ export abstract class ClientAwareCubit<S> extends OfflineAwareCubit<S> {
   readonly #fetches = new FetchSequence(() => this.#clientAccess?.clientUuid ?? null);
 
   constructor(initialState: S, authBloc: SelectedClientAccessSource) {
-    super(initialState);
+    super(initialState, authBloc);
     this.authBloc = authBloc;
     const listenable = authBloc.selectedClientAccessListenable;
     this.#clientAccess = listenable.value;

@@ -28,7 +28,7 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Offl
     clientSettingsBloc: ClientSettingsSource,
     profilesBloc: ProfilesSource,
   ) {
-    super(initialState);
+    super(initialState, authBloc);
     this.authBloc = authBloc;
     this.clientSettingsBloc = clientSettingsBloc;
     this.profilesBloc = profilesBloc;
@@ -58,6 +58,10 @@ export abstract class ClientSettingsAndSelectedProfileAwareCubit<S> extends Offl
   }
 
   get selectedProfile(): Profile | null {
+    return this.#watch.profile;
+  }
+
+  protected override get keptProfile(): Profile | null {
     return this.#watch.profile;
   }
 

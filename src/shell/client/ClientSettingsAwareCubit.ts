@@ -32,7 +32,7 @@ export abstract class ClientSettingsAwareCubit<S> extends OfflineAwareCubit<S> {
     authBloc: SelectedClientAccessSource,
     clientSettingsBloc: ClientSettingsSource,
   ) {
-    super(initialState);
+    super(initialState, authBloc);
     this.authBloc = authBloc;
     this.clientSettingsBloc = clientSettingsBloc;
     const listenable = authBloc.selectedClientAccessListenable;

@@ -11,6 +11,7 @@ import {
   ofSelectedGym,
   type ProfilesSource,
   type SelectedClientAccessSource,
+  sameMember,
 } from './gymAware';
 import type { Profile } from './Profile';
 import { ProfileStateTransformer } from './ProfilesState';
@@ -18,6 +19,8 @@ import { ProfileStateTransformer } from './ProfilesState';
 /** The one profile a holder follows: its value now, and each later one. */
 export interface ProfileFeed {
   readonly current: Profile | null;
+  /** Its value read afresh for a member just selected (never the one before's). */
+  ofNewMember(): Profile | null;
   /** Hears each later profile; none means "nothing new". */
   subscribe(listener: (profile: Profile | null) => void): () => void;
 }
@@ -52,7 +55,10 @@ export class GymDataWatch {
     this.#profile = profile.current;
     this.#stops = [
       listenable.subscribe(() => {
-        this.#clientAccess = listenable.value;
+        const next = listenable.value;
+        // Another member's profile is never used: wait for that member's own.
+        if (!sameMember(this.#clientAccess, next)) this.#profile = profile.ofNewMember();
+        this.#clientAccess = next;
       }),
       clientSettingsBloc.subscribe((state) => {
         const settings = ofSelectedGym(settingsOf(state), this.#clientAccess);
@@ -110,6 +116,8 @@ export class GymDataWatch {
 export function primaryProfileFeed(profilesBloc: ProfilesSource): ProfileFeed {
   return {
     current: ProfileStateTransformer.primaryProfile(profilesBloc.state),
+    // The profiles holder, listening first, has already dropped the member before's.
+    ofNewMember: () => ProfileStateTransformer.primaryProfile(profilesBloc.state),
     subscribe: (listener) =>
       profilesBloc.subscribe((state) => {
         if (state.kind === 'loaded') listener(state.primaryProfile);
@@ -122,6 +130,8 @@ export function selectedProfileFeed(profilesBloc: ProfilesSource): ProfileFeed {
   const notifier = profilesBloc.selectedProfileNotifier;
   return {
     current: notifier.value,
+    // The selected profile reads only for the member it was selected for.
+    ofNewMember: () => notifier.value,
     subscribe: (listener) => notifier.subscribe(() => listener(notifier.value)),
   };
 }

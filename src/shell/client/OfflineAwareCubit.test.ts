@@ -1,8 +1,15 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
+import { Cubit } from '../../state/Cubit';
 import { connectivity } from '../services/connectivity';
+import { ClientAndSelectedProfileAwareCubit } from './ClientAndSelectedProfileAwareCubit';
 import { ClientAwareCubit } from './ClientAwareCubit';
-import { authSource, GYM_A, GYM_B, session, settle } from './testSupport';
+import type { ProfilesSource } from './gymAware';
+import { Profile } from './Profile';
+import { type ProfilesState, profilesLoading } from './ProfilesState';
+import { SelectedProfileNotifier } from './SelectedProfileNotifier';
+import { authSource, GYM_A, GYM_B, profileJson, session, settle } from './testSupport';
 
 type State =
   { kind: 'loading' } | { kind: 'error'; message: string } | { kind: 'loaded'; items: string[] };
@@ -91,5 +98,98 @@ describe('a gym-aware holder offline', () => {
     await settle();
     expect(list.state).toEqual(expected);
     list.close();
+  });
+});
+
+const profile = (userUuid: string) =>
+  new Profile(Fragment$ProfileFragment.fromJson(profileJson(userUuid, GYM_A)), {
+    isPrimaryAccount: true,
+    linkedAccounts: [],
+  });
+
+class FakeProfiles extends Cubit<ProfilesState> implements ProfilesSource {
+  readonly selectedProfileNotifier = new SelectedProfileNotifier();
+}
+
+/** The counts of the selected profile on one day. */
+class DayCounts extends ClientAndSelectedProfileAwareCubit<State> {
+  day = 'mon';
+  constructor(
+    auth: ReturnType<typeof authSource>,
+    profiles: FakeProfiles,
+    readonly online: () => boolean,
+  ) {
+    super({ kind: 'loading' }, auth.source, profiles);
+  }
+  protected override get keptArguments() {
+    return [this.day];
+  }
+  protected override async onNewClientAndSelectedProfileAvailable() {
+    this.emit({ kind: 'loading' });
+    const who = `${this.clientAccess?.userUuid}/${this.selectedProfile?.userUuid}/${this.day}`;
+    await Promise.resolve();
+    if (this.online()) this.emit({ kind: 'loaded', items: [who] });
+    else this.emit({ kind: 'error', message: 'Network Error' });
+  }
+  reload() {
+    return this.onNewClientAndSelectedProfileAvailable();
+  }
+}
+
+describe('what a holder keeps offline', () => {
+  const olivia = session(GYM_A, { userUuid: 'olivia' });
+  it.each<
+    [string, (auth: ReturnType<typeof authSource>, p: FakeProfiles, c: DayCounts) => void, State]
+  >([
+    ['the same key shows what was kept', () => {}, { kind: 'loaded', items: ['olivia/fiona/mon'] }],
+    [
+      'another member of the same gym sees nothing of it',
+      (auth) => {
+        auth.notifier.value = session(GYM_A, { userUuid: 'rita' });
+      },
+      { kind: 'loading' },
+    ],
+    [
+      'another profile of the same member sees nothing of it',
+      (_, profiles) => {
+        profiles.selectedProfileNotifier.value = profile('finn');
+      },
+      { kind: 'loading' },
+    ],
+    [
+      'another day sees nothing of it',
+      (_, __, counts) => {
+        counts.day = 'tue';
+        void counts.reload();
+      },
+      { kind: 'loading' },
+    ],
+    [
+      'after a logout the same member signing in again sees nothing of it',
+      (auth) => {
+        auth.notifier.value = null;
+        auth.notifier.value = olivia;
+      },
+      { kind: 'loading' },
+    ],
+  ])('%s', async (_, change, expected) => {
+    let online = true;
+    const auth = authSource(olivia);
+    const profiles = new FakeProfiles(profilesLoading);
+    profiles.selectedProfileNotifier.value = profile('fiona');
+    const counts = new DayCounts(auth, profiles, () => online);
+    await settle();
+    expect(counts.state).toEqual({ kind: 'loaded', items: ['olivia/fiona/mon'] });
+    online = false;
+    goOffline();
+    change(auth, profiles, counts);
+    await settle();
+    await counts.reload();
+    expect(counts.state).toEqual(expected);
+    online = true;
+    goOnline();
+    await settle();
+    expect(counts.state.kind).toBe('loaded');
+    counts.close();
   });
 });

@@ -7,18 +7,46 @@ const kindOf = (state: unknown): unknown =>
 /** States that show no data: what a reload passes through, or ends in when it fails. */
 const isGap = (state: unknown) => kindOf(state) === 'loading' || kindOf(state) === 'error';
 
+/** How many keys' states a holder keeps for showing offline. */
+const keptStates = 8;
+
+/** The member a holder loads for: a gym and a user of it. */
+export interface KeptOwner {
+  readonly clientUuid: string;
+  readonly userUuid: string;
+}
+
+/** Where a holder hears that another session (or none) was selected. */
+export interface KeptOwnerSource {
+  readonly selectedClientAccessListenable: {
+    readonly value: KeptOwner | null;
+    subscribe(listener: () => void): () => void;
+  };
+}
+
+const ownerKey = (owner: KeptOwner | null) =>
+  owner ? JSON.stringify([owner.clientUuid, owner.userUuid]) : null;
+
 /**
- * Base of the gym-aware state holders: offline, what they have loaded stays. A
- * reload that finds no network keeps the last state with data (of the same gym)
- * in place of its loading and error states; a first load keeps loading. Either
- * runs again once the connection is back.
+ * Base of the state holders that show platform data: offline, what they have
+ * loaded stays. Each state with data is kept under what chose it (gym, member,
+ * profile and the holder's arguments); a reload that finds no network shows the
+ * state kept under the same key in place of its loading and error states, never
+ * one of another key. With nothing kept for the key a load keeps loading (the
+ * app's offline notice tells why). Either loads again once the connection is
+ * back. Another member or gym, or a logout, drops everything kept.
  */
 export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   readonly #connectivity: Connectivity;
-  #shown: { readonly state: S; readonly gym: string | null } | undefined;
+  readonly #kept = new Map<string, S>();
+  #keptOwner: string | null = null;
   #reloadWhenBack = false;
 
-  constructor(initialState: S, connectivity: Connectivity = appConnectivity) {
+  constructor(
+    initialState: S,
+    session: KeptOwnerSource | null,
+    connectivity: Connectivity = appConnectivity,
+  ) {
     super(initialState);
     this.#connectivity = connectivity;
     this.addCloseHook(
@@ -28,10 +56,24 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
         this.reloadAfterReconnect();
       }),
     );
+    if (session) {
+      const listenable = session.selectedClientAccessListenable;
+      this.addCloseHook(listenable.subscribe(() => this.#followOwner(listenable.value)));
+    }
   }
 
-  /** The selected session the holder loads for. */
-  abstract get clientAccess(): { readonly clientUuid: string } | null;
+  /** The session the holder loads for. */
+  abstract get clientAccess(): KeptOwner | null;
+
+  /** The profile the holder loads for, when it loads for one. */
+  protected get keptProfile(): { readonly userUuid: string } | null {
+    return null;
+  }
+
+  /** What else chose the state shown (a day, a class, a post); plain values. */
+  protected get keptArguments(): readonly unknown[] {
+    return [];
+  }
 
   /**
    * Whether a first load that finds no network keeps loading (for a section of a
@@ -44,26 +86,47 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   /** Loads again as the holder's own hook does. */
   protected abstract reloadAfterReconnect(): void;
 
+  /** The key of the state the holder shows now; null without a session. */
+  #key(): string | null {
+    const access = this.clientAccess;
+    if (!access) return null;
+    return JSON.stringify([
+      access.clientUuid,
+      access.userUuid,
+      this.keptProfile?.userUuid ?? null,
+      ...this.keptArguments,
+    ]);
+  }
+
+  #followOwner(owner: KeptOwner | null): void {
+    const key = ownerKey(owner);
+    if (key === this.#keptOwner) return;
+    this.#kept.clear();
+    this.#keptOwner = key;
+  }
+
   override emit(state: S): boolean {
-    const gym = this.clientAccess?.clientUuid ?? null;
+    this.#followOwner(this.clientAccess);
+    const key = this.#key();
     if (!isGap(state)) {
-      this.#shown = { state, gym };
+      if (key !== null) {
+        this.#kept.delete(key);
+        this.#kept.set(key, state);
+        if (this.#kept.size > keptStates)
+          this.#kept.delete(this.#kept.keys().next().value as string);
+      }
       this.#reloadWhenBack = false;
       return super.emit(state);
     }
     if (this.#connectivity.isOffline) {
-      const shown = this.#shown;
-      if (shown && shown.gym === gym) {
+      const kept = key === null ? undefined : this.#kept.get(key);
+      if (kept !== undefined) {
         this.#reloadWhenBack = true;
-        return super.emit(shown.state);
+        return super.emit(kept);
       }
-      if (
-        this.firstLoadWaitsOffline &&
-        kindOf(state) === 'error' &&
-        kindOf(this.state) === 'loading'
-      ) {
+      if (kindOf(state) === 'error') {
         this.#reloadWhenBack = true;
-        return false;
+        if (this.firstLoadWaitsOffline && kindOf(this.state) === 'loading') return false;
       }
     }
     return super.emit(state);

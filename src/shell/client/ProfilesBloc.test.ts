@@ -255,14 +255,14 @@ describe('ProfilesBloc loading', () => {
     expect(bloc.state.kind === 'error' && bloc.state.message).toMatch(message);
   });
 
-  it('reports a missing session as an error and keeps the selected profile', async () => {
+  it('reports a missing session as an error and drops the selected profile', async () => {
     const { answer } = platform();
     const { bloc, auth, states } = start(gymSession(GYM_A, answer).access);
     await settle();
     auth.notifier.value = null;
     await settle();
     expect(states.at(-1)).toEqual({ kind: 'error', message: nullClientAccessMessage });
-    expect(bloc.selectedProfileNotifier.value?.userUuid).toBe('fiona');
+    expect(bloc.selectedProfileNotifier.value).toBeNull();
   });
 
   it('drops the late profiles of the previous gym after a switch', async () => {

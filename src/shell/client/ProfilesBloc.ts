@@ -56,7 +56,10 @@ export const knownProfilesKey = (clientUuid: string, userUuid: string) =>
  * session; only the latest load for the still selected gym applies its answer.
  */
 export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
-  readonly selectedProfileNotifier = new SelectedProfileNotifier();
+  // Read only while the member it was selected for is signed in.
+  readonly selectedProfileNotifier = new SelectedProfileNotifier(
+    () => this.authBloc.selectedClientAccessListenable.value,
+  );
   readonly #helper: ProfilesBlocHelper;
   readonly #webStorage: () => WebStorage;
   readonly #answers: KnownAnswers;
@@ -92,6 +95,7 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
     const run = this.startFetch();
     const access = this.clientAccess;
     if (!access) {
+      this.selectedProfileNotifier.value = null;
       this.emit(profilesError(nullClientAccessMessage));
       return;
     }

@@ -104,3 +104,12 @@ export function allOfOneGym(
 export function afterConstruction(first: () => void): void {
   queueMicrotask(first);
 }
+
+/** True when both sessions are of one member at one gym, or both are missing. */
+export function sameMember(
+  a: { readonly clientUuid: string; readonly userUuid: string } | null,
+  b: { readonly clientUuid: string; readonly userUuid: string } | null,
+): boolean {
+  if (a === null || b === null) return a === b;
+  return a.clientUuid === b.clientUuid && a.userUuid === b.userUuid;
+}

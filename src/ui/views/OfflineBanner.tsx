@@ -21,6 +21,8 @@ export function useIsOffline(): boolean {
 }
 
 export const offlineText = "You're offline";
+/** What an action that could not be sent for want of a connection says. */
+export const offlineRetryText = `${offlineText}. Check your connection and try again.`;
 
 /**
  * The one notice that the device is offline, while it is: what the screens show

@@ -1,4 +1,5 @@
-import { Cubit } from '../../state/Cubit';
+import type { GymSession, SelectedClientAccessSource } from '../../shell/client/gymAware';
+import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import type { WorkoutType } from '../models/WorkoutSelection';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
 import { AsyncValue } from './AsyncValue';
@@ -6,19 +7,38 @@ import type { WorkoutsRepository } from './WorkoutsRepository';
 
 /**
  * The programmes of the selected date. Each load chooses the programme: the
- * remembered one when the date has it, else the first.
+ * remembered one when the date has it, else the first. Offline a date keeps what
+ * it showed; a date with nothing kept loads once back.
  */
-export class WorkoutTypes extends Cubit<AsyncValue<WorkoutType[]>> {
+export class WorkoutTypes extends OfflineAwareCubit<AsyncValue<WorkoutType[]>> {
+  readonly #session: SelectedClientAccessSource;
   readonly #selections: ActiveWorkoutSelections;
   readonly #repository: () => WorkoutsRepository;
   #run = 0;
   #started = false;
   #unsubscribe: (() => void) | null = null;
 
-  constructor(selections: ActiveWorkoutSelections, repository: () => WorkoutsRepository) {
-    super(AsyncValue.loading());
+  constructor(
+    selections: ActiveWorkoutSelections,
+    repository: () => WorkoutsRepository,
+    session: SelectedClientAccessSource,
+  ) {
+    super(AsyncValue.loading(), session);
+    this.#session = session;
     this.#selections = selections;
     this.#repository = repository;
+  }
+
+  override get clientAccess(): GymSession | null {
+    return this.#session.selectedClientAccessListenable.value;
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.#selections.state.activeDate.getTime()];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.load();
   }
 
   /** Loads now and again whenever the selected date changes. */

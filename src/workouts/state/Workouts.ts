@@ -2,7 +2,8 @@ import type {
   Fragment$WorkoutOfDay,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
-import { Cubit } from '../../state/Cubit';
+import type { GymSession, SelectedClientAccessSource } from '../../shell/client/gymAware';
+import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
 import { AsyncValue } from './AsyncValue';
 import type { WorkoutsRepository } from './WorkoutsRepository';
@@ -20,18 +21,43 @@ function withOwnScores(workout: Fragment$WorkoutOfDay): Fragment$WorkoutOfDay {
   });
 }
 
-/** The workouts of the selected programme and day; reloaded on every new selection. */
-export class Workouts extends Cubit<AsyncValue<Fragment$WorkoutOfDay[]>> {
+/**
+ * The workouts of the selected programme and day; reloaded on every new selection.
+ * Offline a day keeps what it showed; a day with nothing kept loads once back.
+ */
+export class Workouts extends OfflineAwareCubit<AsyncValue<Fragment$WorkoutOfDay[]>> {
+  readonly #session: SelectedClientAccessSource;
   readonly #selections: ActiveWorkoutSelections;
   readonly #repository: () => WorkoutsRepository;
   #run = 0;
   #started = false;
   #unsubscribe: (() => void) | null = null;
 
-  constructor(selections: ActiveWorkoutSelections, repository: () => WorkoutsRepository) {
-    super(AsyncValue.loading());
+  constructor(
+    selections: ActiveWorkoutSelections,
+    repository: () => WorkoutsRepository,
+    session: SelectedClientAccessSource,
+  ) {
+    super(AsyncValue.loading(), session);
+    this.#session = session;
     this.#selections = selections;
     this.#repository = repository;
+  }
+
+  override get clientAccess(): GymSession | null {
+    return this.#session.selectedClientAccessListenable.value;
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    const selection = this.#selections.state;
+    return [
+      selection.workoutType?.uid ?? null,
+      selection.isStatic ? selection.activeDay : selection.activeDate.getTime(),
+    ];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.load();
   }
 
   /** Loads now and after every published selection. */

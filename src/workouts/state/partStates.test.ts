@@ -3,6 +3,7 @@ import {
   Fragment$WorkoutComment,
   type Fragment$WorkoutOfDayPart,
 } from '../../queries/generated/workouts';
+import { authSource, GYM_A, session } from '../../shell/client/testSupport';
 import { freshIndexedDb } from '../../shell/storage/testSupport';
 import { Cubit } from '../../state/Cubit';
 import { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
@@ -51,6 +52,7 @@ beforeEach(async () => {
       () => repository,
     ),
     () => repository,
+    authSource(session(GYM_A)).source,
   );
 });
 

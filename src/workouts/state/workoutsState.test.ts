@@ -1,5 +1,7 @@
+import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deferred, settle } from '../../shell/client/testSupport';
+import { authSource, deferred, GYM_A, session, settle } from '../../shell/client/testSupport';
+import { connectivity } from '../../shell/services/connectivity';
 import { freshIndexedDb } from '../../shell/storage/testSupport';
 import type { WorkoutsStorage } from '../../shell/storage/WorkoutsStorage';
 import { bindDateTimeStorage, resetDateTimeStorage } from '../../ui/utils/dateTimeStorage';
@@ -10,6 +12,8 @@ import { AsyncValue } from './AsyncValue';
 import { fakeRepository, part, score, workout, workoutsBox, workoutType } from './testSupport';
 import { Workouts } from './Workouts';
 import { WorkoutTypes } from './WorkoutTypes';
+
+const signedIn = authSource(session(GYM_A)).source;
 
 let box: WorkoutsStorage;
 
@@ -240,7 +244,7 @@ describe('Workouts', () => {
       () => repository,
     );
     selections.setType(workoutType('d'));
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await workouts.firstWhere((s) => s.kind === 'data');
     return workouts;
@@ -268,6 +272,35 @@ describe('Workouts', () => {
     const list = AsyncValue.valueOf(workouts.state) ?? [];
     expect(list[1].parts[1].score?.id ?? null).toBe(withScore ? 7 : null);
     expect(list[1].parts[0].workoutPartUid).toBe('b');
+  });
+
+  it('offline, another day waits instead of failing, and loads once back', async () => {
+    let online = true;
+    const { repository } = fakeRepository({
+      getWorkouts: async (date) => {
+        if (!online) throw new AxiosError('Network Error', 'ERR_NETWORK');
+        return [workout(`of ${date.toISOString().slice(0, 10)}`, [])];
+      },
+    });
+    const selections = new ActiveWorkoutSelections(
+      () => box,
+      () => repository,
+    );
+    selections.setType(workoutType('d'));
+    const workouts = new Workouts(selections, () => repository, signedIn);
+    workouts.start();
+    await workouts.firstWhere((s) => s.kind === 'data');
+    online = false;
+    connectivity.reportFailed(new AxiosError('Network Error', 'ERR_NETWORK'));
+    selections.setDate(new Date(2024, 4, 2));
+    await settle();
+    expect(workouts.state.kind).toBe('loading');
+
+    online = true;
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(AsyncValue.valueOf(workouts.state)?.map((w) => w.uid)).toEqual(['of 2024-05-02']);
+    workouts.close();
   });
 
   it('leaves the list alone for an unknown part', async () => {
@@ -322,7 +355,7 @@ describe('Workouts', () => {
     const type = workoutType('p', { static: true, progressive: true });
     // No lastDayNum: nothing to restore from the server, no day to unlock beyond.
     selections.setType(workoutType('p', { static: true, progressive: true, lastDayNum: 5 }));
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await settle();
     expect(ProgressiveProgress.fromStorage(box).getDay('p')).toBe(1);
@@ -342,7 +375,7 @@ describe('Workouts', () => {
       () => box,
       () => repository,
     );
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await settle();
     expect(workouts.state).toEqual(AsyncValue.data([]));
@@ -368,7 +401,7 @@ describe('WorkoutTypes', () => {
       () => box,
       () => repository,
     );
-    const types = new WorkoutTypes(selections, () => repository);
+    const types = new WorkoutTypes(selections, () => repository, signedIn);
     types.start();
     await types.firstWhere((s) => s.kind === 'data');
     expect(selections.state.workoutType?.uid).toBe('b');
