@@ -19,6 +19,7 @@ import { type AppointmentProviderName, invalidateAppointments } from './appointm
 export interface PaymentsService {
   setStripeAccountId(accountId: string | null): Promise<void>;
   confirmPayment(clientSecret: string): Promise<ConfirmedPaymentIntent>;
+  retrievePaymentIntent(clientSecret: string): Promise<ConfirmedPaymentIntent>;
 }
 
 export interface AppointmentServices {

@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { signInThroughSheet } from './support/flows';
+import { fakeStripe } from './support/stripe';
+
+// What sends something (pay, post, reserve) is sent once: a second tap while it is out does
+// nothing, and after a lost or late answer the app finds out what happened first.
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+const lostAnswer = /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|Failed to fetch/;
+
+/** one@'s checkout of the Nutrition Duo package, paid through the Stripe look-alike. */
+async function openNutritionDuoCheckout(page: Page) {
+  await fakeStripe(page);
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+  await page
+    .getByRole('article', { name: 'Nutrition Duo' })
+    .getByRole('button', { name: /Select for/ })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+  return pay;
+}
+
+/** The package was bought once and paid, with its two credits. */
+async function expectBoughtOnce(page: Page) {
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+  await page.goto('/invoices');
+  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
+    name: /\$90\.00/,
+  });
+  await expect(bought).toHaveCount(1);
+  await expect(bought).not.toContainText('UNPAID');
+}
+
+test.describe('a card payment whose confirmation answer is lost', () => {
+  test('is read again and shown as paid', async ({ page, sandbox, browserChecks }) => {
+    browserChecks.allowConsoleError(lostAnswer);
+    const pay = await openNutritionDuoCheckout(page);
+    await sandbox.fault({ path: '/stripe/v1/payment_intents/confirm', drop: true });
+    await pay.click();
+    const status = page.getByRole('dialog', { name: 'Purchase' });
+    await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+    await expectBoughtOnce(page);
+  });
+
+  test('that cannot be read either is read before a retry buys anything', async ({
+    page,
+    sandbox,
+    browserChecks,
+  }) => {
+    browserChecks.allowConsoleError(lostAnswer);
+    const pay = await openNutritionDuoCheckout(page);
+    await sandbox.fault({ path: '/stripe/v1/payment_intents/confirm', drop: true });
+    await sandbox.fault({ path: '/stripe/v1/payment_intents/retrieve', drop: true });
+    await pay.click();
+    const status = page.getByRole('dialog', { name: 'Purchase' });
+    await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
+
+    await sandbox.clearFaults();
+    await status.getByRole('button', { name: 'Try another payment' }).click();
+    await pay.click();
+    await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
+    await expectBoughtOnce(page);
+  });
+});
