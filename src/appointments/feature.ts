@@ -68,6 +68,25 @@ export class AppointmentsObjects {
     );
   }
 
+  #sending = false;
+
+  /**
+   * Runs `send` (a booking, a move or a purchase) unless one is still out: a second tap
+   * meanwhile sends nothing and gives false.
+   */
+  sendOnce(send: () => Promise<unknown>): boolean {
+    if (this.#sending) return false;
+    this.#sending = true;
+    void send().finally(() => {
+      this.#sending = false;
+    });
+    return true;
+  }
+
+  get isSending(): boolean {
+    return this.#sending;
+  }
+
   /** What the details screen resets each time it opens. */
   resetAppointmentFamilies(): void {
     this.cancellationAgents.invalidate();

@@ -31,7 +31,8 @@ export const purchaseTexts = {
 
 /**
  * Starts a purchase afresh (no earlier outcome shows again) and opens the sheet
- * that follows it. A free package is taken without a payment method.
+ * that follows it; nothing while another booking or purchase is out. A free package is taken
+ * without a payment method.
  */
 export function startPurchase(
   objects: AppointmentsObjects,
@@ -42,15 +43,16 @@ export function startPurchase(
     billingUuid: string | null;
     event: AnalyticsEvent;
   },
-): Promise<unknown> {
+): Promise<unknown> | null {
   const { appointmentPackage, selectedProfile } = args;
+  if (objects.isSending) return null;
   objects.purchaseAgents.invalidate();
   const agent = objects.purchaseAgents.get({
     billingUuid: appointmentPackage.isFree ? null : args.billingUuid,
     packageUuid: appointmentPackage.uuid,
     userUuid: selectedProfile.userUuid,
   });
-  void agent.purchase(args.event);
+  objects.sendOnce(() => agent.purchase(args.event));
   return showModalBottomSheet(
     <AppointmentPurchaseStatusSheet
       appointmentType={args.appointmentType}
