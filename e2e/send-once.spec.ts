@@ -71,3 +71,26 @@ test.describe('a card payment whose confirmation answer is lost', () => {
     await expectBoughtOnce(page);
   });
 });
+
+test('without card payments in the build, Pay says so and buys nothing', async ({ page }) => {
+  // The shipped environment file names no Stripe key.
+  await signInThroughSheet(page, 'ready@demo.gym');
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await page.getByRole('button', { name: /Personal Training/ }).click();
+  await page
+    .getByRole('article', { name: 'PT 5-Pack' })
+    .getByRole('button', { name: 'Select for $300.06' })
+    .click();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
+  await expect(
+    page.getByText('Card payments aren’t available right now. Please try again later.'),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Purchase' })).toBeHidden();
+
+  await page.goto('/invoices');
+  const invoices = page.getByRole('list', { name: 'Invoices' });
+  await expect(invoices.getByRole('button').first()).toBeVisible();
+  await expect(invoices.getByRole('button', { name: /\$300\.00/ })).toHaveCount(0);
+});

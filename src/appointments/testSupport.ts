@@ -7,6 +7,7 @@ import {
 } from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
+import { PaymentsUnavailableError } from '../shell/services/payments/Payments';
 import type { ConfirmedPaymentIntent } from '../shell/services/payments/StripeService';
 import type { AppointmentRepository } from './AppointmentRepository';
 import type { AppointmentServices } from './appointmentServices';
@@ -19,6 +20,8 @@ export function fakeServices(
     intent?: () => Promise<ConfirmedPaymentIntent>;
     /** The intent as the provider holds it when read again. */
     retrieve?: () => Promise<ConfirmedPaymentIntent>;
+    /** The build has no card payments. */
+    noCardPayments?: boolean;
   } = {},
 ) {
   const log: string[] = [];
@@ -32,6 +35,9 @@ export function fakeServices(
     nextAction: null,
   });
   const payments = {
+    requireAvailable: () => {
+      if (options.noCardPayments) throw new PaymentsUnavailableError();
+    },
     setStripeAccountId: async (id: string | null) => {
       log.push(`stripe account ${id}`);
     },

@@ -25,6 +25,11 @@ function view(intent: PaymentIntent): ConfirmedPaymentIntent {
 
 /** The SDK calls of the appointment-package checkout. */
 export class StripeService {
+  /** Fails with `PaymentsUnavailableError` when card payments cannot be used in this build. */
+  requireAvailable(): void {
+    Payments.requireSetUp();
+  }
+
   /** Sets the SDK's connected account, keeping its key. */
   setStripeAccountId(accountId: string | null): Promise<void> {
     return Payments.setStripeAccountId(accountId);
