@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
+import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
+import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { signInThroughSheet } from './support/flows';
+import { routeHarness, startHarness, storeSession } from './support/harness';
 import { fakeStripe } from './support/stripe';
 
 // What sends something (pay, post, reserve) is sent once: a second tap while it is out does
@@ -93,4 +96,36 @@ test('without card payments in the build, Pay says so and buys nothing', async (
   const invoices = page.getByRole('list', { name: 'Invoices' });
   await expect(invoices.getByRole('button').first()).toBeVisible();
   await expect(invoices.getByRole('button', { name: /\$300\.00/ })).toHaveCount(0);
+});
+
+test.describe('a reservation whose answer is lost', () => {
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    await startHarness();
+  });
+
+  test('is looked up in the class and shown as reserved', async ({
+    page,
+    sandbox,
+    browserChecks,
+  }) => {
+    browserChecks.allowConsoleError(lostAnswer);
+    const harness = await routeHarness(page);
+    await storeSession(page, harness, READY_MEMBER_EMAIL, IRON_TEMPLE);
+    await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`);
+    await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+    await sandbox.fault({
+      path: '/v2/graph/graphql',
+      operation: 'CreateReservation',
+      drop: true,
+    });
+    await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+    // After the notice of the lost connection, which comes first.
+    await expect(page.getByRole('status').getByText('Class reserved')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByRole('button', { name: /RESERVED/ })).toBeVisible();
+    await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`);
+    await expect(page.getByRole('button', { name: 'Cancel reservation' })).toBeVisible();
+  });
 });
