@@ -129,3 +129,36 @@ test.describe('a reservation whose answer is lost', () => {
     await expect(page.getByRole('button', { name: 'Cancel reservation' })).toBeVisible();
   });
 });
+
+test.describe('a post whose answer is', () => {
+  for (const [kind, fault] of [
+    ['lost', { drop: true }],
+    ['later than the deadline', { answerDelayMs: 21_000 }],
+  ] as const) {
+    test(`${kind} is looked up in the feed and shown once`, async ({
+      page,
+      sandbox,
+      browserChecks,
+    }) => {
+      test.setTimeout(90_000);
+      browserChecks.allowConsoleError(lostAnswer);
+      await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+      await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
+      await page
+        .getByRole('dialog', { name: 'House rules' })
+        .getByRole('button', { name: 'Ok' })
+        .click();
+      const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+      await expect(posts.first()).toBeVisible();
+
+      await sandbox.fault({ path: '/v2/social-feed/feedActivity', method: 'POST', ...fault });
+      await page.getByRole('button', { name: 'Add post' }).click();
+      await page.getByLabel('Post text').fill('Sent once');
+      await page.getByRole('button', { name: 'Send' }).click();
+      await expect(page.getByRole('heading', { name: 'New post' })).toBeHidden({ timeout: 30_000 });
+      await expect(posts.first().getByText('Sent once')).toBeVisible();
+      await expect(page.getByText('Sent once')).toHaveCount(1);
+      await expect(page.getByText('Something went wrong. Please try again.')).toHaveCount(0);
+    });
+  }
+});
