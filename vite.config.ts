@@ -114,6 +114,38 @@ function settingsKeeper(): Plugin {
   };
 }
 
+/**
+ * The dev server sends the preview's headers. Its pages carry inline scripts of their own
+ * (React refresh's preamble): the policy of a page admits the ones it is sent with by their
+ * hashes, as the build's does.
+ */
+function devSecurityHeaders(hosts: CspHosts): Plugin {
+  return {
+    name: 'dev-security-headers',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        const end = res.end.bind(res) as (...args: unknown[]) => typeof res;
+        res.end = ((...args: unknown[]) => {
+          if (!res.headersSent) {
+            const [body] = args;
+            const isPage = /^text\/html\b/.test(String(res.getHeader('content-type') ?? ''));
+            const html =
+              isPage && (typeof body === 'string' || Buffer.isBuffer(body)) ? String(body) : '';
+            for (const [name, value] of Object.entries(
+              securityHeaders(hosts, inlineScriptsOf(html)),
+            )) {
+              res.setHeader(name, value);
+            }
+          }
+          return end(...args);
+        }) as typeof res.end;
+        next();
+      });
+    },
+  };
+}
+
 /** What decides the module graph: the aliases and the plugins that transform code. */
 const bundling = () => ({
   resolve: {
@@ -141,6 +173,7 @@ export default defineConfig(({ mode }) => ({
     signedInStartChunks(bundling),
     contentSecurityPolicy(cspHosts(mode)),
     settingsKeeper(),
+    devSecurityHeaders(cspHosts(mode)),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.
     VitePWA({

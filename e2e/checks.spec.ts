@@ -13,13 +13,22 @@ test.fail('a request to an outside host fails a flow', async ({ page }) => {
   await page.evaluate(() => fetch('https://outside.example/ping').catch(() => undefined));
 });
 
-test('the built app runs under its content security policy', async ({ page, browserChecks }) => {
+// The dev server sends the same headers as the preview (and a deployment).
+test('the app is served with its security headers and runs under their policy', {
+  tag: '@dev',
+}, async ({ page }) => {
   const response = await page.goto('/');
   const headers = response?.headers() ?? {};
   expect(headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(headers['content-security-policy']).toContain("object-src 'none'");
   expect(headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
   expect(headers['x-content-type-options']).toBe('nosniff');
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+});
+
+test('the built app runs under its content security policy', async ({ page, browserChecks }) => {
+  await page.goto('/');
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
 
   // A picture from outside the platform is stopped by the policy before it is asked for.

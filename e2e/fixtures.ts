@@ -44,6 +44,7 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   answerDelayMs?: number;
+  drop?: boolean;
   malformed?: boolean;
   body?: unknown;
   times?: number;

@@ -30,8 +30,8 @@ describe('content security policy', () => {
   it("admits the page's own inline scripts by their hash, in the meta tag and the header alike", () => {
     const script = "document.documentElement.dataset.start = 'intro';";
     const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
-    const page = `<head><meta charset="UTF-8" /><script type="application/json">{}</script><script>${script}</script></head>`;
-    expect(inlineScriptsOf(page)).toEqual([script]);
+    const page = `<head><meta charset="UTF-8" /><script type="application/json">{}</script><script>${script}</script><script type="module">run()</script><script type="module" src="/a.js"></script></head>`;
+    expect(inlineScriptsOf(page)).toEqual([script, 'run()']);
     expect(withCspMeta(page, hosts)).toContain(hash);
     expect(securityHeaders(hosts, inlineScriptsOf(page))['Content-Security-Policy']).toContain(
       hash,

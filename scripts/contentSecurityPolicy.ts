@@ -69,9 +69,11 @@ function originsOf(hosts: CspHosts): string[] {
   return [...origins];
 }
 
-/** The classic inline scripts of a page, as written (data blocks and modules are not run inline). */
+/** The inline scripts of a page that run (classic and module ones), as written; data blocks run nothing. */
 export function inlineScriptsOf(html: string): string[] {
-  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((match) => match[1] ?? '');
+  return [...html.matchAll(/<script(?:\s+type="module")?>([\s\S]*?)<\/script>/g)].map(
+    (match) => match[1] ?? '',
+  );
 }
 
 /** A script source that admits exactly this inline script. */

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { MiddlewareHandler } from 'hono';
 
 /** A fault injected through the admin route; matched per request. */
@@ -12,6 +13,8 @@ export interface Fault {
   delayMs?: number;
   /** Handles the request at once and holds its answer back this long (a late answer). */
   answerDelayMs?: number;
+  /** Handles the request, then resets its connection instead of answering (a lost answer). */
+  drop?: boolean;
   /** Answer with a body that is not valid JSON. */
   malformed?: boolean;
   /** A raw JSON body to answer with instead of the normal one. */
@@ -100,6 +103,10 @@ export class FaultTable {
       }
       await next();
       if (fault.answerDelayMs) await new Promise((r) => setTimeout(r, fault.answerDelayMs));
+      if (fault.drop) {
+        const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+        incoming?.socket.resetAndDestroy();
+      }
     };
   }
 }

@@ -7,6 +7,7 @@ import {
   Query$AppointmentTypeSchedule$slots,
 } from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
+import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import {
   AppointmentBookingAgent,
   AppointmentReschedulingAgent,
@@ -14,6 +15,7 @@ import {
   modificationAvailability,
 } from './appointmentAgents';
 import { AppointmentsObjects } from './feature';
+import { startPurchase } from './packages/AppointmentPurchaseStatusSheet';
 import { canBookAnother, onConfirmPressed } from './schedule/AppointmentConfirmationSheet';
 import { appointmentOf, fakeServices, typeOf } from './testSupport';
 
@@ -109,6 +111,46 @@ describe('booking and moving', () => {
     expect(objects.reschedulingAgents.size + objects.bookingAgents.size).toBe(0);
     expect(log).toEqual([]);
   });
+
+  it.each(['book', 'move', 'pay'] as const)(
+    'a second tap while a %s is out sends nothing',
+    async (action) => {
+      let answer!: () => void;
+      const call = vi.fn(
+        () =>
+          new Promise<never>((_resolve, reject) => {
+            answer = () => reject(new Error('refused'));
+          }),
+      );
+      const { services } = fakeServices({ book: call, reschedule: call, purchasePackage: call });
+      const objects = new AppointmentsObjects(services);
+      const appointment = appointmentOf(DateTime.now().plus({ days: 3 }));
+      const tap = () =>
+        action === 'pay'
+          ? startPurchase(objects, {
+              appointmentPackage: { uuid: 'pkg', isFree: false } as never,
+              appointmentType: appointment.type,
+              selectedProfile: { userUuid: 'u1' } as never,
+              billingUuid: 'pm-1',
+              event: AnalyticsEvents.paymentPackageCheckout,
+            })
+          : onConfirmPressed(objects, {
+              appointmentType: appointment.type,
+              profile: { userUuid: 'u1' } as never,
+              credits: 3,
+              reschedulingAppointment: action === 'move' ? appointment : null,
+              slot,
+              staff: { uuid: 'ann' } as never,
+            });
+      tap();
+      expect(tap()).toBeNull();
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      answer();
+      await vi.waitFor(() => expect(objects.isSending).toBe(false));
+      tap();
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    },
+  );
 
   it.each([
     ['a new booking with 1 credit', 1, null, false],

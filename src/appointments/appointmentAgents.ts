@@ -17,6 +17,7 @@ import {
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
 import type { AsyncTrack } from '../shell/services/analytics/EventTracker';
+import { PaymentsUnavailableError } from '../shell/services/payments/Payments';
 import { StripeException } from '../shell/services/payments/StripeException';
 import { Cubit } from '../state/Cubit';
 import {
@@ -26,7 +27,7 @@ import {
 } from './appointmentExtensions';
 import type { AppointmentProviderName } from './appointmentProviders';
 import type { AppointmentServices } from './appointmentServices';
-import { AgentCubit, asyncData, asyncError, asyncLoading, type Family } from './family';
+import { AgentCubit, asyncData, asyncError, asyncLoading, type Family, keyText } from './family';
 import { parseMoment } from './moments';
 
 type Appointment = Query$AppointmentHistory$history;
@@ -327,18 +328,37 @@ export interface PurchaseKey {
 export const confirmationFailedMessage = 'Confirmation failed';
 export const unexpectedResponseMessage = 'Unexpected response type';
 
+/**
+ * Card payments whose confirmation went out but whose outcome is not known (its answer was
+ * lost), by the purchase's key: the next purchase of that key reads the payment first.
+ */
+export type UnsettledPayments = Map<string, PurchaseRequiresAction>;
+
+/** A failure that says the payment was not made, so nothing needs to be read again. */
+function isDefiniteRefusal(error: unknown): boolean {
+  if (error instanceof PaymentsUnavailableError) return true;
+  return (
+    error instanceof StripeException &&
+    ['card_error', 'invalid_request_error', 'validation_error'].includes(error.type)
+  );
+}
+
 export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$PurchaseAppointmentPackage$purchase> {
   readonly billingUuid: string | null;
   readonly packageUuid: string;
   readonly userUuid: string;
   readonly #services: AppointmentServices;
+  readonly #unsettled: UnsettledPayments;
+  readonly #key: string;
 
-  constructor(services: AppointmentServices, key: PurchaseKey) {
+  constructor(services: AppointmentServices, key: PurchaseKey, unsettled: UnsettledPayments) {
     super();
     this.#services = services;
     this.billingUuid = key.billingUuid;
     this.packageUuid = key.packageUuid;
     this.userUuid = key.userUuid;
+    this.#unsettled = unsettled;
+    this.#key = keyText(key);
   }
 
   async purchase(event: AnalyticsEvent): Promise<void> {
@@ -346,6 +366,22 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
     this.emit(asyncLoading);
     const track = services.asyncTrack(event);
     track.attempt();
+    const unsettled = this.#unsettled.get(this.#key);
+    if (unsettled) {
+      // The last confirmation's answer was lost: what became of it decides whether to buy again.
+      const status = await this.#readAgain(unsettled.stripePaymentIntentClientSecret);
+      if (status === 'succeeded') {
+        services.invalidate('appointmentCredits');
+        track.success({ extra: { sca: true } });
+        this.emit(asyncData(unsettled));
+        return;
+      }
+      if (status === null) {
+        track.failure({ extra: { sca: true } });
+        this.emit(asyncError(new Error(confirmationFailedMessage)));
+        return;
+      }
+    }
     let result: Mutation$PurchaseAppointmentPackage$purchase;
     try {
       result = await services
@@ -361,7 +397,7 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
       track.success();
       this.emit(asyncData(result));
     } else if (result instanceof PurchaseRequiresAction) {
-      if (await this.#confirmPurchase(result.stripePaymentIntentClientSecret, track)) {
+      if (await this.#confirmPurchase(result, track)) {
         services.invalidate('appointmentCredits');
         this.emit(asyncData(result));
       } else {
@@ -376,9 +412,24 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
     }
   }
 
+  /**
+   * The payment's status as the provider holds it now, or null when it cannot be read (it
+   * stays unsettled then).
+   */
+  async #readAgain(clientSecret: string): Promise<string | null> {
+    try {
+      const intent = await this.#services.payments().retrievePaymentIntent(clientSecret);
+      this.#unsettled.delete(this.#key);
+      return intent.status;
+    } catch {
+      return null;
+    }
+  }
+
   /** True when the card payment went through. Every failure is reported and ends in false. */
-  async #confirmPurchase(clientSecret: string, track: AsyncTrack): Promise<boolean> {
+  async #confirmPurchase(result: PurchaseRequiresAction, track: AsyncTrack): Promise<boolean> {
     const services = this.#services;
+    const clientSecret = result.stripePaymentIntentClientSecret;
     try {
       const payments = services.payments();
       await payments.setStripeAccountId(services.stripeAccountId());
@@ -401,6 +452,14 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
       track.failure({ extra: { sca: true, status: String(intent.status) } });
       return false;
     } catch (error) {
+      if (!isDefiniteRefusal(error)) {
+        // The confirmation may have gone through although its answer was lost.
+        this.#unsettled.set(this.#key, result);
+        if ((await this.#readAgain(clientSecret)) === 'succeeded') {
+          track.success({ extra: { sca: true } });
+          return true;
+        }
+      }
       const details =
         error instanceof StripeException
           ? `StripeException: ${error.message} (type: ${error.type}, code: ${error.code ?? ''}, declineCode: ${error.declineCode ?? ''})`

@@ -17,8 +17,10 @@ import { AppointmentRepository } from './AppointmentRepository';
 import { type AppointmentProviderName, invalidateAppointments } from './appointmentProviders';
 
 export interface PaymentsService {
+  requireAvailable(): void;
   setStripeAccountId(accountId: string | null): Promise<void>;
   confirmPayment(clientSecret: string): Promise<ConfirmedPaymentIntent>;
+  retrievePaymentIntent(clientSecret: string): Promise<ConfirmedPaymentIntent>;
 }
 
 export interface AppointmentServices {

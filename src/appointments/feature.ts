@@ -14,6 +14,7 @@ import {
   type BookingKey,
   type PurchaseKey,
   type ReschedulingKey,
+  type UnsettledPayments,
 } from './appointmentAgents';
 import { type AppointmentServices, appointmentServicesOf } from './appointmentServices';
 import { Family } from './family';
@@ -30,6 +31,8 @@ export class AppointmentsObjects {
   readonly cancellationAgents: Family<Appointment, AppointmentCancellationAgent>;
   readonly checkinAgents: Family<Appointment, AppointmentCheckinAgent>;
   readonly purchaseAgents: Family<PurchaseKey, AppointmentPackagePurchaseAgent>;
+  /** Outlives the purchase family's invalidation: a retry must see the last lost answer. */
+  readonly #unsettledPayments: UnsettledPayments = new Map();
 
   constructor(services: AppointmentServices) {
     this.services = services;
@@ -61,8 +64,27 @@ export class AppointmentsObjects {
     );
     this.purchaseAgents = new Family(
       'appointmentPackagePurchaseAgentProvider',
-      (key) => new AppointmentPackagePurchaseAgent(services, key),
+      (key) => new AppointmentPackagePurchaseAgent(services, key, this.#unsettledPayments),
     );
+  }
+
+  #sending = false;
+
+  /**
+   * Runs `send` (a booking, a move or a purchase) unless one is still out: a second tap
+   * meanwhile sends nothing and gives false.
+   */
+  sendOnce(send: () => Promise<unknown>): boolean {
+    if (this.#sending) return false;
+    this.#sending = true;
+    void send().finally(() => {
+      this.#sending = false;
+    });
+    return true;
+  }
+
+  get isSending(): boolean {
+    return this.#sending;
   }
 
   /** What the details screen resets each time it opens. */

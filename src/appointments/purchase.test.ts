@@ -27,16 +27,16 @@ const intent = (status: ConfirmedPaymentIntent['status'], nextAction: unknown = 
     nextAction,
   }) as ConfirmedPaymentIntent;
 
+const key = { billingUuid: 'pm-1', packageUuid: 'pkg', userUuid: 'u1' };
+const lostAnswer = async (): Promise<never> => Promise.reject(new TypeError('Failed to fetch'));
+
 async function purchaseWith(
   answer: () => Promise<Mutation$PurchaseAppointmentPackage$purchase>,
   confirm?: () => Promise<ConfirmedPaymentIntent>,
+  retrieve?: () => Promise<ConfirmedPaymentIntent>,
 ) {
-  const fake = fakeServices({ purchasePackage: answer }, { intent: confirm });
-  const agent = new AppointmentPackagePurchaseAgent(fake.services, {
-    billingUuid: 'pm-1',
-    packageUuid: 'pkg',
-    userUuid: 'u1',
-  });
+  const fake = fakeServices({ purchasePackage: answer }, { intent: confirm, retrieve });
+  const agent = new AppointmentPackagePurchaseAgent(fake.services, key, new Map());
   await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
   return { agent, ...fake };
 }
@@ -82,12 +82,30 @@ describe('package purchase outcomes', () => {
       false,
     ],
     [
-      'a failure outside the SDK while confirming',
+      'a lost confirmation of a payment that went through',
       async () => requiresAction,
-      async () => Promise.reject(new Error('setup has not run')),
+      lostAnswer,
+      null,
+      ['Payment Successful'],
+      true,
+    ],
+    [
+      'a lost confirmation of a payment not made',
+      async () => requiresAction,
+      lostAnswer,
       'Confirmation failed',
       ['Payment Failed'],
       false,
+      async () => intent('requires_confirmation'),
+    ],
+    [
+      'a lost confirmation whose payment cannot be read',
+      async () => requiresAction,
+      lostAnswer,
+      'Confirmation failed',
+      ['Payment Failed'],
+      false,
+      lostAnswer,
     ],
     [
       'a failed result',
@@ -113,8 +131,8 @@ describe('package purchase outcomes', () => {
       ['Payment Failed'],
       false,
     ],
-  ] as const)('%s', async (_name, answer, confirm, error, after, refreshesCredits) => {
-    const { agent, events, log } = await purchaseWith(answer, confirm);
+  ] as const)('%s', async (_name, answer, confirm, error, after, refreshesCredits, retrieve?) => {
+    const { agent, events, log } = await purchaseWith(answer, confirm, retrieve);
     expect(errorOf(agent)).toBe(error);
     expect(agent.state.kind).toBe(error ? 'error' : 'data');
     expect(events.map((e) => e.name)).toEqual(['Payment Attempt', ...after]);
@@ -143,6 +161,41 @@ describe('package purchase outcomes', () => {
       name: 'Payment Failed',
       extra: { sca: true, status: 'requires_action' },
     });
+  });
+});
+
+describe('a purchase tried again after its confirmation’s answer was lost', () => {
+  it.each([
+    ['went through: shown as paid, nothing bought again', intent('succeeded'), 1, 'data'],
+    ['was not made: bought and confirmed again', intent('requires_confirmation'), 2, 'data'],
+  ] as const)('the payment %s', async (_name, found, purchases, kind) => {
+    const purchasePackage = vi.fn(async () => requiresAction);
+    const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
+    const unsettled = new Map();
+    const first = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    await first.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(errorOf(first)).toBe('Confirmation failed');
+
+    fake.payments.retrievePaymentIntent.mockResolvedValueOnce(found);
+    fake.payments.confirmPayment.mockResolvedValueOnce(intent('succeeded'));
+    const retry = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    await retry.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(retry.state.kind).toBe(kind);
+    expect(purchasePackage).toHaveBeenCalledTimes(purchases);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(purchases);
+  });
+
+  it('sends nothing while the payment still cannot be read', async () => {
+    const purchasePackage = vi.fn(async () => requiresAction);
+    const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
+    const unsettled = new Map();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const agent = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+      await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
+      expect(errorOf(agent)).toBe('Confirmation failed');
+    }
+    expect(purchasePackage).toHaveBeenCalledTimes(1);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
   });
 });
 

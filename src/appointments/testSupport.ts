@@ -7,6 +7,7 @@ import {
 } from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
+import { PaymentsUnavailableError } from '../shell/services/payments/Payments';
 import type { ConfirmedPaymentIntent } from '../shell/services/payments/StripeService';
 import type { AppointmentRepository } from './AppointmentRepository';
 import type { AppointmentServices } from './appointmentServices';
@@ -14,11 +15,35 @@ import type { AppointmentServices } from './appointmentServices';
 /** Services that record what the actions do, in order, with a repository of the test's own. */
 export function fakeServices(
   repository: Partial<AppointmentRepository>,
-  options: { calendarSync?: boolean; intent?: () => Promise<ConfirmedPaymentIntent> } = {},
+  options: {
+    calendarSync?: boolean;
+    intent?: () => Promise<ConfirmedPaymentIntent>;
+    /** The intent as the provider holds it when read again. */
+    retrieve?: () => Promise<ConfirmedPaymentIntent>;
+    /** The build has no card payments. */
+    noCardPayments?: boolean;
+  } = {},
 ) {
   const log: string[] = [];
   const reports: Array<{ error: unknown; metadata?: Record<string, string> }> = [];
   const events: Array<{ name: string; extra?: Record<string, unknown> }> = [];
+  const paid = async (): Promise<ConfirmedPaymentIntent> => ({
+    status: 'succeeded',
+    livemode: false,
+    captureMethod: 'automatic',
+    confirmationMethod: 'automatic',
+    nextAction: null,
+  });
+  const payments = {
+    requireAvailable: () => {
+      if (options.noCardPayments) throw new PaymentsUnavailableError();
+    },
+    setStripeAccountId: async (id: string | null) => {
+      log.push(`stripe account ${id}`);
+    },
+    confirmPayment: vi.fn(options.intent ?? paid),
+    retrievePaymentIntent: vi.fn(options.retrieve ?? paid),
+  };
   const services: AppointmentServices = {
     repository: () => repository as AppointmentRepository,
     invalidate: (name) => log.push(`invalidate ${name}`),
@@ -42,26 +67,12 @@ export function fakeServices(
         failure: (o: { extra?: Record<string, unknown> } = {}) =>
           events.push({ name: `${event.title} Failed`, extra: o.extra }),
       }) as never,
-    payments: () => ({
-      setStripeAccountId: async (id) => {
-        log.push(`stripe account ${id}`);
-      },
-      confirmPayment: vi.fn(
-        options.intent ??
-          (async () => ({
-            status: 'succeeded' as const,
-            livemode: false,
-            captureMethod: 'automatic' as const,
-            confirmationMethod: 'automatic' as const,
-            nextAction: null,
-          })),
-      ),
-    }),
+    payments: () => payments,
     stripeAccountId: () => 'acct_gym',
     reportError: (error, o) => reports.push({ error, metadata: o.metadata }),
     delayedStreakReload: () => log.push('streak reload'),
   };
-  return { services, log, reports, events };
+  return { services, log, reports, events, payments };
 }
 
 export const typeOf = (fields: Partial<Fragment$AppointmentTypeFragment> = {}) =>

@@ -17,12 +17,17 @@ import type {
   SelectedClientAccessSource,
 } from '../shell/client/gymAware';
 import { ProfileExtension } from '../shell/client/Profile';
+import { isUnanswered } from '../shell/http/unanswered';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
 import { whenBackOnline } from '../shell/services/connectivity';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { PagingController } from './PagingController';
-import type { SocialFeedFetchBloc, SocialFeedFetchState } from './SocialFeedFetchBloc';
+import {
+  type SocialFeedFetchBloc,
+  type SocialFeedFetchState,
+  socialFeedPageSize,
+} from './SocialFeedFetchBloc';
 
 export const noClientAccessMessage = 'No client access available.';
 
@@ -156,9 +161,17 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   async addPost(media: string | null, message: string): Promise<void> {
     const access = this.#requireAccess();
-    const created = await access.restClient.socialFeedApi.addPost(
-      new AddPostRequest({ gymId: access.clientUuid, media: nonEmpty(media), message }),
-    );
+    let created: SocialFeedActivity;
+    try {
+      created = await access.restClient.socialFeedApi.addPost(
+        new AddPostRequest({ gymId: access.clientUuid, media: nonEmpty(media), message }),
+      );
+    } catch (error) {
+      // No answer (lost or too late): the post may have been made all the same.
+      const found = isUnanswered(error) ? await this.#ownNewPost(access, message) : null;
+      if (!found) throw error;
+      created = found;
+    }
     const items = this.pagingController.itemList;
     if (items) {
       items.splice(0, 0, created);
@@ -336,6 +349,30 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   #selectedAccess(): GymSession | null {
     return this.authBloc.selectedClientAccessListenable.value;
+  }
+
+  /**
+   * The member's latest post with this text that the loaded list does not hold yet, read from
+   * the feed's first page; null when there is none or the feed cannot be read.
+   */
+  async #ownNewPost(access: GymSession, message: string): Promise<SocialFeedActivity | null> {
+    const known = new Set(this.pagingController.itemList?.map((post) => post.id));
+    const own = this.#ownUserUuid(access);
+    try {
+      const { activities } = await access.restClient.socialFeedApi.getSocialFeed(
+        access.clientUuid,
+        0,
+        socialFeedPageSize,
+      );
+      return (
+        activities.find(
+          (post) =>
+            post.actor.id === own && (post.message ?? '') === message && !known.has(post.id),
+        ) ?? null
+      );
+    } catch {
+      return null;
+    }
   }
 
   #requireAccess(): GymSession {

@@ -33,10 +33,20 @@ describe('the sandbox card confirmation', () => {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ client_secret }),
       });
+    const retrieve = async () =>
+      (
+        await fetch(`${sandbox.url}/stripe/v1/payment_intents/retrieve`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ client_secret: secret }),
+        })
+      ).json();
+    expect(await retrieve()).toMatchObject({ status: 'requires_confirmation' });
     const answer = await confirm(secret);
     expect(answer.status).toBe(200);
     expect(await answer.json()).toMatchObject({ status: 'succeeded', next_action: null });
     await confirm(secret);
+    expect(await retrieve()).toMatchObject({ status: 'succeeded' });
     const after = store.appointments.credits.filter(
       (c) => c.userUuid === ONE && c.typeUuid === APPOINTMENT_TYPES.personalTraining,
     ).length;
@@ -75,10 +85,30 @@ describe('the sandbox card confirmation', () => {
     expect(store.invoices[ready]?.[0]?.paid).toBe(true);
   });
 
+  it('confirms a payment whose answer is then lost, which a look-up shows paid', async () => {
+    const result = purchase(
+      sandbox.store,
+      { gymUuid: IRON_TEMPLE, users: [ONE], now: DateTime.now(), checkinAllowed: true },
+      { packageUuid: 'pkg-pt-5', billingUuid: 'pm-0001-0', userUuid: ONE },
+    );
+    const client_secret = (result as { stripePaymentIntentClientSecret: string })
+      .stripePaymentIntentClientSecret;
+    sandbox.faults.add({ path: '/stripe/v1/payment_intents/confirm', drop: true, times: 1 });
+    const post = (path: string) =>
+      fetch(`${sandbox.url}/stripe/v1/payment_intents/${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ client_secret }),
+      });
+    await expect(post('confirm')).rejects.toThrow();
+    expect(await (await post('retrieve')).json()).toMatchObject({ status: 'succeeded' });
+  });
+
   it('serves a script that offers Stripe(…).confirmPayment and handleNextAction', async () => {
     const script = await (await fetch(`${sandbox.url}/stripe/js`)).text();
     expect(script).toContain('window.Stripe = Stripe');
     expect(script).toContain(`${sandbox.url}/stripe/v1/payment_intents`);
     expect(script).toContain('handleNextAction');
+    expect(script).toContain('retrievePaymentIntent');
   });
 });

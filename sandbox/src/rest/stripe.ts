@@ -8,8 +8,8 @@ import type { Store } from '../store';
 import { registerRoutes } from './routes';
 
 /**
- * What the look-alike script offers: `Stripe(key, options)` with `confirmPayment({ clientSecret })`
- * and `handleNextAction({ clientSecret })`. The next action is the bank's challenge, shown over
+ * What the look-alike script offers: `Stripe(key, options)` with `confirmPayment({ clientSecret })`,
+ * `handleNextAction({ clientSecret })` and `retrievePaymentIntent(clientSecret)`. The next action is the bank's challenge, shown over
  * the page as the provider's own overlay, with a button to confirm and one to refuse.
  */
 function fakeStripeJs(origin: string): string {
@@ -67,6 +67,9 @@ function fakeStripeJs(origin: string): string {
       async handleNextAction({ clientSecret }) {
         const outcome = await challenge();
         return post('/authenticate', { client_secret: clientSecret, outcome, stripe_account: account });
+      },
+      retrievePaymentIntent(clientSecret) {
+        return post('/retrieve', { client_secret: clientSecret, stripe_account: account });
       },
     };
   }
@@ -129,6 +132,15 @@ registerRoutes('stripe', (app, context) => {
     }
     confirmPackagePayment(store, payment.paymentIntentId);
     return c.json(intentView(payment, 'succeeded'));
+  });
+
+  // The intent as it stands: paid, or still waiting for its confirmation.
+  app.post('/stripe/v1/payment_intents/retrieve', async (c) => {
+    const { payment } = await paymentOf(c, context.store());
+    if (!payment) return c.json(noSuchIntent, 404);
+    return c.json(
+      intentView(payment, payment.status === 'succeeded' ? 'succeeded' : 'requires_confirmation'),
+    );
   });
 
   // The card holder's answer to the bank's challenge.

@@ -7,12 +7,14 @@ import type { Profile } from '../../shell/client/Profile';
 import { pushRoute } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import type { AnalyticsEvent } from '../../shell/services/analytics/AnalyticsEvents';
+import { paymentsUnavailableMessage } from '../../shell/services/payments/Payments';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
 import type { AppointmentPackagePurchaseAgent } from '../appointmentAgents';
 import styles from '../appointments.module.css';
 import { type AppointmentsObjects, useAppointments } from '../feature';
@@ -31,7 +33,9 @@ export const purchaseTexts = {
 
 /**
  * Starts a purchase afresh (no earlier outcome shows again) and opens the sheet
- * that follows it. A free package is taken without a payment method.
+ * that follows it; nothing while another booking or purchase is out, nor a paid one when card
+ * payments are unavailable (the member is told). A free package is taken without a payment
+ * method.
  */
 export function startPurchase(
   objects: AppointmentsObjects,
@@ -42,15 +46,25 @@ export function startPurchase(
     billingUuid: string | null;
     event: AnalyticsEvent;
   },
-): Promise<unknown> {
+): Promise<unknown> | null {
   const { appointmentPackage, selectedProfile } = args;
+  if (objects.isSending) return null;
+  if (!appointmentPackage.isFree) {
+    // Nothing is bought that could not be paid for.
+    try {
+      objects.services.payments().requireAvailable();
+    } catch {
+      showErrorSnackbar(paymentsUnavailableMessage);
+      return null;
+    }
+  }
   objects.purchaseAgents.invalidate();
   const agent = objects.purchaseAgents.get({
     billingUuid: appointmentPackage.isFree ? null : args.billingUuid,
     packageUuid: appointmentPackage.uuid,
     userUuid: selectedProfile.userUuid,
   });
-  void agent.purchase(args.event);
+  objects.sendOnce(() => agent.purchase(args.event));
   return showModalBottomSheet(
     <AppointmentPurchaseStatusSheet
       appointmentType={args.appointmentType}

@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import { Copy, Timer } from 'lucide-react';
 import type { MouseEvent } from 'react';
 import type {
@@ -10,6 +9,7 @@ import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { useValueNotifier } from '../../state/ValueNotifier';
+import { sanitizeRichText } from '../../ui/utils/richText';
 import { AppointmentTypeExtension } from '../appointmentExtensions';
 import styles from './packages.module.css';
 
@@ -65,7 +65,7 @@ export function PackageLongDescription({
   appointmentPackage: Query$AppointmentPackages$packages;
 }) {
   const core = useCoreObjects();
-  const clean = DOMPurify.sanitize(html.trim(), { USE_PROFILES: { html: true } });
+  const clean = sanitizeRichText(html);
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const link = (event.target as Element).closest?.('a');
     if (!link) return;

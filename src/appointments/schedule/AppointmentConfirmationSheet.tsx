@@ -58,14 +58,15 @@ export function canBookAnother(
 
 /**
  * Starts the booking or the move and opens the sheet that follows it; resolves
- * when the sheet closes. Nothing starts without a slot, nor a move without a staff member.
+ * when the sheet closes. Nothing starts without a slot, nor a move without a staff member, nor
+ * while another booking, move or purchase is out.
  */
 export function onConfirmPressed(
   objects: AppointmentsObjects,
   args: ConfirmArguments,
 ): Promise<unknown> | null {
   const { slot, staff, reschedulingAppointment, profile } = args;
-  if (!slot) return null;
+  if (!slot || objects.isSending) return null;
   const isRescheduling = reschedulingAppointment !== null;
   const another = canBookAnother(args.credits, reschedulingAppointment);
   let agent: AppointmentBookingAgent | AppointmentReschedulingAgent;
@@ -77,7 +78,7 @@ export function onConfirmPressed(
       slot,
       staffUuid: staff.uuid,
     });
-    void rescheduling.reschedule();
+    objects.sendOnce(() => rescheduling.reschedule());
     agent = rescheduling;
   } else {
     objects.bookingAgents.invalidate();
@@ -87,7 +88,7 @@ export function onConfirmPressed(
       staffUuid: staff?.uuid ?? null,
       slot,
     });
-    void booking.book();
+    objects.sendOnce(() => booking.book());
     agent = booking;
   }
   return showModalBottomSheet(

@@ -100,6 +100,7 @@ function useClassActionHandlers(classDetails: ClassDetails) {
         classDetails,
         profile.clientUserUuid,
         subscription.subscriptionUuid,
+        profile.userUuid,
       );
       if (done) onSuccess();
     },

@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Query$GetClass$getClass$registrations } from '../../queries/generated/classes';
 import {
   type JsonMap,
   LinkException,
@@ -37,7 +38,10 @@ afterEach(() => {
 });
 
 /** A bloc whose mutations are answered by `answer` and whose outcomes are written to `events`. */
-function setup(answer: (name: string) => Answer = () => 'ok', { sync = false } = {}) {
+function setup(
+  answer: (name: string) => Answer = () => 'ok',
+  { sync = false, heldAfter = false } = {},
+) {
   const events: string[] = [];
   const { client, operations } = scriptedGraphClient(async (options) => {
     const reply = answer(nameOf(options));
@@ -75,6 +79,24 @@ function setup(answer: (name: string) => Answer = () => 'ok', { sync = false } =
     classDetailsBloc: {
       refreshAfterChange: async () => {
         events.push('refetch class');
+      },
+      // The class as fetched again: with the member's reservation when the platform holds it.
+      state: {
+        kind: 'loaded',
+        classDetails: heldAfter
+          ? classDetails({
+              uuid: 'class-1',
+              title: 'Sunrise WOD',
+              registrations: [
+                new Query$GetClass$getClass$registrations({
+                  uuid: 'res-7',
+                  userUuid: 'u-1',
+                  status: 'reserved',
+                  registrationTimestamp: 0,
+                }),
+              ],
+            })
+          : yoga,
       },
     },
     classesBloc: {
@@ -181,11 +203,27 @@ describe('a change that fails', () => {
         const run = setup(() => exception);
         const result = await operationsOf[name](run.bloc);
         expect(result).toBe(name === 'checkIn' ? undefined : false);
-        expect(run.events).toEqual([`error: ${text}`]);
+        // A reservation without an answer is looked up in the class first.
+        const lookedUp = name === 'reserve' && exception === transport ? ['refetch class'] : [];
+        expect(run.events).toEqual([...lookedUp, `error: ${text}`]);
         expect(run.states).toEqual(['active', 'idle']);
       }
     },
   );
+
+  it('a reservation whose answer is lost, held by the platform all the same, shows as reserved', async () => {
+    const run = setup(() => transport, { sync: true, heldAfter: true });
+    await expect(run.bloc.reserve(yoga, 'cu-1', 'sub-1', 'u-1')).resolves.toBe(true);
+    expect(run.events).toEqual([
+      'refetch class',
+      invalidated,
+      `day list ${start.toISO()}`,
+      'track class_reserved',
+      'calendar add class-1 as res-7',
+      'success: Class reserved',
+    ]);
+    expect(run.operations).toHaveLength(1);
+  });
 
   it('reports an unexpected failure and shows the fixed text', async () => {
     const run = setup(() => Promise.reject(new Error('client gone')));

@@ -32,7 +32,7 @@ import { Calendar } from '../../shell/services/calendar/Calendar';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
-import { ClassDetailsExtensions } from '../ClassDetailsExtensions';
+import { ClassDetailsExtensions, ClassRegistrationExtension } from '../ClassDetailsExtensions';
 import { invalidateReservations } from '../reservationsQueries';
 import { CheckinSource, checkinSourceText } from './CheckinSource';
 import {
@@ -95,6 +95,8 @@ export interface ClassActionsBlocOptions {
     refreshAfterChange(
       applied?: (classDetails: Query$GetClass$getClass) => Query$GetClass$getClass,
     ): Promise<void>;
+    /** The class as last fetched (read again after a reservation whose answer was lost). */
+    readonly state: { kind: string; classDetails?: Query$GetClass$getClass; refreshFailed?: true };
   };
   /** The day's class list, reloaded when the changed class is on the day shown. */
   classesBloc: { notifyUpdateOnClass(classStart: DateTime): Promise<void> } | null;
@@ -158,10 +160,12 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     return this.state.kind === 'active';
   }
 
+  /** `userUuid`: the profile's, by which the class lists its registrations. */
   async reserve(
     classDetails: Query$GetClass$getClass,
     clientUserUuid: string,
     subscriptionUuid: string,
+    userUuid: string = clientUserUuid,
   ): Promise<boolean> {
     return this.#run(false, ClassActionTexts.reserveFailed, async () => {
       const result = await mutate$CreateReservation(
@@ -175,11 +179,21 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
           }),
         ),
       );
-      if (this.#refusedWithMessage(result.exception)) return false;
-      this.#services.trackAction(ClassActionAnalytics.reserved);
-      this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
+      let reservationUuid: string | null;
+      if (!result.exception) {
+        this.#services.trackAction(ClassActionAnalytics.reserved);
+        this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
+        reservationUuid = createdReservationUuid(result);
+      } else if (firstGraphQLErrorMessage(result.exception) !== null) {
+        this.#refusedWithMessage(result.exception);
+        return false;
+      } else {
+        // No answer: the platform may hold the place all the same.
+        reservationUuid = await this.#registrationAfterLostAnswer(userUuid);
+        if (reservationUuid === null) throw result.exception;
+        this.#services.trackAction(ClassActionAnalytics.reserved);
+      }
       if (await this.#services.isReservationSyncEnabled()) {
-        const reservationUuid = createdReservationUuid(result);
         if (reservationUuid === null) {
           this.#services.reportError(ClassActionTexts.missingReservationUuid);
         } else {
@@ -290,6 +304,27 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     } finally {
       this.emit(classActionsIdle);
     }
+  }
+
+  /**
+   * The member's reservation as the class, read again, holds it; null when it holds none or
+   * cannot be read. The day list and the upcoming reservations follow when it does.
+   */
+  async #registrationAfterLostAnswer(userUuid: string): Promise<string | null> {
+    const { classDetailsBloc, queryClient, clientUuid, classesBloc } = this.#options;
+    await classDetailsBloc.refreshAfterChange();
+    const state = classDetailsBloc.state;
+    if (state.kind !== 'loaded' || !state.classDetails || state.refreshFailed) return null;
+    const registration = state.classDetails.registrations?.find(
+      (r) => r.userUuid === userUuid && ClassRegistrationExtension.hasReservedStatus(r),
+    );
+    if (!registration) return null;
+    const report = (error: unknown) => this.#services.reportError(error);
+    invalidateReservations(queryClient, clientUuid).catch(report);
+    classesBloc
+      ?.notifyUpdateOnClass(ClassDetailsExtensions.startTime(state.classDetails))
+      .catch(report);
+    return registration.uuid;
   }
 
   /** Shows the server's reason for a refusal; a failure without one is thrown on. */

@@ -150,7 +150,7 @@ describe('ErrorReporter fan-out', () => {
     }
     expect(service.logs[0]?.message).toBe(`GET /v2/auth/verify/${SECRET_MASK}`);
     expect(service.reports[0]?.metadata).toEqual({
-      variables: { email: 'a@b.c', code: SECRET_MASK, pin: SECRET_MASK },
+      variables: { email: SECRET_MASK, code: SECRET_MASK, pin: SECRET_MASK },
     });
   });
 });

@@ -80,7 +80,7 @@ describe('ErrorReporterNavigatorObserver', () => {
       null,
     );
     expect(service.logs[0]?.metadata.route).toBe(
-      `{name: ResetRoute, arguments: {email: a@b.c, code: ${SECRET_MASK}}}`,
+      `{name: ResetRoute, arguments: {email: ${SECRET_MASK}, code: ${SECRET_MASK}}}`,
     );
   });
 });

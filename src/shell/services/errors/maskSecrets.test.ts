@@ -45,7 +45,7 @@ describe('maskSecrets', () => {
     };
     expect(maskSecrets(input)).toEqual({
       login: {
-        authResponse: { code: SECRET_MASK, user: { email: 'a@b.c' } },
+        authResponse: { code: SECRET_MASK, user: { email: SECRET_MASK } },
         tokens: [{ accessToken: SECRET_MASK, refreshToken: SECRET_MASK }],
       },
       response: { pin: SECRET_MASK },
@@ -93,7 +93,7 @@ describe('scrubText', () => {
     [
       'a password with blanks',
       '{"password":"correct horse battery","email":"a@b.c"}',
-      `{"password":"${SECRET_MASK}","email":"a@b.c"}`,
+      `{"password":"${SECRET_MASK}","email":"${SECRET_MASK}"}`,
     ],
     [
       'a password with an escaped quote',
@@ -126,15 +126,64 @@ describe('scrubText', () => {
       'proxy http://user:pa55@proxy.test:8080/x failed',
       `proxy http://${SECRET_MASK}@proxy.test:8080/x failed`,
     ],
+    [
+      'a password of several words',
+      'Password: correct horse battery staple',
+      `Password: ${SECRET_MASK}`,
+    ],
+    ['a password after a blank', 'password demo1234 refused', `password ${SECRET_MASK} refused`],
+    ['a retail PIN after a blank', 'retailPin 4821 refused', `retailPin ${SECRET_MASK} refused`],
+    ['a quoted password', "password: 'two words' sent", `password: '${SECRET_MASK}' sent`],
+    [
+      'a refused password variable',
+      'Variable "$password" got invalid value "hunter 2"; String cannot represent it.',
+      `Variable "$password" got invalid value ${SECRET_MASK}; String cannot represent it.`,
+    ],
+    [
+      'a refused code variable',
+      'Variable "$code" got invalid value 123456; Int cannot represent it.',
+      `Variable "$code" got invalid value ${SECRET_MASK}; Int cannot represent it.`,
+    ],
+    [
+      'a refused PIN variable at the end',
+      'Variable "$pin" got invalid value "48 21"',
+      `Variable "$pin" got invalid value ${SECRET_MASK}`,
+    ],
+    [
+      'a refused secret field of an input',
+      'Variable "$input" got invalid value "x y" at "input.password"; Expected type "String".',
+      `Variable "$input" got invalid value ${SECRET_MASK} at "input.password"; Expected type "String".`,
+    ],
+    [
+      'secrets in a refused input object',
+      'Variable "$input" got invalid value { email: "a@b.c", pin: "48 21" }; Field "x" is not defined.',
+      `Variable "$input" got invalid value { email: "${SECRET_MASK}", pin: "${SECRET_MASK}" }; Field "x" is not defined.`,
+    ],
+    ['an e-mail address', 'No member one.two+x@demo.gym here', `No member ${SECRET_MASK} here`],
+    ['a card number', 'card 4242424242424242 declined', `card ${SECRET_MASK} declined`],
+    [
+      'a grouped card number',
+      'card 4000 0566 5566 5556, or 4000-0566-5566-5556',
+      `card ${SECRET_MASK}, or ${SECRET_MASK}`,
+    ],
+    [
+      'everything a platform message may carry',
+      'Sign-in failed for one@demo.gym (PIN 4821, card 4242 4242 4242 4242, password: demo1234)',
+      `Sign-in failed for ${SECRET_MASK} (PIN ${SECRET_MASK}, card ${SECRET_MASK}, password: ${SECRET_MASK})`,
+    ],
   ])('masks %s', (_, text, expected) => {
     expect(scrubText(text)).toBe(expected);
   });
 
   it.each([
     'Class reserved for 2024-05-01',
-    '{"email":"a@b.c","postalCode":"12345","countryCode":"US"}',
+    '{"firstName":"Ann","postalCode":"12345","countryCode":"US"}',
     'spinning: 3 rounds, pinned: true',
     'https://gym.test/open/invoice/inv-1?zq_app=1',
+    'Variable "$email" got invalid value 12; String cannot represent it.',
+    'user u1000000-0000-4000-8000-000000000032 at 1735312345678',
+    'Your card ending in 4242 was declined',
+    'order 4242424242424241 failed',
   ])('leaves an ordinary text alone: %s', (text) => {
     expect(scrubText(text)).toBe(text);
   });

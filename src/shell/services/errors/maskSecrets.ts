@@ -11,9 +11,68 @@ export const SECRET_MASK = '[REDACTED]';
 export const SECRET_KEY =
   /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp|sig)$/i;
 
-/** The same keys where a text writes them out unquoted, as `key=value` or `key: value`. */
-const SECRET_FIELD =
-  /(\b(?:[\w-]*pass[-_]?word|pass[-_]?code|x-api-key|api[-_]?key|otp[-_]?code|client[-_]?secret|access[-_]?token|refresh[-_]?token|retail[-_]?pin|pin|jwt|signature)\s*[=:]\s*)[^\s"'&,;}]+/gi;
+/** Keys of passwords (their values may hold blanks); a bounded prefix keeps the scan linear. */
+const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
+
+/** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
+const SPOKEN_KEYS = String.raw`${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin`;
+
+/** Keys written out as `key=value` or `key: value` only. */
+const WRITTEN_KEYS = String.raw`${SPOKEN_KEYS}|x-api-key|api[-_]?key|client[-_]?secret|access[-_]?token|refresh[-_]?token|jwt|signature`;
+
+/** The same keys where a text writes them out with a quoted value: `password: "two words"`. */
+const QUOTED_VALUE = new RegExp(
+  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)(["'])(?:(?!\2)[^\\]|\\.)*\2`,
+  'gi',
+);
+
+/** A password after a colon, to the end of its line or field: `Password: correct horse`. */
+const PASSWORD_PHRASE = new RegExp(
+  String.raw`(\b(?:${PASSWORD_KEYS})\b\s*:\s*)[^\s,;)}\]"'][^\n,;)}\]"']*`,
+  'gi',
+);
+
+/** One unquoted word after a key: `password=…`, `x-api-key: …`, `retailPin 4821`. */
+const SECRET_FIELD = new RegExp(
+  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)[^\s"'&,;)}]+`,
+  'gi',
+);
+
+/** GraphQL's own words for a refused variable, which quote the value it was given. */
+const GRAPHQL_VARIABLE =
+  /(Variable "\$(\w+)" got invalid value )(.+?)(?=(?: at "([^"]*)")?(?:;|$))/gm;
+
+/** E-mail addresses. */
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+
+/** 13 to 19 digits, maybe grouped by blanks or dashes, that pass the card-number checksum. */
+const CARD_NUMBER = /(?<![\w-])\d(?:[ -]?\d){12,18}(?![\w-])/g;
+
+function passesLuhn(digits: string): boolean {
+  let sum = 0;
+  for (let i = 0; i < digits.length; i++) {
+    let digit = Number(digits[digits.length - 1 - i]);
+    if (i % 2 === 1) {
+      digit *= 2;
+      if (digit > 9) digit -= 9;
+    }
+    sum += digit;
+  }
+  return sum % 10 === 0;
+}
+
+function maskGraphqlVariable(
+  whole: string,
+  prefix: string,
+  name: string,
+  _value: string,
+  path: string | undefined,
+): string {
+  const field = path?.split('.').at(-1);
+  return isSecretKey(name) || (field !== undefined && isSecretKey(field))
+    ? `${prefix}${SECRET_MASK}`
+    : whole;
+}
 
 /** A quoted key and its quoted (or numeric) value, as JSON writes them, or JSON inside a JSON text. */
 const QUOTED_FIELDS: RegExp[] = [
@@ -30,7 +89,8 @@ const SECRET_QUERY =
 /** Longer texts (an encoded image, say) are dropped from reports. */
 const MAX_TEXT_LENGTH = 2000;
 
-const TEXT_PATTERNS: Array<[RegExp, string]> = [
+const TEXT_PATTERNS: Array<[RegExp, string | ((whole: string, ...groups: string[]) => string)]> = [
+  [GRAPHQL_VARIABLE, maskGraphqlVariable as (whole: string, ...groups: string[]) => string],
   // JWTs (access and refresh tokens) anywhere in a text
   [/\beyJ[\w-]*\.[\w-]+\.[\w-]*/g, SECRET_MASK],
   // credentials in a header written out as text
@@ -39,10 +99,14 @@ const TEXT_PATTERNS: Array<[RegExp, string]> = [
   [/(\/auth\/verify\/)[^/?#\s"']+/gi, `$1${SECRET_MASK}`],
   // payment client secrets ("seti_…_secret_…", "pi_…_secret_…")
   [/\b\w+_secret_\w+/g, SECRET_MASK],
-  // user:password@ in an address
-  [/\b([a-z][a-z\d+.-]*:\/\/)[^\s/?#@"']+@/gi, `$1${SECRET_MASK}@`],
-  // password=…, x-api-key: … written out without quotes
+  // user:password@ in an address (a scheme of bounded length keeps this linear)
+  [/\b([a-z][a-z\d+.-]{0,31}:\/\/)[^\s/?#@"']+@/gi, `$1${SECRET_MASK}@`],
+  // password: "…", password: two words, password=…, x-api-key: …, retailPin 4821
+  [QUOTED_VALUE, `$1$2${SECRET_MASK}$2`],
+  [PASSWORD_PHRASE, `$1${SECRET_MASK}`],
   [SECRET_FIELD, `$1${SECRET_MASK}`],
+  [EMAIL, SECRET_MASK],
+  [CARD_NUMBER, (whole) => (passesLuhn(whole.replace(/[ -]/g, '')) ? SECRET_MASK : whole)],
   // secrets in a query string
   [SECRET_QUERY, `$1${SECRET_MASK}`],
 ];
@@ -53,8 +117,9 @@ export function isSecretKey(key: string): boolean {
 
 /**
  * Masks tokens, credential headers, the verify path, client secrets, signed-URL
- * signatures, credentials in addresses and the values of secret keys inside a text
- * (a quoted value whole, blanks included).
+ * signatures, credentials in addresses, e-mail addresses, card numbers and the values of
+ * secret keys inside a text (a quoted value or a password whole, blanks included), GraphQL's
+ * messages about a refused secret variable too.
  */
 export function scrubText(text: string): string {
   let result = text;
@@ -64,7 +129,7 @@ export function scrubText(text: string): string {
     );
   }
   for (const [pattern, replacement] of TEXT_PATTERNS) {
-    result = result.replace(pattern, replacement);
+    result = result.replace(pattern, replacement as string);
   }
   return result;
 }

@@ -104,6 +104,11 @@ export class Payments {
     configuration = { publishableKey, merchantIdentifier: MERCHANT_IDENTIFIER, stripeAccount };
   }
 
+  /** Fails with `PaymentsUnavailableError` (its cause reported once) before any set-up. */
+  static requireSetUp(): void {
+    if (!configuration) throw notSetUp();
+  }
+
   static get configuration(): StripeConfiguration | null {
     return configuration;
   }

@@ -13,8 +13,23 @@ export interface ConfirmedPaymentIntent {
   nextAction: PaymentIntent['next_action'];
 }
 
-/** The two SDK calls of the appointment-package checkout. */
+function view(intent: PaymentIntent): ConfirmedPaymentIntent {
+  return {
+    status: intent.status,
+    livemode: intent.livemode,
+    captureMethod: intent.capture_method,
+    confirmationMethod: intent.confirmation_method,
+    nextAction: intent.next_action,
+  };
+}
+
+/** The SDK calls of the appointment-package checkout. */
 export class StripeService {
+  /** Fails with `PaymentsUnavailableError` when card payments cannot be used in this build. */
+  requireAvailable(): void {
+    Payments.requireSetUp();
+  }
+
   /** Sets the SDK's connected account, keeping its key. */
   setStripeAccountId(accountId: string | null): Promise<void> {
     return Payments.setStripeAccountId(accountId);
@@ -37,13 +52,15 @@ export class StripeService {
         throw new Error('The next action answered without a payment intent.');
       return next.paymentIntent;
     });
-    return {
-      status: intent.status,
-      livemode: intent.livemode,
-      captureMethod: intent.capture_method,
-      confirmationMethod: intent.confirmation_method,
-      nextAction: intent.next_action,
-    };
+    return view(intent);
+  }
+
+  /** The payment intent as the provider holds it now (after a confirmation whose answer was lost). */
+  async retrievePaymentIntent(clientSecret: string): Promise<ConfirmedPaymentIntent> {
+    const stripe = await Payments.stripe();
+    const answer = await stripe.retrievePaymentIntent(clientSecret);
+    if (answer.error) throw StripeException.fromStripeError(answer.error);
+    return view(answer.paymentIntent);
   }
 }
 
