@@ -57,9 +57,11 @@ function watchSignals() {
   });
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
     process.on(signal, () => {
-      // The running step stops and cleans up after itself; this script ends with it.
+      // The running step is interrupted as by Ctrl-C, which every tool stops on after
+      // cleaning up (Playwright stops its servers; on SIGTERM it would leave them behind);
+      // this script ends with it.
       stopSignal = signal;
-      for (const pid of groups) signalGroup(pid, signal);
+      for (const pid of groups) signalGroup(pid, 'SIGINT');
       if (groups.size === 0) process.exit(128 + os.constants.signals[signal]);
     });
   }
@@ -67,9 +69,9 @@ function watchSignals() {
 
 /**
  * Runs a command to its end as a process group of its own; resolves with its exit
- * code. A Ctrl-C or SIGTERM of this script goes to the whole group, which is waited
- * for, and then this script ends too; whatever of the group is still left then (or
- * when this script exits) is killed.
+ * code. A Ctrl-C, SIGTERM or SIGHUP of this script interrupts the whole group (as
+ * SIGINT), which is waited for, and then this script ends too; whatever of the group
+ * is still left then (or when this script exits) is killed.
  */
 export function runInGroup(command, args, options = {}) {
   watchSignals();
