@@ -80,6 +80,11 @@ const projects: Project[] = [
   },
 ];
 
+// The servers run as plain node processes (no npx between), each told to stop by SIGTERM
+// at the end of the run, so that they close (and Vite drops its lock file) before it ends.
+const vite = 'node node_modules/vite/bin/vite.js';
+const gracefulShutdown = { signal: 'SIGTERM' as const, timeout: 5_000 };
+
 export default defineConfig<FlowOptions>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -124,22 +129,25 @@ export default defineConfig<FlowOptions>({
       stdout: 'ignore' as const,
       stderr: 'pipe' as const,
       timeout: 30_000,
+      gracefulShutdown,
     })),
     {
-      command: 'npx vite preview --port 4173 --strictPort',
+      command: `${vite} preview --port 4173 --strictPort`,
       url: APP_URL,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 30_000,
+      gracefulShutdown,
     },
     {
-      command: 'npx vite --port 5173 --strictPort',
+      command: `${vite} --port 5173 --strictPort`,
       url: DEV_APP_URL,
       reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 30_000,
+      gracefulShutdown,
     },
   ],
 });

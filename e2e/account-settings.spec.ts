@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { putOffPhotoReminder, signInThroughSheet } from './support/flows';
 
 // The member's own details and settings, on a phone, against the sandbox.
 
@@ -9,16 +10,6 @@ const onePixelPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-}
 
 async function openSettings(page: Page, option: string) {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -35,7 +26,7 @@ async function expectSnack(page: Page, text: string | RegExp) {
 test('the details form says "Cannot be empty" only under a field the member emptied', async ({
   page,
 }) => {
-  await signIn(page, 'one@demo.gym');
+  await signInThroughSheet(page, 'one@demo.gym');
   await openSettings(page, 'Profile');
   // The second address line is empty from the start, and that is no mistake.
   await expect(page.getByLabel('Address line 2')).toHaveValue('');
@@ -51,7 +42,7 @@ test('the details form says "Cannot be empty" only under a field the member empt
 test('the member edits the details, is stopped by a phone that cannot be kept, and changes the photo', async ({
   page,
 }) => {
-  await signIn(page, 'one@demo.gym');
+  await signInThroughSheet(page, 'one@demo.gym');
   await openSettings(page, 'Profile');
   await expect(page).toHaveURL(/\/profileDetails$/);
   await expect(page.getByLabel('First name')).toHaveValue('Olivia');
@@ -104,7 +95,7 @@ test('the member changes the e-mail and the PIN, and sees a refusal in its own w
   page,
   sandbox,
 }) => {
-  await signIn(page, 'one@demo.gym');
+  await signInThroughSheet(page, 'one@demo.gym');
   await openSettings(page, 'Account');
   await expect(page).toHaveURL(/\/account$/);
   const email = page.getByLabel('Email');
@@ -149,7 +140,7 @@ test('the member changes the e-mail and the PIN, and sees a refusal in its own w
 test('24-hour time shows on the schedule, and the weight unit changes', { tag: '@dev' }, async ({
   page,
 }) => {
-  await signIn(page, 'one@demo.gym');
+  await signInThroughSheet(page, 'one@demo.gym');
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
   await page.getByRole('tab', { name: 'Classes' }).click();
   const classes = page.getByRole('region', { name: 'Classes' });
@@ -188,36 +179,64 @@ test('24-hour time shows on the schedule, and the weight unit changes', { tag: '
   await expect(classes.getByText(/\u202F(AM|PM)/)).toHaveCount(0);
 });
 
-test.describe('with the photo reminder kept', () => {
-  test.use({ photoReminder: 'keep' });
-
-  test('the photo reminder leads to the photo choice; the notification switches stay as set', async ({
-    page,
-  }) => {
-    await page.goto('/');
-    await page.getByRole('button', { name: "Let's get started" }).click();
-    const login = page.getByRole('dialog', { name: 'Login' });
-    await login.getByLabel('Email *').fill('one@demo.gym');
-    await login.getByRole('button', { name: 'Next', exact: true }).click();
-    await login.getByLabel('Password *').fill('demo1234');
-    await login.getByRole('button', { name: 'Login', exact: true }).click();
-    const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
-    await reminder.getByRole('button', { name: 'Add profile photo' }).click();
-    await expect(page).toHaveURL(/\/profileDetails$/);
-    const picker = page.getByRole('dialog', { name: 'Profile photo', exact: true });
-    await expect(picker.getByRole('button', { name: 'Take profile photo' })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(picker).toBeHidden();
-
-    // Reached by its address only.
-    await page.goto('/notifications');
-    const push = page.getByRole('switch', { name: 'Push notifications' });
-    await expect(push).toBeChecked();
-    await expect(page.getByRole('switch', { name: 'When mentioned' })).toBeChecked();
-    await push.click();
-    await expect(push).not.toBeChecked();
-    await page.reload();
-    await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
-    await expect(page.getByRole('switch', { name: 'Staff posts' })).toBeChecked();
+test('the photo reminder never opens over a page opened before it was due; the Home tab offers it on return', async ({
+  page,
+}) => {
+  // The member's profiles are held back until a page lies over the Home tab.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
   });
+  await page.route(/\/graphql$/, async (route) => {
+    if (/\bquery GetProfiles\b/.test(route.request().postData() ?? '')) await held;
+    await route.fallback();
+  });
+  await signInThroughSheet(page, 'one@demo.gym', undefined, { putOffReminder: false });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  release();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const firstName = page.getByLabel('First name');
+  await expect(firstName).toHaveValue('Olivia');
+  await firstName.press('End');
+  await firstName.pressSequentially(' Ann');
+  await expect(firstName).toHaveValue('Olivia Ann');
+  const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
+  await expect(reminder).toHaveCount(0);
+
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(reminder).toHaveCount(0);
+  await page.goBack();
+  await putOffPhotoReminder(page);
+});
+
+test('the photo reminder leads to the photo choice; the notification switches stay as set', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: "Let's get started" }).click();
+  const login = page.getByRole('dialog', { name: 'Login' });
+  await login.getByLabel('Email *').fill('one@demo.gym');
+  await login.getByRole('button', { name: 'Next', exact: true }).click();
+  await login.getByLabel('Password *').fill('demo1234');
+  await login.getByRole('button', { name: 'Login', exact: true }).click();
+  const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
+  await reminder.getByRole('button', { name: 'Add profile photo' }).click();
+  await expect(page).toHaveURL(/\/profileDetails$/);
+  const picker = page.getByRole('dialog', { name: 'Profile photo', exact: true });
+  await expect(picker.getByRole('button', { name: 'Take profile photo' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+
+  // Reached by its address only.
+  await page.goto('/notifications');
+  const push = page.getByRole('switch', { name: 'Push notifications' });
+  await expect(push).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'When mentioned' })).toBeChecked();
+  await push.click();
+  await expect(push).not.toBeChecked();
+  await page.reload();
+  await expect(page.getByRole('switch', { name: 'Push notifications' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Staff posts' })).toBeChecked();
 });

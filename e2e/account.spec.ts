@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { signInThroughSheet } from './support/flows';
+import { putOffPhotoReminder, signInThroughSheet } from './support/flows';
 
 // The Profile tab and the screens reached from it, on a phone, against the sandbox.
 
@@ -41,6 +41,8 @@ test('the Profile tab shows the member, the cards and the linked profiles', asyn
   await page.getByRole('button', { name: 'Finn Reed' }).click();
   await expect(page).toHaveURL(/\/profile$/);
   await expect(page.getByRole('heading', { name: 'Finn R.' })).toBeVisible();
+  // Finn's own weekly photo reminder.
+  await putOffPhotoReminder(page);
   await expect(cards.getByRole('button')).toHaveText(['Membership card', 'Memberships']);
   await page.screenshot({ path: 'test-results/account/profile-linked.png' });
 

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, sandboxUrl, test } from './fixtures';
 import { barHarness, sourceOf } from './support/barHarness';
+import { putOffPhotoReminder } from './support/flows';
 
 // The result page that hosts the composer is still to come. Until then this flow runs the app
 // with a small bar that opens the composer under another member's result of today's Metcon and
@@ -120,6 +121,12 @@ async function signIn(page: Page) {
   await expect(sheet(page)).toHaveCount(0);
 }
 
+/** Signs in; the composer's bar lies over the Home tab, whose photo reminder is put off first. */
+async function signInAndPutOffReminder(page: Page) {
+  await signIn(page);
+  await putOffPhotoReminder(page);
+}
+
 async function sentCount(page: Page, count: number) {
   await expect(page.getByRole('status', { name: 'Comments sent' })).toHaveText(String(count));
 }
@@ -138,7 +145,7 @@ test('a member accepts the terms and comments with a mention, a GIF, a photo and
   // The link's preview card asks the linked page itself (blocked here like every outside host).
   browserChecks.allowOutsideRequest('https://www.example.com/squat_(form)');
   browserChecks.allowConsoleError(/ERR_BLOCKED_BY_CLIENT/);
-  await signIn(page);
+  await signInAndPutOffReminder(page);
   await page.getByRole('button', { name: 'Comment on a result' }).click();
 
   // The terms are offered once when the composer opens.
@@ -245,16 +252,12 @@ test('a member accepts the terms and comments with a mention, a GIF, a photo and
 test('closing the terms sheet leaves writing open; Send asks for the terms again', async ({
   page,
 }) => {
-  await signIn(page);
+  await signInAndPutOffReminder(page);
   await page.getByRole('button', { name: 'Comment on a result' }).click();
   const terms = page.getByRole('dialog', { name: 'Eula Terms' });
   await expect(terms.getByText('Terms of use of the member app')).toBeVisible();
-  // The photo reminder of the Home tab behind may open over the terms meanwhile and take the
-  // key: Escape again until the terms have gone.
-  await expect(async () => {
-    await terms.press('Escape');
-    await expect(terms).toHaveCount(0, { timeout: 1_000 });
-  }).toPass();
+  await terms.press('Escape');
+  await expect(terms).toHaveCount(0);
 
   await field(page).fill('Nice pace');
   await send(page).click();
@@ -262,4 +265,43 @@ test('closing the terms sheet leaves writing open; Send asks for the terms again
   await terms.getByRole('button', { name: 'Accept terms' }).click();
   await sentCount(page, 1);
   await expect(field(page)).toHaveValue('');
+});
+
+test('the photo reminder of the Home tab waits while the member writes; no key is lost to it', async ({
+  page,
+}) => {
+  // The reminder's code is held back until the member is writing.
+  const reminderCode = /\/ProfileImageSheet-[\w-]+\.js$/;
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(reminderCode, async (route) => {
+    await held;
+    await route.fallback();
+  });
+  const asked = page.waitForRequest(reminderCode);
+  await signIn(page);
+  await asked;
+  await page.getByRole('button', { name: 'Comment on a result' }).click();
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await expect(terms).toHaveCount(0);
+
+  await field(page).click();
+  await field(page).pressSequentially('Nice');
+  const loaded = page.waitForResponse(reminderCode);
+  release();
+  await loaded;
+  await field(page).pressSequentially(' pace');
+  await expect(field(page)).toHaveValue('Nice pace');
+  const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
+  await expect(reminder).toHaveCount(0);
+
+  // Done writing, the reminder shows; once it has gone the comment is sent.
+  await field(page).blur();
+  await putOffPhotoReminder(page);
+  await expect(field(page)).toHaveValue('Nice pace');
+  await send(page).click();
+  await sentCount(page, 1);
 });

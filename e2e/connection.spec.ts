@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
-import { signInThroughSheet } from './support/flows';
+import { expect, gymNow, test } from './fixtures';
+import { chosenDay, signInThroughSheet } from './support/flows';
 
 // The connection drops while the member is in the app: what is shown stays, one notice
 // says the device is offline, and everything loads again by itself once it is back.
@@ -70,6 +70,14 @@ test('the tabs keep what they show offline, say so once and load again by themse
   await goOnline(context, page);
   await expect(offlineNotice(page)).toHaveCount(0);
   await expect(classes.getByRole('img', { name: 'Loading' })).toHaveCount(0, { timeout: 10_000 });
+  // The list of the chosen day, today's.
+  const today = gymNow();
+  await expect(chosenDay(page, today)).toBeVisible();
+  await expect(
+    page
+      .getByRole('region', { name: 'Classes' })
+      .getByRole('heading', { name: today.setLocale('en-US').toFormat('EEEE, MMMM d') }),
+  ).toBeVisible();
   await expect(sectionErrors(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
 });

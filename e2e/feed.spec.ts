@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
-import { pullToRefresh } from './support/flows';
+import { pullToRefresh, signInThroughSheet } from './support/flows';
 
 // The gym's social feed on a phone, against the sandbox's seeded feed.
 
@@ -10,21 +10,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const photo = path.resolve('e2e/support/feed-photo.png');
 
-async function signIn(page: Page, email = 'two@demo.gym') {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await login
-    .getByRole('list', { name: 'Choose your gym' })
-    .getByRole('button', { name: 'Iron Temple' })
-    .click();
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
+const signIn = (page: Page, email = 'two@demo.gym') =>
+  signInThroughSheet(page, email, 'Iron Temple');
 
 /** Opens the Social tab and accepts the house rules; by default waits for the first post. */
 async function openFeed(page: Page, { loaded = true } = {}) {

@@ -72,8 +72,6 @@ export const test = base.extend<
   {
     sandbox: SandboxAdmin;
     browserChecks: BrowserChecks;
-    /** The weekly photo reminder of the Home tab: put off whenever it shows, or kept for the flow. */
-    photoReminder: 'dismiss' | 'keep';
     /**
      * The instant the flow runs at (ISO 8601 with offset), on both clocks; the real one when
      * unset or null. A flow that sets the browser's time itself (page.clock) says null: the
@@ -83,7 +81,6 @@ export const test = base.extend<
   },
   object
 >({
-  photoReminder: ['dismiss', { option: true }],
   instant: [undefined, { option: true }],
   // The build reaches the sandbox at its one address: this worker's browser is sent to its own.
   launchOptions: [
@@ -97,22 +94,6 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
-  page: async ({ page, photoReminder }, use) => {
-    if (photoReminder === 'dismiss') {
-      await page.addLocatorHandler(
-        page.getByRole('dialog', { name: 'Missing profile photo' }),
-        // A snack bar may lie over the sheet's buttons, or another sheet over the whole of it
-        // (which leaves it out of the accessibility tree): the tap goes to the button itself.
-        // A sheet that went meanwhile (a key the flow pressed) needs no tap.
-        (sheet) =>
-          sheet
-            .getByText('Remind me later', { exact: true })
-            .dispatchEvent('click', undefined, { timeout: 2_000 })
-            .catch(() => expect(sheet).toBeHidden()),
-      );
-    }
-    await use(page);
-  },
   // Every flow starts on fresh seed data, made at the flow's instant.
   sandbox: [
     async ({ request, instant }, use, testInfo) => {

@@ -39,5 +39,10 @@ test('an offline start with an expired token stays signed in and loads once onli
   await page.evaluate(() => window.dispatchEvent(new Event('online')));
   await expect(page.getByText("You're offline")).toHaveCount(0, { timeout: 10_000 });
   await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
+  // The Home tab's own content, loaded with the session going on.
+  await expect(page.getByRole('button', { name: 'Membership card' })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Attendance' }).getByRole('listitem')).toHaveCount(
+    4,
+  );
   await expect(page.getByRole('button', { name: "Let's get started" })).toHaveCount(0);
 });

@@ -1,24 +1,12 @@
-import type { Page } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
+import { signInThroughSheet } from './support/flows';
 import { forgetKeptAnswers, keptEntries } from './support/harness';
 
 // Bad signal: the app starts from its offline worker with the stored session, what cannot
 // load says so within seconds, and everything loads again once the network is back.
 
 test.use({ serviceWorkers: 'allow' });
-
-async function signIn(page: Page, email: string) {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
-}
 
 test('starts offline from its worker, fails within 5 s and recovers online', async ({
   page,
@@ -27,7 +15,7 @@ test('starts offline from its worker, fails within 5 s and recovers online', asy
 }) => {
   // The browser's own line for each request that cannot leave while offline.
   browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
-  await signIn(page, READY_MEMBER_EMAIL);
+  await signInThroughSheet(page, READY_MEMBER_EMAIL);
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
   const loaded = page.getByText('No reservations');
   await expect(loaded).toBeVisible();

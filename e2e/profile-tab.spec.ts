@@ -240,7 +240,8 @@ test('sections that load late keep their room: the profile cards do not move', a
   ]) {
     await sandbox.fault({ ...slow, delayMs: 2500, times: 1 });
   }
-  await signInThroughSheet(page, 'one@demo.gym');
+  // The Home tab's photo reminder stays open: the flow only measures the tab under it.
+  await signInThroughSheet(page, 'one@demo.gym', undefined, { putOffReminder: false });
   const card = page.getByRole('button', { name: 'Membership card' });
   const name = page.getByRole('heading', { name: 'Olivia S.' });
   // Measured from the member's name, which moves with the content.

@@ -92,7 +92,12 @@ test('membership details, appointment booking and appointment details survive re
   await expect(page).toHaveURL(/\/membershipDetails$/);
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
   const planName = await page.getByRole('heading', { level: 1 }).innerText();
+  // The whole of the details come back, not only their title.
+  const membership = page.getByRole('main');
+  await expect(membership.getByRole('region', { name: 'Current period' })).not.toBeEmpty();
+  const shownMembership = await membership.innerText();
   await reloadShows(page, page.getByRole('heading', { level: 1, name: planName }));
+  await expect.poll(() => membership.innerText()).toBe(shownMembership);
 
   // Booking an appointment: the schedule of the type chosen.
   await page.goto('/schedule');
@@ -121,15 +126,20 @@ test('membership details, appointment booking and appointment details survive re
   await reloadShows(page, details);
   await expect.poll(() => details.innerText()).toBe(when);
 
-  // Back to the booking screen and Forward to the details, each as it was.
+  // Back to the booking screen and Forward to the details, each as it was. Across the pages
+  // loaded by address the browser loads the document anew, and the app takes it over while it
+  // loads: each step waits for its page, not the load, before the next.
+  const scheduleTabs = page.getByRole('tab', { name: 'Reservations' });
   await page.goBack({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/schedule$/);
+  await expect(scheduleTabs).toBeVisible({ timeout: 15_000 });
   await page.goBack({ waitUntil: 'commit' });
-  // Across the pages loaded by address the browser loads the document anew.
   await expect(booking.getByRole('button', { name: /Any available/ })).toBeVisible({
     timeout: 15_000,
   });
-  // The app takes the document over while it loads: wait for the page, not the load.
   await page.goForward({ waitUntil: 'commit' });
+  await expect(page).toHaveURL(/\/schedule$/);
+  await expect(scheduleTabs).toBeVisible({ timeout: 15_000 });
   await page.goForward({ waitUntil: 'commit' });
   await expect.poll(() => details.innerText(), { timeout: 15_000 }).toBe(when);
 });

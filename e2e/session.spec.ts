@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, SANDBOX_URL, test } from './fixtures';
+import { putOffPhotoReminder } from './support/flows';
 
 // A link opened while signed out waits for the sign-in; a sign-in left half-way forgets it.
 
@@ -36,6 +37,10 @@ test('a held link opens after sign-in', async ({ page }) => {
   await logIn(page, READY_MEMBER_EMAIL);
   await expect(page).toHaveURL(new RegExp(`${classLink}$`));
   await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+  // The class as it stands, ready to book.
+  const reserve = page.getByRole('button', { name: 'Reserve', exact: true });
+  await expect(reserve).toBeVisible();
+  await expect(reserve).not.toHaveAttribute('aria-disabled', 'true');
 });
 
 test('a sign-in left half-way forgets the held link', async ({ page }) => {
@@ -81,6 +86,7 @@ test('a revoked session reloaded on a deep page leaves its link to nobody', asyn
   await logIn(page, READY_MEMBER_EMAIL);
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
   await expect(page).toHaveURL(/\/profile$/);
+  await homeLoaded(page);
 });
 
 test('a revoked session reloaded on the Home tab, whose data starts with the session, ends on the intro', async ({
@@ -97,6 +103,7 @@ async function signInThenRevoke(page: Page, request: APIRequestContext, email: s
   await page.goto('/');
   await logIn(page, email);
   await homeLoaded(page);
+  await putOffPhotoReminder(page);
   const revoked = await request.post(`${SANDBOX_URL}/__admin/tokens`, {
     data: { revokeEmail: email },
   });

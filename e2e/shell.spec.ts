@@ -82,4 +82,9 @@ test('a deep link while signed out opens after sign-in', async ({ page }) => {
   await page.evaluate((gym) => window.e2e!.signIn('one@demo.gym', gym), IRON_TEMPLE);
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
+  // The member's settings, each open to a tap.
+  for (const option of ['Profile', 'Account', 'Preferences']) {
+    await expect(page.getByRole('button', { name: option, exact: true })).toBeEnabled();
+  }
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeEnabled();
 });

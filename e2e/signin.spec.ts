@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { barHarness, sourceOf } from './support/barHarness';
+import { putOffPhotoReminder } from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
@@ -216,6 +217,7 @@ test('a migrated member sets a first password and continues to the gym', async (
   await shot(page, 'first-password-done');
   await button(page, 'Continue').click();
   await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+  await putOffPhotoReminder(page);
   // A member of two gyms: the other one waits in the gym switcher, as after a password sign-in.
   await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
   await expect(
@@ -337,6 +339,7 @@ function Bar({ root }) {
     await signInByPassword(page, 'two@demo.gym');
     await sheet(page).getByRole('button', { name: 'Iron Temple' }).click();
     await expect(tabs(page)).toHaveText(['Home', 'Schedule', 'Workouts', 'Social']);
+    await putOffPhotoReminder(page);
 
     // Harbor Fitness has no session yet: the switcher asks for a sign-in to it alone.
     await page.getByRole('button', { name: /Switch gym/ }).click();
@@ -348,6 +351,8 @@ function Bar({ root }) {
     await expect(sheet(page)).toHaveCount(0);
     await expect(tabs(page)).toHaveText(['Home', 'Schedule']);
     await expect(page.getByRole('button', { name: 'Harbor Fitness Switch gym' })).toBeVisible();
+    // The reminder is kept per gym: Harbor Fitness has its own.
+    await putOffPhotoReminder(page);
 
     // Both gyms hold a session now: switching back needs no sign-in.
     await page.getByRole('button', { name: /Switch gym/ }).click();
@@ -364,6 +369,7 @@ function Bar({ root }) {
     await openSignIn(page);
     await signInByPassword(page, 'one@demo.gym');
     await expect(tabs(page).first()).toBeVisible();
+    await putOffPhotoReminder(page);
 
     const terms = page.getByRole('dialog', { name: 'Eula Terms' });
     const accepted = page.getByRole('status', { name: 'Terms accepted' });

@@ -75,6 +75,9 @@ test('shows a platform failure injected by the sandbox, and recovers on retry', 
   await sandbox.reset();
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  // The Home tab with the member's own content.
+  await expect(page.getByRole('heading', { name: 'Olivia S.' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Membership card' })).toBeVisible();
 });
 
 test('shows a retry page when the settings file is missing', async ({ page, browserChecks }) => {

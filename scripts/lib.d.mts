@@ -3,6 +3,11 @@ import type { ChildProcess, SpawnOptions, SpawnSyncOptions } from 'node:child_pr
 export function ensureDependencies(): void;
 export function ensureChromium(): string;
 export function run(command: string, args: string[], options?: SpawnSyncOptions): void;
+export function runInGroup(
+  command: string,
+  args: string[],
+  options?: SpawnOptions,
+): Promise<number>;
 export function startChild(command: string, args: string[], options?: SpawnOptions): ChildProcess;
 export function fail(message: string): never;
 export function answers(url: string): Promise<boolean>;

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 /** Installs the npm packages when node_modules is missing or older than the lock file. */
@@ -33,6 +34,66 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) {
     fail(`${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`);
   }
+}
+
+// The process groups started by runInGroup that have not ended yet.
+const groups = new Set();
+let stopSignal = null;
+
+const signalGroup = (pid, signal) => {
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // Gone already.
+  }
+};
+
+let watching = false;
+function watchSignals() {
+  if (watching) return;
+  watching = true;
+  process.on('exit', () => {
+    for (const pid of groups) signalGroup(pid, 'SIGKILL');
+  });
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.on(signal, () => {
+      // The running step is interrupted as by Ctrl-C, which every tool stops on after
+      // cleaning up (Playwright stops its servers; on SIGTERM it would leave them behind);
+      // this script ends with it.
+      stopSignal = signal;
+      for (const pid of groups) signalGroup(pid, 'SIGINT');
+      if (groups.size === 0) process.exit(128 + os.constants.signals[signal]);
+    });
+  }
+}
+
+/**
+ * Runs a command to its end as a process group of its own; resolves with its exit
+ * code. A Ctrl-C, SIGTERM or SIGHUP of this script interrupts the whole group (as
+ * SIGINT), which is waited for, and then this script ends too; whatever of the group
+ * is still left then (or when this script exits) is killed.
+ */
+export function runInGroup(command, args, options = {}) {
+  watchSignals();
+  return new Promise((resolve) => {
+    // Out of the terminal's foreground group, it gets no input (reading it would stop it).
+    const child = spawn(command, args, {
+      stdio: ['ignore', 'inherit', 'inherit'],
+      ...options,
+      detached: true,
+    });
+    groups.add(child.pid);
+    child.on('error', (error) => {
+      groups.delete(child.pid);
+      fail(`${command} did not start: ${error.message}`);
+    });
+    child.on('exit', (code, signal) => {
+      signalGroup(child.pid, 'SIGKILL');
+      groups.delete(child.pid);
+      if (stopSignal) process.exit(128 + os.constants.signals[stopSignal]);
+      resolve(code ?? 128 + (os.constants.signals[signal] ?? 0));
+    });
+  });
 }
 
 /** Starts a long-running child that shares the terminal. */

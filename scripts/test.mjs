@@ -2,7 +2,7 @@
 // npm run test:at -- <ISO instant> [flow files or Playwright options]: the production build and
 // the browser flows as if it were that instant (the sandbox's clock and the browser's).
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { ensureChromium, ensureDependencies, fail, run } from './lib.mjs';
+import { ensureChromium, ensureDependencies, fail, runInGroup } from './lib.mjs';
 
 const args = process.argv.slice(2);
 const atIndex = args.indexOf('--at');
@@ -16,10 +16,13 @@ mkdirSync('test-results', { recursive: true });
 
 const times = [];
 const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
-const step = (title, command, args, env = {}) => {
+// Each step runs as a process group of its own: an interrupted run leaves none of its
+// processes behind.
+const step = async (title, command, args, env = {}) => {
   console.log(`\n▶ ${title}`);
   const started = Date.now();
-  run(command, args, { env: { ...process.env, ...env } });
+  const code = await runInGroup(command, args, { env: { ...process.env, ...env } });
+  if (code !== 0) fail(`${command} ${args.join(' ')} failed (exit ${code})`);
   const took = Date.now() - started;
   times.push([title, took]);
   console.log(`✓ ${title} (${seconds(took)})`);
@@ -27,17 +30,17 @@ const step = (title, command, args, env = {}) => {
 const started = Date.now();
 
 if (!instant) {
-  step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-  step('Lint', 'npx', ['biome', 'ci', '.']);
-  step('Layer rules', 'node', ['scripts/check-layers.mjs']);
+  await step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+  await step('Lint', 'npx', ['biome', 'ci', '.']);
+  await step('Layer rules', 'node', ['scripts/check-layers.mjs']);
   if (existsSync('scripts/generate-graphql.ts')) {
-    step('Generated GraphQL classes are current', 'npx', [
+    await step('Generated GraphQL classes are current', 'npx', [
       'tsx',
       'scripts/generate-graphql.ts',
       '--check',
     ]);
   }
-  step('Unit and component tests', 'npx', [
+  await step('Unit and component tests', 'npx', [
     'vitest',
     'run',
     '--reporter=default',
@@ -45,12 +48,12 @@ if (!instant) {
     '--outputFile.json=test-results/vitest.json',
   ]);
 }
-step('Production build', 'npx', ['vite', 'build']);
+await step('Production build', 'npx', ['vite', 'build']);
 if (!instant) {
-  step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
-  step('Signed-in start: chunk levels', 'node', ['scripts/check-start-chunks.mjs']);
+  await step('First-visit size budget', 'node', ['scripts/size.mjs', '--no-build', '--check']);
+  await step('Signed-in start: chunk levels', 'node', ['scripts/check-start-chunks.mjs']);
 }
-step(
+await step(
   instant
     ? `Browser flows at ${instant}`
     : 'Browser flows (the built app, the day-sensitive ones at a gym evening, the dev server)',

@@ -4,8 +4,26 @@ import type { BrowserContext, Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { expect, gymNow } from '../fixtures';
 
-/** Signs in through the intro and the sign-in sheet, as a member would, and waits for the home tabs. */
-export async function signInThroughSheet(page: Page, email: string, gym?: string) {
+/**
+ * The weekly photo reminder, which the Home tab offers a member without a photo when it
+ * first shows: put off ("Remind me later") once it is there, and gone before the flow goes on.
+ */
+export async function putOffPhotoReminder(page: Page) {
+  const reminder = page.getByRole('dialog', { name: 'Missing profile photo' });
+  await reminder.getByRole('button', { name: 'Remind me later' }).click();
+  await expect(reminder).toHaveCount(0);
+}
+
+/**
+ * Signs in through the intro and the sign-in sheet, as a member would, and waits for the
+ * home tabs (and the photo reminder of the Home tab, which it puts off unless told not to).
+ */
+export async function signInThroughSheet(
+  page: Page,
+  email: string,
+  gym?: string,
+  { putOffReminder = true } = {},
+) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/intro$/);
   await page.getByRole('button', { name: "Let's get started" }).click();
@@ -22,6 +40,7 @@ export async function signInThroughSheet(page: Page, email: string, gym?: string
       .click();
   }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  if (putOffReminder) await putOffPhotoReminder(page);
 }
 
 /** The day a week strip shows as chosen, by its spoken name ("Sunday, December 27, 2026"). */

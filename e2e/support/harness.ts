@@ -10,6 +10,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import { buildPage } from './buildPage';
+import { putOffPhotoReminder } from './flows';
 
 const outDir = path.resolve('test-results/e2e-harness');
 const base = '/__e2e/';
@@ -100,6 +101,8 @@ export async function storeSession(
   await openHarness(page, switcher);
   await page.evaluate(([e, c]) => window.e2e!.signIn(e, c), [email, clientUuid] as const);
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  // Put off here, it stays off for the week (the member's own pages share the record).
+  await putOffPhotoReminder(page);
   switcher.on = false;
 }
 

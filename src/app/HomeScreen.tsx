@@ -22,6 +22,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { Button } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
 import { useSnackbarFloor } from '../ui/snackbar/snackbarFloor';
+import { afterTyping } from '../ui/utils/typing';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';
@@ -214,9 +215,19 @@ function UpdateOffer({ root }: { root: RootObjects }) {
     root.eventTracker().trackV2(AnalyticsEvents.patchDialogViewed, { feature: 'code_push' });
   }, [available, cubit, root]);
   const open = available || state.kind === 'updating';
-  // Once shown, it stays in the page, so that it closes as a dialog does.
+  // Once shown, it stays in the page, so that it closes as a dialog does. It waits
+  // while the member writes in a field.
   const [shown, setShown] = useState(false);
-  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (!open || shown) return;
+    let gone = false;
+    void afterTyping().then(() => {
+      if (!gone) setShown(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [open, shown]);
   if (!shown) return null;
   return (
     <Suspense fallback={null}>

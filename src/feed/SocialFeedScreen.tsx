@@ -14,7 +14,7 @@ import {
 import { settingsOf } from '../shell/client/ClientSettingsState';
 import { ProfileExtension } from '../shell/client/Profile';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
-import { activeHomeTab, topRouteName } from '../shell/router/navigation';
+import { activeHomeTab, topRouteName, whileShowing } from '../shell/router/navigation';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
 import { Storage } from '../shell/storage/Storage';
@@ -32,6 +32,7 @@ import { useSheet } from '../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
 import { toCssColor } from '../ui/theme/color';
 import { useClientColorTransition } from '../ui/theme/gymColor';
+import { afterTyping } from '../ui/utils/typing';
 import styles from './feed.module.css';
 import { useFeedObjects, useSelectedAccess } from './feedObjects';
 import { navigateToSocialFeedWritePost } from './routes';
@@ -137,12 +138,19 @@ function useHouseRulesCheck() {
       const key = houseRulesKey(current.clientUuid, current.userUuid);
       if (Storage.socialFeedTermsBox.get(key) === true) return;
       open.current = true;
-      void showModalBottomSheet(<SocialFeedTermsBottomSheet termsKey={key} />, {
-        fullHeight: true,
-        label: 'House rules',
-      }).finally(() => {
-        open.current = false;
-      });
+      // The rules belong to the Social tab: they go when another page or tab is asked for.
+      const showing = whileShowing(router, 'SocialFeedRoute');
+      void afterTyping(showing)
+        .then(() =>
+          showModalBottomSheet(<SocialFeedTermsBottomSheet termsKey={key} />, {
+            fullHeight: true,
+            label: 'House rules',
+            signal: showing,
+          }),
+        )
+        .finally(() => {
+          open.current = false;
+        });
     });
     return () => cancelAnimationFrame(frame);
   }, [router, authBloc, access, tab]);

@@ -1,8 +1,9 @@
-import { topRouteName } from '../../shell/router/navigation';
+import { topRouteName, whileShowing } from '../../shell/router/navigation';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { ProfilePictureReminder } from '../../shell/services/updates/ProfilePictureReminder';
-import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { preloadSheetHost, showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { afterTyping } from '../../ui/utils/typing';
 
 // The sheet's code is on its way: a second check meanwhile offers nothing more.
 let offering = false;
@@ -10,7 +11,9 @@ let offering = false;
 /**
  * Offers the profile-photo sheet when the Home tab is what the member sees and
  * the selected profile is due a reminder (at most once a week per gym and profile).
- * The sheet's code loads only when one is due.
+ * The sheet's code loads only when one is due. The sheet belongs to the Home tab:
+ * it waits while the member writes in a field, never shows once another page or
+ * tab has been asked for, and goes when one is.
  */
 export function profilePictureReminderCheck(
   core: Pick<CoreObjects, 'profilesBloc' | 'appRouter'>,
@@ -23,11 +26,16 @@ export function profilePictureReminderCheck(
   };
   if (offering || !due()) return;
   offering = true;
-  import('./ProfileImageSheet')
+  const showing = whileShowing(router, 'ProfileRoute');
+  Promise.all([import('./ProfileImageSheet'), preloadSheetHost()])
+    .then(async ([sheet]) => {
+      await afterTyping(showing);
+      return sheet;
+    })
     .then(({ ProfileImageSheet, ProfileImageSheetTexts }) => {
       // The member may have left the Home tab while the code loaded.
       const profile = due();
-      if (!profile) return;
+      if (!profile || showing.aborted) return;
       ProfilePictureReminder.recordReminderShown(profile);
       void showModalBottomSheet(
         <ProfileImageSheet router={router} profilesBloc={core.profilesBloc} />,
@@ -36,6 +44,7 @@ export function profilePictureReminderCheck(
           isDismissible: true,
           enableDrag: false,
           label: ProfileImageSheetTexts.title,
+          signal: showing,
         },
       );
     })

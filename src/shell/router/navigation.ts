@@ -80,6 +80,27 @@ export function topRouteName(router: AppRouter): RouteName | undefined {
   return undefined;
 }
 
+/**
+ * A signal for what belongs to the route showing now (a sheet it opens by itself):
+ * aborted once the browser's location leaves it (a page pushed, a tab switched,
+ * Back), and at once when `routeName` is not what shows or a navigation is under way.
+ */
+export function whileShowing(router: AppRouter, routeName: RouteName): AbortSignal {
+  const controller = new AbortController();
+  const href = router.history.location.href;
+  const settled = router.state.status === 'idle' && router.state.location.href === href;
+  if (!settled || topRouteName(router) !== routeName) {
+    controller.abort();
+    return controller.signal;
+  }
+  const stop = router.history.subscribe(() => {
+    if (router.history.location.href === href) return;
+    stop();
+    controller.abort();
+  });
+  return controller.signal;
+}
+
 /** The route showing with the record it was opened with, if it was pushed in this session. */
 export function topRoute(router: AppRouter): {
   routeName: RouteName | undefined;

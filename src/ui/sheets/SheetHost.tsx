@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AlertDialog } from './AlertDialog';
 import type { ModalBottomSheet, ModalBottomSheetProps } from './ModalBottomSheet';
 
@@ -29,7 +29,10 @@ export function preloadSheetHost(): Promise<void> {
 export type SheetOptions = Pick<
   ModalBottomSheetProps<unknown>,
   'isDismissible' | 'enableDrag' | 'fullHeight' | 'maxHeight' | 'label'
->;
+> & {
+  /** Dismisses the sheet when aborted; a sheet aborted before it shows never shows. */
+  signal?: AbortSignal;
+};
 
 type Entry =
   | {
@@ -44,6 +47,7 @@ type Entry =
 
 interface Host {
   add(entry: Entry): void;
+  dismiss(id: number): void;
 }
 
 let host: Host | null = null;
@@ -59,16 +63,20 @@ export function showModalBottomSheet<T>(
   options: SheetOptions = {},
 ): Promise<T | undefined> {
   const current = host;
-  if (!current) return Promise.resolve(undefined);
+  const { signal, ...sheetOptions } = options;
+  if (!current || signal?.aborted) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
-    current.add({
-      id: nextId++,
-      kind: 'sheet',
-      open: true,
-      content,
-      options,
-      resolve: resolve as (value: unknown) => void,
-    });
+    const id = nextId++;
+    const settle = (value: unknown) => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve(value as T | undefined);
+    };
+    const onAbort = () => {
+      settle(undefined);
+      current.dismiss(id);
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    current.add({ id, kind: 'sheet', open: true, content, options: sheetOptions, resolve: settle });
   });
 }
 
@@ -80,9 +88,20 @@ export function showAlertDialog(message: string, title: string): void {
 /** Where sheets and dialogs opened by the functions above are drawn; mount once, inside the theme. */
 export function SheetHost() {
   const [entries, setEntries] = useState<Entry[]>([]);
+  // The sheets drawn so far: one dismissed before it was drawn just goes.
+  const drawn = useRef(new Set<number>());
 
   useEffect(() => {
-    const mine: Host = { add: (entry) => setEntries((list) => [...list, entry]) };
+    const mine: Host = {
+      add: (entry) => setEntries((list) => [...list, entry]),
+      dismiss: (id) =>
+        setEntries((list) =>
+          list.flatMap((e) => {
+            if (e.id !== id) return [e];
+            return drawn.current.has(id) ? [{ ...e, open: false }] : [];
+          }),
+        ),
+    };
     host = mine;
     return () => {
       if (host === mine) host = null;
@@ -114,7 +133,13 @@ export function SheetHost() {
 
   const settle = (id: number) =>
     setEntries((list) => list.map((e) => (e.id === id ? { ...e, open: false } : e)));
-  const remove = (id: number) => setEntries((list) => list.filter((e) => e.id !== id));
+  const remove = (id: number) => {
+    drawn.current.delete(id);
+    setEntries((list) => list.filter((e) => e.id !== id));
+  };
+  useLayoutEffect(() => {
+    if (loaded) for (const entry of entries) drawn.current.add(entry.id);
+  });
 
   if (!loaded) return null;
   const { ModalBottomSheet, AlertDialog } = loaded;

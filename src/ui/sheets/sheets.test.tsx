@@ -7,7 +7,7 @@ import { DivisionsSelectionSheet } from './DivisionsSelectionSheet';
 import { ModalBottomSheet, type ModalBottomSheetProps } from './ModalBottomSheet';
 import { modalStack } from './modalStack';
 import { RadioSelectionSheet, radioSheetHeight } from './RadioSelectionSheet';
-import { SheetHost, showAlertDialog, showModalBottomSheet } from './SheetHost';
+import { preloadSheetHost, SheetHost, showAlertDialog, showModalBottomSheet } from './SheetHost';
 import { useOverlay } from './useOverlay';
 
 function Sheet(props: Partial<ModalBottomSheetProps<string>> & { onResult: (r?: string) => void }) {
@@ -172,6 +172,31 @@ describe('closing', () => {
     expect(document.documentElement.style.overflow).toBe('');
     return expect(answer).resolves.toBeUndefined();
   });
+
+  it.each([
+    ['before it is drawn', false],
+    ['while it is open', true],
+  ])(
+    'a sheet whose signal aborts %s goes, dismissed, and leaves nothing modal',
+    async (_, drawnFirst) => {
+      await preloadSheetHost();
+      render(<SheetHost />);
+      const showing = new AbortController();
+      let answer: Promise<string | undefined> = Promise.resolve(undefined);
+      act(() => {
+        answer = showModalBottomSheet<string>(<p>sheet body</p>, { signal: showing.signal });
+        if (!drawnFirst) showing.abort();
+      });
+      if (drawnFirst) {
+        expect(screen.getByText('sheet body')).toBeTruthy();
+        act(() => showing.abort());
+      }
+      act(() => vi.advanceTimersByTime(250));
+      expect(screen.queryByText('sheet body')).toBeNull();
+      expect(modalStack.top).toBeNull();
+      await expect(answer).resolves.toBeUndefined();
+    },
+  );
 });
 
 describe('showAlertDialog', () => {
