@@ -63,7 +63,7 @@ test('starts offline after one first visit, its worker in control once installed
   // The browser's lines for the requests that cannot leave, and for the worker's answer for the
   // gym's logo, which the first visit showed before the worker was there to keep it.
   browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|net::ERR_FAILED/);
-  await signIn(page, 'one@demo.gym');
+  await signInThroughSheet(page, 'one@demo.gym');
   const tabs = page.getByRole('navigation', { name: 'Home tabs' });
   await tabs.getByText('Workouts').click();
   await expect(page.getByRole('list', { name: 'Workouts of the day' })).toBeVisible();

@@ -5,8 +5,8 @@ import {
   Variables$Query$GetClass,
 } from '../queries/generated/classes';
 import type { GymSession, StateSource } from '../shell/client/gymAware';
-import type { ProfilesState } from '../shell/client/ProfilesState';
 import { OfflineAwareCubit } from '../shell/client/OfflineAwareCubit';
+import type { ProfilesState } from '../shell/client/ProfilesState';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import {
   type ClassDetailsState,

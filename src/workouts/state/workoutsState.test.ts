@@ -330,7 +330,7 @@ describe('Workouts', () => {
       () => repository,
     );
     selections.setType(workoutType('p', { static: isStatic, lastDayNum: 5 }));
-    const workouts = new Workouts(selections, () => repository);
+    const workouts = new Workouts(selections, () => repository, signedIn);
     workouts.start();
     await workouts.firstWhere((s) => s.kind === 'data');
     const mine = AsyncValue.valueOf(workouts.state)?.[0].parts.map((p) => p.score?.mine ?? null);

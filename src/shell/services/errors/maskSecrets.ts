@@ -15,10 +15,10 @@ export const SECRET_KEY =
 const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
 
 /** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
-const SPOKEN_KEYS = String.raw`${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin`;
+const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin`;
 
 /** Keys written out as `key=value` or `key: value` only. */
-const WRITTEN_KEYS = String.raw`${SPOKEN_KEYS}|x-api-key|api[-_]?key|client[-_]?secret|access[-_]?token|refresh[-_]?token|jwt|signature`;
+const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|client[-_]?secret|access[-_]?token|refresh[-_]?token|jwt|signature`;
 
 /** The same keys where a text writes them out with a quoted value: `password: "two words"`. */
 const QUOTED_VALUE = new RegExp(
