@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { expect, gymNow, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { signInThroughSheet } from './support/flows';
+import { pickDay, signInThroughSheet } from './support/flows';
+import { routeHarness, startHarness, storeSession } from './support/harness';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await startHarness();
+});
 
 // The first screens a member meets, held to axe-core's WCAG A, AA and best-practice rules
 // (nothing serious or critical), on narrow and common phones, and the tap targets and
@@ -29,9 +36,96 @@ async function expectTapTarget(element: Locator) {
   expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
 }
 
+/** The page's one level-one heading, inside its main landmark, with a name. */
+async function expectTitled(page: Page, title: string | RegExp) {
+  await expect(page.getByRole('main').getByRole('heading', { level: 1, name: title })).toHaveCount(
+    1,
+  );
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+}
+
+/** Nothing of the page is still loading. */
+async function expectSettled(page: Page) {
+  await expect(page.getByRole('img', { name: 'Loading' })).toHaveCount(0);
+}
+
+const list = (name: string) => (page: Page) =>
+  page.getByRole('list', { name }).getByRole('listitem').first();
+
+/** one@'s pages that open by their link, with the title each shows and what shows once loaded. */
+const linkedPages: Array<{
+  path: string;
+  title: string | RegExp;
+  loaded?: (page: Page) => Locator;
+}> = [
+  { path: '/settings', title: 'Settings' },
+  { path: '/notifications', title: 'Notifications' },
+  { path: '/preferences', title: 'Preferences' },
+  { path: '/legal', title: 'Legal' },
+  { path: '/invoices', title: 'Invoices', loaded: list('Invoices') },
+  { path: '/membershipList', title: 'Memberships' },
+  { path: '/account', title: 'Account', loaded: (page) => page.getByText('Change password') },
+  { path: '/payments', title: 'Payments', loaded: (page) => page.getByText(/•••• 4242/) },
+  { path: '/linkedAccounts', title: 'Linked accounts' },
+  { path: '/helpAndSupport', title: 'Help & Support' },
+  { path: '/contact', title: 'Contact Us' },
+  { path: '/profileDetails', title: 'Profile' },
+  { path: '/membershipCard', title: 'Membership card' },
+  { path: '/documents', title: 'Documents', loaded: list('Documents') },
+  { path: '/attendances', title: 'Attendance', loaded: list('Attendance') },
+  {
+    path: '/streak-guild',
+    title: 'Streak Guild',
+    loaded: (page) => page.getByText(/check-ins/).first(),
+  },
+  { path: '/benchmarks', title: 'Benchmarks' },
+  { path: '/scoreHistory', title: 'Results' },
+  { path: '/class/filter', title: 'Class filter' },
+  { path: '/addPost', title: 'New post' },
+];
+
 for (const width of [360, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
+
+    test('every page opened by its link passes the scan, titled inside its main part', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
+      for (const { path, title, loaded } of linkedPages) {
+        await page.goto(path);
+        await expectTitled(page, title);
+        if (loaded) await expect(loaded(page)).toBeVisible();
+        await expectSettled(page);
+        await expectAccessible(page, path);
+      }
+    });
+
+    test('a class opened and reserved: each page passes the scan and takes the focus on its title', async ({
+      page,
+    }) => {
+      await storeSession(page, await routeHarness(page), 'ready@demo.gym', IRON_TEMPLE);
+      await tabs(page).getByText('Schedule', { exact: true }).click();
+      await page.getByRole('tab', { name: 'Classes' }).click();
+      // Tomorrow's classes are all still open to reserve.
+      await pickDay(page, gymNow().plus({ days: 1 }));
+      const classes = page.getByRole('region', { name: 'Classes' });
+      await classes
+        .getByRole('button', { name: /AVAILABLE/ })
+        .first()
+        .click();
+      await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+      await expectSettled(page);
+      const title = page.getByRole('main').getByRole('heading', { level: 1 });
+      await expect(title).toBeFocused();
+      await expectAccessible(page, 'the class');
+
+      await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+      await expect(page.getByText('Class reserved')).toBeVisible();
+      await expect(title).toBeFocused();
+      await expectAccessible(page, 'the schedule after reserving');
+    });
 
     test('intro, sign-in and the four tabs pass the scan', async ({ page }) => {
       test.setTimeout(60_000);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
+import { chosenDay, pickDay, screenshots, signInThroughSheet } from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
@@ -39,22 +39,6 @@ function nextWeekday(): DateTime {
   let day = gymNow().plus({ days: 1 });
   while (day.weekday > 5) day = day.plus({ days: 1 });
   return day;
-}
-
-/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
-async function pickDay(page: Page, day: DateTime) {
-  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const onStrip = page.getByRole('button', { name, exact: true });
-  if ((await onStrip.count()) > 0) {
-    await onStrip.click();
-    return;
-  }
-  await page.getByRole('button', { name: 'Open calendar' }).click();
-  const calendar = page.getByRole('dialog', { name: 'Calendar' });
-  const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0)
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-  await inMonth.click();
 }
 
 /** From the tab to a chosen 10:00 slot with Ann on the next weekday. */

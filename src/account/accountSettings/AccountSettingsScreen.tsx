@@ -142,7 +142,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
   };
 
   return (
-    <div className={own.page}>
+    <main className={own.page}>
       <header className={own.bar}>
         <button
           type="button"
@@ -276,6 +276,6 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
           </section>
         )}
       </div>
-    </div>
+    </main>
   );
 }
