@@ -30,6 +30,16 @@ async function expectWhollyInView(page: Page, element: Locator) {
   expect(box!.x + box!.width).toBeLessThanOrEqual(width);
 }
 
+/** The element's text shows whole, not cut with an ellipsis. */
+async function expectUncut(element: Locator) {
+  await expect(element).toBeVisible();
+  const { scroll, client } = await element.evaluate((node) => ({
+    scroll: node.scrollWidth,
+    client: node.clientWidth,
+  }));
+  expect(scroll, 'text cut').toBeLessThanOrEqual(client);
+}
+
 async function expectTapTarget(element: Locator) {
   const box = await element.boundingBox();
   expect(box, 'laid out').not.toBeNull();
@@ -217,6 +227,88 @@ test.describe('at 360 px', () => {
       .getByRole('button', { name: /^\d+ likes?, see who liked$/ })
       .first();
     await expectTapTarget(likeCount);
+  });
+
+  test('nothing is cut or pushed out: profile cards, a class date, the composer, the emoji grid', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
+
+    // The profile cards share each row evenly, and every row ends where the others do.
+    const cards = page.getByRole('navigation', { name: 'Profile cards' });
+    await expect(cards.getByRole('button', { name: 'Memberships' })).toBeVisible();
+    // Measured at one moment: the page may still be sliding in.
+    const boxes = await cards
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()));
+    const rows = new Map<number, Array<{ width: number; right: number }>>();
+    for (const box of boxes as DOMRect[]) {
+      rows.set(Math.round(box.y), [...(rows.get(Math.round(box.y)) ?? []), box]);
+    }
+    const rowEnds = new Set<number>();
+    for (const row of rows.values()) {
+      expect(new Set(row.map((box) => Math.round(box.width))).size).toBe(1);
+      rowEnds.add(Math.round(Math.max(...row.map((box) => box.right))));
+    }
+    expect(rowEnds.size).toBe(1);
+
+    // A class's date reads whole.
+    await tabs(page).getByText('Schedule', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Classes' }).click();
+    await pickDay(page, gymNow().plus({ days: 1 }));
+    await page
+      .getByRole('region', { name: 'Classes' })
+      .getByRole('button', { name: /AVAILABLE/ })
+      .first()
+      .click();
+    const date = page
+      .getByRole('region', { name: 'Class' })
+      .getByText(/^[A-Z][a-z]{2}, [A-Z][a-z]+ \d{1,2}$/);
+    await expectUncut(date);
+
+    // The comment composer's Send, whole and on screen.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tabs(page).getByText('Workouts', { exact: true }).click();
+    await page
+      .getByRole('article', { name: 'Metcon' })
+      .first()
+      .getByRole('button', { name: /^Your result/ })
+      .click();
+    await page
+      .getByRole('region', { name: 'Comments' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+    const composer = page.getByRole('region', { name: 'Comment composer' });
+    await expect(terms.or(composer).first()).toBeVisible();
+    if (await terms.isVisible()) await terms.getByRole('button', { name: 'Accept terms' }).click();
+    const send = composer.getByRole('button', { name: 'Send' });
+    await expectWhollyInView(page, send);
+    await expectUncut(send.getByText('Send'));
+
+    // Every emoji of the reaction sheet within the sheet.
+    await page.goto('/socialFeed');
+    await page
+      .getByRole('dialog', { name: 'House rules' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    await page
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: 'Add reaction' })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+    const grid = sheet.getByRole('listbox');
+    await expect(grid.getByRole('option').first()).toBeVisible();
+    const outside = await grid.evaluate((element) => {
+      const edge = element.getBoundingClientRect().right;
+      return [...element.querySelectorAll('[role="option"]')].filter(
+        (option) => option.getBoundingClientRect().right > edge + 0.5,
+      ).length;
+    });
+    expect(outside).toBe(0);
   });
 
   test('the browser finds the icon it asks every page for', async ({ request }) => {
