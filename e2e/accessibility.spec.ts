@@ -1,7 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { expect, gymNow, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { signInThroughSheet } from './support/flows';
+import { pickDay, signInThroughSheet } from './support/flows';
+import { routeHarness, startHarness, storeSession } from './support/harness';
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  await startHarness();
+});
 
 // The first screens a member meets, held to axe-core's WCAG A, AA and best-practice rules
 // (nothing serious or critical), on narrow and common phones, and the tap targets and
@@ -23,15 +30,112 @@ async function expectWhollyInView(page: Page, element: Locator) {
   expect(box!.x + box!.width).toBeLessThanOrEqual(width);
 }
 
+/** The element's text shows whole, not cut with an ellipsis. */
+async function expectUncut(element: Locator) {
+  await expect(element).toBeVisible();
+  const { scroll, client } = await element.evaluate((node) => ({
+    scroll: node.scrollWidth,
+    client: node.clientWidth,
+  }));
+  expect(scroll, 'text cut').toBeLessThanOrEqual(client);
+}
+
 async function expectTapTarget(element: Locator) {
   const box = await element.boundingBox();
   expect(box, 'laid out').not.toBeNull();
   expect(Math.min(box!.width, box!.height)).toBeGreaterThanOrEqual(24);
 }
 
+/** The page's one level-one heading, inside its main landmark, with a name. */
+async function expectTitled(page: Page, title: string | RegExp) {
+  await expect(page.getByRole('main').getByRole('heading', { level: 1, name: title })).toHaveCount(
+    1,
+  );
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+}
+
+/** Nothing of the page is still loading. */
+async function expectSettled(page: Page) {
+  await expect(page.getByRole('img', { name: 'Loading' })).toHaveCount(0);
+}
+
+const list = (name: string) => (page: Page) =>
+  page.getByRole('list', { name }).getByRole('listitem').first();
+
+/** one@'s pages that open by their link, with the title each shows and what shows once loaded. */
+const linkedPages: Array<{
+  path: string;
+  title: string | RegExp;
+  loaded?: (page: Page) => Locator;
+}> = [
+  { path: '/settings', title: 'Settings' },
+  { path: '/notifications', title: 'Notifications' },
+  { path: '/preferences', title: 'Preferences' },
+  { path: '/legal', title: 'Legal' },
+  { path: '/invoices', title: 'Invoices', loaded: list('Invoices') },
+  { path: '/membershipList', title: 'Memberships' },
+  { path: '/account', title: 'Account', loaded: (page) => page.getByText('Change password') },
+  { path: '/payments', title: 'Payments', loaded: (page) => page.getByText(/•••• 4242/) },
+  { path: '/linkedAccounts', title: 'Linked accounts' },
+  { path: '/helpAndSupport', title: 'Help & Support' },
+  { path: '/contact', title: 'Contact Us' },
+  { path: '/profileDetails', title: 'Profile' },
+  { path: '/membershipCard', title: 'Membership card' },
+  { path: '/documents', title: 'Documents', loaded: list('Documents') },
+  { path: '/attendances', title: 'Attendance', loaded: list('Attendance') },
+  {
+    path: '/streak-guild',
+    title: 'Streak Guild',
+    loaded: (page) => page.getByText(/check-ins/).first(),
+  },
+  { path: '/benchmarks', title: 'Benchmarks' },
+  { path: '/scoreHistory', title: 'Results' },
+  { path: '/class/filter', title: 'Class filter' },
+  { path: '/addPost', title: 'New post' },
+];
+
 for (const width of [360, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
+
+    test('every page opened by its link passes the scan, titled inside its main part', async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
+      for (const { path, title, loaded } of linkedPages) {
+        await page.goto(path);
+        await expectTitled(page, title);
+        if (loaded) await expect(loaded(page)).toBeVisible();
+        await expectSettled(page);
+        await expectAccessible(page, path);
+      }
+    });
+
+    test('a class opened and reserved: each page passes the scan and takes the focus on its title', async ({
+      page,
+    }) => {
+      await storeSession(page, await routeHarness(page), 'ready@demo.gym', IRON_TEMPLE);
+      await tabs(page).getByText('Schedule', { exact: true }).click();
+      await page.getByRole('tab', { name: 'Classes' }).click();
+      // Tomorrow's classes are all still open to reserve.
+      await pickDay(page, gymNow().plus({ days: 1 }));
+      const classes = page.getByRole('region', { name: 'Classes' });
+      await classes
+        .getByRole('button', { name: /AVAILABLE/ })
+        .first()
+        .click();
+      await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
+      await expectSettled(page);
+      const title = page.getByRole('main').getByRole('heading', { level: 1 });
+      await expect(title).toBeFocused();
+      await expectAccessible(page, 'the class');
+
+      await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+      await expect(page.getByText('Class reserved')).toBeVisible();
+      await expect(title).toBeFocused();
+      await expectAccessible(page, 'the schedule after reserving');
+    });
 
     test('intro, sign-in and the four tabs pass the scan', async ({ page }) => {
       test.setTimeout(60_000);
@@ -123,6 +227,88 @@ test.describe('at 360 px', () => {
       .getByRole('button', { name: /^\d+ likes?, see who liked$/ })
       .first();
     await expectTapTarget(likeCount);
+  });
+
+  test('nothing is cut or pushed out: profile cards, a class date, the composer, the emoji grid', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
+
+    // The profile cards share each row evenly, and every row ends where the others do.
+    const cards = page.getByRole('navigation', { name: 'Profile cards' });
+    await expect(cards.getByRole('button', { name: 'Memberships' })).toBeVisible();
+    // Measured at one moment: the page may still be sliding in.
+    const boxes = await cards
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON()));
+    const rows = new Map<number, Array<{ width: number; right: number }>>();
+    for (const box of boxes as DOMRect[]) {
+      rows.set(Math.round(box.y), [...(rows.get(Math.round(box.y)) ?? []), box]);
+    }
+    const rowEnds = new Set<number>();
+    for (const row of rows.values()) {
+      expect(new Set(row.map((box) => Math.round(box.width))).size).toBe(1);
+      rowEnds.add(Math.round(Math.max(...row.map((box) => box.right))));
+    }
+    expect(rowEnds.size).toBe(1);
+
+    // A class's date reads whole.
+    await tabs(page).getByText('Schedule', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Classes' }).click();
+    await pickDay(page, gymNow().plus({ days: 1 }));
+    await page
+      .getByRole('region', { name: 'Classes' })
+      .getByRole('button', { name: /AVAILABLE/ })
+      .first()
+      .click();
+    const date = page
+      .getByRole('region', { name: 'Class' })
+      .getByText(/^[A-Z][a-z]{2}, [A-Z][a-z]+ \d{1,2}$/);
+    await expectUncut(date);
+
+    // The comment composer's Send, whole and on screen.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await tabs(page).getByText('Workouts', { exact: true }).click();
+    await page
+      .getByRole('article', { name: 'Metcon' })
+      .first()
+      .getByRole('button', { name: /^Your result/ })
+      .click();
+    await page
+      .getByRole('region', { name: 'Comments' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+    const composer = page.getByRole('region', { name: 'Comment composer' });
+    await expect(terms.or(composer).first()).toBeVisible();
+    if (await terms.isVisible()) await terms.getByRole('button', { name: 'Accept terms' }).click();
+    const send = composer.getByRole('button', { name: 'Send' });
+    await expectWhollyInView(page, send);
+    await expectUncut(send.getByText('Send'));
+
+    // Every emoji of the reaction sheet within the sheet.
+    await page.goto('/socialFeed');
+    await page
+      .getByRole('dialog', { name: 'House rules' })
+      .getByRole('button', { name: 'Ok' })
+      .click();
+    await page
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .first()
+      .getByRole('button', { name: 'Add reaction' })
+      .click();
+    const sheet = page.getByRole('dialog', { name: 'Add reaction' });
+    const grid = sheet.getByRole('listbox');
+    await expect(grid.getByRole('option').first()).toBeVisible();
+    const outside = await grid.evaluate((element) => {
+      const edge = element.getBoundingClientRect().right;
+      return [...element.querySelectorAll('[role="option"]')].filter(
+        (option) => option.getBoundingClientRect().right > edge + 0.5,
+      ).length;
+    });
+    expect(outside).toBe(0);
   });
 
   test('the browser finds the icon it asks every page for', async ({ request }) => {

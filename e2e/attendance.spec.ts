@@ -25,7 +25,7 @@ test('pages back through the check-ins month by month', async ({ page }) => {
   });
   await signedIn(page);
   await stats(page).getByRole('button', { name: 'View all' }).click();
-  await expect(page.getByRole('heading', { name: 'Attendance', level: 2 }).first()).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Attendance', level: 1 })).toBeVisible();
   const list = page.getByRole('list', { name: 'Attendance' });
   const headings = list.getByRole('heading');
   await expect(headings.first()).toBeVisible();

@@ -83,8 +83,9 @@ test('pages through the invoices by twenty, under month headings', async ({ page
   await expect(page.getByRole('heading', { name: 'Invoices' })).toBeVisible();
   const list = page.getByRole('list', { name: 'Invoices' });
   await expect(list.getByRole('button').first()).toContainText('UNPAID');
-  // An invoice whose paid state is unknown is not marked.
-  await expect(list.getByRole('button').nth(1)).not.toContainText('UNPAID');
+  // An invoice whose paid state is unknown is marked too; a paid one is not.
+  await expect(list.getByRole('button').nth(1)).toContainText('UNPAID');
+  await expect(list.getByRole('button').nth(2)).not.toContainText('UNPAID');
   await expect(list.getByRole('button')).toHaveCount(20);
   await list.getByRole('button').last().scrollIntoViewIfNeeded();
   await expect(list.getByRole('button')).toHaveCount(40);

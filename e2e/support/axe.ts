@@ -5,8 +5,13 @@ import { expect } from '../fixtures';
 /** The rule sets every screen is held to. */
 const tags = ['wcag2a', 'wcag2aa', 'best-practice'];
 
-/** Rules of lesser impact that the screens keep too: one main landmark and heading, unique names. */
-const alsoKept = new Set(['landmark-one-main', 'page-has-heading-one', 'landmark-unique']);
+/** Rules of lesser impact that the screens keep too: one main landmark and heading, unique names, no empty heading. */
+const alsoKept = new Set([
+  'landmark-one-main',
+  'page-has-heading-one',
+  'landmark-unique',
+  'empty-heading',
+]);
 
 /** What axe-core finds serious or critical (or breaks a kept rule), one line per element. */
 export async function seriousAxeFindings(page: Page): Promise<string[]> {

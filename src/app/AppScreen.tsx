@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
+import { focusPageTitles } from '../shell/router/pageTitleFocus';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 import { IntroRoute } from '../signin/routes';
@@ -74,9 +75,11 @@ export function AppScreen() {
         onReturnedToHome: () =>
           void import('./homeChecks').then(({ refreshHome }) => refreshHome(root, router, true)),
       });
+      const stopFocusing = focusPageTitles(router);
       return () => {
         stopRedirect();
         stopObserving();
+        stopFocusing();
       };
     }
   }, [root, router]);

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsRoute } from '../account/routes';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
+import { getRootTabRouteIndex } from '../shell/router/homeTabIndex';
 import { popRoute, pushRoute, replaceRoute, setActiveHomeTab } from '../shell/router/navigation';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { Environment } from '../shell/services/Environment';
@@ -11,7 +12,6 @@ import { UpdateDialogTexts } from '../shell/services/updates/updateDialogTexts';
 import { Storage } from '../shell/storage/Storage';
 import { freshIndexedDb, installFakeErrorReporter } from '../shell/storage/testSupport';
 import type { RootObjects } from './createRootObjects';
-import { getRootTabRouteIndex } from './homeTabs';
 import { HomeRoute } from './router/homeRoute';
 import {
   FakeAuthBloc,

@@ -13,6 +13,7 @@ import {
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
 import { documentLifecycle } from '../shell/auth/session/TokenRefresherController';
 import type { ClientSettings } from '../shell/client/ClientSettings';
+import { getRootTabRouteIndex, publishTabRoutes } from '../shell/router/homeTabIndex';
 import { activeHomeTab, setActiveHomeTab } from '../shell/router/navigation';
 import type { ScreenFields } from '../shell/router/RouteArgs';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
@@ -26,7 +27,7 @@ import { afterTyping } from '../ui/utils/typing';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
 import { refreshHome } from './homeChecks';
-import { changeTab, getRootTabRouteIndex, homeTabRoutes, publishTabRoutes } from './homeTabs';
+import { changeTab, homeTabRoutes } from './homeTabs';
 import { useRootObjects } from './RootProviders';
 import type { HomeRouteArgs, HomeTabRouteName } from './router/homeRoute';
 import { TabBarItem, UnreadMarker } from './TabBarItem';

@@ -1,4 +1,5 @@
 import type { AppRouter } from '../shell/router/AppRouter';
+import { getRootTabRouteIndex, publishedTabRoutes } from '../shell/router/homeTabIndex';
 import { setActiveHomeTab } from '../shell/router/navigation';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
@@ -26,22 +27,9 @@ export function homeTabRoutes(settings: TabSettings, access: TabAccess): HomeTab
   return tabs;
 }
 
-// The tabs of the latest tab bar built; one list for the whole app.
-let tabRoutes: readonly HomeTabRouteName[] = [];
-
-export function publishTabRoutes(tabs: readonly HomeTabRouteName[]): void {
-  tabRoutes = tabs;
-}
-
-/** The index of the tab with that route name in the latest tab bar; undefined when there is none. */
-export function getRootTabRouteIndex(routeName: string): number | undefined {
-  const index = (tabRoutes as readonly string[]).indexOf(routeName);
-  return index < 0 ? undefined : index;
-}
-
 /** Makes the tab at `index` active, recording the Workouts and Social choices (every time). */
 export function changeTab(index: number, router: AppRouter, tracker: EventTracker): Promise<void> {
-  const tab = tabRoutes[index];
+  const tab = publishedTabRoutes()[index] as HomeTabRouteName | undefined;
   if (!tab) return Promise.resolve();
   if (index === getRootTabRouteIndex('WorkoutsRoute')) {
     Analytics.trackAction('workout_viewed');

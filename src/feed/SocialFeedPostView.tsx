@@ -9,12 +9,13 @@ import { MemberText } from '../ui/text/MemberText';
 import { toCssColor } from '../ui/theme/color';
 import { useGymColor } from '../ui/theme/gymColor';
 import { NullableStringExtension, nameInitials } from '../ui/utils/text';
+import { Age } from '../ui/views/Age';
 import { Avatar } from '../ui/views/Avatar';
 import { chooseEmoji } from './EmojiReactionSheet';
 import { CommentReactions, guarded, PostReactions } from './EmojiReactions';
 import styles from './feed.module.css';
 import { useFeedObjects, useOwnUserUuid } from './feedObjects';
-import { ageText, canModify, countText, splitMessage, unknownName } from './feedTexts';
+import { canModify, countText, splitMessage, unknownName } from './feedTexts';
 import { SocialFeedImagePreviewScreen, withViewTransition } from './ImagePreview';
 import { LinkifiedText } from './LinkifiedText';
 import { SocialFeedCommentLinkPreview, SocialFeedPostLinkPreview } from './LinkPreviews';
@@ -151,7 +152,7 @@ function SocialFeedPostHeader({
       />
       <div className={styles.postHeaderText}>
         <MemberText className={styles.postAuthor} text={name ?? unknownName} />
-        <span className={styles.age}>{activity.time ? ageText(activity.time) : 'N/A'}</span>
+        <span className={styles.age}>{activity.time ? <Age time={activity.time} /> : 'N/A'}</span>
       </div>
       <button
         type="button"
@@ -259,7 +260,9 @@ export function SocialFeedCommentView({
           initials={nameInitials(name)}
         />
         <MemberText className={styles.commentAuthor} text={name ?? unknownName} />
-        <span className={styles.age}>{comment.createdAt ? ageText(comment.createdAt) : ''}</span>
+        <span className={styles.age}>
+          {comment.createdAt ? <Age time={comment.createdAt} /> : ''}
+        </span>
         <button
           type="button"
           className={styles.smallDots}

@@ -1,10 +1,8 @@
 import type { SocialFeedActor } from 'brim-lock-api';
-import { DateTime } from 'luxon';
 import type { Profile } from '../shell/client/Profile';
 import { ProfileExtension } from '../shell/client/Profile';
 import { platformRefusal } from '../shell/http/platformRefusal';
 import { connectivity, isConnectionFailure } from '../shell/services/connectivity';
-import { DateTimeExt } from '../ui/utils/dateTime';
 import { UrlPreview } from '../ui/utils/links';
 import { offlineRetryText } from '../ui/views/OfflineBanner';
 
@@ -23,9 +21,6 @@ export const unknownName = 'UNKNOWN';
 
 /** Digits up to 99, "99+" from 100 on. */
 export const countText = (count: number) => (count >= 100 ? '99+' : String(count));
-
-/** "5 minutes ago" and so on. */
-export const ageText = (time: Date) => DateTimeExt.inDateUnits(DateTime.fromJSDate(time));
 
 /** A message's attached link and the text shown without its marker. */
 export function splitMessage(message: string | null | undefined): {

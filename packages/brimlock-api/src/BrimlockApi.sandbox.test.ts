@@ -133,8 +133,11 @@ describe('DateValue', () => {
   it.each([
     ['2025-03-07', '2025-03-07'],
     ['987-03-07', '987-03-07'],
-    ['2024-05-01T01:00:00+02:00', '2024-05-01'],
-  ])('reads %j as %j, the date as written', (text, shown) => {
+    ['2024-05-01T01:00:00+02:00', '2024-04-30'],
+    ['2024-04-30T23:30:00-01:00', '2024-05-01'],
+    ['2024-05-01T01:00:00Z', '2024-05-01'],
+    ['2024-05-01T01:00:00', '2024-05-01'],
+  ])('reads %j as %j, a zoned time on its day in UTC', (text, shown) => {
     expect(String(DateValue.parse(text))).toBe(shown);
   });
 

@@ -70,6 +70,8 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
   const [profile] = useState(() => given ?? selected);
   const [email, setEmail] = useState(profile?.email ?? '');
   const [editingPassword, setEditingPassword] = useState(false);
+  // The password is judged once the member has typed in it.
+  const [passwordTyped, setPasswordTyped] = useState(false);
   const [password, setPassword] = useState(passwordPlaceholder);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [pin, setPin] = useState('');
@@ -89,7 +91,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
   if (!profile) return null;
   const storedEmail = profile.email;
   const emailError = email !== storedEmail ? emailProblem(email) : null;
-  const passwordError = editingPassword ? passwordProblem(password) : null;
+  const passwordError = editingPassword && passwordTyped ? passwordProblem(password) : null;
   const pinError = stored === '' && pin === '' ? null : pinProblem(pin);
 
   const save = async () => {
@@ -142,7 +144,7 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
   };
 
   return (
-    <div className={own.page}>
+    <main className={own.page}>
       <header className={own.bar}>
         <button
           type="button"
@@ -208,7 +210,10 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
               maxLength={inputLimits.password}
               value={password}
               aria-invalid={passwordError ? true : undefined}
-              onChange={(event) => setPassword(event.target.value)}
+              onChange={(event) => {
+                setPassword(event.target.value);
+                setPasswordTyped(true);
+              }}
             />
             {editingPassword ? (
               <VisibilityToggle
@@ -276,6 +281,6 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
           </section>
         )}
       </div>
-    </div>
+    </main>
   );
 }

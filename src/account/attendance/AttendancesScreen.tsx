@@ -134,9 +134,9 @@ export function AttendancesScreen({
     );
   };
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={`${styles.bar} ${own.barWrap}`}>
-        <TitleBar title="Attendance" onBack={() => void popRoute(router)} />
+        <TitleBar level={1} title="Attendance" onBack={() => void popRoute(router)} />
         <button
           type="button"
           className={own.share}
@@ -146,11 +146,12 @@ export function AttendancesScreen({
           <Share size={24} aria-hidden="true" />
         </button>
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {!objects ? (
           <LoadingState />
         ) : (
           <RefreshIndicator
+            label="Check-ins"
             onRefresh={async () => {
               objects.list.refresh();
             }}
@@ -171,7 +172,7 @@ export function AttendancesScreen({
             />
           </RefreshIndicator>
         )}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

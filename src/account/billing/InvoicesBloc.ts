@@ -16,8 +16,6 @@ export class Invoice {
   readonly uuid: string;
   readonly currency: string;
   readonly paid: boolean;
-  /** Whether the platform said whether it is paid. */
-  readonly paidKnown: boolean;
   readonly subtotal: number;
   readonly date: DateTime;
   readonly subdomain: string;
@@ -26,15 +24,14 @@ export class Invoice {
     this.uuid = record.uuid;
     this.currency = record.currency;
     this.paid = record.paid ?? false;
-    this.paidKnown = record.paid !== null;
     this.subtotal = record.subtotal ?? 0;
     this.date = DateTime.fromMillis(record.openTimestamp * 1000);
     this.subdomain = subdomain;
   }
 
-  /** Marked unpaid only when the platform says so. */
+  /** Unpaid unless the platform says it is paid. */
   get isUnpaid(): boolean {
-    return this.paidKnown && !this.paid;
+    return !this.paid;
   }
 
   get formattedDay(): string {

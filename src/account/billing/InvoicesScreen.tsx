@@ -65,11 +65,11 @@ export function InvoicesScreen() {
   const router = useRouter();
   const objects = useInvoicesObjects();
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
-        <TitleBar title="Invoices" onBack={() => void popRoute(router)} />
+        <TitleBar level={1} title="Invoices" onBack={() => void popRoute(router)} />
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {!objects ? (
           <LoadingState />
         ) : (
@@ -99,7 +99,7 @@ export function InvoicesScreen() {
             />
           </RefreshIndicator>
         )}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

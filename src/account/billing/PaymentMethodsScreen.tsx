@@ -158,17 +158,17 @@ export function PaymentMethodsScreen({
   const router = useRouter();
   const methods = useMethodsBloc(paymentMethodsBloc, userUuid);
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
-        <TitleBar title="Payments" onBack={() => void popRoute(router)} />
+        <TitleBar level={1} title="Payments" onBack={() => void popRoute(router)} />
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {methods ? (
           <PaymentMethodsBody key={methods.userUuid} methods={methods} />
         ) : (
           <LoadingState />
         )}
-      </main>
+      </div>
       <div className={styles.bottom}>
         <div className={styles.divider} />
         <RoundedButton
@@ -177,6 +177,6 @@ export function PaymentMethodsScreen({
           onPressed={() => void navigateToInvoices(router)}
         />
       </div>
-    </div>
+    </main>
   );
 }

@@ -60,11 +60,12 @@ describe('billing rules', () => {
     expect(showsBankRow([T.card, T.sepa_debit])).toBe(true);
   });
 
-  it('marks an invoice unpaid only when the platform says so, and shows a missing subtotal as 0', () => {
+  it('marks an invoice unpaid unless the platform says it is paid, and shows a missing subtotal as 0', () => {
     const invoice = (paid: boolean | null, subtotal: number | null) =>
       new Invoice({ uuid: 'i', currency: 'USD', paid, subtotal, openTimestamp: 1 } as never, 'gym');
     expect(invoice(false, 10).isUnpaid).toBe(true);
-    expect(invoice(null, 10).isUnpaid).toBe(false);
+    expect(invoice(null, 10).isUnpaid).toBe(true);
+    expect(invoice(true, 10).isUnpaid).toBe(false);
     expect(invoice(true, null).formattedSubtotal).toBe('$0.00');
   });
 });

@@ -98,11 +98,11 @@ export function DocumentsScreen({ userUuid }: ScreenFields<DocumentsRouteArgs>) 
   const router = useRouter();
   const bloc = useDocumentsBloc(userUuid);
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
-        <TitleBar title="Documents" onBack={() => void popRoute(router)} />
+        <TitleBar level={1} title="Documents" onBack={() => void popRoute(router)} />
       </div>
-      <main className={styles.body}>{bloc ? <DocumentsBody bloc={bloc} /> : <LoadingState />}</main>
-    </div>
+      <div className={styles.body}>{bloc ? <DocumentsBody bloc={bloc} /> : <LoadingState />}</div>
+    </main>
   );
 }

@@ -14,7 +14,7 @@ export function MembershipCardScreen({ profile: given }: ScreenFields<Membership
   // Opened by path: the selected profile's card.
   const profile = given ?? selected;
   return (
-    <NavigationPageScaffold title="" hideBack showClose>
+    <NavigationPageScaffold title="" spokenTitle="Membership card" hideBack showClose>
       {profile && (
         <div className={styles.card}>
           <QrCode text={profile.userUuid} label="qr code" />

@@ -102,7 +102,7 @@ export function MembershipDetailsScreen({
   };
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
         <NavigationAppBar
           title={shown.planObject.name}
@@ -110,7 +110,7 @@ export function MembershipDetailsScreen({
           onBack={() => void popRoute(router)}
         />
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {state?.hasCancelRequest(shown.subscriptionUuid) && (
           <div className={styles.centered}>
             <span className={`${styles.badge} ${styles.amber}`}>CANCEL REQUESTED</span>
@@ -141,7 +141,7 @@ export function MembershipDetailsScreen({
             />
           </div>
         )}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

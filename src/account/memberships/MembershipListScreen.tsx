@@ -82,11 +82,11 @@ export function MembershipListScreen() {
 
   const state = requests.kind === 'data' ? requests.state : null;
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
         <NavigationAppBar title="Memberships" onBack={() => void popRoute(router)} />
       </div>
-      <main className={styles.body}>
+      <div className={styles.body}>
         {!profile ? (
           <LoadingState />
         ) : (
@@ -112,7 +112,7 @@ export function MembershipListScreen() {
             ))}
           </ul>
         )}
-      </main>
+      </div>
       {profile && settings.hasPlanModificationsEnabled && (
         <div className={styles.bottom}>
           <Button
@@ -124,6 +124,6 @@ export function MembershipListScreen() {
           />
         </div>
       )}
-    </div>
+    </main>
   );
 }

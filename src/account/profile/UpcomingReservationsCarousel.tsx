@@ -7,6 +7,8 @@ import {
   useSchedule,
 } from '../../schedule';
 import { ProfileExtension } from '../../shell/client/Profile';
+import type { AppRouter } from '../../shell/router/AppRouter';
+import { getRootTabRouteIndex } from '../../shell/router/homeTabIndex';
 import { setActiveHomeTab } from '../../shell/router/navigation';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -59,6 +61,15 @@ function UpcomingReservationCard({ entry }: { entry: AggregateReservation }) {
   );
 }
 
+/** Makes the Schedule tab active; a tab bar without it is reported and stays as it is. */
+export function showScheduleTab(router: AppRouter): void {
+  if (getRootTabRouteIndex('ScheduleRoute') === undefined) {
+    ErrorReporter.reportError('Could not find schedule route tab index');
+    return;
+  }
+  void setActiveHomeTab(router, 'ScheduleRoute');
+}
+
 export function UpcomingReservationsCarousel({
   entries,
 }: {
@@ -67,8 +78,7 @@ export function UpcomingReservationsCarousel({
   const root = useCoreObjects();
   const schedule = useSchedule();
   const viewAll = () => {
-    // Every gym has the Schedule tab.
-    void setActiveHomeTab(root.appRouter, 'ScheduleRoute');
+    showScheduleTab(root.appRouter);
     schedule.screenController.requestTabChange(ScheduleScreenTab.reservations);
   };
   return (

@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AggregateReservation } from '../../schedule';
 import {
   clientSettingsError,
@@ -7,9 +7,13 @@ import {
   clientSettingsLoading,
 } from '../../shell/client/ClientSettingsState';
 import { clientSettings } from '../../shell/client/testSupport';
+import type { AppRouter } from '../../shell/router/AppRouter';
+import { publishTabRoutes } from '../../shell/router/homeTabIndex';
+import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { cardRows } from './ProfileCardsList';
 import { linkedAccountsText } from './ProfileHeader';
 import { showsPreorders } from './ProfileScreen';
+import { showScheduleTab } from './UpcomingReservationsCarousel';
 import { upcomingWithinWindow } from './upcomingFilter';
 
 describe('upcoming entries on the Profile tab', () => {
@@ -76,5 +80,17 @@ describe('the pre-orders section', () => {
     ],
   ])('with %s: shown %s', (_what, settings, shown) => {
     expect(showsPreorders(settings, 'gym-a')).toBe(shown);
+  });
+});
+
+describe('"View all" of the upcoming reservations', () => {
+  it('reports a tab bar without the Schedule tab and leaves the tabs as they are', () => {
+    const report = vi.spyOn(ErrorReporter, 'reportError').mockImplementation(() => {});
+    const navigate = vi.fn();
+    publishTabRoutes(['ProfileRoute']);
+    showScheduleTab({ navigate } as unknown as AppRouter);
+    expect(report).toHaveBeenCalledWith('Could not find schedule route tab index');
+    expect(navigate).not.toHaveBeenCalled();
+    report.mockRestore();
   });
 });

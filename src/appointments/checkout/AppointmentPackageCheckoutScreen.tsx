@@ -134,7 +134,7 @@ function Checkout({
   return (
     <main className={styles.page} aria-label="Checkout">
       <div className={styles.bar}>
-        <TitleBar title="Checkout" onBack={() => void popRoute(core.appRouter)} />
+        <TitleBar level={1} title="Checkout" onBack={() => void popRoute(core.appRouter)} />
       </div>
       <div className={packageStyles.header}>
         <strong>Payment</strong>

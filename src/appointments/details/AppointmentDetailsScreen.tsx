@@ -110,7 +110,11 @@ function DetailsScreen({ appointment, profile }: { appointment: Appointment; pro
   return (
     <main className={styles.page} aria-label={`${appointment.type.name} appointment`}>
       <div className={styles.bar}>
-        <TitleBar title={appointment.type.name} onBack={() => void popRoute(root.appRouter)} />
+        <TitleBar
+          level={1}
+          title={appointment.type.name}
+          onBack={() => void popRoute(root.appRouter)}
+        />
       </div>
       <div className={`${styles.fill} ${detailStyles.content}`}>
         <p className={detailStyles.caption}>Appointment</p>

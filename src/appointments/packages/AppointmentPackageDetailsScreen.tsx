@@ -26,7 +26,11 @@ export function AppointmentPackageDetailsScreen({
   return (
     <main className={styles.page} aria-label={appointmentPackage.name}>
       <div className={styles.bar}>
-        <TitleBar title={appointmentPackage.name} onBack={() => void popRoute(core.appRouter)} />
+        <TitleBar
+          level={1}
+          title={appointmentPackage.name}
+          onBack={() => void popRoute(core.appRouter)}
+        />
         <PackageDetailsBar
           appointmentPackage={appointmentPackage}
           appointmentType={appointmentType}

@@ -88,7 +88,11 @@ function Catalogue({
   return (
     <main className={styles.page} aria-label="Choose a package">
       <div className={styles.bar}>
-        <TitleBar title="Choose a package" onClose={() => void popRoute(core.appRouter)} />
+        <TitleBar
+          level={1}
+          title="Choose a package"
+          onClose={() => void popRoute(core.appRouter)}
+        />
       </div>
       <GymInfoBar />
       <div className={styles.divider} />

@@ -91,7 +91,11 @@ function ScheduleScreen({
   return (
     <main className={styles.page} aria-label={appointmentType.name}>
       <div className={styles.bar}>
-        <TitleBar title={appointmentType.name} onBack={() => void popRoute(root.appRouter)} />
+        <TitleBar
+          level={1}
+          title={appointmentType.name}
+          onBack={() => void popRoute(root.appRouter)}
+        />
       </div>
       <p className={styles.label} id="choose-staff">
         Choose staff

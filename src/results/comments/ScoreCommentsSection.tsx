@@ -1,7 +1,6 @@
 // The comments under a saved result: the count with "Add", the list, and each
 // comment's author row, body and (for the member's own) actions.
 import { MessageSquareMore, MoreHorizontal, Pencil, Trash2 } from 'lucide-react';
-import { DateTime } from 'luxon';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { useBlocState } from '../../state/useBlocState';
@@ -12,9 +11,9 @@ import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar } from '../../ui/snackbar/snackbars';
 import { MemberText } from '../../ui/text/MemberText';
-import { DateTimeExt } from '../../ui/utils/dateTime';
 import { boundedText } from '../../ui/utils/inputLimits';
 import { UrlPreview } from '../../ui/utils/links';
+import { Age } from '../../ui/views/Age';
 import { Avatar } from '../../ui/views/Avatar';
 import { Spinner } from '../../ui/views/Spinner';
 import { LikesWidget } from '../likes/LikesWidget';
@@ -116,9 +115,7 @@ function ScoreCommentUserBar({
       />
       <div className={styles.who}>
         <MemberText className={styles.name} text={name} />
-        <span className={styles.age}>
-          {date ? DateTimeExt.inDateUnits(DateTime.fromJSDate(date)) : 'N/A'}
-        </span>
+        <span className={styles.age}>{date ? <Age time={date} /> : 'N/A'}</span>
       </div>
       <LikesWidget
         key={comment.id}

@@ -265,6 +265,7 @@ export function SendButton({ bloc }: { bloc: EnrichedKeyboardBloc }) {
   return (
     <Button
       label="Send"
+      className={styles.send}
       size={ButtonSize.medium}
       type={enabled ? ButtonType.primary : ButtonType.disabled}
       loading={state.kind === 'sendingEnrichedText'}

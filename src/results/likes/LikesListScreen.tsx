@@ -1,5 +1,4 @@
 import { ArrowLeft } from 'lucide-react';
-import { DateTime } from 'luxon';
 import {
   type Fragment$WorkoutAthlete,
   Fragment$WorkoutLike,
@@ -8,7 +7,7 @@ import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { MemberText } from '../../ui/text/MemberText';
-import { DateTimeExt } from '../../ui/utils/dateTime';
+import { Age } from '../../ui/views/Age';
 import { Avatar } from '../../ui/views/Avatar';
 import { WorkoutAthleteX, WorkoutLikeX } from '../comments/commentModels';
 import type { LikesListRouteArgs } from '../routes';
@@ -59,7 +58,9 @@ function LikeRow({ like }: { like: Fragment$WorkoutLike }) {
       />
       <MemberText className={styles.name} text={name} />
       {created ? (
-        <span className={styles.age}>{DateTimeExt.inDateUnits(DateTime.fromJSDate(created))}</span>
+        <span className={styles.age}>
+          <Age time={created} />
+        </span>
       ) : null}
     </li>
   );

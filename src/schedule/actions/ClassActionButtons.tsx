@@ -16,7 +16,6 @@ type ClassDetails = Query$GetClass$getClass;
 type Registration = Query$GetClass$getClass$registrations;
 
 export const unexpectedSingleUserStatus = 'SingleUserClassActions: Unexpected registration status.';
-export const unexpectedReservationStatus = 'ReservationActions: Unexpected registration status.';
 
 export const ActionLabels = {
   reserve: 'Reserve',
@@ -378,7 +377,7 @@ export function ReservationActionButtons({
     ClassRegistrationExtension.hasWaitlistedStatus(registration) ||
     ClassRegistrationExtension.hasReservedStatus(registration) ||
     ClassRegistrationExtension.hasCheckedInStatus(registration);
-  useUnexpectedStatusReport(covered ? null : registration.status, unexpectedReservationStatus);
+  useUnexpectedStatusReport(covered ? null : registration.status, unexpectedSingleUserStatus);
   return (
     <RegistrationButtons
       registration={registration}

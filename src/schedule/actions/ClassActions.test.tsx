@@ -426,4 +426,13 @@ describe('opened from a reservation', () => {
     });
     expect(buttons()).toEqual(shown);
   });
+
+  it('shows nothing for a status no button covers, and reports it as for one profile', () => {
+    const run = renderActions({
+      details: classStarting(tomorrowEvening(), { registrations: [mine('no show')] }),
+      fromReservation: 'reg-me',
+    });
+    expect(buttons()).toEqual([]);
+    expect(run.reported).toEqual(['SingleUserClassActions: Unexpected registration status.']);
+  });
 });

@@ -109,8 +109,11 @@ function renderBody(
   };
 }
 
+/** The sections shown, inside the page's scroll view. */
 const regions = () =>
-  screen.queryAllByRole('region').map((region) => region.getAttribute('aria-label'));
+  within(screen.getByRole('region', { name: 'Overview' }))
+    .queryAllByRole('region')
+    .map((region) => region.getAttribute('aria-label'));
 
 describe('the content of a loaded class', () => {
   const waitlisted = [

@@ -104,7 +104,7 @@ function ContentArea() {
     content = <ErrorStateWithPullToRefresh key="error" onRefresh={refresh} />;
   } else {
     content = (
-      <RefreshIndicator key="loaded" onRefresh={refresh}>
+      <RefreshIndicator key="loaded" label="Overview" onRefresh={refresh}>
         {details.refreshFailed && (
           <StaleNotice onRetry={() => void classDetailsBloc.refreshAfterChange()} />
         )}
@@ -190,7 +190,7 @@ export function ClassDetailsScreen({
     if (event.target instanceof HTMLElement) offsets.value = event.target.scrollTop;
   };
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <div className={styles.bar}>
         <NavigationAppBar
           title={classTitle ?? ''}
@@ -198,7 +198,7 @@ export function ClassDetailsScreen({
           onBack={() => void popRoute(router)}
         />
       </div>
-      <main className={styles.content} onScrollCapture={onScroll}>
+      <div className={styles.content} onScrollCapture={onScroll}>
         {objects ? (
           <ClassActionsScope value={objects.scope}>
             <ClassDetailsBody reservation={openedReservation} />
@@ -206,7 +206,7 @@ export function ClassDetailsScreen({
         ) : (
           <LoadingState />
         )}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

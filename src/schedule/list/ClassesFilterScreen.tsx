@@ -72,9 +72,9 @@ export function ClassesFilterScreen() {
   };
   const available = filterState.availableFilters;
   return (
-    <div className={styles.page}>
-      <TitleBar title="Class filter" onClose={close} />
-      <main className={styles.body}>
+    <main className={styles.page}>
+      <TitleBar level={1} title="Class filter" onClose={close} />
+      <div className={styles.body}>
         <ChipGroup
           title="Class type"
           group={ClassFilter.type}
@@ -89,7 +89,7 @@ export function ClassesFilterScreen() {
           selected={filters.locations}
           onTap={onTap}
         />
-      </main>
+      </div>
       <div className={styles.footer}>
         <Button
           label={`Show ${result.pluralizeAndInclude(count)}`}
@@ -98,6 +98,6 @@ export function ClassesFilterScreen() {
           onClick={apply}
         />
       </div>
-    </div>
+    </main>
   );
 }

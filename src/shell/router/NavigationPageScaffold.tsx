@@ -9,6 +9,8 @@ import { popRoute } from './navigation';
 
 export interface NavigationPageScaffoldProps {
   title: string;
+  /** What a screen reader calls the page where the bar shows no title. */
+  spokenTitle?: string;
   children: ReactNode;
   /** Shown below the list, with 48 px of space under it. */
   bottom?: ReactNode;
@@ -22,6 +24,7 @@ const refreshNothing = async () => {};
 /** The frame of the list-style settings pages: the navigation bar over a scrolling list. */
 export function NavigationPageScaffold({
   title,
+  spokenTitle,
   children,
   bottom,
   hideBack = false,
@@ -40,6 +43,7 @@ export function NavigationPageScaffold({
       appBar={
         <NavigationAppBar
           title={title}
+          spokenTitle={spokenTitle}
           offsets={offsets}
           hideBack={hideBack}
           showClose={showClose}

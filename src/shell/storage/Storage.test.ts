@@ -97,6 +97,7 @@ describe('Storage', () => {
     Storage.workouts.selectedTypeId = 'type';
     Storage.web.profile = '{"firstName":"Ann"}';
     Storage.client.selectedClientUuid = 'gym-1';
+    Storage.client.email = 'ann@demo.gym';
     Storage.preferences.timeFormat = 'Hm';
     Storage.notifications.mentions = false;
     void Storage.eulaTerms.markAsAccepted('gym-1/user-1');
@@ -129,7 +130,7 @@ describe('Storage', () => {
       userSessionBox: 0,
       web_support: 0,
       workouts: 0,
-      clientBox: 0,
+      clientBox: 1,
       eula_terms_box: 1,
       notifications_box: 1,
       preferences_box: 1,
@@ -137,6 +138,9 @@ describe('Storage', () => {
       user_activity_box: 1,
     });
     expect(Storage.socialFeedTermsBox.get('gym-1')).toBe(true);
+    // The selected gym stays chosen; the member's e-mail goes.
+    expect(Storage.client.selectedClientUuid).toBe('gym-1');
+    expect(Storage.client.email).toBeNull();
     expect(Storage.auth.authenticatedClientUuids).toBeNull();
     expect(Storage.auth.getClientAccessData('gym-1')).toBeNull();
   });

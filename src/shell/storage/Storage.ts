@@ -214,8 +214,9 @@ export class Storage {
   /**
    * Empties the boxes that hold the member's personal data: the sessions with
    * their tokens, streak progress, reminder dates, the legacy sign-in, the
-   * workout positions, the stored profile and the selected gym with the member's
-   * e-mail. Device settings and per-member keyed records keep their content.
+   * workout positions and the stored profile, and drops the member's e-mail from
+   * the gym box, which keeps the selected gym. Device settings, calendar mappings
+   * and per-member keyed records keep their content.
    */
   static clearOnLogout(): Promise<void> {
     return handled(
@@ -226,7 +227,7 @@ export class Storage {
         Storage.deprecatedAuth.clear(),
         Storage.workouts.clear(),
         Storage.web.clear(),
-        Storage.client.clear(),
+        Storage.client.box.delete('email'),
       ]).then(() => undefined),
     );
   }

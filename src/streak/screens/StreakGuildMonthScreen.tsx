@@ -94,9 +94,9 @@ function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedP
 
   const programme = state?.template?.title ?? 'Streak Guild';
   return (
-    <div className={styles.page}>
+    <main className={styles.page} aria-label={badge.month}>
       <NavigationAppBar title={badge.month} />
-      <main className={styles.scroll} aria-label={badge.month}>
+      <div className={styles.scroll}>
         <div className={styles.section}>
           <MonthCheckinProgress badge={badge} profile={profile} large={false} countBesideBar />
         </div>
@@ -118,7 +118,7 @@ function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedP
         ) : members.data ? (
           <p className={styles.empty}>{noMembersText}</p>
         ) : null}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

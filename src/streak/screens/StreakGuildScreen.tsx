@@ -99,12 +99,12 @@ export function StreakGuildScreen({ selectedProfile }: { selectedProfile?: objec
   const latest = loaded?.latestCombinedTitle ?? null;
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page} aria-label={title}>
       <div aria-hidden="true">
         <canvas ref={(canvas) => confetti.current.attach(canvas)} className={styles.confetti} />
       </div>
       <NavigationAppBar title={title} />
-      <main className={styles.scroll} aria-label={title}>
+      <div className={styles.scroll}>
         {!loaded &&
           (state || reloading ? (
             <LoadingState />
@@ -186,7 +186,7 @@ export function StreakGuildScreen({ selectedProfile }: { selectedProfile?: objec
             </section>
           </>
         )}
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import { ArrowLeft, X } from 'lucide-react';
+import { VisuallyHidden } from '../views/VisuallyHidden';
 import styles from './NavigationAppBar.module.css';
 import { type OffsetStream, popPage, useLatestOffset } from './offsets';
 
@@ -6,6 +7,8 @@ export const navigationAppBarHeight = 56;
 
 export interface NavigationAppBarProps {
   title: string;
+  /** What a screen reader calls the page where the bar shows no title. */
+  spokenTitle?: string;
   subtitle?: string;
   /** Scroll offsets of the page's list: a shadow shows once the offset is above 2. */
   offsets?: OffsetStream;
@@ -19,6 +22,7 @@ export interface NavigationAppBarProps {
 /** The white bar of pushed pages, with back and close. */
 export function NavigationAppBar({
   title,
+  spokenTitle,
   subtitle,
   offsets,
   hideBack = false,
@@ -43,7 +47,9 @@ export function NavigationAppBar({
         )}
       </div>
       <div className={styles.titles}>
-        <h1 className={styles.title}>{title}</h1>
+        <h1 className={styles.title}>
+          {title || (spokenTitle && <VisuallyHidden>{spokenTitle}</VisuallyHidden>)}
+        </h1>
         {subtitle && <p className={styles.subtitle}>{subtitle}</p>}
       </div>
       <div className={styles.actions}>

@@ -8,13 +8,16 @@ export interface TitleBarProps {
   onClose?: () => void;
   /** Replaces the close icon. */
   closeIcon?: ReactNode;
+  /** 1 where the strip titles a page rather than a sheet. */
+  level?: 1 | 2;
 }
 
 /** The white title strip of sheets and full-screen pickers. */
-export function TitleBar({ title, onBack, onClose, closeIcon }: TitleBarProps) {
+export function TitleBar({ title, onBack, onClose, closeIcon, level = 2 }: TitleBarProps) {
+  const Heading = level === 1 ? 'h1' : 'h2';
   return (
     <div className={styles.bar}>
-      <h2 className={styles.title}>{title}</h2>
+      <Heading className={styles.title}>{title}</Heading>
       {onBack && (
         <button
           type="button"

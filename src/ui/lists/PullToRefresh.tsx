@@ -23,10 +23,13 @@ export function RefreshIndicator({
   onRefresh,
   children,
   className,
+  label,
 }: {
   onRefresh: RefreshAction;
   children: ReactNode;
   className?: string;
+  /** Names the scroll view and lets it take the keyboard focus (to be scrolled by keys), for content with nothing focusable. */
+  label?: string;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
@@ -167,12 +170,20 @@ export function RefreshIndicator({
           <VisuallyHidden>Refreshing</VisuallyHidden>
         </span>
       )}
-      <div ref={scroller} className={styles.scroller} aria-busy={phase === 'refreshing'}>
+      <div
+        ref={scroller}
+        className={styles.scroller}
+        aria-busy={phase === 'refreshing'}
+        {...(label && focusableRegion(label))}
+      >
         {children}
       </div>
     </div>
   );
 }
+
+/** A named scroll view that takes the focus: keys scroll it. */
+const focusableRegion = (label: string) => ({ role: 'region', 'aria-label': label, tabIndex: 0 });
 
 /** A given view that fills the offered height and can be pulled to refresh. */
 export function PullToRefreshState({

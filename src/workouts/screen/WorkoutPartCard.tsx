@@ -45,6 +45,15 @@ export function descriptionLines(description: string | null | undefined): string
   return (text.startsWith('\n') ? text.slice(1) : text).split('\n');
 }
 
+/** The analytics note of a part whose list of divisions is missing; null when it has one. */
+export function missingDivisionsNote(
+  workout: Fragment$WorkoutOfDay,
+  part: Fragment$WorkoutOfDayPart,
+): string | null {
+  if (part.divisions) return null;
+  return `List of Divisions is null for WorkoutPart with workoutPartUid: ${part.workoutPartUid} and workoutUid: ${workout.workoutUid}`;
+}
+
 /** Which bottom row the card shows. */
 export function bottomRowOf(
   workout: Fragment$WorkoutOfDay,
@@ -125,9 +134,8 @@ export function WorkoutPartCard({
   };
 
   const viewLeaderboard = () => {
-    if (!part.divisions) {
-      Analytics.trackAction('workout_part_without_divisions');
-    }
+    const note = missingDivisionsNote(workout, part);
+    if (note) Analytics.trackAction(note);
     track('workouts.view_leaderboard', {
       isToday: isGymToday(workouts.selections.state.activeDate),
     });

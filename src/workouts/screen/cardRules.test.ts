@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Fragment$WorkoutOfDay } from '../../queries/generated/workouts';
-import { part } from '../state/testSupport';
+import { part, workout } from '../state/testSupport';
 import { dayRows } from './DaySelection';
 import { linkPieces } from './LinkedText';
-import { bottomRowOf, descriptionLines } from './WorkoutPartCard';
+import { bottomRowOf, descriptionLines, missingDivisionsNote } from './WorkoutPartCard';
 
 describe('part card rules', () => {
   const w = (uid: string | null, origin: string | null) =>
@@ -17,6 +17,14 @@ describe('part card rules', () => {
     ['another origin', w('u', 'elsewhere'), 'Time', false, null],
   ])('%s', (_, theWorkout, scoreType, off, row) => {
     expect(bottomRowOf(theWorkout, part('p', { scoreType }), off)).toBe(row);
+  });
+
+  it('notes a part without a list of divisions before its leaderboard opens', () => {
+    const day = workout('w1', []);
+    expect(missingDivisionsNote(day, part('p1', { divisions: null }))).toBe(
+      'List of Divisions is null for WorkoutPart with workoutPartUid: p1 and workoutUid: w1',
+    );
+    expect(missingDivisionsNote(day, part('p1', { divisions: [] }))).toBeNull();
   });
 
   it('splits the description into lines after one leading line break', () => {

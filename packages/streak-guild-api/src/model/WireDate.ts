@@ -33,10 +33,25 @@ export class WireDate {
 const isoDate =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
+/** The calendar date in UTC of a written date and time with an offset ("Z", "+02", "-01:30"). */
+function utcDate(
+  year: number,
+  month: number,
+  day: number,
+  time: readonly [number, number, number],
+  zone: string,
+): [number, number, number] {
+  const [, sign, hours, minutes] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
+  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0)) : 0;
+  const moment = new Date(0);
+  moment.setUTCFullYear(year, month - 1, day);
+  moment.setUTCHours(time[0], time[1] - offset, time[2]);
+  return [moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate()];
+}
+
 /**
- * Reads and writes `WireDate`. A date-time keeps the calendar date it was
- * written with, whatever its zone: converting to UTC first would move
- * 2024-05-01T01:00+02:00 to the day before.
+ * Reads and writes `WireDate`. A date-time with a zone gives its date in UTC
+ * (2024-05-01T01:00+02:00 is 2024-04-30); one without is taken as written.
  */
 export const DateSerializer = {
   wireName: 'Date',
@@ -53,7 +68,10 @@ export const DateSerializer = {
     ) {
       throw new Error('expected an ISO 8601 date');
     }
-    return new WireDate(year, month, day);
+    const zone = match[7];
+    if (!zone) return new WireDate(year, month, day);
+    const time = [Number(match[4] ?? 0), Number(match[5] ?? 0), Number(match[6] ?? 0)] as const;
+    return new WireDate(...utcDate(year, month, day, time, zone));
   },
   write: (value: WireDate) => value.toString(),
 } as const;

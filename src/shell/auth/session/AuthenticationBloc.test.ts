@@ -224,8 +224,8 @@ describe('AuthenticationBloc restore and selection', () => {
 
     expect(states).toEqual(['authenticated', 'unauthenticated']);
     expect(bloc.selectedClientAccess).toBeNull();
-    // The selected gym is the member's: the next one starts without it.
-    expect(Storage.client.selectedClientUuid).toBeNull();
+    // The stored choice of gym stays for the next sign-in on this device.
+    expect(Storage.client.selectedClientUuid).toBe('gym-b');
     expect(services.last('flags')).toBe('flags null');
     // The analytics identity and the cached pictures go with the member.
     expect(services.calls).toContain('forget member');
