@@ -49,22 +49,6 @@ export function chosenDay(page: Page, day: DateTime) {
   return page.getByRole('button', { name, exact: true, pressed: true });
 }
 
-/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
-export async function pickDay(page: Page, day: DateTime) {
-  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const onStrip = page.getByRole('button', { name, exact: true });
-  if ((await onStrip.count()) > 0) {
-    await onStrip.click();
-    return;
-  }
-  await page.getByRole('button', { name: 'Open calendar' }).click();
-  const calendar = page.getByRole('dialog', { name: 'Calendar' });
-  const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0)
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-  await inMonth.click();
-}
-
 /** Signs in on the gym portal's own page, which the portal shows before any page of a member. */
 export async function signInToPortal(portal: Page, email: string) {
   await expect(portal.getByRole('heading', { name: /^Sign in to / })).toBeVisible();
