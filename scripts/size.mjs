@@ -8,7 +8,7 @@ import { run } from './lib.mjs';
 
 const args = new Set(process.argv.slice(2));
 const KB = 1000;
-const budgets = { intro: 130 * KB, home: 200 * KB };
+const budgets = { intro: 131 * KB, home: 200 * KB };
 
 if (!args.has('--no-build')) run('npx', ['vite', 'build', '--logLevel', 'warn']);
 

@@ -12,7 +12,6 @@ import type { AuthStatus, AuthStatusSource } from '../shell/router/AuthGuard';
 import type { CoreObjects, FeatureDefinition, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import type { EventTracker } from '../shell/services/analytics/EventTracker';
 import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
-import { forgetMemberEntries } from '../shell/storage/memberEntries';
 import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
@@ -179,7 +178,7 @@ export class RootObjects implements CoreObjects {
   /** Created with the root HTTP client; its restore of the stored sessions starts at once. */
   get authBloc(): AuthenticationBloc {
     if (!this.#authBloc) {
-      const { AuthenticationBloc } = this.#module();
+      const { AuthenticationBloc, forgetMemberEntries } = this.#module();
       const create = this.#options.createAuthBloc ?? ((http) => new AuthenticationBloc(http));
       const bloc = this.#closing(this.#made('AuthenticationBloc', create(this.httpClient)));
       // Cached answers belong to the member who asked; the next one starts empty. No session

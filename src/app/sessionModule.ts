@@ -14,5 +14,6 @@ export { ProfileStateTransformer } from '../shell/client/ProfilesState';
 export { createRootHttpClient } from '../shell/http/httpClients';
 export { eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 export { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
+export { forgetMemberEntries } from '../shell/storage/memberEntries';
 export { followConnectivity, OfflineAwareQueryClient } from './queryClient';
 export { linkSession } from './sessionLinks';
