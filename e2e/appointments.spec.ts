@@ -215,6 +215,8 @@ test('after a move, another session books a new appointment', async ({ page }) =
   await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
   await sheet.getByRole('button', { name: 'Book another session' }).click();
   await expect(sheet).toBeHidden();
+  // A new booking starts from the first day again.
+  await pickDay(page, nextWeekday());
   await screen.getByRole('button', { name: '11:00 AM' }).click();
   await screen.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet.getByText('Reservation confirmed')).toBeVisible();

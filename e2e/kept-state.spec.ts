@@ -1,7 +1,7 @@
 import type { BrowserContext, Page, Request } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, pullToRefresh, signInThroughSheet } from './support/flows';
+import { chosenDay, pullToRefresh, putOffPhotoReminder, signInThroughSheet } from './support/flows';
 
 // What a screen keeps is the member's, the profile's and the day's it was loaded for:
 // offline it is shown only for the same, and everything loads again once back.
@@ -35,6 +35,7 @@ async function signInFromIntro(page: Page, email: string) {
   await login.getByLabel('Password *').fill('demo1234');
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   await expect(tabs(page)).toBeVisible();
+  await putOffPhotoReminder(page);
 }
 
 async function logout(page: Page) {
@@ -68,6 +69,8 @@ test("offline, a linked profile is never shown the primary profile's counts", as
   await page.getByRole('button', { name: '2 Linked accounts' }).click();
   await page.getByRole('button', { name: 'Finn Reed' }).click();
   await expect(page.getByRole('heading', { name: 'Finn R.' })).toBeVisible();
+  // Finn has no photo either: his own reminder.
+  await putOffPhotoReminder(page);
   await expect(offlineNotice(page)).toBeVisible();
   await expect(stats.getByText(fionas.replace('All time', ''), { exact: true })).toHaveCount(0);
 

@@ -30,14 +30,14 @@ async function openNutritionDuoCheckout(page: Page) {
   return pay;
 }
 
-/** The package was bought once and paid, with its two credits. */
+/** The package was bought once and paid (its invoice at the amount charged), with its two credits. */
 async function expectBoughtOnce(page: Page) {
   const status = page.getByRole('dialog', { name: 'Purchase' });
   await status.getByRole('button', { name: 'Back to appointments' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
   await page.goto('/invoices');
   const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
-    name: /\$90\.00/,
+    name: /\$92\.61/,
   });
   await expect(bought).toHaveCount(1);
   await expect(bought).not.toContainText('UNPAID');
