@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-import type { DateTime } from 'luxon';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
+import { chosenDay, pickDay, screenshots, signInThroughSheet } from './support/flows';
 
 // The main road of the schedule on a phone, against the sandbox: sign in, find
 // tomorrow's class, reserve it, see it among the reservations, cancel it.
@@ -11,22 +9,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 const shot = screenshots('schedule');
 
 const signIn = signInThroughSheet;
-
-/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
-async function pickDay(page: Page, day: DateTime) {
-  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const onStrip = page.getByRole('button', { name, exact: true });
-  if ((await onStrip.count()) > 0) {
-    await onStrip.click();
-    return;
-  }
-  await page.getByRole('button', { name: 'Open calendar' }).click();
-  const calendar = page.getByRole('dialog', { name: 'Calendar' });
-  const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0)
-    await calendar.getByRole('button', { name: 'Next month' }).click();
-  await inMonth.click();
-}
 
 test('a member reserves tomorrow’s class from the schedule and cancels it again', async ({
   page,

@@ -87,8 +87,15 @@ export function nextWeekday(): DateTime {
   return day;
 }
 
-/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
-export async function pickDay(page: Page, day: DateTime) {
+/**
+ * Picks a day on the week strip, or in the month calendar when the strip shows another week
+ * (turning the calendar once by `step` when the day is in the month next to the shown one).
+ */
+export async function pickDay(
+  page: Page,
+  day: DateTime,
+  step: 'Next month' | 'Previous month' = 'Next month',
+) {
   const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
   const onStrip = page.getByRole('button', { name, exact: true });
   if ((await onStrip.count()) > 0) {
@@ -98,8 +105,7 @@ export async function pickDay(page: Page, day: DateTime) {
   await page.getByRole('button', { name: 'Open calendar' }).click();
   const calendar = page.getByRole('dialog', { name: 'Calendar' });
   const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0)
-    await calendar.getByRole('button', { name: 'Next month' }).click();
+  if ((await inMonth.count()) === 0) await calendar.getByRole('button', { name: step }).click();
   await inMonth.click();
 }
 
