@@ -27,7 +27,8 @@ function Page({ title }: { title: string }) {
 }
 
 const offline = () => new TypeError('Failed to fetch dynamically imported module: /assets/x.js');
-const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 20));
+// Long enough that React has rendered (and the screen suspended) first, on a busy machine too.
+const later = <T,>(value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), 250));
 
 // Rendered as the browser does (no act()), where React checks how use() was called.
 const roots: Root[] = [];
