@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, nextWeekday, pickDay, screenshots, signInThroughSheet } from './support/flows';
+import {
+  chosenDay,
+  nextWeekday,
+  openAppointmentsTab,
+  openNutritionDuoCheckout,
+  openPackageCheckout,
+  pickDay,
+  screenshots,
+  signInThroughSheet,
+} from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 // Appointments on a phone, against the sandbox: the type list, the schedule
@@ -13,25 +22,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 const shot = screenshots('appointments', 300);
 
 const signIn = signInThroughSheet;
-
-async function openAppointmentsTab(page: Page) {
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
-  await page.getByRole('tab', { name: 'Appointments' }).click();
-  await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
-}
-
-/** one@'s checkout of the Nutrition Duo package, paid through the Stripe look-alike. */
-async function openNutritionDuoCheckout(page: Page) {
-  await fakeStripe(page);
-  await signIn(page, 'one@demo.gym');
-  await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
-  await page
-    .getByRole('article', { name: 'Nutrition Duo' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  return page.getByRole('main', { name: 'Checkout' });
-}
 
 /** From the tab to a chosen 10:00 slot with Ann on the next weekday. */
 async function chooseSlotWithAnn(page: Page) {
@@ -215,6 +205,8 @@ test('after a move, another session books a new appointment', async ({ page }) =
   await expect(sheet.getByText('Reservation rescheduled')).toBeVisible();
   await sheet.getByRole('button', { name: 'Book another session' }).click();
   await expect(sheet).toBeHidden();
+  // A new booking starts from the first day again.
+  await pickDay(page, nextWeekday());
   await screen.getByRole('button', { name: '11:00 AM' }).click();
   await screen.getByRole('button', { name: 'Confirm' }).click();
   await expect(sheet.getByText('Reservation confirmed')).toBeVisible();
@@ -399,17 +391,11 @@ test('a card added from the checkout is the linked account’s and can pay at on
   });
   await signIn(page, 'family@demo.gym');
   await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Personal Training/ }).click();
-  const accounts = page.getByRole('dialog', { name: 'Choose an account' });
-  await accounts.getByRole('radio', { name: /Flora Reed/ }).click();
-  await accounts.getByRole('button', { name: 'Purchase' }).click();
-  await page
-    .getByRole('article', { name: 'PT 5-Pack' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
+  const checkout = await openPackageCheckout(page, /Personal Training/, 'PT 5-Pack', {
+    account: /Flora Reed/,
+  });
 
   // Flora has no card yet.
-  const checkout = page.getByRole('main', { name: 'Checkout' });
   await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
   await expect(checkout.getByRole('button', { name: /^Pay/ })).toBeDisabled();
   await checkout.getByRole('button', { name: 'Add method' }).click();
@@ -470,12 +456,7 @@ test('a changed card takes the old one’s place, after a reload too, and the ch
   await fakeStripe(page);
   await signIn(page, 'ready@demo.gym');
   await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
-  await page
-    .getByRole('article', { name: 'Nutrition Duo' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const checkout = await openPackageCheckout(page, /Nutrition Consult/, 'Nutrition Duo');
   await expect(checkout.getByRole('button', { name: /•••• 3155/ })).toBeVisible();
   await checkout.getByRole('button', { name: 'Add method' }).click();
   const card = page.getByRole('region', { name: 'Credit/debit card' });
@@ -505,12 +486,9 @@ test('a card whose bank asks for it is confirmed by the card holder before the p
   await fakeStripe(page);
   await signIn(page, 'ready@demo.gym');
   await openAppointmentsTab(page);
-  await page.getByRole('button', { name: /Personal Training/ }).click();
-  await page
-    .getByRole('article', { name: 'PT 5-Pack' })
-    .getByRole('button', { name: 'Select for $300.06' })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  const checkout = await openPackageCheckout(page, /Personal Training/, 'PT 5-Pack', {
+    select: 'Select for $300.06',
+  });
   await expect(checkout.getByRole('button', { name: /•••• 3155/ })).toBeVisible();
   const status = page.getByRole('dialog', { name: 'Purchase' });
   const bank = page.getByRole('dialog', { name: '3D Secure' });

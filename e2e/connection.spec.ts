@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, signInThroughSheet } from './support/flows';
+import { chosenDay, goOffline, goOnline, signInThroughSheet } from './support/flows';
 
 // The connection drops while the member is in the app: what is shown stays, one notice
 // says the device is offline, and everything loads again by itself once it is back.
@@ -10,18 +10,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const offlineNotice = (page: Page) => page.getByText("You're offline");
 const sectionErrors = (page: Page) => page.getByText('This is embarrassing');
-
-async function goOffline(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-}
-
-async function goOnline(context: BrowserContext, page: Page) {
-  await context.setOffline(false);
-  // Inside a network namespace with loopback alone, Chromium never sees a network come
-  // back and sends no "online" of its own: send the browser's event as it would.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-}
 
 test('the tabs keep what they show offline, say so once and load again by themselves', async ({
   page,

@@ -1,6 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { nextWeekday, pickDay, signInThroughSheet } from './support/flows';
+import {
+  nextWeekday,
+  openAppointmentsTab,
+  openPackageCheckout,
+  pickDay,
+  signInThroughSheet,
+} from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 // A page's record in its history entry: used by the member and gym that pushed it only,
@@ -122,17 +128,10 @@ test('payment methods reloaded from a linked account’s checkout are that accou
 }) => {
   await fakeStripe(page);
   await signInThroughSheet(page, 'family@demo.gym');
-  await tabs(page).getByText('Schedule').click();
-  await page.getByRole('tab', { name: 'Appointments' }).click();
-  await page.getByRole('button', { name: /Personal Training/ }).click();
-  const accounts = page.getByRole('dialog', { name: 'Choose an account' });
-  await accounts.getByRole('radio', { name: /Flora Reed/ }).click();
-  await accounts.getByRole('button', { name: 'Purchase' }).click();
-  await page
-    .getByRole('article', { name: 'PT 5-Pack' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await openAppointmentsTab(page);
+  const checkout = await openPackageCheckout(page, /Personal Training/, 'PT 5-Pack', {
+    account: /Flora Reed/,
+  });
   await expect(checkout.getByRole('button', { name: /No methods available/ })).toBeDisabled();
   await checkout.getByRole('button', { name: 'Add method' }).click();
   const card = page.getByRole('region', { name: 'Credit/debit card' });

@@ -1,7 +1,15 @@
-import type { BrowserContext, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
-import { chosenDay, pullToRefresh, signInThroughSheet } from './support/flows';
+import {
+  chosenDay,
+  goOffline,
+  goOnline,
+  pullToRefresh,
+  putOffPhotoReminder,
+  signInFromIntro,
+  signInThroughSheet,
+} from './support/flows';
 
 // What a screen keeps is the member's, the profile's and the day's it was loaded for:
 // offline it is shown only for the same, and everything loads again once back.
@@ -13,29 +21,6 @@ const ONE_UUID = 'u1000000-0000-4000-8000-000000000001';
 
 const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
 const offlineNotice = (page: Page) => page.getByText("You're offline", { exact: true });
-
-async function goOffline(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
-  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
-}
-
-async function goOnline(context: BrowserContext, page: Page) {
-  await context.setOffline(false);
-  // Inside a network namespace with loopback alone, Chromium sends no "online" of its own.
-  await page.evaluate(() => window.dispatchEvent(new Event('online')));
-}
-
-/** Signs in from the intro page already open, without loading the app again. */
-async function signInFromIntro(page: Page, email: string) {
-  await expect(page).toHaveURL(/\/intro$/);
-  await page.getByRole('button', { name: "Let's get started" }).click();
-  const login = page.getByRole('dialog', { name: 'Login' });
-  await login.getByLabel('Email *').fill(email);
-  await login.getByRole('button', { name: 'Next', exact: true }).click();
-  await login.getByLabel('Password *').fill('demo1234');
-  await login.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(tabs(page)).toBeVisible();
-}
 
 async function logout(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -68,6 +53,8 @@ test("offline, a linked profile is never shown the primary profile's counts", as
   await page.getByRole('button', { name: '2 Linked accounts' }).click();
   await page.getByRole('button', { name: 'Finn Reed' }).click();
   await expect(page.getByRole('heading', { name: 'Finn R.' })).toBeVisible();
+  // Finn has no photo either: his own reminder.
+  await putOffPhotoReminder(page);
   await expect(offlineNotice(page)).toBeVisible();
   await expect(stats.getByText(fionas.replace('All time', ''), { exact: true })).toHaveCount(0);
 
@@ -91,6 +78,7 @@ test("after a logout, the next member's requests never name the member before", 
     }
   });
   await signInFromIntro(page, READY_MEMBER_EMAIL);
+  await putOffPhotoReminder(page);
   await expect(page.getByRole('heading', { name: 'Rita V.' })).toBeVisible();
   await expect(page.getByRole('region', { name: 'Attendance' })).toContainText(/All time\d+/);
   expect(naming).toEqual([]);
@@ -119,6 +107,7 @@ test('the recent emoji of a member are gone for the next one', async ({ page }) 
   await logout(page);
 
   await signInFromIntro(page, READY_MEMBER_EMAIL);
+  await putOffPhotoReminder(page);
   await openFeed();
   await post.getByRole('button', { name: 'Add reaction' }).click();
   await sheet.getByRole('tab', { name: 'Recent' }).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, gymNow, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import { pickDay, screenshots, signInThroughSheet } from './support/flows';
 
 // The result page on a phone: logging, editing and deleting results from the day's workout.
 
@@ -21,21 +21,8 @@ interface WorkoutSeen {
 }
 
 /** Picks a day of the dated programme, on the strip or in the calendar. */
-async function goToDay(page: Page, daysBack: number) {
-  const day = gymNow().minus({ days: daysBack });
-  const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const onStrip = page.getByRole('button', { name, exact: true });
-  if ((await onStrip.count()) > 0) {
-    await onStrip.click();
-    return;
-  }
-  await page.getByRole('button', { name: 'Open calendar' }).click();
-  const calendar = page.getByRole('dialog', { name: 'Calendar' });
-  const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0) {
-    await calendar.getByRole('button', { name: 'Previous month' }).click();
-  }
-  await inMonth.click();
+function goToDay(page: Page, daysBack: number) {
+  return pickDay(page, gymNow().minus({ days: daysBack }), 'Previous month');
 }
 
 /** Opens the part's form: a new result, or the saved one in edit mode. */

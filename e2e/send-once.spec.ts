@@ -2,9 +2,13 @@ import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
-import { signInThroughSheet } from './support/flows';
+import {
+  openAppointmentsTab,
+  openNutritionDuoCheckout,
+  openPackageCheckout,
+  signInThroughSheet,
+} from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
-import { fakeStripe } from './support/stripe';
 
 // What sends something (pay, post, reserve) is sent once: a second tap while it is out does
 // nothing, and after a lost or late answer the app finds out what happened first.
@@ -13,31 +17,22 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const lostAnswer = /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|Failed to fetch/;
 
-/** one@'s checkout of the Nutrition Duo package, paid through the Stripe look-alike. */
-async function openNutritionDuoCheckout(page: Page) {
-  await fakeStripe(page);
-  await signInThroughSheet(page, 'one@demo.gym');
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
-  await page.getByRole('tab', { name: 'Appointments' }).click();
-  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
-  await page
-    .getByRole('article', { name: 'Nutrition Duo' })
-    .getByRole('button', { name: /Select for/ })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+/** one@'s Pay button of the Nutrition Duo checkout, once it can be tapped. */
+async function openNutritionDuoPay(page: Page) {
+  const checkout = await openNutritionDuoCheckout(page);
   const pay = checkout.getByRole('button', { name: /^Pay \$/ });
   await expect(pay).toBeEnabled();
   return pay;
 }
 
-/** The package was bought once and paid, with its two credits. */
+/** The package was bought once and paid (its invoice at the amount charged), with its two credits. */
 async function expectBoughtOnce(page: Page) {
   const status = page.getByRole('dialog', { name: 'Purchase' });
   await status.getByRole('button', { name: 'Back to appointments' }).click();
   await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
   await page.goto('/invoices');
   const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
-    name: /\$90\.00/,
+    name: /\$92\.61/,
   });
   await expect(bought).toHaveCount(1);
   await expect(bought).not.toContainText('UNPAID');
@@ -46,7 +41,7 @@ async function expectBoughtOnce(page: Page) {
 test.describe('a card payment whose confirmation answer is lost', () => {
   test('is read again and shown as paid', async ({ page, sandbox, browserChecks }) => {
     browserChecks.allowConsoleError(lostAnswer);
-    const pay = await openNutritionDuoCheckout(page);
+    const pay = await openNutritionDuoPay(page);
     await sandbox.fault({ path: '/stripe/v1/payment_intents/confirm', drop: true });
     await pay.click();
     const status = page.getByRole('dialog', { name: 'Purchase' });
@@ -60,7 +55,7 @@ test.describe('a card payment whose confirmation answer is lost', () => {
     browserChecks,
   }) => {
     browserChecks.allowConsoleError(lostAnswer);
-    const pay = await openNutritionDuoCheckout(page);
+    const pay = await openNutritionDuoPay(page);
     await sandbox.fault({ path: '/stripe/v1/payment_intents/confirm', drop: true });
     await sandbox.fault({ path: '/stripe/v1/payment_intents/retrieve', drop: true });
     await pay.click();
@@ -78,14 +73,10 @@ test.describe('a card payment whose confirmation answer is lost', () => {
 test('without card payments in the build, Pay says so and buys nothing', async ({ page }) => {
   // The shipped environment file names no Stripe key.
   await signInThroughSheet(page, 'ready@demo.gym');
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
-  await page.getByRole('tab', { name: 'Appointments' }).click();
-  await page.getByRole('button', { name: /Personal Training/ }).click();
-  await page
-    .getByRole('article', { name: 'PT 5-Pack' })
-    .getByRole('button', { name: 'Select for $300.06' })
-    .click();
-  const checkout = page.getByRole('main', { name: 'Checkout' });
+  await openAppointmentsTab(page);
+  const checkout = await openPackageCheckout(page, /Personal Training/, 'PT 5-Pack', {
+    select: 'Select for $300.06',
+  });
   await checkout.getByRole('button', { name: 'Pay $300.06' }).click();
   await expect(
     page.getByText('Card payments aren’t available right now. Please try again later.'),

@@ -10,7 +10,7 @@ import {
   document$Query$GetWorkoutTypes,
 } from '../src/queries/generated/workouts';
 import { expect, gymNow, SANDBOX_URL, test } from './fixtures';
-import { chosenDay, screenshots, signInThroughSheet } from './support/flows';
+import { chosenDay, pickDay, screenshots, signInThroughSheet } from './support/flows';
 
 // The workouts tab on a phone, against the sandbox's demo programmes.
 
@@ -64,35 +64,12 @@ test('a member browses the dated programme: another date, notes, videos and the 
   await shot(page, 'dated');
 
   // Two days back is the dated programme's rest day; the day before has workouts again.
-  const restDay = gymNow().minus({ days: 5 });
-  const name = restDay.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const onStrip = page.getByRole('button', { name, exact: true });
-  if ((await onStrip.count()) === 0) {
-    await page.getByRole('button', { name: 'Open calendar' }).click();
-    const calendar = page.getByRole('dialog', { name: 'Calendar' });
-    const inMonth = calendar.getByRole('button', { name, exact: true });
-    if ((await inMonth.count()) === 0)
-      await calendar.getByRole('button', { name: 'Previous month' }).click();
-    await inMonth.click();
-  } else {
-    await onStrip.click();
-  }
+  await pickDay(page, gymNow().minus({ days: 5 }), 'Previous month');
   await expect(page.getByText('No training planned (yet)')).toBeVisible();
   await expect(page.getByText('Have fun, enjoy your day!')).toBeVisible();
   await shot(page, 'rest-day');
 
-  const today = gymNow().setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
-  const backToday = page.getByRole('button', { name: today, exact: true });
-  if ((await backToday.count()) === 0) {
-    await page.getByRole('button', { name: 'Open calendar' }).click();
-    const calendar = page.getByRole('dialog', { name: 'Calendar' });
-    const inMonth = calendar.getByRole('button', { name: today, exact: true });
-    if ((await inMonth.count()) === 0)
-      await calendar.getByRole('button', { name: 'Next month' }).click();
-    await inMonth.click();
-  } else {
-    await backToday.click();
-  }
+  await pickDay(page, gymNow());
   await expect(strength).toBeVisible();
 
   // Notes, videos, calculator of the strength part.

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { expect, gymNow } from '../fixtures';
+import { fakeStripe } from './stripe';
 
 /**
  * The weekly photo reminder, which the Home tab offers a member without a photo when it
@@ -14,17 +15,8 @@ export async function putOffPhotoReminder(page: Page) {
   await expect(reminder).toHaveCount(0);
 }
 
-/**
- * Signs in through the intro and the sign-in sheet, as a member would, and waits for the
- * home tabs (and the photo reminder of the Home tab, which it puts off unless told not to).
- */
-export async function signInThroughSheet(
-  page: Page,
-  email: string,
-  gym?: string,
-  { putOffReminder = true } = {},
-) {
-  await page.goto('/');
+/** Signs in from the intro page already open, without loading the app again; waits for the home tabs. */
+export async function signInFromIntro(page: Page, email: string, gym?: string) {
   await expect(page).toHaveURL(/\/intro$/);
   await page.getByRole('button', { name: "Let's get started" }).click();
   const login = page.getByRole('dialog', { name: 'Login' });
@@ -40,7 +32,73 @@ export async function signInThroughSheet(
       .click();
   }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+}
+
+/**
+ * Signs in through the intro and the sign-in sheet, as a member would, and waits for the
+ * home tabs (and the photo reminder of the Home tab, which it puts off unless told not to).
+ */
+export async function signInThroughSheet(
+  page: Page,
+  email: string,
+  gym?: string,
+  { putOffReminder = true } = {},
+) {
+  await page.goto('/');
+  await signInFromIntro(page, email, gym);
   if (putOffReminder) await putOffPhotoReminder(page);
+}
+
+/** The Schedule tab's Appointments, once its appointment types are listed. */
+export async function openAppointmentsTab(page: Page) {
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await page.getByRole('tab', { name: 'Appointments' }).click();
+  await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
+}
+
+/**
+ * From the Appointments tab to the checkout of an appointment type's package; `account`
+ * is the linked account chosen for it, `select` the name of the package's select button.
+ */
+export async function openPackageCheckout(
+  page: Page,
+  type: RegExp,
+  packageName: string,
+  { account, select = /Select for/ }: { account?: RegExp; select?: string | RegExp } = {},
+) {
+  await page.getByRole('button', { name: type }).click();
+  if (account) {
+    const accounts = page.getByRole('dialog', { name: 'Choose an account' });
+    await accounts.getByRole('radio', { name: account }).click();
+    await accounts.getByRole('button', { name: 'Purchase' }).click();
+  }
+  await page
+    .getByRole('article', { name: packageName })
+    .getByRole('button', { name: select })
+    .click();
+  return page.getByRole('main', { name: 'Checkout' });
+}
+
+/** one@'s checkout of the Nutrition Duo package, paid through the Stripe look-alike. */
+export async function openNutritionDuoCheckout(page: Page) {
+  await fakeStripe(page);
+  await signInThroughSheet(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  return openPackageCheckout(page, /Nutrition Consult/, 'Nutrition Duo');
+}
+
+/** The device loses its connection; the page hears of it as the browser tells it. */
+export async function goOffline(context: BrowserContext, page: Page) {
+  await context.setOffline(true);
+  await page.evaluate(() => window.dispatchEvent(new Event('offline')));
+}
+
+/** The connection is back. */
+export async function goOnline(context: BrowserContext, page: Page) {
+  await context.setOffline(false);
+  // Inside a network namespace with loopback alone, Chromium never sees a network come
+  // back and sends no "online" of its own: send the browser's event as it would.
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
 }
 
 /** The day a week strip shows as chosen, by its spoken name ("Sunday, December 27, 2026"). */
@@ -87,8 +145,15 @@ export function nextWeekday(): DateTime {
   return day;
 }
 
-/** Picks a day on the week strip, or in the month calendar when the strip shows another week. */
-export async function pickDay(page: Page, day: DateTime) {
+/**
+ * Picks a day on the week strip, or in the month calendar when the strip shows another week
+ * (turning the calendar once by `step` when the day is in the month next to the shown one).
+ */
+export async function pickDay(
+  page: Page,
+  day: DateTime,
+  step: 'Next month' | 'Previous month' = 'Next month',
+) {
   const name = day.setLocale('en-US').toFormat('cccc, MMMM d, yyyy');
   const onStrip = page.getByRole('button', { name, exact: true });
   if ((await onStrip.count()) > 0) {
@@ -98,8 +163,7 @@ export async function pickDay(page: Page, day: DateTime) {
   await page.getByRole('button', { name: 'Open calendar' }).click();
   const calendar = page.getByRole('dialog', { name: 'Calendar' });
   const inMonth = calendar.getByRole('button', { name, exact: true });
-  if ((await inMonth.count()) === 0)
-    await calendar.getByRole('button', { name: 'Next month' }).click();
+  if ((await inMonth.count()) === 0) await calendar.getByRole('button', { name: step }).click();
   await inMonth.click();
 }
 

@@ -1,6 +1,7 @@
 import { RouterProvider } from '@tanstack/react-router';
 import { useEffect } from 'react';
 import { replaceRoute } from '../shell/router/navigation';
+import { focusPageTitles } from '../shell/router/pageTitleFocus';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { ErrorReporterNavigatorObserver } from '../shell/services/errors/ErrorReporterNavigatorObserver';
 import { IntroRoute } from '../signin/routes';
@@ -74,17 +75,11 @@ export function AppScreen() {
         onReturnedToHome: () =>
           void import('./homeChecks').then(({ refreshHome }) => refreshHome(root, router, true)),
       });
-      // The intro needs no title focus: its code comes after the first paint.
-      let stopFocusing: (() => void) | undefined;
-      let stopped = false;
-      void import('../shell/router/pageTitleFocus').then(({ focusPageTitles }) => {
-        if (!stopped) stopFocusing = focusPageTitles(router);
-      });
+      const stopFocusing = focusPageTitles(router);
       return () => {
-        stopped = true;
         stopRedirect();
         stopObserving();
-        stopFocusing?.();
+        stopFocusing();
       };
     }
   }, [root, router]);

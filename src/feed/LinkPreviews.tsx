@@ -1,7 +1,11 @@
 import { ExternalLink, Image as ImageIcon } from 'lucide-react';
 import { useState } from 'react';
 import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
-import { LinkImageArea, useLinkMetadata } from '../ui/links/LinkPreviewThumbnail';
+import {
+  LinkImageArea,
+  linkStripClassName,
+  useLinkMetadata,
+} from '../ui/links/LinkPreviewThumbnail';
 import { launchUrl } from '../ui/links/launchUrl';
 import { webUrlOrNull } from '../ui/links/linkMetadata';
 import { LoadingState } from '../ui/lists/ListStates';
@@ -62,7 +66,7 @@ export function SocialFeedCommentLinkPreview({ url }: { url: string }) {
       aria-label={`Open ${url}`}
     >
       <LinkImageArea metadata={metadata} className={styles.commentPreviewImage} />
-      <span className={styles.linkStripText}>{url}</span>
+      <span className={linkStripClassName}>{url}</span>
     </button>
   );
 }

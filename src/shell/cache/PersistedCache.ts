@@ -1,12 +1,7 @@
-import {
-  AesGcmTokenCipher,
-  IdbCryptoKeyStore,
-  isSealedValue,
-  type TokenCipher,
-} from '../auth/tokenCipher';
-import { Box, handled } from '../storage/Box';
-import { IdbBoxBackend } from '../storage/IdbBoxBackend';
+import { isSealedValue } from '../auth/tokenCipher';
+import { handled } from '../storage/Box';
 import { reportStorageError } from '../storage/reportStorageError';
+import { SealedBox, type SealedBoxOptions } from '../storage/SealedBox';
 import type { AnswerKey, CacheMember, KnownAnswers } from './knownAnswers';
 
 /** The box that keeps the answers of the member's last visit; emptied at logout. */
@@ -14,9 +9,7 @@ export const PERSISTED_CACHE_BOX = 'queryCache';
 /** The shape of what is kept; anything kept in another shape is passed over. */
 export const PERSISTED_CACHE_VERSION = 1;
 
-export interface PersistedCacheOptions {
-  openBox?: () => Promise<Box>;
-  openCipher?: () => Promise<TokenCipher>;
+export interface PersistedCacheOptions extends SealedBoxOptions<unknown> {
   /** How long after an answer the cache is written, ms. */
   saveDelayMs?: number;
 }
@@ -33,11 +26,8 @@ const sealContext = (key: string) => `${PERSISTED_CACHE_BOX}:${PERSISTED_CACHE_V
  * gym switch or a logout drops it.
  */
 export class PersistedCache implements KnownAnswers {
-  readonly #openBox: () => Promise<Box>;
-  readonly #openCipher: () => Promise<TokenCipher>;
+  readonly #sealed: SealedBox;
   readonly #saveDelayMs: number;
-  #box: Promise<Box> | null = null;
-  #cipher: Promise<TokenCipher> | null = null;
   #member: CacheMember | null = null;
   readonly #answers = new Map<string, { key: AnswerKey; answer: unknown }>();
   #timer: ReturnType<typeof setTimeout> | null = null;
@@ -46,12 +36,7 @@ export class PersistedCache implements KnownAnswers {
   #generation = 0;
 
   constructor(options: PersistedCacheOptions = {}) {
-    this.#openBox =
-      options.openBox ??
-      (async () => Box.open(PERSISTED_CACHE_BOX, await IdbBoxBackend.open(PERSISTED_CACHE_BOX)));
-    this.#openCipher =
-      options.openCipher ??
-      (async () => new AesGcmTokenCipher(await new IdbCryptoKeyStore().loadOrCreateKey()));
+    this.#sealed = new SealedBox(PERSISTED_CACHE_BOX, options);
     this.#saveDelayMs = options.saveDelayMs ?? 1000;
   }
 
@@ -61,7 +46,7 @@ export class PersistedCache implements KnownAnswers {
 
   /** Opens the box and the device key ahead of `restore`; never fails (`restore` reports). */
   prepare(): Promise<void> {
-    return Promise.all([this.#boxOpened(), this.#cipherOpened()]).then(
+    return Promise.all([this.#sealed.box(), this.#sealed.cipher()]).then(
       () => undefined,
       () => undefined,
     );
@@ -73,11 +58,11 @@ export class PersistedCache implements KnownAnswers {
     if (!member) return;
     const generation = this.#generation;
     try {
-      const box = await this.#boxOpened();
+      const box = await this.#sealed.box();
       const sealed = box.get(memberKey(member));
       if (sealed === undefined) return;
       const kept = isSealedValue(sealed)
-        ? await (await this.#cipherOpened()).open(sealed, sealContext(memberKey(member)))
+        ? await (await this.#sealed.cipher()).open(sealed, sealContext(memberKey(member)))
         : null;
       const parsed: unknown = kept === null ? null : JSON.parse(kept);
       if (generation !== this.#generation || !sameMember(this.#member, member)) return;
@@ -96,7 +81,8 @@ export class PersistedCache implements KnownAnswers {
     } catch (error) {
       // Sealed under a key this device no longer has, or not written by this app: start over.
       reportStorageError(error, 'Kept answers could not be read');
-      void this.#boxOpened()
+      void this.#sealed
+        .box()
         .then((box) => box.clear())
         .catch(() => {});
     }
@@ -142,7 +128,7 @@ export class PersistedCache implements KnownAnswers {
     this.#answers.clear();
     if (this.#timer !== null) clearTimeout(this.#timer);
     this.#timer = null;
-    return handled(this.#boxOpened().then((box) => box.clear()));
+    return handled(this.#sealed.box().then((box) => box.clear()));
   }
 
   #scheduleSave(): void {
@@ -162,27 +148,11 @@ export class PersistedCache implements KnownAnswers {
       answers: [...this.#answers.values()].map(({ key, answer }) => [key, answer]),
     });
     try {
-      const sealed = await (await this.#cipherOpened()).seal(text, sealContext(memberKey(member)));
+      const sealed = await (await this.#sealed.cipher()).seal(text, sealContext(memberKey(member)));
       if (generation !== this.#generation) return;
-      await (await this.#boxOpened()).put(memberKey(member), sealed);
+      await (await this.#sealed.box()).put(memberKey(member), sealed);
     } catch (error) {
       reportStorageError(error, 'Kept answers could not be written');
     }
-  }
-
-  #boxOpened(): Promise<Box> {
-    this.#box ??= this.#openBox().catch((error: unknown) => {
-      this.#box = null;
-      throw error;
-    });
-    return this.#box;
-  }
-
-  #cipherOpened(): Promise<TokenCipher> {
-    this.#cipher ??= this.#openCipher().catch((error: unknown) => {
-      this.#cipher = null;
-      throw error;
-    });
-    return this.#cipher;
   }
 }

@@ -38,6 +38,7 @@ const ownerKey = (owner: KeptOwner | null) =>
  */
 export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   readonly #connectivity: Connectivity;
+  readonly #session: KeptOwnerSource | null;
   readonly #kept = new Map<string, S>();
   #keptOwner: string | null = null;
   #reloadWhenBack = false;
@@ -49,6 +50,7 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   ) {
     super(initialState);
     this.#connectivity = connectivity;
+    this.#session = session;
     this.addCloseHook(
       connectivity.onReconnected(() => {
         if (!this.#reloadWhenBack || this.isClosed) return;
@@ -62,8 +64,10 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     }
   }
 
-  /** The session the holder loads for. */
-  abstract get clientAccess(): KeptOwner | null;
+  /** The session the holder loads for: by default the one selected now. */
+  get clientAccess(): KeptOwner | null {
+    return this.#session?.selectedClientAccessListenable.value ?? null;
+  }
 
   /** The profile the holder loads for, when it loads for one. */
   protected get keptProfile(): { readonly userUuid: string } | null {

@@ -1,20 +1,11 @@
-import {
-  AesGcmTokenCipher,
-  IdbCryptoKeyStore,
-  isSealedValue,
-  type SealedValue,
-  type TokenCipher,
-} from '../auth/tokenCipher';
-import { Box, handled } from '../storage/Box';
-import { IdbBoxBackend } from '../storage/IdbBoxBackend';
+import { isSealedValue, type SealedValue } from '../auth/tokenCipher';
+import { handled } from '../storage/Box';
+import { SealedBox, type SealedBoxOptions } from '../storage/SealedBox';
 
 /** The box that names each signed-in session's seal; emptied at logout. */
 export const RECORD_SEAL_BOX = 'historySeal';
 
-export interface RecordSealOptions {
-  openBox?: () => Promise<Box<string>>;
-  openCipher?: () => Promise<TokenCipher>;
-}
+export type RecordSealOptions = SealedBoxOptions<string>;
 
 const sealContext = (owner: string, session: string) => `${RECORD_SEAL_BOX}:${owner}:${session}`;
 
@@ -24,38 +15,29 @@ const sealContext = (owner: string, session: string) => `${RECORD_SEAL_BOX}:${ow
  * of that sign-in. Logout forgets those values, so that no entry of the member opens again.
  */
 export class RecordSeal {
-  readonly #openBox: () => Promise<Box<string>>;
-  readonly #openCipher: () => Promise<TokenCipher>;
-  #box: Promise<Box<string>> | null = null;
-  #cipher: Promise<TokenCipher> | null = null;
+  readonly #sealed: SealedBox<string>;
 
   constructor(options: RecordSealOptions = {}) {
-    this.#openBox =
-      options.openBox ??
-      (async () =>
-        Box.open<string>(RECORD_SEAL_BOX, await IdbBoxBackend.open<string>(RECORD_SEAL_BOX)));
-    this.#openCipher =
-      options.openCipher ??
-      (async () => new AesGcmTokenCipher(await new IdbCryptoKeyStore().loadOrCreateKey()));
+    this.#sealed = new SealedBox<string>(RECORD_SEAL_BOX, options);
   }
 
   async seal(text: string, owner: string): Promise<SealedValue> {
-    const box = await this.#boxOpened();
+    const box = await this.#sealed.box();
     let session = box.get(owner);
     if (session === undefined) {
       session = globalThis.crypto.randomUUID();
       await box.put(owner, session);
     }
-    return (await this.#cipherOpened()).seal(text, sealContext(owner, session));
+    return (await this.#sealed.cipher()).seal(text, sealContext(owner, session));
   }
 
   /** The text sealed for `owner`'s session; undefined for another session's or a forgotten one. */
   async open(sealed: unknown, owner: string): Promise<string | undefined> {
     if (!isSealedValue(sealed)) return undefined;
     try {
-      const session = (await this.#boxOpened()).get(owner);
+      const session = (await this.#sealed.box()).get(owner);
       if (session === undefined) return undefined;
-      return await (await this.#cipherOpened()).open(sealed, sealContext(owner, session));
+      return await (await this.#sealed.cipher()).open(sealed, sealContext(owner, session));
     } catch {
       return undefined;
     }
@@ -63,22 +45,6 @@ export class RecordSeal {
 
   /** At logout: what was sealed so far never opens again. */
   forget(): Promise<void> {
-    return handled(this.#boxOpened().then((box) => box.clear()));
-  }
-
-  #boxOpened(): Promise<Box<string>> {
-    this.#box ??= this.#openBox().catch((error: unknown) => {
-      this.#box = null;
-      throw error;
-    });
-    return this.#box;
-  }
-
-  #cipherOpened(): Promise<TokenCipher> {
-    this.#cipher ??= this.#openCipher().catch((error: unknown) => {
-      this.#cipher = null;
-      throw error;
-    });
-    return this.#cipher;
+    return handled(this.#sealed.box().then((box) => box.clear()));
   }
 }

@@ -39,7 +39,7 @@ export function LinkImageArea({
   const color = useGymColor();
   const image = webUrlOrNull(metadata?.image);
   return (
-    <div className={className}>
+    <div className={`${styles.area} ${className}`}>
       {metadata === null ? (
         <Spinner size={24} color={toCssColor(color)} />
       ) : image ? (
@@ -50,6 +50,9 @@ export function LinkImageArea({
     </div>
   );
 }
+
+/** The link strip's text style: one line, ellipsed, in the link colour. */
+export const linkStripClassName = styles.strip;
 
 /** The small card of an attached link in the editors: image area and a link strip that opens it. */
 export function LinkPreviewThumbnail({ url }: { url: string }) {

@@ -1,4 +1,4 @@
-import type { GymSession, SelectedClientAccessSource } from '../../shell/client/gymAware';
+import type { SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import type { WorkoutType } from '../models/WorkoutSelection';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
@@ -11,7 +11,6 @@ import type { WorkoutsRepository } from './WorkoutsRepository';
  * it showed; a date with nothing kept loads once back.
  */
 export class WorkoutTypes extends OfflineAwareCubit<AsyncValue<WorkoutType[]>> {
-  readonly #session: SelectedClientAccessSource;
   readonly #selections: ActiveWorkoutSelections;
   readonly #repository: () => WorkoutsRepository;
   #run = 0;
@@ -24,13 +23,8 @@ export class WorkoutTypes extends OfflineAwareCubit<AsyncValue<WorkoutType[]>> {
     session: SelectedClientAccessSource,
   ) {
     super(AsyncValue.loading(), session);
-    this.#session = session;
     this.#selections = selections;
     this.#repository = repository;
-  }
-
-  override get clientAccess(): GymSession | null {
-    return this.#session.selectedClientAccessListenable.value;
   }
 
   protected override get keptArguments(): readonly unknown[] {

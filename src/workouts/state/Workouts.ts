@@ -2,7 +2,7 @@ import type {
   Fragment$WorkoutOfDay,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
-import type { GymSession, SelectedClientAccessSource } from '../../shell/client/gymAware';
+import type { SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
 import { AsyncValue } from './AsyncValue';
@@ -26,7 +26,6 @@ function withOwnScores(workout: Fragment$WorkoutOfDay): Fragment$WorkoutOfDay {
  * Offline a day keeps what it showed; a day with nothing kept loads once back.
  */
 export class Workouts extends OfflineAwareCubit<AsyncValue<Fragment$WorkoutOfDay[]>> {
-  readonly #session: SelectedClientAccessSource;
   readonly #selections: ActiveWorkoutSelections;
   readonly #repository: () => WorkoutsRepository;
   #run = 0;
@@ -39,13 +38,8 @@ export class Workouts extends OfflineAwareCubit<AsyncValue<Fragment$WorkoutOfDay
     session: SelectedClientAccessSource,
   ) {
     super(AsyncValue.loading(), session);
-    this.#session = session;
     this.#selections = selections;
     this.#repository = repository;
-  }
-
-  override get clientAccess(): GymSession | null {
-    return this.#session.selectedClientAccessListenable.value;
   }
 
   protected override get keptArguments(): readonly unknown[] {
