@@ -5,9 +5,9 @@ import {
   query$GetAttendances,
   Variables$Query$GetAttendances,
 } from '../../queries/generated/attendance';
-import type { GraphQLClient } from '../../queries/operation';
+import type { GymSession } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
-import { Cubit } from '../../state/Cubit';
+import { OfflineAwarePagesCubit } from '../OfflineAwarePagesCubit';
 
 export type AttendancesState =
   | { readonly kind: 'loading' }
@@ -32,24 +32,26 @@ export function monthBounds(reference: DateTime, page: number) {
 
 /**
  * One profile's check-ins, one calendar month per page, back to the activation
- * date (or two years). Months are the gym's, in its time zone.
+ * date (or two years). Months are the gym's, in its time zone. Offline a month
+ * shows what it showed; once back the list starts again (`restart`).
  */
-export class AttendancesBloc extends Cubit<AttendancesState> {
-  readonly #client: GraphQLClient;
+export class AttendancesBloc extends OfflineAwarePagesCubit<AttendancesState> {
+  readonly #access: GymSession;
   readonly #userUuid: string;
   readonly #bound: DateTime;
   /** Fixed when the screen opens; every page counts back from it. */
   readonly reference: DateTime;
 
   constructor(options: {
-    client: GraphQLClient;
+    access: GymSession;
     userUuid: string;
     activateDate: DateTime | null;
     zone: string;
+    restart: () => void;
     now?: DateTime;
   }) {
-    super({ kind: 'loading' });
-    this.#client = options.client;
+    super(options.access, options.userUuid, options.restart);
+    this.#access = options.access;
     this.#userUuid = options.userUuid;
     this.reference = (options.now ?? DateTime.now()).setZone(options.zone);
     this.#bound = options.activateDate
@@ -61,34 +63,36 @@ export class AttendancesBloc extends Cubit<AttendancesState> {
     return this.reference.zoneName ?? 'UTC';
   }
 
+  protected override pageKey(page: number): unknown {
+    return monthBounds(this.reference, page).start.toISODate();
+  }
+
   async fetchAttendances(page: number, run = 0): Promise<void> {
     const { start, end } = monthBounds(this.reference, page);
-    this.emit({ kind: 'loading' });
-    try {
-      const result = await query$GetAttendances(
-        this.#client,
-        new Options$Query$GetAttendances(
-          new Variables$Query$GetAttendances({
-            userUuid: this.#userUuid,
-            startDate: start.toFormat('yyyy-MM-dd'),
-            endDate: end.toFormat('yyyy-MM-dd'),
-          }),
-        ),
-      );
-      if (result.exception) {
-        this.emit({ kind: 'error', message: textForm(result.exception), run });
-        return;
+    await this.loadPage(page, run, async () => {
+      try {
+        const result = await query$GetAttendances(
+          this.#access.graphClient,
+          new Options$Query$GetAttendances(
+            new Variables$Query$GetAttendances({
+              userUuid: this.#userUuid,
+              startDate: start.toFormat('yyyy-MM-dd'),
+              endDate: end.toFormat('yyyy-MM-dd'),
+            }),
+          ),
+        );
+        if (result.exception) return { kind: 'error', message: textForm(result.exception), run };
+        const records = result.parsedData?.attendances ?? [];
+        const attendances = [...records]
+          .reverse()
+          .map((record) => Attendance.fromQuery(record, records.length));
+        if (attendances.some((a) => !a.startDateTime.isValid)) {
+          throw new Error('A check-in has a start time that is not a date.');
+        }
+        return { kind: 'loaded', page, hasMore: start > this.#bound, attendances, run };
+      } catch (error) {
+        return { kind: 'error', message: textForm(error), run };
       }
-      const records = result.parsedData?.attendances ?? [];
-      const attendances = [...records]
-        .reverse()
-        .map((record) => Attendance.fromQuery(record, records.length));
-      if (attendances.some((a) => !a.startDateTime.isValid)) {
-        throw new Error('A check-in has a start time that is not a date.');
-      }
-      this.emit({ kind: 'loaded', page, hasMore: start > this.#bound, attendances, run });
-    } catch (error) {
-      this.emit({ kind: 'error', message: textForm(error), run });
-    }
+    });
   }
 }

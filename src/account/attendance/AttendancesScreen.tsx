@@ -50,10 +50,11 @@ function useAttendanceObjects(
         : null);
     const zone = settingsOf(core.clientSettingsBloc.state)?.timezone || 'local';
     const bloc = new AttendancesBloc({
-      client: access.graphClient,
+      access,
       userUuid: profile.userUuid,
       activateDate: activated?.isValid ? activated : null,
       zone,
+      restart: () => list.refresh(),
     });
     const list: PagedListController<number, Attendance> = new PagedListController(0, (page) => {
       void bloc.fetchAttendances(page, list.generation);

@@ -31,7 +31,7 @@ const zone = 'America/New_York';
 const at = (iso: string) => DateTime.fromISO(iso, { zone });
 
 function attendancesClient(records: Array<{ startTime: string }> | 'fail') {
-  return scriptedGraphClient(async (_options: OperationOptions<unknown>) =>
+  const scripted = scriptedGraphClient(async (_options: OperationOptions<unknown>) =>
     records === 'fail'
       ? operationResult(_parserFn$Query$GetAttendances, null, graphQlFailure('Down'))
       : operationResult(_parserFn$Query$GetAttendances, {
@@ -45,7 +45,10 @@ function attendancesClient(records: Array<{ startTime: string }> | 'fail') {
           __typename: 'Query',
         }),
   );
+  return { ...scripted, access: session(GYM_A, { graphClient: scripted.client }) };
 }
+
+const restart = () => {};
 
 async function page(bloc: AttendancesBloc, n: number): Promise<AttendancesState> {
   await bloc.fetchAttendances(n);
@@ -71,25 +74,27 @@ describe('attendance history', () => {
     ['back to the activation month', '2023-05-15T10:00:00', 3, false],
   ])('%s: page %i has more %j', async (_, activated, n, hasMore) => {
     const bloc = new AttendancesBloc({
-      client: attendancesClient([]).client,
+      access: attendancesClient([]).access,
       userUuid: 'u1',
       activateDate: activated ? at(activated) : null,
       zone,
+      restart,
       now: at('2023-08-10T09:00:00'),
     });
     expect(await page(bloc, n)).toMatchObject({ kind: 'loaded', page: n, hasMore });
   });
 
   it('reverses a month, counts it, and sends its bounds as calendar days', async () => {
-    const { client, operations } = attendancesClient([
+    const { access, operations } = attendancesClient([
       { startTime: '2023-08-01T10:00:00Z' },
       { startTime: '2023-08-03T22:30:00Z' },
     ]);
     const bloc = new AttendancesBloc({
-      client,
+      access,
       userUuid: 'u1',
       activateDate: null,
       zone,
+      restart,
       now: at('2023-08-10T09:00:00'),
     });
     const state = await page(bloc, 0);
@@ -106,17 +111,19 @@ describe('attendance history', () => {
 
   it('fails the month on an unreadable start time or a failed query', async () => {
     const broken = new AttendancesBloc({
-      client: attendancesClient([{ startTime: 'soon' }]).client,
+      access: attendancesClient([{ startTime: 'soon' }]).access,
       userUuid: 'u1',
       activateDate: null,
       zone,
+      restart,
     });
     expect((await page(broken, 0)).kind).toBe('error');
     const down = new AttendancesBloc({
-      client: attendancesClient('fail').client,
+      access: attendancesClient('fail').access,
       userUuid: 'u1',
       activateDate: null,
       zone,
+      restart,
     });
     expect((await page(down, 0)).kind).toBe('error');
   });

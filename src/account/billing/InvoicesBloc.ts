@@ -5,11 +5,11 @@ import {
   query$GetInvoices,
   Variables$Query$GetInvoices,
 } from '../../queries/generated/invoices';
-import type { GraphQLClient } from '../../queries/operation';
+import type { GymSession } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
 import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
-import { Cubit } from '../../state/Cubit';
 import { DateFormats } from '../../ui/utils/dateFormats';
+import { OfflineAwarePagesCubit } from '../OfflineAwarePagesCubit';
 
 /** One invoice as the list shows it. */
 export class Invoice {
@@ -72,46 +72,48 @@ export type InvoicesState =
 export const noUserForInvoicesMessage = 'Null client subdomain or user UUID';
 export const pageSize = 20;
 
-/** The invoices of one member, twenty at a time; nothing is emitted after closing. */
-export class InvoicesBloc extends Cubit<InvoicesState> {
-  readonly #client: GraphQLClient;
-  readonly #subdomain: string;
+/**
+ * The invoices of one member, twenty at a time; nothing is emitted after closing.
+ * Offline a page shows what it showed; once back the list starts again (`restart`).
+ */
+export class InvoicesBloc extends OfflineAwarePagesCubit<InvoicesState> {
+  readonly #access: GymSession;
   readonly #userUuid: string | null;
 
-  constructor(subdomain: string, client: GraphQLClient, userUuid: string | null) {
-    super({ kind: 'loading' });
-    this.#client = client;
-    this.#subdomain = subdomain;
+  constructor(access: GymSession, userUuid: string | null, restart: () => void) {
+    super(access, userUuid, restart);
+    this.#access = access;
     this.#userUuid = userUuid;
   }
 
   async fetchInvoices(page: number, run = 0): Promise<void> {
-    if (!this.#userUuid) {
+    const userUuid = this.#userUuid;
+    if (!userUuid) {
       this.emit({ kind: 'error', message: noUserForInvoicesMessage, run });
       return;
     }
-    this.emit({ kind: 'loading' });
-    try {
-      const result = await query$GetInvoices(
-        this.#client,
-        new Options$Query$GetInvoices(
-          new Variables$Query$GetInvoices({ page, limit: pageSize, userUuid: this.#userUuid }),
-        ),
-      );
-      const data = result.parsedData?.paginatedData;
-      if (result.exception || !data) {
-        this.emit({ kind: 'error', message: textForm(result.exception), run });
-        return;
+    await this.loadPage(page, run, async () => {
+      try {
+        const result = await query$GetInvoices(
+          this.#access.graphClient,
+          new Options$Query$GetInvoices(
+            new Variables$Query$GetInvoices({ page, limit: pageSize, userUuid }),
+          ),
+        );
+        const data = result.parsedData?.paginatedData;
+        if (result.exception || !data) {
+          return { kind: 'error', message: textForm(result.exception), run };
+        }
+        return {
+          kind: 'loaded',
+          page: data.page,
+          hasMore: data.hasMore,
+          invoices: data.invoices.map((record) => new Invoice(record, this.#access.subdomain)),
+          run,
+        };
+      } catch (error) {
+        return { kind: 'error', message: textForm(error), run };
       }
-      this.emit({
-        kind: 'loaded',
-        page: data.page,
-        hasMore: data.hasMore,
-        invoices: data.invoices.map((record) => new Invoice(record, this.#subdomain)),
-        run,
-      });
-    } catch (error) {
-      this.emit({ kind: 'error', message: textForm(error), run });
-    }
+    });
   }
 }

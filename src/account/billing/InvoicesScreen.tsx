@@ -42,7 +42,7 @@ function useInvoicesObjects(): InvoicesObjects | null {
     const access = core.authBloc.selectedClientAccess;
     if (!access) return;
     const userUuid = core.profilesBloc.selectedProfileNotifier.value?.userUuid ?? null;
-    const bloc = new InvoicesBloc(access.subdomain, access.graphClient, userUuid);
+    const bloc = new InvoicesBloc(access, userUuid, () => list.refresh());
     const list: PagedListController<number, Invoice> = new PagedListController(1, (page) => {
       void bloc.fetchInvoices(page, list.generation);
     });

@@ -3,10 +3,10 @@ import {
   query$GetDocuments,
   Variables$Query$GetDocuments,
 } from '../../queries/generated/documents';
-import type { GraphQLClient } from '../../queries/operation';
+import type { GymSession } from '../../shell/client/gymAware';
+import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { textForm } from '../../shell/services/errors/textForm';
 import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
-import { Cubit } from '../../state/Cubit';
 
 export interface UserDocument {
   readonly uuid: string;
@@ -36,25 +36,34 @@ export function documentLinks(subdomain: string, userUuid: string, uuid: string)
   };
 }
 
-/** One profile's documents at the selected gym; only the latest fetch's answer is applied. */
-export class DocumentsBloc extends Cubit<DocumentsState> {
-  readonly #client: GraphQLClient;
-  readonly #subdomain: string;
+/**
+ * One profile's documents at the selected gym; only the latest fetch's answer is
+ * applied. Offline the profile's documents shown stay, and load again once back.
+ */
+export class DocumentsBloc extends OfflineAwareCubit<DocumentsState> {
+  readonly #access: GymSession;
   readonly #unsigned: UnsignedDocumentsSink;
   readonly userUuid: string;
   #generation = 0;
 
-  constructor(
-    subdomain: string,
-    client: GraphQLClient,
-    unsigned: UnsignedDocumentsSink,
-    userUuid: string,
-  ) {
-    super({ kind: 'loading' });
-    this.#subdomain = subdomain;
-    this.#client = client;
+  constructor(access: GymSession, unsigned: UnsignedDocumentsSink, userUuid: string) {
+    // The session is the one selected when the screen opened, for its whole life.
+    super({ kind: 'loading' }, null);
+    this.#access = access;
     this.#unsigned = unsigned;
     this.userUuid = userUuid;
+    void this.fetchDocuments();
+  }
+
+  override get clientAccess(): GymSession {
+    return this.#access;
+  }
+
+  protected override get keptProfile() {
+    return { userUuid: this.userUuid };
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.fetchDocuments();
   }
 
@@ -64,7 +73,7 @@ export class DocumentsBloc extends Cubit<DocumentsState> {
     let next: DocumentsState;
     try {
       const result = await query$GetDocuments(
-        this.#client,
+        this.#access.graphClient,
         new Options$Query$GetDocuments(
           new Variables$Query$GetDocuments({ userUuid: this.userUuid }),
         ),
@@ -80,7 +89,7 @@ export class DocumentsBloc extends Cubit<DocumentsState> {
           uuid: document.uuid,
           title: document.title,
           signed: document.signed,
-          ...documentLinks(this.#subdomain, this.userUuid, document.uuid),
+          ...documentLinks(this.#access.subdomain, this.userUuid, document.uuid),
         }));
         next = { kind: 'loaded', userDocuments };
       }

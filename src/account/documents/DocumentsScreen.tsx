@@ -54,7 +54,7 @@ function useDocumentsBloc(userUuid: string | undefined): DocumentsBloc | null {
     const access = core.authBloc.selectedClientAccess;
     const user = userUuid ?? core.profilesBloc.selectedProfileNotifier.value?.userUuid;
     if (!access || !user) return;
-    const made = new DocumentsBloc(access.subdomain, access.graphClient, unsigned, user);
+    const made = new DocumentsBloc(access, unsigned, user);
     setBloc(made);
     return () => made.close();
   }, [core, unsigned, userUuid]);

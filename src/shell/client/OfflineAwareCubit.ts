@@ -87,6 +87,14 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     return true;
   }
 
+  /**
+   * A kept state as it is shown again in place of a reload's gap; a holder whose
+   * states name the request they answer puts the current one in.
+   */
+  protected shownAgain(kept: S): S {
+    return kept;
+  }
+
   /** Loads again as the holder's own hook does. */
   protected abstract reloadAfterReconnect(): void;
 
@@ -126,7 +134,7 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
       const kept = key === null ? undefined : this.#kept.get(key);
       if (kept !== undefined) {
         this.#reloadWhenBack = true;
-        return super.emit(kept);
+        return super.emit(this.shownAgain(kept));
       }
       if (kindOf(state) === 'error') {
         this.#reloadWhenBack = true;

@@ -8,11 +8,11 @@ import {
   Variables$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import { Enum$AcceptedPaymentMethodTypes } from '../../queries/generated/schema';
-import { Cubit } from '../../state/Cubit';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { StringExtension } from '../../ui/utils/text';
 import { textForm } from '../services/errors/textForm';
 import type { GymSession } from './gymAware';
+import { OfflineAwareCubit } from './OfflineAwareCubit';
 
 export type PaymentMethod = Query$GetPaymentMethods$methods;
 
@@ -72,9 +72,10 @@ const loading: PaymentMethodsState = Object.freeze({ kind: 'loading' });
 
 /**
  * One member's saved payment methods at one gym, with the method types the gym
- * takes. Only the latest fetch's answer is applied.
+ * takes. Only the latest fetch's answer is applied. Offline the member's methods
+ * shown stay, and load again once back.
  */
-export class PaymentMethodsBloc extends Cubit<PaymentMethodsState> {
+export class PaymentMethodsBloc extends OfflineAwareCubit<PaymentMethodsState> {
   readonly access: GymSession;
   readonly userUuid: string;
   readonly methodsNotifier = new ValueNotifier<readonly PaymentMethod[]>([]);
@@ -82,13 +83,26 @@ export class PaymentMethodsBloc extends Cubit<PaymentMethodsState> {
   #generation = 0;
 
   constructor(access: GymSession, userUuid: string) {
-    super(loading);
+    // The session is the one selected when the screen opened, for its whole life.
+    super(loading, null);
     this.access = access;
     this.userUuid = userUuid;
     this.addCloseHook(() => {
       this.methodsNotifier.dispose();
       this.selectedMethodNotifier.dispose();
     });
+    void this.fetchMethods();
+  }
+
+  override get clientAccess(): GymSession {
+    return this.access;
+  }
+
+  protected override get keptProfile() {
+    return { userUuid: this.userUuid };
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.fetchMethods();
   }
 
