@@ -167,3 +167,58 @@ test('signs the document that blocked a reservation, then reserves the class', a
   await page.goto(`/class/${scenarioUuid(IRON_TEMPLE, 'last-spot')}`);
   await expect(button(page, 'Cancel reservation')).toBeVisible();
 });
+
+test.describe('fades from loading to the loaded content', () => {
+  const cases: Array<[string, (page: Page) => Promise<unknown>, (page: Page) => Promise<void>]> = [
+    [
+      'Payments',
+      (page) => page.goto('/payments'),
+      (page) =>
+        expect(page.getByRole('region', { name: 'Credit/debit card' })).toContainText('Visa'),
+    ],
+    [
+      'Invoices',
+      (page) => page.goto('/invoices'),
+      (page) =>
+        expect(page.getByRole('list', { name: 'Invoices' }).getByRole('button')).toHaveCount(20),
+    ],
+    [
+      'Attendance',
+      (page) =>
+        page
+          .getByRole('region', { name: 'Attendance' })
+          .getByRole('button', { name: 'View all' })
+          .click(),
+      (page) =>
+        expect(
+          page.getByRole('list', { name: 'Attendance' }).getByRole('heading').first(),
+        ).toBeVisible(),
+    ],
+  ];
+  for (const motion of ['no-preference', 'reduce'] as const) {
+    for (const [name, open, loaded] of cases) {
+      test(`${name}, motion ${motion}`, async ({ page }) => {
+        await page.emulateMedia({ reducedMotion: motion });
+        // Each fade that starts in a page, as the page's title, "in"/"out" and its duration.
+        await page.addInitScript(() => {
+          const fades: string[] = [];
+          Object.assign(window, { fades });
+          document.addEventListener('animationstart', (event) => {
+            const target = event.target as HTMLElement;
+            const title = target.closest('main')?.querySelector('h1')?.textContent;
+            if (!title) return;
+            const side = target.getAttribute('aria-hidden') === 'true' ? 'out' : 'in';
+            fades.push(`${title}: ${side} ${getComputedStyle(target).animationDuration}`);
+          });
+        });
+        await signedIn(page);
+        await open(page);
+        await loaded(page);
+        const duration = motion === 'reduce' ? '0.001s' : '0.25s';
+        await expect
+          .poll(() => page.evaluate(() => (window as unknown as { fades: string[] }).fades))
+          .toEqual(expect.arrayContaining([`${name}: in ${duration}`, `${name}: out ${duration}`]));
+      });
+    }
+  }
+});

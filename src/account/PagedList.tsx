@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Cubit } from '../state/Cubit';
 import { useBlocState } from '../state/useBlocState';
 import { EmptyState, ErrorState, LoadingState } from '../ui/lists/ListStates';
+import { CrossFade } from '../ui/views/CrossFade';
 
 export interface PagedListState<K, T> {
   readonly items: readonly T[];
@@ -102,16 +103,36 @@ export function PagedList<K, T>({
   }, [state, controller]);
   const { items, error, loading, nextKey } = state;
   const done = nextKey === null && !loading;
+  const status =
+    error !== null
+      ? 'error'
+      : loading || (nextKey !== null && items.length === 0)
+        ? 'loading'
+        : 'none';
+  const statusView =
+    status === 'error' ? (
+      <ErrorState onRetry={() => controller.setErrorCleared()} />
+    ) : status === 'loading' ? (
+      <LoadingState />
+    ) : null;
+  const empty = done && error === null && items.length === 0;
+  // The first page's forms cross-fade, and so do a further page's loading and error views.
   return (
     <div>
-      {items.length > 0 && (
-        <ul style={{ margin: 0, padding: 0, listStyle: 'none' }} aria-label={label}>
-          {items.map((item, index) => renderItem(item, index, items))}
-        </ul>
-      )}
-      {error !== null && <ErrorState onRetry={() => controller.setErrorCleared()} />}
-      {error === null && (loading || (nextKey !== null && items.length === 0)) && <LoadingState />}
-      {done && error === null && items.length === 0 && <EmptyState title={emptyTitle} />}
+      <CrossFade formKey={items.length > 0 ? 'items' : empty ? 'empty' : status}>
+        {items.length > 0 ? (
+          <>
+            <ul style={{ margin: 0, padding: 0, listStyle: 'none' }} aria-label={label}>
+              {items.map((item, index) => renderItem(item, index, items))}
+            </ul>
+            <CrossFade formKey={status}>{statusView}</CrossFade>
+          </>
+        ) : empty ? (
+          <EmptyState title={emptyTitle} />
+        ) : (
+          statusView
+        )}
+      </CrossFade>
       <div ref={sentinel} style={{ height: 1 }} />
     </div>
   );

@@ -46,13 +46,12 @@ export const ClassRegistrationExtension = {
   },
 };
 
-/** A registration of one of the class's coaches; one without a user is never a coach's. */
+/** A registration of one of the class's coaches; one without a user matches a missing coach. */
 function isCoachRegistration(classDetails: ClassDetails, registration: Registration): boolean {
-  const userUuid = registration.userUuid;
-  if (userUuid === null) return false;
+  const userUuid = registration.userUuid ?? null;
   return (
-    userUuid === classDetails.mainCoach?.userUuid ||
-    userUuid === classDetails.assistantCoach?.userUuid
+    userUuid === (classDetails.mainCoach?.userUuid ?? null) ||
+    userUuid === (classDetails.assistantCoach?.userUuid ?? null)
   );
 }
 

@@ -9,19 +9,17 @@ import {
   classFilterLoading,
   sameClassFilterState,
 } from './ClassFilterState';
-import { ActiveFiltersExt, Filters } from './Filters';
+import { Filters } from './Filters';
 import { failureText, resultFailureText } from './failureText';
 
 export const noClientAccessOrSettingsMessage = 'No client access or settings.';
 
 /**
  * The gym's class types and locations and the filters in force. Filters live
- * in memory only. A refetch for the same gym (a settings reload) keeps the
- * applied filters that the gym still offers; another gym starts unfiltered.
+ * in memory only; every refetch (a settings reload, another gym) puts "All" back.
  */
 export class ClassFilterBloc extends ClientSettingsAwareCubit<ClassFilterState> {
   #availableFilters = Filters.empty;
-  #applied: { readonly clientUuid: string; readonly filters: Filters } | null = null;
 
   constructor(authBloc: SelectedClientAccessSource, clientSettingsBloc: ClientSettingsSource) {
     super(classFilterLoading, authBloc, clientSettingsBloc);
@@ -69,7 +67,7 @@ export class ClassFilterBloc extends ClientSettingsAwareCubit<ClassFilterState> 
         const available = new Filters(locations, types);
         if (!run.isCurrent) return;
         this.#availableFilters = available;
-        next = classFilterLoaded(available, this.#keptFilters(access.clientUuid, available));
+        next = classFilterLoaded(available, Filters.empty);
       }
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Class filters not read' });
@@ -80,25 +78,10 @@ export class ClassFilterBloc extends ClientSettingsAwareCubit<ClassFilterState> 
 
   /** Puts a copy of `filters` in force; later edits of `filters` do not reach it. */
   applyFilters(filters: Filters): void {
-    const active = filters.copyWith();
-    const clientUuid = this.clientAccess?.clientUuid;
-    this.#applied = clientUuid ? { clientUuid, filters: active } : null;
-    this.emit(classFilterLoaded(this.#availableFilters, active));
+    this.emit(classFilterLoaded(this.#availableFilters, filters.copyWith()));
   }
 
   clearFilters(): void {
-    this.#applied = null;
     this.emit(classFilterLoaded(this.#availableFilters, Filters.empty));
-  }
-
-  #keptFilters(clientUuid: string, available: Filters): Filters {
-    const applied = this.#applied;
-    if (!applied || applied.clientUuid !== clientUuid) {
-      this.#applied = null;
-      return Filters.empty;
-    }
-    const kept = ActiveFiltersExt.keepingValid(applied.filters, available);
-    this.#applied = ActiveFiltersExt.hasAnyFilter(kept) ? { clientUuid, filters: kept } : null;
-    return kept;
   }
 }

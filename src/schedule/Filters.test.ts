@@ -52,16 +52,3 @@ describe('filtered classes', () => {
     expect(ActiveFiltersExt.hasAnyFilter(filters)).toBe(restricted);
   });
 });
-
-describe('keepingValid', () => {
-  const offered = new Filters(['Main Floor', 'Studio B'], ['CrossFit', 'Yoga']);
-
-  it.each<[string[], string[], string[], string[]]>([
-    [['Yoga', 'General', 'Spin'], ['Studio B', 'Rooftop'], ['Yoga', 'General'], ['Studio B']],
-    [['Spin'], ['Rooftop'], ['All'], ['All']],
-    [['All'], ['All'], ['All'], ['All']],
-  ])('types %j at %j keep %j at %j', (types, locations, keptTypes, keptLocations) => {
-    const kept = ActiveFiltersExt.keepingValid(new Filters(locations, types), offered);
-    expect(sets(kept)).toEqual({ types: keptTypes, locations: keptLocations });
-  });
-});

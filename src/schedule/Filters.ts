@@ -79,19 +79,4 @@ export const ActiveFiltersExt = {
       return typePasses && locationPasses;
     });
   },
-
-  /**
-   * The filters that still name something the gym offers; a group left with
-   * nothing becomes unrestricted.
-   */
-  keepingValid(filters: Filters, available: Filters): Filters {
-    const keep = (set: ReadonlySet<string>, offered: ReadonlySet<string>) => {
-      const kept = [...set].filter((text) => text === allFilter || offered.has(text));
-      return kept.length > 0 ? kept : [allFilter];
-    };
-    return new Filters(
-      keep(filters.locations, available.locations),
-      keep(filters.types, new Set([generalTypeFilter, ...available.types])),
-    );
-  },
 };

@@ -274,7 +274,7 @@ describe('ClassFilterBloc against the sandbox', () => {
     expect(sets(harbor.availableFilters).locations).toEqual(['Harbor Hall']);
   });
 
-  it('keeps the applied filters through a settings reload, dropping what the gym no longer offers', async () => {
+  it('refetches on a settings reload and puts "All" back in force', async () => {
     const { bloc, settings } = await start();
     const applied = new Filters(['Studio B', 'Rooftop'], ['Yoga', 'General', 'HIIT']);
     bloc.applyFilters(applied);
@@ -285,10 +285,7 @@ describe('ClassFilterBloc against the sandbox', () => {
     await bloc.firstWhere((state) => state.kind === 'loading');
     const after = loaded(await settled(bloc));
     expect(sets(after.availableFilters).types).toEqual(['CrossFit', 'Yoga']);
-    expect(sets(after.activeFilters)).toEqual({
-      types: ['Yoga', 'General'],
-      locations: ['Studio B', 'Rooftop'],
-    });
+    expect(sets(after.activeFilters)).toEqual({ types: ['All'], locations: ['All'] });
   });
 
   it('starts unfiltered at another gym, even where a filter has the same name', async () => {

@@ -88,27 +88,19 @@ async function settled(
 }
 
 describe('StreakGuild against the sandbox', () => {
-  it('asks for what does not depend on another answer together, and publishes in a fixed order', async () => {
+  it('asks in a fixed order and publishes in a fixed order', async () => {
     const { guild, states, puts } = await setUp('one@demo.gym', users.olivia);
     await settled(guild);
     const state = guild.state!;
     const progressOf = (uuid: string) => `/streak-guild/badges/${uuid}/member-progress`;
-    const requests = sent.filter((p) => p.startsWith('/streak-guild'));
-    expect(requests[0]).toBe('/streak-guild/company/status');
-    // Then the month, the template and the months list together; the month's progress after
-    // the month; the past months' progress together, after both.
-    expect(new Set(requests.slice(1, 4))).toEqual(
-      new Set([
-        '/streak-guild/badges/active-badge',
-        '/streak-guild/badges/badge-templates',
-        '/streak-guild/badges',
-      ]),
-    );
-    expect(requests[4]).toBe(progressOf(state.activeBadgeTemplate!.uuid));
-    expect(new Set(requests.slice(5))).toEqual(
-      new Set(state.badges.slice(1).map((badge) => progressOf(badge.uuid))),
-    );
-    expect(requests).toHaveLength(5 + state.badges.length - 1);
+    expect(sent.filter((p) => p.startsWith('/streak-guild'))).toEqual([
+      '/streak-guild/company/status',
+      '/streak-guild/badges/active-badge',
+      '/streak-guild/badges/badge-templates',
+      progressOf(state.activeBadgeTemplate!.uuid),
+      '/streak-guild/badges',
+      ...state.badges.slice(1).map((badge) => progressOf(badge.uuid)),
+    ]);
     // loading, loaded, with months, with history.
     expect(
       states.map((s) => [s?.loading, s?.guildBadges?.length ?? null, s?.history?.length ?? null]),
@@ -144,17 +136,18 @@ describe('StreakGuild against the sandbox', () => {
     });
   });
 
-  it("asks for the past months' results together", async () => {
-    // Each month's progress is held a while: asked one after another, they would arrive apart.
-    sandbox.faults.add({ path: '/streak-guild/badges/*', delayMs: 400 });
+  it('sends each request once the one before has been answered', async () => {
+    // Every answer is held a while: a request sent alongside another would arrive with it.
+    const held = 60;
+    sandbox.faults.add({ path: '/streak-guild/*', delayMs: held });
     const { guild } = await setUp('one@demo.gym', users.olivia);
     await settled(guild);
-    const past = guild
-      .state!.badges.slice(1)
-      .map((b) => `/streak-guild/badges/${b.uuid}/member-progress`);
-    const times = sent.flatMap((path, index) => (past.includes(path) ? [sentAt[index]!] : []));
-    expect(times).toHaveLength(past.length);
-    expect(Math.max(...times) - Math.min(...times)).toBeLessThan(300);
+    const times = sent.flatMap((path, index) =>
+      path.startsWith('/streak-guild') ? [sentAt[index]!] : [],
+    );
+    expect(times).toHaveLength(5 + guild.state!.badges.length - 1);
+    const gaps = times.slice(1).map((time, index) => time - times[index]!);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(held - 2);
   });
 
   it('shows nothing for a gym without the programme, and logs nothing for it', async () => {

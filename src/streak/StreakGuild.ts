@@ -92,8 +92,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
 
   /**
    * Loads the programme, publishing as it goes (absent, loading, the month, the months list,
-   * the history); never throws. The installation comes first; the rest is asked for as soon
-   * as what it depends on is known.
+   * the history); never throws. Each request waits for the one before.
    */
   async reload({ initialLoad = false }: { initialLoad?: boolean } = {}): Promise<void> {
     const generation = ++this.#generation;
@@ -113,23 +112,18 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
       if (!installed) return publish(null);
       publish(StreakGuildState.loadingState());
 
-      // What does not wait on another answer is asked for together: the month, the template
-      // and the months list; the member's progress once the month is known.
-      const monthsList = repository.getBadges();
-      const templateAnswer = repository.getBadgeTemplate();
       const activeBadgeTemplate = await repository.getActiveBadge();
       if (!current()) return;
       if (!activeBadgeTemplate) return publish(null);
-      const progressAnswer = repository.getMemberBadgeProgress(activeBadgeTemplate.uuid, userUuid);
-      const template = await templateAnswer;
+      const template = await repository.getBadgeTemplate();
       if (!current()) return;
       if (!template) return publish(null);
-      const progress = await progressAnswer;
+      const progress = await repository.getMemberBadgeProgress(activeBadgeTemplate.uuid, userUuid);
       if (!current()) return;
       if (!progress) return publish(null);
       publish(new StreakGuildState({ template, progress, activeBadgeTemplate, loading: false }));
 
-      const guildBadges = await monthsList;
+      const guildBadges = await repository.getBadges();
       if (!current() || !this.state) return;
       publish(this.state.copyWith({ guildBadges }));
       const history = await repository.getMemberAchievementHistory(

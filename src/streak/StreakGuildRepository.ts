@@ -108,7 +108,7 @@ export class StreakGuildRepository {
 
   /**
    * The member's result for each month, in the months' order: the active month
-   * from `progress`, the past months fetched together and written to the
+   * from `progress`, the past months fetched one after another and written to the
    * history store. A month whose progress fails is left out.
    */
   async getMemberAchievementHistory(
@@ -117,17 +117,14 @@ export class StreakGuildRepository {
     userUuid: string,
     isCurrent: () => boolean = () => true,
   ): Promise<MemberAchievementHistory[]> {
-    // The past months' results do not depend on each other: asked for together, kept in order.
-    const answers = badges.map((badge) =>
-      badge.isActive || !isCurrent() ? null : this.getMemberBadgeProgress(badge.uuid, userUuid),
-    );
     const history: MemberAchievementHistory[] = [];
-    for (const [index, badge] of badges.entries()) {
+    for (const badge of badges) {
       if (badge.isActive) {
         history.push(recordOf(badge.uuid, userUuid, progress));
         continue;
       }
-      const past = await answers[index];
+      if (!isCurrent()) break;
+      const past = await this.getMemberBadgeProgress(badge.uuid, userUuid);
       if (!past) continue;
       const record = recordOf(badge.uuid, userUuid, past);
       this.#history?.put(record.getStorageKey(), record.toJson()).catch((error: unknown) => {

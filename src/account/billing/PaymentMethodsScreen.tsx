@@ -19,6 +19,7 @@ import { RoundedButton } from '../../ui/buttons/RoundedButton';
 import { ErrorState, LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
+import { CrossFade } from '../../ui/views/CrossFade';
 import { Spinner } from '../../ui/views/Spinner';
 import styles from '../account.module.css';
 import { navigateToInvoices, type PaymentMethodsRouteArgs } from '../routes';
@@ -108,8 +109,12 @@ function PaymentMethodsBody({ methods }: { methods: PaymentMethodsBloc }) {
     return () => made.close();
   }, [methods]);
   const state = useBlocState(methods);
-  if (!adder || state.kind === 'loading') return <LoadingState />;
-  return <MethodRows methods={methods} adder={adder} />;
+  const loading = !adder || state.kind === 'loading';
+  return (
+    <CrossFade formKey={loading ? 'loading' : state.kind}>
+      {loading ? <LoadingState /> : <MethodRows methods={methods} adder={adder} />}
+    </CrossFade>
+  );
 }
 
 function MethodRows({

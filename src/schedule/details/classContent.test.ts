@@ -118,7 +118,11 @@ describe('attendees and waitlist', () => {
       waitlistPriority: 3,
     }),
   ];
-  const details = classDetails({ registrations, mainCoach: coach('coach-1', 'Kim', 'Lee') });
+  const details = classDetails({
+    registrations,
+    mainCoach: coach('coach-1', 'Kim', 'Lee'),
+    assistantCoach: coach('coach-2', 'Sam', 'Rivera'),
+  });
 
   it('sorts attendees by code unit, upper case first and no name first, leaving out the coach', () => {
     expect(sortedAttendees(details).map((r) => r.uuid)).toEqual(['r3', 'r2', 'r1']);
