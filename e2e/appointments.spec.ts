@@ -88,6 +88,14 @@ test('a member books a slot, sees it confirmed and finds it among the reservatio
   page,
 }) => {
   await signIn(page, 'one@demo.gym');
+  // The seeded sessions at 10:00 before the booking: the early one three days ahead, and the
+  // late one (two hours from now) when the flow runs between 7:45 and 8:00 of the gym's morning.
+  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  const list = page.getByRole('region', { name: 'Upcoming reservations' });
+  const sessions = list.getByRole('button', { name: /Personal Training/ });
+  await expect(sessions).toHaveCount(2);
+  const atTen = list.getByRole('button', { name: /10:00 AM.*Personal Training/ });
+  const seededAtTen = await atTen.count();
   await openAppointmentsTab(page);
   const { screen, day } = await chooseSlotWithAnn(page);
   await screen.getByRole('button', { name: 'Confirm' }).click();
@@ -100,14 +108,13 @@ test('a member books a slot, sees it confirmed and finds it among the reservatio
   await shot(page, 'booking-confirmed');
   await sheet.getByRole('button', { name: 'Back to reservations' }).click();
 
-  const list = page.getByRole('region', { name: 'Upcoming reservations' });
   await expect(list).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Reservations' })).toHaveAttribute(
     'aria-selected',
     'true',
   );
-  // The seeded appointment three days ahead is at 10:00 too.
-  await expect(list.getByRole('button', { name: /10:00 AM.*Personal Training/ })).toHaveCount(2);
+  await expect(sessions).toHaveCount(3);
+  await expect(atTen).toHaveCount(seededAtTen + 1);
   const tomorrow = day.hasSame(gymNow().plus({ days: 1 }), 'day');
   await expect(list).toContainText(
     tomorrow ? 'TOMORROW' : day.setLocale('en-US').toFormat('LLLL d').toUpperCase(),
