@@ -8,12 +8,17 @@ import { documentsStateForm } from '../account/documents/DocumentsBloc';
 import { asyncScoreDetailsStateForm } from '../results/async/AsyncScoreDetailsBloc';
 import { giphyGifStateForm } from '../results/composer/GiphyGifBloc';
 import { userMentionSearchStateForm } from '../results/composer/UserMentionSearchBloc';
+import { describeClassActionsState } from '../schedule/actions/ClassActionsState';
+import { describeClassFilterState } from '../schedule/ClassFilterState';
+import { describeEventsListState } from '../schedule/events/EventsListState';
 import { paymentMethodsStateForm } from '../shell/client/PaymentMethodsBloc';
+import { describeProfilesState } from '../shell/client/ProfilesState';
 import { unsignedDocumentsStateForm } from '../shell/client/UnsignedDocumentsBloc';
 import { equalValues, type StateForm } from '../state/stateText';
 
 type AnyForm = StateForm<{ readonly kind: string }>;
 const form = (f: unknown) => f as AnyForm;
+const printer = (text: (s: never) => string) => ({ text }) as unknown as AnyForm;
 const state = (s: object) => s as { readonly kind: string };
 
 describe('state text forms', () => {
@@ -85,6 +90,18 @@ describe('state text forms', () => {
       userMentionSearchStateForm,
       { kind: 'results', searchTerm: 'jo', foundUsers: [] },
       'UserMentionSearchState.results(searchTerm: jo, foundUsers: [])',
+    ],
+    [printer(describeClassActionsState), { kind: 'active' }, 'ClassActionsState.active()'],
+    [printer(describeEventsListState), { kind: 'empty' }, 'EventsListState.empty()'],
+    [
+      printer(describeClassFilterState),
+      { kind: 'error', errorMessage: 'e' },
+      'ClassFilterState.error(errorMessage: e)',
+    ],
+    [
+      printer(describeProfilesState),
+      { kind: 'loaded', primaryProfile: 'P', linkedProfiles: ['A', 'B'] },
+      'ProfilesState.loaded(primaryProfile: P, linkedProfiles: [A, B])',
     ],
   ])('%#: prints %j', (f, s, text) => {
     expect(form(f).text(state(s))).toBe(text);
