@@ -1,4 +1,5 @@
 import type { Query$GetClass$getClass } from '../queries/generated/classes';
+import { stateForm } from '../state/stateText';
 
 export type ClassDetailsState =
   | { readonly kind: 'loading' }
@@ -47,14 +48,7 @@ export function sameClassDetailsState(a: ClassDetailsState, b: ClassDetailsState
 }
 
 export function describeClassDetailsState(state: ClassDetailsState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'ClassDetailsState.loading()';
-    case 'loaded':
-      return `ClassDetailsState.loaded(classDetails: ${state.classDetails})`;
-    case 'error':
-      return `ClassDetailsState.error(message: ${state.message})`;
-  }
+  return classDetailsStateForm.text(state);
 }
 
 export const ClassDetailsStateExtension = {
@@ -63,3 +57,9 @@ export const ClassDetailsStateExtension = {
     return state.kind === 'loaded' ? state.classDetails : null;
   },
 };
+
+const classDetailsStateForm = stateForm<ClassDetailsState>('ClassDetailsState', {
+  loading: [],
+  loaded: ['classDetails'],
+  error: ['message'],
+});

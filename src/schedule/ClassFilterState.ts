@@ -1,3 +1,4 @@
+import { stateForm } from '../state/stateText';
 import type { Filters } from './Filters';
 
 export type ClassFilterState =
@@ -42,17 +43,16 @@ export function sameClassFilterState(a: ClassFilterState, b: ClassFilterState): 
 }
 
 export function describeClassFilterState(state: ClassFilterState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'ClassFilterState.loading()';
-    case 'loaded':
-      return `ClassFilterState.loaded(availableFilters: ${state.availableFilters}, activeFilters: ${state.activeFilters})`;
-    case 'error':
-      return `ClassFilterState.error(errorMessage: ${state.errorMessage})`;
-  }
+  return classFilterStateForm.text(state);
 }
 
 /** The filters in force; none restrict while filters are not loaded. */
 export function activeFiltersOf(state: ClassFilterState): Filters | null {
   return state.kind === 'loaded' ? state.activeFilters : null;
 }
+
+const classFilterStateForm = stateForm<ClassFilterState>('ClassFilterState', {
+  loading: [],
+  loaded: ['availableFilters', 'activeFilters'],
+  error: ['errorMessage'],
+});

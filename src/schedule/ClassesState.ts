@@ -1,5 +1,6 @@
 import type { Query$GetClasses$classes } from '../queries/generated/classes';
 import { valueEquals } from '../queries/runtime';
+import { stateForm } from '../state/stateText';
 
 export type ClassesState =
   | { readonly kind: 'loading' }
@@ -30,12 +31,11 @@ export function sameClassesState(a: ClassesState, b: ClassesState): boolean {
 }
 
 export function describeClassesState(state: ClassesState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'ClassesState.loading()';
-    case 'loaded':
-      return `ClassesState.loaded(classes: [${state.classes.join(', ')}])`;
-    case 'error':
-      return `ClassesState.error(message: ${state.message})`;
-  }
+  return classesStateForm.text(state);
 }
+
+const classesStateForm = stateForm<ClassesState>('ClassesState', {
+  loading: [],
+  loaded: ['classes'],
+  error: ['message'],
+});

@@ -9,6 +9,7 @@ import { type KnownAnswers, knownResult, noKnownAnswers } from '../../shell/cach
 import { ClientAndSelectedProfileAwareCubit } from '../../shell/client/ClientAndSelectedProfileAwareCubit';
 import type { ProfilesSource, SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
+import { stateForm } from '../../state/stateText';
 
 export type AttendanceStats = Query$GetAttendanceStats$getAttendanceStats;
 
@@ -16,6 +17,13 @@ export type AttendanceStatsState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly attendanceStats: AttendanceStats }
   | { readonly kind: 'error'; readonly message: string };
+
+/** Text form and value equality of the state. */
+export const attendanceStatsStateForm = stateForm<AttendanceStatsState>('AttendanceStatsState', {
+  loading: [],
+  loaded: ['attendanceStats'],
+  error: ['message'],
+});
 
 export const noAccessOrProfileMessage = 'Null client access or profile';
 

@@ -7,6 +7,7 @@ import {
 } from '../../queries/generated/attendance';
 import type { GymSession } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
+import { stateForm } from '../../state/stateText';
 import { OfflineAwarePagesCubit } from '../OfflineAwarePagesCubit';
 
 export type AttendancesState =
@@ -21,6 +22,13 @@ export type AttendancesState =
       readonly run: number;
     }
   | { readonly kind: 'error'; readonly message: string; readonly run: number };
+
+/** Text form and value equality of the state. */
+export const attendancesStateForm = stateForm<AttendancesState>('AttendancesState', {
+  loading: [],
+  loaded: ['page', 'hasMore', 'attendances'],
+  error: ['message'],
+});
 
 const historyDays = 730;
 

@@ -5,6 +5,7 @@ import {
 } from '../../queries/generated/attendance';
 import type { GraphQLClient } from '../../queries/operation';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 import { emailMatcher } from '../../ui/utils/text';
 
 export type EmailAttendanceState =
@@ -13,6 +14,15 @@ export type EmailAttendanceState =
   | { readonly kind: 'submitting' }
   | { readonly kind: 'success' }
   | { readonly kind: 'error'; readonly errorMessage: string };
+
+/** Text form and value equality of the state. */
+export const emailAttendanceStateForm = stateForm<EmailAttendanceState>('EmailAttendanceState', {
+  valid: [],
+  invalid: [],
+  submitting: [],
+  success: [],
+  error: ['errorMessage'],
+});
 
 export const EmailAttendanceTexts = {
   failed: 'Failed to email attendance report. Please try again.',
@@ -38,8 +48,7 @@ export class EmailAttendanceBloc extends Cubit<EmailAttendanceState> {
   }
 
   protected override equals(a: EmailAttendanceState, b: EmailAttendanceState): boolean {
-    if (a.kind === 'error' && b.kind === 'error') return a.errorMessage === b.errorMessage;
-    return a.kind === b.kind;
+    return emailAttendanceStateForm.equal(a, b);
   }
 
   updateValidityState(isValid: boolean): void {

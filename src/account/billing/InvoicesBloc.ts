@@ -8,6 +8,7 @@ import {
 import type { GymSession } from '../../shell/client/gymAware';
 import { textForm } from '../../shell/services/errors/textForm';
 import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
+import { stateForm } from '../../state/stateText';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { OfflineAwarePagesCubit } from '../OfflineAwarePagesCubit';
 
@@ -68,6 +69,13 @@ export type InvoicesState =
       readonly run: number;
     }
   | { readonly kind: 'error'; readonly message: string; readonly run: number };
+
+/** Text form and value equality of the state. */
+export const invoicesStateForm = stateForm<InvoicesState>('InvoicesState', {
+  loading: [],
+  loaded: ['page', 'hasMore', 'invoices'],
+  error: ['message'],
+});
 
 export const noUserForInvoicesMessage = 'Null client subdomain or user UUID';
 export const pageSize = 20;

@@ -20,12 +20,20 @@ import {
   memberPortalUrl,
   portalUserParameter,
 } from '../../shell/services/memberPortalUrl';
+import { stateForm } from '../../state/stateText';
 import { Countable } from '../../ui/utils/text';
 
 export type PreordersState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly preorders: readonly Preorder[] }
   | { readonly kind: 'error'; readonly message: string };
+
+/** Text form and value equality of the state. */
+export const preordersStateForm = stateForm<PreordersState>('PreordersState', {
+  loading: [],
+  loaded: ['preorders'],
+  error: ['message'],
+});
 
 export const noPreorderDataMessage = 'Null client access, selected profile, or client settings.';
 

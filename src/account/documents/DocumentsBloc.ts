@@ -7,6 +7,7 @@ import type { GymSession } from '../../shell/client/gymAware';
 import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { textForm } from '../../shell/services/errors/textForm';
 import { appQueryKey, memberPortalUrl } from '../../shell/services/memberPortalUrl';
+import { stateForm } from '../../state/stateText';
 
 export interface UserDocument {
   readonly uuid: string;
@@ -20,6 +21,13 @@ export type DocumentsState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly userDocuments: readonly UserDocument[] }
   | { readonly kind: 'error'; readonly message: string };
+
+/** Text form and value equality of the state. */
+export const documentsStateForm = stateForm<DocumentsState>('DocumentsState', {
+  loading: [],
+  loaded: ['userDocuments'],
+  error: ['message'],
+});
 
 export const noDocumentsDataMessage = "Couldn't read the documents.";
 

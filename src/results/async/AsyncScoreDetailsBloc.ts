@@ -8,6 +8,7 @@ import {
 import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 import { sortCommentsNewestFirst } from '../comments/commentModels';
 
 export type AsyncScoreDetailsState =
@@ -22,6 +23,16 @@ export type AsyncScoreDetailsState =
       readonly benchmark: null;
     }
   | { readonly kind: 'error'; readonly message: string };
+
+/** Text form and value equality of the state. */
+export const asyncScoreDetailsStateForm = stateForm<AsyncScoreDetailsState>(
+  'AsyncScoreDetailsState',
+  {
+    loading: [],
+    success: ['workoutPart', 'date', 'classTypeId', 'program', 'workoutUid', 'benchmark'],
+    error: ['message'],
+  },
+);
 
 /** Newest first; a comment without a readable date goes last instead of failing the load. */
 export const newestFirst = sortCommentsNewestFirst;

@@ -2,12 +2,21 @@ import type { GiphyResponse } from 'brim-lock-api';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
 import { Environment } from '../../shell/services/Environment';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 
 export type GiphyGifState =
   | { readonly kind: 'initial' }
   | { readonly kind: 'loading' }
   | { readonly kind: 'success'; readonly response: GiphyResponse }
   | { readonly kind: 'error'; readonly error: string };
+
+/** Text form and value equality of the state. */
+export const giphyGifStateForm = stateForm<GiphyGifState>('GiphyGifState', {
+  initial: [],
+  loading: [],
+  success: ['response'],
+  error: ['error'],
+});
 
 export const trendingFailedMessage = 'Failed to fetch trending gifs';
 export const searchFailedMessage = 'Failed to fetch searched gifs';
@@ -35,10 +44,7 @@ export class GiphyGifBloc extends Cubit<GiphyGifState> {
   }
 
   protected override equals(a: GiphyGifState, b: GiphyGifState): boolean {
-    if (a.kind !== b.kind) return false;
-    if (a.kind === 'success' && b.kind === 'success') return a.response.equals(b.response);
-    if (a.kind === 'error' && b.kind === 'error') return a.error === b.error;
-    return true;
+    return giphyGifStateForm.equal(a, b);
   }
 
   getTrendingGifs(): Promise<void> {

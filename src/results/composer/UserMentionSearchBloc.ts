@@ -1,6 +1,7 @@
 import type { SearchedUser } from 'brim-lock-api';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 
 export type UserMentionSearchState =
   | { readonly kind: 'idle' }
@@ -12,18 +13,16 @@ export type UserMentionSearchState =
     }
   | { readonly kind: 'error'; readonly searchTerm: string };
 
-function sameState(a: UserMentionSearchState, b: UserMentionSearchState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind === 'idle' || b.kind === 'idle') return true;
-  if (a.searchTerm !== b.searchTerm) return false;
-  if (a.kind === 'results' && b.kind === 'results') {
-    return (
-      a.foundUsers.length === b.foundUsers.length &&
-      a.foundUsers.every((user, i) => user.equals(b.foundUsers[i]))
-    );
-  }
-  return true;
-}
+/** Text form and value equality of the state. */
+export const userMentionSearchStateForm = stateForm<UserMentionSearchState>(
+  'UserMentionSearchState',
+  {
+    idle: [],
+    searching: ['searchTerm'],
+    results: ['searchTerm', 'foundUsers'],
+    error: ['searchTerm'],
+  },
+);
 
 /** The member a reply is addressed to. */
 export class UserMention {
@@ -61,7 +60,7 @@ export class UserMentionSearchBloc extends Cubit<UserMentionSearchState> {
   }
 
   protected override equals(a: UserMentionSearchState, b: UserMentionSearchState): boolean {
-    return sameState(a, b);
+    return userMentionSearchStateForm.equal(a, b);
   }
 
   async search(term: string): Promise<void> {

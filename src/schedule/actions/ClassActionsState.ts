@@ -1,3 +1,4 @@
+import { stateForm } from '../../state/stateText';
 export type ClassActionsState = { readonly kind: 'idle' } | { readonly kind: 'active' };
 
 export const classActionsIdle: ClassActionsState = Object.freeze({ kind: 'idle' });
@@ -9,5 +10,10 @@ export function sameClassActionsState(a: ClassActionsState, b: ClassActionsState
 }
 
 export function describeClassActionsState(state: ClassActionsState): string {
-  return state.kind === 'idle' ? 'ClassActionsState.idle()' : 'ClassActionsState.active()';
+  return classActionsStateForm.text(state);
 }
+
+const classActionsStateForm = stateForm<ClassActionsState>('ClassActionsState', {
+  idle: [],
+  active: [],
+});

@@ -1,5 +1,6 @@
 import type { Query$GetEvents$events } from '../../queries/generated/events';
 import { valueEquals } from '../../queries/runtime';
+import { stateForm } from '../../state/stateText';
 
 export type EventsListState =
   | { readonly kind: 'empty' }
@@ -33,14 +34,12 @@ export function sameEventsListState(a: EventsListState, b: EventsListState): boo
 }
 
 export function describeEventsListState(state: EventsListState): string {
-  switch (state.kind) {
-    case 'empty':
-      return 'EventsListState.empty()';
-    case 'loading':
-      return 'EventsListState.loading()';
-    case 'loaded':
-      return `EventsListState.loaded(events: [${state.events.join(', ')}])`;
-    case 'error':
-      return `EventsListState.error(message: ${state.message})`;
-  }
+  return eventsListStateForm.text(state);
 }
+
+const eventsListStateForm = stateForm<EventsListState>('EventsListState', {
+  empty: [],
+  loading: [],
+  loaded: ['events'],
+  error: ['message'],
+});

@@ -1,3 +1,4 @@
+import { stateForm } from '../../state/stateText';
 import type { Color } from '../../ui/theme/color';
 import type { ClientSettings } from './ClientSettings';
 
@@ -22,14 +23,7 @@ export function clientSettingsError(message: string, clientUuid: string): Client
 }
 
 export function describeClientSettingsState(state: ClientSettingsState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'ClientSettingsState.loading()';
-    case 'loaded':
-      return `ClientSettingsState.loaded(client: ${state.client})`;
-    case 'error':
-      return `ClientSettingsState.error(message: ${state.message})`;
-  }
+  return clientSettingsStateForm.text(state);
 }
 
 /** The settings of a loaded state; null in every other state. */
@@ -139,3 +133,9 @@ function defaultCurrency(): string {
     .region;
   return (region && regionCurrencies[region]) || 'USD';
 }
+
+const clientSettingsStateForm = stateForm<ClientSettingsState>('ClientSettingsState', {
+  loading: [],
+  loaded: ['client'],
+  error: ['message'],
+});

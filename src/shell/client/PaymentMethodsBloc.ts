@@ -8,6 +8,7 @@ import {
   Variables$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import { Enum$AcceptedPaymentMethodTypes } from '../../queries/generated/schema';
+import { stateForm } from '../../state/stateText';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { StringExtension } from '../../ui/utils/text';
 import { textForm } from '../services/errors/textForm';
@@ -64,6 +65,13 @@ export type PaymentMethodsState =
       readonly acceptedPaymentMethodTypes: readonly Enum$AcceptedPaymentMethodTypes[];
     }
   | { readonly kind: 'error'; readonly message: string };
+
+/** Text form and value equality of the state. */
+export const paymentMethodsStateForm = stateForm<PaymentMethodsState>('PaymentMethodsState', {
+  loading: [],
+  loaded: ['paymentMethods', 'acceptedPaymentMethodTypes'],
+  error: ['message'],
+});
 
 export const paymentMethodsFailedMessage =
   'Error in fetching payment methods or accepted payment method types.';

@@ -1,3 +1,4 @@
+import { stateForm } from '../../state/stateText';
 import type { Profile } from './Profile';
 
 export type ProfilesState =
@@ -45,14 +46,7 @@ export function sameProfilesState(a: ProfilesState, b: ProfilesState): boolean {
 }
 
 export function describeProfilesState(state: ProfilesState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'ProfilesState.loading()';
-    case 'loaded':
-      return `ProfilesState.loaded(primaryProfile: ${state.primaryProfile}, linkedProfiles: [${state.linkedProfiles.join(', ')}])`;
-    case 'error':
-      return `ProfilesState.error(message: ${state.message})`;
-  }
+  return profilesStateForm.text(state);
 }
 
 export const ProfileStateTransformer = {
@@ -69,3 +63,9 @@ export const ProfileStateTransformer = {
     return (ProfileStateTransformer.listOfProfiles(state) ?? []).map((profile) => profile.userUuid);
   },
 };
+
+const profilesStateForm = stateForm<ProfilesState>('ProfilesState', {
+  loading: [],
+  loaded: ['primaryProfile', 'linkedProfiles'],
+  error: ['message'],
+});

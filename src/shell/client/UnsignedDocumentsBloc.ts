@@ -4,6 +4,7 @@ import {
   Variables$Query$GetDocuments,
 } from '../../queries/generated/documents';
 import type { GraphQLClient } from '../../queries/operation';
+import { stateForm } from '../../state/stateText';
 import { defineFeature } from '../scope/CoreObjects';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
 import { ClientAndPrimaryProfileAwareCubit } from './ClientAndPrimaryProfileAwareCubit';
@@ -14,22 +15,20 @@ export type UnsignedDocumentsState =
   | { readonly kind: 'loaded'; readonly unsignedByUser: ReadonlyMap<string, boolean> }
   | { readonly kind: 'error'; readonly message: string };
 
+/** Text form and value equality of the state. */
+export const unsignedDocumentsStateForm = stateForm<UnsignedDocumentsState>(
+  'UnsignedDocumentsState',
+  {
+    loading: [],
+    loaded: [['userUuidToHasUnsignedDoc', 'unsignedByUser']],
+    error: ['message'],
+  },
+);
+
 export const noAccessOrPrimaryProfileMessage = 'Null client access or primary profile.';
 export const documentsNotFetchedMessage = "Couldn't fetch the documents.";
 
 const loading: UnsignedDocumentsState = Object.freeze({ kind: 'loading' });
-
-function sameState(a: UnsignedDocumentsState, b: UnsignedDocumentsState): boolean {
-  if (a === b) return true;
-  if (a.kind === 'loaded' && b.kind === 'loaded') {
-    return (
-      a.unsignedByUser.size === b.unsignedByUser.size &&
-      [...a.unsignedByUser].every(([user, value]) => b.unsignedByUser.get(user) === value)
-    );
-  }
-  if (a.kind === 'error' && b.kind === 'error') return a.message === b.message;
-  return a.kind === b.kind && a.kind === 'loading';
-}
 
 async function hasUnsignedDocument(client: GraphQLClient, userUuid: string): Promise<boolean> {
   const result = await query$GetDocuments(
@@ -53,7 +52,7 @@ export class UnsignedDocumentsBloc extends ClientAndPrimaryProfileAwareCubit<Uns
   }
 
   protected override equals(a: UnsignedDocumentsState, b: UnsignedDocumentsState): boolean {
-    return sameState(a, b);
+    return unsignedDocumentsStateForm.equal(a, b);
   }
 
   protected override onNewClientAndPrimaryProfileAvailable(): Promise<void> {
