@@ -13,6 +13,8 @@ test('starts offline from its worker, fails within 5 s and recovers online', asy
   context,
   browserChecks,
 }) => {
+  // Four starts of the app, two of them offline: more than one flow's time on a busy machine.
+  test.slow();
   // The browser's own line for each request that cannot leave while offline.
   browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
   await signInThroughSheet(page, READY_MEMBER_EMAIL);
