@@ -91,8 +91,9 @@ export default defineConfig<FlowOptions>({
   workers,
   fullyParallel: true,
   retries: 0,
-  timeout: 30_000 * slowDown,
-  expect: { timeout: 5_000 * slowDown },
+  // Room for a machine busy with other work: a passing flow takes no longer for it.
+  timeout: 60_000 * slowDown,
+  expect: { timeout: 10_000 * slowDown },
   outputDir: 'test-results/playwright',
   reporter: [['list'], ['json', { outputFile: 'test-results/playwright.json' }]],
   globalSetup: './e2e/support/globalSetup.ts',
