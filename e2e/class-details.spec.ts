@@ -188,6 +188,9 @@ test('keeps a location link that is not a web link from opening, and explains a 
   await expect(page.getByText('2 days before class start time')).toBeVisible();
   // A disabled button still answers a tap, with why it is disabled.
   await expect(button(page, 'Reserve')).toHaveAttribute('aria-disabled', 'true');
+  // A forced tap skips the wait for a target at rest: wait until no switch is leaving, since
+  // the area shrinks to the button once the loading indicator has gone.
+  await expect(page.locator('main [inert]')).toHaveCount(0);
   await button(page, 'Reserve').click({ force: true });
   await expect(snackbar(page, 'Reservation window is not open yet.')).toBeVisible();
   expect(dialogs).toEqual([]);
