@@ -98,19 +98,18 @@ for (const width of [360, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
 
-    test('every page opened by its link passes the scan, titled inside its main part', async ({
-      page,
-    }) => {
-      test.setTimeout(120_000);
-      await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
-      for (const { path, title, loaded } of linkedPages) {
+    for (const { path, title, loaded } of linkedPages) {
+      test(`${path} opened by its link passes the scan, titled inside its main part`, async ({
+        page,
+      }) => {
+        await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
         await page.goto(path);
         await expectTitled(page, title);
         if (loaded) await expect(loaded(page)).toBeVisible();
         await expectSettled(page);
         await expectAccessible(page, path);
-      }
-    });
+      });
+    }
 
     test('a class opened and reserved: each page passes the scan and takes the focus on its title', async ({
       page,
