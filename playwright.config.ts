@@ -74,8 +74,8 @@ const projects: Project[] = [
   {
     name: 'dev server',
     grep: /@dev\b/,
-    timeout: 60_000 * slowDown,
-    expect: { timeout: 10_000 * slowDown },
+    timeout: 90_000 * slowDown,
+    expect: { timeout: 20_000 * slowDown },
     use: { baseURL: DEV_APP_URL, instant },
   },
 ];

@@ -222,7 +222,9 @@ export default defineConfig(({ mode }) => ({
     sourcemap: false,
     target: 'es2022',
   },
-  server: { host: '127.0.0.1', port: 5173 },
+  // The start's module graph is transformed as the server starts, not module by module
+  // as the first page asks for it.
+  server: { host: '127.0.0.1', port: 5173, warmup: { clientFiles: ['./src/main.tsx'] } },
   // The dev server's dependency scan reads the app's own pages only, never the test
   // harnesses built under test-results/.
   optimizeDeps: { entries: ['index.html', 'ui-kit.html'] },
