@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, PLATFORM_URL, test } from './fixtures';
+import { expectSwitchDone } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 // Sessions are stored through the harness (e2e/support/); the flows then run the built app.
@@ -188,9 +189,9 @@ test('keeps a location link that is not a web link from opening, and explains a 
   await expect(page.getByText('2 days before class start time')).toBeVisible();
   // A disabled button still answers a tap, with why it is disabled.
   await expect(button(page, 'Reserve')).toHaveAttribute('aria-disabled', 'true');
-  // A forced tap skips the wait for a target at rest: wait until no switch is leaving, since
-  // the area shrinks to the button once the loading indicator has gone.
-  await expect(page.locator('main [inert]')).toHaveCount(0);
+  // A forced tap skips the wait for a target at rest, and the buttons' area shrinks to the
+  // button once the loading indicator has gone.
+  await expectSwitchDone(page.getByRole('main'));
   await button(page, 'Reserve').click({ force: true });
   await expect(snackbar(page, 'Reservation window is not open yet.')).toBeVisible();
   expect(dialogs).toEqual([]);

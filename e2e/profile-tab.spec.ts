@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, test } from './fixtures';
+import { expect, PLATFORM_URL, test } from './fixtures';
 import { signInThroughSheet } from './support/flows';
 
 // The Home (profile) tab of one@demo.gym at phone width: its sections, their refresh and layout.
@@ -228,18 +228,22 @@ test('a snack bar on a home tab stands above the tab bar', async ({ page, sandbo
   expect(shown.y + shown.height).toBeLessThanOrEqual(bar.y);
 });
 
-test('sections that load late keep their room: the profile cards do not move', async ({
-  page,
-  sandbox,
-}) => {
-  for (const slow of [
-    { path: '/v2/graph/graphql', operation: 'GetUpcomingReservations' },
-    { path: '/v2/graph/graphql', operation: 'GetPreorders' },
-    { path: '/streak-guild/company/status' },
-    { path: '/v2/calendar/year-in-review' },
-  ]) {
-    await sandbox.fault({ ...slow, delayMs: 2500, times: 1 });
-  }
+test('sections that load late keep their room: the profile cards do not move', async ({ page }) => {
+  // The late sections' answers wait until the flow lets them through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const lateOperations = ['GetUpcomingReservations', 'GetPreorders'];
+  const latePaths = ['/streak-guild/company/status', '/v2/calendar/year-in-review'];
+  await page.route(`${PLATFORM_URL}/**`, async (route) => {
+    const request = route.request();
+    const { pathname } = new URL(request.url());
+    const query = request.method() === 'POST' ? String(request.postDataJSON()?.query ?? '') : '';
+    const operation = /\bquery (\w+)/.exec(query)?.[1] ?? '';
+    if (latePaths.includes(pathname) || lateOperations.includes(operation)) await released;
+    await route.fallback();
+  });
   // The Home tab's photo reminder stays open: the flow only measures the tab under it.
   await signInThroughSheet(page, 'one@demo.gym', undefined, { putOffReminder: false });
   const card = page.getByRole('button', { name: 'Membership card' });
@@ -259,6 +263,7 @@ test('sections that load late keep their room: the profile cards do not move', a
     .toBe(true);
   const first = previous;
   await expect(page.getByRole('region', { name: 'Coming up' })).toHaveCount(0);
+  release();
 
   await expect(page.getByRole('region', { name: 'Coming up' })).toBeVisible();
   await expect(page.getByRole('list', { name: 'Pre-orders' })).toBeVisible();

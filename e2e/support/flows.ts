@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 import type { DateTime } from 'luxon';
 import { expect, gymNow } from '../fixtures';
 import { fakeStripe } from './stripe';
@@ -15,6 +15,15 @@ export async function putOffPhotoReminder(page: Page) {
   await expect(reminder).toHaveCount(0);
 }
 
+/**
+ * Waits until no content is leaving within `area`. While a switch fades, the leaving content
+ * still holds its room; once it goes, the area takes the new content's size and what lies in
+ * it may move, so a tap just then can miss.
+ */
+export async function expectSwitchDone(area: Locator) {
+  await expect(area.locator('[inert]')).toHaveCount(0);
+}
+
 /** Signs in from the intro page already open, without loading the app again; waits for the home tabs. */
 export async function signInFromIntro(page: Page, email: string, gym?: string) {
   await expect(page).toHaveURL(/\/intro$/);
@@ -23,13 +32,14 @@ export async function signInFromIntro(page: Page, email: string, gym?: string) {
   await login.getByLabel('Email *').fill(email);
   await login.getByRole('button', { name: 'Next', exact: true }).click();
   await login.getByLabel('Password *').fill('demo1234');
+  await expectSwitchDone(login);
   await login.getByRole('button', { name: 'Login', exact: true }).click();
   // a member of one gym goes straight in
   if (gym) {
-    await login
-      .getByRole('list', { name: 'Choose your gym' })
-      .getByRole('button', { name: gym })
-      .click();
+    const gyms = login.getByRole('list', { name: 'Choose your gym' });
+    await expect(gyms).toBeVisible();
+    await expectSwitchDone(login);
+    await gyms.getByRole('button', { name: gym }).click();
   }
   await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
 }
