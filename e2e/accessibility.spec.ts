@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, gymNow, test } from './fixtures';
+import { expect, gymNow, type SandboxAdmin, test } from './fixtures';
 import { expectAccessible } from './support/axe';
 import { openAppointmentsTab, pickDay, signInThroughSheet } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
@@ -101,7 +101,7 @@ const linkedPages: Array<{
  */
 interface ReachedScreen {
   name: string;
-  reach(page: Page): Promise<unknown>;
+  reach(page: Page, sandbox: SandboxAdmin): Promise<unknown>;
 }
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });
@@ -164,6 +164,19 @@ const oneScreens: ReachedScreen[] = [
     reach: async (page) => {
       await page.goto('/yearInReviewStory');
       await expect(page.getByRole('region', { name: 'Your year in review' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the year in review before launch',
+    reach: async (page, sandbox) => {
+      await sandbox.fault({
+        path: '/growthbook/api/features/*',
+        body: { status: 200, features: { year_in_review: { defaultValue: 'pre-launch' } } },
+      });
+      await page.goto('/yearInReviewPreview');
+      await expect(
+        main(page, 'Year in review is coming').getByText('Every check-in counts!'),
+      ).toBeVisible();
     },
   },
   {
@@ -335,6 +348,49 @@ const twoScreens: ReachedScreen[] = [
       await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
     },
   },
+  {
+    name: "a post's options",
+    reach: async (page) => {
+      await page.getByRole('article').first().getByRole('button', { name: 'Post options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Post options' })).toBeVisible();
+    },
+  },
+  {
+    name: "a post's metrics",
+    reach: async (page) => {
+      await page
+        .getByRole('dialog', { name: 'Post options' })
+        .getByRole('button', { name: 'Metrics' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the photo viewer',
+    reach: async (page) => {
+      // From a post's own page, which loads no further posts behind the viewer.
+      await page.goto('/socialFeed');
+      await page
+        .getByRole('list', { name: 'Posts' })
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: 'Open image' }) })
+        .first()
+        .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+        .click();
+      await expect(page).toHaveURL(/\/socialFeedPost\//);
+      await page.getByRole('article').first().getByRole('button', { name: 'Open image' }).click();
+      await expect(page.getByRole('dialog', { name: 'Image preview' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a result from the history',
+    reach: async (page) => {
+      await page.goto('/scoreHistory');
+      await page.getByRole('list', { name: 'Your results' }).getByRole('button').first().click();
+      await expect(page).toHaveURL(/\/asyncSingleSavedScoreScreen/);
+      await expect(page.getByTestId(/^savedScoreScreen\//).first()).toBeVisible();
+    },
+  },
 ];
 
 /** The sign-in sheet's steps; a reload starts the sign-in over. */
@@ -363,6 +419,18 @@ const signInScreens: ReachedScreen[] = [
         .getByRole('button', { name: 'Login with a one-time code', exact: true })
         .click();
       await expect(sheet(page).getByRole('heading', { name: 'Login with code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password reset',
+    reach: async (page) => {
+      await page.reload();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await sheet(page).getByLabel('Email *').fill('one@demo.gym');
+      await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await sheet(page).getByRole('button', { name: "I don't know my password" }).click();
+      await sheet(page).getByRole('button', { name: 'Reset password', exact: true }).click();
+      await expect(sheet(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
     },
   },
   {
@@ -402,9 +470,9 @@ const signInScreens: ReachedScreen[] = [
 ];
 
 /** Walks the rows, scanning each screen once it has settled. */
-async function scanReached(page: Page, screens: readonly ReachedScreen[]) {
+async function scanReached(page: Page, sandbox: SandboxAdmin, screens: readonly ReachedScreen[]) {
   for (const { name, reach } of screens) {
-    await reach(page);
+    await reach(page, sandbox);
     await expectSettled(page);
     await expectAccessible(page, name);
   }
@@ -428,22 +496,25 @@ for (const width of [360, 390]) {
       }
     });
 
-    test("one@'s profile, streak and appointment screens pass the scan", async ({ page }) => {
+    test("one@'s profile, streak and appointment screens pass the scan", async ({
+      page,
+      sandbox,
+    }) => {
       test.setTimeout(180_000);
       await fakeStripe(page);
       await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
-      await scanReached(page, oneScreens);
+      await scanReached(page, sandbox, oneScreens);
     });
 
-    test("two@'s workout, result and feed screens pass the scan", async ({ page }) => {
+    test("two@'s workout, result and feed screens pass the scan", async ({ page, sandbox }) => {
       test.setTimeout(180_000);
       await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
-      await scanReached(page, twoScreens);
+      await scanReached(page, sandbox, twoScreens);
     });
 
-    test('every step of the sign-in sheet passes the scan', async ({ page }) => {
+    test('every step of the sign-in sheet passes the scan', async ({ page, sandbox }) => {
       test.setTimeout(120_000);
-      await scanReached(page, signInScreens);
+      await scanReached(page, sandbox, signInScreens);
     });
 
     test('a class opened and reserved: each page passes the scan and takes the focus on its title', async ({
