@@ -238,6 +238,18 @@ const oneScreens: ReachedScreen[] = [
 /** two@'s screens of workouts, results and the feed. */
 const twoScreens: ReachedScreen[] = [
   {
+    name: 'the gym switcher',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+      await expect(
+        page
+          .getByRole('dialog', { name: 'Switch gym' })
+          .getByRole('radio', { name: 'Harbor Fitness' }),
+      ).toBeVisible();
+    },
+  },
+  {
     name: 'the result form',
     reach: async (page) => {
       await page.goto('/workouts');
@@ -393,6 +405,27 @@ const twoScreens: ReachedScreen[] = [
   },
 ];
 
+/** family@'s screens where the linked profiles show. */
+const familyScreens: ReachedScreen[] = [
+  {
+    name: 'Home with linked profiles',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Attendance' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the account choice',
+    reach: async (page) => {
+      await openAppointmentsTab(page);
+      await page.getByRole('button', { name: /Personal Training/ }).click();
+      await expect(
+        page.getByRole('dialog', { name: 'Choose an account' }).getByRole('radio').first(),
+      ).toBeVisible();
+    },
+  },
+];
+
 /** The sign-in sheet's steps; a reload starts the sign-in over. */
 const signInScreens: ReachedScreen[] = [
   {
@@ -510,6 +543,11 @@ for (const width of [360, 390]) {
       test.setTimeout(180_000);
       await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
       await scanReached(page, sandbox, twoScreens);
+    });
+
+    test("family@'s screens with linked profiles pass the scan", async ({ page, sandbox }) => {
+      await storeSession(page, await routeHarness(page), 'family@demo.gym', IRON_TEMPLE);
+      await scanReached(page, sandbox, familyScreens);
     });
 
     test('every step of the sign-in sheet passes the scan', async ({ page, sandbox }) => {
