@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, gymNow, test } from './fixtures';
+import { expect, gymNow, type SandboxAdmin, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { pickDay, signInThroughSheet } from './support/flows';
+import { openAppointmentsTab, pickDay, signInThroughSheet } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
+import { fakeStripe } from './support/stripe';
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
@@ -94,6 +95,422 @@ const linkedPages: Array<{
   { path: '/addPost', title: 'New post' },
 ];
 
+/**
+ * The screens reached by taps, one row each, in the order a member walks them: each row
+ * starts from the screen the row before it left open, unless it opens a link of its own.
+ */
+interface ReachedScreen {
+  name: string;
+  reach(page: Page, sandbox: SandboxAdmin): Promise<unknown>;
+}
+
+const main = (page: Page, name: string) => page.getByRole('main', { name });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Login' });
+
+async function openBenchmark(page: Page, title: string) {
+  await page.goto('/benchmarks');
+  await page.getByLabel('Search benchmarks').fill(title);
+  await page
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(page).toHaveURL(/\/benchmarkHistory/);
+}
+
+async function openNutritionConsult(page: Page) {
+  await page.goto('/');
+  await openAppointmentsTab(page);
+  await page.getByRole('button', { name: /Nutrition Consult/ }).click();
+}
+
+/** one@'s screens of the profile, the streak programme and the appointments. */
+const oneScreens: ReachedScreen[] = [
+  {
+    name: 'the Profile tab',
+    reach: async (page) => {
+      await page.goto('/profile');
+      await expect(page.getByRole('navigation', { name: 'Profile cards' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a membership',
+    reach: async (page) => {
+      await page.goto('/membershipList');
+      await page.getByRole('list', { name: 'Memberships' }).getByRole('button').first().click();
+      await expect(page).toHaveURL(/\/membershipDetails$/);
+    },
+  },
+  {
+    name: 'a month of the Streak Guild',
+    reach: async (page) => {
+      await page.goto('/streak-guild');
+      await main(page, 'Streak Guild')
+        .getByRole('button', { name: /Made it$/ })
+        .first()
+        .click();
+      await expect(page).toHaveURL(/\/streak-guild\/progress/);
+    },
+  },
+  {
+    name: "the Streak Guild's share card",
+    reach: async (page) => {
+      await page.goto('/streak-guild');
+      await page.getByRole('button', { name: 'Share', exact: true }).click();
+      await expect(main(page, 'Share your month').getByText('CONGRATS,')).toBeVisible();
+    },
+  },
+  {
+    name: 'the year in review',
+    reach: async (page) => {
+      await page.goto('/yearInReviewStory');
+      await expect(page.getByRole('region', { name: 'Your year in review' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the year in review before launch',
+    reach: async (page, sandbox) => {
+      await sandbox.fault({
+        path: '/growthbook/api/features/*',
+        body: { status: 200, features: { year_in_review: { defaultValue: 'pre-launch' } } },
+      });
+      await page.goto('/yearInReviewPreview');
+      await expect(
+        main(page, 'Year in review is coming').getByText('Every check-in counts!'),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'an appointment',
+    reach: async (page) => {
+      await page.goto('/schedule');
+      await page.getByRole('tab', { name: 'Reservations' }).click();
+      await page
+        .getByRole('region', { name: 'Upcoming reservations' })
+        .getByRole('button', { name: /Personal Training/ })
+        .first()
+        .click();
+      await expect(main(page, 'Personal Training appointment')).toBeVisible();
+    },
+  },
+  {
+    name: "an appointment type's slots",
+    reach: async (page) => {
+      await page.goto('/');
+      await openAppointmentsTab(page);
+      await page.getByRole('button', { name: /Personal Training/ }).click();
+      await expect(
+        main(page, 'Personal Training').getByRole('button', { name: /Any available/ }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the packages',
+    reach: async (page) => {
+      await openNutritionConsult(page);
+      await expect(
+        main(page, 'Choose a package').getByRole('article', { name: 'Nutrition Duo' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'a package',
+    reach: async (page) => {
+      await main(page, 'Choose a package')
+        .getByRole('article', { name: 'Nutrition Duo' })
+        .getByRole('button', { name: 'View more' })
+        .click();
+      await expect(
+        main(page, 'Nutrition Duo').getByRole('region', { name: 'Details' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the checkout',
+    reach: async (page) => {
+      await main(page, 'Nutrition Duo')
+        .getByRole('button', { name: /^Select for/ })
+        .click();
+      await expect(main(page, 'Checkout').getByRole('button', { name: /•••• 4242/ })).toBeVisible();
+    },
+  },
+];
+
+/** two@'s screens of workouts, results and the feed. */
+const twoScreens: ReachedScreen[] = [
+  {
+    name: 'the gym switcher',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+      await expect(
+        page
+          .getByRole('dialog', { name: 'Switch gym' })
+          .getByRole('radio', { name: 'Harbor Fitness' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the result form',
+    reach: async (page) => {
+      await page.goto('/workouts');
+      await page
+        .getByRole('article', { name: 'Strength' })
+        .first()
+        .getByRole('button', { name: 'Log result' })
+        .click();
+      await expect(
+        page.getByRole('region', { name: 'Score' }).getByRole('textbox').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'a saved result',
+    reach: async (page) => {
+      await page.goto('/workouts');
+      await page
+        .getByRole('article', { name: 'Metcon' })
+        .first()
+        .getByRole('button', { name: /^Your result/ })
+        .click();
+      await expect(page.getByTestId(/^savedScoreScreen\//).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'the comment composer (after the terms, when they ask)',
+    reach: async (page) => {
+      await page
+        .getByRole('region', { name: 'Comments' })
+        .getByRole('button', { name: 'Add', exact: true })
+        .click();
+      const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+      const composer = page.getByRole('region', { name: 'Comment composer' });
+      await expect(terms.or(composer).first()).toBeVisible();
+      if (await terms.isVisible()) {
+        await expect(terms.getByRole('button', { name: 'Accept terms' })).toBeEnabled();
+        await expectAccessible(page, 'the terms');
+        await terms.getByRole('button', { name: 'Accept terms' }).click();
+      }
+      await expect(composer).toBeVisible();
+    },
+  },
+  {
+    name: 'the leaderboard',
+    reach: async (page) => {
+      await page.goto('/workouts');
+      await page
+        .getByRole('article', { name: 'Metcon' })
+        .first()
+        .getByRole('button', { name: /^RESULTS \(\d+\)$/ })
+        .click();
+      await expect(main(page, 'Leaderboard').getByRole('list', { name: 'Results' })).toBeVisible();
+    },
+  },
+  {
+    name: "a lift's history",
+    reach: async (page) => {
+      await openBenchmark(page, 'Back Squat');
+      await expect(page.getByRole('region', { name: 'Best results' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a workout description',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'View workout description' }).click();
+      await expect(page).toHaveURL(/\/workoutDescription/);
+      await expect(page.getByRole('main')).toContainText(/Back Squat \d+x\d+/);
+    },
+  },
+  {
+    name: "a result's likes",
+    reach: async (page) => {
+      await openBenchmark(page, 'Cindy');
+      await page.getByRole('list', { name: 'Cindy results' }).getByRole('button').first().click();
+      await page
+        .getByRole('button', { name: /^\d+ likes?, see who liked$/ })
+        .first()
+        .click();
+      await expect(
+        page.getByRole('list', { name: 'Likes' }).getByRole('listitem').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the house rules',
+    reach: async (page) => {
+      await page.goto('/socialFeed');
+      await expect(
+        page.getByRole('dialog', { name: 'House rules' }).getByRole('button', { name: 'Ok' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'a post',
+    reach: async (page) => {
+      await page
+        .getByRole('dialog', { name: 'House rules' })
+        .getByRole('button', { name: 'Ok' })
+        .click();
+      await page
+        .getByRole('list', { name: 'Posts' })
+        .getByRole('article')
+        .first()
+        .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+        .click();
+      await expect(page).toHaveURL(/\/socialFeedPost\//);
+      await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+    },
+  },
+  {
+    name: "a post's options",
+    reach: async (page) => {
+      await page.getByRole('article').first().getByRole('button', { name: 'Post options' }).click();
+      await expect(page.getByRole('dialog', { name: 'Post options' })).toBeVisible();
+    },
+  },
+  {
+    name: "a post's metrics",
+    reach: async (page) => {
+      await page
+        .getByRole('dialog', { name: 'Post options' })
+        .getByRole('button', { name: 'Metrics' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Metrics' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the photo viewer',
+    reach: async (page) => {
+      // From a post's own page, which loads no further posts behind the viewer.
+      await page.goto('/socialFeed');
+      await page
+        .getByRole('list', { name: 'Posts' })
+        .getByRole('article')
+        .filter({ has: page.getByRole('button', { name: 'Open image' }) })
+        .first()
+        .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+        .click();
+      await expect(page).toHaveURL(/\/socialFeedPost\//);
+      await page.getByRole('article').first().getByRole('button', { name: 'Open image' }).click();
+      await expect(page.getByRole('dialog', { name: 'Image preview' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a result from the history',
+    reach: async (page) => {
+      await page.goto('/scoreHistory');
+      await page.getByRole('list', { name: 'Your results' }).getByRole('button').first().click();
+      await expect(page).toHaveURL(/\/asyncSingleSavedScoreScreen/);
+      await expect(page.getByTestId(/^savedScoreScreen\//).first()).toBeVisible();
+    },
+  },
+];
+
+/** family@'s screens where the linked profiles show. */
+const familyScreens: ReachedScreen[] = [
+  {
+    name: 'Home with linked profiles',
+    reach: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('region', { name: 'Attendance' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the account choice',
+    reach: async (page) => {
+      await openAppointmentsTab(page);
+      await page.getByRole('button', { name: /Personal Training/ }).click();
+      await expect(
+        page.getByRole('dialog', { name: 'Choose an account' }).getByRole('radio').first(),
+      ).toBeVisible();
+    },
+  },
+];
+
+/** The sign-in sheet's steps; a reload starts the sign-in over. */
+const signInScreens: ReachedScreen[] = [
+  {
+    name: 'the password step',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await sheet(page).getByLabel('Email *').fill('one@demo.gym');
+      await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the forgotten password',
+    reach: async (page) => {
+      await sheet(page).getByRole('button', { name: "I don't know my password" }).click();
+      await expect(sheet(page).getByText('We recognize your email')).toBeVisible();
+    },
+  },
+  {
+    name: 'the one-time code',
+    reach: async (page) => {
+      await sheet(page)
+        .getByRole('button', { name: 'Login with a one-time code', exact: true })
+        .click();
+      await expect(sheet(page).getByRole('heading', { name: 'Login with code' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the password reset',
+    reach: async (page) => {
+      await page.reload();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await sheet(page).getByLabel('Email *').fill('one@demo.gym');
+      await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await sheet(page).getByRole('button', { name: "I don't know my password" }).click();
+      await sheet(page).getByRole('button', { name: 'Reset password', exact: true }).click();
+      await expect(sheet(page).getByRole('heading', { name: 'Reset password' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the first password',
+    reach: async (page) => {
+      await page.reload();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await sheet(page).getByLabel('Email *').fill('migrate@demo.gym');
+      await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await expect(sheet(page).getByRole('heading', { name: 'Set password' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the gym choice',
+    reach: async (page) => {
+      await page.reload();
+      await page.getByRole('button', { name: "Let's get started" }).click();
+      await sheet(page).getByLabel('Email *').fill('two@demo.gym');
+      await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+      await sheet(page).getByLabel('Password *').fill('demo1234');
+      await sheet(page).getByRole('button', { name: 'Login', exact: true }).click();
+      await expect(
+        sheet(page).getByRole('list', { name: 'Choose your gym' }).getByRole('button').first(),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'the payment request',
+    reach: async (page) => {
+      await sheet(page)
+        .getByRole('list', { name: 'Choose your gym' })
+        .getByRole('button', { name: 'Harbor Fitness' })
+        .click();
+      await expect(sheet(page).getByRole('heading', { name: 'Hi Theo!' })).toBeVisible();
+    },
+  },
+];
+
+/** Walks the rows, scanning each screen once it has settled. */
+async function scanReached(page: Page, sandbox: SandboxAdmin, screens: readonly ReachedScreen[]) {
+  for (const { name, reach } of screens) {
+    await reach(page, sandbox);
+    await expectSettled(page);
+    await expectAccessible(page, name);
+  }
+}
+
 for (const width of [360, 390]) {
   test.describe(`at ${width} px`, () => {
     test.use({ viewport: { width, height: 800 } });
@@ -110,6 +527,32 @@ for (const width of [360, 390]) {
         await expectAccessible(page, path);
       });
     }
+
+    test("one@'s profile, streak and appointment screens pass the scan", async ({
+      page,
+      sandbox,
+    }) => {
+      test.setTimeout(180_000);
+      await fakeStripe(page);
+      await storeSession(page, await routeHarness(page), 'one@demo.gym', IRON_TEMPLE);
+      await scanReached(page, sandbox, oneScreens);
+    });
+
+    test("two@'s workout, result and feed screens pass the scan", async ({ page, sandbox }) => {
+      test.setTimeout(180_000);
+      await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
+      await scanReached(page, sandbox, twoScreens);
+    });
+
+    test("family@'s screens with linked profiles pass the scan", async ({ page, sandbox }) => {
+      await storeSession(page, await routeHarness(page), 'family@demo.gym', IRON_TEMPLE);
+      await scanReached(page, sandbox, familyScreens);
+    });
+
+    test('every step of the sign-in sheet passes the scan', async ({ page, sandbox }) => {
+      test.setTimeout(120_000);
+      await scanReached(page, sandbox, signInScreens);
+    });
 
     test('a class opened and reserved: each page passes the scan and takes the focus on its title', async ({
       page,

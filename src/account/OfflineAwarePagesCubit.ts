@@ -1,5 +1,6 @@
 import type { GymSession } from '../shell/client/gymAware';
 import { OfflineAwareCubit } from '../shell/client/OfflineAwareCubit';
+import type { StateForm } from '../state/stateText';
 
 /** A page's states, tagged with the list run (`PagedListController.generation`) it was asked for. */
 export type PageState =
@@ -7,13 +8,7 @@ export type PageState =
   | { readonly kind: 'loaded'; readonly page: number; readonly run: number }
   | { readonly kind: 'error'; readonly message: string; readonly run: number };
 
-const sameFields = (a: object, b: object) => {
-  const [fieldsA, fieldsB] = [a, b].map((state) => Object.entries(state));
-  return (
-    fieldsA.length === fieldsB.length &&
-    fieldsA.every(([key, value]) => Object.is(value, (b as Record<string, unknown>)[key]))
-  );
-};
+const runOf = (state: PageState) => (state.kind === 'loading' ? null : state.run);
 
 const loading = Object.freeze({ kind: 'loading' as const });
 
@@ -27,16 +22,23 @@ export abstract class OfflineAwarePagesCubit<S extends PageState> extends Offlin
   readonly #access: GymSession;
   readonly #userUuid: string | null;
   readonly #restart: () => void;
+  readonly #form: StateForm<S>;
   #request = 0;
   #page: number | null = null;
   #run = 0;
 
-  constructor(access: GymSession, userUuid: string | null, restart: () => void) {
+  constructor(
+    access: GymSession,
+    userUuid: string | null,
+    restart: () => void,
+    form: StateForm<S>,
+  ) {
     // The session is the one selected when the screen opened, for its whole life.
     super(loading as S, null);
     this.#access = access;
     this.#userUuid = userUuid;
     this.#restart = restart;
+    this.#form = form;
   }
 
   override get clientAccess(): GymSession {
@@ -60,9 +62,9 @@ export abstract class OfflineAwarePagesCubit<S extends PageState> extends Offlin
     return kept.kind === 'loaded' ? { ...kept, run: this.#run } : kept;
   }
 
-  /** A page shown again for the same run is no new page. */
+  /** Equal by value within one list run; the same page for a new run is a new state. */
   protected override equals(a: S, b: S): boolean {
-    return Object.is(a, b) || (a.kind === 'loaded' && b.kind === 'loaded' && sameFields(a, b));
+    return Object.is(a, b) || (runOf(a) === runOf(b) && this.#form.equal(a, b));
   }
 
   protected override reloadAfterReconnect(): void {

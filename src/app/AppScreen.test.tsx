@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileImageSheetTexts as ProfilePhotoReminderTexts } from '../account/photo/ProfileImageSheet';
 import { AccountSettingsRoute, SettingsRoute } from '../account/routes';
-import { authenticated, initialising } from '../shell/auth/session/AuthenticationState';
+import { authenticated, initializing } from '../shell/auth/session/AuthenticationState';
 import { GYM_A, GYM_B } from '../shell/client/testSupport';
 import { popRoute, pushRoute, setActiveHomeTab } from '../shell/router/navigation';
 import { Environment } from '../shell/services/Environment';
@@ -64,7 +64,7 @@ describe('AppScreen', () => {
   });
 
   it.each([
-    ['initialising', initialising],
+    ['initializing', initializing],
     ['authenticated again', null],
   ])('does not move the member on a later %s state', async (_, state) => {
     const { router, auth, sessions } = await signedIn();

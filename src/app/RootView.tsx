@@ -13,7 +13,7 @@ import { HomeScreen } from './router/homeRoute';
 
 // Stands in for the session until its code has loaded: no gym, nothing to refresh.
 const noSession: TokenRefresherAuth<SessionAccess> = {
-  state: { kind: 'initialising' },
+  state: { kind: 'initializing' },
   subscribe: () => () => {},
   selectedClientAccessListenable: new ValueNotifier<SessionAccess | null>(null),
   isRefreshingClient: () => false,

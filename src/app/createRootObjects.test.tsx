@@ -271,7 +271,7 @@ describe('the session loaded on demand', () => {
     expect(root.createdObjects).toEqual([]);
 
     await root.ready();
-    // The restore's own "initialising" does not move the case back.
+    // The restore's own "initializing" does not move the case back.
     expect(root.authStatus.status).toBe('unauthenticated');
     expect(root.createdObjects.slice(0, 4)).toEqual([
       'httpClient',
@@ -287,7 +287,7 @@ describe('the session loaded on demand', () => {
     const auth = new FakeAuthBloc();
     const rest = deferred<void>();
     const root = lateRoot({ stored: true, auth, before: rest.promise });
-    expect(root.authStatus.status).toBe('initialising');
+    expect(root.authStatus.status).toBe('initializing');
     const ready = root.ready();
     await flush();
     expect(root.sessionReady.value).toBe(false);

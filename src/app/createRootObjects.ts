@@ -85,7 +85,7 @@ export class RootObjects implements CoreObjects {
     this.#bootStatus =
       options.mayHaveStoredSession && !options.mayHaveStoredSession()
         ? 'unauthenticated'
-        : 'initialising';
+        : 'initializing';
     // Features made before the companions' code came bring theirs along then.
     this.#stopCompanions = whenFeatureCompanionsLoad(() => {
       for (const definition of [...this.#features.keys()]) this.#bringCompanions(definition);
@@ -228,8 +228,8 @@ export class RootObjects implements CoreObjects {
       const root = this;
       this.#authStatus = {
         get status() {
-          const kind = root.#authBloc?.state.kind ?? 'initialising';
-          return kind === 'initialising' ? root.#bootStatus : kind;
+          const kind = root.#authBloc?.state.kind ?? 'initializing';
+          return kind === 'initializing' ? root.#bootStatus : kind;
         },
         subscribe: (listener) => {
           this.#statusListeners.add(listener);

@@ -140,7 +140,7 @@ describe('followStartHint', () => {
   }
 
   it('writes what the boxes say, then follows sign-in, logout and the gym colour', () => {
-    const state = auth('initialising');
+    const state = auth('initializing');
     const color = new GymColorState({ storedColor: 0xff112233 });
     const stop = followStartHint(true, state.source, color);
     expect(readStartHint()).toEqual({ session: true, color: '#112233' });

@@ -24,7 +24,7 @@ export function followStartHint(
   const hint = (): StartHint => {
     const color = gymColor.primaryColor ?? gymColor.storedColor;
     const session =
-      auth.status === 'initialising' ? storedSession : auth.status === 'authenticated';
+      auth.status === 'initializing' ? storedSession : auth.status === 'authenticated';
     return { session, color: color === null ? null : toCssColor(color).slice(0, 7) };
   };
   writeStartHint(hint());

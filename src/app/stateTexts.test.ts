@@ -1,3 +1,4 @@
+import { YearInReviewModel } from 'brim-lock-api';
 import { describe, expect, it } from 'vitest';
 import { attendanceStatsStateForm } from '../account/attendance/AttendanceStatsBloc';
 import { attendancesStateForm } from '../account/attendance/AttendancesBloc';
@@ -5,21 +6,49 @@ import { emailAttendanceStateForm } from '../account/attendance/EmailAttendanceB
 import { invoicesStateForm } from '../account/billing/InvoicesBloc';
 import { preordersStateForm } from '../account/billing/PreordersBloc';
 import { documentsStateForm } from '../account/documents/DocumentsBloc';
+import { describeUnitState } from '../account/preferences/MeasurementUnitSettingsBloc';
+import { Query$GetEula$eula } from '../queries/generated/eula';
 import { asyncScoreDetailsStateForm } from '../results/async/AsyncScoreDetailsBloc';
 import { giphyGifStateForm } from '../results/composer/GiphyGifBloc';
 import { userMentionSearchStateForm } from '../results/composer/UserMentionSearchBloc';
+import {
+  describeLeaderBoardState,
+  leaderBoardError,
+  leaderBoardLoaded,
+  leaderBoardLoading,
+} from '../results/leaderboard/LeaderBoardState';
+import { MeasurementUnit } from '../results/ScoreModel';
 import { describeClassActionsState } from '../schedule/actions/ClassActionsState';
 import { describeClassFilterState } from '../schedule/ClassFilterState';
 import { describeEventsListState } from '../schedule/events/EventsListState';
+import {
+  authenticated,
+  describeAuthenticationState,
+  initializing,
+  sameAuthenticationState,
+  unauthenticated,
+} from '../shell/auth/session/AuthenticationState';
 import { paymentMethodsStateForm } from '../shell/client/PaymentMethodsBloc';
 import { describeProfilesState } from '../shell/client/ProfilesState';
+import { GYM_A, GYM_B, session } from '../shell/client/testSupport';
 import { unsignedDocumentsStateForm } from '../shell/client/UnsignedDocumentsBloc';
+import { EulaPageState, eulaPageStateForm } from '../signin/eula/EulaPageState';
+import { LoginLoading, LoginState } from '../signin/LoginState';
 import { equalValues, type StateForm } from '../state/stateText';
+import { YearInReviewState } from '../year_in_review/YearInReviewState';
 
 type AnyForm = StateForm<{ readonly kind: string }>;
 const form = (f: unknown) => f as AnyForm;
 const printer = (text: (s: never) => string) => ({ text }) as unknown as AnyForm;
 const state = (s: object) => s as { readonly kind: string };
+const printed = printer((s) => String(s));
+const comparer = (equal: (a: never, b: never) => boolean) => ({ equal }) as unknown as AnyForm;
+const byEquals = comparer((a: { equals(b: unknown): boolean }, b) => a.equals(b));
+
+const gymA = session(GYM_A);
+const gymB = session(GYM_B);
+const terms = new Query$GetEula$eula({ eula: 'Be kind', version: 2, $__typename: 'Eula' });
+const signIn = LoginState.initial(gymA, 'a@b.c');
 
 describe('state text forms', () => {
   it.each([
@@ -103,6 +132,79 @@ describe('state text forms', () => {
       { kind: 'loaded', primaryProfile: 'P', linkedProfiles: ['A', 'B'] },
       'ProfilesState.loaded(primaryProfile: P, linkedProfiles: [A, B])',
     ],
+    [printer(describeAuthenticationState), initializing, 'AuthenticationState.initializing()'],
+    [
+      printer(describeAuthenticationState),
+      unauthenticated,
+      'AuthenticationState.unauthenticated()',
+    ],
+    [
+      printer(describeAuthenticationState),
+      authenticated([gymA, gymB]),
+      `AuthenticationState.authenticated(clientAccesses: [${gymA}, ${gymB}])`,
+    ],
+    [
+      eulaPageStateForm,
+      EulaPageState.textLoaded(terms),
+      `EulaPageState.textLoaded(eula: ${terms})`,
+    ],
+    [
+      eulaPageStateForm,
+      EulaPageState.error(terms, 'Down', new Date('2024-05-01T12:00:00Z')),
+      `EulaPageState.error(eula: ${terms}, error: Down, timestamp: 2024-05-01T12:00:00.000Z)`,
+    ],
+    [printer(describeLeaderBoardState), leaderBoardLoading, 'LeaderBoardState.loading()'],
+    [
+      printer(describeLeaderBoardState),
+      leaderBoardLoaded([]),
+      'LeaderBoardState.loaded(scores: [])',
+    ],
+    [
+      printer(describeLeaderBoardState),
+      leaderBoardError('Gone'),
+      'LeaderBoardState.error(message: Gone)',
+    ],
+    [
+      printer(describeUnitState),
+      { kind: 'loading', unit: null },
+      'MeasurementUnitSettingsState.loading(unit: null)',
+    ],
+    [
+      printer(describeUnitState),
+      { kind: 'changingUnit', unit: MeasurementUnit.METRIC },
+      'MeasurementUnitSettingsState.changingUnit(unit: MeasurementUnit.METRIC)',
+    ],
+    [
+      printer(describeUnitState),
+      { kind: 'error', unit: MeasurementUnit.IMPERIAL, error: 'No' },
+      'MeasurementUnitSettingsState.error(unit: MeasurementUnit.IMPERIAL, error: No)',
+    ],
+    [
+      printed,
+      new YearInReviewState(YearInReviewModel.empty, 'live'),
+      `YearInReviewState(model: ${YearInReviewModel.empty}, featureString: live)`,
+    ],
+    [
+      printed,
+      new YearInReviewState(YearInReviewModel.empty, null),
+      `YearInReviewState(model: ${YearInReviewModel.empty}, featureString: null)`,
+    ],
+    [
+      printed,
+      signIn,
+      `LoginState(view: email, complete: false, isMigrationUser: false, email: a@b.c, password: , generatedCode: , newPassword: , user: null, loginCode: null, selectedClient: ${gymA}, loading: idle, authenticatedClientAccess: null, clientAccesses: null, authSuccess: null, error: null)`,
+    ],
+    [
+      printed,
+      signIn
+        .copyWithoutError({ password: 'secret', generatedCode: '123456', loginCode: 'code' })
+        .copyWith({
+          newPassword: 'new',
+          clientAccesses: [gymA, gymB],
+          loading: LoginLoading.emailCheck,
+        }),
+      `LoginState(view: email, complete: false, isMigrationUser: false, email: a@b.c, password: ***, generatedCode: ***, newPassword: ***, user: null, loginCode: ***, selectedClient: ${gymA}, loading: emailCheck, authenticatedClientAccess: null, clientAccesses: [${gymA}, ${gymB}], authSuccess: null, error: null)`,
+    ],
   ])('%#: prints %j', (f, s, text) => {
     expect(form(f).text(state(s))).toBe(text);
   });
@@ -169,6 +271,41 @@ describe('state text forms', () => {
       { kind: 'error', errorMessage: 'a' },
       { kind: 'error', errorMessage: 'b' },
       false,
+    ],
+    [
+      'the same sessions',
+      comparer(sameAuthenticationState),
+      authenticated([gymA, gymB]),
+      authenticated([gymA, gymB]),
+      true,
+    ],
+    [
+      'sessions by identity',
+      comparer(sameAuthenticationState),
+      authenticated([gymA]),
+      authenticated([session(GYM_A)]),
+      false,
+    ],
+    [
+      'a typed password',
+      byEquals,
+      signIn.copyWithoutError({ password: 'a' }),
+      signIn.copyWithoutError({ password: 'b' }),
+      false,
+    ],
+    [
+      'a sign-in copied unchanged',
+      byEquals,
+      signIn.copyWith({ clientAccesses: [gymA] }),
+      signIn.copyWith({ clientAccesses: [gymA] }),
+      true,
+    ],
+    [
+      'a review by its model',
+      byEquals,
+      new YearInReviewState(YearInReviewModel.empty, 'live'),
+      new YearInReviewState(YearInReviewModel.empty, 'live'),
+      true,
     ],
   ])('equality: %s', (_name, f, a, b, equal) => {
     expect(form(f).equal(state(a), state(b))).toBe(equal);

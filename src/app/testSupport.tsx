@@ -8,7 +8,7 @@ import type { AuthenticationBloc } from '../shell/auth/session/AuthenticationBlo
 import {
   type AuthenticationState,
   authenticated,
-  initialising,
+  initializing,
   type SessionAccess,
   unauthenticated,
 } from '../shell/auth/session/AuthenticationState';
@@ -42,7 +42,7 @@ export class FakeAuthBloc extends Cubit<AuthenticationState> {
   readonly selectedClientAccessListenable = new ValueNotifier<SessionAccess | null>(null);
   readonly changedTo: string[] = [];
 
-  constructor(initial: AuthenticationState = initialising) {
+  constructor(initial: AuthenticationState = initializing) {
     super(initial);
   }
 

@@ -4,6 +4,7 @@ import type {
   Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data$client,
 } from '../queries/generated/auth';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
+import { recordForm } from '../state/stateText';
 
 /** The view the sign-in sheet shows. */
 export const LoginView = {
@@ -74,21 +75,28 @@ type Changes<K extends keyof LoginStateFields> = {
 /** Everything `copyWith` may change; `email` and `loginCode` stay. */
 export type LoginStateChanges = Changes<Exclude<keyof LoginStateFields, 'email' | 'loginCode'>>;
 
-const secretFields = new Set<string>(['password', 'generatedCode', 'newPassword', 'loginCode']);
+/** Typed secrets and the sign-in result print as a mark, only whether they are there. */
+const secret = (value: unknown) => (value ? '***' : value);
+const shown = (key: keyof LoginStateFields, mark: (value: unknown) => unknown) =>
+  [key, key, mark] as const;
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((item, i) => item === b[i]);
-  }
-  // Sign-in results compare by value; sessions only by identity.
-  const comparable = a as { equals?: (other: unknown) => boolean } | null;
-  return typeof comparable?.equals === 'function' && !isSession(a) && comparable.equals(b);
-}
-
-function isSession(value: unknown): boolean {
-  return typeof value === 'object' && value !== null && 'graphClient' in value;
-}
+const loginStateForm = recordForm<LoginStateFields>('LoginState', [
+  'view',
+  'complete',
+  'isMigrationUser',
+  'email',
+  shown('password', secret),
+  shown('generatedCode', secret),
+  shown('newPassword', secret),
+  'user',
+  shown('loginCode', secret),
+  'selectedClient',
+  'loading',
+  'authenticatedClientAccess',
+  'clientAccesses',
+  shown('authSuccess', (value) => (value ? '…' : value)),
+  'error',
+]);
 
 /** The sign-in flow's state; every change builds a new object. */
 export class LoginState implements LoginStateFields {
@@ -187,21 +195,13 @@ export class LoginState implements LoginStateFields {
     return this.copyWith({ loading: LoginLoading.idle });
   }
 
+  /** Sign-in results compare by value; sessions by identity. */
   equals(other: unknown): boolean {
-    if (this === other) return true;
-    if (!(other instanceof LoginState)) return false;
-    return (Object.keys(this) as Array<keyof LoginStateFields>).every((key) =>
-      sameValue(this[key], other[key]),
-    );
+    return other instanceof LoginState && loginStateForm.equal(this, other);
   }
 
   toString(): string {
-    const shown = Object.entries(this).map(([key, value]) => {
-      if (secretFields.has(key) && value) return `${key}: ***`;
-      if (key === 'authSuccess' && value) return `${key}: …`;
-      return `${key}: ${Array.isArray(value) ? `[${value.join(', ')}]` : String(value)}`;
-    });
-    return `LoginState(${shown.join(', ')})`;
+    return loginStateForm.text(this);
   }
 }
 

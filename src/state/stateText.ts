@@ -4,42 +4,63 @@ import { textForm } from './textForm';
 
 type Fields<C> = Exclude<keyof C, 'kind'>;
 
-/** A field shown under its own name, or under another name: [shown name, key]. */
-type FieldOf<C> = Fields<C> | readonly [string, Fields<C>];
+/**
+ * A field shown under its own name, or under another name: [shown name, key],
+ * or also shown through `show` (a unit's name, a masked secret); it compares by its own value.
+ */
+type FieldOf<C> =
+  | Fields<C>
+  | readonly [string, Fields<C>]
+  | readonly [string, Fields<C>, (value: never) => unknown];
 
 export type StateFields<S extends { readonly kind: string }> = {
   readonly [K in S['kind']]: readonly FieldOf<Extract<S, { kind: K }>>[];
 };
 
-export interface StateForm<S extends { readonly kind: string }> {
+export interface StateForm<S> {
   text(state: S): string;
   equal(a: S, b: S): boolean;
 }
+
+type Entry = readonly [shown: string, value: unknown, text: unknown];
+
+function entriesOf(state: object, list: readonly unknown[]): Entry[] {
+  const record = state as Record<string, unknown>;
+  return list.map((field) => {
+    if (typeof field === 'string') return [field, record[field], record[field]];
+    const [shown, key, show] = field as readonly [string, string, ((value: unknown) => unknown)?];
+    return [shown, record[key], show ? show(record[key]) : record[key]];
+  });
+}
+
+const fieldTexts = (entries: readonly Entry[]) =>
+  entries.map(([key, , value]) => `${key}: ${textForm(value)}`).join(', ');
+
+const sameEntries = (left: readonly Entry[], right: readonly Entry[]) =>
+  left.every(([, value], i) => equalValues(value, right[i]?.[1]));
 
 /** The fields of each case are listed in the order they print; unlisted fields are internal. */
 export function stateForm<S extends { readonly kind: string }>(
   name: string,
   fields: StateFields<S>,
 ): StateForm<S> {
-  const entries = (state: S): [string, unknown][] => {
-    const list = fields[state.kind as S['kind']] as readonly (string | readonly [string, string])[];
-    const record = state as unknown as Record<string, unknown>;
-    return list.map((field) =>
-      typeof field === 'string' ? [field, record[field]] : [field[0], record[field[1]]],
-    );
-  };
+  const entries = (state: S) =>
+    entriesOf(state, fields[state.kind as S['kind']] as readonly unknown[]);
   return {
-    text: (state) =>
-      `${name}.${state.kind}(${entries(state)
-        .map(([key, value]) => `${key}: ${textForm(value)}`)
-        .join(', ')})`,
-    equal: (a, b) => {
-      if (a === b) return true;
-      if (a.kind !== b.kind) return false;
-      const left = entries(a);
-      const right = entries(b);
-      return left.every(([, value], i) => equalValues(value, right[i]?.[1]));
-    },
+    text: (state) => `${name}.${state.kind}(${fieldTexts(entries(state))})`,
+    equal: (a, b) => a === b || (a.kind === b.kind && sameEntries(entries(a), entries(b))),
+  };
+}
+
+/** The same for a value of one shape: "Name(field: value, …)". */
+export function recordForm<T extends object>(
+  name: string,
+  fields: readonly FieldOf<T>[],
+): StateForm<T> {
+  const entries = (value: T) => entriesOf(value, fields);
+  return {
+    text: (value) => `${name}(${fieldTexts(entries(value))})`,
+    equal: (a, b) => a === b || sameEntries(entries(a), entries(b)),
   };
 }
 

@@ -1,4 +1,10 @@
 import { YearInReviewModel } from 'brim-lock-api';
+import { recordForm } from '../state/stateText';
+
+const yearInReviewStateForm = recordForm<YearInReviewState>('YearInReviewState', [
+  'model',
+  'featureString',
+]);
 
 /** The review's phases, as the flag "year_in_review" names them. */
 export const YearInReviewPhase = { preLaunch: 'pre-launch', live: 'live' } as const;
@@ -26,15 +32,11 @@ export class YearInReviewState {
   }
 
   equals(other: unknown): boolean {
-    return (
-      other instanceof YearInReviewState &&
-      other.model.equals(this.model) &&
-      other.featureString === this.featureString
-    );
+    return other instanceof YearInReviewState && yearInReviewStateForm.equal(this, other);
   }
 
   toString(): string {
-    return `YearInReviewState(model: ${this.model}, featureString: ${this.featureString})`;
+    return yearInReviewStateForm.text(this);
   }
 }
 

@@ -48,6 +48,10 @@ export class AttendanceStatsBloc extends ClientAndSelectedProfileAwareCubit<Atte
     this.#answers = answers;
   }
 
+  protected override equals(a: AttendanceStatsState, b: AttendanceStatsState): boolean {
+    return attendanceStatsStateForm.equal(a, b);
+  }
+
   protected override onNewClientAndSelectedProfileAvailable(): Promise<void> {
     return this.fetchAttendanceStats();
   }

@@ -58,7 +58,7 @@ export class AttendancesBloc extends OfflineAwarePagesCubit<AttendancesState> {
     restart: () => void;
     now?: DateTime;
   }) {
-    super(options.access, options.userUuid, options.restart);
+    super(options.access, options.userUuid, options.restart, attendancesStateForm);
     this.#access = options.access;
     this.#userUuid = options.userUuid;
     this.reference = (options.now ?? DateTime.now()).setZone(options.zone);

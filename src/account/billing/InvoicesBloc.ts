@@ -89,7 +89,7 @@ export class InvoicesBloc extends OfflineAwarePagesCubit<InvoicesState> {
   readonly #userUuid: string | null;
 
   constructor(access: GymSession, userUuid: string | null, restart: () => void) {
-    super(access, userUuid, restart);
+    super(access, userUuid, restart, invoicesStateForm);
     this.#access = access;
     this.#userUuid = userUuid;
   }

@@ -81,6 +81,10 @@ export class PreordersBloc extends ClientSettingsAndSelectedProfileAwareCubit<Pr
     this.#answers = answers;
   }
 
+  protected override equals(a: PreordersState, b: PreordersState): boolean {
+    return preordersStateForm.equal(a, b);
+  }
+
   protected override onNewClientDataAndSelectedProfileAvailable(): Promise<void> {
     return this.fetchPreorders();
   }

@@ -63,6 +63,10 @@ export class DocumentsBloc extends OfflineAwareCubit<DocumentsState> {
     void this.fetchDocuments();
   }
 
+  protected override equals(a: DocumentsState, b: DocumentsState): boolean {
+    return documentsStateForm.equal(a, b);
+  }
+
   override get clientAccess(): GymSession {
     return this.#access;
   }

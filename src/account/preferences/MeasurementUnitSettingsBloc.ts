@@ -7,6 +7,7 @@ import {
 import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 import {
   describeMeasurementUnit,
   type MeasurementUnit,
@@ -26,20 +27,15 @@ export const unitTexts = {
 
 export const unitSettingKey = 'workout.lbsOrKilos';
 
-export function describeUnitState(state: MeasurementUnitSettingsState): string {
-  const unit = `unit: ${describeMeasurementUnit(state.unit)}`;
-  if (state.kind === 'error')
-    return `MeasurementUnitSettingsState.error(${unit}, error: ${state.error})`;
-  return `MeasurementUnitSettingsState.${state.kind}(${unit})`;
-}
+const unit = ['unit', 'unit', describeMeasurementUnit] as const;
 
-function sameState(a: MeasurementUnitSettingsState, b: MeasurementUnitSettingsState): boolean {
-  return (
-    a.kind === b.kind &&
-    a.unit === b.unit &&
-    (a.kind !== 'error' || (b.kind === 'error' && a.error === b.error))
-  );
-}
+/** Text form and value equality of the state; the unit prints by its name. */
+export const unitStateForm = stateForm<MeasurementUnitSettingsState>(
+  'MeasurementUnitSettingsState',
+  { loading: [unit], success: [unit], changingUnit: [unit], error: [unit, 'error'] },
+);
+
+export const describeUnitState = unitStateForm.text;
 
 /** The member's weight unit on the platform: read at creation, changed on request. */
 export class MeasurementUnitSettingsBloc extends Cubit<MeasurementUnitSettingsState> {
@@ -52,7 +48,7 @@ export class MeasurementUnitSettingsBloc extends Cubit<MeasurementUnitSettingsSt
   }
 
   protected override equals(a: MeasurementUnitSettingsState, b: MeasurementUnitSettingsState) {
-    return sameState(a, b);
+    return unitStateForm.equal(a, b);
   }
 
   async #fetch(): Promise<void> {

@@ -23,7 +23,7 @@ const signedInPaths = Object.entries(routePaths)
   .map(([name, path]) => [name, path.replace(/\$(\w+)/g, 'x-$1')]);
 
 describe('the guard', () => {
-  it.each<AuthStatus>(['initialising', 'unauthenticated'])(
+  it.each<AuthStatus>(['initializing', 'unauthenticated'])(
     'sends a router starting at "/" while %s to the intro page alone',
     async (status) => {
       const { router } = await startRouter('/', status);
@@ -64,7 +64,7 @@ describe('the guard', () => {
 
 describe('the remembered deep link', () => {
   it('opens after sign-in in place of the intro page, once', async () => {
-    const { router, auth } = await startRouter('/class/c%201?from=mail', 'initialising');
+    const { router, auth } = await startRouter('/class/c%201?from=mail', 'initializing');
     // Held in memory only: neither the URL nor the history entry carries it.
     expect(router.state.location.href).toBe('/intro');
     expect(JSON.stringify(router.history.location.state)).not.toContain('class');
@@ -85,7 +85,7 @@ describe('the remembered deep link', () => {
     const pushed = await startRouter('/');
     await pushRoute(pushed.router, new DocumentsRoute({ userUuid: 'u1' }));
     const { state } = pushed.router.state.location;
-    const { router, auth } = await startRouter('/documents', 'initialising', { state });
+    const { router, auth } = await startRouter('/documents', 'initializing', { state });
     expect(router.state.location.href).toBe('/intro');
 
     auth.set('authenticated');
@@ -115,14 +115,14 @@ describe('the remembered deep link', () => {
     ['a restored session', ['authenticated'], '/payments'],
     ['a logout before it was opened', ['authenticated', 'unauthenticated', 'authenticated'], '/'],
   ])('after %s, sign-in opens %s', async (_case, steps, expected) => {
-    const { router, auth } = await startRouter('/payments', 'initialising');
+    const { router, auth } = await startRouter('/payments', 'initializing');
     for (const status of steps) auth.set(status);
     await navigateAfterSignIn(router);
     expect(router.state.location.href).toBe(expected);
   });
 
   it('is forgotten when a stored session fails to restore, or the sign-in is left', async () => {
-    const failed = await startRouter('/payments', 'initialising');
+    const failed = await startRouter('/payments', 'initializing');
     failed.auth.failRestore();
     failed.auth.set('authenticated');
     await navigateAfterSignIn(failed.router);

@@ -56,6 +56,10 @@ export class AsyncScoreDetailsBloc extends Cubit<AsyncScoreDetailsState> {
     void this.fetchWorkoutPart();
   }
 
+  protected override equals(a: AsyncScoreDetailsState, b: AsyncScoreDetailsState): boolean {
+    return asyncScoreDetailsStateForm.equal(a, b);
+  }
+
   async fetchWorkoutPart(): Promise<void> {
     this.emit({ kind: 'loading' });
     const { workoutPartUid, workoutUid, scoreId, date, program } = this.#args;

@@ -200,7 +200,7 @@ export function LeaderBoardList({
               ref={virtualizer.measureElement}
               className={styles.groupDivider}
               style={place}
-              role="presentation"
+              aria-hidden="true"
             />
           );
         }

@@ -1,5 +1,5 @@
 import type { Fragment$WorkoutScore } from '../../queries/generated/workouts';
-import { valueEquals } from '../../queries/runtime';
+import { stateForm } from '../../state/stateText';
 
 export type LeaderBoardState =
   | { readonly kind: 'loading' }
@@ -19,24 +19,13 @@ export function leaderBoardError(message: string): LeaderBoardState {
 
 export const fetchScoresErrorMessage = 'An error occurred when scores were fetched!';
 
-export function sameLeaderBoardState(a: LeaderBoardState, b: LeaderBoardState): boolean {
-  switch (a.kind) {
-    case 'loading':
-      return b.kind === 'loading';
-    case 'error':
-      return b.kind === 'error' && a.message === b.message;
-    case 'loaded':
-      return b.kind === 'loaded' && valueEquals(a.scores, b.scores);
-  }
-}
+/** Text form and value equality of the state. */
+export const leaderBoardStateForm = stateForm<LeaderBoardState>('LeaderBoardState', {
+  loading: [],
+  loaded: ['scores'],
+  error: ['message'],
+});
 
-export function describeLeaderBoardState(state: LeaderBoardState): string {
-  switch (state.kind) {
-    case 'loading':
-      return 'LeaderBoardState.loading()';
-    case 'error':
-      return `LeaderBoardState.error(message: ${state.message})`;
-    case 'loaded':
-      return `LeaderBoardState.loaded(scores: [${state.scores.map(String).join(', ')}])`;
-  }
-}
+export const sameLeaderBoardState = leaderBoardStateForm.equal;
+
+export const describeLeaderBoardState = leaderBoardStateForm.text;

@@ -9,6 +9,7 @@ import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { MemberText } from '../../ui/text/MemberText';
 import { Age } from '../../ui/views/Age';
 import { Avatar } from '../../ui/views/Avatar';
+import { VisuallyHidden } from '../../ui/views/VisuallyHidden';
 import { WorkoutAthleteX, WorkoutLikeX } from '../comments/commentModels';
 import type { LikesListRouteArgs } from '../routes';
 import styles from './Likes.module.css';
@@ -24,7 +25,7 @@ export function LikesListScreen({ likes }: ScreenFields<LikesListRouteArgs>) {
   const core = useCoreObjects();
   const shown = likes.filter((like) => like instanceof Fragment$WorkoutLike);
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <header className={styles.bar}>
         <button
           type="button"
@@ -34,13 +35,17 @@ export function LikesListScreen({ likes }: ScreenFields<LikesListRouteArgs>) {
         >
           <ArrowLeft size={24} aria-hidden="true" />
         </button>
+        {/* The bar shows no title; the page still has one for screen readers. */}
+        <h1 className={styles.title}>
+          <VisuallyHidden>Likes</VisuallyHidden>
+        </h1>
       </header>
       <ul className={styles.list} aria-label="Likes">
         {shown.map((like, index) => (
           <LikeRow key={`${like.id ?? ''}:${index}`} like={like} />
         ))}
       </ul>
-    </div>
+    </main>
   );
 }
 

@@ -104,7 +104,7 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
   }
   if (!page.hasLinks) {
     return (
-      <div className={styles.page}>
+      <main className={styles.page}>
         <header className={styles.header}>
           <button
             type="button"
@@ -116,7 +116,7 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
           </button>
         </header>
         <ErrorState />
-      </div>
+      </main>
     );
   }
 
@@ -125,7 +125,7 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
   const shownUid = shown?.workoutPartUid ?? '';
 
   return (
-    <div className={styles.page}>
+    <main className={styles.page}>
       <header className={styles.header}>
         <button
           type="button"
@@ -146,7 +146,7 @@ export function TabbedScorePage({ singleScoreView = false }: { singleScoreView?:
         {shownUid && <ScoreScreen key={shownUid} page={page} partUid={shownUid} />}
       </div>
       <canvas ref={canvas} className={styles.confetti} aria-hidden="true" tabIndex={-1} />
-    </div>
+    </main>
   );
 }
 

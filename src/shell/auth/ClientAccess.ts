@@ -94,6 +94,11 @@ export class ClientAccess<R = unknown> extends ClientAccessData {
     return this.privileges.includes('feed.user.update');
   }
 
+  /** Sessions compare by identity: each holds its own clients and tokens. */
+  equals(other: unknown): boolean {
+    return this === other;
+  }
+
   override toString(): string {
     return `ClientAccess(${this.describe()})`;
   }

@@ -102,6 +102,10 @@ export class PaymentMethodsBloc extends OfflineAwareCubit<PaymentMethodsState> {
     void this.fetchMethods();
   }
 
+  protected override equals(a: PaymentMethodsState, b: PaymentMethodsState): boolean {
+    return paymentMethodsStateForm.equal(a, b);
+  }
+
   override get clientAccess(): GymSession {
     return this.access;
   }

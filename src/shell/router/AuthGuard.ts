@@ -4,7 +4,7 @@ import { homePath, signInPath } from './routes';
 /** What a held-back link's history entry kept of its route value. */
 export type KeptEntryState = Pick<ParsedLocation['state'], 'navigationId' | 'storedRoute'>;
 
-export type AuthStatus = 'initialising' | 'unauthenticated' | 'authenticated';
+export type AuthStatus = 'initializing' | 'unauthenticated' | 'authenticated';
 
 /** What the router needs of the authentication state. */
 export interface AuthStatusSource {
@@ -46,7 +46,7 @@ export class AuthGuard {
     this.#unsubscribe = auth.subscribe((status) => {
       const ended =
         this.#status === 'authenticated' ||
-        (this.#status === 'initialising' && auth.restoreFailed === true);
+        (this.#status === 'initializing' && auth.restoreFailed === true);
       if (status === 'unauthenticated' && ended) this.#forget();
       this.#status = status;
     });

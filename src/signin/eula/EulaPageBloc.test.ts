@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Query$GetEula$eula } from '../../queries/generated/eula';
 import { acceptEulaFailedMessage, EulaPageBloc, fetchEulaFailedMessage } from './EulaPageBloc';
-import { EulaPageState, placeholderEula } from './EulaPageState';
+import { EulaPageState, eulaPageStateForm, placeholderEula } from './EulaPageState';
 import { acceptAnswer, eulaAnswer, type ScriptedAnswer, scriptedClient } from './testSupport';
 
 const at = new Date('2024-05-01T12:00:00Z');
@@ -28,7 +28,7 @@ describe('EulaPageBloc', () => {
   it('starts loading with the placeholder terms and shows the terms that arrive', async () => {
     const { bloc, kinds } = await start({ GetEula: [eulaAnswer('Be kind', 3)] });
     expect(kinds).toEqual(['loading', 'textLoaded']);
-    expect(bloc.state.equals(EulaPageState.textLoaded(terms))).toBe(true);
+    expect(eulaPageStateForm.equal(bloc.state, EulaPageState.textLoaded(terms))).toBe(true);
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -38,7 +38,10 @@ describe('EulaPageBloc', () => {
   ])('a failed load after %s keeps the placeholder and cannot be accepted', async (_, answer) => {
     const { bloc, sent } = await start({ GetEula: [answer] });
     expect(
-      bloc.state.equals(EulaPageState.error(placeholderEula, fetchEulaFailedMessage, at)),
+      eulaPageStateForm.equal(
+        bloc.state,
+        EulaPageState.error(placeholderEula, fetchEulaFailedMessage, at),
+      ),
     ).toBe(true);
     await bloc.acceptTerms();
     // Version -1 is never sent.
@@ -73,7 +76,9 @@ describe('EulaPageBloc', () => {
       AcceptEula: [answer, acceptAnswer(true)],
     });
     await bloc.acceptTerms();
-    expect(bloc.state.equals(EulaPageState.error(terms, acceptEulaFailedMessage, at))).toBe(true);
+    expect(
+      eulaPageStateForm.equal(bloc.state, EulaPageState.error(terms, acceptEulaFailedMessage, at)),
+    ).toBe(true);
     await bloc.acceptTerms();
     expect(bloc.state.kind).toBe('acceptSuccess');
   });
@@ -93,26 +98,24 @@ describe('EulaPageBloc', () => {
 describe('EulaPageState', () => {
   it('errors differ by their time, and other cases by their terms', () => {
     const later = new Date(at.getTime() + 1);
-    expect(EulaPageState.error(terms, 'x', at).equals(EulaPageState.error(terms, 'x', at))).toBe(
-      true,
-    );
-    expect(EulaPageState.error(terms, 'x', at).equals(EulaPageState.error(terms, 'x', later))).toBe(
-      false,
-    );
-    expect(EulaPageState.loading(terms).equals(EulaPageState.textLoaded(terms))).toBe(false);
+    expect(
+      eulaPageStateForm.equal(
+        EulaPageState.error(terms, 'x', at),
+        EulaPageState.error(terms, 'x', at),
+      ),
+    ).toBe(true);
+    expect(
+      eulaPageStateForm.equal(
+        EulaPageState.error(terms, 'x', at),
+        EulaPageState.error(terms, 'x', later),
+      ),
+    ).toBe(false);
+    expect(
+      eulaPageStateForm.equal(EulaPageState.loading(terms), EulaPageState.textLoaded(terms)),
+    ).toBe(false);
     const same = new Query$GetEula$eula({ eula: 'Be kind', version: 3 });
-    expect(EulaPageState.textLoaded(terms).equals(EulaPageState.textLoaded(same))).toBe(true);
-    expect(EulaPageState.textLoaded(terms).hashCode()).toBe(
-      EulaPageState.textLoaded(same).hashCode(),
-    );
-  });
-
-  it('has its text forms', () => {
-    expect(String(EulaPageState.acceptSuccess(terms))).toBe(
-      `EulaPageState.acceptSuccess(eula: ${terms})`,
-    );
-    expect(String(EulaPageState.error(terms, 'oops', at))).toBe(
-      `EulaPageState.error(eula: ${terms}, error: oops, timestamp: 2024-05-01T12:00:00.000Z)`,
-    );
+    expect(
+      eulaPageStateForm.equal(EulaPageState.textLoaded(terms), EulaPageState.textLoaded(same)),
+    ).toBe(true);
   });
 });

@@ -7,7 +7,7 @@ import {
 } from '../../queries/generated/eula';
 import type { GraphQLClient } from '../../queries/operation';
 import { Cubit } from '../../state/Cubit';
-import { EulaPageState, placeholderEula } from './EulaPageState';
+import { EulaPageState, eulaPageStateForm, placeholderEula } from './EulaPageState';
 
 export const fetchEulaFailedMessage = "Couldn't fetch the eula terms";
 export const acceptEulaFailedMessage = "Couldn't agree on eula terms. Try again later";
@@ -31,7 +31,7 @@ export class EulaPageBloc extends Cubit<EulaPageState> {
   }
 
   protected override equals(a: EulaPageState, b: EulaPageState): boolean {
-    return a.equals(b);
+    return eulaPageStateForm.equal(a, b);
   }
 
   /** True once the real terms are shown, so that they can be accepted. */

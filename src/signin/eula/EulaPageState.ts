@@ -1,4 +1,5 @@
 import { Query$GetEula$eula } from '../../queries/generated/eula';
+import { stateForm } from '../../state/stateText';
 
 /** The terms shown until the real ones arrive. */
 export const placeholderEula = new Query$GetEula$eula({
@@ -7,59 +8,43 @@ export const placeholderEula = new Query$GetEula$eula({
   $__typename: 'Eula',
 });
 
-export type EulaPageStateKind =
-  'loading' | 'textLoaded' | 'acceptLoading' | 'acceptSuccess' | 'error';
+type Eula = Query$GetEula$eula;
 
 /** The terms sheet's state; every case carries the terms it shows. */
-export class EulaPageState {
-  private constructor(
-    readonly kind: EulaPageStateKind,
-    readonly eula: Query$GetEula$eula,
-    readonly error: string | null = null,
-    readonly timestamp: Date | null = null,
-  ) {
-    Object.freeze(this);
-  }
+export type EulaPageState =
+  | { readonly kind: 'loading'; readonly eula: Eula }
+  | { readonly kind: 'textLoaded'; readonly eula: Eula }
+  | { readonly kind: 'acceptLoading'; readonly eula: Eula }
+  | { readonly kind: 'acceptSuccess'; readonly eula: Eula }
+  | {
+      readonly kind: 'error';
+      readonly eula: Eula;
+      readonly error: string;
+      /** An error repeats as a new state. */
+      readonly timestamp: Date;
+    };
 
-  static loading(eula: Query$GetEula$eula): EulaPageState {
-    return new EulaPageState('loading', eula);
-  }
-  static textLoaded(eula: Query$GetEula$eula): EulaPageState {
-    return new EulaPageState('textLoaded', eula);
-  }
-  static acceptLoading(eula: Query$GetEula$eula): EulaPageState {
-    return new EulaPageState('acceptLoading', eula);
-  }
-  static acceptSuccess(eula: Query$GetEula$eula): EulaPageState {
-    return new EulaPageState('acceptSuccess', eula);
-  }
-  static error(eula: Query$GetEula$eula, error: string, timestamp: Date): EulaPageState {
-    return new EulaPageState('error', eula, error, new Date(timestamp.getTime()));
-  }
+export type EulaPageStateKind = EulaPageState['kind'];
 
-  equals(other: unknown): boolean {
-    if (this === other) return true;
-    return (
-      other instanceof EulaPageState &&
-      other.kind === this.kind &&
-      other.eula.equals(this.eula) &&
-      other.error === this.error &&
-      other.timestamp?.getTime() === this.timestamp?.getTime()
-    );
-  }
+/** Text form and value equality of the state. */
+export const eulaPageStateForm = stateForm<EulaPageState>('EulaPageState', {
+  loading: ['eula'],
+  textLoaded: ['eula'],
+  acceptLoading: ['eula'],
+  acceptSuccess: ['eula'],
+  error: ['eula', 'error', 'timestamp'],
+});
 
-  hashCode(): number {
-    let hash = 17;
-    for (const char of this.kind) hash = (hash * 31 + char.charCodeAt(0)) | 0;
-    hash = (hash * 31 + this.eula.hashCode()) | 0;
-    for (const char of this.error ?? '') hash = (hash * 31 + char.charCodeAt(0)) | 0;
-    return (hash * 31 + (this.timestamp?.getTime() ?? 0)) | 0;
-  }
+const withTerms =
+  <K extends Exclude<EulaPageStateKind, 'error'>>(kind: K) =>
+  (eula: Eula): EulaPageState =>
+    Object.freeze({ kind, eula }) as EulaPageState;
 
-  toString(): string {
-    if (this.kind === 'error') {
-      return `EulaPageState.error(eula: ${this.eula}, error: ${this.error}, timestamp: ${this.timestamp?.toISOString()})`;
-    }
-    return `EulaPageState.${this.kind}(eula: ${this.eula})`;
-  }
-}
+export const EulaPageState = {
+  loading: withTerms('loading'),
+  textLoaded: withTerms('textLoaded'),
+  acceptLoading: withTerms('acceptLoading'),
+  acceptSuccess: withTerms('acceptSuccess'),
+  error: (eula: Eula, error: string, timestamp: Date): EulaPageState =>
+    Object.freeze({ kind: 'error', eula, error, timestamp: new Date(timestamp.getTime()) }),
+};

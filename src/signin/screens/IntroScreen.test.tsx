@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type AuthenticationState,
   authenticated,
-  initialising,
+  initializing,
   unauthenticated,
 } from '../../shell/auth/session/AuthenticationState';
 import { clientSettingsKeys } from '../../shell/client/clientSettingsKeys';
@@ -59,7 +59,7 @@ afterEach(() => {
 describe('IntroScreenView', () => {
   it('waits on the plain loading screen while a stored session is restored, then plays once signed out, and ignores what follows', async () => {
     await setEnvironment(['IS_BRANDED_APP=false']);
-    const { auth, onAuthenticated, onGetStarted, playing } = show(initialising);
+    const { auth, onAuthenticated, onGetStarted, playing } = show(initializing);
     expect(screen.getByRole('status')).toBeTruthy();
     expect(screen.queryByRole('heading')).toBeNull();
     expect(playing()).toBe(false);
@@ -82,7 +82,7 @@ describe('IntroScreenView', () => {
   });
 
   it.each([
-    ['while it was being restored', initialising],
+    ['while it was being restored', initializing],
     ['after it was handed on', authenticated([])],
   ])('plays once a session ends %s', async (_, first) => {
     await setEnvironment(['IS_BRANDED_APP=false']);
@@ -145,7 +145,7 @@ describe("taking over index.html's first screen", () => {
   }
 
   it.each([
-    ['the splash of a restore', initialising],
+    ['the splash of a restore', initializing],
     ['the intro of a signed-out member', unauthenticated],
   ])('removes it once it shows %s', async (_, state) => {
     await setEnvironment(['IS_BRANDED_APP=false']);

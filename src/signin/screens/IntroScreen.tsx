@@ -35,7 +35,7 @@ const defaultGradientColor = 0xff2e323b;
 export type IntroAuthSource = AuthStatusSource;
 
 /**
- * Acts on the first state that is not initialising, once: signed out plays the
+ * Acts on the first state that is not initializing, once: signed out plays the
  * entrance, signed in hands on. Later states are the sign-in sheet's business, but
  * for a session handed on that ends before the home tabs showed (refused at its first
  * request, say): the member is signed out here, and the entrance plays.
@@ -48,7 +48,7 @@ export function useFirstAuthOutcome(auth: IntroAuthSource, onAuthenticated: () =
   useEffect(() => {
     if (play) return;
     const handle = (status: AuthStatus): boolean => {
-      if (status === 'initialising') return false;
+      if (status === 'initializing') return false;
       if (status === 'unauthenticated') {
         handled.current = true;
         setPlay(true);

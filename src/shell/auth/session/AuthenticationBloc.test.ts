@@ -12,7 +12,7 @@ import {
   type AuthenticationState,
   authenticated,
   describeAuthenticationState,
-  initialising,
+  initializing,
 } from './AuthenticationState';
 import { LoginException } from './LoginException';
 import { RecordingServices } from './testSupport';
@@ -332,7 +332,7 @@ describe('AuthenticationState', () => {
     const selected = bloc.selectedClientAccess!;
     const text = describeAuthenticationState(authenticated([selected]));
 
-    expect(describeAuthenticationState(initialising)).toBe('AuthenticationState.initializing()');
+    expect(describeAuthenticationState(initializing)).toBe('AuthenticationState.initializing()');
     expect(text).toMatch(
       /^AuthenticationState\.authenticated\(clientAccesses: \[ClientAccess\(clientUuid: gym-a/,
     );

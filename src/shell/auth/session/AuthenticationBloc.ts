@@ -22,7 +22,7 @@ import { expiryFromToken } from '../tokenClaims';
 import {
   type AuthenticationState,
   authenticated,
-  initialising,
+  initializing,
   type SessionAccess,
   sameAuthenticationState,
   unauthenticated,
@@ -164,7 +164,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   #restoring = false;
 
   constructor(rootHttpClient: AxiosInstance, options: AuthenticationBlocOptions = {}) {
-    super(initialising);
+    super(initializing);
     const hosts = options.hosts ?? platformHosts;
     this.rootHttpClient = rootHttpClient;
     this.#services = options.services ?? defaultSessionServices;
@@ -369,7 +369,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
   /** Ends every gym's session: nothing of it stays in memory or in the boxes. */
   logout(): void {
     // Also a refusal that a session's clients heard while the restore ran.
-    if (this.#restoring && this.state.kind === 'initialising') this.#restoreFailed = true;
+    if (this.#restoring && this.state.kind === 'initializing') this.#restoreFailed = true;
     this.#epoch += 1;
     this.#selection += 1;
     this.#selectedUuid = null;

@@ -1,15 +1,16 @@
 import type { BrimLockApi } from 'brim-lock-api';
+import { stateForm } from '../../../state/stateText';
 import type { ClientAccess } from '../ClientAccess';
 
 /** One gym's signed-in session, with its GraphQL client and REST facade. */
 export type SessionAccess = ClientAccess<BrimLockApi>;
 
 export type AuthenticationState =
-  | { readonly kind: 'initialising' }
+  | { readonly kind: 'initializing' }
   | { readonly kind: 'unauthenticated' }
   | { readonly kind: 'authenticated'; readonly clientAccesses: readonly SessionAccess[] };
 
-export const initialising: AuthenticationState = Object.freeze({ kind: 'initialising' });
+export const initializing: AuthenticationState = Object.freeze({ kind: 'initializing' });
 export const unauthenticated: AuthenticationState = Object.freeze({ kind: 'unauthenticated' });
 
 export function authenticated(clientAccesses: readonly SessionAccess[]): AuthenticationState {
@@ -19,23 +20,13 @@ export function authenticated(clientAccesses: readonly SessionAccess[]): Authent
   });
 }
 
-/** Same case and, when authenticated, the same session objects in the same order. */
-export function sameAuthenticationState(a: AuthenticationState, b: AuthenticationState): boolean {
-  if (a.kind !== b.kind) return false;
-  if (a.kind !== 'authenticated' || b.kind !== 'authenticated') return true;
-  return (
-    a.clientAccesses.length === b.clientAccesses.length &&
-    a.clientAccesses.every((access, index) => access === b.clientAccesses[index])
-  );
-}
+const authenticationStateForm = stateForm<AuthenticationState>('AuthenticationState', {
+  initializing: [],
+  unauthenticated: [],
+  authenticated: ['clientAccesses'],
+});
 
-export function describeAuthenticationState(state: AuthenticationState): string {
-  switch (state.kind) {
-    case 'initialising':
-      return 'AuthenticationState.initializing()';
-    case 'unauthenticated':
-      return 'AuthenticationState.unauthenticated()';
-    case 'authenticated':
-      return `AuthenticationState.authenticated(clientAccesses: [${state.clientAccesses.join(', ')}])`;
-  }
-}
+/** Same case and, when authenticated, the same session objects in the same order. */
+export const sameAuthenticationState = authenticationStateForm.equal;
+
+export const describeAuthenticationState = authenticationStateForm.text;

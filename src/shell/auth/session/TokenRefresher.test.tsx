@@ -24,7 +24,7 @@ class FakeAuth extends Cubit<{ kind: Kind }> implements TokenRefresherAuth {
   logouts = 0;
   verifies = true;
 
-  constructor(kind: Kind = 'initialising') {
+  constructor(kind: Kind = 'initializing') {
     super({ kind });
   }
 
@@ -138,7 +138,7 @@ describe('TokenRefresherController', () => {
   });
 
   it('starts with the first signed-in state, the session being selected before it', async () => {
-    const auth = new FakeAuth('initialising');
+    const auth = new FakeAuth('initializing');
     startRefresher(auth);
     auth.selectedClientAccessListenable.value = session(30);
     expect(auth.refreshes).toBe(0);
@@ -185,7 +185,7 @@ describe('TokenRefresherController', () => {
     ],
     [
       'nothing happens while restoring',
-      'initialising',
+      'initializing',
       session(3600),
       true,
       { refreshes: 0, verifications: 0, reloads: 0 },
@@ -229,7 +229,7 @@ describe('TokenRefresherController', () => {
   });
 
   it('remembers nothing of a resume while restoring', async () => {
-    const auth = new FakeAuth('initialising');
+    const auth = new FakeAuth('initializing');
     const reload = startRefresher(auth);
     await resume();
     auth.select(session(3600));
