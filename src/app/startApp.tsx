@@ -83,10 +83,6 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       resting = true;
     };
     fillProfileTab();
-    // A returning member's Home tab draws from what was kept once the session is there: its
-    // screen's code comes first, so that the session's refreshes do not hold up that paint.
-    const homeTab =
-      storedSession && startsOnHomeTab ? ProfileScreen.preload().catch(() => {}) : undefined;
     const root = createRootObjects({
       mayHaveStoredSession,
       createPersistedCache: (module) => {
@@ -100,7 +96,6 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       beforeSession: async () => {
         await run.untilSession();
         await Storage.setupAuth();
-        await homeTab;
       },
       ...options.rootObjects,
     });
@@ -111,7 +106,8 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       stopWaiting = () => clearTimeout(wait);
     } else rest();
     if (storedSession && startsOnHomeTab) {
-      // Its first data comes with the session.
+      // A returning member's Home tab: its screen and first data come with the session.
+      ProfileScreen.preload().catch(() => {});
       Promise.all([import('./homeTabData'), root.ready()])
         .then(([{ loadHomeTabData }]) => loadHomeTabData(root))
         .catch(() => {});
