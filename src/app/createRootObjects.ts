@@ -22,16 +22,6 @@ import type { UnreadMarkerSource } from './unreadMarker';
 /** The session's building blocks, loaded on demand. */
 export type SessionModule = typeof import('./sessionModule');
 
-let sessionLoading: Promise<SessionModule> | null = null;
-/** The session's code, asked for once (again after a failed load). */
-export function loadSessionModule(): Promise<SessionModule> {
-  sessionLoading ??= import('./sessionModule').catch((error: unknown) => {
-    sessionLoading = null;
-    throw error;
-  });
-  return sessionLoading;
-}
-
 export interface RootObjectsOptions {
   /** The router's history; the browser's by default. */
   history?: RouterHistory;
@@ -118,7 +108,7 @@ export class RootObjects implements CoreObjects {
       // The session's code loads while the rest of start-up finishes; what the member saw last
       // is read meanwhile (before the session restores), so that the first screens can show it
       // at once; a start that finds another member or gym drops it.
-      const loading = this.#session ? Promise.resolve(this.#session) : loadSessionModule();
+      const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
       const reading = loading.then(async (loaded) => {
         const made = this.#options.createPersistedCache?.(loaded);
         if (!made) return undefined;

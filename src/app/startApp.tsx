@@ -1,19 +1,12 @@
 import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProfileRoute, ProfileScreen } from '../account/routes';
-import { readStartHint } from '../shell/auth/startHint';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
-import type { PersistedCache } from '../shell/cache/PersistedCache';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
 import { takeOverFirstScreen } from '../ui/utils/firstScreen';
-import {
-  createRootObjects,
-  loadSessionModule,
-  type RootObjects,
-  type RootObjectsOptions,
-} from './createRootObjects';
+import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
 import { StartupErrorPage } from './StartupErrorPage';
@@ -50,19 +43,6 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
     takeOverFirstScreen();
   };
-  // A session the start hint announces: its code and its sealed stores (tokens, what the
-  // member saw last) open beside the boxes.
-  let opened: PersistedCache | undefined;
-  if (readStartHint()?.session) {
-    Storage.setupAuth().catch(() => {});
-    loadSessionModule().then(
-      (module) => {
-        opened = new module.PersistedCache();
-        void opened.prepare();
-      },
-      () => {},
-    );
-  }
   const attempt = async (): Promise<void> => {
     try {
       await run.untilFirstScreen();
@@ -85,11 +65,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     fillProfileTab();
     const root = createRootObjects({
       mayHaveStoredSession,
-      createPersistedCache: (module) => {
-        const cache = opened ?? new module.PersistedCache();
-        opened = undefined;
-        return cache;
-      },
+      createPersistedCache: (module) => new module.PersistedCache(),
       beforeKeptAnswers: () => Storage.setupAuth(),
       afterFirstPage: storedSession ? rest : undefined,
       // The outside services are not waited for: what they are told meanwhile waits for them.

@@ -27,12 +27,6 @@ describe('Storage', () => {
     expect(Storage.auth).toBe(Storage.auth);
   });
 
-  it("keeps the sessions' part opened ahead of boxes that leave it for later", async () => {
-    await Storage.setupAuth();
-    await Storage.setup({ deferAuth: true });
-    expect(Storage.auth.authenticatedClientUuids).toBeNull();
-  });
-
   it('fails the set-up when one box does not open, and hands out nothing', async () => {
     const setup = Storage.setup({
       openBackend: (name) =>

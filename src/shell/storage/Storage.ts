@@ -99,16 +99,14 @@ export class Storage {
       names.map((name) => async () => Box.open(name, await openBackend(name))),
     );
     boxes = new Map(names.map((name, i) => [name, opened[i] as Box]));
-    accessors.clear();
-    // Left for later, the sessions' part may be opening already (it needs none of the boxes).
-    if (options.deferAuth) return;
     tokens = null;
     authStorageClass = null;
     authSetup = null;
-    await Storage.setupAuth(options);
+    accessors.clear();
+    if (!options.deferAuth) await Storage.setupAuth(options);
   }
 
-  /** Opens the sessions' part: the secure token store, and the code of both (once; before or after the boxes). */
+  /** Opens the sessions' part: the secure token store, and the code of both (once). */
   static setupAuth(options: StorageSetupOptions = {}): Promise<void> {
     authSetup ??= (async () => {
       const [{ SecureTokenStore }, { AuthStorage }] = await Promise.all([
@@ -251,8 +249,6 @@ export class Storage {
     const store = tokens;
     boxes = null;
     tokens = null;
-    authStorageClass = null;
-    authSetup = null;
     graphqlStore = null;
     accessors.clear();
     await Promise.all([...open.map((b) => b.close()), store?.close()]);
