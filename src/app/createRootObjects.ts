@@ -35,6 +35,8 @@ export interface RootObjectsOptions {
   mayHaveStoredSession?: () => boolean;
   /** What must have finished before the session starts (the rest of start-up). */
   beforeSession?: () => Promise<void>;
+  /** Runs once the first signed-in page has been drawn (or the member turned out signed out). */
+  afterFirstPage?: () => void;
   /** What must be open before the member's last answers are read (the sessions' boxes). */
   beforeKeptAnswers?: () => Promise<void>;
   createHttpClient?: () => AxiosInstance;
@@ -137,6 +139,8 @@ export class RootObjects implements CoreObjects {
       module.linkSession?.(this, (banner) => {
         this.offlineBanner.value = banner;
       });
+      const { afterFirstPage } = this.#options;
+      if (afterFirstPage) this.#closing({ close: module.afterFirstPage(this, afterFirstPage) });
       this.#sessionReady.value = true;
     })();
     return this.#loading;

@@ -15,5 +15,6 @@ export { createRootHttpClient } from '../shell/http/httpClients';
 export { eventTrackerProvider } from '../shell/services/analytics/EventTracker';
 export { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 export { forgetMemberEntries } from '../shell/storage/memberEntries';
+export { afterFirstPage } from './firstPage';
 export { followConnectivity, OfflineAwareQueryClient } from './queryClient';
 export { linkSession } from './sessionLinks';

@@ -32,10 +32,12 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
   const run = createStartUp(options.steps ?? appStartUpSteps);
   let shown: RootObjects | null = null;
   let stopHint = () => {};
+  let stopWaiting = () => {};
   const fail = (error: unknown) => {
     if (ErrorReporter.isSetUp) ErrorReporter.reportError(error, { reason: 'Start-up failed' });
     else console.error('Start-up failed', error);
     stopHint();
+    stopWaiting();
     shown?.dispose();
     shown = null;
     view.render(<StartupErrorPage error={error} onRetry={() => void attempt()} />);
@@ -52,22 +54,33 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     // when the start hint said so).
     const storedSession = (options.rootObjects?.mayHaveStoredSession ?? mayHaveStoredSession)();
     if (storedSession) askForSignedInStart();
-    // The rest of start-up goes on behind the first screen; the session waits for it.
-    const rest = run();
-    rest.catch(fail);
+    // The rest of start-up goes on behind the first screen; a returning member's first page
+    // is drawn first (it waits a while at most).
+    let resting = false;
+    const rest = () => {
+      stopWaiting();
+      if (!resting) run().catch(fail);
+      resting = true;
+    };
     fillProfileTab();
     const root = createRootObjects({
       mayHaveStoredSession,
       createPersistedCache: (module) => new module.PersistedCache(),
       beforeKeptAnswers: () => Storage.setupAuth(),
+      afterFirstPage: storedSession ? rest : undefined,
+      // The outside services are not waited for: what they are told meanwhile waits for them.
       beforeSession: async () => {
-        await rest;
+        await run.untilSession();
         await Storage.setupAuth();
       },
       ...options.rootObjects,
     });
     shown = root;
     stopHint = followStartHint(storedSession, root.authStatus, root.gymColor);
+    if (storedSession) {
+      const wait = setTimeout(rest, FIRST_PAGE_WAIT_MS);
+      stopWaiting = () => clearTimeout(wait);
+    } else rest();
     if (storedSession && startsOnHomeTab) {
       // A returning member's Home tab: its screen and first data come with the session.
       ProfileScreen.preload().catch(() => {});
@@ -87,3 +100,6 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
   };
   return attempt();
 }
+
+/** How long the rest of start-up waits at most for a returning member's first page, ms. */
+const FIRST_PAGE_WAIT_MS = 10_000;

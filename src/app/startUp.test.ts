@@ -115,6 +115,18 @@ describe('start-up', () => {
     expect(log.filter((line) => line === 'environment' || line === 'bindStorage')).toHaveLength(2);
   });
 
+  it("starts the session's requests after the boxes and the proxy, without the outside services", async () => {
+    const { log, services, steps } = loggedSteps();
+    const run = createStartUp({ ...steps, firstScreenServices: [steps.services[1]!] });
+    services[1]!.resolve();
+    await run.untilSession();
+    expect(log).toEqual(['environment', 'start boxes', 'done boxes', 'bindStorage', 'proxy']);
+    for (const service of services) service.resolve();
+    await run();
+    expect(log.filter((line) => line === 'proxy')).toHaveLength(1);
+    expect(log).toContain('payments');
+  });
+
   it('on a second run repeats only the steps that have not succeeded', async () => {
     let environmentCalls = 0;
     const { log, services, steps } = loggedSteps({

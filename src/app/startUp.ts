@@ -14,7 +14,7 @@ export interface StartUpSteps {
   readonly services: ReadonlyArray<() => Promise<unknown>>;
   /**
    * Those of `services` the first screen cannot be drawn without (all when unset);
-   * the others finish after it, before the session starts.
+   * the others come after it.
    */
   readonly firstScreenServices?: ReadonlyArray<() => Promise<unknown>>;
   /** Binds what needs the open boxes. */
@@ -137,6 +137,11 @@ export interface StartUpRun {
    * wait for the error reporter). The rest of the sequence follows when the run is called.
    */
   untilFirstScreen(): Promise<void>;
+  /**
+   * What the session's first request needs: the first screen's steps and the proxy. The
+   * outside services are not waited for: what they are told meanwhile waits for them.
+   */
+  untilSession(): Promise<void>;
 }
 
 export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun {
@@ -150,6 +155,7 @@ export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun
   const bindStorage = onceSync(steps.bindStorage);
   const bindServices = once(steps.bindServices ?? (async () => {}));
   const setupPayments = once(steps.setupPayments);
+  const installProxy = onceSync(steps.installProxy);
   // Neither is waited for, and neither failure stops start-up.
   const afterPayments = onceSync(() => {
     // Time zones need no data of their own: luxon reads them from the browser's Intl.
@@ -172,7 +178,7 @@ export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun
     await bindServices();
     await setupPayments();
     afterPayments();
-    steps.installProxy();
+    installProxy();
   };
   const untilFirstScreen = async () => {
     if (!firstScreenServices) return run();
@@ -180,5 +186,9 @@ export function createStartUp(steps: StartUpSteps = appStartUpSteps): StartUpRun
     await joinAll(firstScreenServices);
     bindStorage();
   };
-  return Object.assign(run, { untilFirstScreen });
+  const untilSession = async () => {
+    await untilFirstScreen();
+    installProxy();
+  };
+  return Object.assign(run, { untilFirstScreen, untilSession });
 }

@@ -1,5 +1,5 @@
-// The outside services that start-up sets up after the first screen is drawn (and
-// before the session starts). Their code comes as one chunk.
+// The outside services that start-up sets up after the first screen is drawn (a returning
+// member's: after the first signed-in page). Their code comes as one chunk.
 
 export { followMemberSwitches } from '../account/preferences/memberSwitches';
 export { Analytics } from '../shell/services/analytics/Analytics';

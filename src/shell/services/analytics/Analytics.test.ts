@@ -94,6 +94,29 @@ describe('Analytics', () => {
     expect(segment.sent).toEqual(expected);
   });
 
+  it.each([
+    ['sent in order once Segment is up', 'SEGMENT_API_KEY_ANDROID=write-key', true],
+    ['dropped when analytics is off', 'OTHER=1', false],
+  ])('what comes before set-up is %s', async (_, file, on) => {
+    Analytics.identify('gym-1', 'user-1');
+    Analytics.trackAction('membership_card');
+    await Environment.setup(async () => file);
+    const segment = fakeSegment();
+    await Analytics.setup(segment.load);
+    Analytics.trackAction('legal_viewed');
+    expect(segment.sent).toEqual(
+      on
+        ? [
+            ['track', 'Application Opened', { from_background: false }],
+            ['identify', 'user-1'],
+            ['group', 'gym-1'],
+            ['track', 'member_app.membership_card', undefined],
+            ['track', 'member_app.legal_viewed', undefined],
+          ]
+        : [],
+    );
+  });
+
   it('identifies the member with the gym, and forgets both at logout', async () => {
     const segment = await connected();
     Analytics.identify('gym-1', 'user-1');

@@ -46,9 +46,16 @@ const loadSegment: SegmentLoader = async (writeKey) => {
 
 let segment: SegmentClient | null = null;
 let stopLifecycle: (() => void) | null = null;
+/** What came before set-up (it starts behind the first page); sent once Segment is up. */
+let early: Array<(client: SegmentClient) => void> | null = [];
+const EARLY_LIMIT = 50;
 
 function send(call: (client: SegmentClient) => void): void {
-  if (!segment) return;
+  if (!segment) {
+    early?.push(call);
+    if (early && early.length > EARLY_LIMIT) early.shift();
+    return;
+  }
   try {
     call(segment);
   } catch (error) {
@@ -79,6 +86,8 @@ export class Analytics {
    * loaded; a Segment that cannot be reached turns analytics off and is reported once.
    */
   static async setup(load: SegmentLoader = loadSegment): Promise<void> {
+    const kept = early ?? [];
+    early = null;
     const writeKey = Environment.segmentApiKeyAndroid;
     if (!writeKey) return;
     try {
@@ -91,6 +100,7 @@ export class Analytics {
       });
       stopLifecycle?.();
       stopLifecycle = trackLifecycle();
+      for (const call of kept) send(call);
     } catch (error) {
       reportServiceUnavailable('Segment', error);
     }
@@ -101,6 +111,7 @@ export class Analytics {
     stopLifecycle?.();
     stopLifecycle = null;
     segment = null;
+    early = [];
   }
 
   static identify(clientUuid: string, userUuid: string): void {

@@ -28,6 +28,20 @@ describe('FirebaseAnalytics', () => {
     expect(events).toEqual([['app_open', undefined]]);
   });
 
+  it('sends what was logged before set-up once it is up', async () => {
+    const events: Array<[string, EventParams | undefined]> = [];
+    FirebaseAnalytics.logEvent('early', { at: 1 });
+    await FirebaseAnalytics.setup(options, async () => ({
+      logEvent: (name, params) => events.push([name, params]),
+    }));
+    FirebaseAnalytics.logAppOpen();
+    await Promise.resolve();
+    expect(events).toEqual([
+      ['early', { at: 1 }],
+      ['app_open', undefined],
+    ]);
+  });
+
   it('stays off without options, loading nothing', async () => {
     const load = vi.fn();
     expect(await FirebaseAnalytics.setup(null, load)).toBe(false);

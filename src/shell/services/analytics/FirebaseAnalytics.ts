@@ -44,6 +44,9 @@ const loadFirebase: FirebaseLoader = async (options) => {
 };
 
 let ready: Promise<FirebaseAnalyticsSdk | null> | null = null;
+/** Events logged before set-up (it starts behind the first page): they wait for it. */
+let early: Array<() => void> = [];
+const EARLY_LIMIT = 50;
 
 /** Firebase Analytics, started once; every call is a no-op while it is off. */
 export class FirebaseAnalytics {
@@ -61,11 +64,19 @@ export class FirebaseAnalytics {
           return null;
         })
       : Promise.resolve(null);
+    const kept = early;
+    early = [];
+    for (const log of kept) log();
     return ready.then((sdk) => sdk !== null);
   }
 
   static logEvent(name: string, params?: EventParams): void {
-    void ready?.then((sdk) => {
+    if (!ready) {
+      early.push(() => FirebaseAnalytics.logEvent(name, params));
+      if (early.length > EARLY_LIMIT) early.shift();
+      return;
+    }
+    void ready.then((sdk) => {
       try {
         sdk?.logEvent(name, params);
       } catch (error) {
@@ -81,5 +92,6 @@ export class FirebaseAnalytics {
   /** Test hook. */
   static reset(): void {
     ready = null;
+    early = [];
   }
 }

@@ -69,6 +69,16 @@ afterEach(() => {
 });
 
 describe('PushNotifications', () => {
+  it('links the member named before set-up once the SDK is up', async () => {
+    const oneSignal = fakeOneSignal();
+    const linked = PushNotifications.connectUser({ userUuid: 'user-1' });
+    await settle();
+    expect(oneSignal.calls).toEqual([]);
+    await pushWith(oneSignal);
+    await linked;
+    expect(oneSignal.calls).toEqual(['init app-1', 'login user-1']);
+  });
+
   it.each(Object.values(NotificationType))(
     'a tapped "%s" selects its gym and opens the social feed',
     async (type) => {

@@ -81,7 +81,13 @@ const loadOneSignal: PushSdkLoader = async () => {
   };
 };
 
-let ready: Promise<PushSdk | null> = Promise.resolve(null);
+/** The SDK once set-up has decided; what links the member before that waits for it. */
+let setUp: (sdk: Promise<PushSdk | null>) => void = () => {};
+const notSetUp = () =>
+  new Promise<PushSdk | null>((resolve) => {
+    setUp = resolve;
+  });
+let ready: Promise<PushSdk | null> = notSetUp();
 let notificationTarget: NotificationNavigator | null = null;
 let clickHandlerInstalled = false;
 /** Login and logout run in the order they were asked for. */
@@ -143,8 +149,15 @@ export class PushNotifications {
    * up the caller.
    */
   static async setup(load: PushSdkLoader = loadOneSignal): Promise<void> {
+    const decide = (sdk: Promise<PushSdk | null>) => {
+      ready = sdk;
+      setUp(sdk);
+    };
     const appId = Environment.oneSignalId;
-    if (!appId) return;
+    if (!appId) {
+      decide(Promise.resolve(null));
+      return;
+    }
     let sdk: PushSdk | null;
     try {
       sdk = await load();
@@ -153,22 +166,24 @@ export class PushNotifications {
       sdk = null;
     }
     if (!sdk) {
-      ready = Promise.resolve(null);
+      decide(Promise.resolve(null));
       return;
     }
     const started = sdk;
-    ready = started.init(appId).then(
-      () => started,
-      (error: unknown) => {
-        reportServiceUnavailable('OneSignal', error);
-        return null;
-      },
+    decide(
+      started.init(appId).then(
+        () => started,
+        (error: unknown) => {
+          reportServiceUnavailable('OneSignal', error);
+          return null;
+        },
+      ),
     );
   }
 
   /** Test hook. */
   static reset(): void {
-    ready = Promise.resolve(null);
+    ready = notSetUp();
     notificationTarget = null;
     clickHandlerInstalled = false;
     userLink = Promise.resolve();
