@@ -105,6 +105,12 @@ interface ReachedScreen {
 }
 
 const main = (page: Page, name: string) => page.getByRole('main', { name });
+
+/** The page the address now names has drawn its title (its code may still be loading). */
+async function expectPageAt(page: Page, address: RegExp) {
+  await expect(page).toHaveURL(address);
+  await expect(page.getByRole('main').getByRole('heading', { level: 1, name: /\S/ })).toBeVisible();
+}
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Login' });
 
 async function openBenchmark(page: Page, title: string) {
@@ -114,7 +120,7 @@ async function openBenchmark(page: Page, title: string) {
     .getByRole('list', { name: 'Search results' })
     .getByRole('button', { name: title })
     .click();
-  await expect(page).toHaveURL(/\/benchmarkHistory/);
+  await expectPageAt(page, /\/benchmarkHistory/);
 }
 
 async function openNutritionConsult(page: Page) {
@@ -137,7 +143,7 @@ const oneScreens: ReachedScreen[] = [
     reach: async (page) => {
       await page.goto('/membershipList');
       await page.getByRole('list', { name: 'Memberships' }).getByRole('button').first().click();
-      await expect(page).toHaveURL(/\/membershipDetails$/);
+      await expectPageAt(page, /\/membershipDetails$/);
     },
   },
   {
@@ -148,7 +154,7 @@ const oneScreens: ReachedScreen[] = [
         .getByRole('button', { name: /Made it$/ })
         .first()
         .click();
-      await expect(page).toHaveURL(/\/streak-guild\/progress/);
+      await expectPageAt(page, /\/streak-guild\/progress/);
     },
   },
   {
