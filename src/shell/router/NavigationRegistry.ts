@@ -77,7 +77,7 @@ export class NavigationRegistry {
 
   #stopKeeping: (() => void) | undefined;
   /** The opening of the entry showing, kept up to date in its entry. */
-  #following: { readonly id: string; readonly opening: FollowedOpening } | undefined;
+  #following: FollowedOpening | undefined;
 
   async #storedRecords(): Promise<StoredRecords> {
     if (!this.#records) {
@@ -114,7 +114,7 @@ export class NavigationRegistry {
    * and when the browser may unload it.
    */
   keepShownOpening(): void {
-    this.#following?.opening.flush();
+    this.#following?.flush();
   }
 
   /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
@@ -130,25 +130,16 @@ export class NavigationRegistry {
     this.#stopFollowingOpening();
     const entry = this.#entries.get(navigationId);
     const owner = this.#owner();
-    if (!this.#router || !this.#records || !entry || owner === undefined) return;
+    if (!this.#router || !entry || owner === undefined) return;
     if (entry.owner !== owner || stored.owner !== owner) return;
-    if (this.#router.latestLocation.state.navigationId !== navigationId) return;
-    const opening = this.#records.followOpening(
-      this.#router,
-      navigationId,
-      owner,
-      stored.routeName,
-      (saved) => {
-        entry.opening = saved;
-      },
-    );
-    if (opening) this.#following = { id: navigationId, opening };
+    this.#following = this.#records?.followOpening(this.#router, navigationId, stored, (saved) => {
+      entry.opening = saved;
+    });
   }
 
   #stopFollowingOpening(): void {
-    const following = this.#following;
+    this.#following?.stop();
     this.#following = undefined;
-    following?.opening.stop();
   }
 
   add(route: AnyPageRouteInfo): string {
@@ -279,7 +270,7 @@ export class NavigationRegistry {
     if (key !== undefined && !this.#seen.has(key)) this.#seen.set(key, this.#session);
     const { navigationId, __TSR_index: index } = location.state;
     // The page left behind keeps what it showed last (in memory; its entry is no longer the browser's).
-    if (this.#following && this.#following.id !== navigationId) this.#stopFollowingOpening();
+    if (this.#following?.navigationId !== navigationId) this.#stopFollowingOpening();
     for (const [id, entry] of this.#entries) {
       if (id === navigationId) {
         entry.index = index;

@@ -438,6 +438,7 @@ export const openingSealDelayMs = 100;
 
 /** An entry's opening being kept up to date with its page. */
 export interface FollowedOpening {
+  readonly navigationId: string;
   /** Saves a change not yet kept, at once: the page is being put away. */
   flush(): void;
   /** Flushes, then stops following the page. */
@@ -453,12 +454,12 @@ export interface FollowedOpening {
 export function followOpening(
   router: AnyRouter,
   navigationId: string,
-  owner: string,
-  routeName: string,
+  { owner, routeName }: StoredRoute,
   remember: (saved: unknown) => void,
 ): FollowedOpening | undefined {
   const opening = openings.get(routeName);
-  if (!opening) return undefined;
+  // Only the entry showing, for the session that pushed it (the registry checks that).
+  if (!opening || router.latestLocation.state.navigationId !== navigationId) return undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let run = 0;
   const keep = (saved: unknown) => {
@@ -488,6 +489,7 @@ export function followOpening(
     timer = setTimeout(flush, openingSealDelayMs);
   });
   return {
+    navigationId,
     flush,
     stop: () => {
       flush();
