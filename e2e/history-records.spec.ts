@@ -328,10 +328,13 @@ test('an edited result lies sealed in its history entry and comes back by Back a
   await expect.poll(kept).not.toBe(before);
   expect(await kept()).not.toMatch(/Metcon|workoutPartUid|"score"/);
 
+  // Shown again, the entry takes the page's latest state (it may have been left before).
+  const left = await kept();
   await page.goBack();
   await expect(page).toHaveURL(/\/workouts$/);
   await page.goForward();
   await expect(result).toContainText('9:05');
+  await expect.poll(kept).not.toBe(left);
   await reloadTo(page);
   await expect(result).toContainText('9:05');
 });

@@ -127,14 +127,22 @@ export class NavigationRegistry {
 
   /** Keeps the opening of the entry of `navigationId`, now showing, following its page. */
   #followOpening(navigationId: string, stored: StoredRoute): void {
+    // Already followed: the router loads the entry again (as each write into it makes it do).
+    if (this.#following?.navigationId === navigationId) return;
     this.#stopFollowingOpening();
     const entry = this.#entries.get(navigationId);
     const owner = this.#owner();
     if (!this.#router || !entry || owner === undefined) return;
     if (entry.owner !== owner || stored.owner !== owner) return;
-    this.#following = this.#records?.followOpening(this.#router, navigationId, stored, (saved) => {
-      entry.opening = saved;
-    });
+    this.#following = this.#records?.followOpening(
+      this.#router,
+      navigationId,
+      stored,
+      (saved) => {
+        entry.opening = saved;
+      },
+      entry.opening,
+    );
   }
 
   #stopFollowingOpening(): void {

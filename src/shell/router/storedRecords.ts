@@ -449,13 +449,15 @@ export interface FollowedOpening {
  * Keeps the opening in the entry of `navigationId` sealed and up to date as the page
  * changes: a short while after each change, so that the latest sealed copy is in the
  * entry when the page is put away (sealing takes a while; an unload waits for nothing).
- * Each opening saved is also handed to `remember`, for Back and Forward in this run.
+ * Each opening saved is also handed to `remember`, for Back and Forward in this run; one
+ * `remembered` so (the page was left before its entry had it) goes into the entry at once.
  */
 export function followOpening(
   router: AnyRouter,
   navigationId: string,
   { owner, routeName }: StoredRoute,
   remember: (saved: unknown) => void,
+  remembered?: unknown,
 ): FollowedOpening | undefined {
   const opening = openings.get(routeName);
   // Only the entry showing, for the session that pushed it (the registry checks that).
@@ -488,6 +490,7 @@ export function followOpening(
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(flush, openingSealDelayMs);
   });
+  keep(remembered);
   return {
     navigationId,
     flush,
