@@ -31,7 +31,8 @@ export interface PageOpening {
   subscribe(onChange: () => void): () => void;
 }
 
-interface Entry {
+/** A route value pushed in this app run, with what its page kept beside it. */
+export interface Entry {
   readonly route: AnyPageRouteInfo;
   /** The session that pushed it: only that session is given it. */
   readonly owner: string | undefined;
@@ -131,18 +132,15 @@ export class NavigationRegistry {
     if (this.#following?.navigationId === navigationId) return;
     this.#stopFollowingOpening();
     const entry = this.#entries.get(navigationId);
-    const owner = this.#owner();
-    if (!this.#router || !entry || owner === undefined) return;
-    if (entry.owner !== owner || stored.owner !== owner) return;
-    this.#following = this.#records?.followOpening(
-      this.#router,
-      navigationId,
-      stored,
-      (saved) => {
-        entry.opening = saved;
-      },
-      entry.opening,
-    );
+    if (this.#router && entry) {
+      this.#following = this.#records?.followOpening(
+        this.#router,
+        navigationId,
+        stored,
+        this.#owner(),
+        entry,
+      );
+    }
   }
 
   #stopFollowingOpening(): void {

@@ -20,7 +20,7 @@ import { isJsonMap, type JsonMap } from '../../queries/runtime';
 import type { SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
 import { handled } from '../storage/Box';
-import type { PageOpening } from './NavigationRegistry';
+import type { Entry, PageOpening } from './NavigationRegistry';
 import { RecordSeal } from './RecordSeal';
 import { type FieldForm, type RouteArgs, recordClassNamed } from './RouteArgs';
 import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } from './routes';
@@ -449,19 +449,23 @@ export interface FollowedOpening {
  * Keeps the opening in the entry of `navigationId` sealed and up to date as the page
  * changes: a short while after each change, so that the latest sealed copy is in the
  * entry when the page is put away (sealing takes a while; an unload waits for nothing).
- * Each opening saved is also handed to `remember`, for Back and Forward in this run; one
- * `remembered` so (the page was left before its entry had it) goes into the entry at once.
+ * Each opening saved is also kept in `entry`, for Back and Forward in this run; one kept
+ * so before (the page was left before its history entry had it) goes into that at once.
+ * Only the entry showing, and only for the session (`owner`) that pushed it.
  */
 export function followOpening(
   router: AnyRouter,
   navigationId: string,
   { owner, routeName }: StoredRoute,
-  remember: (saved: unknown) => void,
-  remembered?: unknown,
+  current: string | undefined,
+  entry: Entry,
 ): FollowedOpening | undefined {
   const opening = openings.get(routeName);
-  // Only the entry showing, for the session that pushed it (the registry checks that).
   if (!opening || router.latestLocation.state.navigationId !== navigationId) return undefined;
+  if (current === undefined || entry.owner !== current || owner !== current) return undefined;
+  const remember = (saved: unknown) => {
+    entry.opening = saved;
+  };
   let timer: ReturnType<typeof setTimeout> | undefined;
   let run = 0;
   const keep = (saved: unknown) => {
@@ -490,7 +494,7 @@ export function followOpening(
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(flush, openingSealDelayMs);
   });
-  keep(remembered);
+  keep(entry.opening);
   return {
     navigationId,
     flush,
