@@ -300,6 +300,45 @@ test('the result page comes back by Forward and on a reload with its title, and 
   await expect(missing(page)).toBeVisible();
 });
 
+test('an edited result lies sealed in its history entry and comes back by Back and Forward and on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await tabs(page).getByText('Workouts').click();
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toContainText('11:40');
+  const kept = () => page.evaluate(() => JSON.stringify(window.history.state?.storedRoute ?? null));
+  await expect.poll(kept).not.toBe('null');
+  const before = await kept();
+
+  await page.getByRole('button', { name: 'Edit result' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Edit result' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Minutes' })).toHaveValue('11');
+  await page.getByRole('textbox', { name: 'Minutes' }).fill('9');
+  await page.getByRole('textbox', { name: 'Seconds' }).fill('5');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(result).toContainText('9:05');
+  // The entry follows the page, sealed: neither the parts nor their results in clear.
+  await expect.poll(kept).not.toBe(before);
+  expect(await kept()).not.toMatch(/Metcon|workoutPartUid|"score"/);
+
+  // Shown again, the entry takes the page's latest state (it may have been left before).
+  const left = await kept();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page.goForward();
+  await expect(result).toContainText('9:05');
+  await expect.poll(kept).not.toBe(left);
+  await reloadTo(page);
+  await expect(result).toContainText('9:05');
+});
+
 test('half-typed post and comment drafts come back on a reload', async ({ page }) => {
   const draftKept = () =>
     expect

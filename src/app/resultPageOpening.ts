@@ -4,8 +4,8 @@ import { loadFeatureCompanions } from './featureCompanions';
 
 /**
  * The result page shows what its opener put into the page's one controller; its
- * history entry keeps that opening, so that a reload shows the same parts, day and
- * tab. The code comes with the results' own chunk.
+ * history entry keeps that opening as the page changes, so that a reload shows the
+ * same parts, day, tab and results. The code comes with the results' own chunk.
  */
 export function resultPageOpening(core: CoreObjects): PageOpening {
   let loaded: typeof import('./resultPageState') | undefined;
@@ -19,5 +19,16 @@ export function resultPageOpening(core: CoreObjects): PageOpening {
     save: () => (loaded ? loaded.saveResultPage(core) : load().then((m) => m.saveResultPage(core))),
     restore: async (saved) => (await load()).restoreResultPage(core, saved),
     lost: () => loaded?.resultPageLost(core) ?? false,
+    subscribe: (onChange) => {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void load().then((module) => {
+        if (!stopped) stop = module.followResultPage(core, onChange);
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }

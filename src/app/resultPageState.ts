@@ -4,7 +4,7 @@ import {
   Fragment$WorkoutOfDayPart,
 } from '../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../queries/runtime';
-import { resultsFeature, WorkoutViewSources } from '../results';
+import { type PartScoreHolder, resultsFeature, WorkoutViewSources } from '../results';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 
 const sources = new Set<string>(Object.values(WorkoutViewSources));
@@ -34,6 +34,39 @@ export function saveResultPage(core: CoreObjects): unknown {
     programTitle: page.useActiveProgramTitle ? page.activeProgramTitle() : null,
     utilizesTabController: page.utilizesTabController,
     useScoresFromParts: state.useScoresFromParts,
+  };
+}
+
+/** Calls `onChange` whenever what `saveResultPage` gives may have changed; returns the way to stop. */
+export function followResultPage(core: CoreObjects, onChange: () => void): () => void {
+  const page = core.feature(resultsFeature).tabbedController;
+  const parts = new Map<string, { holder: PartScoreHolder; stop: () => void }>();
+  // The part states are made afresh for each opening: follow the ones shown now.
+  const followParts = () => {
+    const uids = new Set(
+      page.hasLinks ? page.state.workoutParts.map((part) => part.workoutPartUid ?? '') : [],
+    );
+    uids.delete('');
+    for (const [uid, followed] of parts) {
+      if (uids.has(uid) && followed.holder === page.partState(uid)) continue;
+      followed.stop();
+      parts.delete(uid);
+    }
+    for (const uid of uids) {
+      if (parts.has(uid)) continue;
+      const holder = page.partState(uid);
+      parts.set(uid, { holder, stop: holder.subscribe(onChange) });
+    }
+  };
+  followParts();
+  const stopPage = page.subscribe(() => {
+    followParts();
+    onChange();
+  });
+  return () => {
+    stopPage();
+    for (const followed of parts.values()) followed.stop();
+    parts.clear();
   };
 }
 

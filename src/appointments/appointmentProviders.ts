@@ -1,9 +1,10 @@
-// The appointments data as argument-keyed queries: keyed by the gym first, then
-// by their arguments; loaded while watched, dropped when nobody watches.
+// The appointments data as argument-keyed queries: keyed by the gym and the member
+// first, then by their arguments; loaded while watched, dropped when nobody watches.
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
 import { useMemo } from 'react';
 import type { Fragment$AppointmentTypeFragment } from '../queries/generated/appointments';
+import { memberKeyNameIndex, memberQueryKey, type QueryOwner } from '../shell/cache/queryKeys';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import type { GymSession } from '../shell/client/gymAware';
 import { ProfileStateTransformer } from '../shell/client/ProfilesState';
@@ -19,25 +20,23 @@ const loadedWhileWatched = {
   retry: false,
 } as const;
 
-const gymKey = (clientUuid: string | null) => clientUuid ?? 'no-gym';
-
-/** The second part of every key names the provider; invalidation goes by it, for every gym. */
+/** The part after the gym and the member names the provider; invalidation goes by it. */
 export const appointmentKeys = {
-  types: (gym: string | null) => [gymKey(gym), 'appointmentTypes'] as const,
-  packages: (gym: string | null) => [gymKey(gym), 'appointmentPackages'] as const,
-  credits: (gym: string | null, userUuids: readonly string[]) =>
-    [gymKey(gym), 'appointmentCredits', ...userUuids] as const,
-  history: (gym: string | null) => [gymKey(gym), 'appointmentHistory'] as const,
-  staff: (gym: string | null, typeUuid: string) =>
-    [gymKey(gym), 'appointmentStaff', typeUuid] as const,
+  types: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentTypes'),
+  packages: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentPackages'),
+  credits: (owner: QueryOwner | null, userUuids: readonly string[]) =>
+    memberQueryKey(owner, 'appointmentCredits', ...userUuids),
+  history: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentHistory'),
+  staff: (owner: QueryOwner | null, typeUuid: string) =>
+    memberQueryKey(owner, 'appointmentStaff', typeUuid),
   slots: (
-    gym: string | null,
+    owner: QueryOwner | null,
     type: Fragment$AppointmentTypeFragment,
     date: DateTime,
     staffUuid: string | null,
-  ) => [gymKey(gym), 'appointmentSlots', type.toJson(), momentKey(date), staffUuid] as const,
-  invoicePreview: (gym: string | null, packageUuid: string, billingUuid: string | null) =>
-    [gymKey(gym), 'appointmentInvoicePreview', packageUuid, billingUuid] as const,
+  ) => memberQueryKey(owner, 'appointmentSlots', type.toJson(), momentKey(date), staffUuid),
+  invoicePreview: (owner: QueryOwner | null, packageUuid: string, billingUuid: string | null) =>
+    memberQueryKey(owner, 'appointmentInvoicePreview', packageUuid, billingUuid),
 };
 
 export type AppointmentProviderName =
@@ -54,7 +53,9 @@ export function invalidateAppointments(
   queryClient: QueryClient,
   name: AppointmentProviderName,
 ): Promise<void> {
-  return queryClient.invalidateQueries({ predicate: (query) => query.queryKey[1] === name });
+  return queryClient.invalidateQueries({
+    predicate: (query) => query.queryKey[memberKeyNameIndex] === name,
+  });
 }
 
 /** What the providers watch: the selected gym session, its settings and its profiles. */
@@ -98,7 +99,7 @@ export function useAppointmentScope(): AppointmentScope {
 export function appointmentTypesQuery(scope: AppointmentScope) {
   const { settings, repository } = scope;
   return queryOptions({
-    queryKey: appointmentKeys.types(scope.clientUuid),
+    queryKey: appointmentKeys.types(scope.access),
     queryFn: () => repository.getTypes(settings!),
     enabled: settings !== null,
     ...loadedWhileWatched,
@@ -108,7 +109,7 @@ export function appointmentTypesQuery(scope: AppointmentScope) {
 export function appointmentPackagesQuery(scope: AppointmentScope) {
   const { settings, repository } = scope;
   return queryOptions({
-    queryKey: appointmentKeys.packages(scope.clientUuid),
+    queryKey: appointmentKeys.packages(scope.access),
     queryFn: () => repository.getPackages(settings),
     enabled: scope.settingsSettled,
     ...loadedWhileWatched,
@@ -118,7 +119,7 @@ export function appointmentPackagesQuery(scope: AppointmentScope) {
 export function appointmentCreditsQuery(scope: AppointmentScope) {
   const { settings, repository, userUuids } = scope;
   return queryOptions({
-    queryKey: appointmentKeys.credits(scope.clientUuid, userUuids ?? []),
+    queryKey: appointmentKeys.credits(scope.access, userUuids ?? []),
     queryFn: () => repository.getCredits(settings!, userUuids!),
     enabled: settings !== null && userUuids !== null,
     ...loadedWhileWatched,
@@ -189,7 +190,7 @@ export function useAppointmentTypeAvailability(): Loadable<AppointmentTypeAvaila
 export function useAppointmentStaff(typeUuid: string) {
   const scope = useAppointmentScope();
   return useQuery({
-    queryKey: appointmentKeys.staff(scope.clientUuid, typeUuid),
+    queryKey: appointmentKeys.staff(scope.access, typeUuid),
     queryFn: () => scope.repository.getStaff(typeUuid),
     ...loadedWhileWatched,
   });
@@ -202,7 +203,7 @@ export function useAppointmentAvailableSlots(
 ) {
   const scope = useAppointmentScope();
   return useQuery({
-    queryKey: appointmentKeys.slots(scope.clientUuid, type, date, staffUuid),
+    queryKey: appointmentKeys.slots(scope.access, type, date, staffUuid),
     queryFn: () => scope.repository.getAvailableSlots(type, date, staffUuid),
     ...loadedWhileWatched,
   });
@@ -214,7 +215,7 @@ export function useAppointmentPackageInvoicePreview(
 ) {
   const scope = useAppointmentScope();
   return useQuery({
-    queryKey: appointmentKeys.invoicePreview(scope.clientUuid, packageUuid, billingUuid),
+    queryKey: appointmentKeys.invoicePreview(scope.access, packageUuid, billingUuid),
     queryFn: () => scope.repository.getPackageInvoicePreview(packageUuid, billingUuid),
     ...loadedWhileWatched,
   });

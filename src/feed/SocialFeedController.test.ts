@@ -10,6 +10,7 @@ import {
 import { describe, expect, it, vi } from 'vitest';
 import type { ClientSettingsSource, GymSession, ProfilesSource } from '../shell/client/gymAware';
 import { deferred } from '../shell/client/testSupport';
+import { Connectivity } from '../shell/services/connectivity';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { SocialFeedController } from './SocialFeedController';
 import { SocialFeedFetchBloc } from './SocialFeedFetchBloc';
@@ -70,5 +71,100 @@ describe('SocialFeedController, two writes on one post at once', () => {
     await controller.addPostReaction(post, '🔥');
     expect(addReaction).toHaveBeenCalledTimes(1);
     controller.dispose();
+  });
+});
+
+describe('SocialFeedController, offline', () => {
+  const lost = { isAxiosError: true, code: 'ERR_NETWORK' };
+  const postOf = (id: string) =>
+    new SocialFeedActivity({
+      id,
+      actor: new SocialFeedActor({ id: 'u1', data: new SocialFeedActorData({ name: 'Ann' }) }),
+      message: id,
+    });
+
+  /** A feed whose platform answers each member with their own post, until the network goes. */
+  function offlineFeed() {
+    const connectivity = new Connectivity();
+    let online = true;
+    // What the platform holds changes while the device is offline.
+    let round = 1;
+    const sessionOf = (userUuid: string) =>
+      ({
+        clientUuid: 'gym',
+        userUuid,
+        restClient: {
+          socialFeedApi: {
+            getSocialFeed: async () => {
+              if (!online) {
+                connectivity.reportFailed(lost);
+                throw lost;
+              }
+              connectivity.reportAnswered();
+              return { activities: [postOf(`${userUuid}-${round}`)] };
+            },
+          },
+        },
+      }) as unknown as GymSession;
+    const auth = {
+      selectedClientAccessListenable: new ValueNotifier<GymSession | null>(sessionOf('ann')),
+    };
+    const idle = { state: { kind: 'loading' }, subscribe: () => () => {} };
+    const controller = new SocialFeedController(
+      auth,
+      idle as unknown as ClientSettingsSource,
+      idle as unknown as ProfilesSource,
+      new SocialFeedFetchBloc(auth, connectivity),
+    );
+    const paging = controller.pagingController;
+    return {
+      controller,
+      shown: () => paging.itemList?.map((post) => post.id) ?? null,
+      error: () => paging.error,
+      /** Asks for the first page, as the list does when it shows. */
+      load: async () => {
+        controller.refresh();
+        paging.requestNextPage();
+        await vi.waitFor(() => expect(paging.isReloading || paging.isLoading).toBe(false));
+      },
+      goOffline: () => {
+        online = false;
+      },
+      comeBack: () => {
+        online = true;
+        round += 1;
+        connectivity.reportAnswered();
+      },
+      switchTo: (userUuid: string) => {
+        auth.selectedClientAccessListenable.value = sessionOf(userUuid);
+      },
+    };
+  }
+
+  it('keeps the member’s posts through a pull offline, and loads again once back', async () => {
+    const feed = offlineFeed();
+    await feed.load();
+    expect(feed.shown()).toEqual(['ann-1']);
+    feed.goOffline();
+    await feed.load();
+    expect(feed.shown()).toEqual(['ann-1']);
+    expect(feed.error()).toBeNull();
+    feed.comeBack();
+    await vi.waitFor(() => expect(feed.shown()).toEqual(['ann-2']));
+    feed.controller.dispose();
+  });
+
+  it('shows another member none of the posts kept, and asks for the failed page once back', async () => {
+    const feed = offlineFeed();
+    await feed.load();
+    feed.switchTo('ben');
+    expect(feed.shown()).toBeNull();
+    feed.goOffline();
+    await feed.load();
+    expect(feed.shown()).toBeNull();
+    expect(feed.error()).not.toBeNull();
+    feed.comeBack();
+    await vi.waitFor(() => expect(feed.shown()).toEqual(['ben-2']));
+    feed.controller.dispose();
   });
 });

@@ -20,7 +20,6 @@ import { ProfileExtension } from '../shell/client/Profile';
 import { isUnanswered } from '../shell/http/unanswered';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
-import { whenBackOnline } from '../shell/services/connectivity';
 import { ValueNotifier } from '../state/ValueNotifier';
 import { PagingController } from './PagingController';
 import {
@@ -69,9 +68,7 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   readonly #recent = new Map<string, SocialFeedActivity>();
   /** The page asked for and the gym it was asked for; other answers are stale. */
   #pending: { page: number; gymId: string | null } | null = null;
-  /** The member and gym whose posts the list holds. */
-  #listOwner: string | null = null;
-  readonly #stopFollowingConnection: () => void;
+  readonly #stopFollowingPages: () => void;
 
   constructor(
     authBloc: SelectedClientAccessSource,
@@ -85,14 +82,22 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
       void fetchBloc.fetchPage(page);
     });
     fetchBloc.subscribe((state) => this.#onFetchStateUpdate(state));
-    // A page that failed for want of a network is asked for again once it is back.
-    this.#stopFollowingConnection = whenBackOnline(() =>
-      this.pagingController.retryLastFailedRequest(),
-    );
+    this.#stopFollowingPages = fetchBloc.listen({
+      // Another member's or gym's posts go at once.
+      ownerChanged: () => {
+        this.#pending = null;
+        this.pagingController.refresh();
+      },
+      // Once back, a failed page is asked for again; a list shown from kept pages loads anew.
+      backOnline: () => {
+        if (this.pagingController.error !== null) this.pagingController.retryLastFailedRequest();
+        else this.refresh();
+      },
+    });
   }
 
   override dispose(): void {
-    this.#stopFollowingConnection();
+    this.#stopFollowingPages();
     super.dispose();
   }
 
@@ -109,7 +114,6 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
       this.refresh();
     } else {
       this.#pending = null;
-      this.#listOwner = null;
       this.pagingController.refresh();
       this.pagingController.appendLastPage([]);
     }
@@ -117,18 +121,12 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   /**
    * Loads the first page again. The posts shown stay until it comes (also when it
-   * fails), unless they are another member's or gym's: those go at once.
+   * fails); another member's or gym's went when that one was selected.
    */
   refresh(): void {
     this.#pending = null;
-    const access = this.#selectedAccess();
-    const owner = access ? JSON.stringify([access.clientUuid, access.userUuid]) : null;
-    if (owner !== null && owner === this.#listOwner) {
-      this.pagingController.reload();
-      return;
-    }
-    this.#listOwner = owner;
-    this.pagingController.refresh();
+    if (this.pagingController.itemList !== null) this.pagingController.reload();
+    else this.pagingController.refresh();
   }
 
   openUpdateListenable(post: SocialFeedActivity): ValueNotifier<SocialFeedActivity> {

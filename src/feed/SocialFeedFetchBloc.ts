@@ -1,6 +1,7 @@
 import type { SocialFeedActivity } from 'brim-lock-api';
 import type { SelectedClientAccessSource } from '../shell/client/gymAware';
-import { Cubit } from '../state/Cubit';
+import { OfflineAwareCubit } from '../shell/client/OfflineAwareCubit';
+import type { Connectivity } from '../shell/services/connectivity';
 
 export const socialFeedPageSize = 5;
 
@@ -58,21 +59,66 @@ export const SocialFeedFetchState = {
 export const noAccessFeedMessage = 'Unable to get social feed data.';
 export const failedFeedMessage = 'Unable to get social feed data';
 
-/** Loads one page of the selected gym's feed at a time. */
-export class SocialFeedFetchBloc extends Cubit<SocialFeedFetchState> {
-  readonly #authBloc: SelectedClientAccessSource;
+/** What the list of loaded posts hears from the loader of its pages. */
+export interface FeedPagesListener {
+  /** Another member or gym (or none) was selected: the posts shown are not theirs. */
+  ownerChanged(): void;
+  /** The connection is back after a page was shown from what was kept, or failed. */
+  backOnline(): void;
+}
 
-  constructor(authBloc: SelectedClientAccessSource) {
-    super(SocialFeedFetchState.loading);
+/**
+ * Loads one page of the selected gym's feed at a time. Offline, a page asked for
+ * again shows the one kept for the same gym, member and page.
+ */
+export class SocialFeedFetchBloc extends OfflineAwareCubit<SocialFeedFetchState> {
+  readonly #authBloc: SelectedClientAccessSource;
+  readonly #listeners = new Set<FeedPagesListener>();
+  #page = 0;
+
+  constructor(authBloc: SelectedClientAccessSource, connectivity?: Connectivity) {
+    super(SocialFeedFetchState.loading, authBloc, connectivity);
     this.#authBloc = authBloc;
   }
 
+  /** Starts telling `listener` what changes for the posts shown; returns the way to stop. */
+  listen(listener: FeedPagesListener): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.#page];
+  }
+
+  /** The list tells a failed page from a kept one: its error shows until it is asked again. */
+  protected override get firstLoadWaitsOffline(): boolean {
+    return false;
+  }
+
+  /** A kept page is handed out again as a page of its own, for the request now out. */
+  protected override shownAgain(kept: SocialFeedFetchState): SocialFeedFetchState {
+    return { ...kept };
+  }
+
+  protected override ownerChanged(): void {
+    for (const listener of [...this.#listeners]) listener.ownerChanged();
+  }
+
+  protected override reloadAfterReconnect(): void {
+    for (const listener of [...this.#listeners]) listener.backOnline();
+  }
+
+  /** Pages are told apart by request: the same page twice is two answers. */
   protected override equals(a: SocialFeedFetchState, b: SocialFeedFetchState): boolean {
-    return SocialFeedFetchState.equals(a, b);
+    return a === b || (a.kind !== 'loaded' && SocialFeedFetchState.equals(a, b));
   }
 
   async fetchPage(page: number): Promise<SocialFeedFetchState> {
     const access = this.#authBloc.selectedClientAccessListenable.value;
+    this.#page = page;
     if (!access) {
       this.emit({ kind: 'error', message: noAccessFeedMessage, page, gymId: null });
       return this.state;
@@ -85,7 +131,7 @@ export class SocialFeedFetchBloc extends Cubit<SocialFeedFetchState> {
         socialFeedPageSize,
       );
       const activities = response.activities;
-      this.emit({
+      this.#emitFor(page, {
         kind: 'loaded',
         page,
         hasMore: activities.length >= socialFeedPageSize,
@@ -93,8 +139,21 @@ export class SocialFeedFetchBloc extends Cubit<SocialFeedFetchState> {
         gymId: access.clientUuid,
       });
     } catch {
-      this.emit({ kind: 'error', message: failedFeedMessage, page, gymId: access.clientUuid });
+      this.#emitFor(page, {
+        kind: 'error',
+        message: failedFeedMessage,
+        page,
+        gymId: access.clientUuid,
+      });
     }
     return this.state;
+  }
+
+  /** An answer is kept under the page it answers, also when another was asked for since. */
+  #emitFor(page: number, state: SocialFeedFetchState): void {
+    const asked = this.#page;
+    this.#page = page;
+    this.emit(state);
+    this.#page = asked;
   }
 }

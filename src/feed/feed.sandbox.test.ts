@@ -205,8 +205,10 @@ describe('SocialFeedController writes against the sandbox', () => {
 
   it('throws "No client access available." and sends nothing without a gym access', async () => {
     const { controller, paging, auth } = await loaded();
-    auth.notifier.value = null;
     const post = paging.itemList![0];
+    auth.notifier.value = null;
+    // The posts were the member's: they go with the session.
+    expect(paging.itemList).toBeNull();
     const before = sandbox.store.feed.activities.length;
     await expect(controller.addPost(null, 'x')).rejects.toThrow('No client access available.');
     await expect(controller.addPostReaction(post, '🔥')).rejects.toThrow(

@@ -119,13 +119,15 @@ describe('WorkoutScoreRepository against the sandbox', () => {
 });
 
 describe('score providers', () => {
-  it('key the list by gym first, and log each save anew, marking the part stale', async () => {
+  it('key the list by gym and member first, and log each save anew, marking the part stale', async () => {
     const { client, sent } = recording(await clientOf(sandbox, 'one@demo.gym'));
     const { part } = await todaysMetcon(client);
-    const scope = { gymUuid: IRON_TEMPLE, repository: new WorkoutScoreRepository(client, 301) };
+    const owner = { clientUuid: IRON_TEMPLE, userUuid: 'member' };
+    const scope = { owner, repository: new WorkoutScoreRepository(client, 301) };
     const query = fetchScoresQuery(scope, today(), part.workoutPartUid!, null);
     expect(query.queryKey).toEqual([
       IRON_TEMPLE,
+      'member',
       'workoutScores',
       part.workoutPartUid,
       today().toFormat('yyyy-MM-dd'),
@@ -134,7 +136,7 @@ describe('score providers', () => {
     ]);
 
     const queryClient = new QueryClient();
-    const stateKey = scoreKeys.partState(IRON_TEMPLE, part.workoutPartUid!);
+    const stateKey = scoreKeys.partState(owner, part.workoutPartUid!);
     queryClient.setQueryData(stateKey, 'built');
     sent.length = 0;
     const args = {

@@ -1,6 +1,6 @@
 // The result operations as argument-keyed providers: the part's result list as
 // a query, logging and deleting as mutations (every save is a call of its own).
-// Keys start with the gym's UUID.
+// Keys start with the gym's and the member's UUIDs.
 import {
   mutationOptions,
   type QueryClient,
@@ -11,6 +11,7 @@ import {
 import type { DateTime } from 'luxon';
 import { useMemo } from 'react';
 import type { Fragment$WorkoutScore } from '../queries/generated/workouts';
+import { memberQueryKey, type QueryOwner } from '../shell/cache/queryKeys';
 import { useCoreObjects } from '../shell/scope/CoreScope';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { DateTimeExt } from '../ui/utils/dateTime';
@@ -19,25 +20,23 @@ import { type LogScoreArgs, WorkoutScoreRepository } from './WorkoutScoreReposit
 /** Loaded while shown and dropped with the last user, never retried. */
 const whileUsed = { staleTime: 0, gcTime: 0, retry: false } as const;
 
-const gymKey = (gymUuid: string | null) => gymUuid ?? 'no-gym';
-
 export const scoreKeys = {
-  scores: (gymUuid: string | null) => [gymKey(gymUuid), 'workoutScores'] as const,
+  scores: (owner: QueryOwner | null) => memberQueryKey(owner, 'workoutScores'),
   scoresOf: (
-    gymUuid: string | null,
+    owner: QueryOwner | null,
     workoutPartUid: string,
     date: string,
     workoutUid: string | null,
     classTypeId: number | null,
-  ) => [...scoreKeys.scores(gymUuid), workoutPartUid, date, workoutUid, classTypeId] as const,
+  ) => [...scoreKeys.scores(owner), workoutPartUid, date, workoutUid, classTypeId] as const,
   /** The per-part state of the result page, which a logged result makes stale. */
-  partState: (gymUuid: string | null, workoutPartUid: string) =>
-    [gymKey(gymUuid), 'workoutPartState', workoutPartUid] as const,
+  partState: (owner: QueryOwner | null, workoutPartUid: string) =>
+    memberQueryKey(owner, 'workoutPartState', workoutPartUid),
 };
 
-/** The repository of one gym and one class type. */
+/** The repository of one member's session and one class type. */
 export interface ScoreScope {
-  gymUuid: string | null;
+  owner: QueryOwner | null;
   repository: WorkoutScoreRepository;
 }
 
@@ -47,10 +46,10 @@ export function fetchScoresQuery(
   workoutPartUid: string,
   workoutUid: string | null,
 ) {
-  const { gymUuid, repository } = scope;
+  const { owner, repository } = scope;
   return queryOptions({
     queryKey: scoreKeys.scoresOf(
-      gymUuid,
+      owner,
       workoutPartUid,
       DateTimeExt.formatForQuery(date),
       workoutUid,
@@ -70,14 +69,14 @@ export async function logScore(
 ): Promise<Fragment$WorkoutScore> {
   const score = await scope.repository.logScore(args);
   await queryClient.invalidateQueries({
-    queryKey: scoreKeys.partState(scope.gymUuid, args.workoutPartUid),
+    queryKey: scoreKeys.partState(scope.owner, args.workoutPartUid),
   });
   return score;
 }
 
 export function logScoreMutation(queryClient: QueryClient, scope: ScoreScope) {
   return mutationOptions({
-    mutationKey: [gymKey(scope.gymUuid), 'logScore'],
+    mutationKey: memberQueryKey(scope.owner, 'logScore'),
     mutationFn: (args: LogScoreArgs) => logScore(queryClient, scope, args),
     retry: false,
   });
@@ -85,7 +84,7 @@ export function logScoreMutation(queryClient: QueryClient, scope: ScoreScope) {
 
 export function deleteScoreMutation(scope: ScoreScope) {
   return mutationOptions({
-    mutationKey: [gymKey(scope.gymUuid), 'deleteScore'],
+    mutationKey: memberQueryKey(scope.owner, 'deleteScore'),
     mutationFn: (scoreId: number) => scope.repository.deleteScore(scoreId),
     retry: false,
   });
@@ -100,7 +99,7 @@ export function useScoreScope(classTypeId: number | null): ScoreScope {
   const access = useValueNotifier(authBloc.selectedClientAccessListenable);
   return useMemo(
     () => ({
-      gymUuid: access?.clientUuid ?? null,
+      owner: access,
       repository: new WorkoutScoreRepository(access?.graphClient ?? null, classTypeId),
     }),
     [access, classTypeId],

@@ -1,21 +1,21 @@
 // The member's upcoming class reservations as a query: loaded while something
 // shows them, dropped when nothing does, loaded again after every change.
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { memberQueryKey, type QueryOwner } from '../shell/cache/queryKeys';
 import type { GymSession } from '../shell/client/gymAware';
 import { ReservationRepository } from './ReservationRepository';
 
 const loadedWhileShown = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0, retry: false } as const;
 
 export const reservationKeys = {
-  all: (clientUuid: string | null) => [clientUuid ?? 'no-gym', 'reservations'] as const,
-  upcoming: (clientUuid: string | null) =>
-    [...reservationKeys.all(clientUuid), 'upcoming'] as const,
+  all: (owner: QueryOwner | null) => memberQueryKey(owner, 'reservations'),
+  upcoming: (owner: QueryOwner | null) => [...reservationKeys.all(owner), 'upcoming'] as const,
 };
 
 /** The upcoming reservations of the selected gym; a gym switch gives another query. */
 export function reservationsQuery(access: GymSession | null) {
   return queryOptions({
-    queryKey: reservationKeys.upcoming(access?.clientUuid ?? null),
+    queryKey: reservationKeys.upcoming(access),
     queryFn: () => ReservationRepository.of(access).getReservations(),
     ...loadedWhileShown,
   });
@@ -28,7 +28,7 @@ export function useReservations(access: GymSession | null) {
 /** After a reservation change or a pull-to-refresh: watchers fetch again. */
 export function invalidateReservations(
   queryClient: QueryClient,
-  clientUuid: string | null,
+  owner: QueryOwner | null,
 ): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: reservationKeys.upcoming(clientUuid) });
+  return queryClient.invalidateQueries({ queryKey: reservationKeys.upcoming(owner) });
 }

@@ -385,7 +385,7 @@ describe('upcoming reservations against the sandbox', () => {
     );
     expect(early && ReservationExtension.status(early)).toBe('No Show');
     expect(strength && ReservationExtension.status(strength)).toBe('reserved');
-    expect(queryClient.getQueryData(reservationKeys.upcoming(IRON_TEMPLE))).toBe(reservations);
+    expect(queryClient.getQueryData(reservationKeys.upcoming(access))).toBe(reservations);
   });
 
   it('fails without a client, and passes a GraphQL error on unchanged', async () => {

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { holdQuery } from '../shell/cache/holdQuery';
+import { memberQueryKey, type QueryOwner } from '../shell/cache/queryKeys';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { useCoreObjects } from '../shell/scope/CoreScope';
 import {
@@ -28,14 +29,11 @@ export async function loadYearInReview(
   return new YearInReviewState(model, featureString);
 }
 
-export const yearInReviewKey = (clientUuid: string | null) => [clientUuid, 'yearInReview'] as const;
+export const yearInReviewKey = (owner: QueryOwner | null) => memberQueryKey(owner, 'yearInReview');
 
-function yearInReviewQuery(
-  flags: Flags,
-  access: (YearInReviewAccess & { clientUuid: string }) | null,
-) {
+function yearInReviewQuery(flags: Flags, access: (YearInReviewAccess & QueryOwner) | null) {
   return {
-    queryKey: yearInReviewKey(access?.clientUuid ?? null),
+    queryKey: yearInReviewKey(access),
     queryFn: () => loadYearInReview(flags, access),
     staleTime: Number.POSITIVE_INFINITY,
     // Dropped once no element of the review is shown.
@@ -55,7 +53,6 @@ export function useYearInReview() {
   const root = useCoreObjects();
   const queryClient = useQueryClient();
   const access = root.authBloc.selectedClientAccess;
-  const clientUuid = access?.clientUuid ?? null;
   const flags = growthBookRepositoryProvider();
 
   useEffect(() => {
@@ -63,7 +60,7 @@ export function useYearInReview() {
     let readyBefore = flags.state.kind === 'ready';
     return flags.subscribe((state) => {
       if (state.kind !== 'ready') return;
-      const key = yearInReviewKey(clientUuid);
+      const key = yearInReviewKey(access);
       const shown = queryClient.getQueryData<YearInReviewState>(key);
       // a refresh that leaves the flag as it was needs no new load (one still running
       // reads the flag itself)
@@ -73,7 +70,7 @@ export function useYearInReview() {
       if (readyBefore && changed) void queryClient.invalidateQueries({ queryKey: key });
       readyBefore = true;
     });
-  }, [flags, queryClient, clientUuid]);
+  }, [flags, queryClient, access]);
 
   return useQuery(yearInReviewQuery(flags, access));
 }

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, Eye, EyeOff } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { Variables$Mutation$UpdateAccount } from '../../queries/generated/profiles';
+import { memberQueryKey } from '../../shell/cache/queryKeys';
 import { useStaffAppSettings } from '../../shell/client/clientSettingsQueries';
 import type { GymSession } from '../../shell/client/gymAware';
 import { popRoute } from '../../shell/router/navigation';
@@ -31,7 +32,7 @@ const passwordPlaceholder = '••••••••';
 
 function retailPinQuery(access: GymSession | null, enabled: boolean) {
   return {
-    queryKey: [access?.clientUuid ?? 'no-gym', 'retailPin', access?.userUuid ?? null] as const,
+    queryKey: memberQueryKey(access, 'retailPin'),
     queryFn: () => new AccountSettingsRepository(access?.graphClient ?? null).getRetailPin(),
     enabled,
     staleTime: Number.POSITIVE_INFINITY,

@@ -24,7 +24,7 @@ describe('pulling the Profile tab', () => {
     });
 
     await refreshProfileTab(core, {
-      clientUuid: 'gym-1',
+      owner: { clientUuid: 'gym-1', userUuid: 'member-1' },
       queryClient,
       // A restart is not waited for.
       invalidateCancelRequests: () => {
@@ -43,8 +43,8 @@ describe('pulling the Profile tab', () => {
     expect(restarted).toEqual([core, 'cancel requests']);
     expect(done.sort()).toEqual(['attendance', 'flags', 'profiles']);
     expect(invalidated).toEqual([
-      ['gym-1', 'reservations', 'upcoming'],
-      ['gym-1', 'appointmentHistory'],
+      ['gym-1', 'member-1', 'reservations', 'upcoming'],
+      ['gym-1', 'member-1', 'appointmentHistory'],
     ]);
     expect(errors.reasons).toEqual(['Profile tab not refreshed']);
   });

@@ -1,5 +1,6 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { appointmentKeys, invalidateReservations } from '../../schedule';
+import type { QueryOwner } from '../../shell/cache/queryKeys';
 import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { growthBookRepositoryProvider } from '../../shell/services/flags/GrowthBookRepository';
@@ -7,7 +8,8 @@ import type { AccountHolders } from '../feature';
 import { profileTabRefreshers } from './profileTabSlots';
 
 export interface ProfileTabReloads {
-  readonly clientUuid: string | null;
+  /** The session whose reservations and appointments load again. */
+  readonly owner: QueryOwner | null;
   readonly queryClient: QueryClient;
   /** Starts the cancellation requests over; not waited for. */
   invalidateCancelRequests(): unknown;
@@ -20,7 +22,7 @@ export interface ProfileTabReloads {
 /** The tab's reloads over the app-wide holders that its sections show. */
 export function profileTabReloads(core: CoreObjects, account: AccountHolders): ProfileTabReloads {
   return {
-    clientUuid: core.authBloc.selectedClientAccess?.clientUuid ?? null,
+    owner: core.authBloc.selectedClientAccess,
     queryClient: core.queryClient,
     invalidateCancelRequests: () => account.cancelRequests.refresh(),
     fetchProfiles: () => core.profilesBloc.fetchProfiles(),
@@ -43,7 +45,7 @@ const notRefreshed = (error: unknown) =>
  * failing leaves the others be.
  */
 export function refreshProfileTab(core: CoreObjects, reloads: ProfileTabReloads): Promise<void> {
-  const { clientUuid, queryClient } = reloads;
+  const { owner, queryClient } = reloads;
   const run = async (task: () => unknown) => {
     try {
       await task();
@@ -61,8 +63,8 @@ export function refreshProfileTab(core: CoreObjects, reloads: ProfileTabReloads)
     () => reloads.fetchPreorders(),
     () => reloads.fetchAttendanceStats(),
     () => reloads.refreshFlags(),
-    () => invalidateReservations(queryClient, clientUuid),
-    () => queryClient.invalidateQueries({ queryKey: appointmentKeys.history(clientUuid) }),
+    () => invalidateReservations(queryClient, owner),
+    () => queryClient.invalidateQueries({ queryKey: appointmentKeys.history(owner) }),
   ];
   return Promise.all(tasks.map(run)).then(() => undefined);
 }

@@ -57,7 +57,7 @@ function Catalogue({
   const queryClient = useQueryClient();
   const packages = useAppointmentPackages();
   const refresh = () =>
-    queryClient.refetchQueries({ queryKey: appointmentKeys.packages(scope.clientUuid) });
+    queryClient.refetchQueries({ queryKey: appointmentKeys.packages(scope.access) });
 
   let content: React.ReactElement;
   if (packages.status === 'pending') content = <LoadingState key="loading" />;

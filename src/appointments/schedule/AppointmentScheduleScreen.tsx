@@ -194,7 +194,7 @@ function SlotList({
   const format = useSlotTimeFormat();
   const refresh = () =>
     queryClient.refetchQueries({
-      queryKey: appointmentKeys.slots(scope.clientUuid, type, date, staff?.uuid ?? null),
+      queryKey: appointmentKeys.slots(scope.access, type, date, staff?.uuid ?? null),
     });
 
   let content: React.ReactElement;

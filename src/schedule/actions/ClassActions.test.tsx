@@ -124,7 +124,7 @@ function renderActions(options: RenderOptions) {
   const classActionsBloc = new ClassActionsBloc({
     graphClient: client,
     queryClient: new QueryClient(),
-    clientUuid: GYM_A,
+    owner: { clientUuid: GYM_A, userUuid: 'member' },
     classDetailsBloc: details,
     classesBloc: null,
     services: {

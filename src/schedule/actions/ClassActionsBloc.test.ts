@@ -15,7 +15,7 @@ import { reservationKeys } from '../reservationsQueries';
 import { classDetails } from '../testSupport';
 import { type ClassActionServices, ClassActionsBloc } from './ClassActionsBloc';
 
-const gym = 'gym-1';
+const owner = { clientUuid: 'gym-1', userUuid: 'member-1' };
 const yoga = classDetails({ uuid: 'class-1', title: 'Sunrise WOD' });
 const start = ClassDetailsExtensions.startTime(yoga);
 
@@ -75,7 +75,7 @@ function setup(
   const bloc = new ClassActionsBloc({
     graphClient: client,
     queryClient,
-    clientUuid: gym,
+    owner,
     classDetailsBloc: {
       refreshAfterChange: async () => {
         events.push('refetch class');
@@ -122,7 +122,7 @@ const operationsOf = {
 };
 type OperationName = keyof typeof operationsOf;
 
-const invalidated = `invalidate ${JSON.stringify(reservationKeys.upcoming(gym))}`;
+const invalidated = `invalidate ${JSON.stringify(reservationKeys.upcoming(owner))}`;
 const refreshed = ['refetch class', invalidated, `day list ${start.toISO()}`];
 
 describe('a change that succeeds', () => {

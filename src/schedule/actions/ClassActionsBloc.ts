@@ -27,6 +27,7 @@ import {
   OperationException,
   type OperationResult,
 } from '../../queries/operation';
+import type { QueryOwner } from '../../shell/cache/queryKeys';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { Calendar } from '../../shell/services/calendar/Calendar';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -88,8 +89,8 @@ export interface ClassActionsBlocOptions {
   graphClient: GraphQLClient;
   /** The app's query cache, whose upcoming reservations each change invalidates. */
   queryClient: QueryClient;
-  /** The gym the reservations belong to; the first part of their query key. */
-  clientUuid: string | null;
+  /** The session the reservations belong to; the start of their query key. */
+  owner: QueryOwner | null;
   /** The details of the class, fetched again after each change. */
   classDetailsBloc: {
     refreshAfterChange(
@@ -311,7 +312,7 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
    * cannot be read. The day list and the upcoming reservations follow when it does.
    */
   async #registrationAfterLostAnswer(userUuid: string): Promise<string | null> {
-    const { classDetailsBloc, queryClient, clientUuid, classesBloc } = this.#options;
+    const { classDetailsBloc, queryClient, owner, classesBloc } = this.#options;
     await classDetailsBloc.refreshAfterChange();
     const state = classDetailsBloc.state;
     if (state.kind !== 'loaded' || !state.classDetails || state.refreshFailed) return null;
@@ -320,7 +321,7 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     );
     if (!registration) return null;
     const report = (error: unknown) => this.#services.reportError(error);
-    invalidateReservations(queryClient, clientUuid).catch(report);
+    invalidateReservations(queryClient, owner).catch(report);
     classesBloc
       ?.notifyUpdateOnClass(ClassDetailsExtensions.startTime(state.classDetails))
       .catch(report);
@@ -342,10 +343,10 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     beforeDayList?: () => void,
     applied?: (classDetails: Query$GetClass$getClass) => Query$GetClass$getClass,
   ): void {
-    const { classDetailsBloc, queryClient, clientUuid, classesBloc } = this.#options;
+    const { classDetailsBloc, queryClient, owner, classesBloc } = this.#options;
     const report = (error: unknown) => this.#services.reportError(error);
     classDetailsBloc.refreshAfterChange(applied).catch(report);
-    invalidateReservations(queryClient, clientUuid).catch(report);
+    invalidateReservations(queryClient, owner).catch(report);
     try {
       beforeDayList?.();
     } catch (error) {

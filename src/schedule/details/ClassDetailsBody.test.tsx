@@ -75,7 +75,7 @@ function renderBody(
   const classActionsBloc = new ClassActionsBloc({
     graphClient: scriptedGraphClient(() => Promise.reject(new Error('unused'))).client,
     queryClient: new QueryClient(),
-    clientUuid: GYM_A,
+    owner: { clientUuid: GYM_A, userUuid: 'member' },
     classDetailsBloc: details,
     classesBloc: null,
   });

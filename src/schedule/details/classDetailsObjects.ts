@@ -46,7 +46,7 @@ export function createClassDetailsObjects(
   const classActionsBloc = new ClassActionsBloc({
     graphClient: access?.graphClient ?? noGymClient,
     queryClient: root.queryClient,
-    clientUuid: access?.clientUuid ?? null,
+    owner: access,
     classDetailsBloc,
     classesBloc: schedule.classesBloc,
     streakGuild: { delayedReload: () => delayedReload(root) },

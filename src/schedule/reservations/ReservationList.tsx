@@ -71,10 +71,10 @@ export function ReservationList() {
   const state = useAggregateReservations();
   const root = useCoreObjects();
   const queryClient = useQueryClient();
-  const clientUuid = root.authBloc.selectedClientAccess?.clientUuid ?? null;
+  const owner = root.authBloc.selectedClientAccess;
   const retry = () => {
-    void invalidateReservations(queryClient, clientUuid);
-    void invalidateAppointmentHistory(queryClient, clientUuid);
+    void invalidateReservations(queryClient, owner);
+    void invalidateAppointmentHistory(queryClient, owner);
   };
   return (
     <AnimatedSwitcher

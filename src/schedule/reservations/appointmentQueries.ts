@@ -7,21 +7,21 @@ import {
   query$AppointmentHistory,
   Variables$Query$AppointmentHistory,
 } from '../../queries/generated/appointments';
+import { memberQueryKey, type QueryOwner } from '../../shell/cache/queryKeys';
 import type { GymSession } from '../../shell/client/gymAware';
 import { noAuthenticatedClientMessage, noDataMessage } from '../ReservationRepository';
 import { AppointmentExtension } from './AppointmentExtension';
 
 const loadedWhileShown = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0, retry: false } as const;
 
-const gymKey = (clientUuid: string | null) => clientUuid ?? 'no-gym';
-
 export const appointmentKeys = {
-  history: (clientUuid: string | null) => [gymKey(clientUuid), 'appointmentHistory'] as const,
-  historyOf: (clientUuid: string | null, userUuid: string) =>
-    [...appointmentKeys.history(clientUuid), userUuid] as const,
-  types: (clientUuid: string | null) => [gymKey(clientUuid), 'appointmentTypes'] as const,
-  packages: (clientUuid: string | null) => [gymKey(clientUuid), 'appointmentPackages'] as const,
-  credits: (clientUuid: string | null) => [gymKey(clientUuid), 'appointmentCredits'] as const,
+  history: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentHistory'),
+  /** One profile's appointments. */
+  historyOf: (owner: QueryOwner | null, userUuid: string) =>
+    [...appointmentKeys.history(owner), userUuid] as const,
+  types: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentTypes'),
+  packages: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentPackages'),
+  credits: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentCredits'),
 };
 
 /** The user's appointments that are neither cancelled nor over, in the server's order. */
@@ -42,7 +42,7 @@ export async function fetchUpcomingAppointments(
 
 export function appointmentHistoryQuery(access: GymSession | null, userUuid: string) {
   return queryOptions({
-    queryKey: appointmentKeys.historyOf(access?.clientUuid ?? null, userUuid),
+    queryKey: appointmentKeys.historyOf(access, userUuid),
     queryFn: () => fetchUpcomingAppointments(access, userUuid),
     ...loadedWhileShown,
   });
@@ -51,19 +51,19 @@ export function appointmentHistoryQuery(access: GymSession | null, userUuid: str
 /** After an appointment change or a pull-to-refresh of the Reservations tab. */
 export function invalidateAppointmentHistory(
   queryClient: QueryClient,
-  clientUuid: string | null,
+  owner: QueryOwner | null,
 ): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: appointmentKeys.history(clientUuid) });
+  return queryClient.invalidateQueries({ queryKey: appointmentKeys.history(owner) });
 }
 
 /** The pull-to-refresh of the Appointments tab: types, packages and credits. */
 export async function invalidateAppointmentCatalogue(
   queryClient: QueryClient,
-  clientUuid: string | null,
+  owner: QueryOwner | null,
 ): Promise<void> {
   await Promise.all(
     [appointmentKeys.types, appointmentKeys.packages, appointmentKeys.credits].map((key) =>
-      queryClient.invalidateQueries({ queryKey: key(clientUuid) }),
+      queryClient.invalidateQueries({ queryKey: key(owner) }),
     ),
   );
 }

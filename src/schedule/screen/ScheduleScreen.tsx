@@ -142,16 +142,15 @@ function ScheduleTabs({ settings }: { settings: ClientSettings }) {
     return controller.requestedTab.subscribe(handle);
   }, [controller, tabs, select]);
 
-  const clientUuid = access?.clientUuid ?? null;
   const onRefresh = () =>
     refreshScheduleTab(current, {
       reservations: () =>
         Promise.all([
-          invalidateReservations(queryClient, clientUuid),
-          invalidateAppointmentHistory(queryClient, clientUuid),
+          invalidateReservations(queryClient, access),
+          invalidateAppointmentHistory(queryClient, access),
         ]),
       classes: () => schedule.classesBloc.reload(),
-      appointments: () => invalidateAppointmentCatalogue(queryClient, clientUuid),
+      appointments: () => invalidateAppointmentCatalogue(queryClient, access),
       events: () => schedule.eventsListBloc.fetchEvents(),
     });
 

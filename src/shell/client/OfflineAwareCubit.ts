@@ -98,6 +98,9 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   /** Loads again as the holder's own hook does. */
   protected abstract reloadAfterReconnect(): void;
 
+  /** Another member or gym, or none, was selected after one: what it loaded is not theirs. */
+  protected ownerChanged(): void {}
+
   /** The key of the state the holder shows now; null without a session. */
   #key(): string | null {
     const access = this.clientAccess;
@@ -113,8 +116,10 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   #followOwner(owner: KeptOwner | null): void {
     const key = ownerKey(owner);
     if (key === this.#keptOwner) return;
+    const before = this.#keptOwner;
     this.#kept.clear();
     this.#keptOwner = key;
+    if (before !== null) this.ownerChanged();
   }
 
   override emit(state: S): boolean {

@@ -1,7 +1,7 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
 import { handled } from '../storage/Box';
 import type { AnyPageRouteInfo } from './routes';
-import type { StoredRoute } from './storedRecords';
+import type { FollowedOpening, StoredRoute } from './storedRecords';
 
 type StoredRecords = typeof import('./storedRecords');
 
@@ -27,14 +27,19 @@ export interface PageOpening {
   restore(saved: unknown): Promise<void>;
   /** Whether the holder has let go of what the page showed (Back, then Forward to it). */
   lost(): boolean;
+  /** Calls `onChange` when what `save` gives may have changed; returns the way to stop. */
+  subscribe(onChange: () => void): () => void;
 }
 
-interface Entry {
+/** A route value pushed in this app run, with what its page kept beside it. */
+export interface Entry {
   readonly route: AnyPageRouteInfo;
   /** The session that pushed it: only that session is given it. */
   readonly owner: string | undefined;
   /** The text being typed on the page. */
   draft?: string;
+  /** What the page showed last beyond its record (see `PageOpening`), for Back and Forward. */
+  opening?: unknown;
   /** The history index the entry landed on, once seen. */
   index?: number;
   result?: unknown;
@@ -72,6 +77,8 @@ export class NavigationRegistry {
   #records: StoredRecords | undefined;
 
   #stopKeeping: (() => void) | undefined;
+  /** The opening of the entry showing, kept up to date in its entry. */
+  #following: FollowedOpening | undefined;
 
   async #storedRecords(): Promise<StoredRecords> {
     if (!this.#records) {
@@ -98,25 +105,47 @@ export class NavigationRegistry {
     this.#unsubscribe = () => {
       stopFollowing();
       this.#stopKeeping?.();
+      this.#stopFollowingOpening();
     };
   }
 
   /**
    * Brings the opening kept by the entry now showing up to date (what its page shows
-   * now, not what it was opened with): before another page is pushed over it and
-   * when the browser may unload it. At once or not at all: the entry will not be
-   * the browser's current one for long.
+   * now, not what it was opened with) at once: before another page is pushed over it
+   * and when the browser may unload it.
    */
   keepShownOpening(): void {
-    if (!this.#router) return;
-    this.#records?.keepShownOpening(this.#router, (id) => this.#entries.has(id));
+    this.#following?.flush();
   }
 
   /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
   keepInEntry(navigationId: string, state: Pick<HistoryState, 'storedRoute'>): void {
     if (this.#router && state.storedRoute) {
       this.#records?.writeToEntry(this.#router, navigationId, state);
+      this.#followOpening(navigationId, state.storedRoute);
     }
+  }
+
+  /** Keeps the opening of the entry of `navigationId`, now showing, following its page. */
+  #followOpening(navigationId: string, stored: StoredRoute): void {
+    // Already followed: the router loads the entry again (as each write into it makes it do).
+    if (this.#following?.navigationId === navigationId) return;
+    this.#stopFollowingOpening();
+    const entry = this.#entries.get(navigationId);
+    if (this.#router && entry) {
+      this.#following = this.#records?.followOpening(
+        this.#router,
+        navigationId,
+        stored,
+        this.#owner(),
+        entry,
+      );
+    }
+  }
+
+  #stopFollowingOpening(): void {
+    this.#following?.stop();
+    this.#following = undefined;
   }
 
   add(route: AnyPageRouteInfo): string {
@@ -142,20 +171,24 @@ export class NavigationRegistry {
   async restore(state: ParsedLocation['state']): Promise<void> {
     const { navigationId: id, storedRoute } = state;
     if (!id || !storedRoute) return;
-    if (this.#entries.has(id)) {
-      // Forward to a page whose holder has let go of it since: its opening comes back.
-      if (this.routeOf(id) && storedRoute.opening !== undefined) {
-        await (await this.#storedRecords()).restoreLostOpening(storedRoute);
-      }
-      return;
-    }
     const records = await this.#storedRecords();
     const owner = this.#owner();
+    const known = this.#entries.get(id);
+    if (known) {
+      // Forward to a page whose holder has let go of it since: its opening comes back.
+      if (!this.routeOf(id)) return;
+      if (storedRoute.opening !== undefined || known.opening !== undefined) {
+        await records.restoreLostOpening(storedRoute, owner, known.opening);
+      }
+      this.#followOpening(id, storedRoute);
+      return;
+    }
     const route = await records.restoredRouteOf(storedRoute, owner);
     if (!route || this.#entries.has(id) || owner !== this.#owner()) return;
     const draft = await records.restoredDraftOf(storedRoute, owner);
     this.#entries.set(id, { route, owner, index: state.__TSR_index, draft });
-    await records.restoreOpening(storedRoute);
+    await records.restoreOpening(storedRoute, owner);
+    this.#followOpening(id, storedRoute);
   }
 
   /**
@@ -217,6 +250,7 @@ export class NavigationRegistry {
    * makes the records its history entries kept unreadable.
    */
   endSession(): Promise<void> {
+    this.#stopFollowingOpening();
     for (const entry of this.#entries.values()) this.#settle(entry);
     this.#entries.clear();
     this.#session += 1;
@@ -241,6 +275,8 @@ export class NavigationRegistry {
     const key = keyOf(location);
     if (key !== undefined && !this.#seen.has(key)) this.#seen.set(key, this.#session);
     const { navigationId, __TSR_index: index } = location.state;
+    // The page left behind keeps what it showed last (in memory; its entry is no longer the browser's).
+    if (this.#following?.navigationId !== navigationId) this.#stopFollowingOpening();
     for (const [id, entry] of this.#entries) {
       if (id === navigationId) {
         entry.index = index;

@@ -19,7 +19,8 @@ import {
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
 import type { SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
-import type { PageOpening } from './NavigationRegistry';
+import { handled } from '../storage/Box';
+import type { Entry, PageOpening } from './NavigationRegistry';
 import { RecordSeal } from './RecordSeal';
 import { type FieldForm, type RouteArgs, recordClassNamed } from './RouteArgs';
 import { type AnyPageRouteInfo, declarationOf, PageRouteInfo, type RouteName } from './routes';
@@ -32,8 +33,8 @@ export interface StoredRoute {
   readonly args: SealedRecord;
   /** Whose session pushed it: only that session gets it back. */
   readonly owner: string;
-  /** What else the page was opened with (see `keepOpening`). */
-  readonly opening?: unknown;
+  /** What else the page was opened with (see `keepOpening`), sealed like the record. */
+  readonly opening?: SealedValue;
   /** The text being typed on the page, sealed like the record. */
   readonly draft?: SealedValue;
 }
@@ -281,14 +282,27 @@ export async function storedRouteOf(
 ): Promise<StoredRoute | undefined> {
   const args = storeRecord(route.args);
   if (!args) return undefined;
-  const fields = await recordSeal().seal(JSON.stringify(args.fields), owner);
+  const [fields, sealedOpening] = await Promise.all([
+    recordSeal().seal(JSON.stringify(args.fields), owner),
+    opening === undefined ? undefined : recordSeal().seal(JSON.stringify(opening), owner),
+  ]);
   return {
     routeName: route.routeName,
     pathParams: { ...route.pathParams },
     args: { record: args.record, key: args.key, fields },
     owner,
-    ...(opening === undefined ? {} : { opening }),
+    ...(sealedOpening === undefined ? {} : { opening: sealedOpening }),
   };
+}
+
+/** The JSON value sealed for `owner`'s session; undefined for another's or an unreadable one. */
+async function openedJson(sealed: unknown, owner: string): Promise<unknown> {
+  const text = await recordSeal().open(sealed, owner);
+  try {
+    return text === undefined ? undefined : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 /** The route value an entry kept, for the session that pushed it only. */
@@ -299,15 +313,7 @@ export async function restoredRouteOf(
   if (owner === undefined || stored.owner !== owner || !declarationOf(stored.routeName)) {
     return undefined;
   }
-  const text = isJsonMap(stored.args)
-    ? await recordSeal().open(stored.args.fields, owner)
-    : undefined;
-  let fields: unknown;
-  try {
-    fields = text === undefined ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
+  const fields = isJsonMap(stored.args) ? await openedJson(stored.args.fields, owner) : undefined;
   const args = restoreRecord({ ...stored.args, fields });
   return args && new PageRouteInfo(stored.routeName, args, stored.pathParams);
 }
@@ -332,13 +338,8 @@ export async function restoredDraftOf(
   owner: string | undefined,
 ): Promise<string | undefined> {
   if (stored.draft === undefined || owner === undefined || stored.owner !== owner) return undefined;
-  const text = await recordSeal().open(stored.draft, owner);
-  try {
-    const draft: unknown = text === undefined ? undefined : JSON.parse(text);
-    return typeof draft === 'string' ? draft : undefined;
-  } catch {
-    return undefined;
-  }
+  const draft = await openedJson(stored.draft, owner);
+  return typeof draft === 'string' ? draft : undefined;
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
@@ -400,26 +401,106 @@ export async function historyStateOf(
   return storedRoute ? { storedRoute } : {};
 }
 
+/** The opening an entry kept, for the session that pushed it only. */
+function openedOpening(stored: StoredRoute, owner: string | undefined): Promise<unknown> {
+  if (stored.opening === undefined || owner === undefined || stored.owner !== owner) {
+    return Promise.resolve(undefined);
+  }
+  return openedJson(stored.opening, owner);
+}
+
 /** Hands a restored page's opening back to its page. */
-export async function restoreOpening(stored: StoredRoute): Promise<void> {
-  if (stored.opening !== undefined)
-    await (await openingOf(stored.routeName)).restore(stored.opening);
+export async function restoreOpening(
+  stored: StoredRoute,
+  owner: string | undefined,
+): Promise<void> {
+  const saved = await openedOpening(stored, owner);
+  if (saved !== undefined) await (await openingOf(stored.routeName)).restore(saved);
 }
 
-/** Hands a page's opening back to its page when its holder has let go of it. */
-export async function restoreLostOpening(stored: StoredRoute): Promise<void> {
+/**
+ * Hands a page's opening back to its page when its holder has let go of it: the one
+ * `remembered` in this run, else the one its entry kept.
+ */
+export async function restoreLostOpening(
+  stored: StoredRoute,
+  owner: string | undefined,
+  remembered: unknown,
+): Promise<void> {
   const opening = openings.get(stored.routeName);
-  if (opening?.lost()) await opening.restore(stored.opening);
+  if (!opening?.lost()) return;
+  const saved = remembered ?? (await openedOpening(stored, owner));
+  if (saved !== undefined && opening.lost()) await opening.restore(saved);
 }
 
-/** The current entry's opening, brought up to date, when its page can give it at once. */
-export function keepShownOpening(
+/** How long a page's opening stays unchanged before its entry's sealed copy is renewed. */
+export const openingSealDelayMs = 100;
+
+/** An entry's opening being kept up to date with its page. */
+export interface FollowedOpening {
+  readonly navigationId: string;
+  /** Saves a change not yet kept, at once: the page is being put away. */
+  flush(): void;
+  /** Flushes, then stops following the page. */
+  stop(): void;
+}
+
+/**
+ * Keeps the opening in the entry of `navigationId` sealed and up to date as the page
+ * changes: a short while after each change, so that the latest sealed copy is in the
+ * entry when the page is put away (sealing takes a while; an unload waits for nothing).
+ * Each opening saved is also kept in `entry`, for Back and Forward in this run; one kept
+ * so before (the page was left before its history entry had it) goes into that at once.
+ * Only the entry showing, and only for the session (`owner`) that pushed it.
+ */
+export function followOpening(
   router: AnyRouter,
-  isKnown: (navigationId: string) => boolean,
-): void {
-  const { navigationId: id, storedRoute: stored } = router.latestLocation.state;
-  if (!stored || !id || !isKnown(id)) return;
-  const saved = openings.get(stored.routeName)?.save();
-  if (saved === undefined || saved instanceof Promise) return;
-  writeToEntry(router, id, { storedRoute: { ...stored, opening: saved } });
+  navigationId: string,
+  { owner, routeName }: StoredRoute,
+  current: string | undefined,
+  entry: Entry,
+): FollowedOpening | undefined {
+  const opening = openings.get(routeName);
+  if (!opening || router.latestLocation.state.navigationId !== navigationId) return undefined;
+  if (current === undefined || entry.owner !== current || owner !== current) return undefined;
+  const remember = (saved: unknown) => {
+    entry.opening = saved;
+  };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let run = 0;
+  const keep = (saved: unknown) => {
+    if (saved === undefined) return;
+    remember(saved);
+    const mine = ++run;
+    void handled(
+      recordSeal()
+        .seal(JSON.stringify(saved), owner)
+        .then((sealed) => {
+          const stored = router.latestLocation.state.storedRoute;
+          if (mine !== run || stored?.owner !== owner) return;
+          writeToEntry(router, navigationId, { storedRoute: { ...stored, opening: sealed } });
+        }),
+    );
+  };
+  const flush = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    const saved = opening.save();
+    if (saved instanceof Promise) void handled(saved.then(keep));
+    else keep(saved);
+  };
+  const stopFollowing = opening.subscribe(() => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(flush, openingSealDelayMs);
+  });
+  keep(entry.opening);
+  return {
+    navigationId,
+    flush,
+    stop: () => {
+      flush();
+      stopFollowing();
+    },
+  };
 }

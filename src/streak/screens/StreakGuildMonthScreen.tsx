@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Trophy } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import type { GetBadgeMembers200ResponseInner } from 'streak-guild-api';
+import { memberQueryKey } from '../../shell/cache/queryKeys';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
@@ -73,7 +74,7 @@ function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedP
   const guild = useStreakGuild();
   const state = useStreakGuildState();
   const profile = useShownProfile(selectedProfile);
-  const clientUuid = root.authBloc.selectedClientAccess?.clientUuid ?? null;
+  const access = root.authBloc.selectedClientAccess;
   const viewed = useRef(false);
 
   useEffect(() => {
@@ -85,7 +86,7 @@ function MonthContent({ badge, selectedProfile }: { badge: GuildBadge; selectedP
   }, [root, badge.month]);
 
   const members = useQuery({
-    queryKey: [clientUuid, 'streakGuild', 'badgeMembers', badge.uuid],
+    queryKey: memberQueryKey(access, 'streakGuild', 'badgeMembers', badge.uuid),
     queryFn: async () => (await guild.repository()?.getBadgeMembers(badge.uuid)) ?? [],
     // Fetched on each opening; dropped once the screen is left.
     gcTime: 0,

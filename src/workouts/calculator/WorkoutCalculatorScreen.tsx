@@ -28,7 +28,7 @@ export function WorkoutCalculatorScreen({
   const workouts = useWorkouts();
   const access = useValueNotifier(core.authBloc.selectedClientAccessListenable);
   const history = useQuery({
-    queryKey: workoutQueryKeys.weightliftingHistory(access?.clientUuid ?? null, movementUid ?? ''),
+    queryKey: workoutQueryKeys.weightliftingHistory(access, movementUid ?? ''),
     queryFn: () => workouts.repository().fetchWeightliftingWorkoutHistory(movementUid ?? ''),
     enabled: movementUid !== null,
     gcTime: 0,

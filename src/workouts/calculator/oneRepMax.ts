@@ -1,5 +1,6 @@
 import type { Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory } from '../../queries/generated/workouts';
 import { unitOrNone, weightUnit } from '../../results';
+import { memberQueryKey, type QueryOwner } from '../../shell/cache/queryKeys';
 
 type LiftHistory = readonly Query$GetWeightliftingWorkoutHistory$weightliftingWorkoutHistory[];
 
@@ -27,8 +28,8 @@ export function weightIn(weight: number, from: string | null, to: string | null)
   return toWord === 'Kg' ? weight / poundsPerKilo : weight * poundsPerKilo;
 }
 
-/** Query keys of the workouts' argument-keyed loads; each starts with the gym. */
+/** Query keys of the workouts' argument-keyed loads; each starts with the gym and the member. */
 export const workoutQueryKeys = {
-  weightliftingHistory: (gymUuid: string | null, uid: string) =>
-    [gymUuid, 'weightliftingWorkoutHistory', uid] as const,
+  weightliftingHistory: (owner: QueryOwner | null, uid: string) =>
+    memberQueryKey(owner, 'weightliftingWorkoutHistory', uid),
 };
