@@ -570,7 +570,7 @@ for (const width of [360, 390]) {
       await pickDay(page, gymNow().plus({ days: 1 }));
       const classes = page.getByRole('region', { name: 'Classes' });
       await classes
-        .getByRole('button', { name: /AVAILABLE/ })
+        .getByRole('button', { name: /(?<!UN)AVAILABLE/ })
         .first()
         .click();
       await expect(page.getByRole('region', { name: 'Class' })).toBeVisible();
@@ -707,7 +707,7 @@ test.describe('at 360 px', () => {
     await pickDay(page, gymNow().plus({ days: 1 }));
     await page
       .getByRole('region', { name: 'Classes' })
-      .getByRole('button', { name: /AVAILABLE/ })
+      .getByRole('button', { name: /(?<!UN)AVAILABLE/ })
       .first()
       .click();
     const date = page

@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { putOffPhotoReminder, signInThroughSheet } from './support/flows';
+import {
+  homeTabs,
+  logOut,
+  openResultComposer,
+  openSocialFeed,
+  putOffPhotoReminder,
+  signInThroughSheet,
+} from './support/flows';
 
 // The Profile tab and the screens reached from it, on a phone, against the sandbox.
 
@@ -181,51 +188,28 @@ test('settings lead to help, contact and legal pages, and logout leaves nothing 
   expect(leftovers).toEqual([]);
 });
 
-/** Logs out from the settings page. */
-async function logOut(page: Page) {
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Home').click();
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(/\/intro$/);
-}
-
 test('house rules accepted by one member are still asked of the next one', async ({ page }) => {
-  const tabs = page.getByRole('navigation', { name: 'Home tabs' });
-  const rules = page.getByRole('dialog', { name: 'House rules' });
   await signIn(page, 'one@demo.gym');
-  await tabs.getByText('Social').click();
-  await rules.getByRole('button', { name: 'Ok' }).click();
-  await expect(rules).toBeHidden();
+  await openSocialFeed(page);
   await logOut(page);
 
   await signIn(page, 'family@demo.gym');
-  await tabs.getByText('Social').click();
+  await homeTabs(page).getByText('Social').click();
+  const rules = page.getByRole('dialog', { name: 'House rules' });
   await expect(rules.getByRole('heading', { name: 'House rules' })).toBeVisible();
 });
 
 test('terms a member accepted are not asked again after a logout and sign-in', async ({ page }) => {
   const terms = page.getByRole('dialog', { name: 'Eula Terms' });
-  const openComposer = async () => {
-    await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
-    await page
-      .getByRole('article', { name: 'Metcon' })
-      .first()
-      .getByRole('button', { name: /^Your result/ })
-      .click();
-    await page
-      .getByRole('region', { name: 'Comments' })
-      .getByRole('button', { name: 'Add', exact: true })
-      .click();
-  };
   await signIn(page, 'two@demo.gym', 'Iron Temple');
-  await openComposer();
+  await openResultComposer(page);
   await terms.getByRole('button', { name: 'Accept terms' }).click();
   await expect(terms).toHaveCount(0);
   await page.goBack();
   await logOut(page);
 
   await signIn(page, 'two@demo.gym', 'Iron Temple');
-  await openComposer();
+  await openResultComposer(page);
   const composer = page.getByRole('region', { name: 'Comment composer' });
   await expect(composer.getByRole('textbox', { name: 'Write a comment...' })).toBeVisible();
   await expect(terms).toHaveCount(0);

@@ -2,9 +2,11 @@ import type { Page } from '@playwright/test';
 import { expect, gymNow, test } from './fixtures';
 import {
   chosenDay,
+  expectNutritionDuoBoughtOnce,
   nextWeekday,
   openAppointmentsTab,
   openNutritionDuoCheckout,
+  openNutritionDuoPay,
   openPackageCheckout,
   pickDay,
   screenshots,
@@ -519,9 +521,7 @@ test('a purchase tried again after its answer was lost buys the package once', a
   sandbox,
 }) => {
   test.setTimeout(60_000);
-  const checkout = await openNutritionDuoCheckout(page);
-  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
-  await expect(pay).toBeEnabled();
+  const pay = await openNutritionDuoPay(page);
 
   // The platform takes the purchase, but its answer comes after the app has stopped waiting.
   await sandbox.fault({
@@ -536,24 +536,14 @@ test('a purchase tried again after its answer was lost buys the package once', a
   await status.getByRole('button', { name: 'Try another payment' }).click();
   await pay.click();
   await expect(status.getByText('Success! Payment confirmed')).toBeVisible({ timeout: 10_000 });
-  await status.getByRole('button', { name: 'Back to appointments' }).click();
-  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
-
-  // One invoice for the package, of the amount charged, and it is paid.
-  await page.goto('/invoices');
-  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
-    name: /\$92\.61/,
-  });
-  await expect(bought).toHaveCount(1);
-  await expect(bought).not.toContainText('UNPAID');
+  await expectNutritionDuoBoughtOnce(page);
 });
 
 test('a declined card shows the failure and leaves the checkout as it was', async ({
   page,
   sandbox,
 }) => {
-  const checkout = await openNutritionDuoCheckout(page);
-  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+  const pay = await openNutritionDuoPay(page);
   await sandbox.fault({
     path: '/v2/graph/graphql',
     operation: 'PurchaseAppointmentPackage',
@@ -568,7 +558,7 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
     },
     times: 1,
   });
-  await checkout.getByRole('button', { name: /^Pay \$/ }).click();
+  await pay.click();
   const status = page.getByRole('dialog', { name: 'Purchase' });
   await expect(status.getByText('Oh no! Something went wrong')).toBeVisible();
   await expect(
@@ -579,8 +569,9 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
   await expect(status).not.toContainText('declined');
   await status.getByRole('button', { name: 'Try another payment' }).click();
   await expect(status).toBeHidden();
+  const checkout = page.getByRole('main', { name: 'Checkout' });
   await expect(checkout.getByRole('button', { name: /•••• 4242/ })).toBeVisible();
-  await expect(checkout.getByRole('button', { name: /^Pay \$/ })).toBeEnabled();
+  await expect(pay).toBeEnabled();
 });
 
 test('a package description keeps its text and links but runs nothing', async ({

@@ -203,7 +203,7 @@ test('reserves a class that has started and cancels it again as a late cancel', 
 }) => {
   const mutations = recordMutations(page);
   await openClass(page, 'ready@demo.gym', 'check-in-open');
-  // Reservations stay open for an hour after the start of this class.
+  // Reservations stay open a while after the start of this class.
   await button(page, 'Reserve').click();
   await expect(snackbar(page, 'Class reserved')).toBeVisible();
 

@@ -17,12 +17,19 @@ export function sandboxUrl(pathOrUrl: string): string {
   return new URL(pathOrUrl, SANDBOX_URL).href;
 }
 
-// The running flow's clock (one flow at a time runs in a worker): its offset from the real one.
+// The running flow's clock (one flow at a time runs in a worker): its offset from the real one,
+// and the instant its sandbox last made its seed data.
 let clockOffset = 0;
+let seededAt = 0;
 
 /** Now on the running flow's clock (the sandbox's and the browser's), in the gym's zone. */
 export function gymNow(): DateTime {
   return DateTime.fromMillis(Date.now() + clockOffset, { zone: GYM_ZONE });
+}
+
+/** The instant, in milliseconds, at which the running flow's sandbox made its seed data. */
+export function seedInstant(): number {
+  return seededAt;
 }
 
 /** Every page under this CPU slow-down (`TEST_CPU_THROTTLE=4`), as on a mid-range phone. */
@@ -106,7 +113,8 @@ export const test = base.extend<
       let offset = 0;
       const reset = async (at: string | null) => {
         const answer = (await (await post('reset', { now: at })).json()) as { now: string };
-        offset = Date.parse(answer.now) - Date.now();
+        seededAt = Date.parse(answer.now);
+        offset = seededAt - Date.now();
         clockOffset = offset;
       };
       await reset(instant ?? null);

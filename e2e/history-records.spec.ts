@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
+  homeTabs,
   nextWeekday,
   openAppointmentsTab,
+  openMetconResult,
   openPackageCheckout,
+  openSocialFeed,
   pickDay,
   signInThroughSheet,
 } from './support/flows';
@@ -16,7 +19,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 // Each flow loads the app anew several times over.
 test.slow();
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
 const missing = (page: Page) =>
   page.getByRole('heading', { name: "This page can't be opened from a link" });
 
@@ -165,13 +167,7 @@ test('a benchmark history and a result’s workout description come back on a re
 
   // The description of a saved result keeps the result page's title.
   await page.goto('/workouts');
-  await page
-    .getByRole('article', { name: 'Metcon' })
-    .first()
-    .getByRole('button', { name: /^Your result/ })
-    .click();
-  const result = page.getByRole('region', { name: 'Result' });
-  await expect(result).toBeVisible();
+  const result = await openMetconResult(page);
   await result.getByRole('button', { name: 'Metcon' }).first().click();
   await expect(page).toHaveURL(/\/workoutDescription$/);
   const title = page.getByRole('heading', { level: 1 });
@@ -186,7 +182,7 @@ test('a reloaded reschedule keeps its appointment and staff, and can be confirme
   page,
 }) => {
   await signInThroughSheet(page, 'one@demo.gym');
-  await tabs(page).getByText('Schedule').click();
+  await homeTabs(page).getByText('Schedule').click();
   await page.getByRole('tab', { name: 'Reservations' }).click();
   await page
     .getByRole('region', { name: 'Upcoming reservations' })
@@ -213,11 +209,7 @@ test('a post being edited and a post’s metrics come back as they were on a rel
   page,
 }) => {
   await signInThroughSheet(page, 'one@demo.gym');
-  await tabs(page).getByText('Social').click();
-  await page
-    .getByRole('dialog', { name: 'House rules' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await openSocialFeed(page);
   const posts = page.getByRole('list', { name: 'Posts' });
   await page.getByRole('button', { name: 'Add post' }).click();
   await page.getByLabel('Post text').fill('Kept through a reload');
@@ -274,14 +266,8 @@ test('the result page comes back by Forward and on a reload with its title, and 
   page,
 }) => {
   await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
-  await tabs(page).getByText('Workouts').click();
-  await page
-    .getByRole('article', { name: 'Metcon' })
-    .first()
-    .getByRole('button', { name: /^Your result/ })
-    .click();
-  const result = page.getByRole('region', { name: 'Result' });
-  await expect(result).toBeVisible();
+  await homeTabs(page).getByText('Workouts').click();
+  const result = await openMetconResult(page);
   const title = page.getByRole('heading', { level: 1 });
   const shown = await title.innerText();
 
@@ -345,11 +331,7 @@ test('half-typed post and comment drafts come back on a reload', async ({ page }
       .poll(() => page.evaluate(() => window.history.state?.storedRoute?.draft !== undefined))
       .toBe(true);
   await signInThroughSheet(page, 'one@demo.gym');
-  await tabs(page).getByText('Social').click();
-  await page
-    .getByRole('dialog', { name: 'House rules' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
+  await openSocialFeed(page);
   await page.getByRole('button', { name: 'Add post' }).click();
   await page.getByLabel('Post text').fill('Half a thought');
   await draftKept();

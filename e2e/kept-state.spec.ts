@@ -5,6 +5,9 @@ import {
   chosenDay,
   goOffline,
   goOnline,
+  homeTabs,
+  logOut,
+  openSocialFeed,
   pullToRefresh,
   putOffPhotoReminder,
   signInFromIntro,
@@ -19,14 +22,7 @@ test.use({ viewport: { width: 390, height: 844 } });
 // one@'s user at Iron Temple.
 const ONE_UUID = 'u1000000-0000-4000-8000-000000000001';
 
-const tabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
 const offlineNotice = (page: Page) => page.getByText("You're offline", { exact: true });
-
-async function logout(page: Page) {
-  await page.getByRole('button', { name: 'Settings' }).click();
-  await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(/\/intro$/);
-}
 
 test.beforeEach(({ browserChecks }) => {
   // The browser's own line for each request that cannot leave while offline.
@@ -69,7 +65,7 @@ test("after a logout, the next member's requests never name the member before", 
 }) => {
   await signInThroughSheet(page, 'one@demo.gym');
   await expect(page.getByRole('region', { name: 'Attendance' })).toContainText(/All time\d+/);
-  await logout(page);
+  await logOut(page);
 
   const naming: string[] = [];
   page.on('request', (request: Request) => {
@@ -86,13 +82,7 @@ test("after a logout, the next member's requests never name the member before", 
 
 test('the recent emoji of a member are gone for the next one', async ({ page }) => {
   await signInThroughSheet(page, 'one@demo.gym');
-  const openFeed = async () => {
-    await tabs(page).getByText('Social').click();
-    const rules = page.getByRole('dialog', { name: 'House rules' });
-    await rules.getByRole('button', { name: 'Ok' }).click();
-  };
-  await openFeed();
-  const post = page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+  const post = (await openSocialFeed(page)).first();
   const sheet = page.getByRole('dialog', { name: 'Add reaction' });
   await post.getByRole('button', { name: 'Add reaction' }).click();
   await sheet.getByLabel('Search emojis').fill('fire');
@@ -103,12 +93,11 @@ test('the recent emoji of a member are gone for the next one', async ({ page }) 
   await expect(sheet.getByRole('option', { name: 'Fire', exact: true })).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await tabs(page).getByText('Home').click();
-  await logout(page);
+  await logOut(page);
 
   await signInFromIntro(page, READY_MEMBER_EMAIL);
   await putOffPhotoReminder(page);
-  await openFeed();
+  await openSocialFeed(page);
   await post.getByRole('button', { name: 'Add reaction' }).click();
   await sheet.getByRole('tab', { name: 'Recent' }).click();
   await expect(sheet.getByText('No Recents')).toBeVisible();
@@ -119,7 +108,7 @@ test('offline, another day of the classes shows that day waiting, and it loads o
   context,
 }) => {
   await signInThroughSheet(page, READY_MEMBER_EMAIL);
-  await tabs(page).getByText('Schedule').click();
+  await homeTabs(page).getByText('Schedule').click();
   await page.getByRole('tab', { name: 'Classes' }).click();
   await expect(chosenDay(page, gymNow())).toBeVisible();
   const classes = page.getByRole('region', { name: 'Classes' });
@@ -156,12 +145,7 @@ test('offline, a pull on the feed keeps its posts, and it loads again once back'
   context,
 }) => {
   await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
-  await tabs(page).getByText('Social').click();
-  await page
-    .getByRole('dialog', { name: 'House rules' })
-    .getByRole('button', { name: 'Ok' })
-    .click();
-  const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+  const posts = await openSocialFeed(page);
   await expect(posts.first()).toBeVisible();
   const shown = await posts.count();
 
@@ -183,12 +167,7 @@ test.describe('on a small phone', () => {
     context,
   }) => {
     await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
-    await tabs(page).getByText('Social').click();
-    await page
-      .getByRole('dialog', { name: 'House rules' })
-      .getByRole('button', { name: 'Ok' })
-      .click();
-    const firstPost = page.getByRole('list', { name: 'Posts' }).getByRole('article').first();
+    const firstPost = (await openSocialFeed(page)).first();
     const offlineSend = page.getByText("You're offline. Check your connection and try again.");
 
     await firstPost.getByRole('button', { name: 'Comment' }).click();

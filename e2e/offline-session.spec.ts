@@ -4,7 +4,9 @@ import { signInThroughSheet } from './support/flows';
 // A phone left a while with the app closed: the access token has expired when the app starts
 // without a network. The member stays signed in, and the app loads again once it is back.
 
-test.use({ serviceWorkers: 'allow' });
+// The flow moves the browser's clock itself (page.clock), which the shifted clock of a set
+// instant does not mix with: it runs on the real clock.
+test.use({ serviceWorkers: 'allow', instant: null });
 
 test('an offline start with an expired token stays signed in and loads once online', async ({
   page,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import { openMetconResult, screenshots, signInThroughSheet } from './support/flows';
 
 // A saved result on a phone: likes, comments and the workout's description.
 
@@ -12,9 +12,7 @@ async function openOwnMetcon(page: Page) {
   await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
   await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Workouts').click();
   await expect(page).toHaveURL(/\/workouts$/);
-  const metcon = page.getByRole('article', { name: 'Metcon' }).first();
-  await metcon.getByRole('button', { name: /^Your result/ }).click();
-  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+  await openMetconResult(page);
 }
 
 const composer = (page: Page) => page.getByRole('region', { name: 'Comment composer' });
@@ -57,11 +55,7 @@ test('a member likes a result and takes it back, and sees who liked it', async (
   await expect(count).toHaveText(String(before));
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/workouts$/);
-  await page
-    .getByRole('article', { name: 'Metcon' })
-    .first()
-    .getByRole('button', { name: /^Your result/ })
-    .click();
+  await openMetconResult(page);
   await expect(count).toHaveText(String(before));
 });
 
@@ -171,11 +165,7 @@ test('a GIF comment keeps its GIF, also through an edit of its text', async ({ p
   await expect(picture).toBeVisible();
   // The platform kept it too.
   await page.getByRole('button', { name: 'Back' }).click();
-  await page
-    .getByRole('article', { name: 'Metcon' })
-    .first()
-    .getByRole('button', { name: /^Your result/ })
-    .click();
+  await openMetconResult(page);
   await expect(mine).toContainText('That was me, edited');
   await expect(mine.locator('img[src*="/cdn/workout-comments/"]')).toBeVisible();
 });

@@ -1,11 +1,12 @@
-import type { Page } from '@playwright/test';
 import { scenarioUuid } from '../sandbox/src/scheduling/calendarSeed';
 import { IRON_TEMPLE, READY_MEMBER_EMAIL } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import {
+  expectNutritionDuoBoughtOnce,
   openAppointmentsTab,
-  openNutritionDuoCheckout,
+  openNutritionDuoPay,
   openPackageCheckout,
+  openSocialFeed,
   signInThroughSheet,
 } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
@@ -17,27 +18,6 @@ test.use({ viewport: { width: 390, height: 844 } });
 
 const lostAnswer = /ERR_CONNECTION_RESET|ERR_EMPTY_RESPONSE|Failed to fetch/;
 
-/** one@'s Pay button of the Nutrition Duo checkout, once it can be tapped. */
-async function openNutritionDuoPay(page: Page) {
-  const checkout = await openNutritionDuoCheckout(page);
-  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
-  await expect(pay).toBeEnabled();
-  return pay;
-}
-
-/** The package was bought once and paid (its invoice at the amount charged), with its two credits. */
-async function expectBoughtOnce(page: Page) {
-  const status = page.getByRole('dialog', { name: 'Purchase' });
-  await status.getByRole('button', { name: 'Back to appointments' }).click();
-  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
-  await page.goto('/invoices');
-  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
-    name: /\$92\.61/,
-  });
-  await expect(bought).toHaveCount(1);
-  await expect(bought).not.toContainText('UNPAID');
-}
-
 test.describe('a card payment whose confirmation answer is lost', () => {
   test('is read again and shown as paid', async ({ page, sandbox, browserChecks }) => {
     browserChecks.allowConsoleError(lostAnswer);
@@ -46,7 +26,7 @@ test.describe('a card payment whose confirmation answer is lost', () => {
     await pay.click();
     const status = page.getByRole('dialog', { name: 'Purchase' });
     await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
-    await expectBoughtOnce(page);
+    await expectNutritionDuoBoughtOnce(page);
   });
 
   test('that cannot be read either is read before a retry buys anything', async ({
@@ -66,7 +46,7 @@ test.describe('a card payment whose confirmation answer is lost', () => {
     await status.getByRole('button', { name: 'Try another payment' }).click();
     await pay.click();
     await expect(status.getByText('Success! Payment confirmed')).toBeVisible();
-    await expectBoughtOnce(page);
+    await expectNutritionDuoBoughtOnce(page);
   });
 });
 
@@ -134,12 +114,7 @@ test.describe('a post whose answer is', () => {
       test.setTimeout(90_000);
       browserChecks.allowConsoleError(lostAnswer);
       await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
-      await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Social').click();
-      await page
-        .getByRole('dialog', { name: 'House rules' })
-        .getByRole('button', { name: 'Ok' })
-        .click();
-      const posts = page.getByRole('list', { name: 'Posts' }).getByRole('article');
+      const posts = await openSocialFeed(page);
       await expect(posts.first()).toBeVisible();
 
       await sandbox.fault({ path: '/v2/social-feed/feedActivity', method: 'POST', ...fault });

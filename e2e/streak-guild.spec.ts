@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { FIONA, OLIVIA, THEO } from '../sandbox/src/seed/checkins';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { expect, gymNow, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 import { checkinsOfMonth, seedData } from './support/seedData';
 
@@ -11,14 +11,9 @@ test.beforeAll(async () => {
   await startHarness();
 });
 
-// The programme's months are the sandbox's calendar months (UTC), on the flow's clock.
-const monthName = (back: number) => {
-  const now = gymNow().toJSDate();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth() - back, 1)).toLocaleString(
-    'en-US',
-    { month: 'long', timeZone: 'UTC' },
-  );
-};
+// The programme's months as the flow's sandbox seeded them (the gym's calendar months), this
+// one first.
+const monthName = (back: number) => seedData().streakGuild[IRON_TEMPLE]!.months[back]!.title;
 
 async function openProgramme(page: Page, email: string, gym = IRON_TEMPLE) {
   const harness = await routeHarness(page);

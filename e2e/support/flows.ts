@@ -24,6 +24,9 @@ export async function expectSwitchDone(area: Locator) {
   await expect(area.locator('[inert]')).toHaveCount(0);
 }
 
+/** The tab bar of the signed-in home. */
+export const homeTabs = (page: Page) => page.getByRole('navigation', { name: 'Home tabs' });
+
 /** Signs in from the intro page already open, without loading the app again; waits for the home tabs. */
 export async function signInFromIntro(page: Page, email: string, gym?: string) {
   await expect(page).toHaveURL(/\/intro$/);
@@ -41,7 +44,7 @@ export async function signInFromIntro(page: Page, email: string, gym?: string) {
     await expectSwitchDone(login);
     await gyms.getByRole('button', { name: gym }).click();
   }
-  await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
+  await expect(homeTabs(page)).toBeVisible();
 }
 
 /**
@@ -59,9 +62,51 @@ export async function signInThroughSheet(
   if (putOffReminder) await putOffPhotoReminder(page);
 }
 
+/** Logs out through the Home tab's settings; waits for the intro. */
+export async function logOut(page: Page) {
+  await homeTabs(page).getByText('Home').click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/intro$/);
+}
+
+/** The Social tab, its house rules accepted and gone; gives the feed's posts. */
+export async function openSocialFeed(page: Page) {
+  await homeTabs(page).getByText('Social').click();
+  const rules = page.getByRole('dialog', { name: 'House rules' });
+  await rules.getByRole('button', { name: 'Ok' }).click();
+  await expect(rules).toHaveCount(0);
+  return page.getByRole('list', { name: 'Posts' }).getByRole('article');
+}
+
+/** From the workouts of the day shown, the result page of the first Metcon; gives its result. */
+export async function openMetconResult(page: Page) {
+  await page
+    .getByRole('article', { name: 'Metcon' })
+    .first()
+    .getByRole('button', { name: /^Your result/ })
+    .click();
+  const result = page.getByRole('region', { name: 'Result' });
+  await expect(result).toBeVisible();
+  return result;
+}
+
+/**
+ * The comment composer of the member's first Metcon result, from the Workouts tab (the
+ * terms sheet comes first when the member has not accepted them yet).
+ */
+export async function openResultComposer(page: Page) {
+  await homeTabs(page).getByText('Workouts').click();
+  await openMetconResult(page);
+  await page
+    .getByRole('region', { name: 'Comments' })
+    .getByRole('button', { name: 'Add', exact: true })
+    .click();
+}
+
 /** The Schedule tab's Appointments, once its appointment types are listed. */
 export async function openAppointmentsTab(page: Page) {
-  await page.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await homeTabs(page).getByText('Schedule').click();
   await page.getByRole('tab', { name: 'Appointments' }).click();
   await expect(page.getByRole('list', { name: 'Appointment types' })).toBeVisible();
 }
@@ -95,6 +140,30 @@ export async function openNutritionDuoCheckout(page: Page) {
   await signInThroughSheet(page, 'one@demo.gym');
   await openAppointmentsTab(page);
   return openPackageCheckout(page, /Nutrition Consult/, 'Nutrition Duo');
+}
+
+/** one@'s Pay button of the Nutrition Duo checkout, once it can be tapped. */
+export async function openNutritionDuoPay(page: Page) {
+  const checkout = await openNutritionDuoCheckout(page);
+  const pay = checkout.getByRole('button', { name: /^Pay \$/ });
+  await expect(pay).toBeEnabled();
+  return pay;
+}
+
+/**
+ * From the purchase's success, the Nutrition Duo package bought once: its two credits, and
+ * one invoice at the amount charged, paid.
+ */
+export async function expectNutritionDuoBoughtOnce(page: Page) {
+  const status = page.getByRole('dialog', { name: 'Purchase' });
+  await status.getByRole('button', { name: 'Back to appointments' }).click();
+  await expect(page.getByRole('button', { name: /Nutrition Consult/ })).toContainText('Credits: 2');
+  await page.goto('/invoices');
+  const bought = page.getByRole('list', { name: 'Invoices' }).getByRole('button', {
+    name: /\$92\.61/,
+  });
+  await expect(bought).toHaveCount(1);
+  await expect(bought).not.toContainText('UNPAID');
 }
 
 /** The device loses its connection; the page hears of it as the browser tells it. */

@@ -1,3 +1,5 @@
+import { calendarDateText, readCalendarDate } from 'calendar-date';
+
 /** A response or request body that does not fit its model; names the model and the field. */
 export class ModelReadError extends Error {
   override readonly name = 'ModelReadError';
@@ -265,24 +267,6 @@ export class ErrorResponseSchema {
   }
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar date in UTC of a written date and time with an offset ("Z", "+02", "-01:30"). */
-function utcDate(
-  year: number,
-  month: number,
-  day: number,
-  time: readonly [number, number, number],
-  zone: string,
-): [number, number, number] {
-  const [, sign, hours, minutes] = /^([+-])(\d{2}):?(\d{2})?$/.exec(zone) ?? [];
-  const offset = sign ? (sign === '-' ? -1 : 1) * (Number(hours) * 60 + Number(minutes ?? 0)) : 0;
-  const moment = new Date(0);
-  moment.setUTCFullYear(year, month - 1, day);
-  moment.setUTCHours(time[0], time[1] - offset, time[2]);
-  return [moment.getUTCFullYear(), moment.getUTCMonth() + 1, moment.getUTCDate()];
-}
-
 /** A calendar date; its text form is "Y-MM-DD" with the year unpadded. */
 export class DateValue {
   readonly year: number;
@@ -301,21 +285,9 @@ export class DateValue {
    * (2024-05-01T01:00+02:00 is 2024-04-30); one without is taken as written.
    */
   static parse(text: string): DateValue {
-    const match = /^(-?\d{1,6})-(\d{2})-(\d{2})(?:$|[T ])/.exec(text);
-    const timed = /[T ](\d{2}):(\d{2})(?::(\d{2}))?(?:[.,]\d+)?(Z|[+-]\d{2}(?::?\d{2})?)$/.exec(
-      text,
-    );
-    const year = Number(match?.[1]);
-    const month = Number(match?.[2]);
-    const day = Number(match?.[3]);
-    const check = new Date(0);
-    check.setUTCFullYear(year, month - 1, day);
-    if (!match || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) {
-      throw new TypeError(`Invalid Date: ${text}`);
-    }
-    if (!timed) return new DateValue(year, month, day);
-    const time = [Number(timed[1]), Number(timed[2]), Number(timed[3] ?? 0)] as const;
-    return new DateValue(...utcDate(year, month, day, time, timed[4]!));
+    const date = readCalendarDate(text);
+    if (!date) throw new TypeError(`Invalid Date: ${text}`);
+    return new DateValue(date.year, date.month, date.day);
   }
 
   compareTo(other: DateValue): number {
@@ -327,6 +299,6 @@ export class DateValue {
   }
 
   toString(): string {
-    return `${this.year}-${pad2(this.month)}-${pad2(this.day)}`;
+    return calendarDateText(this);
   }
 }

@@ -427,6 +427,8 @@ describe('the class in progress, seeded at any instant', () => {
 
   it.each([
     ['in the hour before the clocks go forward', '2027-03-14T01:30:00-05:00'],
+    ['in the last minutes before the clocks go forward', '2027-03-14T01:55:00-05:00'],
+    ['just after the clocks went forward', '2027-03-14T03:05:00-04:00'],
     ['in the hour the clocks go back, the first time', '2027-11-07T01:30:00-04:00'],
     ['just after midnight', '2027-01-01T00:05:00-05:00'],
     ['on an ordinary evening', '2027-02-10T19:42:00-05:00'],

@@ -398,27 +398,39 @@ function timetable(
   }
 }
 
+/** How long a seeded class in progress still takes reservations, at the least. */
+const OPEN_FOR_MINUTES = 15;
+
 /**
- * A start about ten minutes before `now`, not before `today`, whose reservation window
- * (`closeOffset` minutes, keeping the start's wall-clock time) is still open. Within the
- * hour before the clocks go forward that window closes at the start, and in the hour that
- * repeats a wall-clock text reads as the later time: the start moves back past either.
+ * A start about ten minutes before `now`, not before `today`, and the close offset of its
+ * reservation window (minutes after the start, keeping the start's wall-clock time), which
+ * stays open a while yet. Within the hour before the clocks go forward that window closes at
+ * the start, and in the hour that repeats a wall-clock text reads as the later time: the start
+ * moves back past either. Where no start within the offset's reach is left (the last minutes
+ * before the clocks go forward, the first hour after), the window is twice as long.
  */
-export function inProgressStart(now: DateTime, today: DateTime, closeOffset: number): DateTime {
+export function inProgressStart(
+  now: DateTime,
+  today: DateTime,
+  closeOffset: number,
+): { start: DateTime; closeOffset: number } {
   const first = now.minus({ minutes: 10 + (now.minute % 5) }).startOf('minute');
-  for (let start = first; start > now.minus({ minutes: closeOffset }); ) {
-    const candidate = DateTime.max(today, start);
-    const readsBack = fromWallClock(wallClock(candidate), now.zoneName ?? 'UTC');
-    if (
-      readsBack.toMillis() === candidate.toMillis() &&
-      offsetKeepingWallClock(candidate, closeOffset) >= now
-    ) {
-      return candidate;
+  const openUntil = now.plus({ minutes: OPEN_FOR_MINUTES });
+  for (const offset of [closeOffset, 2 * closeOffset]) {
+    for (let start = first; start > now.minus({ minutes: offset }); ) {
+      const candidate = DateTime.max(today, start);
+      const readsBack = fromWallClock(wallClock(candidate), now.zoneName ?? 'UTC');
+      if (
+        readsBack.toMillis() === candidate.toMillis() &&
+        offsetKeepingWallClock(candidate, offset) >= openUntil
+      ) {
+        return { start: candidate, closeOffset: offset };
+      }
+      if (candidate.equals(today)) break;
+      start = start.minus({ minutes: 5 });
     }
-    if (candidate.equals(today)) break;
-    start = start.minus({ minutes: 5 });
   }
-  return DateTime.max(today, first);
+  return { start: DateTime.max(today, first), closeOffset };
 }
 
 function ironTempleScenarios(builder: Builder, now: DateTime) {
@@ -485,14 +497,15 @@ function ironTempleScenarios(builder: Builder, now: DateTime) {
   builder.book(late, USERS.one, 'reserved');
 
   // In progress now, still on today's date: check-in is open, and so are reservations.
-  const checkinOpen = builder.item(gym, id('check-in-open'), inProgressStart(now, today, 60), {
+  const inProgress = inProgressStart(now, today, 60);
+  const checkinOpen = builder.item(gym, id('check-in-open'), inProgress.start, {
     title: 'Burn Session',
     type: 'hiit',
     minutes: 60,
     cap: 10,
     location: 'studioB',
     coach: 'alex',
-    offsets: [0, 60, -60],
+    offsets: [0, inProgress.closeOffset, -60],
   });
   builder.crowd(checkinOpen, 2, 0, 7);
   builder.book(checkinOpen, USERS.one, 'reserved');
