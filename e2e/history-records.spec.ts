@@ -290,7 +290,7 @@ test('an edited result lies sealed in its history entry and comes back by Back a
   page,
 }) => {
   await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
-  await tabs(page).getByText('Workouts').click();
+  await homeTabs(page).getByText('Workouts').click();
   await page
     .getByRole('article', { name: 'Metcon' })
     .first()
