@@ -218,6 +218,9 @@ export default defineConfig(({ mode }) => ({
     }),
   ],
   build: {
+    // Browsers without module preloading (Safari before 17) load the same modules on import:
+    // the polyfill is not worth its bytes in the first visit.
+    modulePreload: { polyfill: false },
     manifest: true,
     sourcemap: false,
     target: 'es2022',
