@@ -291,12 +291,7 @@ test('an edited result lies sealed in its history entry and comes back by Back a
 }) => {
   await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
   await homeTabs(page).getByText('Workouts').click();
-  await page
-    .getByRole('article', { name: 'Metcon' })
-    .first()
-    .getByRole('button', { name: /^Your result/ })
-    .click();
-  const result = page.getByRole('region', { name: 'Result' });
+  const result = await openMetconResult(page);
   await expect(result).toContainText('11:40');
   const kept = () => page.evaluate(() => JSON.stringify(window.history.state?.storedRoute ?? null));
   await expect.poll(kept).not.toBe('null');
