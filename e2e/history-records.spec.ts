@@ -350,3 +350,26 @@ test('half-typed post and comment drafts come back on a reload', async ({ page }
   await reloadTo(page);
   await expect(page.getByLabel('Comment text')).toHaveValue('Half a reply');
 });
+
+test('a result left at once after a change comes back with it on a reload of the page above', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await homeTabs(page).getByText('Workouts').click();
+  const strength = page.getByRole('article', { name: 'Strength' }).first();
+  await strength.getByRole('button', { name: 'Log result' }).click();
+  await page.getByRole('textbox', { name: 'Weight, set 1' }).fill('100');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  const saved = page.getByTestId(/^savedScoreScreen\//);
+  await expect(page.getByRole('region', { name: 'Result' })).toBeVisible();
+
+  // Liked, then left for who liked it at once: sealing the page's new state ends after it left.
+  await saved.getByRole('button', { name: 'Like', exact: true }).first().click();
+  await saved.getByRole('button', { name: /^1 like, see who liked$/ }).click();
+  await expect(page).toHaveURL(/\/workoutLikes$/);
+  await reloadTo(page);
+  await expect(page.getByRole('list', { name: 'Likes' }).getByRole('listitem')).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/score$/);
+  await expect(saved.getByRole('button', { name: /^1 like, see who liked$/ })).toBeVisible();
+});

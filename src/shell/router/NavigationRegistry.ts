@@ -187,7 +187,7 @@ export class NavigationRegistry {
     if (!route || this.#entries.has(id) || owner !== this.#owner()) return;
     const draft = await records.restoredDraftOf(storedRoute, owner);
     this.#entries.set(id, { route, owner, index: state.__TSR_index, draft });
-    await records.restoreOpening(storedRoute, owner);
+    await records.restoreOpening(storedRoute, owner, id);
     this.#followOpening(id, storedRoute);
   }
 

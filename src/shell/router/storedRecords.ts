@@ -17,7 +17,7 @@ import {
   Fragment$WorkoutOfDayPart,
 } from '../../queries/generated/workouts';
 import { isJsonMap, type JsonMap } from '../../queries/runtime';
-import type { SealedValue } from '../auth/tokenCipher';
+import { isSealedValue, type SealedValue } from '../auth/tokenCipher';
 import { Profile } from '../client/Profile';
 import { handled } from '../storage/Box';
 import type { Entry, PageOpening } from './NavigationRegistry';
@@ -402,19 +402,65 @@ export async function historyStateOf(
 }
 
 /** The opening an entry kept, for the session that pushed it only. */
-function openedOpening(stored: StoredRoute, owner: string | undefined): Promise<unknown> {
-  if (stored.opening === undefined || owner === undefined || stored.owner !== owner) {
+// An opening sealed only once its entry had been left: history can no longer take it (only the
+// entry showing can be written), so the tab's session storage keeps it, sealed, for that entry.
+const lateOpeningKey = (navigationId: string) => `sealedOpening:${navigationId}`;
+
+const bytesText = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
+const textBytes = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+
+function keepLateOpening(navigationId: string, sealed: SealedValue): void {
+  const text = JSON.stringify({
+    iv: bytesText(sealed.iv),
+    data: bytesText(new Uint8Array(sealed.data)),
+  });
+  try {
+    window.sessionStorage.setItem(lateOpeningKey(navigationId), text);
+  } catch {
+    // Storage full or off: Back and Forward in this run still have the opening in memory.
+  }
+}
+
+function dropLateOpening(navigationId: string): void {
+  try {
+    window.sessionStorage.removeItem(lateOpeningKey(navigationId));
+  } catch {
+    // Nothing kept there.
+  }
+}
+
+function lateOpeningOf(navigationId: string | undefined): SealedValue | undefined {
+  if (navigationId === undefined || typeof window === 'undefined') return undefined;
+  try {
+    const text = window.sessionStorage.getItem(lateOpeningKey(navigationId));
+    if (text === null) return undefined;
+    const { iv, data } = JSON.parse(text) as { iv: string; data: string };
+    const sealed = { v: 1, iv: textBytes(iv), data: textBytes(data).buffer };
+    return isSealedValue(sealed) ? sealed : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function openedOpening(
+  stored: StoredRoute,
+  owner: string | undefined,
+  navigationId?: string,
+): Promise<unknown> {
+  const sealed = lateOpeningOf(navigationId) ?? stored.opening;
+  if (sealed === undefined || owner === undefined || stored.owner !== owner) {
     return Promise.resolve(undefined);
   }
-  return openedJson(stored.opening, owner);
+  return openedJson(sealed, owner);
 }
 
 /** Hands a restored page's opening back to its page. */
 export async function restoreOpening(
   stored: StoredRoute,
   owner: string | undefined,
+  navigationId?: string,
 ): Promise<void> {
-  const saved = await openedOpening(stored, owner);
+  const saved = await openedOpening(stored, owner, navigationId);
   if (saved !== undefined) await (await openingOf(stored.routeName)).restore(saved);
 }
 
@@ -476,8 +522,14 @@ export function followOpening(
       recordSeal()
         .seal(JSON.stringify(saved), owner)
         .then((sealed) => {
+          if (mine !== run) return;
+          if (router.latestLocation.state.navigationId !== navigationId) {
+            keepLateOpening(navigationId, sealed);
+            return;
+          }
           const stored = router.latestLocation.state.storedRoute;
-          if (mine !== run || stored?.owner !== owner) return;
+          if (stored?.owner !== owner) return;
+          dropLateOpening(navigationId);
           writeToEntry(router, navigationId, { storedRoute: { ...stored, opening: sealed } });
         }),
     );
