@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { HARBOR_FITNESS } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { barHarness, sourceOf } from './support/barHarness';
-import { putOffPhotoReminder } from './support/flows';
+import { expectSwitchDone, putOffPhotoReminder } from './support/flows';
 import { fakeStripe } from './support/stripe';
 
 const password = 'demo1234';
@@ -61,6 +61,8 @@ test('signing in without a network says so, and goes on once the network is back
   await context.setOffline(false);
   await button(page, 'Next').click();
   await expect(sheet(page).getByRole('heading', { name: 'Welcome back' })).toBeVisible();
+  // The e-mail step, still fading out, shows its own error of the same text.
+  await expectSwitchDone(sheet(page));
   await sheet(page).getByLabel('Password *').fill(password);
   await context.setOffline(true);
   await button(page, 'Login').click();
