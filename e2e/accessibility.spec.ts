@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, gymNow, type SandboxAdmin, test } from './fixtures';
 import { expectAccessible } from './support/axe';
-import { openAppointmentsTab, pickDay, signInThroughSheet } from './support/flows';
+import { openAppointmentsTab, openBenchmark, pickDay, signInThroughSheet } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 import { fakeStripe } from './support/stripe';
 
@@ -112,16 +112,6 @@ async function expectPageAt(page: Page, address: RegExp) {
   await expect(page.getByRole('main').getByRole('heading', { level: 1, name: /\S/ })).toBeVisible();
 }
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Login' });
-
-async function openBenchmark(page: Page, title: string) {
-  await page.goto('/benchmarks');
-  await page.getByLabel('Search benchmarks').fill(title);
-  await page
-    .getByRole('list', { name: 'Search results' })
-    .getByRole('button', { name: title })
-    .click();
-  await expectPageAt(page, /\/benchmarkHistory/);
-}
 
 async function openNutritionConsult(page: Page) {
   await page.goto('/');

@@ -1,22 +1,11 @@
-import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { screenshots, signInThroughSheet } from './support/flows';
+import { openBenchmark, screenshots, signInThroughSheet } from './support/flows';
 
 // A benchmark's history: its description page, its best results and the lift calculator.
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 const shot = screenshots('benchmark-history');
-
-async function openBenchmark(page: Page, title: string) {
-  await page.goto('/benchmarks');
-  await page.getByLabel('Search benchmarks').fill(title);
-  await page
-    .getByRole('list', { name: 'Search results' })
-    .getByRole('button', { name: title })
-    .click();
-  await expect(page).toHaveURL(/\/benchmarkHistory/);
-}
 
 test('a lift history shows its description page and opens the calculator from its best results', async ({
   page,

@@ -256,3 +256,15 @@ export async function pullToRefresh(page: Page) {
   await page.mouse.move(x, box.y + box.height + 260, { steps: 8 });
   await page.mouse.up();
 }
+
+/** Opens a benchmark's history by searching for it; waits until the page has drawn its title. */
+export async function openBenchmark(page: Page, title: string) {
+  await page.goto('/benchmarks');
+  await page.getByLabel('Search benchmarks').fill(title);
+  await page
+    .getByRole('list', { name: 'Search results' })
+    .getByRole('button', { name: title })
+    .click();
+  await expect(page).toHaveURL(/\/benchmarkHistory/);
+  await expect(page.getByRole('main').getByRole('heading', { level: 1, name: /\S/ })).toBeVisible();
+}
