@@ -37,7 +37,7 @@ export function StreakGuildProfileItem({ profile }: { profile: Profile }) {
     void navigateToStreakGuild(root.appRouter, { selectedProfile: profile });
   };
   return (
-    <section aria-label={state.template!.title}>
+    <section className={styles.room} aria-label={state.template!.title}>
       {/* biome-ignore lint/a11y/useSemanticElements: the card holds block content a button cannot */}
       <div
         role="button"
