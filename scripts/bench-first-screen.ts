@@ -4,8 +4,10 @@
 // 1.6 Mbit/s down. Figures from navigation start: the intro's first and largest contentful
 // paints (signed out, cold), with the JavaScript and CSS that visit loads until the network
 // rests (gzipped, as in dist/, prefetches included); the Home tab's own content ("Membership card") of a member with a
-// stored session on a cold visit (no HTTP cache, no worker, nothing cached of the member); and
-// the same on a second visit (the offline worker and the caches filled by the first). Runs
+// stored session on a cold visit (no HTTP cache, no worker, the answers kept by an earlier visit
+// there), and on a first visit of the device (nothing kept of the member either: a figure
+// without a target); and the same on a second visit (the offline worker and the caches filled by
+// the first). Runs
 // alternate between the kinds; the figures are medians. A figure, not a test. It uses the
 // browser flows' ports (4010, 4173) and 4174: run it while no flows run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,6 +19,7 @@ import { build } from 'vite';
 import {
   buildHarness,
   forgetKeptAnswers,
+  keptEntries,
   routeHarness,
   storeSession,
 } from '../e2e/support/harness';
@@ -171,6 +174,12 @@ async function signedInPage(browser: Browser, worker: boolean): Promise<Page> {
   return page;
 }
 
+/** Until the visit has written what it learnt (the app writes a second after the last answer). */
+async function answersKept(page: Page): Promise<void> {
+  while ((await keptEntries(page)) === 0) await new Promise((resolve) => setTimeout(resolve, 200));
+  await new Promise((resolve) => setTimeout(resolve, REST_MS));
+}
+
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${Math.round(value)} ms`;
@@ -198,10 +207,11 @@ try {
     introLargest: [] as number[],
     introBytes: [] as number[],
     homeCold: [] as number[],
+    homeFirst: [] as number[],
     homeWarm: [] as number[],
   };
   for (let i = 0; i < runs; i++) {
-    for (const kind of ['floor', 'intro', 'homeCold', 'homeWarm'] as const) {
+    for (const kind of ['floor', 'intro', 'homeCold', 'homeFirst', 'homeWarm'] as const) {
       if (kind === 'floor' || kind === 'intro') {
         const context = await phoneContext(browser, false);
         const page = await context.newPage();
@@ -214,8 +224,20 @@ try {
           times.introBytes.push(bytes);
         }
         await context.close();
-      } else if (kind === 'homeCold') {
+      } else if (kind === 'homeFirst') {
         const page = await signedInPage(browser, false);
+        await throttle(page, true);
+        times.homeFirst.push(await homeContentShown(page));
+        await page.context().close();
+      } else if (kind === 'homeCold') {
+        // An earlier visit, without the worker, kept the member's answers; the app starts again
+        // in a new tab, without the HTTP cache.
+        const earlier = await signedInPage(browser, false);
+        await homeContentShown(earlier);
+        await answersKept(earlier);
+        const page = await earlier.context().newPage();
+        await earlier.close();
+        await page.addInitScript(watchHomeContent);
         await throttle(page, true);
         times.homeCold.push(await homeContentShown(page));
         await page.context().close();
@@ -243,6 +265,7 @@ try {
   console.log(line('intro, first content:', times.intro));
   console.log(line('intro, largest content:', times.introLargest));
   console.log(line('Home content, cold:', times.homeCold));
+  console.log(line('Home, first visit, no target:', times.homeFirst));
   console.log(line('Home content, warm:', times.homeWarm));
   const names = {
     intro: 'intro',
