@@ -111,10 +111,12 @@ export interface ListedFiles {
 /**
  * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
  * first `first` scripts are the session's: index.html asks for them with the entry and for the
- * rest as soon as they are in, so that the session's requests need not wait for the screens'
- * code to come down the same line.
+ * rest as soon as they are in, so that the session's code need not share the line with the
+ * screens'.
  */
 export interface StartFiles extends ListedFiles {
+  /** The entry's own script, which index.html asks for before all the others. */
+  readonly entry: string[];
   readonly first: number;
   readonly signIn: ListedFiles;
 }
@@ -255,11 +257,12 @@ function filesHolding(
   };
 }
 
-/** The start's files beyond the entry's, and the sign-in's. */
+/** The start's files beyond the entry's (`entry`, index.html's module scripts), and the sign-in's. */
 export function startFilesOf(
   root: string,
   base: string,
   chunks: readonly OutputChunkLike[],
+  entry: string[] = [],
 ): StartFiles {
   const modulesOf = (stages: readonly StartStage[]) =>
     stages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
@@ -267,6 +270,7 @@ export function startFilesOf(
   const all = filesHolding(root, base, chunks, modulesOf(startStages));
   const later = all.scripts.filter((file) => !session.scripts.includes(file));
   return {
+    entry,
     scripts: [...session.scripts, ...later],
     styles: all.styles,
     first: session.scripts.length,
@@ -361,9 +365,12 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const files = context.bundle
-          ? startFilesOf(root, base, chunksOf(context.bundle))
-          : { scripts: [], styles: [], first: 0, signIn: { scripts: [], styles: [] } };
+        const entry = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map(
+          (match) => match[1] ?? '',
+        );
+        const files: StartFiles = context.bundle
+          ? startFilesOf(root, base, chunksOf(context.bundle), entry)
+          : { entry: [], scripts: [], styles: [], first: 0, signIn: { scripts: [], styles: [] } };
         const list = JSON.stringify(files).replaceAll('<', '\\u003c');
         return html.replace(
           new RegExp(

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readStartHint, START_HINT_KEY } from '../shell/auth/startHint';
 import type { AuthStatus } from '../shell/router/AuthGuard';
 import { GymColorState } from '../ui/theme/gymColor';
+import { whenStartFilesAsked } from '../ui/utils/listedFiles';
 import { askForSignedInStart, followStartHint } from './signedInStart';
 
 // The first script of index.html, as the browser runs it before the first paint.
@@ -10,8 +11,10 @@ const indexHtml = readFileSync('index.html', 'utf8');
 const bootScript = /<script>([\s\S]*?)<\/script>/.exec(indexHtml)?.[1] ?? '';
 
 const files = {
+  entry: ['/assets/index.js'],
   scripts: ['/assets/session.js', '/assets/home-tab.js'],
   styles: ['/assets/home-tab.css'],
+  first: 1,
 };
 
 function page(list: unknown = files) {
@@ -40,6 +43,7 @@ afterEach(() => {
   localStorage.clear();
   document.head.innerHTML = '';
   delete document.documentElement.dataset.start;
+  delete document.documentElement.dataset.startFiles;
   document.documentElement.removeAttribute('style');
 });
 
@@ -57,12 +61,37 @@ describe("index.html's first script", () => {
     expect(links()).toEqual(
       start === 'session'
         ? [
+            ['modulepreload', '/assets/index.js', ''],
             ['modulepreload', '/assets/session.js', ''],
-            ['modulepreload', '/assets/home-tab.js', ''],
-            ['preload', '/assets/home-tab.css', 'style'],
           ]
         : [],
     );
+  });
+
+  it("asks for the entry and the session's scripts first, the rest once those are in", async () => {
+    page();
+    localStorage.setItem(START_HINT_KEY, '{"session":true}');
+    new Function(bootScript)();
+    expect(links().map(([, href]) => href)).toEqual(['/assets/index.js', '/assets/session.js']);
+    // Meanwhile the entry asks for nothing and waits.
+    expect(document.documentElement.dataset.startFiles).toBe('asking');
+    askForSignedInStart();
+    expect(links()).toHaveLength(2);
+    let asked = false;
+    const waiting = whenStartFilesAsked().then(() => {
+      asked = true;
+    });
+    expect(asked).toBe(false);
+    for (const link of document.head.querySelectorAll('link'))
+      link.dispatchEvent(new Event('load'));
+    await waiting;
+    expect(links().map(([, href]) => href)).toEqual([
+      '/assets/index.js',
+      '/assets/session.js',
+      '/assets/home-tab.js',
+      '/assets/home-tab.css',
+    ]);
+    expect(document.documentElement.dataset.startFiles).toBeUndefined();
   });
 
   it('survives a list that does not read', () => {

@@ -5,10 +5,14 @@ import { type StartHint, writeStartHint } from '../shell/auth/startHint';
 import type { AuthStatusSource } from '../shell/router/AuthGuard';
 import { toCssColor } from '../ui/theme/color';
 import type { GymColorSource } from '../ui/theme/gymColor';
-import { askForListed } from '../ui/utils/listedFiles';
+import { askForListed, askingForStartFiles } from '../ui/utils/listedFiles';
 
-/** Asks for every file of a signed-in start that nothing has asked for yet. */
+/**
+ * Asks for every file of a signed-in start that nothing has asked for yet, unless index.html's
+ * first script is asking for them in their order.
+ */
 export function askForSignedInStart(): void {
+  if (askingForStartFiles()) return;
   askForListed('signedInStart');
 }
 

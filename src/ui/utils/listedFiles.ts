@@ -20,6 +20,22 @@ function listed(list: ListedFiles): { scripts: string[]; styles: string[] } {
   }
 }
 
+/** Whether index.html's first script is still asking for a signed-in start's files, in order. */
+export function askingForStartFiles(): boolean {
+  return document.documentElement.dataset.startFiles === 'asking';
+}
+
+/**
+ * Settles once index.html's first script has asked for a signed-in start's files (at once when
+ * it is not asking): what else a start fetches waits, not to share the line with the session's.
+ */
+export function whenStartFilesAsked(): Promise<void> {
+  if (!askingForStartFiles()) return Promise.resolve();
+  return new Promise((resolve) => {
+    document.addEventListener('startfilesasked', () => resolve(), { once: true });
+  });
+}
+
 /** Asks for every file of the list that nothing has asked for yet. */
 export function askForListed(list: ListedFiles): void {
   const { scripts, styles } = listed(list);
