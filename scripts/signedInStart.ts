@@ -46,7 +46,6 @@ export const signedInStartModules = {
     'src/year_in_review/index.ts',
     'src/shell/services/calendar/Calendar.ts',
     'packages/brim-lock-api/src/api/calendar/CalendarApi.ts',
-    'node_modules/@growthbook/growthbook/dist/esm/index.mjs',
   ],
   /** What the session's links load beside the Home tab: the result page's history entries. */
   links: ['src/app/resultPageOpening.ts', 'src/shell/router/storedRecords.ts'],
@@ -110,14 +109,15 @@ export interface ListedFiles {
 
 /**
  * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
- * first `first` scripts are the session's: index.html asks for them with the entry and for the
- * rest as soon as they are in, so that the session's code need not share the line with the
- * screens'.
+ * first `first` scripts are the session's: index.html asks for them with the entry, for the
+ * screens' as soon as they are in, and for those from `later` on (what only the links need)
+ * once the screens' are in, so that none shares the line with the code needed before it.
  */
 export interface StartFiles extends ListedFiles {
   /** The entry's own script, which index.html asks for before all the others. */
   readonly entry: string[];
   readonly first: number;
+  readonly later: number;
   readonly signIn: ListedFiles;
 }
 
@@ -267,13 +267,21 @@ export function startFilesOf(
   const modulesOf = (stages: readonly StartStage[]) =>
     stages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
   const session = filesHolding(root, base, chunks, modulesOf(['services', 'session']));
+  const home = filesHolding(
+    root,
+    base,
+    chunks,
+    modulesOf(['services', 'session', 'homeData', 'homeTab']),
+  );
   const all = filesHolding(root, base, chunks, modulesOf(startStages));
-  const later = all.scripts.filter((file) => !session.scripts.includes(file));
+  const screens = home.scripts.filter((file) => !session.scripts.includes(file));
+  const links = all.scripts.filter((file) => !home.scripts.includes(file));
   return {
     entry,
-    scripts: [...session.scripts, ...later],
+    scripts: [...session.scripts, ...screens, ...links],
     styles: all.styles,
     first: session.scripts.length,
+    later: session.scripts.length + screens.length,
     signIn: filesHolding(root, base, chunks, signInModules),
   };
 }
@@ -370,7 +378,14 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
         );
         const files: StartFiles = context.bundle
           ? startFilesOf(root, base, chunksOf(context.bundle), entry)
-          : { entry: [], scripts: [], styles: [], first: 0, signIn: { scripts: [], styles: [] } };
+          : {
+              entry: [],
+              scripts: [],
+              styles: [],
+              first: 0,
+              later: 0,
+              signIn: { scripts: [], styles: [] },
+            };
         const list = JSON.stringify(files).replaceAll('<', '\\u003c');
         return html.replace(
           new RegExp(

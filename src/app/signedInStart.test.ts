@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readStartHint, START_HINT_KEY } from '../shell/auth/startHint';
 import type { AuthStatus } from '../shell/router/AuthGuard';
 import { GymColorState } from '../ui/theme/gymColor';
-import { whenStartFilesAsked } from '../ui/utils/listedFiles';
+import { whenSessionCodeIn } from '../ui/utils/listedFiles';
 import { askForSignedInStart, followStartHint } from './signedInStart';
 
 // The first script of index.html, as the browser runs it before the first paint.
@@ -68,30 +68,42 @@ describe("index.html's first script", () => {
     );
   });
 
-  it("asks for the entry and the session's scripts first, the rest once those are in", async () => {
-    page();
+  it("asks for the entry and the session's scripts, then the screens', then the links'", async () => {
+    page({ ...files, scripts: [...files.scripts, '/assets/links.js'], later: 2 });
     localStorage.setItem(START_HINT_KEY, '{"session":true}');
     new Function(bootScript)();
-    expect(links().map(([, href]) => href)).toEqual(['/assets/index.js', '/assets/session.js']);
-    // Meanwhile the entry asks for nothing and waits.
-    expect(document.documentElement.dataset.startFiles).toBe('asking');
+    const hrefs = () => links().map(([, href]) => href);
+    const loadAll = async () => {
+      for (const link of document.head.querySelectorAll('link')) {
+        link.dispatchEvent(new Event('load'));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    expect(hrefs()).toEqual(['/assets/index.js', '/assets/session.js']);
+    // Meanwhile the entry asks for nothing, and its fetches of the screens wait.
     askForSignedInStart();
-    expect(links()).toHaveLength(2);
-    let asked = false;
-    const waiting = whenStartFilesAsked().then(() => {
-      asked = true;
+    expect(hrefs()).toHaveLength(2);
+    let sessionIn = false;
+    const waiting = whenSessionCodeIn().then(() => {
+      sessionIn = true;
     });
-    expect(asked).toBe(false);
-    for (const link of document.head.querySelectorAll('link'))
-      link.dispatchEvent(new Event('load'));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sessionIn).toBe(false);
+
+    await loadAll();
     await waiting;
-    expect(links().map(([, href]) => href)).toEqual([
+    expect(hrefs()).toEqual([
       '/assets/index.js',
       '/assets/session.js',
       '/assets/home-tab.js',
       '/assets/home-tab.css',
     ]);
+    expect(document.documentElement.dataset.startFiles).toBe('screens');
+    await loadAll();
+    expect(hrefs().at(-1)).toBe('/assets/links.js');
+    await loadAll();
     expect(document.documentElement.dataset.startFiles).toBeUndefined();
+    await expect(whenSessionCodeIn()).resolves.toBeUndefined();
   });
 
   it('survives a list that does not read', () => {

@@ -6,7 +6,7 @@ import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
 import { takeOverFirstScreen } from '../ui/utils/firstScreen';
-import { whenStartFilesAsked } from '../ui/utils/listedFiles';
+import { whenSessionCodeIn } from '../ui/utils/listedFiles';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
@@ -84,7 +84,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
     } else rest();
     if (storedSession && startsOnHomeTab) {
       // A returning member's Home tab: its screen and first data come after the session's code.
-      whenStartFilesAsked()
+      whenSessionCodeIn()
         .then(() => {
           ProfileScreen.preload().catch(() => {});
           return Promise.all([import('./homeTabData'), root.ready()]);

@@ -20,19 +20,26 @@ function listed(list: ListedFiles): { scripts: string[]; styles: string[] } {
   }
 }
 
-/** Whether index.html's first script is still asking for a signed-in start's files, in order. */
+/** Whether index.html's first script is still asking for a signed-in start's files, in turn. */
 export function askingForStartFiles(): boolean {
-  return document.documentElement.dataset.startFiles === 'asking';
+  return document.documentElement.dataset.startFiles !== undefined;
 }
 
 /**
- * Settles once index.html's first script has asked for a signed-in start's files (at once when
- * it is not asking): what else a start fetches waits, not to share the line with the session's.
+ * Settles once the session's code is in while index.html's first script asks for a signed-in
+ * start's files (at once otherwise): what else the start fetches waits for it, not to share the
+ * line with it.
  */
-export function whenStartFilesAsked(): Promise<void> {
-  if (!askingForStartFiles()) return Promise.resolve();
+export function whenSessionCodeIn(): Promise<void> {
+  const waiting = () => document.documentElement.dataset.startFiles === 'session';
+  if (!waiting()) return Promise.resolve();
   return new Promise((resolve) => {
-    document.addEventListener('startfilesasked', () => resolve(), { once: true });
+    const check = () => {
+      if (waiting()) return;
+      document.removeEventListener('startfiles', check);
+      resolve();
+    };
+    document.addEventListener('startfiles', check);
   });
 }
 
