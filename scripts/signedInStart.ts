@@ -46,6 +46,8 @@ export const signedInStartModules = {
     'src/year_in_review/index.ts',
     'src/shell/services/calendar/Calendar.ts',
     'packages/brim-lock-api/src/api/calendar/CalendarApi.ts',
+    // The flags of the year-in-review section.
+    'node_modules/@growthbook/growthbook/dist/esm/index.mjs',
   ],
   /** What the session's links load beside the Home tab: the result page's history entries. */
   links: ['src/app/resultPageOpening.ts', 'src/shell/router/storedRecords.ts'],
