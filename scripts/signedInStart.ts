@@ -288,6 +288,13 @@ export function startFilesOf(
   };
 }
 
+/** The sources of a page's module scripts: the entry, in index.html. */
+function moduleScripts(html: string): string[] {
+  return [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map(
+    (match) => match[1] ?? '',
+  );
+}
+
 /**
  * The build's side of the signed-in start: a first build without groups plans them, the real
  * build puts each set in one chunk, index.html lists the start's files, and the chunk graph
@@ -351,11 +358,7 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
       handler(options, bundle) {
         if (!options.dir) return;
         const html = readFileSync(path.join(options.dir, 'index.html'), 'utf8');
-        const entries = new Set(
-          [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-            (match[1] ?? '').slice(base.length),
-          ),
-        );
+        const entries = new Set(moduleScripts(html).map((src) => src.slice(base.length)));
         const graph: ChunkGraph = {
           chunks: chunksOf(bundle).map((chunk) => ({
             file: chunk.fileName,
@@ -375,11 +378,8 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const entry = [...html.matchAll(/<script type="module"[^>]*\ssrc="([^"]+)"/g)].map(
-          (match) => match[1] ?? '',
-        );
         const files: StartFiles = context.bundle
-          ? startFilesOf(root, base, chunksOf(context.bundle), entry)
+          ? startFilesOf(root, base, chunksOf(context.bundle), moduleScripts(html))
           : {
               entry: [],
               scripts: [],
