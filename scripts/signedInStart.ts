@@ -4,6 +4,7 @@
 // (size.mjs) and a browser flow read the same list.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build, type InlineConfig, type Plugin } from 'vite';
 
 /**
@@ -46,9 +47,12 @@ export const signedInStartModules = {
     'src/year_in_review/index.ts',
     'src/shell/services/calendar/Calendar.ts',
     'packages/brim-lock-api/src/api/calendar/CalendarApi.ts',
-    // The flags of the year-in-review section.
-    'node_modules/@growthbook/growthbook/dist/esm/index.mjs',
   ],
+  /**
+   * The flags' SDK, asked for by the Home tab once it shows: after the tab's code, so that it
+   * does not share the line with it.
+   */
+  flags: ['node_modules/@growthbook/growthbook/dist/esm/index.mjs'],
   /** What the session's links load beside the Home tab: the result page's history entries. */
   links: ['src/app/resultPageOpening.ts', 'src/shell/router/storedRecords.ts'],
 } as const;
@@ -79,6 +83,7 @@ export const startStages: readonly StartStage[] = [
   'session',
   'homeData',
   'homeTab',
+  'flags',
   'links',
 ];
 /** The groups of the plan, the first taking its modules first. */
@@ -89,6 +94,7 @@ const groupOrder = [
   'session',
   'home-data',
   'home-tab',
+  'flags',
   'history-records',
   'sign-in',
 ];
@@ -97,6 +103,7 @@ const groupNames: Record<StartStage, string> = {
   session: 'session',
   homeData: 'home-data',
   homeTab: 'home-tab',
+  flags: 'flags',
   links: 'history-records',
 };
 
@@ -112,7 +119,7 @@ export interface ListedFiles {
 /**
  * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
  * first `first` scripts are the session's: index.html asks for them with the entry, for the
- * screens' as soon as they are in, and for those from `later` on (what only the links need)
+ * screens' as soon as they are in, and for those from `later` on (the flags, what the links need)
  * once the screens' are in, so that none shares the line with the code needed before it.
  */
 export interface StartFiles extends ListedFiles {
@@ -120,6 +127,8 @@ export interface StartFiles extends ListedFiles {
   readonly entry: string[];
   readonly first: number;
   readonly later: number;
+  /** The gzipped sizes of the entry's and the session's scripts, by file. */
+  readonly sizes: Record<string, number>;
   readonly signIn: ListedFiles;
 }
 
@@ -149,6 +158,7 @@ interface OutputChunkLike {
   imports: string[];
   dynamicImports: string[];
   viteMetadata?: { importedCss: Set<string> };
+  code?: string;
 }
 
 function chunksOf(output: Record<string, { type: string }> | ArrayLike<{ type: string }>) {
@@ -278,12 +288,20 @@ export function startFilesOf(
   const all = filesHolding(root, base, chunks, modulesOf(startStages));
   const screens = home.scripts.filter((file) => !session.scripts.includes(file));
   const links = all.scripts.filter((file) => !home.scripts.includes(file));
+  const byFile = new Map(chunks.map((chunk) => [`${base}${chunk.fileName}`, chunk]));
+  const sizes = Object.fromEntries(
+    [...entry, ...session.scripts].map((file) => [
+      file,
+      gzipSync(byFile.get(file)?.code ?? '').length,
+    ]),
+  );
   return {
     entry,
     scripts: [...session.scripts, ...screens, ...links],
     styles: all.styles,
     first: session.scripts.length,
     later: session.scripts.length + screens.length,
+    sizes,
     signIn: filesHolding(root, base, chunks, signInModules),
   };
 }
@@ -386,6 +404,7 @@ export function signedInStartChunks(bundling: () => InlineConfig): Plugin {
               styles: [],
               first: 0,
               later: 0,
+              sizes: {},
               signIn: { scripts: [], styles: [] },
             };
         const list = JSON.stringify(files).replaceAll('<', '\\u003c');

@@ -3,6 +3,7 @@ import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
 import { showGymColorsAs } from '../ui/theme/gymColor';
 import { legibleOnWhite } from '../ui/theme/legibleColor';
+import { whenStartFilesIn } from '../ui/utils/listedFiles';
 
 /**
  * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
@@ -16,8 +17,12 @@ export function linkSession(core: CoreObjects, showBanner: (banner: ComponentTyp
     showConnectionStatus(connectivity.offline);
     showBanner(OfflineBanner);
   });
-  void Promise.all([import('./resultPageOpening'), import('../shell/router/storedRecords')]).then(
-    ([{ resultPageOpening }, { keepOpening }]) =>
+  // After a signed-in start's screens: restores of the page wait for its opening.
+  void whenStartFilesIn()
+    .then(() =>
+      Promise.all([import('./resultPageOpening'), import('../shell/router/storedRecords')]),
+    )
+    .then(([{ resultPageOpening }, { keepOpening }]) =>
       keepOpening('TabbedScoreRoute', resultPageOpening(core)),
-  );
+    );
 }

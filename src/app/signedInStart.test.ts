@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readStartHint, START_HINT_KEY } from '../shell/auth/startHint';
 import type { AuthStatus } from '../shell/router/AuthGuard';
 import { GymColorState } from '../ui/theme/gymColor';
-import { whenSessionCodeIn } from '../ui/utils/listedFiles';
+import { whenSessionCodeIn, whenStartFilesIn } from '../ui/utils/listedFiles';
 import { askForSignedInStart, followStartHint } from './signedInStart';
 
 // The first script of index.html, as the browser runs it before the first paint.
@@ -87,6 +87,11 @@ describe("index.html's first script", () => {
     const waiting = whenSessionCodeIn().then(() => {
       sessionIn = true;
     });
+    // What only comes after the screens waits for all of the start's files.
+    let allIn = false;
+    void whenStartFilesIn().then(() => {
+      allIn = true;
+    });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sessionIn).toBe(false);
 
@@ -101,9 +106,67 @@ describe("index.html's first script", () => {
     expect(document.documentElement.dataset.startFiles).toBe('screens');
     await loadAll();
     expect(hrefs().at(-1)).toBe('/assets/links.js');
+    expect(allIn).toBe(false);
     await loadAll();
     expect(document.documentElement.dataset.startFiles).toBeUndefined();
+    expect(allIn).toBe(true);
     await expect(whenSessionCodeIn()).resolves.toBeUndefined();
+  });
+
+  it("asks for the screens' files a round trip before the entry is due, from how the session's came", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const observers: Array<(list: { getEntries: () => unknown[] }) => void> = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
+          observers.push(callback);
+        }
+        observe() {}
+      },
+    );
+    // The page took 200 ms, 150 of them the round trip at 200 bytes a millisecond; the
+    // session's 60 kB ended at 1,000 ms, after both were asked for at 250.
+    const url = (href: string) => new URL(href, document.baseURI).href;
+    const session = {
+      name: url('/assets/session.js'),
+      startTime: 250,
+      requestStart: 250,
+      responseStart: 251,
+      responseEnd: 1000,
+      transferSize: 60_000,
+    };
+    const navigation = { startTime: 0, responseEnd: 200, transferSize: 10_000 };
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation(
+      (type) =>
+        (type === 'navigation' ? [navigation] : [session]) as unknown as PerformanceEntryList,
+    );
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation(
+      (name) => (name === session.name ? [session] : []) as unknown as PerformanceEntryList,
+    );
+    vi.spyOn(performance, 'now').mockReturnValue(1010);
+    try {
+      page({ ...files, sizes: { '/assets/index.js': 120_000, '/assets/session.js': 60_000 } });
+      localStorage.setItem(START_HINT_KEY, '{"session":true}');
+      new Function(bootScript)();
+      for (const observe of observers) observe({ getEntries: () => [session] });
+      await vi.advanceTimersByTimeAsync(0);
+      // The entry's other 60 kB are due at 1,300 ms: the screens' are asked for at 1,150.
+      await vi.advanceTimersByTimeAsync(135);
+      expect(links()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(links().map(([, href]) => href)).toEqual([
+        '/assets/index.js',
+        '/assets/session.js',
+        '/assets/home-tab.js',
+        '/assets/home-tab.css',
+      ]);
+      expect(document.documentElement.dataset.startFiles).toBe('screens');
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
   });
 
   it('survives a list that does not read', () => {

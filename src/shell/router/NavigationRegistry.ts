@@ -1,4 +1,5 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
+import { whenStartFilesIn } from '../../ui/utils/listedFiles';
 import { handled } from '../storage/Box';
 import type { AnyPageRouteInfo } from './routes';
 import type { FollowedOpening, StoredRoute } from './storedRecords';
@@ -160,6 +161,9 @@ export class NavigationRegistry {
   async historyStateOf(route: AnyPageRouteInfo): Promise<Pick<HistoryState, 'storedRoute'>> {
     const owner = this.#owner();
     if (owner === undefined || !route.args) return {};
+    // In a signed-in start the records' code comes after the screens', not beside them.
+    if (!this.#records) await whenStartFilesIn();
+    if (this.#owner() !== owner) return {};
     return (await this.#storedRecords()).historyStateOf(route, owner);
   }
 

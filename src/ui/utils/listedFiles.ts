@@ -43,6 +43,23 @@ export function whenSessionCodeIn(): Promise<void> {
   });
 }
 
+/**
+ * Settles once index.html's first script has asked for all of a signed-in start's files and
+ * they are in (at once when it is not asking): code needed only after the first screen waits
+ * for it, not to share the line with the screens'.
+ */
+export function whenStartFilesIn(): Promise<void> {
+  if (!askingForStartFiles()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const check = () => {
+      if (askingForStartFiles()) return;
+      document.removeEventListener('startfiles', check);
+      resolve();
+    };
+    document.addEventListener('startfiles', check);
+  });
+}
+
 /** Asks for every file of the list that nothing has asked for yet. */
 export function askForListed(list: ListedFiles): void {
   const { scripts, styles } = listed(list);
