@@ -12,6 +12,7 @@ import {
   securityHeaders,
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
+import { precompressed } from './scripts/precompressed';
 import { signedInStartChunks } from './scripts/signedInStart';
 import { parseDotenv } from './src/shell/services/dotenv';
 
@@ -174,6 +175,8 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(cspHosts(mode)),
     settingsKeeper(),
     devSecurityHeaders(cspHosts(mode)),
+    // Brotli copies of the scripts and styles, which the preview server answers with.
+    precompressed(),
     // The offline worker: the app's files and an image cache. It is registered by the update
     // check (src/shell/services/updates/), which offers a new version once it is ready.
     VitePWA({

@@ -1,15 +1,14 @@
 // npm run bench:first-screen [-- runs] [--no-build]: what a member sees first, in the built app
-// beside a floor (a bare React page with one heading, built with the same tools), in Chromium
-// with a mid-range phone's profile: the Pixel 7 screen, 4× CPU slowdown, 150 ms round trip,
-// 1.6 Mbit/s down. Figures from navigation start: the intro's first and largest contentful
-// paints (signed out, cold), with the JavaScript and CSS that visit loads until the network
-// rests (gzipped, as in dist/, prefetches included); the Home tab's own content ("Membership card") of a member with a
-// stored session on a cold visit (no HTTP cache, no worker, the answers kept by an earlier visit
-// there), and on a first visit of the device (nothing kept of the member either: a figure
-// without a target); and the same on a second visit (the offline worker and the caches filled by
-// the first). Runs
-// alternate between the kinds; the figures are medians. A figure, not a test. It uses the
-// browser flows' ports (4010, 4173) and 4174: run it while no flows run.
+// beside a floor (a bare React page with one heading, built and served with the same tools), in
+// Chromium with a mid-range phone's profile: the Pixel 7 screen, 4× CPU slowdown, 150 ms round
+// trip, 1.6 Mbit/s down. Figures from navigation start: the intro's first and largest contentful
+// paints (signed out, cold), with the JavaScript and CSS that visit loads until the network rests
+// (gzipped, as in dist/, prefetches included); the Home tab's own content ("Membership card") of
+// a member with a stored session on a cold visit (no HTTP cache, no worker, the answers kept by
+// an earlier visit there), and on a first visit of the device (nothing kept of the member either:
+// a figure without a target); and the same on a second visit (the offline worker and the caches
+// filled by the first). Runs alternate between the kinds; the figures are medians. A figure, not
+// a test. It uses the browser flows' ports (4010, 4173) and 4174: run it while no flows run.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,6 +24,7 @@ import {
 } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { APP_URL, fail, startBenchServers } from './lib.mjs';
+import { precompressed } from './precompressed';
 
 const FLOOR_URL = 'http://127.0.0.1:4174';
 // The member with the fullest Home tab: pre-orders, the streak programme, statistics.
@@ -51,11 +51,17 @@ async function buildFloor(): Promise<void> {
     "import { createRoot } from 'react-dom/client';\n" +
       "createRoot(document.getElementById('root')!).render(<h1>Members App</h1>);\n",
   );
+  // Served as the app is: its preview answers with the Brotli copies.
+  writeFileSync(
+    path.join(floorDir, 'vite.config.ts'),
+    `import { precompressed } from ${JSON.stringify(path.resolve('scripts/precompressed'))};\n` +
+      'export default { plugins: [precompressed()] };\n',
+  );
   await build({
     configFile: false,
     root: floorDir,
     logLevel: 'warn',
-    plugins: [react()],
+    plugins: [react(), precompressed()],
     build: { outDir: path.join(floorDir, 'dist'), emptyOutDir: true, target: 'es2022' },
   });
 }

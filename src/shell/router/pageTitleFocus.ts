@@ -17,18 +17,25 @@ export function focusPageTitles(router: AppRouter): () => void {
   const stopLeaving = router.subscribe('onBeforeNavigate', () => {
     before = pageTitle();
   });
+  let navigation = 0;
   const stopArriving = router.subscribe('onResolved', ({ fromLocation, toLocation }) => {
     // A page loaded again where it is (its data, say) keeps what is being watched for.
     if (!fromLocation || fromLocation.href === toLocation.href) return;
     stopWatching();
+    const arrived = ++navigation;
+    const focus = (title: HTMLElement) => {
+      const focused = document.activeElement;
+      if (arrived !== navigation || !title.isConnected) return;
+      if (focused && focused !== document.body) return;
+      title.tabIndex = -1;
+      title.focus({ preventScroll: true });
+    };
     const tryFocus = () => {
       const title = pageTitle();
       if (!title || title === before || !title.textContent) return;
       stopWatching();
-      const focused = document.activeElement;
-      if (focused && focused !== document.body) return;
-      title.tabIndex = -1;
-      title.focus({ preventScroll: true });
+      // Once the frame that shows it is drawn: focusing lays the page out there and then.
+      requestAnimationFrame(() => setTimeout(() => focus(title)));
     };
     watching = new MutationObserver(tryFocus);
     watching.observe(document.body, { childList: true, subtree: true, characterData: true });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { OLIVIA } from '../../../../../sandbox/src/seed/checkins';
 import { yearInReviewOf } from '../../../../../sandbox/src/seed/yearInReview';
 import { HARBOR_FITNESS, IRON_TEMPLE, statusOf, useSandboxApi } from '../../test/sandboxFixture';
@@ -82,6 +82,30 @@ describe('yearly review models', () => {
     expect(read.totalMinutesFormatted).toBe('1,234,567');
     expect(read.timeArchetype).toBe(TimeArchetype.morningPerson);
     expect(read.toJson()).toEqual({ ...model, busiestMonth: 3 });
+  });
+
+  it('makes its number format only once a figure is asked for', async () => {
+    vi.resetModules();
+    const { NumberFormat } = Intl;
+    let made = 0;
+    Intl.NumberFormat = class extends NumberFormat {
+      constructor(...args: ConstructorParameters<typeof NumberFormat>) {
+        super(...args);
+        made += 1;
+      }
+    } as typeof NumberFormat;
+    try {
+      const loaded = await import('./yearInReviewModels');
+      const read = loaded.YearInReviewModel.fromJson(model);
+      expect(made).toBe(0);
+      expect([read.totalMinutesFormatted, read.totalMinutesFormatted]).toEqual([
+        '1,234,567',
+        '1,234,567',
+      ]);
+      expect(made).toBe(1);
+    } finally {
+      Intl.NumberFormat = NumberFormat;
+    }
   });
 
   it('reads a bare success and writes back only it', () => {

@@ -2,7 +2,9 @@ import { type Field, JsonModel } from '../../core/JsonModel';
 import { JsonReader } from '../../core/json';
 import { TimeArchetype } from './TimeArchetype';
 
-const minutesFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+// Made on first use: the first number format of a page is slow to make, and the Home tab loads
+// this module without showing a figure of it.
+let minutesFormat: Intl.NumberFormat | undefined;
 
 /** A member's year at the gym. Months are 1–12, weekdays 1 (Monday) to 7. */
 export class YearInReviewModel extends JsonModel {
@@ -76,6 +78,7 @@ export class YearInReviewModel extends JsonModel {
 
   /** `totalMinutes` grouped by thousands with commas: "1,234". */
   get totalMinutesFormatted(): string {
+    minutesFormat ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
     return minutesFormat.format(this.totalMinutes);
   }
 
