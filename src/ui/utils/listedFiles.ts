@@ -25,13 +25,8 @@ export function askingForStartFiles(): boolean {
   return document.documentElement.dataset.startFiles !== undefined;
 }
 
-/**
- * Settles once the session's code is in while index.html's first script asks for a signed-in
- * start's files (at once otherwise): what else the start fetches waits for it, not to share the
- * line with it.
- */
-export function whenSessionCodeIn(): Promise<void> {
-  const waiting = () => document.documentElement.dataset.startFiles === 'session';
+/** Settles once `waiting` no longer holds, checked as index.html's first script ends a stage. */
+function untilStage(waiting: () => boolean): Promise<void> {
   if (!waiting()) return Promise.resolve();
   return new Promise((resolve) => {
     const check = () => {
@@ -44,20 +39,21 @@ export function whenSessionCodeIn(): Promise<void> {
 }
 
 /**
+ * Settles once the session's code is in while index.html's first script asks for a signed-in
+ * start's files (at once otherwise): what else the start fetches waits for it, not to share the
+ * line with it.
+ */
+export function whenSessionCodeIn(): Promise<void> {
+  return untilStage(() => document.documentElement.dataset.startFiles === 'session');
+}
+
+/**
  * Settles once index.html's first script has asked for all of a signed-in start's files and
  * they are in (at once when it is not asking): code needed only after the first screen waits
  * for it, not to share the line with the screens'.
  */
 export function whenStartFilesIn(): Promise<void> {
-  if (!askingForStartFiles()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const check = () => {
-      if (askingForStartFiles()) return;
-      document.removeEventListener('startfiles', check);
-      resolve();
-    };
-    document.addEventListener('startfiles', check);
-  });
+  return untilStage(askingForStartFiles);
 }
 
 /** Asks for every file of the list that nothing has asked for yet. */
