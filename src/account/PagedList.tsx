@@ -72,6 +72,11 @@ export class PagedListController<K, T> extends Cubit<PagedListState<K, T>> {
   }
 }
 
+/** Whether the list's end is in view, or less than 200 px below it. */
+function endInView(end: HTMLElement): boolean {
+  return end.getBoundingClientRect().top <= window.innerHeight + 200;
+}
+
 /** The list with its first-page, next-page, error and empty states. */
 export function PagedList<K, T>({
   controller,
@@ -90,7 +95,10 @@ export function PagedList<K, T>({
     const node = sentinel.current;
     if (!node) return;
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((entry) => entry.isIntersecting)) controller.requestNext();
+      // A report can come after a page has pushed the end down: where the end is now counts.
+      if (entries.some((entry) => entry.isIntersecting) && endInView(node)) {
+        controller.requestNext();
+      }
     });
     observer.observe(node);
     return () => observer.disconnect();
@@ -99,7 +107,7 @@ export function PagedList<K, T>({
   useEffect(() => {
     const node = sentinel.current;
     if (!node || state.loading || state.error !== null || state.nextKey === null) return;
-    if (node.getBoundingClientRect().top <= window.innerHeight + 200) controller.requestNext();
+    if (endInView(node)) controller.requestNext();
   }, [state, controller]);
   const { items, error, loading, nextKey } = state;
   const done = nextKey === null && !loading;
