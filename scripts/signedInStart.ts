@@ -289,11 +289,12 @@ export function startFilesOf(
   const screens = home.scripts.filter((file) => !session.scripts.includes(file));
   const links = all.scripts.filter((file) => !home.scripts.includes(file));
   const byFile = new Map(chunks.map((chunk) => [`${base}${chunk.fileName}`, chunk]));
+  // Only files whose code is known: index.html makes no estimate without a size.
   const sizes = Object.fromEntries(
-    [...entry, ...session.scripts].map((file) => [
-      file,
-      gzipSync(byFile.get(file)?.code ?? '').length,
-    ]),
+    [...entry, ...session.scripts].flatMap((file) => {
+      const code = byFile.get(file)?.code;
+      return code === undefined ? [] : [[file, gzipSync(code).length]];
+    }),
   );
   return {
     entry,

@@ -24,8 +24,8 @@ export function focusPageTitles(router: AppRouter): () => void {
     stopWatching();
     const arrived = ++navigation;
     const focus = (title: HTMLElement) => {
-      const focused = document.activeElement;
       if (arrived !== navigation || !title.isConnected) return;
+      const focused = document.activeElement;
       if (focused && focused !== document.body) return;
       title.tabIndex = -1;
       title.focus({ preventScroll: true });
@@ -45,5 +45,7 @@ export function focusPageTitles(router: AppRouter): () => void {
     stopLeaving();
     stopArriving();
     stopWatching();
+    // A focus still waiting for its frame is dropped too.
+    navigation += 1;
   };
 }
