@@ -1,8 +1,9 @@
 // npm test, after the build: fails when a returning member's Home start needs more than two
 // sequential levels of code after the entry (levels as scripts/startLevels.mjs counts them),
-// reading the built chunk graph and the files index.html lists for a signed-in start.
+// or when the Home tab's screen imports its sections' code, reading the built chunk graph and
+// the files index.html lists for a signed-in start.
 import { readFileSync } from 'node:fs';
-import { listedStartFiles, startLevels } from './startLevels.mjs';
+import { listedStartFiles, screenWaitsFor, startLevels } from './startLevels.mjs';
 
 const MAX_LEVEL = 2;
 const dist = process.argv[2] ?? 'dist';
@@ -27,4 +28,7 @@ for (const { module, stage, file, level } of failures) {
       : `✗ ${module} (${stage}) is asked for only at level ${level} (${file})`,
   );
 }
-if (failures.length > 0) process.exit(1);
+// The Home tab's screen draws from the session before its sections' code comes.
+const waits = screenWaitsFor(graph);
+for (const module of waits) console.error(`✗ the Home tab's screen waits for ${module}`);
+if (failures.length > 0 || waits.length > 0) process.exit(1);

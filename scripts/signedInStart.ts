@@ -31,18 +31,20 @@ export const signedInStartModules = {
     'packages/brim-lock-api/src/api/social_feed/SocialFeedApi.ts',
     'packages/brim-lock-api/src/api/strivo/StrivoApi.ts',
   ],
-  /** The Home tab's first data: its sections' loaders, started with the session. */
-  homeData: ['src/app/homeTabData.ts'],
-  /** The Home tab's own screen, its sections and what they load first. */
-  homeTab: [
-    'src/account/profile/ProfileScreen.tsx',
+  /** The Home tab's own screen: the member, the gym and the cards, drawn from the session. */
+  homeTab: ['src/account/profile/ProfileScreen.tsx'],
+  /**
+   * The Home tab's sections and their first data, after the screen's code: the sections'
+   * loaders, started with the session, the sections the tab keeps rooms for, and what they
+   * load first.
+   */
+  homeData: [
+    'src/app/homeTabData.ts',
+    'src/account/profile/UpcomingSection.tsx',
     'src/account/billing/PreordersSection.tsx',
     'src/account/attendance/AttendanceStatsSection.tsx',
-    'src/account/photo/profilePictureReminderCheck.tsx',
-    // The weekly photo reminder opens over the tab when it is due.
+    // The weekly photo reminder opens over the tab when it is due (in the sheets the screen has).
     'src/account/photo/ProfileImageSheet.tsx',
-    'src/ui/sheets/ModalBottomSheet.tsx',
-    'src/ui/sheets/AlertDialog.tsx',
     'src/streak/index.ts',
     'src/year_in_review/index.ts',
     'src/shell/services/calendar/Calendar.ts',
@@ -81,8 +83,8 @@ export type StartStage = keyof typeof signedInStartModules;
 export const startStages: readonly StartStage[] = [
   'services',
   'session',
-  'homeData',
   'homeTab',
+  'homeData',
   'flags',
   'links',
 ];
@@ -92,8 +94,8 @@ const groupOrder = [
   'home-shared',
   'services',
   'session',
-  'home-data',
   'home-tab',
+  'home-data',
   'flags',
   'history-records',
   'sign-in',
@@ -119,8 +121,8 @@ export interface ListedFiles {
 /**
  * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
  * first `first` scripts are the session's: index.html asks for them with the entry, for the
- * screens' as soon as they are in, and for those from `later` on (the flags, what the links need)
- * once the screens' are in, so that none shares the line with the code needed before it.
+ * screens' as soon as they are in, and for those from `later` on (the Home tab's sections, the
+ * flags, what the links need) once the screens' are in, so that none shares the line with the code needed before it.
  */
 export interface StartFiles extends ListedFiles {
   /** The entry's own script, which index.html asks for before all the others. */
@@ -279,15 +281,16 @@ export function startFilesOf(
   const modulesOf = (stages: readonly StartStage[]) =>
     stages.flatMap((stage): string[] => [...signedInStartModules[stage]]);
   const session = filesHolding(root, base, chunks, modulesOf(['services', 'session']));
-  const home = filesHolding(
-    root,
-    base,
-    chunks,
-    modulesOf(['services', 'session', 'homeData', 'homeTab']),
-  );
+  const home = filesHolding(root, base, chunks, modulesOf(['services', 'session', 'homeTab']));
   const all = filesHolding(root, base, chunks, modulesOf(startStages));
   const screens = home.scripts.filter((file) => !session.scripts.includes(file));
-  const links = all.scripts.filter((file) => !home.scripts.includes(file));
+  const rest = all.scripts.filter((file) => !home.scripts.includes(file));
+  // The Home tab's sections first, then the flags and what the links need.
+  const sections = filesHolding(root, base, chunks, modulesOf(['homeData'])).scripts;
+  const links = [
+    ...rest.filter((file) => sections.includes(file)),
+    ...rest.filter((file) => !sections.includes(file)),
+  ];
   const byFile = new Map(chunks.map((chunk) => [`${base}${chunk.fileName}`, chunk]));
   // Only files whose code is known: index.html makes no estimate without a size.
   const sizes = Object.fromEntries(

@@ -53,6 +53,10 @@ const home = filesOf([
 const firstTab = [...filesOf(chunksHolding(graph.startModules.homeTab))].filter(
   (file) => !home.has(file),
 );
+// Then the tab's sections, their loaders and the dates they reckon with.
+const sections = [...filesOf(chunksHolding(graph.startModules.homeData ?? []))].filter(
+  (file) => !home.has(file) && !firstTab.includes(file),
+);
 
 const lazy = readdirSync('dist/assets')
   .map((name) => `assets/${name}`)
@@ -70,6 +74,9 @@ for (const [title, size, budget] of figures) {
 }
 if (firstTab.length > 0) {
   console.log(`Home tab's screen, after that:  ${kb(total(firstTab))} gzipped (not budgeted)`);
+}
+if (sections.length > 0) {
+  console.log(`Its sections, after that:       ${kb(total(sections))} gzipped (not budgeted)`);
 }
 console.log(
   lazy.length

@@ -26,3 +26,10 @@ export function startLevels(
   maxLevel: number,
 ): { rows: StartModuleLevel[]; failures: StartModuleLevel[] };
 export function listedStartFiles(html: string): Set<string> | null;
+export function screenWaitsFor(graph: {
+  readonly chunks: readonly LevelChunk[];
+  readonly startModules: {
+    readonly homeTab: readonly string[];
+    readonly homeData: readonly string[];
+  };
+}): string[];

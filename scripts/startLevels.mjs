@@ -50,3 +50,21 @@ export function listedStartFiles(html) {
   if (!match) return null;
   return new Set(JSON.parse(match[1]).scripts.map((url) => url.replace(/^\//, '')));
 }
+
+/**
+ * The modules of the Home tab's sections (the `homeData` stage) that its screen (the
+ * `homeTab` stage) waits for: those in its chunks or their static imports. None, when the screen
+ * draws before its sections' code is in.
+ */
+export function screenWaitsFor({ chunks, startModules }) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.file, chunk]));
+  const chunkOf = new Map(chunks.flatMap((chunk) => chunk.modules.map((id) => [id, chunk.file])));
+  const reached = new Set();
+  const visit = (file) => {
+    if (file === undefined || reached.has(file)) return;
+    reached.add(file);
+    for (const imported of byFile.get(file)?.imports ?? []) visit(imported);
+  };
+  for (const module of startModules.homeTab) visit(chunkOf.get(module));
+  return startModules.homeData.filter((module) => reached.has(chunkOf.get(module)));
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunkLevels, listedStartFiles, startLevels } from './startLevels.mjs';
+import { chunkLevels, listedStartFiles, screenWaitsFor, startLevels } from './startLevels.mjs';
 
 type Chunk = {
   file: string;
@@ -94,5 +94,28 @@ describe('listedStartFiles', () => {
       '<head><script type="application/json" id="signed-in-start">{"scripts":["/assets/a.js"],"styles":["/assets/a.css"]}</script></head>';
     expect(listedStartFiles(html)).toEqual(new Set(['assets/a.js']));
     expect(listedStartFiles('<head></head>')).toBeNull();
+  });
+});
+
+describe('screenWaitsFor', () => {
+  const startModules = { homeTab: ['screen.ts'], homeData: ['data.ts', 'section.ts'] };
+  const graph = (screenImports: string[], screenModules: string[] = []) => ({
+    startModules,
+    chunks: [
+      chunk({ file: 'tab.js', modules: ['screen.ts', ...screenModules], imports: screenImports }),
+      chunk({ file: 'util.js', modules: ['util.ts'], imports: ['data.js'] }),
+      chunk({ file: 'data.js', modules: ['data.ts'], imports: ['tab.js', 'dates.js'] }),
+      chunk({ file: 'dates.js', modules: ['dates.ts'] }),
+    ],
+  });
+
+  it.each([
+    ['imports none of their code', [], [], []],
+    ['imports a chunk of theirs', ['data.js'], [], ['data.ts']],
+    ['imports it through another chunk', ['util.js'], [], ['data.ts']],
+    ['shares a chunk with them', ['dates.js'], [], []],
+    ['holds one of them', [], ['section.ts'], ['section.ts']],
+  ])('a screen that %s', (_, imports, modules, expected) => {
+    expect(screenWaitsFor(graph(imports, modules))).toEqual(expected);
   });
 });

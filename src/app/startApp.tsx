@@ -83,12 +83,11 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       stopWaiting = () => clearTimeout(wait);
     } else rest();
     if (storedSession && startsOnHomeTab) {
-      // A returning member's Home tab: its screen and first data come after the session's code.
+      // A returning member's Home tab: its screen comes after the session's code, its
+      // sections' code and first data after the screen's, not to share the line with it.
       whenSessionCodeIn()
-        .then(() => {
-          ProfileScreen.preload().catch(() => {});
-          return Promise.all([import('./homeTabData'), root.ready()]);
-        })
+        .then(() => ProfileScreen.preload().catch(() => {}))
+        .then(() => Promise.all([import('./homeTabData'), root.ready()]))
         .then(([{ loadHomeTabData }]) => loadHomeTabData(root))
         .catch(() => {});
     }

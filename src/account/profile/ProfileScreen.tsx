@@ -8,29 +8,30 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useAggregateReservations } from '../../schedule';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
 import type { ClientSettingsState } from '../../shell/client/ClientSettingsState';
+import { lazyScreen } from '../../shell/router/lazyScreen';
+import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Environment } from '../../shell/services/Environment';
 import { growthBookRepositoryProvider } from '../../shell/services/flags/GrowthBookRepository';
 import { showClientSelectionSheet } from '../../signin';
 import { useBlocState } from '../../state/useBlocState';
 import { useValueNotifier } from '../../state/ValueNotifier';
-import { ErrorState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { useValueListenable } from '../../ui/utils/listenables';
-import { CrossFade } from '../../ui/views/CrossFade';
-import { Spinner } from '../../ui/views/Spinner';
-import { useAccount } from '../feature';
 import { profilePictureReminderCheck } from '../photo/profilePictureReminderCheck';
 import { ProfileCardsList } from './ProfileCardsList';
 import { LoadingProfileHeader, ProfileHeader } from './ProfileHeader';
 import styles from './ProfileScreen.module.css';
-import { profileTabReloads, refreshProfileTab } from './profileTabRefresh';
+import { SectionSpinner } from './ProfileSectionSpinner';
 import { profileTabSlot } from './profileTabSlots';
-import { UpcomingReservationsCarousel } from './UpcomingReservationsCarousel';
-import { upcomingWithinWindow } from './upcomingFilter';
+
+// The sections' own code (and the dates they reckon with) comes after the tab's first frame;
+// so do the account's holders, which the tab only starts.
+const UpcomingSection = lazyScreen(() => import('./UpcomingSection'), 'UpcomingSection');
+const accountHolders = (root: CoreObjects) =>
+  import('../feature').then(({ accountFeature }) => root.feature(accountFeature));
 
 /** Pre-orders show once the selected gym's own settings have loaded and turn them on. */
 export function showsPreorders(settings: ClientSettingsState, selectedClientUuid: string | null) {
@@ -38,14 +39,6 @@ export function showsPreorders(settings: ClientSettingsState, selectedClientUuid
     settings.kind === 'loaded' &&
     settings.client.clientUuid === selectedClientUuid &&
     settings.client.hasPreordersEnabled
-  );
-}
-
-function SectionSpinner() {
-  return (
-    <div className={styles.sectionSpinner}>
-      <Spinner label="Loading" />
-    </div>
   );
 }
 
@@ -103,19 +96,16 @@ function Gym() {
 }
 
 function Upcoming() {
-  const state = useAggregateReservations();
-  const entries = state.kind === 'loaded' ? upcomingWithinWindow(state.reservations) : [];
-  const form = state.kind === 'loaded' ? (entries.length === 0 ? 'empty' : 'loaded') : state.kind;
   return (
-    <CrossFade formKey={form}>
-      {state.kind === 'loading' && (
+    <Suspense
+      fallback={
         <div className={styles.upcomingRoom}>
           <SectionSpinner />
         </div>
-      )}
-      {state.kind === 'error' && <ErrorState />}
-      {entries.length > 0 && <UpcomingReservationsCarousel entries={entries} />}
-    </CrossFade>
+      }
+    >
+      <UpcomingSection />
+    </Suspense>
   );
 }
 
@@ -193,7 +183,6 @@ function maximumBand(): number {
 /** The Home tab: the member, the gym, what comes up next and the ways into the account. */
 export function ProfileScreen() {
   const root = useCoreObjects();
-  const account = useAccount();
   const branded = Environment.isBrandedApp;
   const band = bandOf(root);
   const [opening] = useState(() => !band.opened);
@@ -212,14 +201,21 @@ export function ProfileScreen() {
     const stop = root.profilesBloc.selectedProfileNotifier.subscribe(check);
     // Both start loading with the tab.
     growthBookRepositoryProvider();
-    void account.cancelRequests;
+    void accountHolders(root).then((account) => account.cancelRequests);
     return () => {
       cancelAnimationFrame(frame);
       stop();
     };
-  }, [root, account, band]);
+  }, [root, band]);
 
-  const onRefresh = () => refreshProfileTab(root, profileTabReloads(root, account));
+  const onRefresh = () => {
+    // The reloads are of the gym shown when the member pulled.
+    const owner = root.authBloc.selectedClientAccess;
+    return Promise.all([import('./profileTabRefresh'), accountHolders(root)]).then(
+      ([{ profileTabReloads, refreshProfileTab }, account]) =>
+        refreshProfileTab(root, { ...profileTabReloads(root, account), owner }),
+    );
+  };
 
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     if (collapsed || !(event.target instanceof HTMLElement)) return;
