@@ -17,12 +17,18 @@ const files = {
   first: 1,
 };
 
+// The app's font, as index.html names it without fetching it.
+const font = '/assets/font.woff2';
+
 function page(list: unknown = files) {
-  document.head.innerHTML = `<script type="application/json" id="signed-in-start">${JSON.stringify(list)}</script>`;
+  document.head.innerHTML =
+    `<link rel="preload" href="${font}" as="font" crossorigin="anonymous" media="not all" data-font>` +
+    `<script type="application/json" id="signed-in-start">${JSON.stringify(list)}</script>`;
 }
 
+/** The links the first script added (those it asks for with). */
 const links = () =>
-  [...document.head.querySelectorAll('link')].map((link) => [
+  [...document.head.querySelectorAll<HTMLLinkElement>('link:not([data-font])')].map((link) => [
     link.rel,
     link.getAttribute('href'),
     link.as,
@@ -58,13 +64,14 @@ describe("index.html's first script", () => {
     if (hint !== null) localStorage.setItem(START_HINT_KEY, hint);
     new Function(bootScript)();
     expect(document.documentElement.dataset.start).toBe(start);
+    // The intro's text is drawn in the app's font; a signed-in start's code comes before it.
     expect(links()).toEqual(
       start === 'session'
         ? [
             ['modulepreload', '/assets/index.js', ''],
             ['modulepreload', '/assets/session.js', ''],
           ]
-        : [],
+        : [['preload', font, 'font']],
     );
   });
 
@@ -105,7 +112,7 @@ describe("index.html's first script", () => {
     ]);
     expect(document.documentElement.dataset.startFiles).toBe('screens');
     await loadAll();
-    expect(hrefs().at(-1)).toBe('/assets/links.js');
+    expect(hrefs().slice(4)).toEqual([font, '/assets/links.js']);
     expect(allIn).toBe(false);
     await loadAll();
     expect(document.documentElement.dataset.startFiles).toBeUndefined();
