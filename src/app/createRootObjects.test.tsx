@@ -16,6 +16,7 @@ import {
   profileJson,
   scriptedGraphClient,
 } from '../shell/client/testSupport';
+import { sessionRequestsGo } from '../shell/http/sessionRequestHold';
 import { useAuthBloc, useClientSettingsBloc, useProfilesBloc } from '../shell/scope/CoreScope';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Storage } from '../shell/storage/Storage';
@@ -126,7 +127,7 @@ describe('createRootObjects', () => {
       root.profilesBloc.selectedProfileNotifier.value?.firstName;
 
     /** A start of the device where Olivia saw her profiles at gym A last. */
-    async function startAfterOliviasVisit(stored = olivia) {
+    async function startAfterOliviasVisit(stored = olivia, afterFirstPage?: () => void) {
       const last = new PersistedCache();
       await last.restore(olivia);
       last.remember(knownProfilesKey(GYM_A, 'olivia'), {
@@ -141,11 +142,31 @@ describe('createRootObjects', () => {
         createHttpClient: offline,
         createAuthBloc: () => auth as unknown as AuthenticationBloc,
         createPersistedCache: () => new PersistedCache(),
+        afterFirstPage,
       });
       roots.push(root);
       await root.ready();
       return { root, auth };
     }
+
+    it.each([
+      ['holds', 'finds them', olivia, true],
+      ['does not hold', 'finds none of its member', { clientUuid: GYM_A, userUuid: 'theo' }, false],
+    ])(
+      "%s the session's requests for the first page when the start %s",
+      async (_, __, stored, held) => {
+        const { root } = await startAfterOliviasVisit(stored, () => {});
+        let gone = false;
+        void sessionRequestsGo().then(() => {
+          gone = true;
+        });
+        await flush();
+        expect(gone).toBe(!held);
+        root.dispose();
+        await flush();
+        expect(gone).toBe(true);
+      },
+    );
 
     it('shows them to that member at that gym', async () => {
       const { root, auth } = await startAfterOliviasVisit();

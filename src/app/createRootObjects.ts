@@ -35,7 +35,10 @@ export interface RootObjectsOptions {
   mayHaveStoredSession?: () => boolean;
   /** What must have finished before the session starts (the rest of start-up). */
   beforeSession?: () => Promise<void>;
-  /** Runs once the first signed-in page has been drawn (or the member turned out signed out). */
+  /**
+   * Runs once the first signed-in page has been drawn (or the member turned out signed out); a
+   * start with it that finds the member's kept answers holds the session's requests until then.
+   */
   afterFirstPage?: () => void;
   /** What must be open before the member's last answers are read (the sessions' boxes). */
   beforeKeptAnswers?: () => Promise<void>;
@@ -133,14 +136,15 @@ export class RootObjects implements CoreObjects {
         document.addEventListener('visibilitychange', keep);
         this.#closing({ close: () => document.removeEventListener('visibilitychange', keep) });
       }
+      const { afterFirstPage } = this.#options;
+      if (afterFirstPage)
+        this.#closing({ close: module.afterFirstPage(this, afterFirstPage, cache) });
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
       module.linkSession?.(this, (banner) => {
         this.offlineBanner.value = banner;
       });
-      const { afterFirstPage } = this.#options;
-      if (afterFirstPage) this.#closing({ close: module.afterFirstPage(this, afterFirstPage) });
       this.#sessionReady.value = true;
     })();
     return this.#loading;

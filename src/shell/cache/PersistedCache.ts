@@ -88,6 +88,11 @@ export class PersistedCache implements KnownAnswers {
     }
   }
 
+  /** Whether it holds answers of the selected member (those restored, say). */
+  get holdsAnswers(): boolean {
+    return this.#answers.size > 0;
+  }
+
   /** Follows the selected member and gym: a switch to another drops what was kept. */
   select(member: CacheMember | null): void {
     if (sameMember(this.#member, member)) return;

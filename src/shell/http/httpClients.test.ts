@@ -11,6 +11,7 @@ import {
 import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
 import { type Interceptor, installInterceptors, interceptorsOf } from './Interceptor';
 import { SconesRetryInterceptor } from './SconesRetryInterceptor';
+import { holdSessionRequests } from './sessionRequestHold';
 import {
   type Answer,
   accessTokenOf,
@@ -123,6 +124,42 @@ describe('interceptor chains', () => {
     expect(sent[0].headers).toMatchObject({ ...infoHeaders, 'branded-app': '1' });
     expect(sent[0].headers).not.toHaveProperty('authorization');
     expect(sent[0].headers).not.toHaveProperty('token-display');
+  });
+});
+
+describe("a start that holds the session's requests", () => {
+  const url = `${api}/v2/client/client/1`;
+
+  it("sends them once the hold ends, and the root client's at once", async () => {
+    const { root, client, sent } = setUp();
+    let release = () => {};
+    holdSessionRequests(
+      new Promise<void>((resolve) => {
+        release = resolve;
+      }),
+      1000,
+    );
+    const answered = client.get(url);
+    await root.get(`${api}/v2/auth/verify/x`);
+    expect(sent.map((request) => request.config.url)).toEqual([`${api}/v2/auth/verify/x`]);
+    release();
+    await answered;
+    expect(sent.map((request) => request.config.url)).toEqual([`${api}/v2/auth/verify/x`, url]);
+    // Once let go, nothing more waits.
+    await client.get(url);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('sends them after its limit when the hold never ends', async () => {
+    vi.useFakeTimers();
+    const { client, sent } = setUp();
+    holdSessionRequests(new Promise(() => {}), 1000);
+    const answered = client.get(url);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(sent).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await answered;
+    expect(sent).toHaveLength(1);
   });
 });
 

@@ -7,6 +7,7 @@ import { InfoHeadersInterceptor } from './InfoHeadersInterceptor';
 import { type Interceptor, installInterceptors, interceptorsOf, type Sleep } from './Interceptor';
 import { proxyAwareAdapter } from './proxyAwareAdapter';
 import { SconesRetryInterceptor } from './SconesRetryInterceptor';
+import { sessionRequestsGo } from './sessionRequestHold';
 
 export interface RootHttpClientOptions {
   appInfo?: AppInfo;
@@ -47,7 +48,8 @@ export interface AuthenticatedHttpClientOptions {
 
 /**
  * A gym session's own client: the root's options and chain, with its own
- * `AuthInterceptor` in front and a retry bound to itself.
+ * `AuthInterceptor` in front and a retry bound to itself; its requests wait while the start
+ * holds them (`holdSessionRequests`).
  */
 export function createAuthenticatedHttpClient(
   root: AxiosInstance,
@@ -59,5 +61,10 @@ export function createAuthenticatedHttpClient(
     interceptor instanceof SconesRetryInterceptor ? interceptor.boundTo(client) : interceptor,
   );
   installInterceptors(client, [new AuthInterceptor(session, options), ...chain]);
+  // Installed last, so first to run: a held request waits before its token is read.
+  client.interceptors.request.use(async (config) => {
+    await sessionRequestsGo();
+    return config;
+  });
   return client;
 }
