@@ -137,8 +137,9 @@ export class RootObjects implements CoreObjects {
         this.#closing({ close: () => document.removeEventListener('visibilitychange', keep) });
       }
       const { afterFirstPage } = this.#options;
-      if (afterFirstPage)
+      if (afterFirstPage) {
         this.#closing({ close: module.afterFirstPage(this, afterFirstPage, cache) });
+      }
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;

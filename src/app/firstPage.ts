@@ -3,7 +3,11 @@ import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { IntroRoute } from '../signin/routes';
 import { afterPaintWhenIdle } from '../ui/utils/idle';
 
-/** Runs `task` once the browser has painted the current frame; the returned function cancels it. */
+/**
+ * Runs `task` once the browser has painted the current frame; the returned function cancels it.
+ * (The first step of `afterPaintWhenIdle`, kept here with the session's code: the entry's
+ * budget has no room for it.)
+ */
 function afterPaint(task: () => void): () => void {
   let handle: ReturnType<typeof setTimeout> | undefined;
   // A task queued from a frame callback runs after that frame's paint.
