@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
 import { TokenRefresher } from '../shell/auth/session/TokenRefresher';
 import type { TokenRefresherAuth } from '../shell/auth/session/TokenRefresherController';
@@ -38,8 +38,12 @@ export function RootView({ root }: { root: RootObjects }) {
   const authBloc = ready ? root.authBloc : noSession;
   if (ready) void root.profilesBloc;
   const settings: Cubit<ClientSettingsState> = ready ? root.clientSettingsBloc : noSettings;
-  // A failed first load shows the app, whose home page offers to try again.
-  const hasLoadedOnce = useBlocSelector(settings, (state) => state.kind !== 'loading');
+  // A failed first load shows the app, whose home page offers to try again; so does another
+  // gym's, whose settings the home page waits for (the sheets stay).
+  const loaded = useBlocSelector(settings, (state) => state.kind !== 'loading');
+  const once = useRef(false);
+  once.current ||= loaded;
+  const hasLoadedOnce = once.current;
   return (
     <RootProviders root={root}>
       <TokenRefresher

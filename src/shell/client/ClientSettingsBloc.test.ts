@@ -149,7 +149,7 @@ describe('ClientSettingsBloc', () => {
     expect(Storage.client.stripeAccountId).toBeNull();
   });
 
-  it('keeps the previous gym shown during a switch and drops its late answer', async () => {
+  it('shows nothing of the previous gym during a switch and drops its late answer', async () => {
     const gyms: Record<string, RawGym> = {
       [GYM_A]: rawGym(GYM_A),
       [GYM_B]: rawGym(GYM_B, {
@@ -173,11 +173,11 @@ describe('ClientSettingsBloc', () => {
     await settle();
     auth.notifier.value = gymSession(GYM_B, gated);
     await settle();
-    expect(kinds(states)).toEqual(['loaded a', 'loaded b']);
+    expect(kinds(states)).toEqual(['loaded a', 'loading', 'loaded b']);
 
     slowA.resolve();
     await settle();
-    expect(kinds(states)).toEqual(['loaded a', 'loaded b']);
+    expect(kinds(states)).toEqual(['loaded a', 'loading', 'loaded b']);
     expect(Storage.client.timezone).toBe('Europe/Berlin');
     expect(Storage.client.isUSA).toBe(false);
   });
@@ -242,8 +242,8 @@ describe('ClientSettingsBloc', () => {
     await settle();
     auth.notifier.value = gymSession(GYM_B, transport);
     await settle();
-    expect(kinds(states)).toEqual(['loaded a', 'error']);
-    expect(states[1]).toMatchObject({ clientUuid: GYM_B });
+    expect(kinds(states)).toEqual(['loaded a', 'loading', 'error']);
+    expect(states[2]).toMatchObject({ clientUuid: GYM_B });
   });
 
   it('waits for a selection, and goes back to loading at logout', async () => {

@@ -193,3 +193,49 @@ describe('what a holder keeps offline', () => {
     counts.close();
   });
 });
+
+/** The selected profile's list, shown only once the answer comes (no loading state between). */
+class QuietCounts extends ClientAndSelectedProfileAwareCubit<State> {
+  answer: Promise<void> = Promise.resolve();
+  constructor(auth: ReturnType<typeof authSource>, profiles: FakeProfiles) {
+    super({ kind: 'loading' }, auth.source, profiles);
+  }
+  protected override async onNewClientAndSelectedProfileAvailable() {
+    const who = `${this.clientAccess?.userUuid}/${this.selectedProfile?.userUuid}`;
+    await this.answer;
+    this.emit({ kind: 'loaded', items: [who] });
+  }
+}
+
+describe('an owner change', () => {
+  const olivia = session(GYM_A, { userUuid: 'olivia' });
+  it.each<[string, (auth: ReturnType<typeof authSource>) => void]>([
+    ['a logout', (auth) => (auth.notifier.value = null)],
+    ['another member', (auth) => (auth.notifier.value = session(GYM_A, { userUuid: 'rita' }))],
+    // The profile of that gym is not loaded yet: the holder waits for it.
+    ['another gym', (auth) => (auth.notifier.value = session(GYM_B, { userUuid: 'olivia' }))],
+  ])('empties what is shown at once: %s', async (_, change) => {
+    const auth = authSource(olivia);
+    const profiles = new FakeProfiles(profilesLoading);
+    profiles.selectedProfileNotifier.value = profile('fiona');
+    const counts = new QuietCounts(auth, profiles);
+    await settle();
+    expect(counts.state).toEqual({ kind: 'loaded', items: ['olivia/fiona'] });
+    const pending = deferredAnswer(counts);
+    change(auth);
+    expect(counts.state).toEqual({ kind: 'loading' });
+    pending();
+    await settle();
+    expect(JSON.stringify(counts.state)).not.toContain('olivia/fiona');
+    counts.close();
+  });
+});
+
+/** Holds the holder's next answers back until the returned function is called. */
+function deferredAnswer(counts: QuietCounts): () => void {
+  let release!: () => void;
+  counts.answer = new Promise((resolve) => {
+    release = resolve;
+  });
+  return release;
+}

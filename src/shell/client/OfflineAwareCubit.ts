@@ -34,12 +34,15 @@ const ownerKey = (owner: KeptOwner | null) =>
  * state kept under the same key in place of its loading and error states, never
  * one of another key. With nothing kept for the key a load keeps loading (the
  * app's offline notice tells why). Either loads again once the connection is
- * back. Another member or gym, or a logout, drops everything kept.
+ * back. Another member or gym, or a logout, drops everything kept and shows
+ * the initial state again at once: nothing of the last owner stays on screen
+ * while the next one's loads.
  */
 export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   readonly #connectivity: Connectivity;
   readonly #session: KeptOwnerSource | null;
   readonly #kept = new Map<string, S>();
+  readonly #initial: S;
   #keptOwner: string | null = null;
   #reloadWhenBack = false;
 
@@ -49,6 +52,7 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     connectivity: Connectivity = appConnectivity,
   ) {
     super(initialState);
+    this.#initial = initialState;
     this.#connectivity = connectivity;
     this.#session = session;
     this.addCloseHook(
@@ -119,7 +123,10 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     const before = this.#keptOwner;
     this.#kept.clear();
     this.#keptOwner = key;
-    if (before !== null) this.ownerChanged();
+    if (before === null) return;
+    this.#reloadWhenBack = false;
+    super.emit(this.#initial);
+    this.ownerChanged();
   }
 
   override emit(state: S): boolean {
