@@ -23,6 +23,8 @@ export interface AccountHolders {
   /** The selected profile's check-in counts. */
   readonly attendanceStatsBloc: AttendanceStatsBloc;
   close(): void;
+  /** Another member or gym, or a logout: closes the holders; the next lookups make new ones. */
+  endSession(): void;
 }
 
 export const accountFeature = defineFeature<AccountHolders>('account', (core) => {
@@ -73,6 +75,7 @@ export const accountFeature = defineFeature<AccountHolders>('account', (core) =>
       );
     },
     close: () => holders.close(),
+    endSession: () => holders.close(),
   };
 });
 

@@ -58,16 +58,27 @@ export const LegalRoute = accountRoutes.page({
 });
 export const navigateToLegal = LegalRoute.navigate;
 
-export const InvoicesRoute = accountRoutes.page({
+/** Whose page: the selected profile's when absent. */
+const profileIdRecord = { userUuid: optional(text) };
+
+export const InvoicesRouteArgs = routeRecord('InvoicesRouteArgs', profileIdRecord);
+export type InvoicesRouteArgs = InstanceType<typeof InvoicesRouteArgs>;
+
+export const InvoicesRoute = accountRoutes.route({
   name: 'InvoicesRoute',
   path: '/invoices',
+  Args: InvoicesRouteArgs,
   screen: lazyScreen(screens, 'InvoicesScreen'),
 });
 export const navigateToInvoices = InvoicesRoute.navigate;
 
-export const MembershipListRoute = accountRoutes.page({
+export const MembershipListRouteArgs = routeRecord('MembershipListRouteArgs', profileIdRecord);
+export type MembershipListRouteArgs = InstanceType<typeof MembershipListRouteArgs>;
+
+export const MembershipListRoute = accountRoutes.route({
   name: 'MembershipListRoute',
   path: '/membershipList',
+  Args: MembershipListRouteArgs,
   screen: lazyScreen(screens, 'MembershipListScreen'),
 });
 export const navigateToMembershipList = MembershipListRoute.navigate;

@@ -151,6 +151,9 @@ export class RootObjects implements CoreObjects {
     return this.#loading;
   }
 
+  /** Counts the ends of the features' sessions: the screens take the new holders at each. */
+  readonly featureSessions = new ValueNotifier(0);
+
   /** The app's one offline notice, once its code has come with the session's. */
   readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
 
@@ -193,8 +196,18 @@ export class RootObjects implements CoreObjects {
       // Cached answers belong to the member who asked; the next one starts empty. No session
       // is selected yet while an expired one refreshes at start: that keeps what was read (a
       // logout drops it below).
+      let owner: string | undefined;
       const follow = () => {
         const access = bloc.selectedClientAccess;
+        const next = access ? `${access.userUuid}@${access.clientUuid}` : undefined;
+        // Another member or gym, or none: nothing the features loaded for the last one stays,
+        // and the page showing is drawn again for the next (a record is only its maker's).
+        if (owner && next !== owner) {
+          for (const holders of this.#features.values()) holders.endSession?.();
+          this.featureSessions.value += 1;
+          void this.#appRouter?.invalidate();
+        }
+        owner = next;
         if (access) {
           this.#persistedCache?.select({
             clientUuid: access.clientUuid,
@@ -210,8 +223,6 @@ export class RootObjects implements CoreObjects {
           void this.#persistedCache?.forget();
           // The recent emoji were kept under a plain name before.
           forgetMemberEntries(['socialFeedRecentEmoji']);
-          // The features' loaded lists and filters were the member's.
-          for (const holders of this.#features.values()) holders.endSession?.();
         }
       });
       this.#authBloc = bloc;

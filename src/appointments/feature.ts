@@ -96,6 +96,15 @@ export class AppointmentsObjects {
     this.reschedulingAgents.invalidate();
   }
 
+  /** Another member or gym, or a logout: no choice, action or lost payment of the last one stays. */
+  endSession(): void {
+    this.schedulingController.reset();
+    this.bookingAgents.invalidate();
+    this.purchaseAgents.invalidate();
+    this.resetAppointmentFamilies();
+    this.#unsettledPayments.clear();
+  }
+
   close(): void {
     this.schedulingController.close();
   }

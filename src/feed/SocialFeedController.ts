@@ -83,9 +83,10 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     });
     fetchBloc.subscribe((state) => this.#onFetchStateUpdate(state));
     this.#stopFollowingPages = fetchBloc.listen({
-      // Another member's or gym's posts go at once.
+      // Another member's or gym's posts go at once, also the copies of posts changed lately.
       ownerChanged: () => {
         this.#pending = null;
+        this.#recent.clear();
         this.pagingController.refresh();
       },
       // Once back, a failed page is asked for again; a list shown from kept pages loads anew.

@@ -14,6 +14,8 @@ export interface FeedHolders {
   /** The loaded feed and its writes. */
   readonly socialFeedController: SocialFeedController;
   close(): void;
+  /** Another member or gym, or a logout: the loaded feed and its recent posts go. */
+  endSession(): void;
 }
 
 export const feedFeature = defineFeature<FeedHolders>('feed', (core) => {
@@ -43,6 +45,7 @@ export const feedFeature = defineFeature<FeedHolders>('feed', (core) => {
       );
     },
     close: () => holders.close(),
+    endSession: () => holders.close(),
   };
   return feed;
 });

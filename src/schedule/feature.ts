@@ -14,7 +14,7 @@ export interface ScheduleHolders {
   readonly classFilterBloc: ClassFilterBloc;
   readonly eventsListBloc: EventsListBloc;
   close(): void;
-  /** At logout: closes the holders; the next member's lookups make new ones. */
+  /** Another member or gym, or a logout: closes the holders; the next lookups make new ones. */
   endSession(): void;
 }
 

@@ -9,6 +9,8 @@ export interface StreakHolders {
   /** The programme state of the selected profile, loaded on its first lookup. */
   readonly streakGuild: StreakGuild;
   close(): void;
+  /** Another member or gym, or a logout: the programme is loaded afresh for the next one. */
+  endSession(): void;
 }
 
 export const streakFeature = defineFeature<StreakHolders>('streak', (core) => {
@@ -32,6 +34,7 @@ export const streakFeature = defineFeature<StreakHolders>('streak', (core) => {
       );
     },
     close: () => holders.close(),
+    endSession: () => holders.close(),
   };
 });
 

@@ -2,6 +2,7 @@ import { useRouter } from '@tanstack/react-router';
 import { ChevronRight, Receipt } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { popRoute } from '../../shell/router/navigation';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { openExternal } from '../../shell/services/memberPortalUrl';
 import { TitleBar } from '../../ui/bars/TitleBar';
@@ -9,6 +10,8 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { PagedList, PagedListController } from '../PagedList';
+import { useRecordProfile } from '../profile/recordProfile';
+import type { InvoicesRouteArgs } from '../routes';
 import own from './billing.module.css';
 import { type Invoice, InvoicesBloc } from './InvoicesBloc';
 
@@ -35,13 +38,12 @@ interface InvoicesObjects {
   list: PagedListController<number, Invoice>;
 }
 
-function useInvoicesObjects(): InvoicesObjects | null {
+function useInvoicesObjects(userUuid: string | undefined): InvoicesObjects | null {
   const core = useCoreObjects();
   const [objects, setObjects] = useState<InvoicesObjects | null>(null);
   useEffect(() => {
     const access = core.authBloc.selectedClientAccess;
-    if (!access) return;
-    const userUuid = core.profilesBloc.selectedProfileNotifier.value?.userUuid ?? null;
+    if (!access || !userUuid) return;
     const bloc = new InvoicesBloc(access, userUuid, () => list.refresh());
     const list: PagedListController<number, Invoice> = new PagedListController(1, (page) => {
       void bloc.fetchInvoices(page, list.generation);
@@ -56,14 +58,14 @@ function useInvoicesObjects(): InvoicesObjects | null {
       bloc.close();
       list.close();
     };
-  }, [core]);
+  }, [core, userUuid]);
   return objects;
 }
 
-/** The selected profile's invoices, twenty at a time, under month headings. */
-export function InvoicesScreen() {
+/** A profile's invoices, twenty at a time, under month headings. */
+export function InvoicesScreen({ userUuid }: ScreenFields<InvoicesRouteArgs>) {
   const router = useRouter();
-  const objects = useInvoicesObjects();
+  const objects = useInvoicesObjects(useRecordProfile(userUuid)?.userUuid);
   return (
     <main className={styles.page}>
       <div className={styles.bar}>

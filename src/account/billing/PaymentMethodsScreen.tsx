@@ -22,6 +22,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackb
 import { CrossFade } from '../../ui/views/CrossFade';
 import { Spinner } from '../../ui/views/Spinner';
 import styles from '../account.module.css';
+import { useRecordProfile } from '../profile/recordProfile';
 import { navigateToInvoices, type PaymentMethodsRouteArgs } from '../routes';
 import { AddPaymentMethodBloc, type AddPaymentMethodState } from './AddPaymentMethodBloc';
 import own from './billing.module.css';
@@ -79,7 +80,7 @@ function PaymentMethodItem({
 
 /**
  * The holder of the given one, else one of the screen's own for `userUuid` (the profile the
- * opener named), or for the selected profile.
+ * opener named, or the selected one), once it is known.
  */
 function useMethodsBloc(given: unknown, userUuid: string | undefined): PaymentMethodsBloc | null {
   const core = useCoreObjects();
@@ -88,9 +89,8 @@ function useMethodsBloc(given: unknown, userUuid: string | undefined): PaymentMe
   useEffect(() => {
     if (borrowed) return;
     const access = core.authBloc.selectedClientAccess;
-    const profile = core.profilesBloc.selectedProfileNotifier.value;
-    if (!access) return;
-    const made = new PaymentMethodsBloc(access, userUuid ?? profile?.userUuid ?? access.userUuid);
+    if (!access || !userUuid) return;
+    const made = new PaymentMethodsBloc(access, userUuid);
     setOwn(made);
     return () => made.close();
   }, [borrowed, core, userUuid]);
@@ -161,7 +161,7 @@ export function PaymentMethodsScreen({
   userUuid,
 }: ScreenFields<PaymentMethodsRouteArgs>) {
   const router = useRouter();
-  const methods = useMethodsBloc(paymentMethodsBloc, userUuid);
+  const methods = useMethodsBloc(paymentMethodsBloc, useRecordProfile(userUuid)?.userUuid);
   return (
     <main className={styles.page}>
       <div className={styles.bar}>
@@ -179,7 +179,7 @@ export function PaymentMethodsScreen({
         <RoundedButton
           label="View invoices"
           type="outlined"
-          onPressed={() => void navigateToInvoices(router)}
+          onPressed={() => void navigateToInvoices(router, { userUuid: methods?.userUuid })}
         />
       </div>
     </main>

@@ -4,16 +4,17 @@ import { useEffect, useRef } from 'react';
 import type { Fragment$ProfileFragment$subscriptions } from '../../queries/generated/profiles';
 import { clientsState } from '../../shell/client/ClientSettingsState';
 import { popRoute } from '../../shell/router/navigation';
+import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { memberPortalUrl, onNextReturn, openExternal } from '../../shell/services/memberPortalUrl';
 import { useBlocState } from '../../state/useBlocState';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { Button } from '../../ui/buttons/Button';
 import { LoadingState } from '../../ui/lists/ListStates';
-import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
-import { navigateToMembershipDetails } from '../routes';
+import { useRecordProfile } from '../profile/recordProfile';
+import { type MembershipListRouteArgs, navigateToMembershipDetails } from '../routes';
 import type { CancelRequestsState } from './CancelRequestsState';
 import { sessionsLeftText } from './subscriptionDisplay';
 
@@ -54,12 +55,18 @@ export function plansPageUrl(
   return parsed.protocol === 'https:' || local ? url : null;
 }
 
-/** The selected profile's memberships, with the way to buy another in the portal. */
-export function MembershipListScreen() {
+/** A profile's memberships, with the way to buy another in the portal. */
+export function MembershipListScreen({ userUuid }: ScreenFields<MembershipListRouteArgs>) {
   const root = useCoreObjects();
   const router = useRouter();
   const account = useAccount();
-  const profile = useValueListenable(root.profilesBloc.selectedProfileNotifier);
+  const profile = useRecordProfile(userUuid);
+  // The cancellation requests are the selected profile's: the page's is selected (again).
+  useEffect(() => {
+    if (profile && root.profilesBloc.selectedProfileNotifier.value !== profile) {
+      root.profilesBloc.changeSelectedProfile(profile);
+    }
+  }, [profile, root]);
   const settings = clientsState(useBlocState(root.clientSettingsBloc));
   const requests = useBlocState(account.cancelRequests);
   const stopWaiting = useRef<(() => void) | null>(null);

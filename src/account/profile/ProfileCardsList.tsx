@@ -72,7 +72,11 @@ export function ProfileCardsList({ profile }: { profile: Profile }) {
         void navigateToMembershipCard(router, { profile });
       },
     },
-    { title: 'Memberships', icon: IdCard, onTap: () => void navigateToMembershipList(router) },
+    {
+      title: 'Memberships',
+      icon: IdCard,
+      onTap: () => void navigateToMembershipList(router, { userUuid: profile.userUuid }),
+    },
   ];
   if (settings.hasWorkoutsThroughStrivo && profile.isPrimaryAccount) {
     cards.push({

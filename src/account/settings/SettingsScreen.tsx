@@ -73,7 +73,7 @@ export function SettingsScreen() {
           <SettingsOption
             icon={CreditCard}
             label="Payments"
-            onTap={() => void navigateToPaymentMethods(router)}
+            onTap={() => void navigateToPaymentMethods(router, { userUuid: profile.userUuid })}
           />
           <SettingsOption
             icon={FileText}

@@ -3,9 +3,9 @@ import {
   createRoute,
   type RouteComponent,
   redirect,
-  useLocation,
   useParams,
   useRouter,
+  useRouterState,
 } from '@tanstack/react-router';
 import { type ComponentType, createElement } from 'react';
 import { accountRoutes } from '../../account/routes';
@@ -75,12 +75,15 @@ export function screenOf(routeName: RouteName): LazyScreen<object> | undefined {
     | undefined;
 }
 
-/** The record pushed with the current history entry, when it is one of `Args`. */
+/**
+ * The record pushed with the current history entry, when it is one of `Args` and the session
+ * selected now pushed it: read again as the router loads anew (another member or gym).
+ */
 function usePushedArgs(Args: abstract new (...args: never) => RouteArgs): RouteArgs | undefined {
-  const router = useRouter();
-  const navigationId = useLocation({ select: (location) => location.state.navigationId });
-  const { navigation } = router.options.context as RouterContext;
-  const args = navigation.routeOf(navigationId)?.args;
+  const { navigation } = useRouter().options.context as RouterContext;
+  const args = useRouterState({
+    select: (state) => navigation.routeOf(state.location.state.navigationId)?.args,
+  });
   return args instanceof Args ? args : undefined;
 }
 

@@ -70,6 +70,11 @@ export class AppointmentSchedulingScreenController extends Cubit<AppointmentSche
     super(new AppointmentSchedulingScreenState({ date: nowAtGym() }));
   }
 
+  /** Nothing chosen, for nobody: as made. */
+  reset(): void {
+    this.emit(new AppointmentSchedulingScreenState({ date: nowAtGym() }));
+  }
+
   prepareForScheduleScreen(
     appointmentType: Fragment$AppointmentTypeFragment,
     profile: Profile,

@@ -40,13 +40,18 @@ export interface CoreObjects {
   eventTracker(): EventTracker;
   /** A feature's long-lived holders, created on the first lookup and kept for the run. */
   feature<T extends object>(definition: FeatureDefinition<T>): T;
+  /** Changes each time the features' sessions end (see `FeatureLifecycle.endSession`). */
+  readonly featureSessions: ValueNotifier<number>;
 }
 
 /** What the app calls on a feature's holders, when they have it. */
 export interface FeatureLifecycle {
   /** The app goes away. */
   close?(): void;
-  /** A logout: nothing loaded for the member may stay; later lookups start afresh. */
+  /**
+   * Another member or gym was selected, or none (a logout): nothing loaded for the last one
+   * may stay, held or shown. Later lookups start afresh; screens look their holders up again.
+   */
   endSession?(): void;
 }
 

@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
+import { useValueNotifier } from '../../state/ValueNotifier';
 import type { AuthenticationBloc } from '../auth/session/AuthenticationBloc';
 import type { ClientSettingsBloc } from '../client/ClientSettingsBloc';
 import type { ProfilesBloc } from '../client/ProfilesBloc';
@@ -36,7 +37,9 @@ export function useClientSettingsBloc(): ClientSettingsBloc {
   return useCoreObjects().clientSettingsBloc;
 }
 
-/** A feature's long-lived holders. */
+/** A feature's long-lived holders: those of the member and gym selected now. */
 export function useFeature<T extends object>(definition: FeatureDefinition<T>): T {
-  return useCoreObjects().feature(definition);
+  const core = useCoreObjects();
+  useValueNotifier(core.featureSessions);
+  return core.feature(definition);
 }
