@@ -90,12 +90,15 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
     },
     BenchmarkHistory: lazy(() => import('./benchmarks/ScoreDetailsBenchmarkHistory')),
   });
-  // Logout forgets the member's programme and day; another gym starts without the old programme.
-  let gym = core.authBloc.selectedClientAccess?.clientUuid ?? null;
+  // Logout forgets the member's programme and day; another gym or member starts without the
+  // old programme.
+  const ownerOf = (access: { clientUuid: string; userUuid: string } | null) =>
+    access && `${access.userUuid}@${access.clientUuid}`;
+  let owner = ownerOf(core.authBloc.selectedClientAccess);
   const stopFollowingAccess = core.authBloc.selectedClientAccessListenable.subscribe((access) => {
-    const next = access?.clientUuid ?? null;
-    if (next === gym) return;
-    gym = next;
+    const next = ownerOf(access);
+    if (next === owner) return;
+    owner = next;
     if (next === null) feature.selections.reset();
     else feature.selections.forgetType();
     void feature.workoutTypes.reloadIfStarted();
