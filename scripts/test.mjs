@@ -33,6 +33,9 @@ if (!instant) {
   await step('Type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   await step('Lint', 'npx', ['biome', 'ci', '.']);
   await step('Layer rules', 'node', ['scripts/check-layers.mjs']);
+  await step('Holders of platform data under the keyed mechanism', 'node', [
+    'scripts/check-holders.mjs',
+  ]);
   if (existsSync('scripts/generate-graphql.ts')) {
     await step('Generated GraphQL classes are current', 'npx', [
       'tsx',

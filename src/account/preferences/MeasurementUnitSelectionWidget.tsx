@@ -1,4 +1,5 @@
 import type { GraphQLClient } from '../../queries/operation';
+import type { KeptOwnerSource } from '../../shell/client/OfflineAwareCubit';
 import { useBlocState } from '../../state/useBlocState';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { InputLabel } from '../../ui/views/InputLabel';
@@ -36,10 +37,19 @@ function MeasurementUnitSelectionColumn({
   );
 }
 
-/** The weight unit of the selected gym's member; made with the gym's client, closed when gone. */
-export function MeasurementUnitSelectionWidget({ client }: { client: GraphQLClient }) {
+/**
+ * The weight unit of the selected gym's member; made with the gym's client, kept for the
+ * member of `session`, closed when gone.
+ */
+export function MeasurementUnitSelectionWidget({
+  client,
+  session = null,
+}: {
+  client: GraphQLClient;
+  session?: KeptOwnerSource | null;
+}) {
   const bloc = useOwnedHolder(
-    () => new MeasurementUnitSettingsBloc(client),
+    () => new MeasurementUnitSettingsBloc(client, session),
     (owned) => owned.close(),
   );
   const state = useBlocState(bloc);

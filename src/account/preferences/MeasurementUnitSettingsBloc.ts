@@ -5,8 +5,8 @@ import {
   Variables$Mutation$UpdateWorkoutUserSettings,
 } from '../../queries/generated/workouts';
 import type { GraphQLClient } from '../../queries/operation';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { Cubit } from '../../state/Cubit';
 import { stateForm } from '../../state/stateText';
 import {
   describeMeasurementUnit,
@@ -37,13 +37,20 @@ export const unitStateForm = stateForm<MeasurementUnitSettingsState>(
 
 export const describeUnitState = unitStateForm.text;
 
-/** The member's weight unit on the platform: read at creation, changed on request. */
-export class MeasurementUnitSettingsBloc extends Cubit<MeasurementUnitSettingsState> {
+/**
+ * The member's weight unit on the platform: read at creation (and again once back online
+ * after a read that found no network), changed on request; kept for the member of `session`.
+ */
+export class MeasurementUnitSettingsBloc extends OfflineAwareCubit<MeasurementUnitSettingsState> {
   readonly #client: GraphQLClient;
 
-  constructor(client: GraphQLClient) {
-    super({ kind: 'loading', unit: null });
+  constructor(client: GraphQLClient, session: KeptOwnerSource | null = null) {
+    super({ kind: 'loading', unit: null }, session);
     this.#client = client;
+    void this.#fetch();
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.#fetch();
   }
 

@@ -115,7 +115,11 @@ export function PreferencesScreen() {
         />
       </div>
       {settings.hasWorkoutsEnabled && access && (
-        <MeasurementUnitSelectionWidget key={access.clientUuid} client={access.graphClient} />
+        <MeasurementUnitSelectionWidget
+          key={access.clientUuid}
+          client={access.graphClient}
+          session={core.authBloc}
+        />
       )}
     </NavigationPageScaffold>
   );

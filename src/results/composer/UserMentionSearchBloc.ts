@@ -1,6 +1,6 @@
 import type { SearchedUser } from 'brim-lock-api';
 import type { SessionAccess } from '../../shell/auth/session/AuthenticationState';
-import { Cubit } from '../../state/Cubit';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { stateForm } from '../../state/stateText';
 
 export type UserMentionSearchState =
@@ -40,23 +40,33 @@ export class UserMention {
   }
 }
 
-/** Where the selected gym session is read at the moment of each search. */
-export interface SelectedAccessSource {
+/** Where the selected gym session is read at the moment of each search, and followed. */
+export interface SelectedAccessSource extends KeptOwnerSource {
   readonly selectedClientAccess: SessionAccess | null;
 }
 
 /**
  * Members whose name matches the letters typed after "@". Only the answer to the
- * latest term is published, so a slow answer to an older search never replaces it.
+ * latest term is published, so a slow answer to an older search never replaces it. Offline,
+ * the answer kept for the same term (member and gym) stands in, and the term is searched again
+ * once back.
  */
-export class UserMentionSearchBloc extends Cubit<UserMentionSearchState> {
+export class UserMentionSearchBloc extends OfflineAwareCubit<UserMentionSearchState> {
   currentSearchTerm = '';
   readonly #authBloc: SelectedAccessSource;
   #latestRequest = 0;
 
   constructor(authBloc: SelectedAccessSource) {
-    super({ kind: 'idle' });
+    super({ kind: 'idle' }, authBloc);
     this.#authBloc = authBloc;
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.currentSearchTerm];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.search(this.currentSearchTerm);
   }
 
   protected override equals(a: UserMentionSearchState, b: UserMentionSearchState): boolean {

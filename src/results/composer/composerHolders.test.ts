@@ -174,7 +174,17 @@ function searchAccess(search: (gymId: string, name: string) => Promise<SearchUse
     clientUuid: 'gym-1',
     restClient: { socialFeedApi: { search: vi.fn(search) } },
   } as unknown as SessionAccess;
-  return { selectedClientAccess: access as SessionAccess | null, access };
+  const source = {
+    selectedClientAccess: access as SessionAccess | null,
+    access,
+    selectedClientAccessListenable: {
+      get value() {
+        return source.selectedClientAccess;
+      },
+      subscribe: () => () => {},
+    },
+  };
+  return source;
 }
 
 describe('UserMentionSearchBloc', () => {

@@ -19,7 +19,11 @@ describe('useUserMentionSearch', () => {
         },
       },
     };
-    const core = { authBloc: { selectedClientAccess: access } } as unknown as CoreObjects;
+    const authBloc = {
+      selectedClientAccess: access,
+      selectedClientAccessListenable: { value: access, subscribe: () => () => {} },
+    };
+    const core = { authBloc } as unknown as CoreObjects;
     const editor: { search: UserMentionSearchBloc | null } = { search: null };
     function Editor() {
       editor.search = useUserMentionSearch();

@@ -1,0 +1,201 @@
+// The kept-state rule: a state holder that loads platform data does so under the one keyed
+// mechanism (OfflineAwareCubit of src/shell/client, or the member-keyed query cache), so that
+// another member, gym or profile never sees what it loaded and an owner change empties it.
+// This check fails on a holder (a class built on Cubit) that reads the platform, directly or
+// through the code it calls, without OfflineAwareCubit among its bases. A read is a generated
+// GraphQL query (`query$…`) or a REST operation sent as GET; calls are followed through the
+// app's and the REST packages' own code (an interface's method through the classes that fit
+// it), not into another holder, whose loads are its own. Outside the rule: the sign-in and the
+// session itself (src/signin, src/shell/auth), which choose the owner, and the GIF search,
+// whose host is not the platform.
+import { relative } from 'node:path';
+import ts from 'typescript';
+
+// Holders being moved under the mechanism by the offline-recovery work; each entry goes once
+// its holder is.
+const notYetUnderTheMechanism = new Set([
+  'StreakGuild',
+  'CancelRequestsController',
+  'LeaderBoardBloc',
+  'AsyncScoreDetailsBloc',
+  'ScoreHistoryBloc',
+  'BenchmarkListBloc',
+  'BenchmarkTypesBloc',
+  'BenchmarkHistoryBloc',
+  'BenchmarkSearchBloc',
+]);
+
+// Holders whose reads the rule lets be, each for its reason.
+const outsideTheRule = new Set([
+  // Its one read is a step of adding a payment method (the setup secret), never shown.
+  'AddPaymentMethodBloc',
+  // The programme's day limits, read for the selection; moves with the workouts' keys.
+  'ActiveWorkoutSelections',
+  // A result page part's score, made for each opening of the page (whose record is sealed).
+  'RPWorkoutPart',
+]);
+
+const root = process.cwd();
+const config = ts.getParsedCommandLineOfConfigFile(
+  'tsconfig.json',
+  {},
+  {
+    ...ts.sys,
+    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
+      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
+    },
+  },
+);
+const program = ts.createProgram(config.fileNames, config.options);
+const checker = program.getTypeChecker();
+
+const pathOf = (node) => relative(root, node.getSourceFile().fileName);
+const isOwnCode = (node) => /^(src|packages\/[^/]+\/src)\//.test(pathOf(node));
+const isAppSource = (file) =>
+  /^src\//.test(relative(root, file.fileName)) &&
+  !/^src\/(signin|shell\/auth)\/|\.(test|spec)\.tsx?$|testSupport|\/generated\//.test(
+    relative(root, file.fileName),
+  );
+const notThePlatform = (node) => pathOf(node).startsWith('packages/brim-lock-api/src/api/giphy/');
+
+/** The class declarations a class extends, nearest first. */
+function basesOf(declaration) {
+  const bases = [];
+  let current = declaration;
+  while (current) {
+    const clause = current.heritageClauses?.find((c) => c.token === ts.SyntaxKind.ExtendsKeyword);
+    const expression = clause?.types[0]?.expression;
+    if (!expression) break;
+    let symbol = checker.getSymbolAtLocation(expression);
+    if (symbol && symbol.flags & ts.SymbolFlags.Alias) symbol = checker.getAliasedSymbol(symbol);
+    current = symbol?.declarations?.find(ts.isClassDeclaration);
+    if (current) bases.push(current);
+  }
+  return bases;
+}
+
+const named = (declaration, name, file) =>
+  declaration.name?.text === name && pathOf(declaration) === file;
+const isCubit = (d) => named(d, 'Cubit', 'src/state/Cubit.ts');
+const isKeyed = (d) => named(d, 'OfflineAwareCubit', 'src/shell/client/OfflineAwareCubit.ts');
+const isHolder = (d) => ts.isClassDeclaration(d) && basesOf(d).some(isCubit);
+
+/** The class a method or property belongs to, when it is a holder's. */
+function holderOwning(declaration) {
+  const owner = declaration.parent;
+  return owner && ts.isClassDeclaration(owner) && isHolder(owner) ? owner : undefined;
+}
+
+const classes = [];
+for (const file of program.getSourceFiles()) {
+  if (!/^(src|packages\/[^/]+\/src)\//.test(relative(root, file.fileName))) continue;
+  ts.forEachChild(file, function visit(node) {
+    if (ts.isClassDeclaration(node)) classes.push(node);
+    ts.forEachChild(node, visit);
+  });
+}
+
+/** The methods of the app's classes that fit an interface's method, by name and type. */
+function implementationsOf(declaration) {
+  const member = declaration.name?.getText();
+  const owner = declaration.parent;
+  if (!member || !owner || !ts.isInterfaceDeclaration(owner)) return [];
+  const wanted = checker.getTypeAtLocation(owner);
+  return classes.flatMap((candidate) => {
+    const method = candidate.members.find((m) => m.name?.getText() === member && m.body);
+    if (!method) return [];
+    const type = checker.getTypeAtLocation(candidate);
+    return checker.isTypeAssignableTo(type, wanted) ? [method] : [];
+  });
+}
+
+const reading = new Map();
+
+/** How `node`'s code reads the platform, as a chain of calls; undefined when it does not. */
+function readOf(node, depth = 0) {
+  if (reading.has(node)) return reading.get(node);
+  reading.set(node, undefined);
+  let found;
+  const visit = (child) => {
+    if (found) return;
+    if (
+      ts.isPropertyAssignment(child) &&
+      child.name.getText() === 'method' &&
+      /^['"]GET['"]$/.test(child.initializer.getText())
+    ) {
+      found = ['a GET request'];
+      return;
+    }
+    if (ts.isCallExpression(child) || ts.isNewExpression(child)) {
+      const via = callRead(child, depth);
+      if (via) {
+        found = via;
+        return;
+      }
+    }
+    ts.forEachChild(child, visit);
+  };
+  ts.forEachChild(node, visit);
+  reading.set(node, found);
+  return found;
+}
+
+function callRead(call, depth) {
+  if (depth > 12) return undefined;
+  const declaration = checker.getResolvedSignature(call)?.declaration;
+  if (!declaration || ts.isJSDocSignature(declaration)) return undefined;
+  const name = declaration.name?.getText() ?? '(function)';
+  if (/^query\$/.test(name) && pathOf(declaration).startsWith('src/queries/generated/')) {
+    return [name];
+  }
+  // The REST clients' reads: `get` of the streak programme's client.
+  if (name === 'get' && /^packages\/[^/]+\/src\/core\//.test(pathOf(declaration))) {
+    return ['a GET request'];
+  }
+  if (!isOwnCode(declaration) || holderOwning(declaration) || notThePlatform(declaration)) {
+    return undefined;
+  }
+  const bodies = declaration.body
+    ? [declaration]
+    : implementationsOf(declaration).filter((method) => !holderOwning(method));
+  for (const body of bodies) {
+    const via = readOf(body, depth + 1);
+    if (via) return [name, ...via];
+  }
+  return undefined;
+}
+
+const problems = [];
+const flagged = new Set();
+for (const file of program.getSourceFiles()) {
+  if (!isAppSource(file)) continue;
+  ts.forEachChild(file, function visit(node) {
+    if (ts.isClassDeclaration(node) && node.name && isHolder(node)) {
+      const bases = basesOf(node);
+      const keyed = bases.some(isKeyed) || isKeyed(node);
+      const via = keyed ? undefined : readOf(node);
+      if (via) {
+        flagged.add(node.name.text);
+        if (!notYetUnderTheMechanism.has(node.name.text) && !outsideTheRule.has(node.name.text)) {
+          problems.push(
+            `${pathOf(node)}: ${node.name.text} reads the platform (${via.join(' → ')})`,
+          );
+        }
+      }
+    }
+    ts.forEachChild(node, visit);
+  });
+}
+for (const name of [...notYetUnderTheMechanism, ...outsideTheRule]) {
+  if (!flagged.has(name))
+    problems.push(`${name} is listed as reading outside the mechanism, but is not`);
+}
+
+if (problems.length > 0) {
+  console.error('Holders that load platform data outside OfflineAwareCubit:');
+  for (const problem of problems) console.error(`  ✗ ${problem}`);
+  process.exit(1);
+}
+console.log(
+  `Every holder that loads platform data is keyed (${flagged.size} listed: ${[...flagged].join(', ')}).`,
+);
