@@ -58,27 +58,24 @@ export const LegalRoute = accountRoutes.page({
 });
 export const navigateToLegal = LegalRoute.navigate;
 
-/** Whose page: the selected profile's when absent. */
-const profileIdRecord = { userUuid: optional(text) };
-
-export const InvoicesRouteArgs = routeRecord('InvoicesRouteArgs', profileIdRecord);
-export type InvoicesRouteArgs = InstanceType<typeof InvoicesRouteArgs>;
+/** The record of a page for one profile, named by its id: the selected profile's when absent. */
+export const ProfilePageRouteArgs = routeRecord('ProfilePageRouteArgs', {
+  userUuid: optional(text),
+});
+export type ProfilePageRouteArgs = InstanceType<typeof ProfilePageRouteArgs>;
 
 export const InvoicesRoute = accountRoutes.route({
   name: 'InvoicesRoute',
   path: '/invoices',
-  Args: InvoicesRouteArgs,
+  Args: ProfilePageRouteArgs,
   screen: lazyScreen(screens, 'InvoicesScreen'),
 });
 export const navigateToInvoices = InvoicesRoute.navigate;
 
-export const MembershipListRouteArgs = routeRecord('MembershipListRouteArgs', profileIdRecord);
-export type MembershipListRouteArgs = InstanceType<typeof MembershipListRouteArgs>;
-
 export const MembershipListRoute = accountRoutes.route({
   name: 'MembershipListRoute',
   path: '/membershipList',
-  Args: MembershipListRouteArgs,
+  Args: ProfilePageRouteArgs,
   screen: lazyScreen(screens, 'MembershipListScreen'),
 });
 export const navigateToMembershipList = MembershipListRoute.navigate;
@@ -176,15 +173,10 @@ export const MembershipCardRoute = accountRoutes.route({
 });
 export const navigateToMembershipCard = MembershipCardRoute.navigate;
 
-export const DocumentsRouteArgs = routeRecord('DocumentsRouteArgs', {
-  userUuid: optional(text),
-});
-export type DocumentsRouteArgs = InstanceType<typeof DocumentsRouteArgs>;
-
 export const DocumentsRoute = accountRoutes.route({
   name: 'DocumentsRoute',
   path: '/documents',
-  Args: DocumentsRouteArgs,
+  Args: ProfilePageRouteArgs,
   screen: lazyScreen(screens, 'DocumentsScreen'),
 });
 export const navigateToDocuments = DocumentsRoute.navigate;

@@ -40,10 +40,11 @@ export function RootView({ root }: { root: RootObjects }) {
   const settings: Cubit<ClientSettingsState> = ready ? root.clientSettingsBloc : noSettings;
   // A failed first load shows the app, whose home page offers to try again; so does another
   // gym's, whose settings the home page waits for (the sheets stay).
-  const loaded = useBlocSelector(settings, (state) => state.kind !== 'loading');
   const once = useRef(false);
-  once.current ||= loaded;
-  const hasLoadedOnce = once.current;
+  const hasLoadedOnce = useBlocSelector(settings, (state) => {
+    once.current ||= state.kind !== 'loading';
+    return once.current;
+  });
   return (
     <RootProviders root={root}>
       <TokenRefresher

@@ -201,9 +201,10 @@ describe('createRootObjects', () => {
     });
   });
 
-  it("starts the schedule's lists and filters afresh after a logout", () => {
+  it("starts the schedule's lists and filters afresh after a logout", async () => {
     const auth = new FakeAuthBloc();
     const root = rootWith(auth);
+    await root.ready();
     auth.signIn(gymSession(GYM_A));
     const before = root.feature(scheduleFeature);
     const made = [before.classesBloc, before.classFilterBloc, before.eventsListBloc];

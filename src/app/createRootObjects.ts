@@ -143,9 +143,13 @@ export class RootObjects implements CoreObjects {
       void this.authBloc;
       void this.profilesBloc;
       void this.clientSettingsBloc;
-      module.linkSession?.(this, (banner) => {
-        this.offlineBanner.value = banner;
-      });
+      module.linkSession?.(
+        this,
+        (banner) => {
+          this.offlineBanner.value = banner;
+        },
+        this.#features,
+      );
       this.#sessionReady.value = true;
     })();
     return this.#loading;
@@ -196,18 +200,8 @@ export class RootObjects implements CoreObjects {
       // Cached answers belong to the member who asked; the next one starts empty. No session
       // is selected yet while an expired one refreshes at start: that keeps what was read (a
       // logout drops it below).
-      let owner: string | undefined;
       const follow = () => {
         const access = bloc.selectedClientAccess;
-        const next = access ? `${access.userUuid}@${access.clientUuid}` : undefined;
-        // Another member or gym, or none: nothing the features loaded for the last one stays,
-        // and the page showing is drawn again for the next (a record is only its maker's).
-        if (owner && next !== owner) {
-          for (const holders of this.#features.values()) holders.endSession?.();
-          this.featureSessions.value += 1;
-          void this.#appRouter?.invalidate();
-        }
-        owner = next;
         if (access) {
           this.#persistedCache?.select({
             clientUuid: access.clientUuid,

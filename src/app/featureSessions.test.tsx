@@ -30,7 +30,7 @@ import { FakeAuthBloc, flush, gymSession } from './testSupport';
 
 const roots: RootObjects[] = [];
 
-function signedIn(): { root: RootObjects; auth: FakeAuthBloc } {
+async function signedIn(): Promise<{ root: RootObjects; auth: FakeAuthBloc }> {
   const auth = new FakeAuthBloc();
   const root = createRootObjects({
     session,
@@ -39,7 +39,7 @@ function signedIn(): { root: RootObjects; auth: FakeAuthBloc } {
     createAuthBloc: () => auth as unknown as AuthenticationBloc,
   });
   roots.push(root);
-  void root.authBloc;
+  await root.ready();
   auth.signIn(gymSession(GYM_A), gymSession(GYM_B));
   return { root, auth };
 }
@@ -163,7 +163,7 @@ const features: Array<{
 describe('after an owner change a feature holds nothing of the last owner', () => {
   describe.each(features)('$name', ({ use }) => {
     it.each(changes)('%s', async (_, change) => {
-      const { root, auth } = signedIn();
+      const { root, auth } = await signedIn();
       const left = use(root);
       await act(async () => {
         await change(auth);
@@ -173,7 +173,7 @@ describe('after an owner change a feature holds nothing of the last owner', () =
   });
 
   it.each(changes)('the screens take the next owner’s holders: %s', async (_, change) => {
-    const { root, auth } = signedIn();
+    const { root, auth } = await signedIn();
     const shown: Holder[] = [];
     function Probe() {
       shown.push(useFeature(scheduleFeature).classesBloc);
@@ -195,7 +195,7 @@ describe('after an owner change a feature holds nothing of the last owner', () =
   });
 
   it('keeps every holder across a token refresh of the same session', async () => {
-    const { root, auth } = signedIn();
+    const { root, auth } = await signedIn();
     const before = root.feature(scheduleFeature).classesBloc;
     auth.selectedClientAccessListenable.value = gymSession(GYM_A);
     expect(root.feature(scheduleFeature).classesBloc).toBe(before);

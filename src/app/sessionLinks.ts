@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { CoreObjects } from '../shell/scope/CoreObjects';
+import type { CoreObjects, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
 import { showGymColorsAs } from '../ui/theme/gymColor';
 import { legibleOnWhite } from '../ui/theme/legibleColor';
@@ -7,10 +7,27 @@ import { whenStartFilesIn } from '../ui/utils/listedFiles';
 
 /**
  * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
- * notices following the app's connectivity, and the result page's history entries
- * keeping its opening (only a signed-in member opens it).
+ * notices following the app's connectivity, the result page's history entries
+ * keeping its opening (only a signed-in member opens it), and the sessions of the
+ * `features` made ending with their member and gym.
  */
-export function linkSession(core: CoreObjects, showBanner: (banner: ComponentType) => void): void {
+export function linkSession(
+  core: CoreObjects,
+  showBanner: (banner: ComponentType) => void,
+  features: ReadonlyMap<unknown, FeatureLifecycle>,
+): void {
+  // Another member or gym, or none: nothing the features loaded for the last one stays, the
+  // screens take the next one's holders, and the page showing reads its record again (only
+  // its maker's session gets it).
+  let owner = core.authStatus.sessionOwner;
+  core.authBloc.selectedClientAccessListenable.subscribe(() => {
+    const last = owner;
+    owner = core.authStatus.sessionOwner;
+    if (!last || last === owner) return;
+    for (const holders of features.values()) holders.endSession?.();
+    core.featureSessions.value += 1;
+    void core.appRouter.invalidate();
+  });
   showGymColorsAs(legibleOnWhite);
   // Its own small chunk, fetched at once: the notice is there before it is needed.
   void import('../ui/views/OfflineBanner').then(({ OfflineBanner, showConnectionStatus }) => {

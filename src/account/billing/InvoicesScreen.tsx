@@ -11,7 +11,7 @@ import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { PagedList, PagedListController } from '../PagedList';
 import { useRecordProfile } from '../profile/recordProfile';
-import type { InvoicesRouteArgs } from '../routes';
+import type { ProfilePageRouteArgs } from '../routes';
 import own from './billing.module.css';
 import { type Invoice, InvoicesBloc } from './InvoicesBloc';
 
@@ -63,7 +63,7 @@ function useInvoicesObjects(userUuid: string | undefined): InvoicesObjects | nul
 }
 
 /** A profile's invoices, twenty at a time, under month headings. */
-export function InvoicesScreen({ userUuid }: ScreenFields<InvoicesRouteArgs>) {
+export function InvoicesScreen({ userUuid }: ScreenFields<ProfilePageRouteArgs>) {
   const router = useRouter();
   const objects = useInvoicesObjects(useRecordProfile(userUuid)?.userUuid);
   return (

@@ -16,7 +16,7 @@ import {
 } from '../../ui/lists/PullToRefresh';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
-import type { DocumentsRouteArgs } from '../routes';
+import type { ProfilePageRouteArgs } from '../routes';
 import { DocumentsBloc, type UserDocument } from './DocumentsBloc';
 
 function DocumentItem({
@@ -94,7 +94,7 @@ function DocumentsBody({ bloc }: { bloc: DocumentsBloc }) {
 }
 
 /** One profile's documents, each opened in the portal to view or to sign. */
-export function DocumentsScreen({ userUuid }: ScreenFields<DocumentsRouteArgs>) {
+export function DocumentsScreen({ userUuid }: ScreenFields<ProfilePageRouteArgs>) {
   const router = useRouter();
   const bloc = useDocumentsBloc(userUuid);
   return (

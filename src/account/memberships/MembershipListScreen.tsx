@@ -14,7 +14,7 @@ import { LoadingState } from '../../ui/lists/ListStates';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
 import { useRecordProfile } from '../profile/recordProfile';
-import { type MembershipListRouteArgs, navigateToMembershipDetails } from '../routes';
+import { navigateToMembershipDetails, type ProfilePageRouteArgs } from '../routes';
 import type { CancelRequestsState } from './CancelRequestsState';
 import { sessionsLeftText } from './subscriptionDisplay';
 
@@ -56,7 +56,7 @@ export function plansPageUrl(
 }
 
 /** A profile's memberships, with the way to buy another in the portal. */
-export function MembershipListScreen({ userUuid }: ScreenFields<MembershipListRouteArgs>) {
+export function MembershipListScreen({ userUuid }: ScreenFields<ProfilePageRouteArgs>) {
   const root = useCoreObjects();
   const router = useRouter();
   const account = useAccount();

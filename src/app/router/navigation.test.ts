@@ -111,7 +111,7 @@ describe('the top route', () => {
       'DocumentsRoute',
       { userUuid: 'u1' },
       '/documents',
-      'DocumentsRouteArgs{key: null, userUuid: u1}',
+      'ProfilePageRouteArgs{key: null, userUuid: u1}',
     ],
     [
       'its name and path parameters',
