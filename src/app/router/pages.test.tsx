@@ -204,6 +204,23 @@ describe('opened by value', () => {
     await screen.findByRole('heading', { name: 'ClassDetailsScreen' });
     expect(received.get('ClassDetailsScreen')).toMatchObject({ classTitle: 'Yoga' });
   });
+
+  it('gives the page showing none of its record once another member or gym is selected', async () => {
+    const { router, auth } = await show('/');
+    await act(() =>
+      pushRoute(router, new ClassDetailsRoute({ classUuid: 'c1', classTitle: 'Yoga' })),
+    );
+    await screen.findByRole('heading', { name: 'ClassDetailsScreen' });
+    expect(received.get('ClassDetailsScreen')).toMatchObject({ classTitle: 'Yoga' });
+
+    auth.select('other@gym');
+    await act(() => router.invalidate());
+    // What its path gives, as for a link from outside.
+    expect(received.get('ClassDetailsScreen')).toMatchObject({
+      classUuid: 'c1',
+      classTitle: undefined,
+    });
+  });
 });
 
 describe('after a reload', () => {

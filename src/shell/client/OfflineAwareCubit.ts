@@ -123,7 +123,7 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     const before = this.#keptOwner;
     this.#kept.clear();
     this.#keptOwner = key;
-    if (before === null) return;
+    if (before === null || this.isClosed) return;
     this.#reloadWhenBack = false;
     super.emit(this.#initial);
     this.ownerChanged();
