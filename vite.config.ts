@@ -243,6 +243,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
     testTimeout: 15_000,
+    // The hooks that start and seed a sandbox do as much work as a test.
+    hookTimeout: 15_000,
     projects: [
       {
         extends: true,
