@@ -253,7 +253,10 @@ describe('connections', () => {
 
   // A client reusing its connection after a pause (a busy one after its own time-out) must
   // not find it closed by the server as it sends: only the client ends an idle connection.
-  it('leaves a connection open however long its client keeps it idle', async () => {
+  // The test waits on purpose, so its time limit takes the wait in.
+  it('leaves a connection open however long its client keeps it idle', {
+    timeout: 30_000,
+  }, async () => {
     const socket = connect(sandbox.port, '127.0.0.1');
     let ended = false;
     socket.once('end', () => {
