@@ -12,6 +12,7 @@ import {
   securityHeaders,
   withCspMeta,
 } from './scripts/contentSecurityPolicy';
+import { devSecurityHeaders } from './scripts/devSecurityHeaders';
 import { precompressed } from './scripts/precompressed';
 import { signedInStartChunks } from './scripts/signedInStart';
 import { parseDotenv } from './src/shell/services/dotenv';
@@ -115,38 +116,6 @@ function settingsKeeper(): Plugin {
   };
 }
 
-/**
- * The dev server sends the preview's headers. Its pages carry inline scripts of their own
- * (React refresh's preamble): the policy of a page admits the ones it is sent with by their
- * hashes, as the build's does.
- */
-function devSecurityHeaders(hosts: CspHosts): Plugin {
-  return {
-    name: 'dev-security-headers',
-    apply: 'serve',
-    configureServer(server) {
-      server.middlewares.use((_req, res, next) => {
-        const end = res.end.bind(res) as (...args: unknown[]) => typeof res;
-        res.end = ((...args: unknown[]) => {
-          if (!res.headersSent) {
-            const [body] = args;
-            const isPage = /^text\/html\b/.test(String(res.getHeader('content-type') ?? ''));
-            const html =
-              isPage && (typeof body === 'string' || Buffer.isBuffer(body)) ? String(body) : '';
-            for (const [name, value] of Object.entries(
-              securityHeaders(hosts, inlineScriptsOf(html)),
-            )) {
-              res.setHeader(name, value);
-            }
-          }
-          return end(...args);
-        }) as typeof res.end;
-        next();
-      });
-    },
-  };
-}
-
 /** What decides the module graph: the aliases and the plugins that transform code. */
 const bundling = () => ({
   resolve: {
@@ -243,6 +212,8 @@ export default defineConfig(({ mode }) => ({
   test: {
     // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
     testTimeout: 15_000,
+    // The hooks that start and seed a sandbox do as much work as a test.
+    hookTimeout: 15_000,
     projects: [
       {
         extends: true,

@@ -1,3 +1,6 @@
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { GraphQLError } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientErrors } from './graphql/route';
@@ -177,6 +180,97 @@ describe('sandbox', () => {
 
   it('seeds the demo members', () => {
     expect(sandbox.store.members.map((m) => m.email)).toContain('two@demo.gym');
+  });
+});
+
+/**
+ * POSTs a body larger than `limit` as a slow or busy client does: past the limit, then a
+ * pause, then the rest. Resolves with the answer's status once the whole body went out.
+ */
+function sendSlowly(
+  url: string,
+  limit: number,
+  pauseMs: number,
+  framing: 'length' | 'chunked',
+): Promise<number> {
+  const first = Buffer.alloc(limit + 64 * 1024, 'a');
+  const rest = Buffer.alloc(1024 * 1024, 'a');
+  return new Promise((resolve, reject) => {
+    const sent = request(`${url}/v2/graph/graphql`, {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'content-type': 'application/json',
+        ...(framing === 'length' ? { 'content-length': String(first.length + rest.length) } : {}),
+      },
+    });
+    let status = 0;
+    let written = false;
+    sent.on('response', (response) => {
+      status = response.statusCode ?? 0;
+      response.resume();
+    });
+    sent.on('error', reject);
+    sent.on('close', () => {
+      if (written && status) resolve(status);
+      else reject(new Error(`the connection was closed (sent all: ${written}, status: ${status})`));
+    });
+    sent.write(first);
+    setTimeout(() => {
+      sent.end(rest, () => {
+        written = true;
+      });
+    }, pauseMs);
+  });
+}
+
+/** One request on an open connection: resolves with the status line of its answer. */
+function statusLineOn(socket: Socket, path: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const onData = (chunk: Buffer) => {
+      text += chunk.toString('latin1');
+      const end = text.indexOf('\r\n\r\n');
+      const length = /\r\ncontent-length: (\d+)/i.exec(text);
+      if (end >= 0 && length && text.length >= end + 4 + Number(length[1])) {
+        socket.off('data', onData);
+        resolve(text.slice(0, text.indexOf('\r\n')));
+      }
+    };
+    socket.on('data', onData).once('error', reject);
+    socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+  });
+}
+
+describe('connections', () => {
+  // A busy client may still be sending when its body is refused: it sees the answer.
+  it.each(['length', 'chunked'] as const)(
+    'answers a body over the limit sent slowly (%s framing) with a 413, once it has arrived',
+    async (framing) => {
+      expect(await sendSlowly(sandbox.url, sandbox.settings.bodyLimit, 1500, framing)).toBe(413);
+    },
+  );
+
+  // A client reusing its connection after a pause (a busy one after its own time-out) must
+  // not find it closed by the server as it sends: only the client ends an idle connection.
+  // The test waits on purpose, so its time limit takes the wait in.
+  it('leaves a connection open however long its client keeps it idle', {
+    timeout: 30_000,
+  }, async () => {
+    const socket = connect(sandbox.port, '127.0.0.1');
+    let ended = false;
+    socket.once('end', () => {
+      ended = true;
+    });
+    try {
+      expect(await statusLineOn(socket, '/health')).toBe('HTTP/1.1 200 OK');
+      // Longer than Node's default keep-alive time-out (5 s, and a second more).
+      await sleep(7500);
+      expect(ended).toBe(false);
+      expect(await statusLineOn(socket, '/health')).toBe('HTTP/1.1 200 OK');
+    } finally {
+      socket.destroy();
+    }
   });
 });
 

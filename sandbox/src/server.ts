@@ -1,6 +1,6 @@
+import type { Server } from 'node:http';
 import { type ServerType, serve } from '@hono/node-server';
-import { Hono, type MiddlewareHandler } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
+import { type Context, Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
 import './modules';
 import { now, parseClockInstant, resetClock, setClock } from './clock';
@@ -31,6 +31,12 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
   const allowed = new Set(settings.appOrigins);
   app.use(
     '*',
+    wholeBody(settings.bodyLimit, (c) =>
+      c.json({ message: `Request body is larger than ${settings.bodyLimit} bytes` }, 413),
+    ),
+  );
+  app.use(
+    '*',
     cors({
       origin: (origin) => (allowed.has(origin) ? origin : null),
       exposeHeaders: ['content-length'],
@@ -44,14 +50,6 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     }
     return next();
   });
-  app.use(
-    '*',
-    bodyLimit({
-      maxSize: settings.bodyLimit,
-      onError: (c) =>
-        c.json({ message: `Request body is larger than ${settings.bodyLimit} bytes` }, 413),
-    }),
-  );
   app.use('*', jsonBodyCheck());
   app.use('*', requestFacts(settings));
   app.use('*', faults.middleware());
@@ -110,6 +108,24 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     },
   };
   return sandbox;
+}
+
+/**
+ * Every request is answered once its body has arrived, one over `maxSize` bytes with
+ * `refuse`: a refusal sent while the client is still sending gets cut off with the connection
+ * (Node's server closes it, or the adapter when the rest is not in within half a second).
+ */
+function wholeBody(maxSize: number, refuse: (c: Context) => Response): MiddlewareHandler {
+  return async (c, next) => {
+    if (!c.req.raw.body) return next();
+    // A copy is read through; the request keeps the bytes for the route.
+    const reader = c.req.raw.clone().body!.getReader();
+    let size = 0;
+    for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      size += read.value.byteLength;
+    }
+    return size > maxSize ? refuse(c) : next();
+  };
 }
 
 /**
@@ -172,5 +188,8 @@ export function startSandbox(overrides: Partial<SandboxSettings> = {}): Promise<
       resolve(running);
     });
     server.once('error', onError);
+    // Only a client ends its idle connection: one that the server ends on a timer of its own
+    // may be ended just as the client, late on its own timer, sends its next request on it.
+    (server as Server).keepAliveTimeout = 0;
   });
 }
