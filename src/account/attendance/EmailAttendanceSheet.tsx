@@ -47,8 +47,8 @@ export function EmailAttendanceSheet({
 
   useEffect(() => {
     const made = new EmailAttendanceBloc(access.graphClient);
-    // A pre-filled address is checked like a typed one.
-    made.updateValidityState(emailValidator(profile.email ?? '') === null);
+    // "Send" starts active, whatever the address filled in; typing checks it.
+    made.updateValidityState(true);
     made.subscribe((state) => {
       if (state.kind === 'error') showErrorSnackbar(state.errorMessage);
       else if (state.kind === 'success') {
