@@ -290,6 +290,20 @@ const twoScreens: ReachedScreen[] = [
     },
   },
   {
+    name: "the percentage calculator of a workout's lift",
+    reach: async (page) => {
+      await page.goto('/workouts');
+      await page
+        .getByRole('article', { name: 'Strength' })
+        .first()
+        .getByRole('button', { name: 'Percentage calculator' })
+        .click();
+      const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
+      await calculator.getByLabel('1RM', { exact: true }).fill('180');
+      await expect(calculator.getByTestId('percentage-100')).toHaveText('180');
+    },
+  },
+  {
     name: 'the leaderboard',
     reach: async (page) => {
       await page.goto('/workouts');
@@ -314,6 +328,21 @@ const twoScreens: ReachedScreen[] = [
       await page.getByRole('button', { name: 'View workout description' }).click();
       await expect(page).toHaveURL(/\/workoutDescription/);
       await expect(page.getByRole('main')).toContainText(/Back Squat \d+x\d+/);
+    },
+  },
+  {
+    name: "the calculator of a lift's best results",
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page
+        .getByRole('region', { name: 'Best results' })
+        .getByRole('button', { name: 'Calculator' })
+        .click();
+      await expect(
+        page
+          .getByRole('dialog', { name: 'Benchmark calculator' })
+          .getByRole('list', { name: 'Percentages of your 1RM' }),
+      ).toBeVisible();
     },
   },
   {
