@@ -864,6 +864,47 @@ test.describe('at 360 px', () => {
     await expectRing(page.getByLabel('Search benchmarks'), 'the benchmark search');
   });
 
+  /** Tab or Shift+Tab, once more than the sheet has controls: the focus stays in the sheet. */
+  async function goRound(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab') {
+    const stops = await dialog.evaluate(
+      (node) => node.querySelectorAll('button, input, a[href], textarea, [tabindex]').length,
+    );
+    const seen = new Set<string>();
+    for (let press = 0; press < stops + 3; press++) {
+      await page.keyboard.press(key);
+      const where = await dialog.evaluate((node) =>
+        node !== document.activeElement && node.contains(document.activeElement)
+          ? (document.activeElement?.outerHTML.slice(0, 80) ?? '')
+          : null,
+      );
+      expect(where, `${key} ${press + 1}: the focus is in the sheet`).not.toBeNull();
+      seen.add(where ?? '');
+    }
+    expect(seen.size).toBeGreaterThan(1);
+  }
+
+  test('Tab and Shift+Tab go round the controls of the sign-in sheet, never to the page behind', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: "Let's get started" }).click();
+    await expect(sheet(page).getByLabel('Email *')).toBeFocused();
+    await goRound(page, sheet(page), 'Tab');
+    await goRound(page, sheet(page), 'Shift+Tab');
+  });
+
+  test('Tab and Shift+Tab go round the controls of the gym switcher, never to the page behind', async ({
+    page,
+  }) => {
+    await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+    const switcher = page.getByRole('dialog', { name: 'Switch gym' });
+    await expect(switcher.getByRole('radio', { name: 'Harbor Fitness' })).toBeVisible();
+    await goRound(page, switcher, 'Tab');
+    await goRound(page, switcher, 'Shift+Tab');
+  });
+
   test('the browser finds the icon it asks every page for', async ({ request }) => {
     const icon = await request.get('/favicon.ico');
     expect(icon.status()).toBe(200);
