@@ -80,7 +80,9 @@ for (const width of [360, 390]) {
       await expect(ring).toBeVisible();
       const box = (await ring.boundingBox())!;
       expect([Math.round(box.width), Math.round(box.height)]).toEqual([264, 264]);
-      const limit = (await page.getByRole('heading', { name: 'Limit', exact: true }).boundingBox())!;
+      const limit = (await page
+        .getByRole('heading', { name: 'Limit', exact: true })
+        .boundingBox())!;
       expect(limit.y).toBeGreaterThanOrEqual(box.y + box.height);
     }
   });
