@@ -290,6 +290,20 @@ const twoScreens: ReachedScreen[] = [
     },
   },
   {
+    name: "the percentage calculator of a workout's lift",
+    reach: async (page) => {
+      await page.goto('/workouts');
+      await page
+        .getByRole('article', { name: 'Strength' })
+        .first()
+        .getByRole('button', { name: 'Percentage calculator' })
+        .click();
+      const calculator = page.getByRole('dialog', { name: 'Percentage calculator' });
+      await calculator.getByLabel('1RM', { exact: true }).fill('180');
+      await expect(calculator.getByTestId('percentage-100')).toHaveText('180');
+    },
+  },
+  {
     name: 'the leaderboard',
     reach: async (page) => {
       await page.goto('/workouts');
@@ -314,6 +328,21 @@ const twoScreens: ReachedScreen[] = [
       await page.getByRole('button', { name: 'View workout description' }).click();
       await expect(page).toHaveURL(/\/workoutDescription/);
       await expect(page.getByRole('main')).toContainText(/Back Squat \d+x\d+/);
+    },
+  },
+  {
+    name: "the calculator of a lift's best results",
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page
+        .getByRole('region', { name: 'Best results' })
+        .getByRole('button', { name: 'Calculator' })
+        .click();
+      await expect(
+        page
+          .getByRole('dialog', { name: 'Benchmark calculator' })
+          .getByRole('list', { name: 'Percentages of your 1RM' }),
+      ).toBeVisible();
     },
   },
   {
@@ -747,6 +776,133 @@ test.describe('at 360 px', () => {
       ).length;
     });
     expect(outside).toBe(0);
+  });
+
+  test("a choice of profiles names each person once: the account choice and a class's profile choice", async ({
+    page,
+  }) => {
+    await storeSession(page, await routeHarness(page), 'family@demo.gym', IRON_TEMPLE);
+    await openAppointmentsTab(page);
+    await page.getByRole('button', { name: /Personal Training/ }).click();
+    const accounts = page.getByRole('dialog', { name: 'Choose an account' });
+    await expect(accounts.getByRole('radio').first()).toBeVisible();
+    for (const name of ['Fiona Reed', 'Finn Reed']) {
+      await expect(
+        accounts.getByRole('radio', { name: new RegExp(`^${name} Credits: `) }),
+      ).toHaveCount(1);
+    }
+    await page.keyboard.press('Escape');
+
+    await tabs(page).getByText('Schedule', { exact: true }).click();
+    await page.getByRole('tab', { name: 'Classes' }).click();
+    await pickDay(page, gymNow().plus({ days: 1 }));
+    await page
+      .getByRole('region', { name: 'Classes' })
+      .getByRole('button', { name: /(?<!UN)AVAILABLE/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Reserve', exact: true }).click();
+    const profiles = page.getByRole('radiogroup', { name: 'Choose a profile' });
+    await expect(profiles.getByRole('radio').first()).toBeVisible();
+    for (const name of ['Fiona Reed', 'Finn Reed']) {
+      await expect(profiles.getByRole('radio', { name, exact: true })).toHaveCount(1);
+    }
+  });
+
+  test('a text field in focus shows a ring of 2 px, on itself or on the box it is drawn in', async ({
+    page,
+  }) => {
+    /** The outline of the field or of the nearest of its boxes that draws one. */
+    const ringOf = (field: Locator) =>
+      field.evaluate((node) => {
+        for (let at: Element | null = node, up = 0; at && up < 3; at = at.parentElement, up++) {
+          const style = getComputedStyle(at);
+          if (style.outlineStyle !== 'none' && Number.parseFloat(style.outlineWidth) >= 2) {
+            return `${style.outlineWidth} ${style.outlineStyle}`;
+          }
+        }
+        return 'none';
+      });
+    const expectRing = async (field: Locator, name: string) => {
+      await field.focus();
+      await expect(field).toBeFocused();
+      expect(await ringOf(field), `${name} in focus`).toBe('2px solid');
+    };
+
+    await page.goto('/');
+    await page.getByRole('button', { name: "Let's get started" }).click();
+    await expectRing(sheet(page).getByLabel('Email *'), 'the sign-in e-mail');
+    await sheet(page).getByLabel('Email *').fill('two@demo.gym');
+    await sheet(page).getByRole('button', { name: 'Next', exact: true }).click();
+    await expectRing(sheet(page).getByLabel('Password *'), 'the password');
+    await sheet(page).getByLabel('Password *').fill('demo1234');
+    await sheet(page).getByRole('button', { name: 'Login', exact: true }).click();
+    await sheet(page)
+      .getByRole('list', { name: 'Choose your gym' })
+      .getByRole('button', { name: 'Iron Temple' })
+      .click();
+    await expect(tabs(page)).toBeVisible();
+
+    await page.goto('/addPost');
+    await expectRing(page.getByLabel('Post text'), 'the post text');
+    await page.goto('/workouts');
+    await page
+      .getByRole('article', { name: 'Metcon' })
+      .first()
+      .getByRole('button', { name: /^Your result/ })
+      .click();
+    await page
+      .getByRole('region', { name: 'Comments' })
+      .getByRole('button', { name: 'Add', exact: true })
+      .click();
+    const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+    const composer = page.getByRole('region', { name: 'Comment composer' });
+    await expect(terms.or(composer).first()).toBeVisible();
+    if (await terms.isVisible()) await terms.getByRole('button', { name: 'Accept terms' }).click();
+    await expectRing(composer.getByRole('textbox').first(), "a result's comment");
+    await page.goto('/benchmarks');
+    await expectRing(page.getByLabel('Search benchmarks'), 'the benchmark search');
+  });
+
+  /** Tab or Shift+Tab, once more than the sheet has controls: the focus stays in the sheet. */
+  async function goRound(page: Page, dialog: Locator, key: 'Tab' | 'Shift+Tab') {
+    const stops = await dialog.evaluate(
+      (node) => node.querySelectorAll('button, input, a[href], textarea, [tabindex]').length,
+    );
+    const seen = new Set<string>();
+    for (let press = 0; press < stops + 3; press++) {
+      await page.keyboard.press(key);
+      const where = await dialog.evaluate((node) =>
+        node !== document.activeElement && node.contains(document.activeElement)
+          ? (document.activeElement?.outerHTML.slice(0, 80) ?? '')
+          : null,
+      );
+      expect(where, `${key} ${press + 1}: the focus is in the sheet`).not.toBeNull();
+      seen.add(where ?? '');
+    }
+    expect(seen.size).toBeGreaterThan(1);
+  }
+
+  test('Tab and Shift+Tab go round the controls of the sign-in sheet, never to the page behind', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: "Let's get started" }).click();
+    await expect(sheet(page).getByLabel('Email *')).toBeFocused();
+    await goRound(page, sheet(page), 'Tab');
+    await goRound(page, sheet(page), 'Shift+Tab');
+  });
+
+  test('Tab and Shift+Tab go round the controls of the gym switcher, never to the page behind', async ({
+    page,
+  }) => {
+    await storeSession(page, await routeHarness(page), 'two@demo.gym', IRON_TEMPLE);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Iron Temple, switch gym' }).click();
+    const switcher = page.getByRole('dialog', { name: 'Switch gym' });
+    await expect(switcher.getByRole('radio', { name: 'Harbor Fitness' })).toBeVisible();
+    await goRound(page, switcher, 'Tab');
+    await goRound(page, switcher, 'Shift+Tab');
   });
 
   test('the browser finds the icon it asks every page for', async ({ request }) => {

@@ -70,7 +70,15 @@ test('the member edits the details, is stopped by a phone that cannot be kept, a
   await expectSnack(page, 'Profile updated');
   await expect(page.getByLabel('First name')).toHaveValue('Liv');
 
-  // A new photo from the library, then its removal after a confirmation.
+  // The trash shows also while there is no photo.
+  const avatar = page.getByRole('img', { name: 'Liv Stone' });
+  await expect(avatar.locator('img')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
+
+  // A new photo from the library, a single pixel, goes out scaled to 1200 px wide.
+  const uploaded = page.waitForRequest((request) =>
+    String(request.postData()).includes('mutation UpdateImage'),
+  );
   await page.getByRole('button', { name: 'Upload photo' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page
@@ -78,13 +86,19 @@ test('the member edits the details, is stopped by a phone that cannot be kept, a
     .getByRole('button', { name: 'Upload profile photo' })
     .click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: onePixelPng });
+  const image: string = (await uploaded).postDataJSON().variables.base64Image;
+  const [prefix, data] = image.split(',');
+  expect(prefix).toBe('data:image/png;base64');
+  const header = Buffer.from(data!.slice(0, 32), 'base64');
+  expect([header.readUInt32BE(16), header.readUInt32BE(20)]).toEqual([1200, 1200]);
   await expectSnack(page, 'Image updated');
-  await expect(page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
+  await expect(avatar.locator('img')).toHaveCount(1);
+
+  // The trash removes it at once, without asking.
   await page.getByRole('button', { name: 'Remove photo' }).click();
-  const confirm = page.getByRole('dialog', { name: 'Remove your profile photo?' });
-  await confirm.getByRole('button', { name: 'Remove' }).click();
-  await expectSnack(page, 'Photo removed');
-  await expect(page.getByRole('button', { name: 'Remove photo' })).toHaveCount(0);
+  await expect(avatar.locator('img')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Remove photo' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();

@@ -280,6 +280,10 @@ test('a late reschedule warns first and the warning is back after the schedule s
   const details = await openSeededTraining(page, 'late');
   await details.getByRole('button', { name: 'Reschedule' }).click();
   const sheet = page.getByRole('dialog', { name: 'Late change' });
+  // The same title as the late cancellation's.
+  await expect(
+    sheet.getByRole('heading', { name: 'Late cancellation', exact: true }),
+  ).toBeVisible();
   await expect(sheet).toContainText('Rescheduling now will still cost one credit.');
   await sheet.getByRole('button', { name: 'Reschedule Appointment' }).click();
   const screen = page.getByRole('main', { name: 'Personal Training' });

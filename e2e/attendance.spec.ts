@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, gymNow, test } from './fixtures';
+import { putOffPhotoReminder } from './support/flows';
 import { routeHarness, startHarness, storeSession } from './support/harness';
 
 test.beforeAll(async () => {
@@ -98,6 +99,39 @@ test('sends the attendance report, and shows the reason of a refused one', async
     startDate: today.minus({ days: 31 }).toFormat('yyyy-MM-dd'),
     endDate: today.toFormat('yyyy-MM-dd'),
   });
+});
+
+test('a profile without an address: the field is empty and Send is active until it is edited', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    if (typeof body?.query === 'string' && body.query.includes('mutation EmailAttendance')) {
+      sent.push(body.variables.email);
+    }
+  });
+  // family@'s linked profile Finn has no e-mail address of his own.
+  await signedIn(page, 'family@demo.gym');
+  await page.goto('/linkedAccounts');
+  await page.getByRole('button', { name: 'Finn Reed' }).click();
+  await expect(page.getByRole('heading', { name: 'Finn R.' })).toBeVisible();
+  await putOffPhotoReminder(page);
+  await stats(page).getByRole('button', { name: 'View all' }).click();
+  await page.getByRole('button', { name: 'Email attendance report' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByLabel('Email to')).toHaveValue('');
+  const send = sheet.getByRole('button', { name: 'Send' });
+  await expect(send).not.toHaveAttribute('aria-disabled', 'true');
+  await send.click();
+  // The platform refuses the empty address, and says why.
+  await expect(page.getByRole('alert').getByText('Invalid email address')).toBeVisible();
+  expect(sent).toEqual(['']);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByLabel('Email to').fill(' ');
+  await expect(sheet.getByText('Email cannot be empty')).toBeVisible();
+  await expect(send).toHaveAttribute('aria-disabled', 'true');
 });
 
 test('shows the statistics of the selected gym, and those of the other after a switch', async ({

@@ -627,3 +627,52 @@ test("the post and comment editors choose GIFs in the composer's picker", async 
   await expect(picker).toHaveCount(0);
   await expect(page.getByRole('img', { name: 'Attached GIF' })).toBeVisible();
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px "Send" reads whole in the post and comment editors`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    const sendReadsWhole = async (title: string) => {
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      const text = page.getByRole('button', { name: 'Send' }).getByText('Send', { exact: true });
+      await expect(text).toBeVisible();
+      const { scroll, client } = await text.evaluate((node) => ({
+        scroll: node.scrollWidth,
+        client: node.clientWidth,
+      }));
+      expect(scroll, `"Send" cut in ${title}`).toBeLessThanOrEqual(client);
+      const box = (await page.getByRole('button', { name: 'Send' }).boundingBox())!;
+      expect(box.x + box.width, `"Send" pushed out in ${title}`).toBeLessThanOrEqual(width);
+    };
+    await signIn(page);
+    await openFeed(page);
+
+    await page.getByRole('button', { name: 'Add post' }).click();
+    await sendReadsWhole('New post');
+    await page.getByLabel('Post text').fill(`Narrow screen at ${width}`);
+    await page.getByRole('button', { name: 'Send' }).click();
+    const mine = firstPost(page);
+    await expect(mine.getByText(`Narrow screen at ${width}`)).toBeVisible();
+
+    await mine.getByRole('button', { name: 'Post options' }).click();
+    await page
+      .getByRole('dialog', { name: 'Post options' })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await sendReadsWhole('Edit post');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.getByRole('heading', { name: 'Edit post' })).toBeHidden();
+
+    await firstPost(page).getByRole('button', { name: 'Comment' }).click();
+    await sendReadsWhole('Comments');
+    await page.getByLabel('Comment text').fill('Mine');
+    await page.getByRole('button', { name: 'Send' }).click();
+    const comments = page.getByRole('list', { name: 'Comments' });
+    await expect(comments.getByText('Mine')).toBeVisible();
+    await comments.getByRole('button', { name: 'Comment options' }).first().click();
+    await page
+      .getByRole('dialog', { name: 'Comment options' })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await sendReadsWhole('Edit comment');
+  });
+}

@@ -271,3 +271,21 @@ test('sections that load late keep their room: the profile cards do not move', a
   await expect(streakCard(page).getByText(/^\d+\/12$/)).toBeVisible();
   expect(await offset()).toBe(first);
 });
+
+for (const width of [360, 390]) {
+  test(`at ${width} px every profile card's title reads whole`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+    const cards = page.getByRole('navigation', { name: 'Profile cards' });
+    await expect(cards.getByRole('button', { name: 'Membership card' })).toBeVisible();
+    for (const card of await cards.getByRole('button').all()) {
+      const title = card.locator('span');
+      const { scroll, client, text } = await title.evaluate((node) => ({
+        scroll: node.scrollWidth,
+        client: node.clientWidth,
+        text: node.textContent,
+      }));
+      expect(scroll, `${text} cut`).toBeLessThanOrEqual(client);
+    }
+  });
+}

@@ -211,7 +211,7 @@ test('a migrated member sets a first password and continues to the gym', async (
   await openSignIn(page);
   await enterEmail(page, 'migrate@demo.gym');
   await expect(sheet(page).getByRole('heading', { name: 'Set password' })).toBeVisible();
-  await sheet(page).getByLabel('One-time code *', { exact: true }).fill(oneTimeCode);
+  await sheet(page).getByLabel('One-time code*', { exact: true }).fill(oneTimeCode);
   await sheet(page).getByLabel('New password', { exact: true }).fill('brand-new-1');
   await shot(page, 'first-password');
   await button(page, 'Save').click();

@@ -114,6 +114,23 @@ test('shares the card of the latest month made as a PNG download', async ({ page
   await expect(page.getByRole('main', { name: 'Streak Guild' })).toBeVisible();
 });
 
+for (const width of [360, 390]) {
+  test(`at ${width} px the share button stands below the card's panel, on screen`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await openProgramme(page, 'one@demo.gym');
+    await page.getByRole('button', { name: 'Share', exact: true }).click();
+    const card = page.getByRole('main', { name: 'Share your month' });
+    const panel = card.getByText('YOU MADE THE').locator('xpath=..');
+    await expect(panel).toBeVisible();
+    const below = (await panel.boundingBox())!;
+    const button = (await page.getByRole('button', { name: 'Share', exact: true }).boundingBox())!;
+    expect(button.y).toBeGreaterThanOrEqual(below.y + below.height);
+    expect(button.y + button.height).toBeLessThanOrEqual(800);
+  });
+}
+
 test('a gym without the programme says so instead of showing it', async ({ page }) => {
   await openProgramme(page, 'two@demo.gym', HARBOR_FITNESS);
   await expect(page.getByText("The streak programme isn't available right now")).toBeVisible();

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef } from 'react';
 import { UpdateDialogTexts } from '../shell/services/updates/updateDialogTexts';
 import { Button } from '../ui/buttons/Button';
+import { keepTabInside } from '../ui/sheets/keepTabInside';
 import { modalStack } from '../ui/sheets/modalStack';
 import styles from './UpdateDialog.module.css';
 
@@ -38,6 +39,7 @@ export function UpdateDialog({ open, updating, onIgnore, onLater, onUpdate }: Up
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
+      onKeyDown={keepTabInside}
       // Escape (the back action) leaves it open, as does a tap beside it.
       onCancel={(event) => event.preventDefault()}
     >

@@ -17,6 +17,14 @@ import {
 } from '../queries/generated/payments';
 import { _parserFn$Query$GetPreorders } from '../queries/generated/preorders';
 import { Fragment$ProfileFragment } from '../queries/generated/profiles';
+import {
+  _parserFn$Query$BenchmarkTypes,
+  _parserFn$Query$GetBenchmarkWorkouts,
+  _parserFn$Query$GetWeightliftingWorkoutHistory,
+  _parserFn$Query$UserScoreHistory,
+  Fragment$WorkoutBenchmark,
+  Query$BenchmarkTypes$benchmarkTypes,
+} from '../queries/generated/workouts';
 import type { GraphQLClient, OperationOptions, OperationResult } from '../queries/operation';
 import { AsyncScoreDetailsBloc } from '../results/async/AsyncScoreDetailsBloc';
 import { clientSettingsLoaded } from '../shell/client/ClientSettingsState';
@@ -36,6 +44,13 @@ import {
   settle,
 } from '../shell/client/testSupport';
 import { Cubit } from '../state/Cubit';
+import {
+  BenchmarkHistoryBloc,
+  BenchmarkListBloc,
+  BenchmarkTypesBloc,
+} from '../workouts/benchmarks/benchmarkState';
+import { TypedBenchmark } from '../workouts/models/TypedBenchmark';
+import { ScoreHistoryBloc } from '../workouts/scoreHistory/ScoreHistoryBloc';
 
 type State = { readonly kind: string };
 
@@ -220,6 +235,106 @@ const rows: Array<[string, () => Opened]> = [
       let run = 0;
       void bloc.fetchAttendances(0, run);
       return { bloc: asHolder(bloc), reload: () => bloc.fetchAttendances(0, ++run) };
+    }),
+  ],
+  [
+    'score history',
+    answered(() =>
+      operationResult(_parserFn$Query$UserScoreHistory, {
+        scoreHistory: [
+          {
+            workoutUid: 'w',
+            workoutScoreId: 1,
+            primaryScore: 1,
+            secondaryScore: 2,
+            workoutDateRaw: '2024-03-05',
+            workoutTitle: null,
+            workoutPartUid: 'p',
+            title: 'Fran',
+            scoreType: 'FOR_TIME',
+            measurementUnit: null,
+            __typename: 'ScoreHistory',
+          },
+        ],
+        __typename: 'Query',
+      }),
+    )((client) => {
+      const bloc = new ScoreHistoryBloc(client);
+      return { bloc: asHolder(bloc), reload: () => bloc.refresh() };
+    }),
+  ],
+  [
+    'benchmark types',
+    answered(() =>
+      operationResult(_parserFn$Query$BenchmarkTypes, {
+        benchmarkTypes: [{ key: 'GIRLS', displayName: 'Girls', __typename: 'BenchmarkTypes' }],
+        __typename: 'Query',
+      }),
+    )((client) => {
+      const bloc = new BenchmarkTypesBloc(client);
+      return { bloc: asHolder(bloc), reload: () => bloc.load() };
+    }),
+  ],
+  [
+    'benchmarks of a type',
+    answered(() =>
+      operationResult(_parserFn$Query$GetBenchmarkWorkouts, {
+        benchmarks: [
+          {
+            workoutUid: 'c',
+            title: 'Cindy',
+            workoutTitle: 'Cindy',
+            description: '',
+            __typename: 'Workouts',
+          },
+        ],
+        __typename: 'Query',
+      }),
+    )((client) => {
+      const type = new Query$BenchmarkTypes$benchmarkTypes({ key: 'GIRLS', displayName: 'Girls' });
+      const bloc = new BenchmarkListBloc(type, client);
+      const reload = async () => {
+        await bloc.reload();
+        await bloc.settled;
+      };
+      return { bloc: asHolder(bloc), reload };
+    }),
+  ],
+  [
+    "a lift's history",
+    answered(() =>
+      operationResult(_parserFn$Query$GetWeightliftingWorkoutHistory, {
+        weightliftingWorkoutHistory: [
+          {
+            workout: {
+              workoutPartUid: 'part-3',
+              scoreType: 'Weight',
+              defaultReps: 3,
+              description: '3 reps',
+              __typename: 'WorkoutOfDayParts',
+            },
+            workingMax: {
+              id: 9,
+              primaryScore: 1,
+              secondaryScore: 100,
+              rawUnit: 'metric',
+              __typename: 'WorkoutLogScore',
+            },
+            results: [],
+            __typename: 'L',
+          },
+        ],
+        __typename: 'Query',
+      }),
+    )((client) => {
+      const squat = new Fragment$WorkoutBenchmark({
+        workoutUid: 'm1',
+        title: 'Back Squat',
+        workoutTitle: 'Back Squat',
+        description: '',
+      });
+      const bloc = new BenchmarkHistoryBloc(TypedBenchmark.weightlifting(squat), client);
+      return { bloc: asHolder(bloc), reload: () => bloc.fetchBenchmarkHistory() };
     }),
   ],
 ];

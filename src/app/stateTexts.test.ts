@@ -3,11 +3,18 @@ import { describe, expect, it } from 'vitest';
 import { attendanceStatsStateForm } from '../account/attendance/AttendanceStatsBloc';
 import { attendancesStateForm } from '../account/attendance/AttendancesBloc';
 import { emailAttendanceStateForm } from '../account/attendance/EmailAttendanceBloc';
+import { describeSelectedDate } from '../account/attendance/EmailAttendanceSheet';
+import { addPaymentMethodStateForm } from '../account/billing/AddPaymentMethodBloc';
 import { invoicesStateForm } from '../account/billing/InvoicesBloc';
 import { preordersStateForm } from '../account/billing/PreordersBloc';
 import { documentsStateForm } from '../account/documents/DocumentsBloc';
 import { describeUnitState } from '../account/preferences/MeasurementUnitSettingsBloc';
 import { Query$GetEula$eula } from '../queries/generated/eula';
+import {
+  Fragment$WorkoutBenchmark,
+  Fragment$WorkoutComment,
+  Query$BenchmarkTypes$benchmarkTypes,
+} from '../queries/generated/workouts';
 import { asyncScoreDetailsStateForm } from '../results/async/AsyncScoreDetailsBloc';
 import { giphyGifStateForm } from '../results/composer/GiphyGifBloc';
 import { userMentionSearchStateForm } from '../results/composer/UserMentionSearchBloc';
@@ -17,6 +24,8 @@ import {
   leaderBoardLoaded,
   leaderBoardLoading,
 } from '../results/leaderboard/LeaderBoardState';
+import { likeStateForm } from '../results/likes/LikesBloc';
+import { CommentViewMode } from '../results/page/resultPageLinks';
 import { MeasurementUnit } from '../results/ScoreModel';
 import { describeClassActionsState } from '../schedule/actions/ClassActionsState';
 import { describeClassFilterState } from '../schedule/ClassFilterState';
@@ -28,13 +37,33 @@ import {
   sameAuthenticationState,
   unauthenticated,
 } from '../shell/auth/session/AuthenticationState';
-import { paymentMethodsStateForm } from '../shell/client/PaymentMethodsBloc';
+import { describePaymentType, paymentMethodsStateForm } from '../shell/client/PaymentMethodsBloc';
 import { describeProfilesState } from '../shell/client/ProfilesState';
 import { GYM_A, GYM_B, session } from '../shell/client/testSupport';
 import { unsignedDocumentsStateForm } from '../shell/client/UnsignedDocumentsBloc';
 import { EulaPageState, eulaPageStateForm } from '../signin/eula/EulaPageState';
-import { LoginLoading, LoginState } from '../signin/LoginState';
+import {
+  describeLoginLoading,
+  describeLoginView,
+  LoginLoading,
+  LoginState,
+  LoginView,
+} from '../signin/LoginState';
 import { equalValues, type StateForm } from '../state/stateText';
+import { describeButtonSize, describeButtonType } from '../ui/buttons/Button';
+import { describeSnackbarType } from '../ui/snackbar/SconesSnackbar';
+import {
+  benchmarkHistoryStateForm,
+  benchmarkListStateForm,
+  benchmarkSearchStateForm,
+  benchmarkTypesStateForm,
+  WeightliftingTab,
+} from '../workouts/benchmarks/benchmarkState';
+import { WorkoutScoreType, MeasurementUnit as WorkoutUnit } from '../workouts/models/workoutModels';
+import { scoreHistoryStateForm } from '../workouts/scoreHistory/ScoreHistoryBloc';
+import { AsyncValue } from '../workouts/state/AsyncValue';
+import { CommentsMenuState } from '../workouts/state/ScoreComments';
+import { describeYearInReviewHomeButtonStyle } from '../year_in_review/YearInReviewSection';
 import { YearInReviewState } from '../year_in_review/YearInReviewState';
 
 type AnyForm = StateForm<{ readonly kind: string }>;
@@ -49,6 +78,19 @@ const gymA = session(GYM_A);
 const gymB = session(GYM_B);
 const terms = new Query$GetEula$eula({ eula: 'Be kind', version: 2, $__typename: 'Eula' });
 const signIn = LoginState.initial(gymA, 'a@b.c');
+const cindy = new Fragment$WorkoutBenchmark({
+  workoutUid: 'c',
+  title: 'Cindy',
+  workoutTitle: 'Cindy',
+  description: '',
+});
+const girls = new Query$BenchmarkTypes$benchmarkTypes({ key: 'GIRLS', displayName: 'Girls' });
+const tab = (reps: number, bestScoreId: number | null = null) =>
+  new WeightliftingTab({ workout: null, reps, scores: [], bestScoreId });
+const comment = (id: string, text: string) =>
+  new Fragment$WorkoutComment({ id, comment: text, mine: true });
+const menu = (mode: CommentViewMode, edited: Fragment$WorkoutComment | null) =>
+  new CommentsMenuState(mode, AsyncValue.data([comment('1', 'Nice')]), edited);
 
 describe('state text forms', () => {
   it.each([
@@ -192,7 +234,7 @@ describe('state text forms', () => {
     [
       printed,
       signIn,
-      `LoginState(view: email, complete: false, isMigrationUser: false, email: a@b.c, password: , generatedCode: , newPassword: , user: null, loginCode: null, selectedClient: ${gymA}, loading: idle, authenticatedClientAccess: null, clientAccesses: null, authSuccess: null, error: null)`,
+      `LoginState(view: LoginView.email, complete: false, isMigrationUser: false, email: a@b.c, password: , generatedCode: , newPassword: , user: null, loginCode: null, selectedClient: ${gymA}, loading: LoginLoading.idle, authenticatedClientAccess: null, clientAccesses: null, authSuccess: null, error: null)`,
     ],
     [
       printed,
@@ -203,10 +245,109 @@ describe('state text forms', () => {
           clientAccesses: [gymA, gymB],
           loading: LoginLoading.emailCheck,
         }),
-      `LoginState(view: email, complete: false, isMigrationUser: false, email: a@b.c, password: ***, generatedCode: ***, newPassword: ***, user: null, loginCode: ***, selectedClient: ${gymA}, loading: emailCheck, authenticatedClientAccess: null, clientAccesses: [${gymA}, ${gymB}], authSuccess: null, error: null)`,
+      `LoginState(view: LoginView.email, complete: false, isMigrationUser: false, email: a@b.c, password: ***, generatedCode: ***, newPassword: ***, user: null, loginCode: ***, selectedClient: ${gymA}, loading: LoginLoading.emailCheck, authenticatedClientAccess: null, clientAccesses: [${gymA}, ${gymB}], authSuccess: null, error: null)`,
+    ],
+    [likeStateForm, { kind: 'idle' }, 'LikeState.idle()'],
+    [scoreHistoryStateForm, { kind: 'loading' }, 'ScoreHistoryState.loading()'],
+    [
+      scoreHistoryStateForm,
+      { kind: 'success', phrase: 'fran', scores: new Map([['March 2024', ['r1', 'r2']]]) },
+      'ScoreHistoryState.success(phrase: fran, scores: {March 2024: [r1, r2]})',
+    ],
+    [scoreHistoryStateForm, { kind: 'error', error: 'x' }, 'ScoreHistoryState.error(error: x)'],
+    [benchmarkListStateForm, { kind: 'loading' }, 'BenchmarkListState.loading()'],
+    [
+      benchmarkListStateForm,
+      { kind: 'success', groupedBenchmarks: new Map([['C', [cindy]]]) },
+      `BenchmarkListState.success(groupedBenchmarks: {C: [${cindy}]})`,
+    ],
+    [benchmarkListStateForm, { kind: 'error', error: 'e' }, 'BenchmarkListState.error(error: e)'],
+    [benchmarkTypesStateForm, { kind: 'loading' }, 'BenchmarkTypesState.loading()'],
+    [
+      benchmarkTypesStateForm,
+      { kind: 'benchmarkTypes', benchmarkTypes: [girls] },
+      `BenchmarkTypesState.benchmarkTypes(benchmarkTypes: [${girls}])`,
+    ],
+    [benchmarkTypesStateForm, { kind: 'error', error: 'e' }, 'BenchmarkTypesState.error(error: e)'],
+    [benchmarkSearchStateForm, { kind: 'idle' }, 'BenchmarkSearchState.idle()'],
+    [
+      benchmarkSearchStateForm,
+      { kind: 'shortSearchTerm' },
+      'BenchmarkSearchState.shortSearchTerm()',
+    ],
+    [
+      benchmarkSearchStateForm,
+      { kind: 'success', groupedBenchmarks: new Map() },
+      'BenchmarkSearchState.success(groupedBenchmarks: {})',
+    ],
+    [benchmarkHistoryStateForm, { kind: 'loading' }, 'BenchmarkHistoryState.loading()'],
+    [
+      benchmarkHistoryStateForm,
+      {
+        kind: 'benchmarks',
+        workout: null,
+        scores: [],
+        bestScoreId: 7,
+        bestScores: new Map([[5, 100]]),
+        bestScoreUnit: WorkoutUnit.IMPERIAL,
+        bestScoreType: WorkoutScoreType.TIME,
+      },
+      'BenchmarkHistoryState.benchmarks(workout: null, scores: [], bestScoreId: 7, bestScores: {5: 100}, bestScoreUnit: MeasurementUnit.IMPERIAL, bestScoreType: WorkoutScoreType.TIME)',
+    ],
+    [
+      benchmarkHistoryStateForm,
+      {
+        kind: 'weightlifting',
+        weightliftingTabs: [tab(3, 9)],
+        bestScores: new Map([[3, null]]),
+        bestScoreUnit: null,
+        bestScoreType: WorkoutScoreType.WEIGHT,
+      },
+      'BenchmarkHistoryState.weightlifting(weightliftingTabs: [WeightliftingTab(workout: null, reps: 3, scores: [], bestScoreId: 9)], bestScores: {3: null}, bestScoreUnit: null, bestScoreType: WorkoutScoreType.WEIGHT)',
+    ],
+    [
+      benchmarkHistoryStateForm,
+      { kind: 'error', error: 'e' },
+      'BenchmarkHistoryState.error(error: e)',
+    ],
+    [addPaymentMethodStateForm, { kind: 'idle' }, 'AddPaymentMethodState.idle()'],
+    [
+      addPaymentMethodStateForm,
+      { kind: 'loadingSheet', type: 'card' },
+      'AddPaymentMethodState.loadingSheet(type: PaymentType.card)',
+    ],
+    [
+      addPaymentMethodStateForm,
+      { kind: 'added', type: 'bankOrInternationalDebit' },
+      'AddPaymentMethodState.added(type: PaymentType.bankOrInternationalDebit)',
+    ],
+    [
+      addPaymentMethodStateForm,
+      { kind: 'error', message: 'm' },
+      'AddPaymentMethodState.error(message: m)',
     ],
   ])('%#: prints %j', (f, s, text) => {
     expect(form(f).text(state(s))).toBe(text);
+  });
+
+  it.each([
+    [describeButtonType, 'primaryInverted', 'ButtonType.primaryInverted'],
+    [describeButtonType, 'label', 'ButtonType.label'],
+    [describeButtonSize, 'medium', 'ButtonSize.medium'],
+    [describeSnackbarType, 'alarm', 'SnackbarType.alarm'],
+    [describeLoginView, LoginView.setFirstPassword, 'LoginView.setFirstPassword'],
+    [describeLoginLoading, LoginLoading.sendingResetEmail, 'LoginLoading.sendingResetEmail'],
+    [describePaymentType, 'card', 'PaymentType.card'],
+    [describeSelectedDate, 'end', 'SelectedDate.end'],
+    [describeYearInReviewHomeButtonStyle, 'preLaunch', 'YearInReviewHomeButtonStyle.preLaunch'],
+  ])('%#: a member prints as %s', (describe, member, text) => {
+    expect((describe as (m: string) => string)(member)).toBe(text);
+  });
+
+  it('prints a lift tab by its fields', () => {
+    expect(String(tab(5))).toBe(
+      'WeightliftingTab(workout: null, reps: 5, scores: [], bestScoreId: null)',
+    );
   });
 
   const model = (id: string) => ({
@@ -299,6 +440,118 @@ describe('state text forms', () => {
       signIn.copyWith({ clientAccesses: [gymA] }),
       signIn.copyWith({ clientAccesses: [gymA] }),
       true,
+    ],
+    ['the idle like state', likeStateForm, { kind: 'idle' }, { kind: 'idle' }, true],
+    [
+      'grouped results entry by entry',
+      scoreHistoryStateForm,
+      { kind: 'success', phrase: 'a', scores: new Map([['March 2024', [model('1')]]]) },
+      { kind: 'success', phrase: 'a', scores: new Map([['March 2024', [model('1')]]]) },
+      true,
+    ],
+    [
+      'another phrase',
+      scoreHistoryStateForm,
+      { kind: 'success', phrase: 'a', scores: new Map() },
+      { kind: 'success', phrase: 'b', scores: new Map() },
+      false,
+    ],
+    [
+      'grouped benchmarks by value',
+      benchmarkListStateForm,
+      { kind: 'success', groupedBenchmarks: new Map([['C', [cindy]]]) },
+      {
+        kind: 'success',
+        groupedBenchmarks: new Map([['C', [new Fragment$WorkoutBenchmark(cindy)]]]),
+      },
+      true,
+    ],
+    [
+      'benchmark types by value',
+      benchmarkTypesStateForm,
+      { kind: 'benchmarkTypes', benchmarkTypes: [girls] },
+      { kind: 'benchmarkTypes', benchmarkTypes: [new Query$BenchmarkTypes$benchmarkTypes(girls)] },
+      true,
+    ],
+    [
+      'search error text differs',
+      benchmarkSearchStateForm,
+      { kind: 'error', error: 'a' },
+      { kind: 'error', error: 'b' },
+      false,
+    ],
+    [
+      'lift tabs by value',
+      benchmarkHistoryStateForm,
+      {
+        kind: 'weightlifting',
+        weightliftingTabs: [tab(3, 9)],
+        bestScores: new Map([[3, 100]]),
+        bestScoreUnit: null,
+        bestScoreType: null,
+      },
+      {
+        kind: 'weightlifting',
+        weightliftingTabs: [tab(3, 9)],
+        bestScores: new Map([[3, 100]]),
+        bestScoreUnit: null,
+        bestScoreType: null,
+      },
+      true,
+    ],
+    [
+      "a lift tab's reps differ",
+      benchmarkHistoryStateForm,
+      {
+        kind: 'weightlifting',
+        weightliftingTabs: [tab(3)],
+        bestScores: new Map(),
+        bestScoreUnit: null,
+        bestScoreType: null,
+      },
+      {
+        kind: 'weightlifting',
+        weightliftingTabs: [tab(5)],
+        bestScores: new Map(),
+        bestScoreUnit: null,
+        bestScoreType: null,
+      },
+      false,
+    ],
+    [
+      'the same payment type',
+      addPaymentMethodStateForm,
+      { kind: 'onSheet', type: 'card' },
+      { kind: 'onSheet', type: 'card' },
+      true,
+    ],
+    [
+      'another step of the same type',
+      addPaymentMethodStateForm,
+      { kind: 'onSheet', type: 'card' },
+      { kind: 'canceled', type: 'card' },
+      false,
+    ],
+    [
+      'a comments menu rebuilt with equal comments',
+      byEquals,
+      menu(CommentViewMode.edit, comment('1', 'Nice')),
+      menu(CommentViewMode.edit, comment('1', 'Nice')),
+      true,
+    ],
+    [
+      'a comments menu editing another comment',
+      byEquals,
+      menu(CommentViewMode.edit, comment('1', 'Nice')),
+      menu(CommentViewMode.edit, comment('2', 'Nice')),
+      false,
+    ],
+    [
+      'a comments menu in another mode',
+      byEquals,
+      menu(CommentViewMode.add, null),
+      menu(CommentViewMode.hidden, null),
+      false,
     ],
     [
       'a review by its model',

@@ -387,6 +387,7 @@ export function EditorToolRow({
       <Button
         label="Send"
         size={ButtonSize.medium}
+        className={styles.send}
         type={sendEnabled ? ButtonType.primary : ButtonType.disabled}
         loading={sending}
         onClick={onSend}

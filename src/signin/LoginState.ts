@@ -4,7 +4,7 @@ import type {
   Fragment$AuthResponse$$AuthUserSuccess$user$profiles$data$client,
 } from '../queries/generated/auth';
 import type { SessionAccess } from '../shell/auth/session/AuthenticationState';
-import { recordForm } from '../state/stateText';
+import { memberText, recordForm } from '../state/stateText';
 
 /** The view the sign-in sheet shows. */
 export const LoginView = {
@@ -20,6 +20,7 @@ export const LoginView = {
   requestedPaymentNotice: 'requestedPaymentNotice',
 } as const;
 export type LoginView = (typeof LoginView)[keyof typeof LoginView];
+export const describeLoginView = memberText<LoginView>('LoginView');
 
 /** Builds what the builder of `view` builds. */
 export function mapLoginView<T>(
@@ -45,6 +46,7 @@ export const LoginLoading = {
   skipPayment: 'skipPayment',
 } as const;
 export type LoginLoading = (typeof LoginLoading)[keyof typeof LoginLoading];
+export const describeLoginLoading = memberText<LoginLoading>('LoginLoading');
 
 export type SignInSuccess = Fragment$AuthResponse$$AuthUserSuccess;
 export type SignInUser = Fragment$AuthResponse$$AuthUserSuccess$user;
@@ -77,11 +79,11 @@ export type LoginStateChanges = Changes<Exclude<keyof LoginStateFields, 'email' 
 
 /** Typed secrets and the sign-in result print as a mark, only whether they are there. */
 const secret = (value: unknown) => (value ? '***' : value);
-const shown = (key: keyof LoginStateFields, mark: (value: unknown) => unknown) =>
+const shown = (key: keyof LoginStateFields, mark: (value: never) => unknown) =>
   [key, key, mark] as const;
 
 const loginStateForm = recordForm<LoginStateFields>('LoginState', [
-  'view',
+  shown('view', describeLoginView),
   'complete',
   'isMigrationUser',
   'email',
@@ -91,7 +93,7 @@ const loginStateForm = recordForm<LoginStateFields>('LoginState', [
   'user',
   shown('loginCode', secret),
   'selectedClient',
-  'loading',
+  shown('loading', describeLoginLoading),
   'authenticatedClientAccess',
   'clientAccesses',
   shown('authSuccess', (value) => (value ? '…' : value)),

@@ -64,6 +64,11 @@ export function recordForm<T extends object>(
   };
 }
 
+/** The text form of an enumeration's members: "Name.member", "null" for none. */
+export function memberText<M extends string>(enumName: string): (member: M | null) => string {
+  return (member) => (member === null ? 'null' : `${enumName}.${member}`);
+}
+
 /** Lists and maps entry by entry, dates by time, models by their own `equals`. */
 export function equalValues(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;

@@ -1,5 +1,6 @@
 import { ChevronRight } from 'lucide-react';
 import { useCoreObjects } from '../shell/scope/CoreScope';
+import { memberText } from '../state/stateText';
 import { YearInReviewNavigation } from './YearInReviewNavigation';
 import { dropDateText, reviewYear } from './YearInReviewState';
 import styles from './yearInReview.module.css';
@@ -8,6 +9,9 @@ import { useYearInReview } from './yearInReviewController';
 export const YearInReviewHomeButtonStyle = { preLaunch: 'preLaunch', live: 'live' } as const;
 export type YearInReviewHomeButtonStyle =
   (typeof YearInReviewHomeButtonStyle)[keyof typeof YearInReviewHomeButtonStyle];
+export const describeYearInReviewHomeButtonStyle = memberText<YearInReviewHomeButtonStyle>(
+  'YearInReviewHomeButtonStyle',
+);
 
 /** The banner: greyed out before launch, in colour when live. */
 export function YearInReviewHomeButton({

@@ -99,9 +99,21 @@ function withPeriodCheckins(store: Store, profile: SandboxProfile): SandboxProfi
     ...profile,
     subscriptions: profile.subscriptions.map((subscription) => {
       const usage = subscription.currentPeriodUsage;
-      const visits = checkinsBetween(store, profile.userUuid, usage.periodStart, usage.periodEnd);
-      const checkins = usage.limit < 0 ? visits : Math.min(usage.checkins, visits);
-      return { ...subscription, currentPeriodUsage: { ...usage, checkins } };
+      // A membership limited to some kinds of class counts the visits to those only.
+      const kinds = subscription.planObject.planCalendarItemTypes?.map(
+        (kind) => kind.calenderItemTypeUuid,
+      );
+      const visits = checkinsBetween(
+        store,
+        profile.userUuid,
+        usage.periodStart,
+        usage.periodEnd,
+        kinds?.length ? kinds : null,
+      );
+      const unlimited = usage.limit < 0;
+      const checkins = unlimited ? visits : Math.min(usage.limit, visits);
+      const available = unlimited ? -1 : usage.limit - checkins;
+      return { ...subscription, currentPeriodUsage: { ...usage, checkins, available } };
     }),
   };
 }

@@ -277,6 +277,7 @@ registerResolvers({
           type: item.sessionType === SESSION_EVENT ? 'event' : 'class',
           start: fromWallClock(item.start, gymZone(context.store, item.gymUuid)),
           key: registration.uuid,
+          itemType: item.typeUuid,
         });
       }
       return { uuid: registration.uuid };

@@ -676,6 +676,7 @@ registerSeed('scheduling-calendar', (store) => {
       type: item.sessionType === SESSION_EVENT ? 'event' : 'class',
       start,
       key: registration.uuid,
+      itemType: item.typeUuid,
     });
   }
 });

@@ -115,6 +115,8 @@ export interface SandboxAttendance {
   /** ISO 8601 in the gym's zone, with its offset. */
   startTime: string;
   title: string;
+  /** The kind of class visited, which memberships limited to some kinds count; none for others. */
+  calendarItemTypeUuid: string | null;
 }
 
 export type StripeAccountKind = 'platform' | 'connect';
@@ -227,11 +229,12 @@ function mix(text: string): number {
 }
 
 const CLASSES = [
-  { title: 'CrossFit', type: 'class' },
-  { title: 'Open Gym', type: 'open gym' },
-  { title: 'Yoga Flow', type: 'class' },
-  { title: 'Olympic Lifting', type: 'class' },
-  { title: 'Personal Training', type: 'appointment' },
+  // The class kinds of the timetable's seed (scheduling/calendarSeed.ts).
+  { title: 'CrossFit', type: 'class', itemType: 'cit-crossfit' },
+  { title: 'Open Gym', type: 'open gym', itemType: 'cit-open-gym' },
+  { title: 'Yoga Flow', type: 'class', itemType: 'cit-yoga' },
+  { title: 'Olympic Lifting', type: 'class', itemType: null },
+  { title: 'Personal Training', type: 'appointment', itemType: null },
 ];
 
 function visitOn(userUuid: string, date: string, hour: number, gym: SandboxGym, nth: number) {
@@ -241,6 +244,7 @@ function visitOn(userUuid: string, date: string, hour: number, gym: SandboxGym, 
     type: kind.type,
     startTime: zonedIso(date, hour, gym.timezone),
     title: kind.title,
+    calendarItemTypeUuid: kind.itemType,
   };
 }
 

@@ -108,11 +108,16 @@ describe('the check-ins behind every count', () => {
     const { month, week } = await stats();
     expect(month).toBe(months[0]);
     expect(week).toBeGreaterThanOrEqual(ofToday);
-    // This month's unlimited membership counts the same check-ins, a class pack some of them.
+    // This month's unlimited membership counts the same check-ins; Theo's class pack, for
+    // CrossFit and Yoga only, those of his visits that were to one of them, up to its ten.
     const periods = await periodCheckins();
     expect(periods).toHaveLength(1);
-    if (user === THEO) expect(periods[0]).toBeLessThanOrEqual(months[0]!);
-    else expect(periods[0]).toBe(months[0]);
+    const packed = visits.filter(
+      (v) =>
+        v.startTime.startsWith(monthBefore(today(), 0)) &&
+        ['CrossFit', 'Yoga Flow'].includes(v.title),
+    ).length;
+    expect(periods[0]).toBe(user === THEO ? Math.min(10, packed) : months[0]);
   });
 
   it("counts Fiona's check-in of today, seeded on a class, in her history", () => {

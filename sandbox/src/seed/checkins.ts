@@ -46,16 +46,23 @@ export function checkinsIn(store: Store, userUuid: string, month: string): numbe
     .length;
 }
 
-/** The member's check-ins on the gym-local days from `first` to `last` ("yyyy-MM-dd"; open without one). */
+/**
+ * The member's check-ins on the gym-local days from `first` to `last` ("yyyy-MM-dd"; open
+ * without one); with `itemTypes`, only those at classes of these kinds.
+ */
 export function checkinsBetween(
   store: Store,
   userUuid: string,
   first: string,
   last: string | null,
+  itemTypes: readonly string[] | null = null,
 ): number {
   return (store.attendance[userUuid] ?? []).filter((visit) => {
     const day = visit.startTime.slice(0, 10);
-    return day >= first && (last === null || day <= last);
+    const counted =
+      itemTypes === null ||
+      (visit.calendarItemTypeUuid !== null && itemTypes.includes(visit.calendarItemTypeUuid));
+    return counted && day >= first && (last === null || day <= last);
   }).length;
 }
 
@@ -63,14 +70,20 @@ export function checkinsBetween(
 export function recordCheckin(
   store: Store,
   userUuid: string,
-  visit: { title: string; type: string; start: DateTime; key: string },
+  visit: { title: string; type: string; start: DateTime; key: string; itemType?: string | null },
 ): void {
   store.attendance[userUuid] ??= [];
   const history = store.attendance[userUuid];
   const uuid = `att-${userUuid.slice(-4)}-${visit.key}`;
   if (history.some((entry) => entry.uuid === uuid)) return;
   const startTime = visit.start.toISO({ suppressMilliseconds: true, includeOffset: true }) ?? '';
-  history.push({ uuid, type: visit.type, startTime, title: visit.title });
+  history.push({
+    uuid,
+    type: visit.type,
+    startTime,
+    title: visit.title,
+    calendarItemTypeUuid: visit.itemType ?? null,
+  });
   history.sort((a, b) => Date.parse(a.startTime) - Date.parse(b.startTime));
 }
 

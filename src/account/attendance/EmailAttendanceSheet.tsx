@@ -2,6 +2,7 @@ import type { DateTime } from 'luxon';
 import { useEffect, useId, useRef, useState } from 'react';
 import type { GymSession } from '../../shell/client/gymAware';
 import type { Profile } from '../../shell/client/Profile';
+import { memberText } from '../../state/stateText';
 import { useBlocState } from '../../state/useBlocState';
 import { Button } from '../../ui/buttons/Button';
 import { DatePicker } from '../../ui/calendar/DatePicker';
@@ -21,7 +22,10 @@ export function fiveYearsAgo(): DateTime {
   return fiveYearsAgoValue;
 }
 
-type Picking = 'start' | 'end' | null;
+/** The date being picked. */
+export const SelectedDate = { start: 'start', end: 'end' } as const;
+export type SelectedDate = (typeof SelectedDate)[keyof typeof SelectedDate];
+export const describeSelectedDate = memberText<SelectedDate>('SelectedDate');
 
 /** The report form: the address, the two dates, "Send". */
 export function EmailAttendanceSheet({
@@ -41,14 +45,14 @@ export function EmailAttendanceSheet({
   const [touched, setTouched] = useState(false);
   const [start, setStart] = useState<DateTime>(() => nowAtGym().minus({ days: 31 }));
   const [end, setEnd] = useState<DateTime>(() => nowAtGym());
-  const [picking, setPicking] = useState<Picking>(null);
+  const [picking, setPicking] = useState<SelectedDate | null>(null);
   const fieldId = useId();
   const errorId = useId();
 
   useEffect(() => {
     const made = new EmailAttendanceBloc(access.graphClient);
-    // A pre-filled address is checked like a typed one.
-    made.updateValidityState(emailValidator(profile.email ?? '') === null);
+    // "Send" starts active, whatever the address filled in; typing checks it.
+    made.updateValidityState(true);
     made.subscribe((state) => {
       if (state.kind === 'error') showErrorSnackbar(state.errorMessage);
       else if (state.kind === 'success') {
@@ -76,20 +80,20 @@ export function EmailAttendanceSheet({
     // the gym's days, also where the device is already on another
     const now = nowAtGym();
     const first =
-      picking === 'start'
+      picking === SelectedDate.start
         ? (activateDate?.setZone(now.zone) ?? fiveYearsAgo())
         : start.plus({ days: 1 });
-    const last = picking === 'start' ? end.minus({ days: 1 }) : now;
+    const last = picking === SelectedDate.start ? end.minus({ days: 1 }) : now;
     return (
       <div className={styles.sheet}>
         <BottomSheetHandle />
         <DatePicker
           firstDay={first.startOf('day')}
           lastDay={last.startOf('day')}
-          selectedDay={(picking === 'start' ? start : end).startOf('day')}
+          selectedDay={(picking === SelectedDate.start ? start : end).startOf('day')}
           allowReselect
           onDaySelected={(day) => {
-            if (picking === 'start') setStart(day);
+            if (picking === SelectedDate.start) setStart(day);
             else setEnd(day);
             setPicking(null);
           }}
@@ -130,8 +134,12 @@ export function EmailAttendanceSheet({
         </p>
       )}
       <div className={styles.dates}>
-        <DateField label="From" value={shownDate(start)} onTap={() => setPicking('start')} />
-        <DateField label="To" value={shownDate(end)} onTap={() => setPicking('end')} />
+        <DateField
+          label="From"
+          value={shownDate(start)}
+          onTap={() => setPicking(SelectedDate.start)}
+        />
+        <DateField label="To" value={shownDate(end)} onTap={() => setPicking(SelectedDate.end)} />
       </div>
       <Button
         label="Send"

@@ -10,10 +10,15 @@ import {
 } from '../../queries/generated/payments';
 import { Enum$StripeAccountType } from '../../queries/generated/schema';
 import type { GymSession } from '../../shell/client/gymAware';
-import { type PaymentMethodsBloc, PaymentType } from '../../shell/client/PaymentMethodsBloc';
+import {
+  describePaymentType,
+  type PaymentMethodsBloc,
+  PaymentType,
+} from '../../shell/client/PaymentMethodsBloc';
 import { textForm } from '../../shell/services/errors/textForm';
 import { Payments } from '../../shell/services/payments/Payments';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import { canceledCode, createPaymentSheet, type PaymentSheet } from './paymentSheet';
 
@@ -26,6 +31,18 @@ export type AddPaymentMethodState =
   | { readonly kind: 'canceled'; readonly type: PaymentType }
   | { readonly kind: 'added'; readonly type: PaymentType }
   | { readonly kind: 'error'; readonly message: string };
+
+const type = ['type', 'type', describePaymentType] as const;
+
+/** Text form and value equality of the state; the type prints as "PaymentType.card". */
+export const addPaymentMethodStateForm = stateForm<AddPaymentMethodState>('AddPaymentMethodState', {
+  idle: [],
+  loadingSheet: [type],
+  onSheet: [type],
+  canceled: [type],
+  added: [type],
+  error: ['message'],
+});
 
 export const noClientSecretDataMessage =
   'Exception: Error in parsing data received for client secret.';
@@ -78,6 +95,10 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
     this.#userUuid = options.userUuid ?? methods?.userUuid ?? access.userUuid;
     this.#sheet = options.sheet ?? createPaymentSheet();
     this.#setupStripe = options.setupStripe ?? ((o) => Payments.setupStripe(o));
+  }
+
+  protected override equals(a: AddPaymentMethodState, b: AddPaymentMethodState): boolean {
+    return addPaymentMethodStateForm.equal(a, b);
   }
 
   get isRunning(): boolean {

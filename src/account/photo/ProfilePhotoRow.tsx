@@ -12,7 +12,6 @@ import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { useBlocState } from '../../state/useBlocState';
 import { BottomSheetHandleBar } from '../../ui/buttons/BottomSheetHandleBar';
 import { Button, ButtonType } from '../../ui/buttons/Button';
-import { ActionConfirmationSheet } from '../../ui/sheets/ActionConfirmationSheet';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
@@ -27,8 +26,6 @@ export type PhotoSource = 'camera' | 'library';
 export const photoTexts = {
   uploaded: 'Image updated',
   uploadFailed: 'Upload failed',
-  removeTitle: 'Remove your profile photo?',
-  removed: 'Photo removed',
   removeFailed: 'The photo could not be removed',
 } as const;
 
@@ -126,21 +123,13 @@ export function ProfilePhotoRow({
     }
   };
 
+  // At once, without asking: the avatar falls back to the initials.
   const remove = async () => {
-    const confirmed = await showModalBottomSheet<boolean>(
-      <ActionConfirmationSheet
-        title={photoTexts.removeTitle}
-        cancelLabel="Cancel"
-        confirmLabel="Remove"
-      />,
-      { label: photoTexts.removeTitle },
-    );
-    if (!confirmed) return;
+    if (busy) return;
     setBusy(true);
     try {
       await removePhoto(core, profile.userUuid);
       await profiles.fetchProfiles();
-      showSuccessSnackbar(photoTexts.removed);
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Profile photo not removed' });
       showErrorSnackbar(photoTexts.removeFailed);
@@ -164,16 +153,14 @@ export function ProfilePhotoRow({
             label={ProfileExtension.fullName(shown)}
           />
         )}
-        {!waiting && shown.primaryImage && (
-          <button
-            type="button"
-            className={styles.trash}
-            aria-label="Remove photo"
-            onClick={() => void remove()}
-          >
-            <Trash2 size={16} aria-hidden="true" />
-          </button>
-        )}
+        <button
+          type="button"
+          className={styles.trash}
+          aria-label="Remove photo"
+          onClick={() => void remove()}
+        >
+          <Trash2 size={16} aria-hidden="true" />
+        </button>
       </div>
       <button type="button" className={styles.upload} onClick={openPicker} disabled={busy}>
         Upload photo

@@ -1,12 +1,12 @@
-/** Uploaded photos are at most this wide. */
+/** Uploaded photos are this wide. */
 export const targetPhotoWidth = 1200;
 export const photoQuality = 0.7;
 
-/** The size to encode at: width 1200 for a wider image, never larger than the original. */
+/** The size to encode at: width 1200, the height in proportion, a narrower image scaled up too. */
 export function resizedSize(width: number, height: number): { width: number; height: number } {
   if (!(width > 0) || !(height > 0)) throw new Error('The image has no size');
-  const target = Math.min(width, targetPhotoWidth);
-  return { width: target, height: Math.max(1, Math.round((height * target) / width)) };
+  const scaled = Math.round((height * targetPhotoWidth) / width);
+  return { width: targetPhotoWidth, height: Math.max(1, scaled) };
 }
 
 /** The encoding of the copy: the picked file's own type where the browser encodes it, else JPEG. */
@@ -34,7 +34,7 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 }
 
 /**
- * The picked photo scaled down to the upload width at quality 0.7, as a data
+ * The picked photo scaled to the upload width at quality 0.7, as a data
  * URL that names the type it was really encoded in.
  */
 export async function preparePhoto(file: Blob): Promise<string> {

@@ -10,11 +10,12 @@ describe('logout from the settings', () => {
   });
   afterEach(() => Storage.close());
 
-  it('signs out, empties the member boxes but the acceptances, and shows the intro page only', async () => {
+  it('signs out, empties the switches and workout positions, keeps what is kept per member, and shows the intro page only', async () => {
+    const seen = new Date('2024-05-01T10:00:00.000Z');
     Storage.preferences.timeFormat = 'Hm';
     Storage.notifications.enabled = false;
-    Storage.web.profile = '{"email":"ann@example.com"}';
-    await Storage.userActivity.setLastSeenSocialFeedPostTime('gym', new Date(), 'user-1');
+    Storage.workouts.selectedTypeId = 'type-1';
+    await Storage.userActivity.setLastSeenSocialFeedPostTime('gym', seen, 'user-1');
     await Storage.eulaTerms.markAsAccepted('gym/user-1');
     await Storage.calendarEvents.addMapping('event-1', 'reservation-1');
     const steps: string[] = [];
@@ -27,16 +28,14 @@ describe('logout from the settings', () => {
     expect(steps).toEqual(['logout', 'intro']);
     expect(Storage.preferences.timeFormat).toBe('jm');
     expect(Storage.notifications.enabled).toBe(true);
-    // The member accepted the terms for themselves: not asked again after the next sign-in.
-    expect(Storage.eulaTerms.hasAccepted('gym/user-1')).toBe(true);
-    for (const box of [
-      Storage.web,
-      Storage.userActivity,
-      Storage.calendarEvents,
-      Storage.preferences,
-      Storage.notifications,
-    ]) {
+    for (const box of [Storage.preferences, Storage.notifications, Storage.workouts]) {
       expect(box.box.keys).toEqual([]);
     }
+    // Kept under the gym and member, or under the member's own reservation: found again
+    // by the same member at the next sign-in, read by nobody else.
+    expect(Storage.eulaTerms.hasAccepted('gym/user-1')).toBe(true);
+    expect(Storage.userActivity.getLastSeenSocialFeedPostTime('gym', 'user-1')).toEqual(seen);
+    expect(Storage.userActivity.getLastSeenSocialFeedPostTime('gym', 'user-2')).toBeNull();
+    expect(Storage.calendarEvents.getCalendarEventId('reservation-1')).toBe('event-1');
   });
 });

@@ -4,20 +4,14 @@ import { Storage } from '../../shell/storage/Storage';
 
 /**
  * The boxes emptied at logout besides the session's own: the preferences and
- * notification switches (back to their defaults for whoever signs in next)
- * and every box whose keys or values name the member. The accepted terms and
- * house rules stay: they are kept per gym and member, so the member is not
- * asked again and nobody else counts as having accepted them.
+ * notification switches, back to their defaults for whoever signs in next, and
+ * the workout positions. The accepted terms, the feed's last seen posts and the
+ * calendar mappings stay: each is kept under its gym and member (or under the
+ * member's own reservation), so nobody else reads them, and the member finds
+ * them again at the next sign-in.
  */
 function memberBoxes() {
-  return [
-    Storage.preferences,
-    Storage.notifications,
-    Storage.workouts,
-    Storage.userActivity,
-    Storage.calendarEvents,
-    Storage.web,
-  ];
+  return [Storage.preferences, Storage.notifications, Storage.workouts];
 }
 
 /** Signs out of every gym, empties the member's boxes, then `leave`s for the intro page. */

@@ -15,7 +15,6 @@ import { popUntilHome } from '../navigation';
 export const lateCancellationTitle = 'Late cancellation';
 export const lateCancellationText =
   'You are in the late cancel period for this appointment. Cancelling now will still cost one credit.';
-export const lateRescheduleTitle = 'Late reschedule';
 export const lateRescheduleText =
   'You are in the late cancel period for this appointment. Rescheduling now will still cost one credit.';
 export const cancellationFailedText = 'Something went wrong. Please try again.';
@@ -107,7 +106,7 @@ export function AppointmentLateRescheduleConfirmationSheet() {
     <div className={styles.sheet}>
       <BottomSheetHandleBar />
       <div className={styles.sheetBody}>
-        <h2 className={styles.sheetTitle}>{lateRescheduleTitle}</h2>
+        <h2 className={styles.sheetTitle}>{lateCancellationTitle}</h2>
         <p className={styles.sheetText}>{lateRescheduleText}</p>
         <div className={styles.buttons}>
           <RoundedButton

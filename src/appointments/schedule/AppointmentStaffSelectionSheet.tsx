@@ -70,6 +70,7 @@ export function AppointmentStaffSelectionSheet() {
                 size={56}
                 imageUrl={member.primaryImage}
                 initials={AppointmentStaffExtension.initials(member)}
+                decorative
               />
               <span className={styles.rowText}>
                 <span className={styles.rowTitle}>

@@ -269,6 +269,7 @@ function ProfileItem({
         size={56}
         imageUrl={profile.primaryImage}
         initials={ProfileExtension.initials(profile)}
+        decorative
       />
       <span className={styles.rowText}>
         <span className={styles.rowTitle}>{ProfileExtension.fullName(profile)}</span>

@@ -11,6 +11,7 @@ import { MemberText } from '../../ui/text/MemberText';
 import { boundedText, shownNameLimit } from '../../ui/utils/inputLimits';
 import { Countable, nameInitials } from '../../ui/utils/text';
 import { Avatar } from '../../ui/views/Avatar';
+import { useLikesBloc } from '../likes/LikesBloc';
 import { scoreTextWithSpecificScore } from '../scoreUtils';
 import styles from './LeaderBoardScreen.module.css';
 import type { LeaderBoardRow } from './leaderBoardGroups';
@@ -42,6 +43,7 @@ export function LikesWidgetLeaderboard({
   onLike,
   onComment,
 }: LikesWidgetLeaderboardProps) {
+  const bloc = useLikesBloc(onLike);
   const likedByMe = likes.some((like) => like.mine === true);
   const commentedByMe = comments.some((comment) => comment.mine === true);
   return (
@@ -53,7 +55,7 @@ export function LikesWidgetLeaderboard({
         aria-pressed={likedByMe}
         onClick={(event) => {
           event.stopPropagation();
-          onLike(likedByMe);
+          bloc.onLike(likedByMe);
         }}
       >
         <Flame

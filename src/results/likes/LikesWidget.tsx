@@ -6,6 +6,7 @@ import { useGymColor } from '../../ui/theme/gymColor';
 import { Countable } from '../../ui/utils/text';
 import { navigateToLikesList } from '../routes';
 import styles from './Likes.module.css';
+import { useLikesBloc } from './LikesBloc';
 
 const likeCount = new Countable('like', 'likes');
 
@@ -22,6 +23,7 @@ export const isLikedByMe = (likes: readonly Fragment$WorkoutLike[]) =>
 /** The fire icon that toggles the member's like, and the count that opens who liked it. */
 export function LikesWidget({ onLike, isCompact, likes }: LikesWidgetProps) {
   const core = useCoreObjects();
+  const bloc = useLikesBloc(onLike);
   const gymColor = toCssColor(useGymColor());
   const liked = isLikedByMe(likes);
   return (
@@ -31,7 +33,7 @@ export function LikesWidget({ onLike, isCompact, likes }: LikesWidgetProps) {
         className={styles.icon}
         aria-label="Like"
         aria-pressed={liked}
-        onClick={onLike}
+        onClick={() => bloc.onLike()}
       >
         <Flame
           size={16}

@@ -43,7 +43,7 @@ export function ProfileItem({ profile, isSelectable, isSelected, onSelected }: P
         imageUrl={profile.primaryImage}
         initials={ProfileExtension.initials(profile)}
         size={56}
-        label={name}
+        decorative
       />
       <span className={styles.rowLabel}>{name}</span>
       <PaddedClientStyledRadioBullet selected={isSelected} />

@@ -8,7 +8,7 @@ import {
   Variables$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import { Enum$AcceptedPaymentMethodTypes } from '../../queries/generated/schema';
-import { stateForm } from '../../state/stateText';
+import { memberText, stateForm } from '../../state/stateText';
 import { ValueNotifier } from '../../state/ValueNotifier';
 import { StringExtension } from '../../ui/utils/text';
 import { textForm } from '../services/errors/textForm';
@@ -22,6 +22,7 @@ export const PaymentType = {
   bankOrInternationalDebit: 'bankOrInternationalDebit',
 } as const;
 export type PaymentType = (typeof PaymentType)[keyof typeof PaymentType];
+export const describePaymentType = memberText<PaymentType>('PaymentType');
 
 const bankFlags = ['A', 'D', 'U', 'P', 'N'];
 const bankTypes: readonly Enum$AcceptedPaymentMethodTypes[] = [

@@ -212,11 +212,13 @@ export class Storage {
   }
 
   /**
-   * Empties the boxes that hold the member's personal data: the sessions with
-   * their tokens, streak progress, reminder dates, the legacy sign-in, the
-   * workout positions and the stored profile, and drops the member's e-mail from
-   * the gym box, which keeps the selected gym. Device settings, calendar mappings
-   * and per-member keyed records keep their content.
+   * Empties the sessions with their tokens, streak progress, reminder dates, the
+   * legacy sign-in, the workout positions and the stored profile, and drops the
+   * e-mail address from the gym box, which keeps the selected gym. Everything
+   * else keeps its content here: the preferences and notification switches (the
+   * settings' logout empties those too), the calendar mappings, and the records
+   * kept under a gym and member (accepted terms and house rules, the feed's last
+   * seen posts).
    */
   static clearOnLogout(): Promise<void> {
     return handled(

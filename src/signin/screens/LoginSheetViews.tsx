@@ -373,7 +373,7 @@ export function SetFirstPasswordStep(props: LoginStepProps) {
       <CodeAndNewPassword
         props={props}
         view={LoginView.setFirstPassword}
-        codeLabel="One-time code *"
+        codeLabel="One-time code*"
         newPasswordLabel="New password"
       />
       <div className={styles.actions}>

@@ -17,6 +17,10 @@ export type ButtonType = (typeof ButtonType)[keyof typeof ButtonType];
 export const ButtonSize = { large: 'large', medium: 'medium', small: 'small' } as const;
 export type ButtonSize = (typeof ButtonSize)[keyof typeof ButtonSize];
 
+// Text forms, written out here: the first page's code holds no state texts.
+export const describeButtonType = (type: ButtonType) => `ButtonType.${type}`;
+export const describeButtonSize = (size: ButtonSize) => `ButtonSize.${size}`;
+
 export interface ButtonProps {
   label: string;
   onClick?: () => void;

@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { RoundedButton } from '../buttons/RoundedButton';
 import styles from './AlertDialog.module.css';
+import { keepTabInside } from './keepTabInside';
 import { modalStack } from './modalStack';
 
 export interface AlertDialogProps {
@@ -37,13 +38,13 @@ export function AlertDialog({ open, title, message, onClose }: AlertDialogProps)
   };
 
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: taps on the backdrop; Escape arrives as the cancel event
     <dialog
       ref={dialog}
       className={styles.dialog}
       role="alertdialog"
       aria-labelledby={titleId}
       aria-describedby={messageId}
+      onKeyDown={keepTabInside}
       onCancel={(event) => {
         event.preventDefault();
         close();

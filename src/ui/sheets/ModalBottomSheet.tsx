@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { OfflineBanner } from '../views/OfflineBanner';
+import { keepTabInside } from './keepTabInside';
 import styles from './ModalBottomSheet.module.css';
 import { modalStack } from './modalStack';
 import { useVerticalDrag } from './useVerticalDrag';
@@ -138,11 +139,11 @@ export function ModalBottomSheet<T = unknown>({
   const transform =
     phase === 'closing' ? 'translateY(100%)' : drag !== null ? `translateY(${drag}px)` : undefined;
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: taps on the backdrop; Escape arrives as the cancel event
     <dialog
       ref={dialog}
       className={`${styles.dialog} ${phase === 'closing' ? styles.closing : ''}`}
       aria-label={label}
+      onKeyDown={keepTabInside}
       onCancel={(event) => {
         // Escape is the back action: it closes the sheet
         event.preventDefault();

@@ -1,9 +1,11 @@
 import { CircleAlert, CircleCheck, Info, X } from 'lucide-react';
+import { memberText } from '../../state/stateText';
 import { rootScaffoldMessengerKey } from './ScaffoldMessengerState';
 import styles from './SconesSnackbar.module.css';
 
 export const SnackbarType = { check: 'check', alarm: 'alarm', info: 'info' } as const;
 export type SnackbarType = (typeof SnackbarType)[keyof typeof SnackbarType];
+export const describeSnackbarType = memberText<SnackbarType>('SnackbarType');
 
 const icons = {
   check: <CircleCheck size={24} aria-hidden="true" className={styles.check} />,

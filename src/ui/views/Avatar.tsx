@@ -23,6 +23,8 @@ export interface AvatarProps {
   borderless?: boolean;
   /** The member's name, for screen readers. */
   label?: string;
+  /** Beside the member's name already: screen readers skip the picture. */
+  decorative?: boolean;
 }
 
 /** A member's photo in a circle, or the initials when there is none. */
@@ -33,6 +35,7 @@ export function Avatar({
   ringWidth = 0,
   borderless = false,
   label,
+  decorative = false,
 }: AvatarProps) {
   const prepared = imageUrl ? prepareAvatarUrl(imageUrl, size, window.devicePixelRatio || 1) : null;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
@@ -51,8 +54,8 @@ export function Avatar({
         height: size,
         boxShadow: ringWidth ? `0 0 0 ${ringWidth}px #ffffff` : undefined,
       }}
-      // Without a name or initials there is nothing to say: the picture is decoration.
-      {...(label || initials
+      // Without a name or initials, or beside the name, the picture is decoration.
+      {...(!decorative && (label || initials)
         ? { role: 'img', 'aria-label': label || initials }
         : { 'aria-hidden': true })}
     >

@@ -17,6 +17,7 @@ import {
 import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { memberText, recordForm, stateForm } from '../../state/stateText';
 import type { TypedBenchmark } from '../models/TypedBenchmark';
 import {
   type MeasurementUnit,
@@ -54,6 +55,12 @@ export type BenchmarkListState =
     }
   | { readonly kind: 'error'; readonly error: string };
 
+export const benchmarkListStateForm = stateForm<BenchmarkListState>('BenchmarkListState', {
+  loading: [],
+  success: ['groupedBenchmarks'],
+  error: ['error'],
+});
+
 export function benchmarksOf(state: BenchmarkListState): Fragment$WorkoutBenchmark[] | null {
   return state.kind === 'success' ? [...state.groupedBenchmarks.values()].flat() : null;
 }
@@ -70,6 +77,10 @@ export class BenchmarkListBloc extends Cubit<BenchmarkListState> {
     this.benchmarkType = benchmarkType;
     this.#client = client;
     void this.reload();
+  }
+
+  protected override equals(a: BenchmarkListState, b: BenchmarkListState): boolean {
+    return benchmarkListStateForm.equal(a, b);
   }
 
   /** Settles once the query is sent; `settled` follows the answer. */
@@ -115,6 +126,12 @@ export type BenchmarkTypesState =
   | { readonly kind: 'benchmarkTypes'; readonly benchmarkTypes: readonly BenchmarkType[] }
   | { readonly kind: 'error'; readonly error: string };
 
+export const benchmarkTypesStateForm = stateForm<BenchmarkTypesState>('BenchmarkTypesState', {
+  loading: [],
+  benchmarkTypes: ['benchmarkTypes'],
+  error: ['error'],
+});
+
 export class BenchmarkTypesBloc extends Cubit<BenchmarkTypesState> {
   readonly #client: GraphQLClient;
 
@@ -122,6 +139,10 @@ export class BenchmarkTypesBloc extends Cubit<BenchmarkTypesState> {
     super({ kind: 'loading' });
     this.#client = client;
     void this.load();
+  }
+
+  protected override equals(a: BenchmarkTypesState, b: BenchmarkTypesState): boolean {
+    return benchmarkTypesStateForm.equal(a, b);
   }
 
   async load(): Promise<void> {
@@ -178,6 +199,14 @@ export type BenchmarkSearchState =
     }
   | { readonly kind: 'error'; readonly error: string };
 
+export const benchmarkSearchStateForm = stateForm<BenchmarkSearchState>('BenchmarkSearchState', {
+  idle: [],
+  loading: [],
+  shortSearchTerm: [],
+  success: ['groupedBenchmarks'],
+  error: ['error'],
+});
+
 export const searchDebounceMillis = 200;
 
 const weightliftingType = new Query$BenchmarkTypes$benchmarkTypes({
@@ -198,6 +227,10 @@ export class BenchmarkSearchBloc extends Cubit<BenchmarkSearchState> {
     super({ kind: 'idle' });
     this.#client = client;
     this.#weightlifting = new BenchmarkListBloc(weightliftingType, client);
+  }
+
+  protected override equals(a: BenchmarkSearchState, b: BenchmarkSearchState): boolean {
+    return benchmarkSearchStateForm.equal(a, b);
   }
 
   search(text: string): void {
@@ -274,11 +307,41 @@ export class BenchmarkSearchBloc extends Cubit<BenchmarkSearchState> {
 
 // ---------------------------------------------------------------- history
 
-export interface WeightliftingTab {
+interface WeightliftingTabFields {
   readonly workout: Fragment$WorkoutOfDayPart | null;
   readonly reps: number;
   readonly scores: readonly Fragment$WorkoutScore[];
   readonly bestScoreId: number | null;
+}
+
+const weightliftingTabForm = recordForm<WeightliftingTabFields>('WeightliftingTab', [
+  'workout',
+  'reps',
+  'scores',
+  'bestScoreId',
+]);
+
+/** One repetition count of a lift's history: its part, its results and its working maximum. */
+export class WeightliftingTab implements WeightliftingTabFields {
+  readonly workout: Fragment$WorkoutOfDayPart | null;
+  readonly reps: number;
+  readonly scores: readonly Fragment$WorkoutScore[];
+  readonly bestScoreId: number | null;
+
+  constructor(fields: WeightliftingTabFields) {
+    this.workout = fields.workout;
+    this.reps = fields.reps;
+    this.scores = fields.scores;
+    this.bestScoreId = fields.bestScoreId;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof WeightliftingTab && weightliftingTabForm.equal(this, other);
+  }
+
+  toString(): string {
+    return weightliftingTabForm.text(this);
+  }
 }
 
 export type BenchmarkHistoryState =
@@ -301,6 +364,17 @@ export type BenchmarkHistoryState =
     }
   | { readonly kind: 'error'; readonly error: string };
 
+const bestScoreUnit = ['bestScoreUnit', 'bestScoreUnit', memberText('MeasurementUnit')] as const;
+const bestScoreType = ['bestScoreType', 'bestScoreType', memberText('WorkoutScoreType')] as const;
+
+/** Text form and value equality of the state; units and score types print by their names. */
+export const benchmarkHistoryStateForm = stateForm<BenchmarkHistoryState>('BenchmarkHistoryState', {
+  loading: [],
+  benchmarks: ['workout', 'scores', 'bestScoreId', 'bestScores', bestScoreUnit, bestScoreType],
+  weightlifting: ['weightliftingTabs', 'bestScores', bestScoreUnit, bestScoreType],
+  error: ['error'],
+});
+
 export const historyErrorText = "Couldn't fetch the score history!";
 
 /** One benchmark's results: one list, or one tab per repetition count for a lift. */
@@ -315,6 +389,10 @@ export class BenchmarkHistoryBloc extends Cubit<BenchmarkHistoryState> {
     this.benchmark = benchmark;
     this.#client = client;
     void this.fetchBenchmarkHistory();
+  }
+
+  protected override equals(a: BenchmarkHistoryState, b: BenchmarkHistoryState): boolean {
+    return benchmarkHistoryStateForm.equal(a, b);
   }
 
   async fetchBenchmarkHistory(): Promise<void> {
@@ -388,12 +466,14 @@ export class BenchmarkHistoryBloc extends Cubit<BenchmarkHistoryState> {
       bestScores.set(reps, entry.workingMax?.secondaryScore ?? null);
       bestScoreUnit = entry.workingMax ? WorkoutScoreX.unit(entry.workingMax) : null;
       bestScoreType = entry.workout ? WorkoutOfDayPartX.scoreTypeEnum(entry.workout) : null;
-      tabs.push({
-        workout: entry.workout,
-        reps,
-        scores: entry.results ?? [],
-        bestScoreId: entry.workingMax?.id ?? null,
-      });
+      tabs.push(
+        new WeightliftingTab({
+          workout: entry.workout,
+          reps,
+          scores: entry.results ?? [],
+          bestScoreId: entry.workingMax?.id ?? null,
+        }),
+      );
     }
     return {
       kind: 'weightlifting',

@@ -12,8 +12,8 @@ export function CalculatorSheet({ max }: { max: number }) {
         <li key={percentage} className={styles.cell}>
           <span className={styles.percentage}>{percentage}%</span>
           <span
-            className={styles.value}
-            style={{ fontSize, color: percentage === 100 ? '#000000' : '#a8aebd' }}
+            className={`${styles.value} ${percentage === 100 ? styles.max : ''}`}
+            style={{ fontSize }}
             data-testid={`percentage-${percentage}`}
           >
             {values[index]}

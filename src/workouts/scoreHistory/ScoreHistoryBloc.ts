@@ -8,6 +8,7 @@ import {
 import type { GraphQLClient } from '../../queries/operation';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
+import { stateForm } from '../../state/stateText';
 import { MeasurementUnit, MeasurementUnitX, WorkoutScoreType } from '../models/workoutModels';
 
 export type ScoreHistory = Query$UserScoreHistory$scoreHistory;
@@ -63,6 +64,13 @@ export type ScoreHistoryState =
     }
   | { readonly kind: 'error'; readonly error: string };
 
+/** Text form and value equality of the state; the grouped results compare entry by entry. */
+export const scoreHistoryStateForm = stateForm<ScoreHistoryState>('ScoreHistoryState', {
+  loading: [],
+  success: ['phrase', 'scores'],
+  error: ['error'],
+});
+
 export const scoreSearchDebounceMillis = 200;
 
 /** The member's logged results with a debounced keyword search; the newest fetch wins. */
@@ -76,6 +84,10 @@ export class ScoreHistoryBloc extends Cubit<ScoreHistoryState> {
     super({ kind: 'loading' });
     this.#client = client;
     void this.#fetch('');
+  }
+
+  protected override equals(a: ScoreHistoryState, b: ScoreHistoryState): boolean {
+    return scoreHistoryStateForm.equal(a, b);
   }
 
   get phrase(): string {

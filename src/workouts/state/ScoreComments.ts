@@ -1,12 +1,20 @@
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { CommentViewMode } from '../../results';
 import { Cubit } from '../../state/Cubit';
+import { recordForm } from '../../state/stateText';
 import { AsyncValue } from './AsyncValue';
 import type { ResultPage } from './resultPage';
 import type { WorkoutPartStates } from './WorkoutPartStates';
 
 export { CommentViewMode };
 
+const commentsMenuStateForm = recordForm<CommentsMenuState>('CommentsMenuState', [
+  'viewMode',
+  'comments',
+  'comment',
+]);
+
+/** The composer's mode with the comments it works on; equal when all three are. */
 export class CommentsMenuState {
   constructor(
     readonly viewMode: CommentViewMode,
@@ -25,6 +33,10 @@ export class CommentsMenuState {
       patch.comment === undefined ? this.comment : patch.comment,
     );
   }
+
+  equals(other: unknown): boolean {
+    return other instanceof CommentsMenuState && commentsMenuStateForm.equal(this, other);
+  }
 }
 
 /** The comment composer's mode and the comments of the active tab's score. */
@@ -41,6 +53,10 @@ export class ScoreComments extends Cubit<CommentsMenuState> {
       if (next.activeIndex !== previous.activeIndex) this.getCommentsFromActivePart();
     });
     this.addCloseHook(unsubscribe);
+  }
+
+  protected override equals(a: CommentsMenuState, b: CommentsMenuState): boolean {
+    return a.equals(b);
   }
 
   getCommentsFromActivePart({
