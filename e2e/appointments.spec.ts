@@ -307,6 +307,66 @@ test('a member checks in to an appointment in progress', async ({ page }) => {
   await shot(page, 'checked-in');
 });
 
+/** The names of the mutations the page sends, in order. */
+function sentMutations(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    const name = /mutation (\w+)/.exec(body?.query ?? '')?.[1];
+    if (name) sent.push(name);
+  });
+  return sent;
+}
+
+test('a cancelled appointment reached again by Forward or a reload offers nothing more', async ({
+  page,
+}) => {
+  const sent = sentMutations(page);
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cancel appointment' })
+    .getByRole('button', { name: 'Yes, cancel appointment' })
+    .click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+
+  const gone = page.getByRole('heading', { name: 'This appointment is no longer booked' });
+  await page.goForward();
+  await expect(page).toHaveURL(/\/appointmentDetails$/);
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Cancel|Reschedule)$/ })).toHaveCount(0);
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Cancel|Reschedule)$/ })).toHaveCount(0);
+  expect(sent.filter((name) => name === 'CancelAppointment')).toEqual(['CancelAppointment']);
+});
+
+test('a checked-in appointment offers no second check-in, nor a change, also after a reload', {
+  tag: '@dev',
+}, async ({ page }) => {
+  const sent = sentMutations(page);
+  await signIn(page, 'one@demo.gym');
+  await openReservations(page);
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  const details = page.getByRole('main', { name: 'Nutrition Consult appointment' });
+  await details.getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Checked in!')).toBeVisible();
+  const expectNothingOffered = async () => {
+    for (const name of ['Check in', 'Reschedule', 'Cancel']) {
+      await expect(details.getByRole('button', { name, exact: true })).toBeDisabled();
+    }
+  };
+  await expectNothingOffered();
+  await page.reload();
+  await expect(details.getByRole('region', { name: 'Staff' })).toContainText('Priya S.');
+  await expectNothingOffered();
+  expect(sent.filter((name) => name === 'CheckInToAppointment')).toEqual(['CheckInToAppointment']);
+});
+
 test('a family member picks an account in the sheet and takes a free package for it', async ({
   page,
 }) => {

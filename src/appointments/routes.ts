@@ -1,6 +1,6 @@
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
-import { model, optional, profile, routeRecord } from '../shell/router/RouteArgs';
+import { model, optional, profile, routeRecord, text } from '../shell/router/RouteArgs';
 
 export const appointmentsRoutes = new FeatureRoutes();
 
@@ -89,7 +89,8 @@ export const AppointmentPackageCheckoutRoute = appointmentsRoutes.route({
 export const navigateToAppointmentPackageCheckout = AppointmentPackageCheckoutRoute.navigate;
 
 export const AppointmentDetailsRouteArgs = routeRecord('AppointmentDetailsRouteArgs', {
-  appointment: optional(appointment),
+  /** The page reads the appointment anew by its id: it offers changes. */
+  appointmentUuid: optional(text),
   profile: optional(profile),
 });
 export type AppointmentDetailsRouteArgs = InstanceType<typeof AppointmentDetailsRouteArgs>;
