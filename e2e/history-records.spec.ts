@@ -125,6 +125,91 @@ test('profile details start from the latest save, after a reload and after Back 
   await expect(line2).toHaveValue('Suite 5');
 });
 
+test('the account form starts from the saved e-mail by Forward and on a reload, and saves the old one back', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'ready@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const email = page.getByLabel('Email');
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Account updated' });
+    await expect(snack).toBeVisible();
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+  };
+  await expect(email).toHaveValue('ready@demo.gym');
+  await email.fill('ready2@demo.gym');
+  await save();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(email).toHaveValue('ready2@demo.gym');
+  await reloadTo(page);
+  await expect(email).toHaveValue('ready2@demo.gym');
+  // The old address is a change again, and it is saved.
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postData() : null;
+    if (body?.includes('mutation UpdateAccount')) updates.push(body);
+  });
+  await email.fill('ready@demo.gym');
+  await save();
+  expect(updates).toHaveLength(1);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(email).toHaveValue('ready@demo.gym');
+});
+
+test('profile details keep the saved values while the profiles load again', async ({ page }) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const city = page.getByLabel('City');
+  await expect(city).not.toHaveValue('');
+  const profilesRead = () =>
+    page.waitForResponse((response) =>
+      /\bquery GetProfiles\b/.test(response.request().postData() ?? ''),
+    );
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Profile updated' });
+    await expect(snack).toBeVisible();
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+  };
+  await city.fill('Newcity');
+  const read = profilesRead();
+  await save();
+  await read;
+
+  // The profiles read after the next save wait until the flow has looked.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v2/graph/graphql', async (route) => {
+    if (/\bquery GetProfiles\b/.test(route.request().postData() ?? '')) await held;
+    await route.fallback();
+  });
+  // Every value the field shows from now on, frame by frame.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { citySeen: string[] }).citySeen = seen;
+    const look = () => {
+      const label = [...document.querySelectorAll('label')].find((l) => l.textContent === 'City');
+      const now = (label?.control as HTMLInputElement | null)?.value ?? '';
+      if (seen.at(-1) !== now) seen.push(now);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  await page.getByLabel('Address line 2').fill('Suite 5');
+  await save();
+  await expect(page.getByLabel('Address line 2')).toHaveValue('Suite 5');
+  release();
+  await expect(city).toHaveValue('Newcity');
+  const seen = await page.evaluate(() => (window as unknown as { citySeen: string[] }).citySeen);
+  expect(seen).toEqual(['Newcity']);
+});
+
 test('payment methods reloaded from a linked account’s checkout are that account’s', async ({
   page,
 }) => {

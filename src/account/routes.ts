@@ -75,7 +75,10 @@ export const navigateToMembershipList = MembershipListRoute.navigate;
 /** The profile a page of the account is for; the selected one when absent. */
 const profileRecord = { profile: optional(profile) };
 
-export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', profileRecord);
+/** A form's page keeps whose it is: the form reads the profile anew. */
+const formRecord = { userUuid: optional(text) };
+
+export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', formRecord);
 export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
 
 export const AccountSettingsRoute = accountRoutes.route({
@@ -141,7 +144,7 @@ export const ContactRoute = accountRoutes.route({
 export const navigateToContact = ContactRoute.navigate;
 
 export const ProfileDetailsRouteArgs = routeRecord('ProfileDetailsRouteArgs', {
-  profile: optional(profile),
+  ...formRecord,
   shouldOpenUploadModal: orElse(truth, false),
 });
 export type ProfileDetailsRouteArgs = InstanceType<typeof ProfileDetailsRouteArgs>;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileDetailsRoute, SettingsRoute } from '../../account/routes';
+import { MembershipCardRoute, SettingsRoute } from '../../account/routes';
 import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import { Profile } from '../../shell/client/Profile';
 import { profileJson } from '../../shell/client/testSupport';
@@ -41,7 +41,7 @@ describe('a record in a history entry', () => {
   ])('made before %s: used on Back and on a reload, %s', async (_, used, change) => {
     const started = await startRouter('/settings');
     const { router } = started;
-    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    await pushRoute(router, new MembershipCardRoute({ profile }));
     const { pathname, state: pushed } = router.state.location;
     await router.options.context.navigation.keepDraft(pushed.navigationId, 'Half a note');
     const state = structuredClone(router.state.location.state);
@@ -69,11 +69,11 @@ describe('a record in a history entry', () => {
 
   it('keeps no personal field, nor the text being typed, in clear', async () => {
     const { router } = await startRouter('/settings');
-    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    await pushRoute(router, new MembershipCardRoute({ profile }));
     const { navigation } = router.options.context;
     await navigation.keepDraft(router.state.location.state.navigationId, 'Half a note');
     const text = entryText(router.state.location.state);
-    expect(text).toContain('ProfileDetailsRouteArgs');
+    expect(text).toContain('MembershipCardRouteArgs');
     expect(text).not.toContain('Half a note');
     for (const personal of ['u1@demo.test', '1990-04-01', '5550100', '1 Main St', 'Fiona']) {
       expect(text).not.toContain(personal);

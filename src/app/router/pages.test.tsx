@@ -92,7 +92,7 @@ describe('opened by path', () => {
     [
       '/profileDetails',
       'ProfileDetailsScreen',
-      { profile: undefined, shouldOpenUploadModal: false },
+      { userUuid: undefined, shouldOpenUploadModal: false },
     ],
     [
       '/benchmarkHistory',

@@ -8,6 +8,7 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import {
   AccountSettingsRouteArgs,
+  MembershipCardRouteArgs,
   MembershipDetailsRouteArgs,
   PaymentMethodsRouteArgs,
   ProfileDetailsRouteArgs,
@@ -83,7 +84,8 @@ describe('records kept in a history entry', () => {
       }),
     ],
     ['result page', new TabbedScoreRouteArgs({ workoutList: [part], initialIndex: 1 })],
-    ['profile', new ProfileDetailsRouteArgs({ profile: primary, shouldOpenUploadModal: true })],
+    ['profile', new MembershipCardRouteArgs({ profile: primary })],
+    ['form', new ProfileDetailsRouteArgs({ userUuid: 'u1', shouldOpenUploadModal: true })],
     ['defaults', new AccountSettingsRouteArgs()],
     ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivity: post })],
     [
@@ -131,8 +133,8 @@ describe('records kept in a history entry', () => {
     expect(board.date.zoneName).toBe('America/New_York');
     expect(board.date.toISO()).toBe(gymDay.toISO());
     const details = throughHistory(
-      new ProfileDetailsRouteArgs({ profile: primary }),
-    ) as ProfileDetailsRouteArgs;
+      new MembershipCardRouteArgs({ profile: primary }),
+    ) as MembershipCardRouteArgs;
     expect(details.profile).toBeInstanceOf(Profile);
     expect(details.profile?.isPrimaryAccount).toBe(true);
     expect(details.profile?.linkedAccounts.map((p) => p.userUuid)).toEqual(['u2']);
