@@ -3,6 +3,7 @@ import { expect, gymNow, test } from './fixtures';
 import {
   chosenDay,
   expectNutritionDuoBoughtOnce,
+  keptInEntry,
   nextWeekday,
   openAppointmentsTab,
   openNutritionDuoCheckout,
@@ -26,7 +27,7 @@ const shot = screenshots('appointments', 300);
 const signIn = signInThroughSheet;
 
 /** From the tab to a chosen 10:00 slot with Ann on the next weekday. */
-async function chooseSlotWithAnn(page: Page) {
+async function chooseSlotWithAnn(page: Page, { keep = false } = {}) {
   await page.getByRole('button', { name: /Personal Training/ }).click();
   const screen = page.getByRole('main', { name: 'Personal Training' });
   await expect(screen.getByRole('button', { name: /Any available/ })).toBeVisible();
@@ -39,7 +40,9 @@ async function chooseSlotWithAnn(page: Page) {
   await expect(staffSheet).toBeHidden();
   const day = nextWeekday();
   await pickDay(page, day);
-  await screen.getByRole('button', { name: '10:00 AM' }).click();
+  const slot = () => screen.getByRole('button', { name: '10:00 AM' }).click();
+  // The choice goes into the page's history entry: a reload may follow at once.
+  await (keep ? keptInEntry(page, slot) : slot());
   return { screen, day };
 }
 
@@ -85,6 +88,25 @@ async function openSeededTraining(page: Page, which: 'late' | 'early') {
   await expect(details).toBeVisible();
   return details;
 }
+
+test('a reloaded booking keeps the day, the staff member and the slot chosen', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen, day } = await chooseSlotWithAnn(page, { keep: true });
+  const summary = screen.getByRole('region', { name: 'Summary' });
+  const chosen = `${day.setLocale('en-US').toFormat('ccc, LLL d')} at 10:00 AM • With Ann L.`;
+  await expect(summary).toContainText(chosen);
+
+  await page.reload();
+  await expect(screen.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+  await expect(chosenDay(page, day)).toBeVisible();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(summary).toContainText(chosen);
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+});
 
 test('a member books a slot, sees it confirmed and finds it among the reservations', async ({
   page,

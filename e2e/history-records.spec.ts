@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   homeTabs,
+  keptInEntry,
   nextWeekday,
   openAppointmentsTab,
   openMetconResult,
   openPackageCheckout,
+  openResultComposer,
   openSocialFeed,
   pickDay,
   signInThroughSheet,
@@ -434,6 +436,66 @@ test('half-typed post and comment drafts come back on a reload', async ({ page }
   await draftKept();
   await reloadTo(page);
   await expect(page.getByLabel('Comment text')).toHaveValue('Half a reply');
+});
+
+test('a comment being edited comes back as being edited on a reload, and Send edits it', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await openSocialFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('A post to talk about');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .filter({ hasText: 'A post to talk about' })
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  const field = page.getByLabel('Comment text');
+  await field.fill('First words');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const comments = page.getByRole('list', { name: 'Comments' });
+  await expect(comments.getByText('First words')).toBeVisible();
+  await comments.getByRole('button', { name: 'Comment options' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Comment options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  const editing = page.getByRole('heading', { name: 'Edit comment' });
+  await expect(editing).toBeVisible();
+  await keptInEntry(page, () => field.fill('Second words'));
+
+  await reloadTo(page);
+  await expect(editing).toBeVisible();
+  await expect(field).toHaveValue('Second words');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(comments.getByText('Second words')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  // The one comment, edited: none added beside it, also as the platform holds it.
+  await reloadTo(page);
+  await expect(comments.getByText('Second words')).toBeVisible();
+  await expect(comments.getByRole('listitem')).toHaveCount(1);
+  await expect(comments.getByText('First words')).toHaveCount(0);
+});
+
+test('a half-written comment on a result comes back in its composer on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await openResultComposer(page);
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await expect(terms).toHaveCount(0);
+  const composer = page.getByRole('region', { name: 'Comment composer' });
+  const field = composer.getByRole('textbox', { name: 'Write a comment...' });
+  await expect(field).toBeFocused();
+  await keptInEntry(page, () => field.fill('Half a thought on pacing'));
+  await expect(field).toHaveValue('Half a thought on pacing');
+
+  await reloadTo(page);
+  await expect(field).toHaveValue('Half a thought on pacing');
+  await expect(composer.getByRole('button', { name: 'Send' })).toBeEnabled();
 });
 
 test('a result left at once after a change comes back with it on a reload of the page above', async ({

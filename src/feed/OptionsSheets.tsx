@@ -202,7 +202,7 @@ export function SocialFeedCommentOptionsSheet({
             void navigateToSocialFeedWriteComment(router, {
               activity,
               postId: activity.id,
-              editingComment: comment,
+              editingCommentId: comment.id,
             });
         });
       }}

@@ -33,7 +33,8 @@ export const SocialFeedWriteCommentRouteArgs = routeRecord('SocialFeedWriteComme
   activity: transient<object>(),
   /** Named in the field once, when the page opens. */
   replyingToUser: transient<UserMention>(),
-  editingComment: optional(model('SocialFeedComment')),
+  /** The comment to edit when the page opens; the page finds it in the post. */
+  editingCommentId: optional(text),
   autoFocusOnTextField: orElse(truth, true),
   /** The post's id; callers give it with the activity. */
   postId: orElse(text, '0'),

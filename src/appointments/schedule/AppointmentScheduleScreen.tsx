@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, Frown } from 'lucide-react';
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import type {
   Fragment$AppointmentTypeFragment,
@@ -10,12 +10,14 @@ import type {
 } from '../../queries/generated/appointments';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
+import { usePageDraft } from '../../shell/router/pageDraft';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocSelector, useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { RoundedButton } from '../../ui/buttons/RoundedButton';
 import { CalendarSlider } from '../../ui/calendar/CalendarSlider';
+import { toCalendarDay } from '../../ui/calendar/calendarDays';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
@@ -30,10 +32,12 @@ import {
   useAppointmentAvailableSlots,
   useAppointmentCredits,
   useAppointmentScope,
+  useAppointmentStaff,
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
 import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import { isUtcMoment } from '../moments';
 import type { AppointmentScheduleRouteArgs } from '../routes';
 import { onConfirmPressed } from './AppointmentConfirmationSheet';
 import { AppointmentStaffSelectionSheet } from './AppointmentStaffSelectionSheet';
@@ -78,6 +82,9 @@ function ScheduleScreen({
       state.profile?.userUuid === profile.userUuid &&
       (state.reschedulingAppointment?.uuid ?? null) === (reschedulingAppointment?.uuid ?? null),
   );
+  // What the member chose goes with the page's entry; a page prepared anew takes it back.
+  const page = usePageDraft();
+  const [restore, setRestore] = useState(() => (prepared ? null : keptChoice(page.initial.choice)));
   useEffect(() => {
     if (!prepared) {
       schedulingController.prepareForScheduleScreen(
@@ -87,7 +94,26 @@ function ScheduleScreen({
       );
     }
   }, [prepared, schedulingController, appointmentType, profile, reschedulingAppointment]);
+  useEffect(() => {
+    if (!prepared || restore) return;
+    return schedulingController.subscribe((state) => {
+      if (state.appointmentType?.uuid !== appointmentType.uuid) return;
+      page.keep('choice', {
+        day: isUtcMoment(state.date) ? state.date.toISODate() : null,
+        staff: state.staff?.uuid ?? null,
+        slot: state.slot && { start: state.slot.rawStartTime, end: state.slot.rawEndTime },
+      });
+    });
+  }, [prepared, restore, schedulingController, appointmentType, page]);
   if (!prepared) return <LoadingState />;
+  if (restore) {
+    return (
+      <>
+        <LoadingState />
+        <ChoiceRestorer type={appointmentType} kept={restore} done={() => setRestore(null)} />
+      </>
+    );
+  }
   return (
     <main className={styles.page} aria-label={appointmentType.name}>
       <div className={styles.bar}>
@@ -113,6 +139,64 @@ function ScheduleScreen({
       />
     </main>
   );
+}
+
+/** A day, staff member and slot chosen on the page, by their ids and times. */
+interface KeptChoice {
+  /** A day picked on the strip ("yyyy-MM-dd"); none: the first day. */
+  readonly day: string | null;
+  readonly staff: string | null;
+  readonly slot: { readonly start: string; readonly end: string } | null;
+}
+
+function keptChoice(value: unknown): KeptChoice | null {
+  const kept = value as Partial<KeptChoice> | null | undefined;
+  if (!kept || typeof kept !== 'object') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const slot = kept.slot && text(kept.slot.start) && text(kept.slot.end) ? kept.slot : null;
+  return { day: text(kept.day), staff: text(kept.staff), slot };
+}
+
+/**
+ * Puts a kept choice back into the prepared controller once the staff and the day's slots are
+ * loaded: a staff member no longer offered, or a slot no longer free, is not chosen.
+ */
+function ChoiceRestorer({
+  type,
+  kept,
+  done,
+}: {
+  type: Fragment$AppointmentTypeFragment;
+  kept: KeptChoice;
+  done: () => void;
+}) {
+  const { schedulingController } = useAppointments();
+  const [day] = useState(() => {
+    const picked = kept.day ? DateTime.fromISO(kept.day, { zone: 'utc' }) : null;
+    const first = toCalendarDay(nowAtGym());
+    return picked?.isValid && picked >= first ? picked : null;
+  });
+  const staff = useAppointmentStaff(type.uuid);
+  const slots = useAppointmentAvailableSlots(
+    type,
+    day ?? schedulingController.state.date,
+    kept.staff ?? schedulingController.state.staff?.uuid ?? null,
+  );
+  const waiting =
+    (kept.staff !== null && staff.status === 'pending') ||
+    (kept.slot !== null && slots.status === 'pending');
+  useEffect(() => {
+    if (waiting) return;
+    if (day) schedulingController.changeDate(day);
+    const member = staff.data?.find((candidate) => candidate.uuid === kept.staff);
+    if (member) schedulingController.changeStaff(member);
+    const slot = slots.data?.find(
+      (item) => item.rawStartTime === kept.slot?.start && item.rawEndTime === kept.slot.end,
+    );
+    if (slot && (member || kept.staff === null)) schedulingController.changeSlot(slot);
+    done();
+  });
+  return null;
 }
 
 function StaffMemberSelectionDropDown() {

@@ -68,7 +68,7 @@ describe('text form', () => {
     ],
     [
       new SocialFeedWriteCommentRouteArgs(),
-      'SocialFeedWriteCommentRouteArgs{key: null, activity: null, replyingToUser: null, editingComment: null, autoFocusOnTextField: true, postId: 0}',
+      'SocialFeedWriteCommentRouteArgs{key: null, activity: null, replyingToUser: null, editingCommentId: null, autoFocusOnTextField: true, postId: 0}',
     ],
     [
       new SocialFeedCommentsRouteFromNotificationArgs({ gymId: 'g1', activityId: 'a1' }),

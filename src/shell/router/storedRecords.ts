@@ -1,5 +1,5 @@
 import type { AnyRouter, HistoryState } from '@tanstack/react-router';
-import { LatestReactions, SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
+import { LatestReactions, SocialFeedActivity } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
@@ -174,7 +174,6 @@ const storedModels = {
   Query$GetUpcomingReservations$reservations,
   LatestReactions,
   SocialFeedActivity,
-  SocialFeedComment,
 };
 export type StoredModels = typeof storedModels;
 export type StoredModelName = keyof StoredModels;
@@ -323,7 +322,7 @@ export async function keepDraftInEntry(
   router: AnyRouter,
   navigationId: string,
   owner: string,
-  draft: string,
+  draft: unknown,
   isLatest: () => boolean,
 ): Promise<void> {
   const sealed = await recordSeal().seal(JSON.stringify(draft), owner);
@@ -336,10 +335,9 @@ export async function keepDraftInEntry(
 export async function restoredDraftOf(
   stored: StoredRoute,
   owner: string | undefined,
-): Promise<string | undefined> {
+): Promise<unknown> {
   if (stored.draft === undefined || owner === undefined || stored.owner !== owner) return undefined;
-  const draft = await openedJson(stored.draft, owner);
-  return typeof draft === 'string' ? draft : undefined;
+  return openedJson(stored.draft, owner);
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */
