@@ -364,6 +364,35 @@ test('a cancelled appointment reached again by Forward or a reload offers nothin
   expect(sent.filter((name) => name === 'CancelAppointment')).toEqual(['CancelAppointment']);
 });
 
+test('a move of an appointment cancelled meanwhile is offered no more after a reload', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Marcus Cole/ })).toBeVisible();
+
+  // Cancelled from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/');
+  const cancelled = await openSeededTraining(other, 'early');
+  await cancelled.getByRole('button', { name: 'Cancel' }).click();
+  await other
+    .getByRole('dialog', { name: 'Cancel appointment' })
+    .getByRole('button', { name: 'Yes, cancel appointment' })
+    .click();
+  await expect(other.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+  await other.close();
+
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: 'This appointment is no longer booked' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+});
+
 test('a checked-in appointment offers no second check-in, nor a change, also after a reload', {
   tag: '@dev',
 }, async ({ page }) => {

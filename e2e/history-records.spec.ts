@@ -212,6 +212,38 @@ test('profile details keep the saved values while the profiles load again', asyn
   expect(seen).toEqual(['Newcity']);
 });
 
+test('membership details show the membership as the platform holds it now, after a reload', async ({
+  page,
+  context,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.goto('/membershipList');
+  await page.getByRole('list', { name: 'Memberships' }).getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/membershipDetails$/);
+  const checkins = page
+    .getByRole('list', { name: 'Usage' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Check-ins' });
+  const count = async () => Number((await checkins.innerText()).replace(/\D/g, ''));
+  const before = await count();
+
+  // A visit checked in from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await other.getByRole('tab', { name: 'Reservations' }).click();
+  await other
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  await other.getByRole('button', { name: 'Check in', exact: true }).click();
+  await expect(other.getByText('Checked in!')).toBeVisible();
+  await other.close();
+
+  await reloadTo(page);
+  await expect.poll(count).toBe(before + 1);
+});
+
 test('payment methods reloaded from a linked account’s checkout are that account’s', async ({
   page,
 }) => {

@@ -2,7 +2,6 @@ import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
 import {
   listOf,
-  model,
   moment,
   optional,
   orElse,
@@ -196,7 +195,9 @@ export const AttendancesRoute = accountRoutes.route({
 export const navigateToAttendances = AttendancesRoute.navigate;
 
 export const MembershipDetailsRouteArgs = routeRecord('MembershipDetailsRouteArgs', {
-  subscription: model('Fragment$ProfileFragment$subscriptions'),
+  subscriptionUuid: text,
+  /** Whose membership: the selected profile's when absent. */
+  userUuid: optional(text),
 });
 export type MembershipDetailsRouteArgs = InstanceType<typeof MembershipDetailsRouteArgs>;
 

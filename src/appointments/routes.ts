@@ -6,7 +6,6 @@ export const appointmentsRoutes = new FeatureRoutes();
 
 // The appointments' routes; each screen loads when its route first opens.
 
-const appointment = model('Query$AppointmentHistory$history');
 const appointmentType = model('Fragment$AppointmentTypeFragment');
 const appointmentPackage = model('Query$AppointmentPackages$packages');
 
@@ -30,8 +29,8 @@ export const navigateToAppointmentPackages = AppointmentPackagesRoute.navigate;
 export const AppointmentScheduleRouteArgs = routeRecord('AppointmentScheduleRouteArgs', {
   appointmentType: optional(appointmentType),
   profile: optional(profile),
-  /** Absent when booking anew. */
-  reschedulingAppointment: optional(appointment),
+  /** The appointment to move, read anew by its id; absent when booking anew. */
+  reschedulingAppointmentUuid: optional(text),
 });
 export type AppointmentScheduleRouteArgs = InstanceType<typeof AppointmentScheduleRouteArgs>;
 

@@ -96,7 +96,12 @@ export function MembershipListScreen() {
                 <button
                   type="button"
                   className={styles.row}
-                  onClick={() => void navigateToMembershipDetails(router, { subscription })}
+                  onClick={() =>
+                    void navigateToMembershipDetails(router, {
+                      subscriptionUuid: subscription.subscriptionUuid,
+                      userUuid: profile.userUuid,
+                    })
+                  }
                 >
                   <span className={styles.rowText}>
                     <span className={styles.rowTitle}>{subscription.planObject.name}</span>

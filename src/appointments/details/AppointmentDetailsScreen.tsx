@@ -102,7 +102,7 @@ export function openReschedule(
     new AppointmentScheduleRoute({
       appointmentType: appointment.type,
       profile,
-      reschedulingAppointment: appointment,
+      reschedulingAppointmentUuid: appointment.uuid,
     }),
   );
 }

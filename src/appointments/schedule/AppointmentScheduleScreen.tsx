@@ -8,6 +8,7 @@ import type {
   Query$AppointmentHistory$history,
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
+import { Enum$ScheduleStatus } from '../../queries/generated/schema';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
 import { usePageDraft } from '../../shell/router/pageDraft';
@@ -29,6 +30,7 @@ import { AppointmentStaffExtension } from '../appointmentExtensions';
 import {
   appointmentKeys,
   creditsFor,
+  useAppointment,
   useAppointmentAvailableSlots,
   useAppointmentCredits,
   useAppointmentScope,
@@ -36,7 +38,10 @@ import {
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
-import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import {
+  GoneAppointmentPage,
+  MissingAppointmentPage as MissingArgumentsPage,
+} from '../MissingAppointmentPage';
 import { isUtcMoment } from '../moments';
 import type { AppointmentScheduleRouteArgs } from '../routes';
 import { onConfirmPressed } from './AppointmentConfirmationSheet';
@@ -51,14 +56,68 @@ export const noSlotsText = 'Try a different date';
 export const chooseStaffToMove = 'Choose a staff member to move this appointment.';
 
 export function AppointmentScheduleScreen(props: ScreenFields<AppointmentScheduleRouteArgs>) {
-  const { appointmentType, profile, reschedulingAppointment } = props;
+  const { appointmentType, profile, reschedulingAppointmentUuid } = props;
   if (!appointmentType || !profile) return <MissingArgumentsPage />;
+  if (reschedulingAppointmentUuid) {
+    return (
+      <RescheduleScreen
+        appointmentType={appointmentType}
+        profile={profile as Profile}
+        appointmentUuid={reschedulingAppointmentUuid}
+      />
+    );
+  }
   return (
     <ScheduleScreen
       appointmentType={appointmentType}
       profile={profile as Profile}
-      reschedulingAppointment={reschedulingAppointment ?? null}
+      reschedulingAppointment={null}
     />
+  );
+}
+
+/** A move of the appointment as the platform holds it now: none of one cancelled meanwhile. */
+function RescheduleScreen({
+  appointmentType,
+  profile,
+  appointmentUuid,
+}: {
+  appointmentType: Fragment$AppointmentTypeFragment;
+  profile: Profile;
+  appointmentUuid: string;
+}) {
+  const root = useCoreObjects();
+  const appointment = useAppointment(profile.userUuid, appointmentUuid);
+  if (appointment.status === 'success') {
+    const moved = appointment.data;
+    if (!moved || moved.eventStatus === Enum$ScheduleStatus.CANCELLED) {
+      return <GoneAppointmentPage />;
+    }
+    return (
+      <ScheduleScreen
+        appointmentType={appointmentType}
+        profile={profile}
+        reschedulingAppointment={moved}
+      />
+    );
+  }
+  return (
+    <main className={styles.page} aria-label={appointmentType.name}>
+      <div className={styles.bar}>
+        <TitleBar
+          level={1}
+          title={appointmentType.name}
+          onBack={() => void popRoute(root.appRouter)}
+        />
+      </div>
+      <div className={styles.fill}>
+        {appointment.status === 'error' ? (
+          <ErrorStateWithPullToRefresh onRefresh={() => appointment.refetch()} />
+        ) : (
+          <LoadingState />
+        )}
+      </div>
+    </main>
   );
 }
 

@@ -14,10 +14,7 @@ import {
   ProfileDetailsRouteArgs,
 } from '../../account/routes';
 import { SocialFeedMetricsRouteArgs, SocialFeedWritePostRouteArgs } from '../../feed/routes';
-import {
-  Fragment$ProfileFragment,
-  Fragment$ProfileFragment$subscriptions,
-} from '../../queries/generated/profiles';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import {
   Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
@@ -31,7 +28,7 @@ import {
 import { StreakGuildMonthRouteArgs } from '../../streak/routes';
 import { BenchmarkHistoryRouteArgs } from '../../workouts/routes';
 import { Profile } from '../client/Profile';
-import { profileJson, subscriptionJson } from '../client/testSupport';
+import { profileJson } from '../client/testSupport';
 import type { RouteArgs } from './RouteArgs';
 import { restoreRecord, storeRecord } from './storedRecords';
 
@@ -77,12 +74,7 @@ describe('records kept in a history entry', () => {
       }),
     ],
     ['likes', new LikesListRouteArgs({ likes: [like] })],
-    [
-      'membership',
-      new MembershipDetailsRouteArgs({
-        subscription: Fragment$ProfileFragment$subscriptions.fromJson(subscriptionJson('s1')),
-      }),
-    ],
+    ['membership', new MembershipDetailsRouteArgs({ subscriptionUuid: 's1', userUuid: 'u1' })],
     ['result page', new TabbedScoreRouteArgs({ workoutList: [part], initialIndex: 1 })],
     ['profile', new MembershipCardRouteArgs({ profile: primary })],
     ['form', new ProfileDetailsRouteArgs({ userUuid: 'u1', shouldOpenUploadModal: true })],

@@ -3,13 +3,9 @@ import { LatestReactions, SocialFeedActivity } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
-  Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
 } from '../../queries/generated/appointments';
-import {
-  Fragment$ProfileFragment,
-  Fragment$ProfileFragment$subscriptions,
-} from '../../queries/generated/profiles';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import {
   Fragment$WorkoutBenchmark,
@@ -165,11 +161,9 @@ function shapeOf(codecs: Readonly<Record<string, AnyCodec>>): FieldCodec<Record<
 /** The generated classes a record may keep whole, by name. */
 const storedModels = {
   Fragment$AppointmentTypeFragment,
-  Fragment$ProfileFragment$subscriptions,
   Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
   Fragment$WorkoutOfDayPart,
-  Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
   Query$GetUpcomingReservations$reservations,
   LatestReactions,
