@@ -74,10 +74,10 @@ export const navigateToMembershipList = MembershipListRoute.navigate;
 /** The profile a page of the account is for; the selected one when absent. */
 const profileRecord = { profile: optional(profile) };
 
-/** A form's page keeps whose it is: the form reads the profile anew. */
-const formRecord = { userUuid: optional(text) };
+/** Whose page it is, by id (the selected profile's when absent): the page reads the rest anew. */
+const userRecord = { userUuid: optional(text) };
 
-export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', formRecord);
+export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', userRecord);
 export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
 
 export const AccountSettingsRoute = accountRoutes.route({
@@ -94,8 +94,7 @@ type PaymentMethodsBloc = object;
 export const PaymentMethodsRouteArgs = routeRecord('PaymentMethodsRouteArgs', {
   /** The opener's holder, shared while the page is open. */
   paymentMethodsBloc: transient<PaymentMethodsBloc>(),
-  /** Whose methods: the selected profile's when absent. */
-  userUuid: optional(text),
+  ...userRecord,
 });
 export type PaymentMethodsRouteArgs = InstanceType<typeof PaymentMethodsRouteArgs>;
 
@@ -143,7 +142,7 @@ export const ContactRoute = accountRoutes.route({
 export const navigateToContact = ContactRoute.navigate;
 
 export const ProfileDetailsRouteArgs = routeRecord('ProfileDetailsRouteArgs', {
-  ...formRecord,
+  ...userRecord,
   shouldOpenUploadModal: orElse(truth, false),
 });
 export type ProfileDetailsRouteArgs = InstanceType<typeof ProfileDetailsRouteArgs>;
@@ -167,9 +166,7 @@ export const MembershipCardRoute = accountRoutes.route({
 });
 export const navigateToMembershipCard = MembershipCardRoute.navigate;
 
-export const DocumentsRouteArgs = routeRecord('DocumentsRouteArgs', {
-  userUuid: optional(text),
-});
+export const DocumentsRouteArgs = routeRecord('DocumentsRouteArgs', userRecord);
 export type DocumentsRouteArgs = InstanceType<typeof DocumentsRouteArgs>;
 
 export const DocumentsRoute = accountRoutes.route({
@@ -196,8 +193,7 @@ export const navigateToAttendances = AttendancesRoute.navigate;
 
 export const MembershipDetailsRouteArgs = routeRecord('MembershipDetailsRouteArgs', {
   subscriptionUuid: text,
-  /** Whose membership: the selected profile's when absent. */
-  userUuid: optional(text),
+  ...userRecord,
 });
 export type MembershipDetailsRouteArgs = InstanceType<typeof MembershipDetailsRouteArgs>;
 
