@@ -363,6 +363,44 @@ test('a post being edited and a post’s metrics come back as they were on a rel
   await expect.poll(() => page.getByRole('main').innerText()).toBe(shown);
 });
 
+test('a post being edited starts from the post as it is now after a reload', async ({
+  page,
+  context,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await openSocialFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Version one');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const editPost = async (feed: Page, text: string) => {
+    await feed
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .filter({ hasText: text })
+      .getByRole('button', { name: 'Post options' })
+      .click();
+    await feed
+      .getByRole('dialog', { name: 'Post options' })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await expect(feed.getByLabel('Post text')).toHaveValue(text);
+  };
+  await editPost(page, 'Version one');
+
+  // Edited meanwhile from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/socialFeed');
+  await editPost(other, 'Version one');
+  await other.getByLabel('Post text').fill('Version two');
+  await other.getByRole('button', { name: 'Send' }).click();
+  await expect(other.getByRole('heading', { name: 'Edit post' })).toBeHidden();
+  await other.close();
+
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Version two');
+});
+
 test('a month of the streak programme comes back on a reload and by Forward', async ({ page }) => {
   await signInThroughSheet(page, 'one@demo.gym');
   await page.goto('/streak-guild');

@@ -132,7 +132,7 @@ export function SocialFeedPostOptionsSheet({
       noun="post"
       onEdit={() => {
         closeThen(sheet, () => {
-          void navigateToSocialFeedWritePost(router, { editingActivity: activity });
+          void navigateToSocialFeedWritePost(router, { editingActivityId: activity.id });
         });
       }}
       onMetrics={() => {

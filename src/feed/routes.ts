@@ -76,8 +76,8 @@ export const navigateToSocialFeedCommentsFromNotification =
   SocialFeedCommentsRouteFromNotification.navigate;
 
 export const SocialFeedWritePostRouteArgs = routeRecord('SocialFeedWritePostRouteArgs', {
-  /** Absent for a new post. */
-  editingActivity: optional(model('SocialFeedActivity')),
+  /** The post to edit, read anew by its id; absent for a new post. */
+  editingActivityId: optional(text),
 });
 export type SocialFeedWritePostRouteArgs = InstanceType<typeof SocialFeedWritePostRouteArgs>;
 

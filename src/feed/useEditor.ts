@@ -36,7 +36,16 @@ export function useEditorControllers(editing: {
     };
   }, [text, attachments]);
 
-  useEffect(() => text.subscribe(() => page.keep('text', text.userTagEncodedText)), [text, page]);
+  // Text left as the editor was given it is no draft: the post or comment is read anew instead.
+  const given = editing.editingActivity?.message ?? editing.editingComment?.data?.data ?? '';
+  useEffect(
+    () =>
+      text.subscribe(() => {
+        const typed = text.userTagEncodedText;
+        page.keep('text', typed === given ? undefined : typed);
+      }),
+    [text, page, given],
+  );
 
   // What the editor created goes with it.
   useEffect(

@@ -79,7 +79,7 @@ describe('records kept in a history entry', () => {
     ['profile', new MembershipCardRouteArgs({ profile: primary })],
     ['form', new ProfileDetailsRouteArgs({ userUuid: 'u1', shouldOpenUploadModal: true })],
     ['defaults', new AccountSettingsRouteArgs()],
-    ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivity: post })],
+    ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivityId: post.id })],
     [
       'post metrics',
       new SocialFeedMetricsRouteArgs({ reactions: post.latestReactions ?? undefined }),

@@ -1,5 +1,5 @@
 import type { AnyRouter, HistoryState } from '@tanstack/react-router';
-import { LatestReactions, SocialFeedActivity } from 'brim-lock-api';
+import { LatestReactions } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
@@ -167,7 +167,6 @@ const storedModels = {
   Query$AppointmentPackages$packages,
   Query$GetUpcomingReservations$reservations,
   LatestReactions,
-  SocialFeedActivity,
 };
 export type StoredModels = typeof storedModels;
 export type StoredModelName = keyof StoredModels;
