@@ -9,10 +9,16 @@ export const appointmentsRoutes = new FeatureRoutes();
 const appointmentType = model('Fragment$AppointmentTypeFragment');
 const appointmentPackage = model('Query$AppointmentPackages$packages');
 
-export const AppointmentPackagesRouteArgs = routeRecord('AppointmentPackagesRouteArgs', {
+/** The type and the profile the packages are for. */
+const packagesFor = {
   appointmentType: optional(appointmentType),
   selectedProfile: optional(profile),
-});
+};
+
+export const AppointmentPackagesRouteArgs = routeRecord(
+  'AppointmentPackagesRouteArgs',
+  packagesFor,
+);
 export type AppointmentPackagesRouteArgs = InstanceType<typeof AppointmentPackagesRouteArgs>;
 
 export const AppointmentPackagesRoute = appointmentsRoutes.route({
@@ -66,11 +72,7 @@ export const navigateToAppointmentPackageDetails = AppointmentPackageDetailsRout
 
 export const AppointmentPackageCheckoutRouteArgs = routeRecord(
   'AppointmentPackageCheckoutRouteArgs',
-  {
-    appointmentPackage: optional(appointmentPackage),
-    appointmentType: optional(appointmentType),
-    selectedProfile: optional(profile),
-  },
+  { appointmentPackage: optional(appointmentPackage), ...packagesFor },
 );
 export type AppointmentPackageCheckoutRouteArgs = InstanceType<
   typeof AppointmentPackageCheckoutRouteArgs
