@@ -3,6 +3,7 @@ import { expect, gymNow, test } from './fixtures';
 import {
   chosenDay,
   expectNutritionDuoBoughtOnce,
+  keptInEntry,
   nextWeekday,
   openAppointmentsTab,
   openNutritionDuoCheckout,
@@ -26,7 +27,7 @@ const shot = screenshots('appointments', 300);
 const signIn = signInThroughSheet;
 
 /** From the tab to a chosen 10:00 slot with Ann on the next weekday. */
-async function chooseSlotWithAnn(page: Page) {
+async function chooseSlotWithAnn(page: Page, { keep = false } = {}) {
   await page.getByRole('button', { name: /Personal Training/ }).click();
   const screen = page.getByRole('main', { name: 'Personal Training' });
   await expect(screen.getByRole('button', { name: /Any available/ })).toBeVisible();
@@ -39,7 +40,9 @@ async function chooseSlotWithAnn(page: Page) {
   await expect(staffSheet).toBeHidden();
   const day = nextWeekday();
   await pickDay(page, day);
-  await screen.getByRole('button', { name: '10:00 AM' }).click();
+  const slot = () => screen.getByRole('button', { name: '10:00 AM' }).click();
+  // The choice goes into the page's history entry: a reload may follow at once.
+  await (keep ? keptInEntry(page, slot) : slot());
   return { screen, day };
 }
 
@@ -85,6 +88,25 @@ async function openSeededTraining(page: Page, which: 'late' | 'early') {
   await expect(details).toBeVisible();
   return details;
 }
+
+test('a reloaded booking keeps the day, the staff member and the slot chosen', async ({ page }) => {
+  await signIn(page, 'one@demo.gym');
+  await openAppointmentsTab(page);
+  const { screen, day } = await chooseSlotWithAnn(page, { keep: true });
+  const summary = screen.getByRole('region', { name: 'Summary' });
+  const chosen = `${day.setLocale('en-US').toFormat('ccc, LLL d')} at 10:00 AM • With Ann L.`;
+  await expect(summary).toContainText(chosen);
+
+  await page.reload();
+  await expect(screen.getByRole('button', { name: /Ann Lee/ })).toBeVisible();
+  await expect(chosenDay(page, day)).toBeVisible();
+  await expect(screen.getByRole('button', { name: '10:00 AM' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(summary).toContainText(chosen);
+  await expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled();
+});
 
 test('a member books a slot, sees it confirmed and finds it among the reservations', async ({
   page,
@@ -309,6 +331,95 @@ test('a member checks in to an appointment in progress', async ({ page }) => {
   await expect(details.getByRole('button', { name: 'Check in' })).toBeDisabled();
   await expect(details.getByRole('button', { name: 'Cancel' })).toBeDisabled();
   await shot(page, 'checked-in');
+});
+
+/** The names of the mutations the page sends, in order. */
+function sentMutations(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postDataJSON() : null;
+    const name = /mutation (\w+)/.exec(body?.query ?? '')?.[1];
+    if (name) sent.push(name);
+  });
+  return sent;
+}
+
+test('a cancelled appointment reached again by Forward or a reload offers nothing more', async ({
+  page,
+}) => {
+  const sent = sentMutations(page);
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Cancel' }).click();
+  await page
+    .getByRole('dialog', { name: 'Cancel appointment' })
+    .getByRole('button', { name: 'Yes, cancel appointment' })
+    .click();
+  await expect(page.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+
+  const gone = page.getByRole('heading', { name: 'This appointment is no longer booked' });
+  await page.goForward();
+  await expect(page).toHaveURL(/\/appointmentDetails$/);
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Cancel|Reschedule)$/ })).toHaveCount(0);
+  await page.reload();
+  await expect(gone).toBeVisible();
+  await expect(page.getByRole('button', { name: /^(Cancel|Reschedule)$/ })).toHaveCount(0);
+  expect(sent.filter((name) => name === 'CancelAppointment')).toEqual(['CancelAppointment']);
+});
+
+test('a move of an appointment cancelled meanwhile is offered no more after a reload', async ({
+  page,
+  context,
+}) => {
+  await signIn(page, 'one@demo.gym');
+  const details = await openSeededTraining(page, 'early');
+  await details.getByRole('button', { name: 'Reschedule' }).click();
+  const screen = page.getByRole('main', { name: 'Personal Training' });
+  await expect(screen.getByRole('button', { name: /Marcus Cole/ })).toBeVisible();
+
+  // Cancelled from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/');
+  const cancelled = await openSeededTraining(other, 'early');
+  await cancelled.getByRole('button', { name: 'Cancel' }).click();
+  await other
+    .getByRole('dialog', { name: 'Cancel appointment' })
+    .getByRole('button', { name: 'Yes, cancel appointment' })
+    .click();
+  await expect(other.getByRole('region', { name: 'Upcoming reservations' })).toBeVisible();
+  await other.close();
+
+  await page.reload();
+  await expect(
+    page.getByRole('heading', { name: 'This appointment is no longer booked' }),
+  ).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirm' })).toHaveCount(0);
+});
+
+test('a checked-in appointment offers no second check-in, nor a change, also after a reload', {
+  tag: '@dev',
+}, async ({ page }) => {
+  const sent = sentMutations(page);
+  await signIn(page, 'one@demo.gym');
+  await openReservations(page);
+  await page
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  const details = page.getByRole('main', { name: 'Nutrition Consult appointment' });
+  await details.getByRole('button', { name: 'Check in' }).click();
+  await expect(page.getByText('Checked in!')).toBeVisible();
+  const expectNothingOffered = async () => {
+    for (const name of ['Check in', 'Reschedule', 'Cancel']) {
+      await expect(details.getByRole('button', { name, exact: true })).toBeDisabled();
+    }
+  };
+  await expectNothingOffered();
+  await page.reload();
+  await expect(details.getByRole('region', { name: 'Staff' })).toContainText('Priya S.');
+  await expectNothingOffered();
+  expect(sent.filter((name) => name === 'CheckInToAppointment')).toEqual(['CheckInToAppointment']);
 });
 
 test('a family member picks an account in the sheet and takes a free package for it', async ({

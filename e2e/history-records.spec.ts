@@ -2,10 +2,12 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import {
   homeTabs,
+  keptInEntry,
   nextWeekday,
   openAppointmentsTab,
   openMetconResult,
   openPackageCheckout,
+  openResultComposer,
   openSocialFeed,
   pickDay,
   signInThroughSheet,
@@ -123,6 +125,123 @@ test('profile details start from the latest save, after a reload and after Back 
   await reloadTo(page);
   await expect(city).toHaveValue('Newcity');
   await expect(line2).toHaveValue('Suite 5');
+});
+
+test('the account form starts from the saved e-mail by Forward and on a reload, and saves the old one back', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'ready@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  const email = page.getByLabel('Email');
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Account updated' });
+    await expect(snack).toBeVisible();
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+    await expect(page).toHaveURL(/\/settings$/);
+  };
+  await expect(email).toHaveValue('ready@demo.gym');
+  await email.fill('ready2@demo.gym');
+  await save();
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(email).toHaveValue('ready2@demo.gym');
+  await reloadTo(page);
+  await expect(email).toHaveValue('ready2@demo.gym');
+  // The old address is a change again, and it is saved.
+  const updates: string[] = [];
+  page.on('request', (request) => {
+    const body = request.method() === 'POST' ? request.postData() : null;
+    if (body?.includes('mutation UpdateAccount')) updates.push(body);
+  });
+  await email.fill('ready@demo.gym');
+  await save();
+  expect(updates).toHaveLength(1);
+  await page.getByRole('button', { name: 'Account', exact: true }).click();
+  await expect(email).toHaveValue('ready@demo.gym');
+});
+
+test('profile details keep the saved values while the profiles load again', async ({ page }) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Profile', exact: true }).click();
+  const city = page.getByLabel('City');
+  await expect(city).not.toHaveValue('');
+  const profilesRead = () =>
+    page.waitForResponse((response) =>
+      /\bquery GetProfiles\b/.test(response.request().postData() ?? ''),
+    );
+  const save = async () => {
+    await page.getByRole('button', { name: 'Save changes' }).click();
+    const snack = page.getByRole('status').filter({ hasText: 'Profile updated' });
+    await expect(snack).toBeVisible();
+    await snack.getByRole('button', { name: 'Dismiss' }).click();
+  };
+  await city.fill('Newcity');
+  const read = profilesRead();
+  await save();
+  await read;
+
+  // The profiles read after the next save wait until the flow has looked.
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v2/graph/graphql', async (route) => {
+    if (/\bquery GetProfiles\b/.test(route.request().postData() ?? '')) await held;
+    await route.fallback();
+  });
+  // Every value the field shows from now on, frame by frame.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { citySeen: string[] }).citySeen = seen;
+    const look = () => {
+      const label = [...document.querySelectorAll('label')].find((l) => l.textContent === 'City');
+      const now = (label?.control as HTMLInputElement | null)?.value ?? '';
+      if (seen.at(-1) !== now) seen.push(now);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+  await page.getByLabel('Address line 2').fill('Suite 5');
+  await save();
+  await expect(page.getByLabel('Address line 2')).toHaveValue('Suite 5');
+  release();
+  await expect(city).toHaveValue('Newcity');
+  const seen = await page.evaluate(() => (window as unknown as { citySeen: string[] }).citySeen);
+  expect(seen).toEqual(['Newcity']);
+});
+
+test('membership details show the membership as the platform holds it now, after a reload', async ({
+  page,
+  context,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.goto('/membershipList');
+  await page.getByRole('list', { name: 'Memberships' }).getByRole('button').first().click();
+  await expect(page).toHaveURL(/\/membershipDetails$/);
+  const checkins = page
+    .getByRole('list', { name: 'Usage' })
+    .getByRole('listitem')
+    .filter({ hasText: 'Check-ins' });
+  const count = async () => Number((await checkins.innerText()).replace(/\D/g, ''));
+  const before = await count();
+
+  // A visit checked in from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/');
+  await other.getByRole('navigation', { name: 'Home tabs' }).getByText('Schedule').click();
+  await other.getByRole('tab', { name: 'Reservations' }).click();
+  await other
+    .getByRole('region', { name: 'Upcoming reservations' })
+    .getByRole('button', { name: /Nutrition Consult/ })
+    .click();
+  await other.getByRole('button', { name: 'Check in', exact: true }).click();
+  await expect(other.getByText('Checked in!')).toBeVisible();
+  await other.close();
+
+  await reloadTo(page);
+  await expect.poll(count).toBe(before + 1);
 });
 
 test('payment methods reloaded from a linked account’s checkout are that account’s', async ({
@@ -244,6 +363,44 @@ test('a post being edited and a post’s metrics come back as they were on a rel
   await expect.poll(() => page.getByRole('main').innerText()).toBe(shown);
 });
 
+test('a post being edited starts from the post as it is now after a reload', async ({
+  page,
+  context,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await openSocialFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('Version one');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const editPost = async (feed: Page, text: string) => {
+    await feed
+      .getByRole('list', { name: 'Posts' })
+      .getByRole('article')
+      .filter({ hasText: text })
+      .getByRole('button', { name: 'Post options' })
+      .click();
+    await feed
+      .getByRole('dialog', { name: 'Post options' })
+      .getByRole('button', { name: 'Edit' })
+      .click();
+    await expect(feed.getByLabel('Post text')).toHaveValue(text);
+  };
+  await editPost(page, 'Version one');
+
+  // Edited meanwhile from another tab of the app.
+  const other = await context.newPage();
+  await other.goto('/socialFeed');
+  await editPost(other, 'Version one');
+  await other.getByLabel('Post text').fill('Version two');
+  await other.getByRole('button', { name: 'Send' }).click();
+  await expect(other.getByRole('heading', { name: 'Edit post' })).toBeHidden();
+  await other.close();
+
+  await reloadTo(page);
+  await expect(page.getByRole('heading', { name: 'Edit post' })).toBeVisible();
+  await expect(page.getByLabel('Post text')).toHaveValue('Version two');
+});
+
 test('a month of the streak programme comes back on a reload and by Forward', async ({ page }) => {
   await signInThroughSheet(page, 'one@demo.gym');
   await page.goto('/streak-guild');
@@ -349,6 +506,66 @@ test('half-typed post and comment drafts come back on a reload', async ({ page }
   await draftKept();
   await reloadTo(page);
   await expect(page.getByLabel('Comment text')).toHaveValue('Half a reply');
+});
+
+test('a comment being edited comes back as being edited on a reload, and Send edits it', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await openSocialFeed(page);
+  await page.getByRole('button', { name: 'Add post' }).click();
+  await page.getByLabel('Post text').fill('A post to talk about');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page
+    .getByRole('list', { name: 'Posts' })
+    .getByRole('article')
+    .filter({ hasText: 'A post to talk about' })
+    .getByRole('button', { name: /^(Comment|Comments: \d+)$/ })
+    .click();
+  const field = page.getByLabel('Comment text');
+  await field.fill('First words');
+  await page.getByRole('button', { name: 'Send' }).click();
+  const comments = page.getByRole('list', { name: 'Comments' });
+  await expect(comments.getByText('First words')).toBeVisible();
+  await comments.getByRole('button', { name: 'Comment options' }).first().click();
+  await page
+    .getByRole('dialog', { name: 'Comment options' })
+    .getByRole('button', { name: 'Edit' })
+    .click();
+  const editing = page.getByRole('heading', { name: 'Edit comment' });
+  await expect(editing).toBeVisible();
+  await keptInEntry(page, () => field.fill('Second words'));
+
+  await reloadTo(page);
+  await expect(editing).toBeVisible();
+  await expect(field).toHaveValue('Second words');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect(comments.getByText('Second words')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Comments' })).toBeVisible();
+  // The one comment, edited: none added beside it, also as the platform holds it.
+  await reloadTo(page);
+  await expect(comments.getByText('Second words')).toBeVisible();
+  await expect(comments.getByRole('listitem')).toHaveCount(1);
+  await expect(comments.getByText('First words')).toHaveCount(0);
+});
+
+test('a half-written comment on a result comes back in its composer on a reload', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'two@demo.gym', 'Iron Temple');
+  await openResultComposer(page);
+  const terms = page.getByRole('dialog', { name: 'Eula Terms' });
+  await terms.getByRole('button', { name: 'Accept terms' }).click();
+  await expect(terms).toHaveCount(0);
+  const composer = page.getByRole('region', { name: 'Comment composer' });
+  const field = composer.getByRole('textbox', { name: 'Write a comment...' });
+  await expect(field).toBeFocused();
+  await keptInEntry(page, () => field.fill('Half a thought on pacing'));
+  await expect(field).toHaveValue('Half a thought on pacing');
+
+  await reloadTo(page);
+  await expect(field).toHaveValue('Half a thought on pacing');
+  await expect(composer.getByRole('button', { name: 'Send' })).toBeEnabled();
 });
 
 test('a result left at once after a change comes back with it on a reload of the page above', async ({

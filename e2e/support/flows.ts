@@ -268,3 +268,14 @@ export async function openBenchmark(page: Page, title: string) {
   await expect(page).toHaveURL(/\/benchmarkHistory/);
   await expect(page.getByRole('main').getByRole('heading', { level: 1, name: /\S/ })).toBeVisible();
 }
+
+/** What the current history entry keeps sealed of the page's draft, as text ("null": none). */
+const sealedDraft = (page: Page) =>
+  page.evaluate(() => JSON.stringify(window.history.state?.storedRoute?.draft ?? null));
+
+/** Does `act`, then waits until the page's history entry has sealed what it left on the page. */
+export async function keptInEntry(page: Page, act: () => Promise<void>) {
+  const before = await sealedDraft(page);
+  await act();
+  await expect.poll(() => sealedDraft(page)).not.toBe(before);
+}

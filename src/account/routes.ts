@@ -2,7 +2,6 @@ import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
 import {
   listOf,
-  model,
   moment,
   optional,
   orElse,
@@ -58,10 +57,11 @@ export const LegalRoute = accountRoutes.page({
 });
 export const navigateToLegal = LegalRoute.navigate;
 
-/** The record of a page for one profile, named by its id: the selected profile's when absent. */
-export const ProfilePageRouteArgs = routeRecord('ProfilePageRouteArgs', {
-  userUuid: optional(text),
-});
+/** Whose page it is, by id (the selected profile's when absent): the page reads the rest anew. */
+const userRecord = { userUuid: optional(text) };
+
+/** The record of a page for one profile, named by its id. */
+export const ProfilePageRouteArgs = routeRecord('ProfilePageRouteArgs', userRecord);
 export type ProfilePageRouteArgs = InstanceType<typeof ProfilePageRouteArgs>;
 
 export const InvoicesRoute = accountRoutes.route({
@@ -83,7 +83,7 @@ export const navigateToMembershipList = MembershipListRoute.navigate;
 /** The profile a page of the account is for; the selected one when absent. */
 const profileRecord = { profile: optional(profile) };
 
-export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', profileRecord);
+export const AccountSettingsRouteArgs = routeRecord('AccountSettingsRouteArgs', userRecord);
 export type AccountSettingsRouteArgs = InstanceType<typeof AccountSettingsRouteArgs>;
 
 export const AccountSettingsRoute = accountRoutes.route({
@@ -100,8 +100,7 @@ type PaymentMethodsBloc = object;
 export const PaymentMethodsRouteArgs = routeRecord('PaymentMethodsRouteArgs', {
   /** The opener's holder, shared while the page is open. */
   paymentMethodsBloc: transient<PaymentMethodsBloc>(),
-  /** Whose methods: the selected profile's when absent. */
-  userUuid: optional(text),
+  ...userRecord,
 });
 export type PaymentMethodsRouteArgs = InstanceType<typeof PaymentMethodsRouteArgs>;
 
@@ -149,7 +148,7 @@ export const ContactRoute = accountRoutes.route({
 export const navigateToContact = ContactRoute.navigate;
 
 export const ProfileDetailsRouteArgs = routeRecord('ProfileDetailsRouteArgs', {
-  profile: optional(profile),
+  ...userRecord,
   shouldOpenUploadModal: orElse(truth, false),
 });
 export type ProfileDetailsRouteArgs = InstanceType<typeof ProfileDetailsRouteArgs>;
@@ -196,7 +195,8 @@ export const AttendancesRoute = accountRoutes.route({
 export const navigateToAttendances = AttendancesRoute.navigate;
 
 export const MembershipDetailsRouteArgs = routeRecord('MembershipDetailsRouteArgs', {
-  subscription: model('Fragment$ProfileFragment$subscriptions'),
+  subscriptionUuid: text,
+  ...userRecord,
 });
 export type MembershipDetailsRouteArgs = InstanceType<typeof MembershipDetailsRouteArgs>;
 

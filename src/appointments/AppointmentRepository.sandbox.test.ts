@@ -112,6 +112,17 @@ describe('AppointmentRepository against the sandbox', () => {
     }
   });
 
+  it('reads one appointment as the platform holds it now, cancelled too, and none of another', async () => {
+    const { repository } = await signedIn('one@demo.gym', IRON_TEMPLE);
+    // The last one lies days ahead: it can still be cancelled.
+    const last = (await repository.getHistory([ONE])).get(ONE)!.at(-1)!;
+    const statusOf = async () => (await repository.getAppointment(ONE, last.uuid))?.eventStatus;
+    expect((await statusOf())?.name).toBe('SCHEDULED');
+    await repository.cancel(last.uuid);
+    expect((await statusOf())?.name).toBe('CANCELLED');
+    expect(await repository.getAppointment(ONE, 'no-such-appointment')).toBeNull();
+  });
+
   it('offers slots that start after now only, and writes the day in its own clock', async () => {
     const { repository, sent } = await signedIn('one@demo.gym', IRON_TEMPLE);
     const [pt] = (await repository.getTypes(on)).filter(

@@ -112,6 +112,19 @@ export class AppointmentRepository {
     return new Map(userUuids.map((userUuid, i) => [userUuid, answers[i]!]));
   }
 
+  /** One appointment of the user as the platform holds it now, cancelled ones too; null when it has none. */
+  async getAppointment(
+    userUuid: string,
+    appointmentUuid: string,
+  ): Promise<Ops.Query$AppointmentHistory$history | null> {
+    const client = this.#client();
+    const options = new Ops.Options$Query$AppointmentHistory(
+      new Ops.Variables$Query$AppointmentHistory({ userUuid }),
+    );
+    const { history } = dataOf(await Ops.query$AppointmentHistory(client, options));
+    return history.find((a) => a.uuid === appointmentUuid) ?? null;
+  }
+
   async getStaff(
     appointmentTypeUuid: string,
   ): Promise<Ops.Fragment$AppointmentTypeStaffFragment[]> {

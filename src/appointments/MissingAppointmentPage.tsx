@@ -10,3 +10,14 @@ export function MissingAppointmentPage() {
     </main>
   );
 }
+
+/** An appointment that is no longer booked (cancelled meanwhile): nothing of it is offered. */
+export function GoneAppointmentPage() {
+  return (
+    <main>
+      <h1>This appointment is no longer booked</h1>
+      <p>It was cancelled. Your upcoming appointments are on the Reservations tab.</p>
+      <Link to="/">Go to the home page</Link>
+    </main>
+  );
+}

@@ -27,6 +27,9 @@ export const appointmentKeys = {
   credits: (owner: QueryOwner | null, userUuids: readonly string[]) =>
     memberQueryKey(owner, 'appointmentCredits', ...userUuids),
   history: (owner: QueryOwner | null) => memberQueryKey(owner, 'appointmentHistory'),
+  /** One appointment of one profile: invalidated with the history. */
+  appointment: (owner: QueryOwner | null, userUuid: string, appointmentUuid: string) =>
+    memberQueryKey(owner, 'appointmentHistory', userUuid, appointmentUuid),
   staff: (owner: QueryOwner | null, typeUuid: string) =>
     memberQueryKey(owner, 'appointmentStaff', typeUuid),
   slots: (
@@ -185,6 +188,17 @@ export function useAppointmentTypeAvailability(): Loadable<AppointmentTypeAvaila
     kind: 'data',
     value: typeAvailability(types.data!, packages.data!, credits.data!),
   };
+}
+
+/** One appointment as the platform holds it now: asked again each time a page shows it. */
+export function useAppointment(userUuid: string, appointmentUuid: string) {
+  const scope = useAppointmentScope();
+  return useQuery({
+    queryKey: appointmentKeys.appointment(scope.access, userUuid, appointmentUuid),
+    queryFn: () => scope.repository.getAppointment(userUuid, appointmentUuid),
+    ...loadedWhileWatched,
+    refetchOnMount: 'always',
+  });
 }
 
 export function useAppointmentStaff(typeUuid: string) {

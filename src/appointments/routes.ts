@@ -1,19 +1,24 @@
 import { FeatureRoutes } from '../shell/router/declareRoute';
 import { lazyScreen } from '../shell/router/lazyScreen';
-import { model, optional, profile, routeRecord } from '../shell/router/RouteArgs';
+import { model, optional, profile, routeRecord, text } from '../shell/router/RouteArgs';
 
 export const appointmentsRoutes = new FeatureRoutes();
 
 // The appointments' routes; each screen loads when its route first opens.
 
-const appointment = model('Query$AppointmentHistory$history');
 const appointmentType = model('Fragment$AppointmentTypeFragment');
 const appointmentPackage = model('Query$AppointmentPackages$packages');
 
-export const AppointmentPackagesRouteArgs = routeRecord('AppointmentPackagesRouteArgs', {
+/** The type and the profile the packages are for. */
+const packagesFor = {
   appointmentType: optional(appointmentType),
   selectedProfile: optional(profile),
-});
+};
+
+export const AppointmentPackagesRouteArgs = routeRecord(
+  'AppointmentPackagesRouteArgs',
+  packagesFor,
+);
 export type AppointmentPackagesRouteArgs = InstanceType<typeof AppointmentPackagesRouteArgs>;
 
 export const AppointmentPackagesRoute = appointmentsRoutes.route({
@@ -30,8 +35,8 @@ export const navigateToAppointmentPackages = AppointmentPackagesRoute.navigate;
 export const AppointmentScheduleRouteArgs = routeRecord('AppointmentScheduleRouteArgs', {
   appointmentType: optional(appointmentType),
   profile: optional(profile),
-  /** Absent when booking anew. */
-  reschedulingAppointment: optional(appointment),
+  /** The appointment to move, read anew by its id; absent when booking anew. */
+  reschedulingAppointmentUuid: optional(text),
 });
 export type AppointmentScheduleRouteArgs = InstanceType<typeof AppointmentScheduleRouteArgs>;
 
@@ -67,11 +72,7 @@ export const navigateToAppointmentPackageDetails = AppointmentPackageDetailsRout
 
 export const AppointmentPackageCheckoutRouteArgs = routeRecord(
   'AppointmentPackageCheckoutRouteArgs',
-  {
-    appointmentPackage: optional(appointmentPackage),
-    appointmentType: optional(appointmentType),
-    selectedProfile: optional(profile),
-  },
+  { appointmentPackage: optional(appointmentPackage), ...packagesFor },
 );
 export type AppointmentPackageCheckoutRouteArgs = InstanceType<
   typeof AppointmentPackageCheckoutRouteArgs
@@ -89,7 +90,8 @@ export const AppointmentPackageCheckoutRoute = appointmentsRoutes.route({
 export const navigateToAppointmentPackageCheckout = AppointmentPackageCheckoutRoute.navigate;
 
 export const AppointmentDetailsRouteArgs = routeRecord('AppointmentDetailsRouteArgs', {
-  appointment: optional(appointment),
+  /** The page reads the appointment anew by its id: it offers changes. */
+  appointmentUuid: optional(text),
   profile: optional(profile),
 });
 export type AppointmentDetailsRouteArgs = InstanceType<typeof AppointmentDetailsRouteArgs>;

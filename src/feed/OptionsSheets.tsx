@@ -132,7 +132,7 @@ export function SocialFeedPostOptionsSheet({
       noun="post"
       onEdit={() => {
         closeThen(sheet, () => {
-          void navigateToSocialFeedWritePost(router, { editingActivity: activity });
+          void navigateToSocialFeedWritePost(router, { editingActivityId: activity.id });
         });
       }}
       onMetrics={() => {
@@ -202,7 +202,7 @@ export function SocialFeedCommentOptionsSheet({
             void navigateToSocialFeedWriteComment(router, {
               activity,
               postId: activity.id,
-              editingComment: comment,
+              editingCommentId: comment.id,
             });
         });
       }}

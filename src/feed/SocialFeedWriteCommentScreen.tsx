@@ -3,6 +3,7 @@ import { ChevronLeft, Maximize2, Minimize2, X } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UserMention } from '../results';
 import { popRoute } from '../shell/router/navigation';
+import { usePageDraft } from '../shell/router/pageDraft';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { useValueNotifier } from '../state/ValueNotifier';
 import { IconButton } from '../ui/buttons/IconButton';
@@ -27,7 +28,8 @@ import { usePostUpdates } from './usePostUpdates';
 export interface SocialFeedWriteCommentScreenProps {
   activity?: SocialFeedActivity;
   replyingToUser?: UserMention;
-  editingComment?: SocialFeedComment;
+  /** The comment to edit when the page opens. */
+  editingCommentId?: string;
   autoFocusOnTextField: boolean;
   /** The post's id, when the screen was opened by its address alone. */
   postId?: string;
@@ -111,24 +113,39 @@ export function PostLoader({
   );
 }
 
+/** The post's comment of `id`, as the post holds it now. */
+const commentOf = (post: SocialFeedActivity, id: unknown) =>
+  typeof id === 'string'
+    ? (post.latestReactions?.comment?.find((comment) => comment.id === id) ?? null)
+    : null;
+
 function CommentsScreen({
   activity,
   replyingToUser,
-  editingComment,
+  editingCommentId,
   autoFocusOnTextField,
 }: SocialFeedWriteCommentScreenProps & { activity: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
   const currentUserUuid = useOwnUserUuid() ?? '';
   const listenable = usePostUpdates(controller, activity);
   const post = useValueNotifier(listenable);
-  const editor = useEditorControllers({ editingComment });
+  // Whether a comment is being edited goes with the page's entry (null: none), as its text does.
+  const page = usePageDraft();
+  const [opened] = useState(() =>
+    commentOf(
+      listenable.value,
+      'editing' in page.initial ? page.initial.editing : editingCommentId,
+    ),
+  );
+  const editor = useEditorControllers({ editingComment: opened });
   const { text, attachments, mentions, field } = editor;
   const overlay = useMentionOverlay(text, mentions, field);
-  const [editing, setEditingState] = useState<SocialFeedComment | null>(editingComment ?? null);
+  const [editing, setEditingState] = useState<SocialFeedComment | null>(opened);
   const editingRef = useRef(editing);
   const setEditing = (comment: SocialFeedComment | null) => {
     editingRef.current = comment;
     setEditingState(comment);
+    page.keep('editing', comment?.id ?? null);
   };
   const [expanded, setExpanded] = useState(false);
   const scroller = useRef<HTMLDivElement>(null);

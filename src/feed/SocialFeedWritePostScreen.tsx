@@ -1,9 +1,10 @@
 import type { SocialFeedActivity } from 'brim-lock-api';
 import { X } from 'lucide-react';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { popRoute } from '../shell/router/navigation';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { IconButton } from '../ui/buttons/IconButton';
+import { ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { showErrorSnackbar } from '../ui/snackbar/snackbars';
 import { inputLimits, tooLongToSendText } from '../ui/utils/inputLimits';
 import { SocialFeedAppBar } from './FeedAppBar';
@@ -14,16 +15,54 @@ import {
   useMentionOverlay,
 } from './FeedEditorParts';
 import styles from './feed.module.css';
-import { useFeedObjects } from './feedObjects';
+import { useFeedObjects, useSelectedAccess } from './feedObjects';
 import { sendFailureText } from './feedTexts';
+import { findPost } from './findPost';
 import { useEditorControllers } from './useEditor';
 
-/** The full-screen editor of a new post, or of the post given. */
-export function SocialFeedWritePostScreen({
-  editingActivity,
-}: {
-  editingActivity?: SocialFeedActivity;
-}) {
+/** The full-screen editor of a new post, or of the post of the id given. */
+export function SocialFeedWritePostScreen({ editingActivityId }: { editingActivityId?: string }) {
+  if (editingActivityId) return <EditedPostLoader postId={editingActivityId} />;
+  return <PostEditor />;
+}
+
+/** The post to edit as the feed holds it now, not as it was when the page opened. */
+function EditedPostLoader({ postId }: { postId: string }) {
+  const { router } = useFeedObjects();
+  const access = useSelectedAccess();
+  const [found, setFound] = useState<SocialFeedActivity | null | undefined>(undefined);
+  useEffect(() => {
+    if (!access) return;
+    let active = true;
+    findPost(access, postId)
+      .catch(() => null)
+      .then((post) => {
+        if (active) setFound(post);
+      });
+    return () => {
+      active = false;
+    };
+  }, [access, postId]);
+  if (found) return <PostEditor editingActivity={found} />;
+  return (
+    <main className={styles.screen}>
+      <SocialFeedAppBar
+        title="Edit post"
+        right={<IconButton label="Close" icon={X} onClick={() => void popRoute(router)} />}
+      />
+      {found === undefined ? (
+        <LoadingState />
+      ) : (
+        <div>
+          <ErrorState />
+          <p className={styles.missingPost}>This post is no longer in the feed.</p>
+        </div>
+      )}
+    </main>
+  );
+}
+
+function PostEditor({ editingActivity }: { editingActivity?: SocialFeedActivity }) {
   const { controller, router } = useFeedObjects();
   const editor = useEditorControllers({ editingActivity });
   const { text, attachments, mentions, field } = editor;

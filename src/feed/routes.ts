@@ -33,7 +33,8 @@ export const SocialFeedWriteCommentRouteArgs = routeRecord('SocialFeedWriteComme
   activity: transient<object>(),
   /** Named in the field once, when the page opens. */
   replyingToUser: transient<UserMention>(),
-  editingComment: optional(model('SocialFeedComment')),
+  /** The comment to edit when the page opens; the page finds it in the post. */
+  editingCommentId: optional(text),
   autoFocusOnTextField: orElse(truth, true),
   /** The post's id; callers give it with the activity. */
   postId: orElse(text, '0'),
@@ -75,8 +76,8 @@ export const navigateToSocialFeedCommentsFromNotification =
   SocialFeedCommentsRouteFromNotification.navigate;
 
 export const SocialFeedWritePostRouteArgs = routeRecord('SocialFeedWritePostRouteArgs', {
-  /** Absent for a new post. */
-  editingActivity: optional(model('SocialFeedActivity')),
+  /** The post to edit, read anew by its id; absent for a new post. */
+  editingActivityId: optional(text),
 });
 export type SocialFeedWritePostRouteArgs = InstanceType<typeof SocialFeedWritePostRouteArgs>;
 

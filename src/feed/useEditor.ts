@@ -1,6 +1,7 @@
 import type { SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
 import { useEffect, useRef, useState } from 'react';
 import { useUserMentionSearch } from '../results';
+import { usePageDraft } from '../shell/router/pageDraft';
 import { useFeedObjects } from './feedObjects';
 import { SocialFeedAttachmentController } from './SocialFeedAttachmentController';
 import { SocialFeedTextController } from './SocialFeedTextController';
@@ -10,11 +11,10 @@ export function useEditorControllers(editing: {
   editingActivity?: SocialFeedActivity | null;
   editingComment?: SocialFeedComment | null;
 }) {
-  const { authBloc, router } = useFeedObjects();
-  const { navigation } = router.options.context;
+  const { authBloc } = useFeedObjects();
   // The text being typed is kept with the page's history entry.
-  const [entry] = useState(() => router.state.location.state.navigationId);
-  const [draft] = useState(() => navigation.draftOf(entry));
+  const page = usePageDraft();
+  const draft = typeof page.initial.text === 'string' ? page.initial.text : undefined;
   const [text] = useState(() => new SocialFeedTextController({ ...editing, draft }));
   const [attachments] = useState(
     () =>
@@ -36,9 +36,15 @@ export function useEditorControllers(editing: {
     };
   }, [text, attachments]);
 
+  // Text left as the editor was given it is no draft: the post or comment is read anew instead.
+  const given = editing.editingActivity?.message ?? editing.editingComment?.data?.data ?? '';
   useEffect(
-    () => text.subscribe(() => void navigation.keepDraft(entry, text.userTagEncodedText)),
-    [text, navigation, entry],
+    () =>
+      text.subscribe(() => {
+        const typed = text.userTagEncodedText;
+        page.keep('text', typed === given ? undefined : typed);
+      }),
+    [text, page, given],
   );
 
   // What the editor created goes with it.
@@ -83,5 +89,7 @@ export function useEditorControllers(editing: {
     focusAtEnd,
     /** The field came back with text typed before. */
     hadDraft: draft !== undefined,
+    /** What the page keeps of the member's work beside the text. */
+    page,
   };
 }

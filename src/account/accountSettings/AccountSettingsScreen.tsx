@@ -5,6 +5,7 @@ import { Variables$Mutation$UpdateAccount } from '../../queries/generated/profil
 import { memberQueryKey } from '../../shell/cache/queryKeys';
 import { useStaffAppSettings } from '../../shell/client/clientSettingsQueries';
 import type { GymSession } from '../../shell/client/gymAware';
+import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
@@ -14,10 +15,10 @@ import { ErrorState } from '../../ui/lists/ListStates';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { inputLimits } from '../../ui/utils/inputLimits';
-import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../details/details.module.css';
 import type { AccountSettingsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
+import { useLatestProfile } from '../useLatestProfile';
 import { AccountSettingsRepository } from './AccountSettingsRepository';
 import own from './accountSettings.module.css';
 import {
@@ -63,13 +64,24 @@ function VisibilityToggle({
   );
 }
 
-export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSettingsRouteArgs>) {
+export function AccountSettingsScreen({ userUuid }: ScreenFields<AccountSettingsRouteArgs>) {
+  // The form starts from the account as the platform holds it now, not as the page was opened.
+  const profile = useLatestProfile(userUuid);
+  return profile && <AccountForm profile={profile} />;
+}
+
+function AccountForm({ profile }: { profile: Profile }) {
   const core = useCoreObjects();
   const router = core.appRouter;
   const access = useValueNotifier(core.authBloc.selectedClientAccessListenable);
-  const selected = useValueListenable(core.profilesBloc.selectedProfileNotifier);
-  const [profile] = useState(() => given ?? selected);
-  const [email, setEmail] = useState(profile?.email ?? '');
+  const storedEmail = profile.email;
+  const [email, setEmail] = useState(storedEmail ?? '');
+  // A newer e-mail (saved, or loaded again) replaces the field's while the member has not edited it.
+  const [seededEmail, setSeededEmail] = useState(storedEmail);
+  if (seededEmail !== storedEmail) {
+    setSeededEmail(storedEmail);
+    if (email === (seededEmail ?? '')) setEmail(storedEmail ?? '');
+  }
   const [editingPassword, setEditingPassword] = useState(false);
   // The password is judged once the member has typed in it.
   const [passwordTyped, setPasswordTyped] = useState(false);
@@ -89,8 +101,6 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
     if (storedPin.status === 'success') setPin(storedPin.data ?? '');
   }, [storedPin.status, storedPin.data]);
 
-  if (!profile) return null;
-  const storedEmail = profile.email;
   const emailError = email !== storedEmail ? emailProblem(email) : null;
   const passwordError = editingPassword && passwordTyped ? passwordProblem(password) : null;
   const pinError = stored === '' && pin === '' ? null : pinProblem(pin);

@@ -4,7 +4,6 @@ import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { Analytics } from '../../shell/services/analytics/Analytics';
-import { useBlocSelector } from '../../state/useBlocState';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { PageScaffold } from '../../ui/bars/PageScaffold';
 import { Button } from '../../ui/buttons/Button';
@@ -15,10 +14,10 @@ import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { inputLimits } from '../../ui/utils/inputLimits';
-import { useValueListenable } from '../../ui/utils/listenables';
 import { ProfilePhotoRow } from '../photo/ProfilePhotoRow';
 import type { ProfileDetailsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
+import { useLatestProfile } from '../useLatestProfile';
 import { type Country, searchCountries } from './countries';
 import styles from './details.module.css';
 import { SelectionInputField, TextInputField } from './fields';
@@ -311,20 +310,12 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
 }
 
 export function ProfileDetailsScreen({
-  profile,
+  userUuid,
   shouldOpenUploadModal,
 }: ScreenFields<ProfileDetailsRouteArgs>) {
   const core = useCoreObjects();
-  const selected = useValueListenable(core.profilesBloc.selectedProfileNotifier);
-  // Opened by path: the selected profile's details.
-  const [userUuid] = useState(() => (profile ?? selected)?.userUuid);
-  // The form starts from the latest profile loaded, not from the one the page was opened with.
-  const latest = useBlocSelector(core.profilesBloc, (state) =>
-    state.kind === 'loaded'
-      ? [state.primaryProfile, ...state.linkedProfiles].find((p) => p.userUuid === userUuid)
-      : undefined,
-  );
-  const shown = latest ?? profile ?? selected;
+  // The form starts from the latest profile loaded, kept while the profiles load again.
+  const shown = useLatestProfile(userUuid);
   return (
     <PageScaffold
       appBar={<NavigationAppBar title="Profile" onBack={() => void popRoute(core.appRouter)} />}

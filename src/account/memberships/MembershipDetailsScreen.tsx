@@ -1,5 +1,4 @@
 import { useRouter } from '@tanstack/react-router';
-import { useState } from 'react';
 import type { Fragment$ProfileFragment$subscriptions } from '../../queries/generated/profiles';
 import { popRoute } from '../../shell/router/navigation';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
@@ -8,11 +7,13 @@ import { AnalyticsEvents } from '../../shell/services/analytics/AnalyticsEvents'
 import { useBlocState } from '../../state/useBlocState';
 import { NavigationAppBar } from '../../ui/bars/NavigationAppBar';
 import { Button } from '../../ui/buttons/Button';
+import { LoadingState } from '../../ui/lists/ListStates';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import styles from '../account.module.css';
 import { useAccount } from '../feature';
 import type { MembershipDetailsRouteArgs } from '../routes';
+import { useLatestProfile } from '../useLatestProfile';
 import { CancelMembershipSheet, cancelRequestSent } from './CancelMembershipSheet';
 import { CancelSheetTexts } from './cancellationReasons';
 import { MembershipProgressCircle } from './MembershipProgressCircle';
@@ -20,13 +21,6 @@ import ownStyles from './memberships.module.css';
 import { limitText, SubscriptionDisplay, SubscriptionUsageExtension } from './subscriptionDisplay';
 
 const confirmationDelayMs = 800;
-
-function asSubscription(value: unknown): Fragment$ProfileFragment$subscriptions | null {
-  const candidate = value as Partial<Fragment$ProfileFragment$subscriptions> | null;
-  return candidate?.planObject && candidate.currentPeriodUsage
-    ? (candidate as Fragment$ProfileFragment$subscriptions)
-    : null;
-}
 
 function TextSection({ title, text }: { title: string; text: string }) {
   return (
@@ -64,15 +58,42 @@ function UsageTiles({ subscription }: { subscription: Fragment$ProfileFragment$s
 
 /** One membership: usage in the period, limit, renewal or end, and the cancellation request. */
 export function MembershipDetailsScreen({
-  subscription,
+  subscriptionUuid,
+  userUuid,
 }: ScreenFields<MembershipDetailsRouteArgs>) {
+  const router = useRouter();
+  // The membership as the platform holds it now: the record keeps its id and whose it is.
+  const profile = useLatestProfile(userUuid);
+  const shown = profile?.subscriptions.find((s) => s.subscriptionUuid === subscriptionUuid);
+  if (profile && shown)
+    return <MembershipDetails subscription={shown} userUuid={profile.userUuid} />;
+  return (
+    <main className={styles.page}>
+      <div className={styles.bar}>
+        <NavigationAppBar title="Membership" onBack={() => void popRoute(router)} />
+      </div>
+      {profile ? (
+        <p className={styles.sectionText} role="status">
+          This membership is no longer on the account.
+        </p>
+      ) : (
+        <LoadingState />
+      )}
+    </main>
+  );
+}
+
+function MembershipDetails({
+  subscription: shown,
+  userUuid,
+}: {
+  subscription: Fragment$ProfileFragment$subscriptions;
+  userUuid: string;
+}) {
   const root = useCoreObjects();
   const router = useRouter();
   const account = useAccount();
   const requests = useBlocState(account.cancelRequests);
-  // A snapshot of the membership as it was opened.
-  const [shown] = useState(() => asSubscription(subscription));
-  if (!shown) return null;
   const state = requests.kind === 'data' ? requests.state : null;
   const usage = shown.currentPeriodUsage;
   const allowCheckins = shown.planObject.allowCheckins;
@@ -85,7 +106,7 @@ export function MembershipDetailsScreen({
       <CancelMembershipSheet
         subscription={shown}
         controller={account.cancelRequests}
-        userUuid={() => root.profilesBloc.selectedProfileNotifier.value?.userUuid ?? null}
+        userUuid={() => userUuid}
         tracker={tracker}
       />,
       {

@@ -103,7 +103,12 @@ export function MembershipListScreen({ userUuid }: ScreenFields<ProfilePageRoute
                 <button
                   type="button"
                   className={styles.row}
-                  onClick={() => void navigateToMembershipDetails(router, { subscription })}
+                  onClick={() =>
+                    void navigateToMembershipDetails(router, {
+                      subscriptionUuid: subscription.subscriptionUuid,
+                      userUuid: profile.userUuid,
+                    })
+                  }
                 >
                   <span className={styles.rowText}>
                     <span className={styles.rowTitle}>{subscription.planObject.name}</span>

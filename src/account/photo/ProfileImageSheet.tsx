@@ -35,8 +35,8 @@ export function ProfileImageSheet({
           type={ButtonType.neutralInverted}
           expand
           onClick={() => {
-            const profile = profilesBloc.selectedProfileNotifier.value ?? undefined;
-            void navigateToProfileDetails(router, { profile, shouldOpenUploadModal: true });
+            const userUuid = profilesBloc.selectedProfileNotifier.value?.userUuid;
+            void navigateToProfileDetails(router, { userUuid, shouldOpenUploadModal: true });
             sheet.close();
           }}
         />

@@ -30,7 +30,7 @@ function UpcomingReservationCard({ entry }: { entry: AggregateReservation }) {
       });
     } else if (entry.appointment) {
       void navigateToAppointmentDetails(router, {
-        appointment: entry.appointment,
+        appointmentUuid: entry.appointment.uuid,
         profile: entry.profile,
       });
     } else {

@@ -62,13 +62,16 @@ export function SettingsScreen() {
             icon={User}
             label="Profile"
             onTap={() =>
-              void navigateToProfileDetails(router, { profile, shouldOpenUploadModal: false })
+              void navigateToProfileDetails(router, {
+                userUuid: profile.userUuid,
+                shouldOpenUploadModal: false,
+              })
             }
           />
           <SettingsOption
             icon={UserCog}
             label="Account"
-            onTap={() => void navigateToAccountSettings(router, { profile })}
+            onTap={() => void navigateToAccountSettings(router, { userUuid: profile.userUuid })}
           />
           <SettingsOption
             icon={CreditCard}

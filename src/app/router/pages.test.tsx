@@ -82,7 +82,7 @@ describe('opened by path', () => {
       {
         activity: undefined,
         replyingToUser: undefined,
-        editingComment: undefined,
+        editingCommentId: undefined,
         autoFocusOnTextField: true,
         postId: 'p1',
       },
@@ -92,7 +92,7 @@ describe('opened by path', () => {
     [
       '/profileDetails',
       'ProfileDetailsScreen',
-      { profile: undefined, shouldOpenUploadModal: false },
+      { userUuid: undefined, shouldOpenUploadModal: false },
     ],
     [
       '/benchmarkHistory',

@@ -1,6 +1,7 @@
 import { CalendarDays, Clock, Timer } from 'lucide-react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Query$AppointmentHistory$history } from '../../queries/generated/appointments';
+import { Enum$ScheduleStatus } from '../../queries/generated/schema';
 import { settingsOf } from '../../shell/client/ClientSettingsState';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute, pushRouteForResult } from '../../shell/router/navigation';
@@ -9,6 +10,8 @@ import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { RoundedButton, RoundedButtonType } from '../../ui/buttons/RoundedButton';
+import { LoadingState } from '../../ui/lists/ListStates';
+import { ErrorStateWithPullToRefresh } from '../../ui/lists/PullToRefresh';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
 import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackbars';
 import { DateFormats } from '../../ui/utils/dateFormats';
@@ -16,11 +19,14 @@ import { DateTimeExt } from '../../ui/utils/dateTime';
 import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
 import { AppointmentExtension, AppointmentStaffExtension } from '../appointmentExtensions';
-import { useAppointmentStaff } from '../appointmentProviders';
+import { useAppointment, useAppointmentStaff } from '../appointmentProviders';
 import styles from '../appointments.module.css';
 import type { AppointmentsObjects } from '../feature';
 import { useAppointments } from '../feature';
-import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import {
+  GoneAppointmentPage,
+  MissingAppointmentPage as MissingArgumentsPage,
+} from '../MissingAppointmentPage';
 import { pushOverSheet } from '../navigation';
 import { type AppointmentDetailsRouteArgs, AppointmentScheduleRoute } from '../routes';
 import {
@@ -35,11 +41,52 @@ export const checkedInText = 'Checked in!';
 export const checkInFailedText = 'An error occurred while checking in.';
 
 export function AppointmentDetailsScreen({
-  appointment,
+  appointmentUuid,
   profile,
 }: ScreenFields<AppointmentDetailsRouteArgs>) {
-  if (!appointment || !profile) return <MissingArgumentsPage />;
-  return <DetailsScreen appointment={appointment} profile={profile as Profile} />;
+  if (!appointmentUuid || !profile) return <MissingArgumentsPage />;
+  return <LoadingDetails appointmentUuid={appointmentUuid} profile={profile as Profile} />;
+}
+
+/** The appointment as the platform holds it now; the record keeps only its id. */
+function LoadingDetails({
+  appointmentUuid,
+  profile,
+}: {
+  appointmentUuid: string;
+  profile: Profile;
+}) {
+  const root = useCoreObjects();
+  const objects = useAppointments();
+  const appointment = useAppointment(profile.userUuid, appointmentUuid);
+  // Every opening starts the changes afresh, once the page is on screen.
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    objects.resetAppointmentFamilies();
+    setOpened(true);
+  }, [objects]);
+
+  if (appointment.status === 'success' && opened) {
+    const shown = appointment.data;
+    if (!shown || shown.eventStatus === Enum$ScheduleStatus.CANCELLED) {
+      return <GoneAppointmentPage />;
+    }
+    return <DetailsScreen appointment={shown} profile={profile} />;
+  }
+  return (
+    <main className={styles.page} aria-label="Appointment" aria-busy={appointment.isFetching}>
+      <div className={styles.bar}>
+        <TitleBar level={1} title="Appointment" onBack={() => void popRoute(root.appRouter)} />
+      </div>
+      <div className={styles.fill}>
+        {appointment.status === 'error' ? (
+          <ErrorStateWithPullToRefresh onRefresh={() => appointment.refetch()} />
+        ) : (
+          <LoadingState />
+        )}
+      </div>
+    </main>
+  );
 }
 
 /** Opens the schedule screen to move the appointment. */
@@ -55,7 +102,7 @@ export function openReschedule(
     new AppointmentScheduleRoute({
       appointmentType: appointment.type,
       profile,
-      reschedulingAppointment: appointment,
+      reschedulingAppointmentUuid: appointment.uuid,
     }),
   );
 }
@@ -63,16 +110,9 @@ export function openReschedule(
 function DetailsScreen({ appointment, profile }: { appointment: Appointment; profile: Profile }) {
   const root = useCoreObjects();
   const objects = useAppointments();
-  // Every opening starts the changes afresh and reads the clock again.
-  const [holders] = useState(() => {
-    objects.resetAppointmentFamilies();
-    return {
-      modification: objects.availability.modification.get(appointment),
-      checkin: objects.availability.checkin.get(appointment),
-    };
-  });
-  const modification = useBlocState(holders.modification);
-  const canCheckIn = useBlocState(holders.checkin);
+  // The holders of the appointment as loaded: a change the platform took loads it anew.
+  const modification = useBlocState(objects.availability.modification.get(appointment));
+  const canCheckIn = useBlocState(objects.availability.checkin.get(appointment));
   // Read once: the section does not follow later changes of the settings.
   const [checkinsOn] = useState(
     () => settingsOf(root.clientSettingsBloc.state)?.hasCheckinsEnabled === true,

@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { ChevronDown, Frown } from 'lucide-react';
-import type { DateTime } from 'luxon';
+import { DateTime } from 'luxon';
 import { useEffect, useState } from 'react';
 import type {
   Fragment$AppointmentTypeFragment,
@@ -8,14 +8,17 @@ import type {
   Query$AppointmentHistory$history,
   Query$AppointmentTypeSchedule$slots,
 } from '../../queries/generated/appointments';
+import { Enum$ScheduleStatus } from '../../queries/generated/schema';
 import type { Profile } from '../../shell/client/Profile';
 import { popRoute } from '../../shell/router/navigation';
+import { usePageDraft } from '../../shell/router/pageDraft';
 import type { ScreenFields } from '../../shell/router/RouteArgs';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { useBlocSelector, useBlocState } from '../../state/useBlocState';
 import { TitleBar } from '../../ui/bars/TitleBar';
 import { RoundedButton } from '../../ui/buttons/RoundedButton';
 import { CalendarSlider } from '../../ui/calendar/CalendarSlider';
+import { toCalendarDay } from '../../ui/calendar/calendarDays';
 import { AnimatedSwitcher } from '../../ui/lists/AnimatedSwitcher';
 import { LoadingState } from '../../ui/lists/ListStates';
 import { ErrorStateWithPullToRefresh, RefreshIndicator } from '../../ui/lists/PullToRefresh';
@@ -27,13 +30,19 @@ import { AppointmentStaffExtension } from '../appointmentExtensions';
 import {
   appointmentKeys,
   creditsFor,
+  useAppointment,
   useAppointmentAvailableSlots,
   useAppointmentCredits,
   useAppointmentScope,
+  useAppointmentStaff,
 } from '../appointmentProviders';
 import styles from '../appointments.module.css';
 import { useAppointments } from '../feature';
-import { MissingAppointmentPage as MissingArgumentsPage } from '../MissingAppointmentPage';
+import {
+  GoneAppointmentPage,
+  MissingAppointmentPage as MissingArgumentsPage,
+} from '../MissingAppointmentPage';
+import { isUtcMoment } from '../moments';
 import type { AppointmentScheduleRouteArgs } from '../routes';
 import { onConfirmPressed } from './AppointmentConfirmationSheet';
 import { AppointmentStaffSelectionSheet } from './AppointmentStaffSelectionSheet';
@@ -47,14 +56,68 @@ export const noSlotsText = 'Try a different date';
 export const chooseStaffToMove = 'Choose a staff member to move this appointment.';
 
 export function AppointmentScheduleScreen(props: ScreenFields<AppointmentScheduleRouteArgs>) {
-  const { appointmentType, profile, reschedulingAppointment } = props;
+  const { appointmentType, profile, reschedulingAppointmentUuid } = props;
   if (!appointmentType || !profile) return <MissingArgumentsPage />;
+  if (reschedulingAppointmentUuid) {
+    return (
+      <RescheduleScreen
+        appointmentType={appointmentType}
+        profile={profile as Profile}
+        appointmentUuid={reschedulingAppointmentUuid}
+      />
+    );
+  }
   return (
     <ScheduleScreen
       appointmentType={appointmentType}
       profile={profile as Profile}
-      reschedulingAppointment={reschedulingAppointment ?? null}
+      reschedulingAppointment={null}
     />
+  );
+}
+
+/** A move of the appointment as the platform holds it now: none of one cancelled meanwhile. */
+function RescheduleScreen({
+  appointmentType,
+  profile,
+  appointmentUuid,
+}: {
+  appointmentType: Fragment$AppointmentTypeFragment;
+  profile: Profile;
+  appointmentUuid: string;
+}) {
+  const root = useCoreObjects();
+  const appointment = useAppointment(profile.userUuid, appointmentUuid);
+  if (appointment.status === 'success') {
+    const moved = appointment.data;
+    if (!moved || moved.eventStatus === Enum$ScheduleStatus.CANCELLED) {
+      return <GoneAppointmentPage />;
+    }
+    return (
+      <ScheduleScreen
+        appointmentType={appointmentType}
+        profile={profile}
+        reschedulingAppointment={moved}
+      />
+    );
+  }
+  return (
+    <main className={styles.page} aria-label={appointmentType.name}>
+      <div className={styles.bar}>
+        <TitleBar
+          level={1}
+          title={appointmentType.name}
+          onBack={() => void popRoute(root.appRouter)}
+        />
+      </div>
+      <div className={styles.fill}>
+        {appointment.status === 'error' ? (
+          <ErrorStateWithPullToRefresh onRefresh={() => appointment.refetch()} />
+        ) : (
+          <LoadingState />
+        )}
+      </div>
+    </main>
   );
 }
 
@@ -78,6 +141,9 @@ function ScheduleScreen({
       state.profile?.userUuid === profile.userUuid &&
       (state.reschedulingAppointment?.uuid ?? null) === (reschedulingAppointment?.uuid ?? null),
   );
+  // What the member chose goes with the page's entry; a page prepared anew takes it back.
+  const page = usePageDraft();
+  const [restore, setRestore] = useState(() => (prepared ? null : keptChoice(page.initial.choice)));
   useEffect(() => {
     if (!prepared) {
       schedulingController.prepareForScheduleScreen(
@@ -87,7 +153,26 @@ function ScheduleScreen({
       );
     }
   }, [prepared, schedulingController, appointmentType, profile, reschedulingAppointment]);
+  useEffect(() => {
+    if (!prepared || restore) return;
+    return schedulingController.subscribe((state) => {
+      if (state.appointmentType?.uuid !== appointmentType.uuid) return;
+      page.keep('choice', {
+        day: isUtcMoment(state.date) ? state.date.toISODate() : null,
+        staff: state.staff?.uuid ?? null,
+        slot: state.slot && { start: state.slot.rawStartTime, end: state.slot.rawEndTime },
+      });
+    });
+  }, [prepared, restore, schedulingController, appointmentType, page]);
   if (!prepared) return <LoadingState />;
+  if (restore) {
+    return (
+      <>
+        <LoadingState />
+        <ChoiceRestorer type={appointmentType} kept={restore} done={() => setRestore(null)} />
+      </>
+    );
+  }
   return (
     <main className={styles.page} aria-label={appointmentType.name}>
       <div className={styles.bar}>
@@ -113,6 +198,64 @@ function ScheduleScreen({
       />
     </main>
   );
+}
+
+/** A day, staff member and slot chosen on the page, by their ids and times. */
+interface KeptChoice {
+  /** A day picked on the strip ("yyyy-MM-dd"); none: the first day. */
+  readonly day: string | null;
+  readonly staff: string | null;
+  readonly slot: { readonly start: string; readonly end: string } | null;
+}
+
+function keptChoice(value: unknown): KeptChoice | null {
+  const kept = value as Partial<KeptChoice> | null | undefined;
+  if (!kept || typeof kept !== 'object') return null;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  const slot = kept.slot && text(kept.slot.start) && text(kept.slot.end) ? kept.slot : null;
+  return { day: text(kept.day), staff: text(kept.staff), slot };
+}
+
+/**
+ * Puts a kept choice back into the prepared controller once the staff and the day's slots are
+ * loaded: a staff member no longer offered, or a slot no longer free, is not chosen.
+ */
+function ChoiceRestorer({
+  type,
+  kept,
+  done,
+}: {
+  type: Fragment$AppointmentTypeFragment;
+  kept: KeptChoice;
+  done: () => void;
+}) {
+  const { schedulingController } = useAppointments();
+  const [day] = useState(() => {
+    const picked = kept.day ? DateTime.fromISO(kept.day, { zone: 'utc' }) : null;
+    const first = toCalendarDay(nowAtGym());
+    return picked?.isValid && picked >= first ? picked : null;
+  });
+  const staff = useAppointmentStaff(type.uuid);
+  const slots = useAppointmentAvailableSlots(
+    type,
+    day ?? schedulingController.state.date,
+    kept.staff ?? schedulingController.state.staff?.uuid ?? null,
+  );
+  const waiting =
+    (kept.staff !== null && staff.status === 'pending') ||
+    (kept.slot !== null && slots.status === 'pending');
+  useEffect(() => {
+    if (waiting) return;
+    if (day) schedulingController.changeDate(day);
+    const member = staff.data?.find((candidate) => candidate.uuid === kept.staff);
+    if (member) schedulingController.changeStaff(member);
+    const slot = slots.data?.find(
+      (item) => item.rawStartTime === kept.slot?.start && item.rawEndTime === kept.slot.end,
+    );
+    if (slot && (member || kept.staff === null)) schedulingController.changeSlot(slot);
+    done();
+  });
+  return null;
 }
 
 function StaffMemberSelectionDropDown() {

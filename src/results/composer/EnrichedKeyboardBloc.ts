@@ -196,6 +196,13 @@ export class EnrichedKeyboardBloc extends Cubit<EnrichedKeyboardState> {
     this.emit({ kind: 'updatedText', text: this.text, newCursorPosition: start + name.length });
   }
 
+  /** Puts back text written before (a reload): as it was typed, with no member chosen. */
+  restoreText(text: string): void {
+    this.text = text;
+    this.#toggleSendButton();
+    this.emit({ kind: 'updatedText', text, newCursorPosition: null });
+  }
+
   setToEditMode(useCase: EnrichedTextUsecase, media: string | null, text: string | null): void {
     this.useCase = useCase;
     this.text = text ?? '';

@@ -20,6 +20,7 @@ import { Avatar } from '../../ui/views/Avatar';
 import { SavedScreenCommentsWidget } from '../comments/ScoreCommentsSection';
 import type { ScoreCommentOperations } from '../composer/EnrichedKeyboardBloc';
 import { ScoreCommentComposer, useCommentComposerHolders } from '../composer/ScoreCommentComposer';
+import { useCommentDraft } from '../composer/useCommentDraft';
 import { resultPageTitle } from '../description/ScoreAppbarTitle';
 import { SetsGrid } from '../edit/SetsGrid';
 import { LikesWidget } from '../likes/LikesWidget';
@@ -67,6 +68,8 @@ function SavedScoreView({
   );
   const bloc = useCommentComposerHolders(operations, score.id);
   const commentsState = useBlocState(comments);
+  const scoreKey = String(Math.trunc(score.id));
+  const keepDraft = useCommentDraft(bloc, comments, `comment:${scoreKey}`);
   // an opener may have asked for the composer before this view was drawn
   const [composerVisible, setComposerVisible] = useState(
     () => comments.state.viewMode !== CommentViewMode.hidden,
@@ -89,7 +92,6 @@ function SavedScoreView({
   );
 
   const record = score.personalBest === true;
-  const scoreKey = String(Math.trunc(score.id));
   const benchmark = pageState.benchmark;
   const BenchmarkHistory = page.links.BenchmarkHistory;
 
@@ -170,7 +172,7 @@ function SavedScoreView({
         <SavedScreenCommentsWidget page={page} comments={comments} />
         <div style={{ height: composerVisible ? 150 : 48 }} />
       </div>
-      <div data-composer hidden={!composerVisible}>
+      <div data-composer hidden={!composerVisible} onChange={keepDraft}>
         <ScoreCommentComposer
           bloc={bloc}
           operations={operations}

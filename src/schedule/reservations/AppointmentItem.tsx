@@ -25,7 +25,12 @@ export function AppointmentItem({
     <button
       type="button"
       className={styles.card}
-      onClick={() => void navigateToAppointmentDetails(root.appRouter, { appointment, profile })}
+      onClick={() =>
+        void navigateToAppointmentDetails(root.appRouter, {
+          appointmentUuid: appointment.uuid,
+          profile,
+        })
+      }
     >
       <span className={styles.top}>
         <span className={styles.time}>{hourMinute.format(start)}</span>

@@ -37,8 +37,8 @@ export interface Entry {
   readonly route: AnyPageRouteInfo;
   /** The session that pushed it: only that session is given it. */
   readonly owner: string | undefined;
-  /** The text being typed on the page. */
-  draft?: string;
+  /** What the member has put on the page so far (see `usePageDraft`): a JSON value. */
+  draft?: unknown;
   /** What the page showed last beyond its record (see `PageOpening`), for Back and Forward. */
   opening?: unknown;
   /** The history index the entry landed on, once seen. */
@@ -196,10 +196,11 @@ export class NavigationRegistry {
   }
 
   /**
-   * Keeps the text being typed on the page of `navigationId` with its entry, so that Back and
-   * Forward or a reload give it back to the same session.
+   * Keeps what the member has put on the page of `navigationId` (text typed, a choice made; a
+   * JSON value) with its entry, so that Back and Forward or a reload give it back to the same
+   * session.
    */
-  keepDraft(navigationId: string | undefined, draft: string): Promise<void> {
+  keepDraft(navigationId: string | undefined, draft: unknown): Promise<void> {
     const entry = navigationId ? this.#entries.get(navigationId) : undefined;
     const owner = this.#owner();
     if (!navigationId || !entry || !this.#router || owner === undefined || entry.owner !== owner) {
@@ -215,8 +216,8 @@ export class NavigationRegistry {
     );
   }
 
-  /** The text typed on the page of `navigationId` so far, for the session that typed it. */
-  draftOf(navigationId: string | undefined): string | undefined {
+  /** What the member put on the page of `navigationId` so far, for the session that did. */
+  draftOf(navigationId: string | undefined): unknown {
     const entry = navigationId ? this.#entries.get(navigationId) : undefined;
     return entry && entry.owner === this.#owner() ? entry.draft : undefined;
   }

@@ -1,7 +1,7 @@
 import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import {
-  AccountSettingsRouteArgs,
+  HelpRouteArgs,
   LegalRoute,
   LinkedAccountsRouteArgs,
   ProfileDetailsRouteArgs,
@@ -64,11 +64,11 @@ describe('text form', () => {
     ],
     [
       new ProfileDetailsRouteArgs(),
-      'ProfileDetailsRouteArgs{key: null, profile: null, shouldOpenUploadModal: false}',
+      'ProfileDetailsRouteArgs{key: null, userUuid: null, shouldOpenUploadModal: false}',
     ],
     [
       new SocialFeedWriteCommentRouteArgs(),
-      'SocialFeedWriteCommentRouteArgs{key: null, activity: null, replyingToUser: null, editingComment: null, autoFocusOnTextField: true, postId: 0}',
+      'SocialFeedWriteCommentRouteArgs{key: null, activity: null, replyingToUser: null, editingCommentId: null, autoFocusOnTextField: true, postId: 0}',
     ],
     [
       new SocialFeedCommentsRouteFromNotificationArgs({ gymId: 'g1', activityId: 'a1' }),
@@ -96,8 +96,8 @@ describe('text form', () => {
     ],
     // A model without a text form of its own is named, not dumped.
     [
-      new AccountSettingsRouteArgs({ profile: { email: 'ann@example.com' } as unknown as Profile }),
-      "AccountSettingsRouteArgs{key: null, profile: Instance of 'Object'}",
+      new HelpRouteArgs({ profile: { email: 'ann@example.com' } as unknown as Profile }),
+      "HelpRouteArgs{key: null, profile: Instance of 'Object'}",
     ],
     [
       new LinkedAccountsRouteArgs({ linkedProfiles: [] }),

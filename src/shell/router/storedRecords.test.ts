@@ -8,15 +8,13 @@ import { DateTime } from 'luxon';
 import { describe, expect, it } from 'vitest';
 import {
   AccountSettingsRouteArgs,
+  MembershipCardRouteArgs,
   MembershipDetailsRouteArgs,
   PaymentMethodsRouteArgs,
   ProfileDetailsRouteArgs,
 } from '../../account/routes';
 import { SocialFeedMetricsRouteArgs, SocialFeedWritePostRouteArgs } from '../../feed/routes';
-import {
-  Fragment$ProfileFragment,
-  Fragment$ProfileFragment$subscriptions,
-} from '../../queries/generated/profiles';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import {
   Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
@@ -30,7 +28,7 @@ import {
 import { StreakGuildMonthRouteArgs } from '../../streak/routes';
 import { BenchmarkHistoryRouteArgs } from '../../workouts/routes';
 import { Profile } from '../client/Profile';
-import { profileJson, subscriptionJson } from '../client/testSupport';
+import { profileJson } from '../client/testSupport';
 import type { RouteArgs } from './RouteArgs';
 import { restoreRecord, storeRecord } from './storedRecords';
 
@@ -76,16 +74,12 @@ describe('records kept in a history entry', () => {
       }),
     ],
     ['likes', new LikesListRouteArgs({ likes: [like] })],
-    [
-      'membership',
-      new MembershipDetailsRouteArgs({
-        subscription: Fragment$ProfileFragment$subscriptions.fromJson(subscriptionJson('s1')),
-      }),
-    ],
+    ['membership', new MembershipDetailsRouteArgs({ subscriptionUuid: 's1', userUuid: 'u1' })],
     ['result page', new TabbedScoreRouteArgs({ workoutList: [part], initialIndex: 1 })],
-    ['profile', new ProfileDetailsRouteArgs({ profile: primary, shouldOpenUploadModal: true })],
+    ['profile', new MembershipCardRouteArgs({ profile: primary })],
+    ['form', new ProfileDetailsRouteArgs({ userUuid: 'u1', shouldOpenUploadModal: true })],
     ['defaults', new AccountSettingsRouteArgs()],
-    ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivity: post })],
+    ['post being edited', new SocialFeedWritePostRouteArgs({ editingActivityId: post.id })],
     [
       'post metrics',
       new SocialFeedMetricsRouteArgs({ reactions: post.latestReactions ?? undefined }),
@@ -131,8 +125,8 @@ describe('records kept in a history entry', () => {
     expect(board.date.zoneName).toBe('America/New_York');
     expect(board.date.toISO()).toBe(gymDay.toISO());
     const details = throughHistory(
-      new ProfileDetailsRouteArgs({ profile: primary }),
-    ) as ProfileDetailsRouteArgs;
+      new MembershipCardRouteArgs({ profile: primary }),
+    ) as MembershipCardRouteArgs;
     expect(details.profile).toBeInstanceOf(Profile);
     expect(details.profile?.isPrimaryAccount).toBe(true);
     expect(details.profile?.linkedAccounts.map((p) => p.userUuid)).toEqual(['u2']);

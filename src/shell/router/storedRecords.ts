@@ -1,15 +1,11 @@
 import type { AnyRouter, HistoryState } from '@tanstack/react-router';
-import { LatestReactions, SocialFeedActivity, SocialFeedComment } from 'brim-lock-api';
+import { LatestReactions } from 'brim-lock-api';
 import { DateTime } from 'luxon';
 import {
   Fragment$AppointmentTypeFragment,
-  Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
 } from '../../queries/generated/appointments';
-import {
-  Fragment$ProfileFragment,
-  Fragment$ProfileFragment$subscriptions,
-} from '../../queries/generated/profiles';
+import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import { Query$GetUpcomingReservations$reservations } from '../../queries/generated/reservations';
 import {
   Fragment$WorkoutBenchmark,
@@ -165,16 +161,12 @@ function shapeOf(codecs: Readonly<Record<string, AnyCodec>>): FieldCodec<Record<
 /** The generated classes a record may keep whole, by name. */
 const storedModels = {
   Fragment$AppointmentTypeFragment,
-  Fragment$ProfileFragment$subscriptions,
   Fragment$WorkoutBenchmark,
   Fragment$WorkoutLike,
   Fragment$WorkoutOfDayPart,
-  Query$AppointmentHistory$history,
   Query$AppointmentPackages$packages,
   Query$GetUpcomingReservations$reservations,
   LatestReactions,
-  SocialFeedActivity,
-  SocialFeedComment,
 };
 export type StoredModels = typeof storedModels;
 export type StoredModelName = keyof StoredModels;
@@ -323,7 +315,7 @@ export async function keepDraftInEntry(
   router: AnyRouter,
   navigationId: string,
   owner: string,
-  draft: string,
+  draft: unknown,
   isLatest: () => boolean,
 ): Promise<void> {
   const sealed = await recordSeal().seal(JSON.stringify(draft), owner);
@@ -336,10 +328,9 @@ export async function keepDraftInEntry(
 export async function restoredDraftOf(
   stored: StoredRoute,
   owner: string | undefined,
-): Promise<string | undefined> {
+): Promise<unknown> {
   if (stored.draft === undefined || owner === undefined || stored.owner !== owner) return undefined;
-  const draft = await openedJson(stored.draft, owner);
-  return typeof draft === 'string' ? draft : undefined;
+  return openedJson(stored.draft, owner);
 }
 
 /** Adds `state` to the history entry of `navigationId`, while it is the current one. */

@@ -1,9 +1,12 @@
+import { RouterContextProvider } from '@tanstack/react-router';
+import { render } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ProfileDetailsRoute, SettingsRoute } from '../../account/routes';
+import { MembershipCardRoute, SettingsRoute } from '../../account/routes';
 import { Fragment$ProfileFragment } from '../../queries/generated/profiles';
 import { Profile } from '../../shell/client/Profile';
 import { profileJson } from '../../shell/client/testSupport';
 import { pushRoute, topRoute } from '../../shell/router/navigation';
+import { type PageDraft, usePageDraft } from '../../shell/router/pageDraft';
 import { startRouter } from './testRouter';
 
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
@@ -41,7 +44,7 @@ describe('a record in a history entry', () => {
   ])('made before %s: used on Back and on a reload, %s', async (_, used, change) => {
     const started = await startRouter('/settings');
     const { router } = started;
-    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    await pushRoute(router, new MembershipCardRoute({ profile }));
     const { pathname, state: pushed } = router.state.location;
     await router.options.context.navigation.keepDraft(pushed.navigationId, 'Half a note');
     const state = structuredClone(router.state.location.state);
@@ -69,14 +72,52 @@ describe('a record in a history entry', () => {
 
   it('keeps no personal field, nor the text being typed, in clear', async () => {
     const { router } = await startRouter('/settings');
-    await pushRoute(router, new ProfileDetailsRoute({ profile }));
+    await pushRoute(router, new MembershipCardRoute({ profile }));
     const { navigation } = router.options.context;
     await navigation.keepDraft(router.state.location.state.navigationId, 'Half a note');
     const text = entryText(router.state.location.state);
-    expect(text).toContain('ProfileDetailsRouteArgs');
+    expect(text).toContain('MembershipCardRouteArgs');
     expect(text).not.toContain('Half a note');
     for (const personal of ['u1@demo.test', '1990-04-01', '5550100', '1 Main St', 'Fiona']) {
       expect(text).not.toContain(personal);
     }
+  });
+});
+
+describe('a page draft', () => {
+  /** The page's draft as two parts of the page see it, each mounted on the entry showing. */
+  function draftsOf(router: Started['router']) {
+    const seen: PageDraft[] = [];
+    function Part() {
+      seen.push(usePageDraft());
+      return null;
+    }
+    render(
+      <RouterContextProvider router={router}>
+        <Part />
+        <Part />
+      </RouterContextProvider>,
+    );
+    return [seen[0]!, seen.at(-1)!] as const;
+  }
+
+  it('keeps each part’s names beside the others’ and comes back whole on a reload', async () => {
+    const { router } = await startRouter('/settings');
+    await pushRoute(router, new MembershipCardRoute({ profile }));
+    const [text, choice] = draftsOf(router);
+    text.keep('text', 'Half a note');
+    choice.keep('choice', { day: '2031-03-04', staff: null });
+    choice.keep('editing', 'c1');
+    choice.keep('editing', undefined);
+    const { navigation } = router.options.context;
+    const entry = router.state.location.state.navigationId;
+    const kept = { text: 'Half a note', choice: { day: '2031-03-04', staff: null } };
+    expect(navigation.draftOf(entry)).toEqual(kept);
+
+    await vi.waitFor(() => expect(router.state.location.state.storedRoute?.draft).toBeDefined());
+    const state = structuredClone(router.state.location.state);
+    const reloaded = await startRouter('/membershipCard', 'authenticated', { state });
+    const [again] = draftsOf(reloaded.router);
+    expect(again.initial).toEqual(kept);
   });
 });
