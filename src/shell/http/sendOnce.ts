@@ -1,0 +1,142 @@
+import { OperationException } from '../../queries/operation';
+import { isUnanswered as isUnansweredRequest } from './unanswered';
+
+/** The header by which a platform takes a change once, answering a repeat with its first result. */
+export const idempotencyKeyHeader = 'Idempotency-Key';
+
+/**
+ * True for a send that got no answer: its connection failed or its time-out passed (a REST
+ * request, or a GraphQL operation without errors). The platform may have made the change.
+ */
+export function isUnanswered(error: unknown): boolean {
+  if (error instanceof OperationException) {
+    const link = error.linkException;
+    return (
+      error.graphqlErrors.length === 0 &&
+      link !== null &&
+      link.graphqlErrors.length === 0 &&
+      (link.kind === 'network' || link.kind === 'timeout')
+    );
+  }
+  return isUnansweredRequest(error);
+}
+
+/** One change as a tap asks for it. */
+export interface Change<T, M extends object = object> {
+  /**
+   * What the change is, across taps: the gym, the member and the thing changed (and what
+   * they chose for it). A tap while the same change is out joins it; one after an outcome
+   * left unknown reads back first.
+   */
+  readonly key: string;
+  /**
+   * A choice that may differ between taps of one change (the card a purchase is paid with):
+   * once the platform is known not to hold the change, another choice is sent as a new one.
+   */
+  readonly variant?: string;
+  /**
+   * Sends the change with the key the platform may take it once by, and with the notes kept
+   * across taps of this change (what the read-back needs). Fails as the call does.
+   */
+  send(idempotencyKey: string, notes: Partial<M>): Promise<T>;
+  /**
+   * What the platform holds of the change now: its result when it holds it, null when not.
+   * Fails when it cannot be read.
+   */
+  readBack(notes: Partial<M>): Promise<T | null>;
+  /**
+   * A refusal that the platform would give the change's own earlier copy, as when the browser
+   * sent it again after a lost answer ("already registered", not found after a removal).
+   */
+  mayBeOwnCopy?(error: unknown): boolean;
+}
+
+interface Unsettled {
+  readonly idempotencyKey: string;
+  readonly variant: string | undefined;
+  readonly notes: Record<string, unknown>;
+}
+
+function newKey(): string {
+  return crypto.randomUUID();
+}
+
+/**
+ * The app's one way to send a change: once per tap, with an idempotency key; after a lost or
+ * late answer, or a refusal that may answer its own copy, it reads back what the platform holds
+ * and gives that, so a change that went through never shows as failed. An outcome it could not
+ * learn stays unsettled: the next tap of that change reads back before it sends (with the same
+ * key), so one change is never made twice.
+ */
+export class SendLedger {
+  readonly #out = new Map<string, Promise<unknown>>();
+  readonly #unsettled = new Map<string, Unsettled>();
+
+  send<T, M extends object = object>(change: Change<T, M>): Promise<T> {
+    const out = this.#out.get(change.key);
+    if (out) return out as Promise<T>;
+    const sending = this.#send(change).finally(() => this.#out.delete(change.key));
+    this.#out.set(change.key, sending);
+    return sending;
+  }
+
+  /** Whether a change of this key still has an outcome the app could not learn. */
+  isUnsettled(key: string): boolean {
+    return this.#unsettled.has(key);
+  }
+
+  /** Forgets every unsettled change (the member's session ended). */
+  clear(): void {
+    this.#unsettled.clear();
+  }
+
+  async #send<T, M extends object>(change: Change<T, M>): Promise<T> {
+    const { key } = change;
+    let entry = this.#unsettled.get(key);
+    if (entry) {
+      // An earlier tap's outcome is unknown: nothing is sent before it is.
+      const held = await change.readBack(entry.notes as Partial<M>);
+      if (held !== null) {
+        this.#unsettled.delete(key);
+        return held;
+      }
+      if (entry.variant !== change.variant) entry = undefined;
+    }
+    entry ??= { idempotencyKey: newKey(), variant: change.variant, notes: {} };
+    const notes = entry.notes as Partial<M>;
+    try {
+      const value = await change.send(entry.idempotencyKey, notes);
+      this.#unsettled.delete(key);
+      return value;
+    } catch (error) {
+      const unanswered = isUnanswered(error);
+      if (!unanswered && !change.mayBeOwnCopy?.(error)) {
+        this.#unsettled.delete(key);
+        throw error;
+      }
+      this.#unsettled.set(key, entry);
+      let held: T | null;
+      try {
+        held = await change.readBack(notes);
+      } catch {
+        throw error;
+      }
+      if (held !== null) {
+        this.#unsettled.delete(key);
+        return held;
+      }
+      // A refusal the platform holds nothing for was its own; an unanswered send may still be
+      // carried out, and stays unsettled.
+      if (!unanswered) this.#unsettled.delete(key);
+      throw error;
+    }
+  }
+}
+
+/** The app's ledger of changes sent. */
+export const sends = new SendLedger();
+
+/** Sends a change through the app's ledger. */
+export function sendOnce<T, M extends object = object>(change: Change<T, M>): Promise<T> {
+  return sends.send(change);
+}
