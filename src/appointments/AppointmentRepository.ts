@@ -6,6 +6,7 @@ import { Enum$ScheduleStatus } from '../queries/generated/schema';
 import type { GraphQLClient, OperationResult } from '../queries/operation';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import type { GymSession } from '../shell/client/gymAware';
+import { onceClient } from '../shell/http/sendOnce';
 import {
   AppointmentExtension,
   AppointmentSlotExtension,
@@ -59,6 +60,11 @@ export class AppointmentRepository {
     return new AppointmentRepository(access?.graphClient ?? null);
   }
 
+  /** The same repository, whose changes the platform may take once by `idempotencyKey`. */
+  once(idempotencyKey: string): AppointmentRepository {
+    return new AppointmentRepository(this.client && onceClient(this.client, idempotencyKey));
+  }
+
   #client(): GraphQLClient {
     if (!this.client) throw new Error(noAuthenticatedClientMessage);
     return this.client;
@@ -110,6 +116,33 @@ export class AppointmentRepository {
       }),
     );
     return new Map(userUuids.map((userUuid, i) => [userUuid, answers[i]!]));
+  }
+
+  /** Every appointment of the users as the platform holds it now, cancelled and past ones too. */
+  async appointmentsOf(
+    userUuids: readonly string[],
+  ): Promise<Ops.Query$AppointmentHistory$history[]> {
+    const client = this.#client();
+    const answers = await allOrFirstFailure(
+      userUuids.map(async (userUuid) => {
+        const options = new Ops.Options$Query$AppointmentHistory(
+          new Ops.Variables$Query$AppointmentHistory({ userUuid }),
+        );
+        return dataOf(await Ops.query$AppointmentHistory(client, options)).history;
+      }),
+    );
+    return answers.flat();
+  }
+
+  /** The user's credits left of one appointment type. */
+  async creditCount(userUuid: string, appointmentTypeUuid: string): Promise<number> {
+    const options = new Ops.Options$Query$AppointmentCreditCounts(
+      new Ops.Variables$Query$AppointmentCreditCounts({ userUuid }),
+    );
+    const { counts } = dataOf(await Ops.query$AppointmentCreditCounts(this.#client(), options));
+    return Math.trunc(
+      counts.find((c) => c.appointmentTypeUuid === appointmentTypeUuid)?.count ?? 0,
+    );
   }
 
   async getStaff(

@@ -36,7 +36,7 @@ async function purchaseWith(
   retrieve?: () => Promise<ConfirmedPaymentIntent>,
 ) {
   const fake = fakeServices({ purchasePackage: answer }, { intent: confirm, retrieve });
-  const agent = new AppointmentPackagePurchaseAgent(fake.services, key, new Map());
+  const agent = new AppointmentPackagePurchaseAgent(fake.services, key);
   await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
   return { agent, ...fake };
 }
@@ -171,14 +171,13 @@ describe('a purchase tried again after its confirmation’s answer was lost', ()
   ] as const)('the payment %s', async (_name, found, purchases, kind) => {
     const purchasePackage = vi.fn(async () => requiresAction);
     const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
-    const unsettled = new Map();
-    const first = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    const first = new AppointmentPackagePurchaseAgent(fake.services, key);
     await first.purchase(AnalyticsEvents.paymentPackageCheckout);
     expect(errorOf(first)).toBe('Confirmation failed');
 
     fake.payments.retrievePaymentIntent.mockResolvedValueOnce(found);
     fake.payments.confirmPayment.mockResolvedValueOnce(intent('succeeded'));
-    const retry = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    const retry = new AppointmentPackagePurchaseAgent(fake.services, key);
     await retry.purchase(AnalyticsEvents.paymentPackageCheckout);
     expect(retry.state.kind).toBe(kind);
     expect(purchasePackage).toHaveBeenCalledTimes(purchases);
@@ -188,9 +187,8 @@ describe('a purchase tried again after its confirmation’s answer was lost', ()
   it('sends nothing while the payment still cannot be read', async () => {
     const purchasePackage = vi.fn(async () => requiresAction);
     const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
-    const unsettled = new Map();
     for (let attempt = 0; attempt < 2; attempt++) {
-      const agent = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+      const agent = new AppointmentPackagePurchaseAgent(fake.services, key);
       await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
       expect(errorOf(agent)).toBe('Confirmation failed');
     }

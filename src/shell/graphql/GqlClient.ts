@@ -44,6 +44,7 @@ export class GqlClient implements GraphQLClient {
       kind,
       document: options.document,
       variables: options.variables,
+      headers: options.headers,
     };
     let response: GraphQLResponse | null = null;
     let failure: LinkException | null = null;

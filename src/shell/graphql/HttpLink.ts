@@ -136,7 +136,7 @@ export class HttpLink implements GraphQLLink {
         this.#endpoint,
         { operationName: null, variables: request.variables, query: request.document },
         {
-          headers: { accept: '*/*', 'content-type': 'application/json' },
+          headers: { ...request.headers, accept: '*/*', 'content-type': 'application/json' },
           responseType: 'json',
           signal: controller.signal,
           safeToRepeat: request.kind === 'query',

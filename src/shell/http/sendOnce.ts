@@ -1,14 +1,29 @@
-import { OperationException } from '../../queries/operation';
+import { isAxiosError } from 'axios';
+import {
+  type GraphQLClient,
+  OperationException,
+  type OperationOptions,
+  type OperationResult,
+} from '../../queries/operation';
+import { platformRefusal } from './platformRefusal';
 import { isUnanswered as isUnansweredRequest } from './unanswered';
 
 /** The header by which a platform takes a change once, answering a repeat with its first result. */
 export const idempotencyKeyHeader = 'Idempotency-Key';
+
+/** A failure that leaves unknown whether the change was made (a provider's lost answer). */
+export class UnknownOutcome extends Error {
+  constructor(cause: unknown) {
+    super('The outcome of the change is not known', { cause });
+  }
+}
 
 /**
  * True for a send that got no answer: its connection failed or its time-out passed (a REST
  * request, or a GraphQL operation without errors). The platform may have made the change.
  */
 export function isUnanswered(error: unknown): boolean {
+  if (error instanceof UnknownOutcome) return true;
   if (error instanceof OperationException) {
     const link = error.linkException;
     return (
@@ -19,6 +34,45 @@ export function isUnanswered(error: unknown): boolean {
     );
   }
   return isUnansweredRequest(error);
+}
+
+/**
+ * Whether a failure is a refusal whose text (a GraphQL error's, a REST answer's, or the
+ * error's own) matches `text`, or whose HTTP status is one of `status`.
+ */
+export function isRefusal(
+  error: unknown,
+  { text, status = [] }: { text?: RegExp; status?: readonly number[] },
+): boolean {
+  if (isUnanswered(error)) return false;
+  if (isAxiosError(error) && status.includes(error.response?.status ?? 0)) return true;
+  if (!text) return false;
+  let reason: string | null;
+  if (error instanceof OperationException) {
+    reason = (error.graphqlErrors[0] ?? error.linkException?.graphqlErrors[0])?.message ?? null;
+  } else if (isAxiosError(error)) {
+    reason = platformRefusal(error);
+  } else {
+    reason = error instanceof Error ? error.message : null;
+  }
+  return reason !== null && text.test(reason);
+}
+
+/** The client whose mutations carry the idempotency key. */
+export function onceClient(client: GraphQLClient, idempotencyKey: string): GraphQLClient {
+  const headers = { [idempotencyKeyHeader]: idempotencyKey };
+  return {
+    query: (options) => client.query(options),
+    mutate: <T>(options: OperationOptions<T>) => client.mutate<T>({ ...options, headers }),
+  };
+}
+
+/** The data of an operation's result; its failure thrown. */
+export function dataOrThrow<T>(result: OperationResult<T>, noData: string): T {
+  if (result.exception) throw result.exception;
+  const data = result.parsedData;
+  if (data === null) throw new Error(noData);
+  return data;
 }
 
 /** One change as a tap asks for it. */
