@@ -82,11 +82,15 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
     },
     commentMenu: (commentId) => new CommentMenuController(commentId, resultPage),
     requests: {
-      addComment: (media, comment, scoreId) => repository().addComment(media, comment, scoreId),
-      updateComment: (id, media, comment) => repository().updateComment(id, media, comment),
-      deleteComment: (id) => repository().deleteComment(id),
-      toggleScoreLike: (scoreId) => repository().toggleScoreLike(scoreId),
-      toggleCommentLike: (commentId) => repository().toggleCommentLike(commentId),
+      addComment: (media, comment, scoreId, key) =>
+        repository().once(key).addComment(media, comment, scoreId),
+      updateComment: (id, media, comment, key) =>
+        repository().once(key).updateComment(id, media, comment),
+      deleteComment: (id, key) => repository().once(key).deleteComment(id),
+      toggleScoreLike: (scoreId, key) => repository().once(key).toggleScoreLike(scoreId),
+      toggleCommentLike: (commentId, key) => repository().once(key).toggleCommentLike(commentId),
+      readScore: async (partUid, scoreId) =>
+        (await repository().fetchWorkoutPart(partUid, scoreId)).score ?? null,
     },
     BenchmarkHistory: lazy(() => import('./benchmarks/ScoreDetailsBenchmarkHistory')),
   });

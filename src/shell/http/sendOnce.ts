@@ -168,21 +168,19 @@ export class SendLedger {
         this.#unsettled.delete(key);
         throw error;
       }
-      this.#unsettled.set(key, entry);
+      // An unanswered send may have been carried out, or be still: it stays unsettled until
+      // read back. A refusal was the platform's answer, so the change may be sent again.
+      if (unanswered) this.#unsettled.set(key, entry);
+      else this.#unsettled.delete(key);
       let held: T | null;
       try {
         held = await change.readBack(notes);
       } catch {
         throw error;
       }
-      if (held !== null) {
-        this.#unsettled.delete(key);
-        return held;
-      }
-      // A refusal the platform holds nothing for was its own; an unanswered send may still be
-      // carried out, and stays unsettled.
-      if (!unanswered) this.#unsettled.delete(key);
-      throw error;
+      if (held === null) throw error;
+      this.#unsettled.delete(key);
+      return held;
     }
   }
 }
