@@ -16,6 +16,7 @@ import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import { useValueListenable } from '../../ui/utils/listenables';
 import styles from '../details/details.module.css';
+import { updateAccount } from '../profileChanges';
 import type { AccountSettingsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
 import { AccountSettingsRepository } from './AccountSettingsRepository';
@@ -116,7 +117,8 @@ export function AccountSettingsScreen({ profile: given }: ScreenFields<AccountSe
     setSaving(true);
     let accountSaved = false;
     try {
-      await core.profilesBloc.updateAccount(
+      await updateAccount(
+        core.profilesBloc,
         new Variables$Mutation$UpdateAccount({
           userUuid: profile.userUuid,
           email: plan.email,
