@@ -413,6 +413,8 @@ export const unexpectedResponseMessage = 'Unexpected response type';
 
 /** What one purchase learnt on its way, kept across taps while its outcome is unknown. */
 interface PurchaseNotes {
+  /** The key the platform takes the purchase once by. */
+  idempotencyKey: string;
   /** The package type's credits before anything was bought. */
   creditsBefore: number;
   /** The purchase's card payment, once the platform asked to confirm it. */
@@ -496,6 +498,7 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
   ): Promise<Mutation$PurchaseAppointmentPackage$purchase> {
     const services = this.#services;
     const typeUuid = this.appointmentTypeUuid;
+    notes.idempotencyKey = idempotencyKey;
     if (notes.creditsBefore === undefined && typeUuid !== null) {
       notes.creditsBefore = await services.repository().creditCount(this.userUuid, typeUuid);
     }
@@ -515,12 +518,14 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
 
   /**
    * What became of a purchase whose outcome was not learnt: its card payment as the provider
-   * holds it, else the package type's credits; null when it was not made.
+   * holds it; else the package type's credits, and when they did not grow, the platform's
+   * answer to the purchase asked again by its key (a payment it asks to confirm is confirmed,
+   * so that only one is ever paid); null when it was not made.
    */
   async #readBack(
     notes: Partial<PurchaseNotes>,
   ): Promise<Mutation$PurchaseAppointmentPackage$purchase | null> {
-    const { requiresAction, creditsBefore } = notes;
+    const { requiresAction, creditsBefore, idempotencyKey } = notes;
     if (requiresAction) {
       let status: string;
       try {
@@ -534,9 +539,10 @@ export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$Purchas
       return status === 'succeeded' ? requiresAction : null;
     }
     const typeUuid = this.appointmentTypeUuid;
-    if (creditsBefore === undefined || typeUuid === null) return null;
+    if (creditsBefore === undefined || typeUuid === null || !idempotencyKey) return null;
     const now = await this.#services.repository().creditCount(this.userUuid, typeUuid);
-    return now > creditsBefore ? new PurchaseSucceeded({ appointmentCredits: [] }) : null;
+    if (now > creditsBefore) return new PurchaseSucceeded({ appointmentCredits: [] });
+    return this.#buy(idempotencyKey, notes);
   }
 
   /**
