@@ -6,6 +6,7 @@ import {
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseRequiresActionResult as RequiresAction,
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseSuccessResult as Succeeded,
 } from '../queries/generated/appointments';
+import { LinkException, OperationException } from '../queries/operation';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { StripeException } from '../shell/services/payments/StripeException';
@@ -193,6 +194,68 @@ describe('a purchase tried again after its confirmation’s answer was lost', ()
       expect(errorOf(agent)).toBe('Confirmation failed');
     }
     expect(purchasePackage).toHaveBeenCalledTimes(1);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a purchase whose outcome was left unknown, bought again', () => {
+  it('with another card reads the first payment back and buys nothing when it went through', async () => {
+    const purchasePackage = vi.fn(async () => requiresAction);
+    const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
+    const first = new AppointmentPackagePurchaseAgent(fake.services, key);
+    await first.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(errorOf(first)).toBe('Confirmation failed');
+
+    fake.payments.retrievePaymentIntent.mockResolvedValueOnce(intent('succeeded'));
+    const other = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      billingUuid: 'pm-2',
+    });
+    await other.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(other.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(1);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose own answer was lost is read back by its credits, and bought once', async () => {
+    let credits = 2;
+    const purchasePackage = vi.fn(async () => {
+      credits += 5;
+      throw new OperationException(new LinkException('network', 'Network Error'));
+    });
+    const fake = fakeServices({ purchasePackage, creditCount: async () => credits });
+    const agent = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      appointmentTypeUuid: 'type-1',
+    });
+    await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(agent.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose own answer was lost and whose credits did not grow asks again by the same key', async () => {
+    const purchasePackage = vi
+      .fn()
+      .mockRejectedValueOnce(
+        new OperationException(new LinkException('timeout', 'GraphQL request timed out')),
+      )
+      .mockResolvedValueOnce(requiresAction);
+    const fake = fakeServices({ purchasePackage, creditCount: async () => 0 });
+    const repository = fake.services.repository();
+    const keys: string[] = [];
+    const once = repository.once.bind(repository);
+    repository.once = (idempotencyKey: string) => {
+      keys.push(idempotencyKey);
+      return once(idempotencyKey);
+    };
+    const agent = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      appointmentTypeUuid: 'type-1',
+    });
+    await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(agent.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(2);
+    expect(new Set(keys).size).toBe(1);
     expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
   });
 });
