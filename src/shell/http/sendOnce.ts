@@ -5,7 +5,6 @@ import {
   type OperationOptions,
   type OperationResult,
 } from '../../queries/operation';
-import { platformRefusal } from './platformRefusal';
 import { isUnanswered as isUnansweredRequest } from './unanswered';
 
 /** The header by which a platform takes a change once, answering a repeat with its first result. */
@@ -37,25 +36,22 @@ export function isUnanswered(error: unknown): boolean {
 }
 
 /**
- * Whether a failure is a refusal whose text (a GraphQL error's, a REST answer's, or the
- * error's own) matches `text`, or whose HTTP status is one of `status`.
+ * Whether a failure is a refusal: a REST answer whose HTTP status is one of `status`, or a
+ * GraphQL error (or the error itself) whose text matches `text`.
  */
 export function isRefusal(
   error: unknown,
   { text, status = [] }: { text?: RegExp; status?: readonly number[] },
 ): boolean {
   if (isUnanswered(error)) return false;
-  if (isAxiosError(error) && status.includes(error.response?.status ?? 0)) return true;
-  if (!text) return false;
-  let reason: string | null;
-  if (error instanceof OperationException) {
-    reason = (error.graphqlErrors[0] ?? error.linkException?.graphqlErrors[0])?.message ?? null;
-  } else if (isAxiosError(error)) {
-    reason = platformRefusal(error);
-  } else {
-    reason = error instanceof Error ? error.message : null;
-  }
-  return reason !== null && text.test(reason);
+  if (isAxiosError(error)) return status.includes(error.response?.status ?? 0);
+  const reason =
+    error instanceof OperationException
+      ? (error.graphqlErrors[0] ?? error.linkException?.graphqlErrors[0])?.message
+      : error instanceof Error
+        ? error.message
+        : undefined;
+  return text !== undefined && reason !== undefined && text.test(reason);
 }
 
 /** The client whose mutations carry the idempotency key. */
