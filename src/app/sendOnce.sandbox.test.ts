@@ -171,6 +171,8 @@ interface Send {
   request: Pick<Fault, 'path' | 'method' | 'operation'>;
   /** Whether the platform refuses a copy of the change (what a platform without keys answers). */
   refusesCopy?: boolean;
+  /** An answer later than this row's client waits (its own time-out), when not `lateMs`. */
+  lateMs?: number;
   prepare(member: Member): Promise<Tap>;
   /** 1 when the platform holds the change exactly once. */
   held(member: Member): number;
@@ -331,7 +333,10 @@ const classSends: Send[] = [
 
 /** Card payments through the sandbox's payment service, as Stripe.js makes them. */
 function sandboxPayments(): PaymentsService {
-  const http = axios.create({ baseURL: `${sandbox.url}/stripe/v1/payment_intents` });
+  const http = axios.create({
+    baseURL: `${sandbox.url}/stripe/v1/payment_intents`,
+    timeout: deadlineMs,
+  });
   const call = async (path: string, clientSecret: string): Promise<ConfirmedPaymentIntent> => {
     try {
       const { data } = await http.post(path, { client_secret: clientSecret });
@@ -1191,6 +1196,8 @@ const profileSends: Send[] = [
     email: 'migrate@demo.gym',
     request: { path: '/v2/subscription/*', method: 'POST' },
     refusesCopy: true,
+    // The cancellation client waits 8 s for its answer.
+    lateMs: 9_000,
     async prepare(member) {
       const auth = authSource(member.access);
       const profile = { clientUuid: IRON_TEMPLE, userUuid: member.userUuid };
@@ -1246,7 +1253,8 @@ const everySend = [
 async function tapOnce(send: Send, fault: Partial<Fault>, options: { keyless?: boolean } = {}) {
   const member = await memberOf(send.email, options.keyless ?? false);
   const tap = await send.prepare(member);
-  sandbox.faults.add({ ...send.request, ...fault, times: 1 } as Fault);
+  const late = fault.answerDelayMs && send.lateMs ? { answerDelayMs: send.lateMs } : {};
+  sandbox.faults.add({ ...send.request, ...fault, ...late, times: 1 } as Fault);
   const outcome = await tap.act().then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
