@@ -3,6 +3,9 @@ import type { MiddlewareHandler } from 'hono';
 /** The header a change is sent with to be taken once. */
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 
+/** How many changes are remembered; the oldest go first. */
+const REMEMBERED = 1000;
+
 interface Answer {
   status: number;
   contentType: string | null;
@@ -20,7 +23,7 @@ interface Taken {
  * key is answered, when it comes again from the same caller to the same route, with the first
  * request's answer (waiting for it while it runs) instead of being carried out again. The same
  * key with another body is refused; a failure of the platform's own (5xx) is not kept, so the
- * change may be sent again.
+ * change may be sent again. The last thousand changes are remembered.
  */
 export class IdempotentAnswers {
   #taken = new Map<string, Taken>();
@@ -52,6 +55,9 @@ export class IdempotentAnswers {
         settle = resolve;
       });
       this.#taken.set(id, { body, answer });
+      if (this.#taken.size > REMEMBERED) {
+        this.#taken.delete(this.#taken.keys().next().value as string);
+      }
       try {
         await next();
       } catch (error) {
