@@ -631,7 +631,7 @@ test('a card whose bank asks for it is confirmed by the card holder before the p
   await expect(page.getByRole('button', { name: /Personal Training/ })).toContainText('Credits: 5');
 });
 
-test('a purchase tried again after its answer was lost buys the package once', async ({
+test('a purchase whose answer comes after the app stopped waiting is read back and paid once', async ({
   page,
   sandbox,
 }) => {
@@ -647,10 +647,7 @@ test('a purchase tried again after its answer was lost buys the package once', a
   });
   await pay.click();
   const status = page.getByRole('dialog', { name: 'Purchase' });
-  await expect(status.getByText('Oh no! Something went wrong')).toBeVisible({ timeout: 15_000 });
-  await status.getByRole('button', { name: 'Try another payment' }).click();
-  await pay.click();
-  await expect(status.getByText('Success! Payment confirmed')).toBeVisible({ timeout: 10_000 });
+  await expect(status.getByText('Success! Payment confirmed')).toBeVisible({ timeout: 20_000 });
   await expectNutritionDuoBoughtOnce(page);
 });
 

@@ -52,6 +52,7 @@ export interface Fault {
   delayMs?: number;
   answerDelayMs?: number;
   drop?: boolean;
+  cut?: boolean;
   malformed?: boolean;
   body?: unknown;
   times?: number;
@@ -62,6 +63,8 @@ export interface SandboxAdmin {
   fault(fault: Fault): Promise<void>;
   /** Drops the faults injected so far, keeping the data. */
   clearFaults(): Promise<void>;
+  /** What the platform holds: one slice of its store (`calendar`, `feed`, …) as JSON. */
+  held<T = Record<string, unknown>>(slice: string): Promise<T>;
   /** The flow's clock now, in milliseconds: the sandbox's, which the browser's shows too. */
   now(): number;
 }
@@ -129,6 +132,11 @@ export const test = base.extend<
         clearFaults: async () => {
           const response = await request.delete(`${SANDBOX_URL}/__admin/faults`);
           expect(response.ok()).toBe(true);
+        },
+        held: async (slice) => {
+          const response = await request.get(`${SANDBOX_URL}/__admin/store/${slice}`);
+          expect(response.ok(), `store ${slice}`).toBe(true);
+          return response.json();
         },
       });
     },

@@ -5,7 +5,8 @@
 // through the code it calls, without OfflineAwareCubit among its bases. A read is a generated
 // GraphQL query (`query$…`) or a REST operation sent as GET; calls are followed through the
 // app's and the REST packages' own code (an interface's method through the classes that fit
-// it), not into another holder, whose loads are its own. Outside the rule: the sign-in and the
+// it), not into another holder, whose loads are its own, nor into a change sent once (its
+// sends and read-backs, src/shell/http/sendOnce.ts). Outside the rule: the sign-in and the
 // session itself (src/signin, src/shell/auth), which choose the owner, and the GIF search,
 // whose host is not the platform.
 import { relative } from 'node:path';
@@ -33,6 +34,9 @@ const outsideTheRule = new Set([
   'ActiveWorkoutSelections',
   // A result page part's score, made for each opening of the page (whose record is sealed).
   'RPWorkoutPart',
+  // Its reads are a purchase's own: the credits before it, and after a lost answer, to learn
+  // whether it went through.
+  'AppointmentPackagePurchaseAgent',
 ]);
 
 const root = process.cwd();
@@ -111,6 +115,13 @@ function implementationsOf(declaration) {
 
 const reading = new Map();
 
+/** An object literal of a change: its `send` and `readBack`. */
+function isChange(node) {
+  if (!ts.isObjectLiteralExpression(node)) return false;
+  const names = new Set(node.properties.map((property) => property.name?.getText()));
+  return names.has('send') && names.has('readBack');
+}
+
 /** How `node`'s code reads the platform, as a chain of calls; undefined when it does not. */
 function readOf(node, depth = 0) {
   if (reading.has(node)) return reading.get(node);
@@ -118,6 +129,9 @@ function readOf(node, depth = 0) {
   let found;
   const visit = (child) => {
     if (found) return;
+    // A change sent once (src/shell/http/sendOnce.ts): its sends and its read-back of what the
+    // platform holds after a lost answer belong to the change, not to what the holder shows.
+    if (isChange(child)) return;
     if (
       ts.isPropertyAssignment(child) &&
       child.name.getText() === 'method' &&

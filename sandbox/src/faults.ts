@@ -1,4 +1,5 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import type { MiddlewareHandler } from 'hono';
 
 /** A fault injected through the admin route; matched per request. */
@@ -13,8 +14,16 @@ export interface Fault {
   delayMs?: number;
   /** Handles the request at once and holds its answer back this long (a late answer). */
   answerDelayMs?: number;
-  /** Handles the request, then resets its connection instead of answering (a lost answer). */
+  /**
+   * Handles the request, then resets its connection before any byte of the answer (a lost
+   * answer). A browser sends such a request again by itself on a connection it reused.
+   */
   drop?: boolean;
+  /**
+   * Handles the request, sends the head of its answer and breaks off the body: the answer is
+   * lost after the platform acted, and nothing is sent again.
+   */
+  cut?: boolean;
   /** Answer with a body that is not valid JSON. */
   malformed?: boolean;
   /** A raw JSON body to answer with instead of the normal one. */
@@ -103,10 +112,27 @@ export class FaultTable {
       }
       await next();
       if (fault.answerDelayMs) await new Promise((r) => setTimeout(r, fault.answerDelayMs));
+      const env = c.env as { incoming?: IncomingMessage; outgoing?: ServerResponse } | undefined;
       if (fault.drop) {
-        const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
-        incoming?.socket.resetAndDestroy();
+        env?.incoming?.socket.resetAndDestroy();
+      } else if (fault.cut && env?.outgoing) {
+        await cutAnswer(c.res, env.outgoing);
+        c.res = RESPONSE_ALREADY_SENT.clone();
       }
     };
   }
+}
+
+/** Writes the answer's head and half of its body, then closes the connection. */
+async function cutAnswer(answer: Response, outgoing: ServerResponse): Promise<void> {
+  const body = new Uint8Array(await answer.arrayBuffer());
+  const headers: Record<string, string> = {};
+  answer.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  headers['content-length'] = String(body.byteLength + 1);
+  outgoing.writeHead(answer.status, headers);
+  outgoing.write(body.subarray(0, Math.ceil(body.byteLength / 2)), () => {
+    outgoing.socket?.destroy();
+  });
 }

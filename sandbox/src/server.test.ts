@@ -3,7 +3,9 @@ import { connect, type Socket } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { GraphQLError } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { issueTokens } from './auth/tokens';
 import { clientErrors } from './graphql/route';
+import { IRON_TEMPLE } from './seed/core';
 import { type RunningSandbox, startSandbox } from './server';
 
 let sandbox: RunningSandbox;
@@ -78,6 +80,54 @@ describe('sandbox', () => {
     await vi.waitFor(() => expect(sandbox.store.signIn.oneTimeCodes[member.uuid]).toBeDefined());
     expect((await late).status).toBe(200);
     expect(Date.now() - sent).toBeGreaterThanOrEqual(290);
+  });
+
+  it('answers a change sent again with its idempotency key once, with the first answer', async () => {
+    const member = sandbox.store.members.find((m) => m.email === 'two@demo.gym')!;
+    const { accessToken } = await issueTokens(sandbox.settings, member, IRON_TEMPLE);
+    const post = (key: string, message: string) =>
+      fetch(`${sandbox.url}/v2/social-feed/feedActivity`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${accessToken}`,
+          'content-type': 'application/json',
+          'idempotency-key': key,
+        },
+        body: JSON.stringify({ gymId: IRON_TEMPLE, message }),
+      });
+    const held = (message: string) =>
+      sandbox.store.feed.activities.filter((a) => a.message === message).length;
+
+    const first = await post('k1', 'Once');
+    const again = await post('k1', 'Once');
+    expect(again.status).toBe(first.status);
+    expect((await again.json()).id).toBe((await first.json()).id);
+    expect(held('Once')).toBe(1);
+    expect((await post('k1', 'Another')).status).toBe(422);
+    expect(held('Another')).toBe(0);
+    await post('k2', 'Once');
+    expect(held('Once')).toBe(2);
+    await admin('reset');
+  });
+
+  it('loses an answer after the platform acted: cut after its head, or reset before it', async () => {
+    const member = sandbox.store.members.find((m) => m.email === 'two@demo.gym')!;
+    const { accessToken } = await issueTokens(sandbox.settings, member, IRON_TEMPLE);
+    const post = (message: string) =>
+      fetch(`${sandbox.url}/v2/social-feed/feedActivity`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ gymId: IRON_TEMPLE, message }),
+      }).then((response) => response.text());
+    await admin('faults', { path: '/v2/social-feed/feedActivity', cut: true, times: 1 });
+    await expect(post('Cut')).rejects.toThrow();
+    await admin('faults', { path: '/v2/social-feed/feedActivity', drop: true, times: 1 });
+    await expect(post('Dropped')).rejects.toThrow();
+    const messages = sandbox.store.feed.activities.slice(0, 2).map((a) => a.message);
+    expect(messages).toEqual(['Dropped', 'Cut']);
+    const held = await fetch(`${sandbox.url}/__admin/store/feed`).then((r) => r.json());
+    expect(held.activities[1].message).toBe('Cut');
+    await admin('reset');
   });
 
   it('matches GraphQL faults by operation name', async () => {

@@ -6,6 +6,7 @@ import './modules';
 import { now, parseClockInstant, resetClock, setClock } from './clock';
 import { type Fault, FaultTable } from './faults';
 import { mountGraphql } from './graphql/route';
+import { IdempotentAnswers } from './idempotency';
 import { requestFacts } from './requestFacts';
 import { jsonBody } from './rest/bearer';
 import { mountRoutes } from './rest/routes';
@@ -24,6 +25,7 @@ export interface Sandbox {
 export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox {
   const settings = { ...readSettings(), ...overrides };
   const faults = new FaultTable();
+  const idempotent = new IdempotentAnswers();
   setClock(settings.now, true);
   let store = createStore(settings);
   const app = new Hono();
@@ -53,6 +55,8 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
   app.use('*', jsonBodyCheck());
   app.use('*', requestFacts(settings));
   app.use('*', faults.middleware());
+  // Behind the faults: a request the network broke reached the platform, which keeps its answer.
+  app.use('*', idempotent.middleware());
 
   app.get('/health', (c) => c.json({ status: 'ok' }));
 
@@ -91,6 +95,16 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     faults.clear();
     return c.json({ ok: true });
   });
+  // What the platform holds: one slice of the store (`calendar`, `feed`, …), for the flows to
+  // count the changes a member's taps made.
+  app.get('/__admin/store/:slice', (c) => {
+    const slice = c.req.param('slice');
+    if (!Object.hasOwn(store, slice)) return c.json({ error: `no slice ${slice}` }, 404);
+    const text = JSON.stringify(store[slice as keyof Store], (_key, value: unknown) =>
+      value instanceof Map ? Object.fromEntries(value) : value instanceof Set ? [...value] : value,
+    );
+    return c.body(text, 200, { 'content-type': 'application/json' });
+  });
 
   mountGraphql(app, () => store, settings);
   mountRoutes(app, { store: () => store, settings });
@@ -105,6 +119,7 @@ export function createSandbox(overrides: Partial<SandboxSettings> = {}): Sandbox
     reset() {
       store = createStore(settings);
       faults.clear();
+      idempotent.clear();
     },
   };
   return sandbox;

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { CoreObjects, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
+import { endSessionKeeping } from '../shell/sessionEnds';
 import { showGymColorsAs } from '../ui/theme/gymColor';
 import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { whenStartFilesIn } from '../ui/utils/listedFiles';
@@ -25,6 +26,7 @@ export function linkSession(
     owner = core.authStatus.sessionOwner;
     if (!last || last === owner) return;
     for (const holders of features.values()) holders.endSession?.();
+    endSessionKeeping();
     core.featureSessions.value += 1;
     void core.appRouter.invalidate();
   });

@@ -6,6 +6,7 @@ import { Enum$ScheduleStatus } from '../queries/generated/schema';
 import type { GraphQLClient, OperationResult } from '../queries/operation';
 import type { ClientSettings } from '../shell/client/ClientSettings';
 import type { GymSession } from '../shell/client/gymAware';
+import { onceClient } from '../shell/http/sendOnce';
 import {
   AppointmentExtension,
   AppointmentSlotExtension,
@@ -57,6 +58,11 @@ export class AppointmentRepository {
 
   static of(access: GymSession | null): AppointmentRepository {
     return new AppointmentRepository(access?.graphClient ?? null);
+  }
+
+  /** The same repository, whose changes the platform may take once by `idempotencyKey`. */
+  once(idempotencyKey: string): AppointmentRepository {
+    return new AppointmentRepository(this.client && onceClient(this.client, idempotencyKey));
   }
 
   #client(): GraphQLClient {
@@ -117,12 +123,35 @@ export class AppointmentRepository {
     userUuid: string,
     appointmentUuid: string,
   ): Promise<Ops.Query$AppointmentHistory$history | null> {
-    const client = this.#client();
-    const options = new Ops.Options$Query$AppointmentHistory(
-      new Ops.Variables$Query$AppointmentHistory({ userUuid }),
-    );
-    const { history } = dataOf(await Ops.query$AppointmentHistory(client, options));
+    const history = await this.appointmentsOf([userUuid]);
     return history.find((a) => a.uuid === appointmentUuid) ?? null;
+  }
+
+  /** Every appointment of the users as the platform holds it now, cancelled and past ones too. */
+  async appointmentsOf(
+    userUuids: readonly string[],
+  ): Promise<Ops.Query$AppointmentHistory$history[]> {
+    const client = this.#client();
+    const answers = await allOrFirstFailure(
+      userUuids.map(async (userUuid) => {
+        const options = new Ops.Options$Query$AppointmentHistory(
+          new Ops.Variables$Query$AppointmentHistory({ userUuid }),
+        );
+        return dataOf(await Ops.query$AppointmentHistory(client, options)).history;
+      }),
+    );
+    return answers.flat();
+  }
+
+  /** The user's credits left of one appointment type. */
+  async creditCount(userUuid: string, appointmentTypeUuid: string): Promise<number> {
+    const options = new Ops.Options$Query$AppointmentCreditCounts(
+      new Ops.Variables$Query$AppointmentCreditCounts({ userUuid }),
+    );
+    const { counts } = dataOf(await Ops.query$AppointmentCreditCounts(this.#client(), options));
+    return Math.trunc(
+      counts.find((c) => c.appointmentTypeUuid === appointmentTypeUuid)?.count ?? 0,
+    );
   }
 
   async getStaff(

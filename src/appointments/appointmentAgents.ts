@@ -1,22 +1,21 @@
 // The actions that change appointments on the platform. Each one puts its
 // outcome into its state and never fails towards its caller.
 import { DateTime } from 'luxon';
-import type {
-  Fragment$AppointmentTypeFragment,
-  Mutation$BookAppointment$booking,
-  Mutation$PurchaseAppointmentPackage$purchase,
-  Mutation$RescheduleAppointment$schedule,
-  Query$AppointmentHistory$history,
-  Query$AppointmentTypeSchedule$slots,
-} from '../queries/generated/appointments';
 import {
+  type Fragment$AppointmentTypeFragment,
+  Mutation$BookAppointment$booking,
+  type Mutation$PurchaseAppointmentPackage$purchase,
+  Mutation$RescheduleAppointment$schedule,
+  Mutation$RescheduleAppointment$schedule$staff,
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseFailedResult as PurchaseFailed,
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseRequiresActionResult as PurchaseRequiresAction,
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseSuccessResult as PurchaseSucceeded,
+  type Query$AppointmentHistory$history,
+  type Query$AppointmentTypeSchedule$slots,
 } from '../queries/generated/appointments';
 import { Enum$ScheduleStatus } from '../queries/generated/schema';
+import { isRefusal, sendOnce, UnknownOutcome } from '../shell/http/sendOnce';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
-import type { AsyncTrack } from '../shell/services/analytics/EventTracker';
 import { PaymentsUnavailableError } from '../shell/services/payments/Payments';
 import { StripeException } from '../shell/services/payments/StripeException';
 import { Cubit } from '../state/Cubit';
@@ -26,8 +25,8 @@ import {
   AppointmentSlotExtension,
 } from './appointmentExtensions';
 import type { AppointmentProviderName } from './appointmentProviders';
-import type { AppointmentServices } from './appointmentServices';
-import { AgentCubit, asyncData, asyncError, asyncLoading, type Family, keyText } from './family';
+import type { AppointmentServices, PaymentsService } from './appointmentServices';
+import { AgentCubit, asyncData, asyncError, asyncLoading, type Family } from './family';
 import { parseMoment } from './moments';
 
 type Appointment = Query$AppointmentHistory$history;
@@ -64,19 +63,21 @@ abstract class AppointmentAgent<K, T> extends AgentCubit<T> {
   }
 
   /**
-   * Makes the call: a failure is emitted (after `undo`) and gives null; a success
-   * runs what follows it and is emitted.
+   * Sends the change once (`once`): a failure is emitted (after `undo`) and gives null; a
+   * success, also one read back after a lost or late answer, runs what follows it and is
+   * emitted.
    */
-  protected async change(
-    call: (repository: Repository) => Promise<T>,
-    follow: Follow<T>,
-    undo?: () => void,
-  ): Promise<T | null> {
+  protected async change(once: AppointmentChange<T>, follow: Follow<T>, undo?: () => void) {
     const services = this.services;
     this.emit(asyncLoading);
     let value: T;
     try {
-      value = await call(services.repository());
+      value = await sendOnce<T>({
+        key: `appointment ${once.key}`,
+        send: (idempotencyKey) => once.send(services.repository().once(idempotencyKey)),
+        readBack: () => once.readBack(services.repository()),
+        mayBeOwnCopy: once.mayBeOwnCopy,
+      });
     } catch (error) {
       undo?.();
       this.emit(asyncError(error));
@@ -92,6 +93,30 @@ abstract class AppointmentAgent<K, T> extends AgentCubit<T> {
   }
 }
 
+/** A change of appointments, sent once through the ledger. */
+interface AppointmentChange<T> {
+  readonly key: string;
+  send(repository: Repository): Promise<T>;
+  /** The change's result as the platform holds it now; null when it holds none. */
+  readBack(repository: Repository): Promise<T | null>;
+  mayBeOwnCopy?(error: unknown): boolean;
+}
+
+/** The member's appointment `uuid` as the platform holds it now; null when it has none. */
+async function appointmentNow(
+  services: AppointmentServices,
+  repository: Repository,
+  uuid: string,
+): Promise<Appointment | null> {
+  const held = await repository.appointmentsOf(services.userUuids());
+  return held.find((a) => a.uuid === uuid) ?? null;
+}
+
+const sameMoment = (a: DateTime, b: DateTime) => a.toMillis() === b.toMillis();
+
+/** What the platform answers a booking's or a move's own copy: its slot is taken. */
+const slotTaken = (error: unknown) => isRefusal(error, { text: /no longer available/i });
+
 export interface BookingKey {
   readonly userUuid: string;
   readonly appointmentType: Fragment$AppointmentTypeFragment;
@@ -106,15 +131,32 @@ export class AppointmentBookingAgent extends AppointmentAgent<
   book(): Promise<Mutation$BookAppointment$booking | null> {
     const { userUuid, appointmentType, staffUuid, slot } = this.key;
     const services = this.services;
+    const start = AppointmentSlotExtension.startTime(slot);
+    const end = AppointmentSlotExtension.endTime(slot);
     return this.change(
-      (repository) =>
-        repository.book(
-          userUuid,
-          appointmentType.uuid,
-          AppointmentSlotExtension.startTime(slot),
-          AppointmentSlotExtension.endTime(slot),
-          staffUuid,
-        ),
+      {
+        key: `book ${userUuid} ${appointmentType.uuid} ${start.toMillis()} ${staffUuid ?? ''}`,
+        send: (repository) =>
+          repository.book(userUuid, appointmentType.uuid, start, end, staffUuid),
+        readBack: async (repository) => {
+          const held = (await repository.appointmentsOf([userUuid])).find(
+            (a) =>
+              a.type.uuid === appointmentType.uuid &&
+              a.eventStatus === Enum$ScheduleStatus.SCHEDULED &&
+              sameMoment(AppointmentExtension.startTime(a), start) &&
+              (staffUuid === null || a.staff?.uuid === staffUuid),
+          );
+          return held
+            ? new Mutation$BookAppointment$booking({
+                uuid: held.uuid,
+                staffUuid: held.staff?.uuid ?? '',
+                startTime: held.rawStartTime,
+                endTime: held.rawEndTime,
+              })
+            : null;
+        },
+        mayBeOwnCopy: slotTaken,
+      },
       {
         background: async (booking) => {
           if (!(await services.isReservationSyncEnabled())) return;
@@ -145,14 +187,28 @@ export class AppointmentReschedulingAgent extends AppointmentAgent<
   reschedule(): Promise<Mutation$RescheduleAppointment$schedule | null> {
     const { appointment, staffUuid, slot } = this.key;
     const services = this.services;
+    const start = AppointmentSlotExtension.startTime(slot);
+    const end = AppointmentSlotExtension.endTime(slot);
     return this.change(
-      (repository) =>
-        repository.reschedule(
-          appointment.uuid,
-          AppointmentSlotExtension.startTime(slot),
-          AppointmentSlotExtension.endTime(slot),
-          staffUuid,
-        ),
+      {
+        key: `move ${appointment.uuid} ${start.toMillis()} ${staffUuid}`,
+        send: (repository) => repository.reschedule(appointment.uuid, start, end, staffUuid),
+        readBack: async (repository) => {
+          const held = await appointmentNow(services, repository, appointment.uuid);
+          return held &&
+            held.eventStatus === Enum$ScheduleStatus.SCHEDULED &&
+            sameMoment(AppointmentExtension.startTime(held), start) &&
+            held.staff?.uuid === staffUuid
+            ? new Mutation$RescheduleAppointment$schedule({
+                uuid: held.uuid,
+                staff: new Mutation$RescheduleAppointment$schedule$staff({ uuid: staffUuid }),
+                rawStartTime: held.rawStartTime,
+                rawEndTime: held.rawEndTime,
+              })
+            : null;
+        },
+        mayBeOwnCopy: slotTaken,
+      },
       {
         // The new event is added only once the old one is gone: both may share one id.
         background: async (schedule) => {
@@ -276,17 +332,31 @@ abstract class AppointmentChangeAgent<T> extends AppointmentAgent<Appointment, T
   }
 }
 
+export const appointmentCancelledText = 'Appointment cancelled.';
+
 export class AppointmentCancellationAgent extends AppointmentChangeAgent<string> {
   cancel(): Promise<string | null> {
     const services = this.services;
+    const { uuid } = this.appointment;
     const modification = this.availability.modification.get(this.appointment);
     modification.setIsCancelingOrCancelled(true);
     return this.change(
-      (repository) => repository.cancel(this.appointment.uuid),
+      {
+        key: `cancel ${uuid}`,
+        send: (repository) => repository.cancel(uuid),
+        readBack: async (repository) => {
+          const held = await appointmentNow(services, repository, uuid);
+          return held?.eventStatus === Enum$ScheduleStatus.CANCELLED
+            ? appointmentCancelledText
+            : null;
+        },
+        mayBeOwnCopy: (error) =>
+          isRefusal(error, { text: /no longer be changed|not found|already cancelled/i }),
+      },
       {
         background: async () => {
           if (await services.isReservationSyncEnabled()) {
-            await services.removeFromCalendar(this.appointment.uuid);
+            await services.removeFromCalendar(uuid);
           }
         },
         invalidate: ['appointmentHistory', 'appointmentCredits'],
@@ -299,12 +369,23 @@ export class AppointmentCancellationAgent extends AppointmentChangeAgent<string>
 
 export class AppointmentCheckinAgent extends AppointmentChangeAgent<boolean> {
   async checkIn(): Promise<boolean> {
+    const services = this.services;
+    const { uuid } = this.appointment;
     const modification = this.availability.modification.get(this.appointment);
     const checkin = this.availability.checkin.get(this.appointment);
     modification.setIsCheckingInOrCheckedIn(true);
     checkin.setIsCheckingInOrCheckedIn(true);
     const result = await this.change(
-      (repository) => repository.checkIn(this.appointment.uuid),
+      {
+        key: `check in ${uuid}`,
+        send: (repository) => repository.checkIn(uuid),
+        readBack: async (repository) => {
+          const held = await appointmentNow(services, repository, uuid);
+          return held?.eventStatus === Enum$ScheduleStatus.CHECKEDIN ? true : null;
+        },
+        // A second check-in is answered as failed.
+        mayBeOwnCopy: (error) => isRefusal(error, { text: /check-in failed|already checked in/i }),
+      },
       {
         invalidate: ['appointmentHistory'],
         also: () => this.services.delayedStreakReload(),
@@ -323,16 +404,22 @@ export interface PurchaseKey {
   readonly billingUuid: string | null;
   readonly packageUuid: string;
   readonly userUuid: string;
+  /** The type whose credits the package gives: they show a purchase whose answer was lost. */
+  readonly appointmentTypeUuid?: string | null;
 }
 
 export const confirmationFailedMessage = 'Confirmation failed';
 export const unexpectedResponseMessage = 'Unexpected response type';
 
-/**
- * Card payments whose confirmation went out but whose outcome is not known (its answer was
- * lost), by the purchase's key: the next purchase of that key reads the payment first.
- */
-export type UnsettledPayments = Map<string, PurchaseRequiresAction>;
+/** What one purchase learnt on its way, kept across taps while its outcome is unknown. */
+interface PurchaseNotes {
+  /** The key the platform takes the purchase once by. */
+  idempotencyKey: string;
+  /** The package type's credits before anything was bought. */
+  creditsBefore: number;
+  /** The purchase's card payment, once the platform asked to confirm it. */
+  requiresAction: PurchaseRequiresAction;
+}
 
 /** A failure that says the payment was not made, so nothing needs to be read again. */
 function isDefiniteRefusal(error: unknown): boolean {
@@ -343,133 +430,163 @@ function isDefiniteRefusal(error: unknown): boolean {
   );
 }
 
+/** A purchase that failed for good, with what the analytics event adds about it. */
+class PurchaseFailure extends Error {
+  readonly extra: Record<string, unknown> | undefined;
+
+  constructor(message: string, extra?: Record<string, unknown>) {
+    super(message);
+    this.extra = extra;
+  }
+}
+
+const scaExtra = { sca: true } as const;
+
 export class AppointmentPackagePurchaseAgent extends AgentCubit<Mutation$PurchaseAppointmentPackage$purchase> {
   readonly billingUuid: string | null;
   readonly packageUuid: string;
   readonly userUuid: string;
+  readonly appointmentTypeUuid: string | null;
   readonly #services: AppointmentServices;
-  readonly #unsettled: UnsettledPayments;
-  readonly #key: string;
 
-  constructor(services: AppointmentServices, key: PurchaseKey, unsettled: UnsettledPayments) {
+  constructor(services: AppointmentServices, key: PurchaseKey) {
     super();
     this.#services = services;
     this.billingUuid = key.billingUuid;
     this.packageUuid = key.packageUuid;
     this.userUuid = key.userUuid;
-    this.#unsettled = unsettled;
-    this.#key = keyText(key);
+    this.appointmentTypeUuid = key.appointmentTypeUuid ?? null;
   }
 
+  /**
+   * Buys the package once: whatever card is chosen, a purchase of this package for this
+   * profile whose outcome was left unknown is read back before anything is bought again.
+   */
   async purchase(event: AnalyticsEvent): Promise<void> {
     const services = this.#services;
     this.emit(asyncLoading);
     const track = services.asyncTrack(event);
     track.attempt();
-    const unsettled = this.#unsettled.get(this.#key);
-    if (unsettled) {
-      // The last confirmation's answer was lost: what became of it decides whether to buy again.
-      const status = await this.#readAgain(unsettled.stripePaymentIntentClientSecret);
-      if (status === 'succeeded') {
-        services.invalidate('appointmentCredits');
-        track.success({ extra: { sca: true } });
-        this.emit(asyncData(unsettled));
-        return;
-      }
-      if (status === null) {
-        track.failure({ extra: { sca: true } });
-        this.emit(asyncError(new Error(confirmationFailedMessage)));
-        return;
-      }
-    }
-    let result: Mutation$PurchaseAppointmentPackage$purchase;
+    let confirmed = false;
     try {
-      result = await services
-        .repository()
-        .purchasePackage(this.packageUuid, this.billingUuid, this.userUuid);
-    } catch (error) {
-      track.failure();
-      this.emit(asyncError(error));
-      return;
-    }
-    if (result instanceof PurchaseSucceeded) {
+      const result = await sendOnce<Mutation$PurchaseAppointmentPackage$purchase, PurchaseNotes>({
+        key: `appointment purchase ${this.userUuid} ${this.packageUuid}`,
+        variant: this.billingUuid ?? '',
+        send: (idempotencyKey, notes) => this.#buy(idempotencyKey, notes),
+        readBack: (notes) => this.#readBack(notes),
+      });
+      confirmed = result instanceof PurchaseRequiresAction;
       services.invalidate('appointmentCredits');
-      track.success();
+      track.success(confirmed ? { extra: scaExtra } : undefined);
       this.emit(asyncData(result));
-    } else if (result instanceof PurchaseRequiresAction) {
-      if (await this.#confirmPurchase(result, track)) {
-        services.invalidate('appointmentCredits');
-        this.emit(asyncData(result));
-      } else {
+    } catch (error) {
+      if (error instanceof UnknownOutcome) {
+        this.#reportConfirmationFailure(error.cause);
+        track.failure({ extra: scaExtra });
         this.emit(asyncError(new Error(confirmationFailedMessage)));
+      } else {
+        track.failure(error instanceof PurchaseFailure ? { extra: error.extra } : undefined);
+        this.emit(asyncError(error instanceof PurchaseFailure ? new Error(error.message) : error));
       }
-    } else if (result instanceof PurchaseFailed) {
-      track.failure();
-      this.emit(asyncError(new Error(result.message)));
-    } else {
-      track.failure();
-      this.emit(asyncError(new Error(unexpectedResponseMessage)));
     }
+  }
+
+  /** Buys and, when the card's bank asks, confirms the payment. */
+  async #buy(
+    idempotencyKey: string,
+    notes: Partial<PurchaseNotes>,
+  ): Promise<Mutation$PurchaseAppointmentPackage$purchase> {
+    const services = this.#services;
+    const typeUuid = this.appointmentTypeUuid;
+    notes.idempotencyKey = idempotencyKey;
+    if (notes.creditsBefore === undefined && typeUuid !== null) {
+      notes.creditsBefore = await services.repository().creditCount(this.userUuid, typeUuid);
+    }
+    const result = await services
+      .repository()
+      .once(idempotencyKey)
+      .purchasePackage(this.packageUuid, this.billingUuid, this.userUuid);
+    if (result instanceof PurchaseSucceeded) return result;
+    if (result instanceof PurchaseFailed) throw new PurchaseFailure(result.message);
+    if (!(result instanceof PurchaseRequiresAction)) {
+      throw new PurchaseFailure(unexpectedResponseMessage);
+    }
+    notes.requiresAction = result;
+    await this.#confirm(result.stripePaymentIntentClientSecret);
+    return result;
   }
 
   /**
-   * The payment's status as the provider holds it now, or null when it cannot be read (it
-   * stays unsettled then).
+   * What became of a purchase whose outcome was not learnt: its card payment as the provider
+   * holds it; else the package type's credits, and when they did not grow, the platform's
+   * answer to the purchase asked again by its key (a payment it asks to confirm is confirmed,
+   * so that only one is ever paid); null when it was not made.
    */
-  async #readAgain(clientSecret: string): Promise<string | null> {
-    try {
-      const intent = await this.#services.payments().retrievePaymentIntent(clientSecret);
-      this.#unsettled.delete(this.#key);
-      return intent.status;
-    } catch {
-      return null;
+  async #readBack(
+    notes: Partial<PurchaseNotes>,
+  ): Promise<Mutation$PurchaseAppointmentPackage$purchase | null> {
+    const { requiresAction, creditsBefore, idempotencyKey } = notes;
+    if (requiresAction) {
+      let status: string;
+      try {
+        const payments = this.#services.payments();
+        status = (
+          await payments.retrievePaymentIntent(requiresAction.stripePaymentIntentClientSecret)
+        ).status;
+      } catch {
+        throw new PurchaseFailure(confirmationFailedMessage, scaExtra);
+      }
+      return status === 'succeeded' ? requiresAction : null;
     }
+    const typeUuid = this.appointmentTypeUuid;
+    if (creditsBefore === undefined || typeUuid === null || !idempotencyKey) return null;
+    const now = await this.#services.repository().creditCount(this.userUuid, typeUuid);
+    if (now > creditsBefore) return new PurchaseSucceeded({ appointmentCredits: [] });
+    return this.#buy(idempotencyKey, notes);
   }
 
-  /** True when the card payment went through. Every failure is reported and ends in false. */
-  async #confirmPurchase(result: PurchaseRequiresAction, track: AsyncTrack): Promise<boolean> {
+  /**
+   * Confirms the card payment. A refusal fails for good; a failure that does not say whether
+   * the payment went through leaves its outcome unknown.
+   */
+  async #confirm(clientSecret: string): Promise<void> {
     const services = this.#services;
-    const clientSecret = result.stripePaymentIntentClientSecret;
+    let intent: Awaited<ReturnType<PaymentsService['confirmPayment']>>;
     try {
       const payments = services.payments();
       await payments.setStripeAccountId(services.stripeAccountId());
-      const intent = await payments.confirmPayment(clientSecret);
-      if (intent.status === 'succeeded') {
-        track.success({ extra: { sca: true } });
-        return true;
-      }
-      services.reportError(new Error('Purchase not confirmed'), {
-        stackTrace: new Error().stack,
-        metadata: {
-          status: String(intent.status),
-          livemode: String(intent.livemode),
-          captureMethod: String(intent.captureMethod),
-          confirmationMethod: String(intent.confirmationMethod),
-          // Only the kind of the next action: its data may carry redirect or SDK secrets.
-          nextAction: intent.nextAction?.type ?? '',
-        },
-      });
-      track.failure({ extra: { sca: true, status: String(intent.status) } });
-      return false;
+      intent = await payments.confirmPayment(clientSecret);
     } catch (error) {
-      if (!isDefiniteRefusal(error)) {
-        // The confirmation may have gone through although its answer was lost.
-        this.#unsettled.set(this.#key, result);
-        if ((await this.#readAgain(clientSecret)) === 'succeeded') {
-          track.success({ extra: { sca: true } });
-          return true;
-        }
-      }
-      const details =
-        error instanceof StripeException
-          ? `StripeException: ${error.message} (type: ${error.type}, code: ${error.code ?? ''}, declineCode: ${error.declineCode ?? ''})`
-          : error;
-      services.reportError(details, {
-        stackTrace: error instanceof Error ? error.stack : undefined,
-        reason: error instanceof StripeException ? undefined : 'Payment confirmation failed',
-      });
-      track.failure({ extra: { sca: true } });
-      return false;
+      if (!isDefiniteRefusal(error)) throw new UnknownOutcome(error);
+      this.#reportConfirmationFailure(error);
+      throw new PurchaseFailure(confirmationFailedMessage, scaExtra);
     }
+    if (intent.status === 'succeeded') return;
+    services.reportError(new Error('Purchase not confirmed'), {
+      stackTrace: new Error().stack,
+      metadata: {
+        status: String(intent.status),
+        livemode: String(intent.livemode),
+        captureMethod: String(intent.captureMethod),
+        confirmationMethod: String(intent.confirmationMethod),
+        // Only the kind of the next action: its data may carry redirect or SDK secrets.
+        nextAction: intent.nextAction?.type ?? '',
+      },
+    });
+    throw new PurchaseFailure(confirmationFailedMessage, {
+      ...scaExtra,
+      status: String(intent.status),
+    });
+  }
+
+  #reportConfirmationFailure(error: unknown): void {
+    const details =
+      error instanceof StripeException
+        ? `StripeException: ${error.message} (type: ${error.type}, code: ${error.code ?? ''}, declineCode: ${error.declineCode ?? ''})`
+        : error;
+    this.#services.reportError(details, {
+      stackTrace: error instanceof Error ? error.stack : undefined,
+      reason: error instanceof StripeException ? undefined : 'Payment confirmation failed',
+    });
   }
 }

@@ -2,6 +2,7 @@
 // tests can hand in fakes.
 import type { QueryClient } from '@tanstack/react-query';
 import type { DateTime } from 'luxon';
+import { ProfileStateTransformer } from '../shell/client/ProfilesState';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import type { AnalyticsEvent } from '../shell/services/analytics/AnalyticsEvents';
@@ -25,6 +26,8 @@ export interface PaymentsService {
 
 export interface AppointmentServices {
   repository(): AppointmentRepository;
+  /** The user uuids of the selected gym's profiles, primary first (none while not loaded). */
+  userUuids(): readonly string[];
   invalidate(name: AppointmentProviderName): void;
   isReservationSyncEnabled(): Promise<boolean>;
   addToCalendar(start: DateTime, end: DateTime, title: string, id: string): Promise<void>;
@@ -48,6 +51,11 @@ export function appointmentServicesOf(
 ): AppointmentServices {
   return {
     repository: () => AppointmentRepository.of(root.authBloc.selectedClientAccess),
+    userUuids: () => {
+      const clientUuid = root.authBloc.selectedClientAccess?.clientUuid;
+      const profiles = ProfileStateTransformer.listOfProfiles(root.profilesBloc.state) ?? [];
+      return profiles.filter((p) => p.clientUuid === clientUuid).map((p) => p.userUuid);
+    },
     invalidate: (name) => void invalidateAppointments(queryClient ?? root.queryClient, name),
     isReservationSyncEnabled: () => Calendar.isReservationSyncEnabled(),
     addToCalendar: (start, end, title, id) => Calendar.addAppointment(start, end, title, id),

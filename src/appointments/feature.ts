@@ -14,7 +14,6 @@ import {
   type BookingKey,
   type PurchaseKey,
   type ReschedulingKey,
-  type UnsettledPayments,
 } from './appointmentAgents';
 import { type AppointmentServices, appointmentServicesOf } from './appointmentServices';
 import { Family } from './family';
@@ -31,8 +30,6 @@ export class AppointmentsObjects {
   readonly cancellationAgents: Family<Appointment, AppointmentCancellationAgent>;
   readonly checkinAgents: Family<Appointment, AppointmentCheckinAgent>;
   readonly purchaseAgents: Family<PurchaseKey, AppointmentPackagePurchaseAgent>;
-  /** Outlives the purchase family's invalidation: a retry must see the last lost answer. */
-  readonly #unsettledPayments: UnsettledPayments = new Map();
 
   constructor(services: AppointmentServices) {
     this.services = services;
@@ -64,7 +61,7 @@ export class AppointmentsObjects {
     );
     this.purchaseAgents = new Family(
       'appointmentPackagePurchaseAgentProvider',
-      (key) => new AppointmentPackagePurchaseAgent(services, key, this.#unsettledPayments),
+      (key) => new AppointmentPackagePurchaseAgent(services, key),
     );
   }
 
@@ -96,13 +93,12 @@ export class AppointmentsObjects {
     this.reschedulingAgents.invalidate();
   }
 
-  /** Another member or gym, or a logout: no choice, action or lost payment of the last one stays. */
+  /** Another member or gym, or a logout: no choice or action of the last one stays. */
   endSession(): void {
     this.schedulingController.reset();
     this.bookingAgents.invalidate();
     this.purchaseAgents.invalidate();
     this.resetAppointmentFamilies();
-    this.#unsettledPayments.clear();
   }
 
   close(): void {

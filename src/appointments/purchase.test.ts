@@ -6,6 +6,7 @@ import {
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseRequiresActionResult as RequiresAction,
   Mutation$PurchaseAppointmentPackage$purchase$$AppointmentPackagePurchaseSuccessResult as Succeeded,
 } from '../queries/generated/appointments';
+import { LinkException, OperationException } from '../queries/operation';
 import { AnalyticsEvents } from '../shell/services/analytics/AnalyticsEvents';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { StripeException } from '../shell/services/payments/StripeException';
@@ -36,7 +37,7 @@ async function purchaseWith(
   retrieve?: () => Promise<ConfirmedPaymentIntent>,
 ) {
   const fake = fakeServices({ purchasePackage: answer }, { intent: confirm, retrieve });
-  const agent = new AppointmentPackagePurchaseAgent(fake.services, key, new Map());
+  const agent = new AppointmentPackagePurchaseAgent(fake.services, key);
   await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
   return { agent, ...fake };
 }
@@ -171,14 +172,13 @@ describe('a purchase tried again after its confirmation’s answer was lost', ()
   ] as const)('the payment %s', async (_name, found, purchases, kind) => {
     const purchasePackage = vi.fn(async () => requiresAction);
     const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
-    const unsettled = new Map();
-    const first = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    const first = new AppointmentPackagePurchaseAgent(fake.services, key);
     await first.purchase(AnalyticsEvents.paymentPackageCheckout);
     expect(errorOf(first)).toBe('Confirmation failed');
 
     fake.payments.retrievePaymentIntent.mockResolvedValueOnce(found);
     fake.payments.confirmPayment.mockResolvedValueOnce(intent('succeeded'));
-    const retry = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+    const retry = new AppointmentPackagePurchaseAgent(fake.services, key);
     await retry.purchase(AnalyticsEvents.paymentPackageCheckout);
     expect(retry.state.kind).toBe(kind);
     expect(purchasePackage).toHaveBeenCalledTimes(purchases);
@@ -188,13 +188,74 @@ describe('a purchase tried again after its confirmation’s answer was lost', ()
   it('sends nothing while the payment still cannot be read', async () => {
     const purchasePackage = vi.fn(async () => requiresAction);
     const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
-    const unsettled = new Map();
     for (let attempt = 0; attempt < 2; attempt++) {
-      const agent = new AppointmentPackagePurchaseAgent(fake.services, key, unsettled);
+      const agent = new AppointmentPackagePurchaseAgent(fake.services, key);
       await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
       expect(errorOf(agent)).toBe('Confirmation failed');
     }
     expect(purchasePackage).toHaveBeenCalledTimes(1);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a purchase whose outcome was left unknown, bought again', () => {
+  it('with another card reads the first payment back and buys nothing when it went through', async () => {
+    const purchasePackage = vi.fn(async () => requiresAction);
+    const fake = fakeServices({ purchasePackage }, { intent: lostAnswer, retrieve: lostAnswer });
+    const first = new AppointmentPackagePurchaseAgent(fake.services, key);
+    await first.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(errorOf(first)).toBe('Confirmation failed');
+
+    fake.payments.retrievePaymentIntent.mockResolvedValueOnce(intent('succeeded'));
+    const other = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      billingUuid: 'pm-2',
+    });
+    await other.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(other.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(1);
+    expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose own answer was lost is read back by its credits, and bought once', async () => {
+    let credits = 2;
+    const purchasePackage = vi.fn(async () => {
+      credits += 5;
+      throw new OperationException(new LinkException('network', 'Network Error'));
+    });
+    const fake = fakeServices({ purchasePackage, creditCount: async () => credits });
+    const agent = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      appointmentTypeUuid: 'type-1',
+    });
+    await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(agent.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(1);
+  });
+
+  it('whose own answer was lost and whose credits did not grow asks again by the same key', async () => {
+    const purchasePackage = vi
+      .fn()
+      .mockRejectedValueOnce(
+        new OperationException(new LinkException('timeout', 'GraphQL request timed out')),
+      )
+      .mockResolvedValueOnce(requiresAction);
+    const fake = fakeServices({ purchasePackage, creditCount: async () => 0 });
+    const repository = fake.services.repository();
+    const keys: string[] = [];
+    const once = repository.once.bind(repository);
+    repository.once = (idempotencyKey: string) => {
+      keys.push(idempotencyKey);
+      return once(idempotencyKey);
+    };
+    const agent = new AppointmentPackagePurchaseAgent(fake.services, {
+      ...key,
+      appointmentTypeUuid: 'type-1',
+    });
+    await agent.purchase(AnalyticsEvents.paymentPackageCheckout);
+    expect(agent.state.kind).toBe('data');
+    expect(purchasePackage).toHaveBeenCalledTimes(2);
+    expect(new Set(keys).size).toBe(1);
     expect(fake.payments.confirmPayment).toHaveBeenCalledTimes(1);
   });
 });

@@ -44,8 +44,16 @@ export function fakeServices(
     confirmPayment: vi.fn(options.intent ?? paid),
     retrievePaymentIntent: vi.fn(options.retrieve ?? paid),
   };
+  // Changes go through the same fake; a read-back finds nothing unless the test says so.
+  const fake = {
+    appointmentsOf: async () => [],
+    creditCount: async () => 0,
+    ...repository,
+    once: () => fake,
+  } as unknown as AppointmentRepository;
   const services: AppointmentServices = {
-    repository: () => repository as AppointmentRepository,
+    repository: () => fake,
+    userUuids: () => ['user-1'],
     invalidate: (name) => log.push(`invalidate ${name}`),
     isReservationSyncEnabled: async () => options.calendarSync ?? false,
     addToCalendar: async (_start, _end, title, id) => {

@@ -1,6 +1,7 @@
 import {
   AddPostRequest,
   AddReactionRequest,
+  type ChangeOptions,
   DeletePostRequest,
   EditPostRequest,
   type EmojiReaction,
@@ -17,10 +18,11 @@ import type {
   SelectedClientAccessSource,
 } from '../shell/client/gymAware';
 import { ProfileExtension } from '../shell/client/Profile';
-import { isUnanswered } from '../shell/http/unanswered';
+import { isRefusal, sendOnce } from '../shell/http/sendOnce';
 import { Analytics } from '../shell/services/analytics/Analytics';
 import { AnalyticsUserType } from '../shell/services/analytics/AnalyticsEvents';
 import { ValueNotifier } from '../state/ValueNotifier';
+import { findPost } from './findPost';
 import { PagingController } from './PagingController';
 import {
   type SocialFeedFetchBloc,
@@ -160,44 +162,63 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   async addPost(media: string | null, message: string): Promise<void> {
     const access = this.#requireAccess();
-    let created: SocialFeedActivity;
-    try {
-      created = await access.restClient.socialFeedApi.addPost(
-        new AddPostRequest({ gymId: access.clientUuid, media: nonEmpty(media), message }),
-      );
-    } catch (error) {
-      // No answer (lost or too late): the post may have been made all the same.
-      const found = isUnanswered(error) ? await this.#ownNewPost(access, message) : null;
-      if (!found) throw error;
-      created = found;
-    }
+    const own = this.#ownUserUuid(access);
+    const known = new Set(this.pagingController.itemList?.map((post) => post.id));
+    const created = await this.#send(
+      access,
+      `post ${nonEmpty(media) ?? ''} ${message}`,
+      (options) =>
+        access.restClient.socialFeedApi.addPost(
+          new AddPostRequest({ gymId: access.clientUuid, media: nonEmpty(media), message }),
+          options,
+        ),
+      () => this.#ownNewPost(access, own, message, known),
+    );
     const items = this.pagingController.itemList;
-    if (items) {
+    if (!items) {
+      this.pagingController.itemList = [created];
+    } else if (!items.some((post) => post.id === created.id)) {
       items.splice(0, 0, created);
       this.pagingController.notifyListeners();
-    } else {
-      this.pagingController.itemList = [created];
     }
     Analytics.trackActionWithUserType('social_feed_post', this.userType);
   }
 
   async editPost(post: SocialFeedActivity, media: string | null, message: string): Promise<void> {
     const access = this.#requireAccess();
-    const updated = await access.restClient.socialFeedApi.editPost(
-      new EditPostRequest({
-        gymId: access.clientUuid,
-        media: nonEmpty(media),
-        message,
-        activityId: post.id,
-      }),
+    const updated = await this.#send(
+      access,
+      `edit ${post.id} ${nonEmpty(media) ?? ''} ${message}`,
+      (options) =>
+        access.restClient.socialFeedApi.editPost(
+          new EditPostRequest({
+            gymId: access.clientUuid,
+            media: nonEmpty(media),
+            message,
+            activityId: post.id,
+          }),
+          options,
+        ),
+      async () => {
+        const now = await findPost(access, post.id);
+        return now && (now.message ?? '') === message && sameMedia(now.media, media) ? now : null;
+      },
     );
     this.#patch(post, (latest) => updated.copyWith({ latestReactions: latest.latestReactions }));
   }
 
   async deletePost(post: SocialFeedActivity): Promise<void> {
     const access = this.#requireAccess();
-    await access.restClient.socialFeedApi.deletePost(
-      new DeletePostRequest({ gymId: access.clientUuid, activityId: post.id }),
+    await this.#send(
+      access,
+      `delete ${post.id}`,
+      (options) =>
+        access.restClient.socialFeedApi.deletePost(
+          new DeletePostRequest({ gymId: access.clientUuid, activityId: post.id }),
+          options,
+        ),
+      async () => ((await findPost(access, post.id)) ? null : ''),
+      goneAlready,
     );
     const items = this.pagingController.itemList;
     const index = items ? indexOfItem(items, post) : -1;
@@ -209,18 +230,33 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   async addComment(post: SocialFeedActivity, media: string | null, message: string): Promise<void> {
     const access = this.#requireAccess();
-    const created = await access.restClient.socialFeedApi.addComment(
-      new AddReactionRequest({
-        gymId: access.clientUuid,
-        reactionType: 'comment',
-        activityId: post.id,
-        media: nonEmpty(media),
-        data: message,
-      }),
+    const own = this.#ownUserUuid(access);
+    const known = new Set(this.#latest(post).latestReactions?.comment?.map((c) => c.id));
+    const created = await this.#send(
+      access,
+      `comment ${post.id} ${nonEmpty(media) ?? ''} ${message}`,
+      (options) =>
+        access.restClient.socialFeedApi.addComment(
+          new AddReactionRequest({
+            gymId: access.clientUuid,
+            reactionType: 'comment',
+            activityId: post.id,
+            media: nonEmpty(media),
+            data: message,
+          }),
+          options,
+        ),
+      async () =>
+        commentsOf(await findPost(access, post.id)).find(
+          (c) => c.userId === own && (c.data?.data ?? '') === message && !known.has(c.id),
+        ) ?? null,
     );
     this.#patch(post, (latest) => {
       const reactions = latest.latestReactions;
-      const comments = [created, ...(reactions?.comment ?? [])];
+      const comments = [
+        created,
+        ...(reactions?.comment ?? []).filter((comment) => comment.id !== created.id),
+      ];
       return latest.copyWith({
         latestReactions: reactions
           ? reactions.copyWith({ comment: comments })
@@ -237,22 +273,43 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     message: string,
   ): Promise<void> {
     const access = this.#requireAccess();
-    const updated = await access.restClient.socialFeedApi.editComment(
-      new AddReactionRequest({
-        gymId: access.clientUuid,
-        reactionType: 'comment',
-        reactionId: comment.id,
-        media: nonEmpty(media),
-        data: message,
-      }),
+    const updated = await this.#send(
+      access,
+      `edit comment ${comment.id} ${nonEmpty(media) ?? ''} ${message}`,
+      (options) =>
+        access.restClient.socialFeedApi.editComment(
+          new AddReactionRequest({
+            gymId: access.clientUuid,
+            reactionType: 'comment',
+            reactionId: comment.id,
+            media: nonEmpty(media),
+            data: message,
+          }),
+          options,
+        ),
+      async () => {
+        const now = commentsOf(await findPost(access, post.id)).find((c) => c.id === comment.id);
+        return now && (now.data?.data ?? '') === message && sameMedia(now.data?.media, media)
+          ? now
+          : null;
+      },
     );
     this.#patchComment(post, comment, () => updated);
   }
 
   async deleteComment(post: SocialFeedActivity, comment: SocialFeedComment): Promise<void> {
     const access = this.#requireAccess();
-    await access.restClient.socialFeedApi.deleteComment(
-      new DeletePostRequest({ gymId: access.clientUuid, reactionId: comment.id }),
+    await this.#send(
+      access,
+      `delete comment ${comment.id}`,
+      (options) =>
+        access.restClient.socialFeedApi.deleteComment(
+          new DeletePostRequest({ gymId: access.clientUuid, reactionId: comment.id }),
+          options,
+        ),
+      async () =>
+        commentsOf(await findPost(access, post.id)).some((c) => c.id === comment.id) ? null : '',
+      goneAlready,
     );
     this.#patch(post, (latest) => {
       const reactions = latest.latestReactions ?? new LatestReactions();
@@ -266,15 +323,25 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   async addPostReaction(post: SocialFeedActivity, emoji: string): Promise<void> {
     const access = this.#requireAccess();
+    const own = this.#ownUserUuid(access);
     const existing = this.#latest(post).latestReactions?.emoji ?? [];
-    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
-    const created = await access.restClient.socialFeedApi.addReaction(
-      new AddReactionRequest({
-        gymId: access.clientUuid,
-        reactionType: 'emoji',
-        activityId: post.id,
-        data: emoji,
-      }),
+    if (hasOwnReaction(existing, emoji, own)) return;
+    const created = await this.#send(
+      access,
+      `react ${post.id} ${emoji}`,
+      (options) =>
+        access.restClient.socialFeedApi.addReaction(
+          new AddReactionRequest({
+            gymId: access.clientUuid,
+            reactionType: 'emoji',
+            activityId: post.id,
+            data: emoji,
+          }),
+          options,
+        ),
+      async () =>
+        ownReaction((await findPost(access, post.id))?.latestReactions?.emoji, emoji, own),
+      alreadyThere,
     );
     this.#patch(post, (latest) => {
       const reactions = latest.latestReactions ?? new LatestReactions();
@@ -287,8 +354,20 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 
   async removePostReaction(post: SocialFeedActivity, reaction: EmojiReaction): Promise<void> {
     const access = this.#requireAccess();
-    await access.restClient.socialFeedApi.removeReaction(
-      new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
+    const reactionId = reaction.id ?? '';
+    await this.#send(
+      access,
+      `remove reaction ${reactionId}`,
+      (options) =>
+        access.restClient.socialFeedApi.removeReaction(
+          new RemoveReactionRequest({ gymId: access.clientUuid, reactionId }),
+          options,
+        ),
+      async () => {
+        const emoji = (await findPost(access, post.id))?.latestReactions?.emoji ?? [];
+        return emoji.some((r) => r.id === reactionId) ? null : '';
+      },
+      goneAlready,
     );
     this.#patch(post, (latest) => {
       const reactions = latest.latestReactions ?? new LatestReactions();
@@ -306,15 +385,27 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     emoji: string,
   ): Promise<void> {
     const access = this.#requireAccess();
+    const own = this.#ownUserUuid(access);
     const existing = (this.#latestComment(post, comment) ?? comment).latestReactions.emoji ?? [];
-    if (hasOwnReaction(existing, emoji, this.#ownUserUuid(access))) return;
-    const created = await access.restClient.socialFeedApi.addReaction(
-      new AddReactionRequest({
-        gymId: access.clientUuid,
-        reactionType: 'emoji',
-        reactionId: comment.id,
-        data: emoji,
-      }),
+    if (hasOwnReaction(existing, emoji, own)) return;
+    const created = await this.#send(
+      access,
+      `react ${comment.id} ${emoji}`,
+      (options) =>
+        access.restClient.socialFeedApi.addReaction(
+          new AddReactionRequest({
+            gymId: access.clientUuid,
+            reactionType: 'emoji',
+            reactionId: comment.id,
+            data: emoji,
+          }),
+          options,
+        ),
+      async () => {
+        const now = commentsOf(await findPost(access, post.id)).find((c) => c.id === comment.id);
+        return ownReaction(now?.latestReactions.emoji, emoji, own);
+      },
+      alreadyThere,
     );
     this.#patchComment(post, comment, (latest) =>
       latest.copyWith.latestReactions({
@@ -330,14 +421,45 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     reaction: EmojiReaction,
   ): Promise<void> {
     const access = this.#requireAccess();
-    await access.restClient.socialFeedApi.removeReaction(
-      new RemoveReactionRequest({ gymId: access.clientUuid, reactionId: reaction.id ?? '' }),
+    const reactionId = reaction.id ?? '';
+    await this.#send(
+      access,
+      `remove reaction ${reactionId}`,
+      (options) =>
+        access.restClient.socialFeedApi.removeReaction(
+          new RemoveReactionRequest({ gymId: access.clientUuid, reactionId }),
+          options,
+        ),
+      async () => {
+        const now = commentsOf(await findPost(access, post.id)).find((c) => c.id === comment.id);
+        return (now?.latestReactions.emoji ?? []).some((r) => r.id === reactionId) ? null : '';
+      },
+      goneAlready,
     );
     this.#patchComment(post, comment, (latest) =>
       latest.copyWith.latestReactions({
         emoji: withoutFirst(latest.latestReactions.emoji ?? [], reaction),
       }),
     );
+  }
+
+  /**
+   * Sends one write once (`what` names it at the gym, for the member): after a lost or late
+   * answer, or a refusal that may answer its own copy, `readBack` finds what the feed holds.
+   */
+  #send<T>(
+    access: GymSession,
+    what: string,
+    send: (options: ChangeOptions) => Promise<T>,
+    readBack: () => Promise<T | null>,
+    mayBeOwnCopy?: (error: unknown) => boolean,
+  ): Promise<T> {
+    return sendOnce<T>({
+      key: `feed ${access.clientUuid} ${access.userUuid} ${what}`,
+      send: (idempotencyKey) => send({ idempotencyKey }),
+      readBack,
+      mayBeOwnCopy,
+    });
   }
 
   /** The member's user UUID at the gym: the primary profile's once loaded for it. */
@@ -351,27 +473,25 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
   }
 
   /**
-   * The member's latest post with this text that the loaded list does not hold yet, read from
-   * the feed's first page; null when there is none or the feed cannot be read.
+   * The member's latest post with this text that the loaded list did not hold (`known`), read
+   * from the feed's first page; null when there is none. Fails when the feed cannot be read.
    */
-  async #ownNewPost(access: GymSession, message: string): Promise<SocialFeedActivity | null> {
-    const known = new Set(this.pagingController.itemList?.map((post) => post.id));
-    const own = this.#ownUserUuid(access);
-    try {
-      const { activities } = await access.restClient.socialFeedApi.getSocialFeed(
-        access.clientUuid,
-        0,
-        socialFeedPageSize,
-      );
-      return (
-        activities.find(
-          (post) =>
-            post.actor.id === own && (post.message ?? '') === message && !known.has(post.id),
-        ) ?? null
-      );
-    } catch {
-      return null;
-    }
+  async #ownNewPost(
+    access: GymSession,
+    own: string,
+    message: string,
+    known: ReadonlySet<string>,
+  ): Promise<SocialFeedActivity | null> {
+    const { activities } = await access.restClient.socialFeedApi.getSocialFeed(
+      access.clientUuid,
+      0,
+      socialFeedPageSize,
+    );
+    return (
+      activities.find(
+        (post) => post.actor.id === own && (post.message ?? '') === message && !known.has(post.id),
+      ) ?? null
+    );
   }
 
   #requireAccess(): GymSession {
@@ -455,8 +575,31 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
 }
 
 function hasOwnReaction(list: readonly EmojiReaction[], emoji: string, userUuid: string) {
-  return list.some((r) => r.data?.data === emoji && r.userId === userUuid);
+  return ownReaction(list, emoji, userUuid) !== null;
 }
+
+function ownReaction(
+  list: readonly EmojiReaction[] | null | undefined,
+  emoji: string,
+  userUuid: string,
+): EmojiReaction | null {
+  return list?.find((r) => r.data?.data === emoji && r.userId === userUuid) ?? null;
+}
+
+/** The post's comments as the feed holds them; none when the post is gone. */
+function commentsOf(post: SocialFeedActivity | null): readonly SocialFeedComment[] {
+  return post?.latestReactions?.comment ?? [];
+}
+
+/** An attachment where one was sent, none where none was (the service may rewrite its address). */
+function sameMedia(held: string | null | undefined, sent: string | null): boolean {
+  return !held === !nonEmpty(sent);
+}
+
+/** What the service answers a removal's own copy: the thing is gone already. */
+const goneAlready = (error: unknown) => isRefusal(error, { status: [404] });
+/** What the service answers an emoji's own copy: the member's reaction is there. */
+const alreadyThere = (error: unknown) => isRefusal(error, { status: [409] });
 
 function withoutFirst(list: readonly EmojiReaction[], reaction: EmojiReaction): EmojiReaction[] {
   const index = list.findIndex((r) => sameReaction(r, reaction));

@@ -61,6 +61,8 @@ export interface OperationOptions<T> {
   /** Mutation completion callback, where an operation takes one. */
   readonly onCompleted?: (data: JsonMap | null, parsed: T | null) => void;
   readonly onError?: (error: OperationException | null) => void;
+  /** Headers sent with this operation only (the key a change is taken once by). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -107,6 +109,7 @@ export interface GraphQLRequest {
   /** The document exactly as sent. */
   readonly document: string;
   readonly variables: JsonMap;
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** A GraphQL answer that arrived: its data and its GraphQL errors. */

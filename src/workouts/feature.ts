@@ -1,5 +1,5 @@
 import { lazy } from 'react';
-import { resultsFeature } from '../results';
+import { type CommentRequests, resultsFeature } from '../results';
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { Storage } from '../shell/storage/Storage';
@@ -10,6 +10,21 @@ import { WorkoutPartStates } from './state/WorkoutPartStates';
 import { Workouts } from './state/Workouts';
 import { WorkoutsRepository } from './state/WorkoutsRepository';
 import { WorkoutTypes } from './state/WorkoutTypes';
+
+/** The result page's comment and like requests over the selected gym's repository. */
+export function commentRequestsOf(repository: () => WorkoutsRepository): CommentRequests {
+  return {
+    addComment: (media, comment, scoreId, key) =>
+      repository().once(key).addComment(media, comment, scoreId),
+    updateComment: (id, media, comment, key) =>
+      repository().once(key).updateComment(id, media, comment),
+    deleteComment: (id, key) => repository().once(key).deleteComment(id),
+    toggleScoreLike: (scoreId, key) => repository().once(key).toggleScoreLike(scoreId),
+    toggleCommentLike: (commentId, key) => repository().once(key).toggleCommentLike(commentId),
+    readScore: async (partUid, scoreId) =>
+      (await repository().fetchWorkoutPart(partUid, scoreId)).score ?? null,
+  };
+}
 
 /** The workouts tab's app-wide holders. */
 export interface WorkoutsHolders {
@@ -81,13 +96,7 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
       return scoreComments;
     },
     commentMenu: (commentId) => new CommentMenuController(commentId, resultPage),
-    requests: {
-      addComment: (media, comment, scoreId) => repository().addComment(media, comment, scoreId),
-      updateComment: (id, media, comment) => repository().updateComment(id, media, comment),
-      deleteComment: (id) => repository().deleteComment(id),
-      toggleScoreLike: (scoreId) => repository().toggleScoreLike(scoreId),
-      toggleCommentLike: (commentId) => repository().toggleCommentLike(commentId),
-    },
+    requests: commentRequestsOf(repository),
     BenchmarkHistory: lazy(() => import('./benchmarks/ScoreDetailsBenchmarkHistory')),
   });
   // Logout forgets the member's programme and day; another gym or member starts without the

@@ -24,7 +24,7 @@ export {
 } from './api/client/clientModels';
 export { GiphyApi } from './api/giphy/GiphyApi';
 export { GiphyData, GiphyResponse, Images, ImageUrl } from './api/giphy/giphyModels';
-export { SocialFeedApi } from './api/social_feed/SocialFeedApi';
+export { type ChangeOptions, SocialFeedApi } from './api/social_feed/SocialFeedApi';
 export {
   EmojiData,
   EmojiReaction,

@@ -93,16 +93,20 @@ export class SubscriptionApi {
     return read(response, QuerySubscriptionCancelRequests200Response.fromJson);
   }
 
-  /** Asks the gym to cancel one membership. */
+  /** Asks the gym to cancel one membership; `idempotencyKey` lets the service take it once. */
   async requestSubscriptionCancellation(
     subscriptionUuid: string,
     body: SubscriptionCancelRequestBody,
+    options: { idempotencyKey?: string } = {},
   ): Promise<ApiResponse<SubscriptionCancelRequest>> {
     const segment = pathSegment('subscriptionUuid', subscriptionUuid);
     const response = await this.#http.request<unknown>({
       method: 'POST',
       url: `/subscription/${segment}/request-cancellation`,
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : {}),
+      },
       data: JSON.stringify(body.toJson()),
       secure: bearerSecurity,
     });

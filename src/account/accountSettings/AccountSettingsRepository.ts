@@ -5,6 +5,7 @@ import {
   Variables$Mutation$UpdateRetailPin,
 } from '../../queries/generated/retail';
 import type { GraphQLClient } from '../../queries/operation';
+import { onceClient, sendOnce } from '../../shell/http/sendOnce';
 
 export const noAuthenticatedClientMessage = 'Unable to access an authenticated graphql client.';
 
@@ -20,13 +21,21 @@ export class AccountSettingsRepository {
     return result.parsedData.response.pin ?? null;
   }
 
-  /** Rejects when the platform refuses the PIN. */
+  /** Rejects when the platform refuses the PIN; after a lost answer the PIN is read back. */
   async updateRetailPin(pin: string): Promise<void> {
-    if (!this.client) throw new Error(noAuthenticatedClientMessage);
-    const result = await mutate$UpdateRetailPin(
-      this.client,
-      new Options$Mutation$UpdateRetailPin(new Variables$Mutation$UpdateRetailPin({ pin })),
-    );
-    if (result.exception) throw result.exception;
+    const client = this.client;
+    if (!client) throw new Error(noAuthenticatedClientMessage);
+    await sendOnce<object>({
+      key: `retail pin ${pin}`,
+      send: async (idempotencyKey) => {
+        const result = await mutate$UpdateRetailPin(
+          onceClient(client, idempotencyKey),
+          new Options$Mutation$UpdateRetailPin(new Variables$Mutation$UpdateRetailPin({ pin })),
+        );
+        if (result.exception) throw result.exception;
+        return {};
+      },
+      readBack: async () => ((await this.getRetailPin()) === pin ? {} : null),
+    });
   }
 }

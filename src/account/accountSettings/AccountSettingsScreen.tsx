@@ -16,6 +16,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackb
 import { LengthLimitNote } from '../../ui/text/LengthLimitNote';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import styles from '../details/details.module.css';
+import { updateAccount } from '../profileChanges';
 import type { AccountSettingsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
 import { useLatestProfile } from '../useLatestProfile';
@@ -126,7 +127,8 @@ function AccountForm({ profile }: { profile: Profile }) {
     setSaving(true);
     let accountSaved = false;
     try {
-      await core.profilesBloc.updateAccount(
+      await updateAccount(
+        core.profilesBloc,
         new Variables$Mutation$UpdateAccount({
           userUuid: profile.userUuid,
           email: plan.email,

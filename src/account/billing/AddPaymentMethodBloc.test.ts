@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   _parserFn$Mutation$CreatePaymentMethod,
   _parserFn$Query$GetClientSecret,
+  _parserFn$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import type { OperationOptions } from '../../queries/operation';
 import {
@@ -44,6 +45,12 @@ function setUp(options: {
             customerDetails: options.entries ?? [details('platform')],
             __typename: 'ClientSecret',
           },
+          __typename: 'Query',
+        });
+      }
+      if (operation.document.includes('query GetPaymentMethods')) {
+        return operationResult(_parserFn$Query$GetPaymentMethods, {
+          methods: [],
           __typename: 'Query',
         });
       }

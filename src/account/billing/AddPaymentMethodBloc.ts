@@ -3,10 +3,13 @@ import {
   mutate$CreatePaymentMethod,
   Options$Mutation$CreatePaymentMethod,
   Options$Query$GetClientSecret,
+  Options$Query$GetPaymentMethods,
   type Query$GetClientSecret$getClientSecret$customerDetails,
   query$GetClientSecret,
+  query$GetPaymentMethods,
   Variables$Mutation$CreatePaymentMethod,
   Variables$Query$GetClientSecret,
+  Variables$Query$GetPaymentMethods,
 } from '../../queries/generated/payments';
 import { Enum$StripeAccountType } from '../../queries/generated/schema';
 import type { GymSession } from '../../shell/client/gymAware';
@@ -15,6 +18,7 @@ import {
   type PaymentMethodsBloc,
   PaymentType,
 } from '../../shell/client/PaymentMethodsBloc';
+import { dataOrThrow, onceClient, sendOnce } from '../../shell/http/sendOnce';
 import { textForm } from '../../shell/services/errors/textForm';
 import { Payments } from '../../shell/services/payments/Payments';
 import { Cubit } from '../../state/Cubit';
@@ -211,21 +215,48 @@ export class AddPaymentMethodBloc extends Cubit<AddPaymentMethodState> {
     );
   }
 
+  /**
+   * Registers the method once: after a lost or late answer, a method the member's list did not
+   * hold before is the one registered.
+   */
   async #createPaymentMethod(customerReference: string, paymentReference: string) {
-    const result = await mutate$CreatePaymentMethod(
+    const { graphClient, clientUuid } = this.#access;
+    const userUuid = this.#userUuid;
+    return sendOnce<unknown, { before: string[] }>({
+      key: `payment method ${clientUuid} ${userUuid} ${paymentReference}`,
+      send: async (idempotencyKey, notes) => {
+        notes.before ??= (await this.#savedMethods()).map((m) => m.uuid);
+        const result = await mutate$CreatePaymentMethod(
+          onceClient(graphClient, idempotencyKey),
+          new Options$Mutation$CreatePaymentMethod(
+            new Variables$Mutation$CreatePaymentMethod({
+              clientUuid,
+              userUuid,
+              customerReference,
+              paymentReference,
+              mandate: createMandate(),
+            }),
+          ),
+        );
+        if (result.exception) throw result.exception;
+        return result.parsedData as Mutation$CreatePaymentMethod | null;
+      },
+      readBack: async ({ before }) => {
+        if (!before) return null;
+        return (await this.#savedMethods()).find((m) => !before.includes(m.uuid)) ?? null;
+      },
+    });
+  }
+
+  /** The member's saved methods as the platform holds them now. */
+  async #savedMethods() {
+    const result = await query$GetPaymentMethods(
       this.#access.graphClient,
-      new Options$Mutation$CreatePaymentMethod(
-        new Variables$Mutation$CreatePaymentMethod({
-          clientUuid: this.#access.clientUuid,
-          userUuid: this.#userUuid,
-          customerReference,
-          paymentReference,
-          mandate: createMandate(),
-        }),
+      new Options$Query$GetPaymentMethods(
+        new Variables$Query$GetPaymentMethods({ userUuid: this.#userUuid }),
       ),
     );
-    if (result.exception) throw result.exception;
-    return result.parsedData as Mutation$CreatePaymentMethod | null;
+    return dataOrThrow(result, noClientSecretDataMessage).methods;
   }
 
   #emitError(error: unknown): void {

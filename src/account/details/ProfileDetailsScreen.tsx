@@ -15,6 +15,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackb
 import { DateFormats } from '../../ui/utils/dateFormats';
 import { inputLimits } from '../../ui/utils/inputLimits';
 import { ProfilePhotoRow } from '../photo/ProfilePhotoRow';
+import { updateProfile } from '../profileChanges';
 import type { ProfileDetailsRouteArgs } from '../routes';
 import { failureMessage } from '../saveFailure';
 import { useLatestProfile } from '../useLatestProfile';
@@ -226,7 +227,7 @@ function ProfileForm({ profile, openPicker }: { profile: Profile; openPicker: bo
     }
     setSaving(true);
     try {
-      await core.profilesBloc.updateProfile(outcome.variables);
+      await updateProfile(core.profilesBloc, outcome.variables);
       // What was saved is what a later save changes from.
       setSeeded(next);
       showSuccessSnackbar(profileTexts.saved);

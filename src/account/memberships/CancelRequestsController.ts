@@ -6,6 +6,7 @@ import type {
   ProfilesSource,
   SelectedClientAccessSource,
 } from '../../shell/client/gymAware';
+import { isRefusal, sendOnce } from '../../shell/http/sendOnce';
 import { FeatureFlag } from '../../shell/services/flags/GrowthBookRepository';
 import { Cubit } from '../../state/Cubit';
 import { CancelRequestsRepository } from './CancelRequestsRepository';
@@ -18,12 +19,15 @@ export type CancelRequestsValue =
 
 export interface CancelRequestsSource {
   cancelRequests(userUuid: string): Promise<readonly SubscriptionCancelRequest[]>;
-  createCancelRequest(args: {
-    comment: string | null;
-    reasons: readonly number[];
-    subscriptionUuid: string;
-    userUuid: string;
-  }): Promise<SubscriptionCancelRequest | null>;
+  createCancelRequest(
+    args: {
+      comment: string | null;
+      reasons: readonly number[];
+      subscriptionUuid: string;
+      userUuid: string;
+    },
+    idempotencyKey?: string,
+  ): Promise<SubscriptionCancelRequest | null>;
 }
 
 export interface FeatureFlagSource {
@@ -138,7 +142,11 @@ export class CancelRequestsController extends Cubit<CancelRequestsValue> {
     }
   }
 
-  /** Sends one request and merges it into the state; fails with the service's error. */
+  /**
+   * Sends one request once and merges it into the state; fails with the service's error. After
+   * a lost or late answer, or a refusal because one is open already (its own copy, perhaps),
+   * the open request the service holds for the membership is the one made.
+   */
   async createCancelRequest(args: {
     comment: string | null;
     reasons: readonly number[];
@@ -147,8 +155,20 @@ export class CancelRequestsController extends Cubit<CancelRequestsValue> {
   }): Promise<void> {
     const access = this.#deps.authBloc.selectedClientAccessListenable.value;
     if (!access) throw new Error(noProfileForRequestsMessage);
-    const created = await this.#createRepository(access).createCancelRequest(args);
-    if (!created) throw new Error(createFailedMessage);
+    const repository = this.#createRepository(access);
+    const created = await sendOnce<SubscriptionCancelRequest>({
+      key: `cancel request ${access.clientUuid} ${args.userUuid} ${args.subscriptionUuid}`,
+      send: async (idempotencyKey) => {
+        const made = await repository.createCancelRequest(args, idempotencyKey);
+        if (!made) throw new Error(createFailedMessage);
+        return made;
+      },
+      readBack: async () =>
+        (await repository.cancelRequests(args.userUuid)).find(
+          (r) => r.subscriptionUuid === args.subscriptionUuid && r.status === 'pendrequest',
+        ) ?? null,
+      mayBeOwnCopy: (error) => isRefusal(error, { status: [409] }),
+    });
     await this.#build;
     const state = this.value ?? new CancelRequestsState([], true, true);
     this.emit({ kind: 'data', state: state.copyWith(created) });

@@ -45,12 +45,15 @@ export class CancelRequestsRepository {
     }
   }
 
-  async createCancelRequest(args: {
-    comment: string | null;
-    reasons: readonly number[];
-    subscriptionUuid: string;
-    userUuid: string;
-  }): Promise<SubscriptionCancelRequest> {
+  async createCancelRequest(
+    args: {
+      comment: string | null;
+      reasons: readonly number[];
+      subscriptionUuid: string;
+      userUuid: string;
+    },
+    idempotencyKey?: string,
+  ): Promise<SubscriptionCancelRequest> {
     try {
       const body = new SubscriptionCancelRequestBody({
         comment: args.comment,
@@ -59,7 +62,7 @@ export class CancelRequestsRepository {
       });
       const response = await this.#api
         .getSubscriptionApi()
-        .requestSubscriptionCancellation(args.subscriptionUuid, body);
+        .requestSubscriptionCancellation(args.subscriptionUuid, body, { idempotencyKey });
       if (!response.data) throw new Error(response.statusText || 'The reply held no request');
       return response.data;
     } catch (error) {

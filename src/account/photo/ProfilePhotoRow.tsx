@@ -1,11 +1,6 @@
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import {
-  mutate$RemovePrimaryImage,
-  Options$Mutation$RemovePrimaryImage,
-  Variables$Mutation$RemovePrimaryImage,
-  Variables$Mutation$UpdateImage,
-} from '../../queries/generated/profiles';
+import { Variables$Mutation$UpdateImage } from '../../queries/generated/profiles';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -18,6 +13,7 @@ import { showErrorSnackbar, showSuccessSnackbar } from '../../ui/snackbar/snackb
 import { useValueListenable } from '../../ui/utils/listenables';
 import { Avatar } from '../../ui/views/Avatar';
 import { Spinner } from '../../ui/views/Spinner';
+import { removePicture, updateImage } from '../profileChanges';
 import styles from './photo.module.css';
 import { preparePhoto } from './resizeImage';
 
@@ -55,21 +51,6 @@ function ProfileImagePicker({ onSource }: { onSource: (source: PhotoSource) => v
       </div>
     </div>
   );
-}
-
-async function removePhoto(core: ReturnType<typeof useCoreObjects>, userUuid: string) {
-  const access = core.authBloc.selectedClientAccess;
-  if (!access) throw new Error('No gym selected');
-  const result = await mutate$RemovePrimaryImage(
-    access.graphClient,
-    new Options$Mutation$RemovePrimaryImage(
-      new Variables$Mutation$RemovePrimaryImage({ userUuid }),
-    ),
-  );
-  if (result.exception) throw result.exception;
-  if (result.parsedData?.removePrimaryImage.success !== true) {
-    throw new Error(photoTexts.removeFailed);
-  }
 }
 
 /** The avatar with its trash button and "Upload photo"; uploads go for `profile`. */
@@ -110,8 +91,10 @@ export function ProfilePhotoRow({
     setBusy(true);
     try {
       const base64Image = await preparePhoto(file);
-      const url = await profiles.updateImage(
+      const url = await updateImage(
+        profiles,
         new Variables$Mutation$UpdateImage({ userUuid: profile.userUuid, base64Image }),
+        profile.primaryImage ?? null,
       );
       if (url) showSuccessSnackbar(photoTexts.uploaded);
       else showErrorSnackbar(photoTexts.uploadFailed);
@@ -128,8 +111,7 @@ export function ProfilePhotoRow({
     if (busy) return;
     setBusy(true);
     try {
-      await removePhoto(core, profile.userUuid);
-      await profiles.fetchProfiles();
+      await removePicture(profiles, profile.userUuid);
     } catch (error) {
       ErrorReporter.reportError(error, { reason: 'Profile photo not removed' });
       showErrorSnackbar(photoTexts.removeFailed);

@@ -6,6 +6,7 @@ import {
 } from '../../queries/generated/workouts';
 import type { GraphQLClient } from '../../queries/operation';
 import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
+import { dataOrThrow, onceClient, sendOnce } from '../../shell/http/sendOnce';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { stateForm } from '../../state/stateText';
 import {
@@ -78,17 +79,33 @@ export class MeasurementUnitSettingsBloc extends OfflineAwareCubit<MeasurementUn
   async changeMeasurementUnit(unit: MeasurementUnit): Promise<void> {
     const before = this.state.unit;
     this.emit({ kind: 'changingUnit', unit: before });
+    const client = this.#client;
     try {
-      const result = await mutate$UpdateWorkoutUserSettings(
-        this.#client,
-        new Options$Mutation$UpdateWorkoutUserSettings(
-          new Variables$Mutation$UpdateWorkoutUserSettings({ key: unitSettingKey, value: unit }),
-        ),
-      );
-      if (result.exception) throw result.exception;
-      if (result.parsedData?.updateWorkoutUserSettings.success !== true) {
-        throw new Error('The unit change was not accepted');
-      }
+      await sendOnce<object>({
+        key: `workout setting ${unitSettingKey} ${unit}`,
+        send: async (idempotencyKey) => {
+          const result = await mutate$UpdateWorkoutUserSettings(
+            onceClient(client, idempotencyKey),
+            new Options$Mutation$UpdateWorkoutUserSettings(
+              new Variables$Mutation$UpdateWorkoutUserSettings({
+                key: unitSettingKey,
+                value: unit,
+              }),
+            ),
+          );
+          if (result.exception) throw result.exception;
+          if (result.parsedData?.updateWorkoutUserSettings.success !== true) {
+            throw new Error('The unit change was not accepted');
+          }
+          return {};
+        },
+        // After a lost or late answer, the unit the platform holds tells.
+        readBack: async () => {
+          const held = dataOrThrow(await query$GetWorkoutsUserSettings(client), 'No data');
+          const text = held.getWorkoutUserSettings.lbsOrKilos;
+          return text != null && readMeasurementUnit(text) === unit ? {} : null;
+        },
+      });
       this.emit({ kind: 'success', unit });
     } catch (error) {
       this.emit({ kind: 'error', unit: before, error: unitTexts.changeFailed });

@@ -63,6 +63,7 @@ export function startPurchase(
     billingUuid: appointmentPackage.isFree ? null : args.billingUuid,
     packageUuid: appointmentPackage.uuid,
     userUuid: selectedProfile.userUuid,
+    appointmentTypeUuid: args.appointmentType.uuid,
   });
   objects.sendOnce(() => agent.purchase(args.event));
   return showModalBottomSheet(

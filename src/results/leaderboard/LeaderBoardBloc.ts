@@ -10,9 +10,10 @@ import {
   Variables$Mutation$WorkoutLikeScore,
   Variables$Query$GetWorkoutScores,
 } from '../../queries/generated/workouts';
-import type { GraphQLClient } from '../../queries/operation';
+import { type GraphQLClient, OperationException } from '../../queries/operation';
 import type { Profile } from '../../shell/client/Profile';
 import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/ProfilesState';
+import { dataOrThrow, onceClient, sendOnce } from '../../shell/http/sendOnce';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
 import { DateTimeExt } from '../../ui/utils/dateTime';
@@ -41,6 +42,9 @@ export interface LeaderBoardBlocArgs {
   workoutUid: string | null;
   reportError?: (error: unknown, reason: string) => void;
 }
+
+const likedByMe = (score: Fragment$WorkoutScore) =>
+  (score.likes ?? []).some((like) => like.mine === true);
 
 export const toggleLikeErrorReason = 'Error toggling score like on leader board bloc';
 
@@ -88,21 +92,7 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
     let next: LeaderBoardState;
     try {
       if (!this.#client) throw new Error('No gym session');
-      const result = await query$GetWorkoutScores(
-        this.#client,
-        new Options$Query$GetWorkoutScores(
-          new Variables$Query$GetWorkoutScores({
-            workoutUid: this.#workoutUid,
-            classTypeId: this.#classTypeId ?? 0,
-            workoutPartUid: this.#workoutPartUid,
-            date: DateTimeExt.formatForQuery(this.#date),
-          }),
-        ),
-      );
-      const data = result.exception ? null : result.parsedData;
-      next = data
-        ? leaderBoardLoaded(data.workoutGetScores.scores ?? [])
-        : leaderBoardError(fetchScoresErrorMessage);
+      next = leaderBoardLoaded([...(await this.#scoresNow(this.#client))]);
     } catch {
       next = leaderBoardError(fetchScoresErrorMessage);
     }
@@ -120,10 +110,11 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
     if (this.#pendingLikes.has(score.id)) return;
     this.#pendingLikes.add(score.id);
     try {
+      const wanted = !likedByMe(this.#shown(score.id) ?? score);
       this.#toggleLikeLocally(score);
       let confirmed = false;
       try {
-        confirmed = await this.#toggleLikeOnBackend(String(Math.trunc(score.id)));
+        confirmed = await this.#toggleLikeOnBackend(score.id, wanted);
       } catch (error) {
         this.#reportError(error, toggleLikeErrorReason);
       }
@@ -133,14 +124,55 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
     }
   }
 
-  async #toggleLikeOnBackend(scoreId: string): Promise<boolean> {
-    if (!this.#client) throw new Error('No gym session');
-    const result = await mutate$WorkoutLikeScore(
-      this.#client,
-      new Options$Mutation$WorkoutLikeScore(new Variables$Mutation$WorkoutLikeScore({ scoreId })),
+  /**
+   * Toggles the like once; after a lost or late answer the results are read again, and the
+   * like as `wanted` there confirms it.
+   */
+  async #toggleLikeOnBackend(id: number, wanted: boolean): Promise<boolean> {
+    const client = this.#client;
+    if (!client) throw new Error('No gym session');
+    const scoreId = String(Math.trunc(id));
+    return sendOnce<boolean>({
+      key: `score like score/${scoreId} ${wanted}`,
+      send: async (idempotencyKey) => {
+        const result = await mutate$WorkoutLikeScore(
+          onceClient(client, idempotencyKey),
+          new Options$Mutation$WorkoutLikeScore(
+            new Variables$Mutation$WorkoutLikeScore({ scoreId }),
+          ),
+        );
+        if (result.exception) throw result.exception;
+        return result.parsedData?.operationReport.wasSuccessful === true;
+      },
+      readBack: async () => {
+        const held = (await this.#scoresNow(client)).find((s) => s.id === id);
+        return held && likedByMe(held) === wanted ? true : null;
+      },
+    }).catch((error: unknown) => {
+      if (error instanceof OperationException) return false;
+      throw error;
+    });
+  }
+
+  #shown(id: number): Fragment$WorkoutScore | null {
+    const state = this.state;
+    return state.kind === 'loaded' ? (state.scores.find((s) => s.id === id) ?? null) : null;
+  }
+
+  /** The part's results on the day as the platform holds them now. */
+  async #scoresNow(client: GraphQLClient): Promise<readonly Fragment$WorkoutScore[]> {
+    const result = await query$GetWorkoutScores(
+      client,
+      new Options$Query$GetWorkoutScores(
+        new Variables$Query$GetWorkoutScores({
+          workoutUid: this.#workoutUid,
+          classTypeId: this.#classTypeId ?? 0,
+          workoutPartUid: this.#workoutPartUid,
+          date: DateTimeExt.formatForQuery(this.#date),
+        }),
+      ),
     );
-    if (result.exception || !result.parsedData) return false;
-    return result.parsedData.operationReport.wasSuccessful === true;
+    return dataOrThrow(result, fetchScoresErrorMessage).workoutGetScores.scores ?? [];
   }
 
   #toggleLikeLocally(score: Fragment$WorkoutScore): void {

@@ -7,6 +7,7 @@ import type {
   Fragment$WorkoutOfDayPart,
   Fragment$WorkoutScore,
 } from '../../queries/generated/workouts';
+import { sendOnce } from '../../shell/http/sendOnce';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { Cubit } from '../../state/Cubit';
 import { type AthleteProfile, myWorkoutLike } from '../athleteLikes';
@@ -157,6 +158,13 @@ interface LikeRun {
   wanted: boolean;
   done: Promise<void>;
 }
+
+/** A change made, without a result of its own. */
+const done = Object.freeze({});
+
+/** The same comment text, as the platform may trim it. */
+const sameText = (held: string | null | undefined, sent: string) =>
+  (held ?? '').trim() === sent.trim();
 
 const likedByMe = (likes: readonly { mine?: boolean | null }[] | null | undefined) =>
   (likes ?? []).some((like) => like.mine === true);
@@ -418,14 +426,24 @@ export class TabbedController extends Cubit<TabbedControllerState> {
 
   /** Sends the comment; shows it once the platform has it. A failure reaches the caller. */
   async addComment(media: string | null, comment: string, scoreId: number): Promise<void> {
-    const added = await this.links.requests.addComment(media, comment, scoreId);
+    const requests = this.links.requests;
+    const known = new Set(this.#activePart()?.score?.comments?.map((c) => c.id));
+    const added = await this.#sendOnce(
+      `comment ${scoreId} ${media ?? ''} ${comment}`,
+      (key) => requests.addComment(media, comment, scoreId, key),
+      (held) =>
+        held?.comments?.find(
+          (c) => c.mine === true && sameText(c.comment, comment) && !known.has(c.id),
+        ) ?? null,
+    );
     this.links.comments().hide();
     if (this.source === WorkoutViewSources.leaderboard) {
       this.#track('workouts.leaderboard_comment_result');
     }
     const score = this.#activePart()?.score;
     if (score) {
-      const comments = sortCommentsNewestFirst([...(score.comments ?? []), added]);
+      const others = (score.comments ?? []).filter((c) => c.id !== added.id);
+      const comments = sortCommentsNewestFirst([...others, added]);
       const next = score.copyWith({ comments });
       this.updateProviders(next, this.#withActiveScore(next), { comments, isUpdate: true });
     }
@@ -441,8 +459,14 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     if (!before) return;
     const edited = before.copyWith({ comment, media });
     this.#replaceComment(commentId, () => edited);
+    const requests = this.links.requests;
     try {
-      await this.links.requests.updateComment(commentId, media, comment);
+      await this.#sendOnce(
+        `edit comment ${commentId} ${media ?? ''} ${comment}`,
+        (key) => requests.updateComment(commentId, media, comment, key),
+        (held) =>
+          held?.comments?.find((c) => c.id === commentId && sameText(c.comment, comment)) ?? null,
+      );
     } catch (error) {
       this.#replaceComment(commentId, (current) =>
         current.comment === edited.comment && current.media === edited.media ? before : null,
@@ -470,7 +494,14 @@ export class TabbedController extends Cubit<TabbedControllerState> {
 
   /** Removes the comment once the platform confirmed; a failure reaches the caller. */
   async deleteComment(commentId: string): Promise<void> {
-    await this.links.requests.deleteComment(commentId);
+    const requests = this.links.requests;
+    await this.#sendOnce(
+      `delete comment ${commentId}`,
+      (key) => requests.deleteComment(commentId, key),
+      (held) => (held && !held.comments?.some((c) => c.id === commentId) ? done : null),
+      // The platform answers a comment it no longer holds as not deleted.
+      () => true,
+    );
     const score = this.#activePart()?.score;
     if (score) {
       const comments = (score.comments ?? []).filter((c) => c.id !== commentId);
@@ -486,7 +517,8 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     return this.#toggleLike(`score/${scoreId}`, {
       liked: () => likedByMe(read()?.likes),
       toggle: (byTap) => this.#toggleScoreLikeLocally(byTap),
-      send: () => this.links.requests.toggleScoreLike(scoreId),
+      send: (key) => this.links.requests.toggleScoreLike(scoreId, key),
+      heldLike: (held) => (held ? likedByMe(held.likes) : null),
       onConfirmed: () => this.refreshOnExit(),
       exists: () => read() !== null,
     });
@@ -516,7 +548,11 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     return this.#toggleLike(`comment/${commentId}`, {
       liked: () => likedByMe(read()?.likes),
       toggle: () => this.#toggleCommentLikeLocally(commentId),
-      send: () => this.links.requests.toggleCommentLike(commentId),
+      send: (key) => this.links.requests.toggleCommentLike(commentId, key),
+      heldLike: (held) => {
+        const comment = held?.comments?.find((c) => c.id === commentId);
+        return comment ? likedByMe(comment.likes) : null;
+      },
       exists: () => read() !== null,
     });
   }
@@ -556,7 +592,9 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     like: {
       liked: () => boolean;
       toggle: (byTap: boolean) => void;
-      send: () => Promise<void>;
+      send: (idempotencyKey: string) => Promise<void>;
+      /** Whether the result as the platform holds it has the like; null when it is gone. */
+      heldLike: (held: Fragment$WorkoutScore | null) => boolean | null;
       exists: () => boolean;
       onConfirmed?: () => void;
     },
@@ -575,8 +613,16 @@ export class TabbedController extends Cubit<TabbedControllerState> {
       try {
         while (run.server !== run.wanted && opening === this.#opening && !this.isClosed) {
           try {
-            await like.send();
-            run.server = !run.server;
+            const wanted = !run.server;
+            await this.#sendOnce(
+              `like ${key} ${wanted}`,
+              async (idempotencyKey) => {
+                await like.send(idempotencyKey);
+                return done;
+              },
+              (held) => (like.heldLike(held) === wanted ? done : null),
+            );
+            run.server = wanted;
             like.onConfirmed?.();
           } catch {
             if (opening === this.#opening && like.exists() && like.liked() !== run.server) {
@@ -591,6 +637,31 @@ export class TabbedController extends Cubit<TabbedControllerState> {
     })();
     this.#likeRuns.set(key, run);
     return run.done;
+  }
+
+  /**
+   * Sends a change of the active part's result once (`what` names it): after a lost or late
+   * answer, or a refusal `mayBeOwnCopy` says may answer its own copy, the result is read again
+   * and `heldIn` finds the change in it.
+   */
+  #sendOnce<T>(
+    what: string,
+    send: (idempotencyKey: string) => Promise<T>,
+    heldIn: (held: Fragment$WorkoutScore | null) => T | null,
+    mayBeOwnCopy?: (error: unknown) => boolean,
+  ): Promise<T> {
+    const partUid = this.#activePart()?.workoutPartUid;
+    const scoreId = this.#activePart()?.score?.id;
+    const requests = this.links.requests;
+    return sendOnce<T>({
+      key: `score ${what}`,
+      send,
+      readBack: async () =>
+        partUid && scoreId !== undefined
+          ? heldIn(await requests.readScore(partUid, scoreId))
+          : null,
+      mayBeOwnCopy,
+    });
   }
 
   /**

@@ -185,7 +185,7 @@ function EditAction({ page, partUid }: { page: TabbedController; partUid: string
       <SheetEditing
         page={page}
         partUid={partUid}
-        deleteScore={(id) => scope.repository.deleteScore(id)}
+        deleteScore={(id) => scope.repository.deleteScore(id, partUid)}
       />,
       { label: 'Result actions' },
     );

@@ -56,7 +56,7 @@ describe('result comments', () => {
     const { page, shown, listed, comments, modified } = setup({ addComment });
     comments.addComment();
     await page.addComment(null, 'Nice!', 7);
-    expect(addComment).toHaveBeenCalledWith(null, 'Nice!', 7);
+    expect(addComment).toHaveBeenCalledWith(null, 'Nice!', 7, expect.any(String));
     expect(shown().comments!.map((c) => c.id)).toEqual(['c3', 'c2', 'c1']);
     expect(listed()).toEqual(['c3', 'c2', 'c1']);
     expect(comments.state.viewMode).toBe('hidden');

@@ -96,19 +96,26 @@ export interface CommentMenuHolder {
   close(): void;
 }
 
-/** Each request throws when the platform refused it. */
+/**
+ * Each request throws when the platform refused it; a change carries the key the platform may
+ * take it once by.
+ */
 export interface CommentRequests {
   addComment(
     media: string | null,
     comment: string,
     scoreId: number,
+    idempotencyKey?: string,
   ): Promise<Fragment$WorkoutComment>;
   updateComment(
     commentId: string,
     media: string | null,
     comment: string,
+    idempotencyKey?: string,
   ): Promise<Fragment$WorkoutComment>;
-  deleteComment(commentId: string): Promise<unknown>;
-  toggleScoreLike(scoreId: string): Promise<void>;
-  toggleCommentLike(commentId: string): Promise<void>;
+  deleteComment(commentId: string, idempotencyKey?: string): Promise<unknown>;
+  toggleScoreLike(scoreId: string, idempotencyKey?: string): Promise<void>;
+  toggleCommentLike(commentId: string, idempotencyKey?: string): Promise<void>;
+  /** The result as the platform holds it now (its comments and likes); null when it is gone. */
+  readScore(partUid: string, scoreId: number): Promise<Fragment$WorkoutScore | null>;
 }

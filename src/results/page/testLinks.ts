@@ -111,6 +111,7 @@ export function fakeLinks(page: () => TabbedController, requests: Partial<Commen
       deleteComment: refuse,
       toggleScoreLike: refuse,
       toggleCommentLike: refuse,
+      readScore: refuse,
       ...requests,
     },
     BenchmarkHistory: () => null,

@@ -113,6 +113,7 @@ function useClassActionHandlers(classDetails: ClassDetails) {
         profile.clientUserUuid,
         notice.as('minutes'),
         subscription.subscriptionUuid,
+        profile.userUuid,
       );
       if (done) onSuccess();
     },

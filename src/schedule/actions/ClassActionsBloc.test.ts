@@ -80,7 +80,8 @@ function setup(
       refreshAfterChange: async () => {
         events.push('refetch class');
       },
-      // The class as fetched again: with the member's reservation when the platform holds it.
+      // The class as fetched again: with the member's new reservation when the platform holds
+      // it, else with the reservation the other changes are for, as it was.
       state: {
         kind: 'loaded',
         classDetails: heldAfter
@@ -96,7 +97,17 @@ function setup(
                 }),
               ],
             })
-          : yoga,
+          : classDetails({
+              uuid: 'class-1',
+              registrations: [
+                new Query$GetClass$getClass$registrations({
+                  uuid: 'reg-1',
+                  userUuid: 'u-9',
+                  status: 'reserved',
+                  registrationTimestamp: 0,
+                }),
+              ],
+            }),
       },
     },
     classesBloc: {
@@ -203,8 +214,8 @@ describe('a change that fails', () => {
         const run = setup(() => exception);
         const result = await operationsOf[name](run.bloc);
         expect(result).toBe(name === 'checkIn' ? undefined : false);
-        // A reservation without an answer is looked up in the class first.
-        const lookedUp = name === 'reserve' && exception === transport ? ['refetch class'] : [];
+        // A change without an answer is looked up in the class first.
+        const lookedUp = exception === transport ? ['refetch class'] : [];
         expect(run.events).toEqual([...lookedUp, `error: ${text}`]);
         expect(run.states).toEqual(['active', 'idle']);
       }
@@ -216,9 +227,8 @@ describe('a change that fails', () => {
     await expect(run.bloc.reserve(yoga, 'cu-1', 'sub-1', 'u-1')).resolves.toBe(true);
     expect(run.events).toEqual([
       'refetch class',
-      invalidated,
-      `day list ${start.toISO()}`,
       'track class_reserved',
+      ...refreshed,
       'calendar add class-1 as res-7',
       'success: Class reserved',
     ]);

@@ -22,12 +22,9 @@ import {
   Variables$Mutation$JoinWaitlist,
   Variables$Mutation$RemoveFromWaitlist,
 } from '../../queries/generated/reservations';
-import {
-  type GraphQLClient,
-  OperationException,
-  type OperationResult,
-} from '../../queries/operation';
+import { type GraphQLClient, OperationException, OperationResult } from '../../queries/operation';
 import type { QueryOwner } from '../../shell/cache/queryKeys';
+import { isRefusal, onceClient, sendOnce } from '../../shell/http/sendOnce';
 import { Analytics } from '../../shell/services/analytics/Analytics';
 import { Calendar } from '../../shell/services/calendar/Calendar';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
@@ -112,6 +109,27 @@ function firstGraphQLErrorMessage(exception: OperationException): string | null 
   return first?.message ?? null;
 }
 
+/** A refusal whose text matches `text`: what the platform says to a change's own copy. */
+function refusalMatching(text: RegExp): (error: unknown) => boolean {
+  return (error) => isRefusal(error, { text });
+}
+
+const alreadyRegistered = refusalMatching(/already registered/i);
+const alreadyGone = refusalMatching(/already cancelled|not found|not on the waitlist/i);
+const alreadyCheckedIn = refusalMatching(/already checked in/i);
+
+type Registration = Query$GetClass$getClass$registrations;
+
+/** A change made, without a result of its own. */
+const done = Object.freeze({});
+
+/** The read-back of a change that leaves a registration `matching`. */
+function holding(matching: (registration: Registration) => boolean) {
+  return (registrations: readonly Registration[]) => (registrations.some(matching) ? done : null);
+}
+
+const classDetailsNotReadMessage = 'The class could not be read again.';
+
 /** The class with the registration `reservationId` checked in, as the platform now holds it. */
 function withCheckedIn(
   classDetails: Query$GetClass$getClass,
@@ -168,42 +186,49 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     subscriptionUuid: string,
     userUuid: string = clientUserUuid,
   ): Promise<boolean> {
-    return this.#run(false, ClassActionTexts.reserveFailed, async () => {
-      const result = await mutate$CreateReservation(
-        this.#options.graphClient,
-        new Options$Mutation$CreateReservation(
-          new Variables$Mutation$CreateReservation({
-            clientUserUuid,
-            calendarItemUuid: classDetails.uuid,
-            subscriptionUuid,
-            source: checkinSourceText(CheckinSource.member),
-          }),
-        ),
-      );
-      let reservationUuid: string | null;
-      if (!result.exception) {
+    return this.#run(
+      false,
+      ClassActionTexts.reserveFailed,
+      async () => {
+        const { uuid: reservationUuid } = await this.#send(
+          `reserve ${classDetails.uuid} ${clientUserUuid}`,
+          async (client) => {
+            const result = await mutate$CreateReservation(
+              client,
+              new Options$Mutation$CreateReservation(
+                new Variables$Mutation$CreateReservation({
+                  clientUserUuid,
+                  calendarItemUuid: classDetails.uuid,
+                  subscriptionUuid,
+                  source: checkinSourceText(CheckinSource.member),
+                }),
+              ),
+            );
+            if (result.exception) throw result.exception;
+            return { uuid: createdReservationUuid(result) };
+          },
+          (registrations) => {
+            const held = registrations.find(
+              (r) => r.userUuid === userUuid && ClassRegistrationExtension.hasReservedStatus(r),
+            );
+            return held ? { uuid: held.uuid } : null;
+          },
+          alreadyRegistered,
+        );
         this.#services.trackAction(ClassActionAnalytics.reserved);
         this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
-        reservationUuid = createdReservationUuid(result);
-      } else if (firstGraphQLErrorMessage(result.exception) !== null) {
-        this.#refusedWithMessage(result.exception);
-        return false;
-      } else {
-        // No answer: the platform may hold the place all the same.
-        reservationUuid = await this.#registrationAfterLostAnswer(userUuid);
-        if (reservationUuid === null) throw result.exception;
-        this.#services.trackAction(ClassActionAnalytics.reserved);
-      }
-      if (await this.#services.isReservationSyncEnabled()) {
-        if (reservationUuid === null) {
-          this.#services.reportError(ClassActionTexts.missingReservationUuid);
-        } else {
-          await this.#services.addClass(classDetails, reservationUuid);
+        if (await this.#services.isReservationSyncEnabled()) {
+          if (reservationUuid === null) {
+            this.#services.reportError(ClassActionTexts.missingReservationUuid);
+          } else {
+            await this.#services.addClass(classDetails, reservationUuid);
+          }
         }
-      }
-      this.#services.showSuccess(ClassActionTexts.reserved);
-      return true;
-    });
+        this.#services.showSuccess(ClassActionTexts.reserved);
+        return true;
+      },
+      true,
+    );
   }
 
   /** `noticeMinutes`: how long before the class the member wants to hear of a free spot. */
@@ -212,35 +237,59 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     clientUserUuid: string,
     noticeMinutes: number,
     subscriptionUuid: string,
+    userUuid: string = clientUserUuid,
   ): Promise<boolean> {
-    return this.#run(false, ClassActionTexts.joinWaitlistFailed, async () => {
-      const result = await mutate$JoinWaitlist(
-        this.#options.graphClient,
-        new Options$Mutation$JoinWaitlist(
-          new Variables$Mutation$JoinWaitlist({
-            clientUserUuid,
-            calendarItemUuid: classDetails.uuid,
-            subscriptionUuid,
-            waitlistExpirationMins: Math.trunc(noticeMinutes),
-          }),
-        ),
-      );
-      if (this.#refusedWithMessage(result.exception)) return false;
-      this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
-      this.#services.showSuccess(ClassActionTexts.joinedWaitlist);
-      return true;
-    });
+    return this.#run(
+      false,
+      ClassActionTexts.joinWaitlistFailed,
+      async () => {
+        await this.#send(
+          `join waitlist ${classDetails.uuid} ${clientUserUuid}`,
+          (client) =>
+            mutate$JoinWaitlist(
+              client,
+              new Options$Mutation$JoinWaitlist(
+                new Variables$Mutation$JoinWaitlist({
+                  clientUserUuid,
+                  calendarItemUuid: classDetails.uuid,
+                  subscriptionUuid,
+                  waitlistExpirationMins: Math.trunc(noticeMinutes),
+                }),
+              ),
+            ),
+          holding(
+            (r) => r.userUuid === userUuid && ClassRegistrationExtension.hasWaitlistedStatus(r),
+          ),
+          alreadyRegistered,
+        );
+        this.#refreshAfterChange(ClassDetailsExtensions.startTime(classDetails));
+        this.#services.showSuccess(ClassActionTexts.joinedWaitlist);
+        return true;
+      },
+      true,
+    );
   }
 
   async cancelReservation(classStart: DateTime, reservationId: string): Promise<boolean> {
     return this.#run(false, ClassActionTexts.cancelFailed, async () => {
-      const result = await mutate$CancelReservation(
-        this.#options.graphClient,
-        new Options$Mutation$CancelReservation(
-          new Variables$Mutation$CancelReservation({ reservationId }),
-        ),
+      await this.#send(
+        `cancel ${reservationId}`,
+        (client) =>
+          mutate$CancelReservation(
+            client,
+            new Options$Mutation$CancelReservation(
+              new Variables$Mutation$CancelReservation({ reservationId }),
+            ),
+          ),
+        (registrations) =>
+          registrations.some(
+            (r) =>
+              r.uuid === reservationId && ClassRegistrationExtension.hasAttendeeOrWaitlistStatus(r),
+          )
+            ? null
+            : done,
+        alreadyGone,
       );
-      if (result.exception) throw result.exception;
       this.#services.trackAction(ClassActionAnalytics.cancelled);
       this.#refreshAfterChange(classStart);
       if (await this.#services.isReservationSyncEnabled()) {
@@ -253,13 +302,24 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
 
   async removeFromWaitlist(classStart: DateTime, reservationId: string): Promise<boolean> {
     return this.#run(false, ClassActionTexts.removeFromWaitlistFailed, async () => {
-      const result = await mutate$RemoveFromWaitlist(
-        this.#options.graphClient,
-        new Options$Mutation$RemoveFromWaitlist(
-          new Variables$Mutation$RemoveFromWaitlist({ reservationId }),
-        ),
+      await this.#send(
+        `leave waitlist ${reservationId}`,
+        (client) =>
+          mutate$RemoveFromWaitlist(
+            client,
+            new Options$Mutation$RemoveFromWaitlist(
+              new Variables$Mutation$RemoveFromWaitlist({ reservationId }),
+            ),
+          ),
+        (registrations) =>
+          registrations.some(
+            (r) =>
+              r.uuid === reservationId && ClassRegistrationExtension.hasAttendeeOrWaitlistStatus(r),
+          )
+            ? null
+            : done,
+        alreadyGone,
       );
-      if (result.exception) throw result.exception;
       this.#refreshAfterChange(classStart);
       this.#services.showSuccess(ClassActionTexts.removedFromWaitlist);
       return true;
@@ -268,16 +328,23 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
 
   async checkIn(classStart: DateTime, reservationId: string): Promise<void> {
     await this.#run(undefined, ClassActionTexts.checkInFailed, async () => {
-      const result = await mutate$CheckIn(
-        this.#options.graphClient,
-        new Options$Mutation$CheckIn(
-          new Variables$Mutation$CheckIn({
-            reservationId,
-            source: checkinSourceText(CheckinSource.member),
-          }),
+      await this.#send(
+        `check in ${reservationId}`,
+        (client) =>
+          mutate$CheckIn(
+            client,
+            new Options$Mutation$CheckIn(
+              new Variables$Mutation$CheckIn({
+                reservationId,
+                source: checkinSourceText(CheckinSource.member),
+              }),
+            ),
+          ),
+        holding(
+          (r) => r.uuid === reservationId && ClassRegistrationExtension.hasCheckedInStatus(r),
         ),
+        alreadyCheckedIn,
       );
-      if (result.exception) throw result.exception;
       this.#services.trackAction(ClassActionAnalytics.checkedIn);
       this.#refreshAfterChange(
         classStart,
@@ -290,9 +357,15 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
 
   /**
    * Runs one operation between active and idle. Refused (with `refused`) while
-   * another runs or after close; any failure shows `failureText`.
+   * another runs or after close; a failure shows `failureText`, or the platform's reason for a
+   * refusal when it `showsReason`.
    */
-  async #run<T>(refused: T, failureText: string, operation: () => Promise<T>): Promise<T> {
+  async #run<T>(
+    refused: T,
+    failureText: string,
+    operation: () => Promise<T>,
+    showsReason = false,
+  ): Promise<T> {
     if (this.isClosed || this.isActive) return refused;
     this.emit(classActionsActive);
     try {
@@ -300,7 +373,9 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
     } catch (error) {
       // Failed results were reported by the GraphQL client's error link already.
       if (!(error instanceof OperationException)) this.#services.reportError(error);
-      this.#services.showError(failureText);
+      const reason =
+        showsReason && error instanceof OperationException ? firstGraphQLErrorMessage(error) : null;
+      this.#services.showError(reason ?? failureText);
       return refused;
     } finally {
       this.emit(classActionsIdle);
@@ -308,33 +383,38 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
   }
 
   /**
-   * The member's reservation as the class, read again, holds it; null when it holds none or
-   * cannot be read. The day list and the upcoming reservations follow when it does.
+   * Sends one change once (`key` names it): after a lost or late answer, or a refusal `ownCopy`
+   * may be the platform's answer to it, the class is read again: `heldIn` tells from its
+   * registrations whether the change was made.
    */
-  async #registrationAfterLostAnswer(userUuid: string): Promise<string | null> {
-    const { classDetailsBloc, queryClient, owner, classesBloc } = this.#options;
-    await classDetailsBloc.refreshAfterChange();
-    const state = classDetailsBloc.state;
-    if (state.kind !== 'loaded' || !state.classDetails || state.refreshFailed) return null;
-    const registration = state.classDetails.registrations?.find(
-      (r) => r.userUuid === userUuid && ClassRegistrationExtension.hasReservedStatus(r),
-    );
-    if (!registration) return null;
-    const report = (error: unknown) => this.#services.reportError(error);
-    invalidateReservations(queryClient, owner).catch(report);
-    classesBloc
-      ?.notifyUpdateOnClass(ClassDetailsExtensions.startTime(state.classDetails))
-      .catch(report);
-    return registration.uuid;
+  #send<T extends object>(
+    key: string,
+    mutate: (client: GraphQLClient) => Promise<OperationResult<unknown> | T>,
+    heldIn: (registrations: readonly Registration[]) => T | null,
+    ownCopy: (error: unknown) => boolean,
+  ): Promise<T> {
+    return sendOnce<T>({
+      key: `class ${key}`,
+      send: async (idempotencyKey) => {
+        const result = await mutate(onceClient(this.#options.graphClient, idempotencyKey));
+        if (!(result instanceof OperationResult)) return result;
+        if (result.exception) throw result.exception;
+        return done as T;
+      },
+      readBack: async () => heldIn(await this.#registrationsReadAgain()),
+      mayBeOwnCopy: ownCopy,
+    });
   }
 
-  /** Shows the server's reason for a refusal; a failure without one is thrown on. */
-  #refusedWithMessage(exception: OperationException | null): boolean {
-    if (!exception) return false;
-    const message = firstGraphQLErrorMessage(exception);
-    if (message === null) throw exception;
-    this.#services.showError(message);
-    return true;
+  /** The class's registrations, read again from the platform; fails when they cannot be read. */
+  async #registrationsReadAgain(): Promise<readonly Registration[]> {
+    const { classDetailsBloc } = this.#options;
+    await classDetailsBloc.refreshAfterChange();
+    const state = classDetailsBloc.state;
+    if (state.kind !== 'loaded' || !state.classDetails || state.refreshFailed) {
+      throw new Error(classDetailsNotReadMessage);
+    }
+    return state.classDetails.registrations ?? [];
   }
 
   /** Fetches the class again, invalidates the upcoming reservations and reloads the day list. */

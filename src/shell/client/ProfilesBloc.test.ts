@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   _parserFn$Mutation$RemovePrimaryImage,
-  _parserFn$Mutation$UpdateImage,
-  _parserFn$Mutation$UpdateProfile,
   _parserFn$Query$GetProfiles,
-  Variables$Mutation$UpdateImage,
-  Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
 import type { JsonMap, OperationOptions, OperationResult } from '../../queries/operation';
 import { ErrorReporter } from '../services/errors/ErrorReporter';
@@ -332,60 +328,6 @@ describe('social feed handshake', () => {
 });
 
 describe('ProfilesBloc updates', () => {
-  const details = new Variables$Mutation$UpdateProfile({ userUuid: 'fiona', firstName: 'Fi' });
-
-  it('saves profile details and loads the profiles again', async () => {
-    const { state: server, answer } = platform();
-    server.mutations = () => operationResult(_parserFn$Mutation$UpdateProfile, {});
-    const { access, operations } = gymSession(GYM_A, answer);
-    const { bloc } = start(access);
-    await settle();
-    await bloc.updateProfile(details);
-    await settle();
-    expect(operations.map((o) => o.kind)).toEqual(['query', 'mutation', 'query']);
-    expect(operations[1].variables).toEqual({ userUuid: 'fiona', firstName: 'Fi' });
-  });
-
-  it('rejects a save the platform refused, after loading the profiles again', async () => {
-    const { state: server, answer } = platform();
-    server.mutations = () =>
-      operationResult(_parserFn$Mutation$UpdateProfile, null, graphQlFailure('Invalid phone'));
-    const { access, operations } = gymSession(GYM_A, answer);
-    const { bloc } = start(access);
-    await settle();
-    await expect(bloc.updateProfile(details)).rejects.toThrow('Invalid phone');
-    await settle();
-    expect(operations.map((o) => o.kind)).toEqual(['query', 'mutation', 'query']);
-  });
-
-  it('reports and rejects an update without a session', async () => {
-    const { bloc } = start(null);
-    await expect(bloc.updateProfile(details)).rejects.toThrow(
-      'Null client access upon profile update attempt.',
-    );
-    expect(errors.reports.map((r) => r.error)).toEqual([
-      'Null client access upon profile update attempt.',
-    ]);
-  });
-
-  it('yields the new picture URL', async () => {
-    const { state: server, answer } = platform();
-    server.mutations = () =>
-      operationResult(_parserFn$Mutation$UpdateImage, {
-        updateImage: { url: 'https://cdn.test/new.png', __typename: 'UpdateImageResponse' },
-        __typename: 'Mutation',
-      });
-    const { bloc } = start(gymSession(GYM_A, answer).access);
-    await settle();
-    const url = await bloc.updateImage(
-      new Variables$Mutation$UpdateImage({
-        userUuid: 'fiona',
-        base64Image: 'data:image/png;base64,AA==',
-      }),
-    );
-    expect(url).toBe('https://cdn.test/new.png');
-  });
-
   it.each([
     [true, ['loaded', 'loading', 'loaded'], 0],
     [false, ['loaded', 'error'], 1],

@@ -1,18 +1,9 @@
 import { SocialHandshakeRequest } from 'brim-lock-api';
 import {
   mutate$RemovePrimaryImage,
-  mutate$UpdateAccount,
-  mutate$UpdateImage,
-  mutate$UpdateProfile,
   Options$Mutation$RemovePrimaryImage,
-  Options$Mutation$UpdateAccount,
-  Options$Mutation$UpdateImage,
-  Options$Mutation$UpdateProfile,
   Query$GetProfiles,
   Variables$Mutation$RemovePrimaryImage,
-  type Variables$Mutation$UpdateAccount,
-  type Variables$Mutation$UpdateImage,
-  type Variables$Mutation$UpdateProfile,
 } from '../../queries/generated/profiles';
 import { type KnownAnswers, knownResult, noKnownAnswers } from '../cache/knownAnswers';
 import { whenBackOnline } from '../services/connectivity';
@@ -151,40 +142,6 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
     this.#webStorage().profile = profile.toJsonWeb();
   }
 
-  /** Saves profile details, then loads the profiles again; rejects when the platform refused. */
-  async updateProfile(variables: Variables$Mutation$UpdateProfile): Promise<void> {
-    const access = this.#requireAccess('Null client access upon profile update attempt.');
-    const result = await mutate$UpdateProfile(
-      access.graphClient,
-      new Options$Mutation$UpdateProfile(variables),
-    );
-    void this.fetchProfiles();
-    if (result.exception) throw result.exception;
-  }
-
-  /** Saves the sign-in e-mail or password, then loads the profiles again; rejects when refused. */
-  async updateAccount(variables: Variables$Mutation$UpdateAccount): Promise<void> {
-    const access = this.#requireAccess('Null client access upon account update attempt.');
-    const result = await mutate$UpdateAccount(
-      access.graphClient,
-      new Options$Mutation$UpdateAccount(variables),
-    );
-    void this.fetchProfiles();
-    if (result.exception) throw result.exception;
-  }
-
-  /** Uploads a new picture; yields its URL, or null when the answer holds none. */
-  async updateImage(variables: Variables$Mutation$UpdateImage): Promise<string | null> {
-    const access = this.#requireAccess('Null client access upon image update attempt.');
-    const result = await mutate$UpdateImage(
-      access.graphClient,
-      new Options$Mutation$UpdateImage(variables),
-    );
-    void this.fetchProfiles();
-    if (result.exception) throw result.exception;
-    return result.parsedData?.updateImage.url ?? null;
-  }
-
   /** Removes the selected profile's picture; a failure becomes the error state. */
   async removeProfilePicture(): Promise<void> {
     const access = this.clientAccess;
@@ -209,13 +166,6 @@ export class ProfilesBloc extends ClientAwareCubit<ProfilesState> {
       ErrorReporter.reportError(error, { reason: 'Removing the profile picture failed' });
       this.emit(profilesError(textOf(error)));
     }
-  }
-
-  #requireAccess(missingText: string): GymSession {
-    const access = this.clientAccess;
-    if (access) return access;
-    ErrorReporter.reportError(missingText);
-    throw new Error(missingText);
   }
 
   #socialHandshake(access: GymSession, primary: Profile): void {

@@ -40,11 +40,8 @@ export class GqlClient implements GraphQLClient {
     kind: GraphQLRequest['kind'],
     options: OperationOptions<T>,
   ): Promise<OperationResult<T>> {
-    const request: GraphQLRequest = {
-      kind,
-      document: options.document,
-      variables: options.variables,
-    };
+    // The options carry the document, the variables and the operation's own headers.
+    const request: GraphQLRequest = { ...options, kind };
     let response: GraphQLResponse | null = null;
     let failure: LinkException | null = null;
     try {

@@ -136,7 +136,8 @@ export class HttpLink implements GraphQLLink {
         this.#endpoint,
         { operationName: null, variables: request.variables, query: request.document },
         {
-          headers: { accept: '*/*', 'content-type': 'application/json' },
+          // axios sends the object as JSON, with its content type.
+          headers: { ...request.headers, accept: '*/*' },
           responseType: 'json',
           signal: controller.signal,
           safeToRepeat: request.kind === 'query',

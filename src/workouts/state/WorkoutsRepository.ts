@@ -42,6 +42,7 @@ import {
 } from '../../queries/generated/workouts';
 import type { GraphQLClient, OperationResult } from '../../queries/operation';
 import { toBase64 } from '../../results';
+import { onceClient } from '../../shell/http/sendOnce';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 
 export const noAuthenticatedClientMessage = 'Unable to access an authenticated graphql client.';
@@ -63,6 +64,12 @@ export class WorkoutsRepository {
   constructor(client: GraphQLClient | null, encodeImage: ImageEncoder = platformImage) {
     this.client = client;
     this.#encodeImage = encodeImage;
+  }
+
+  /** The same repository, whose changes the platform may take once by `idempotencyKey`. */
+  once(idempotencyKey: string | undefined): WorkoutsRepository {
+    if (!idempotencyKey || !this.client) return this;
+    return new WorkoutsRepository(onceClient(this.client, idempotencyKey), this.#encodeImage);
   }
 
   getTypes(date: Date): Promise<Query$GetWorkoutTypes$workoutTypes[]> {

@@ -62,6 +62,8 @@ export async function sandboxSession(
   email: string,
   gym: string,
   privileges: string[] = [],
+  /** The transport under the clients, and how long each request waits for its answer. */
+  transport: { adapter?: AxiosAdapter; timeoutMs?: number } = {},
 ): Promise<GymSession> {
   const member = sandbox.store.members.find((m) => m.email === email);
   if (!member) throw new Error(`no demo member ${email}`);
@@ -78,8 +80,9 @@ export async function sandboxSession(
   const root = createRootHttpClient({
     appInfo: testAppInfo,
     isBrandedApp: () => false,
-    adapter: getAdapter('http'),
+    adapter: transport.adapter ?? getAdapter('http'),
   });
+  if (transport.timeoutMs) root.defaults.timeout = transport.timeoutMs;
   return new ClientAccess(
     {
       clientUuid: gym,
@@ -94,6 +97,7 @@ export async function sandboxSession(
       graphClient: createAuthenticatedGqlClient(root, tokens, {
         endpoint: `${sandbox.url}/v2/graph/graphql`,
         hosts,
+        timeoutMs: transport.timeoutMs,
       }),
       restClient: BrimLockApi.withHttpClient(
         createAuthenticatedHttpClient(root, tokens, { hosts }),

@@ -21,6 +21,15 @@ import {
   SearchUsersResponse,
 } from './socialUserModels';
 
+/** Per-call options of a change: the key the service may take it once by. */
+export interface ChangeOptions {
+  readonly idempotencyKey?: string;
+}
+
+function changeHeaders(options: ChangeOptions | undefined) {
+  return { 'Idempotency-Key': options?.idempotencyKey ?? null };
+}
+
 /**
  * The social-feed service (base ".../v2/social-feed"). Posts are activities;
  * comments and emoji are both reactions, through "/reaction".
@@ -43,42 +52,53 @@ export class SocialFeedApi extends ServiceClient {
     );
   }
 
-  async addPost(request: AddPostRequest): Promise<SocialFeedActivity> {
-    return this.#activity('POST', request);
+  async addPost(request: AddPostRequest, options?: ChangeOptions): Promise<SocialFeedActivity> {
+    return this.#activity('POST', request, options);
   }
 
-  async editPost(request: EditPostRequest): Promise<SocialFeedActivity> {
-    return this.#activity('PUT', request);
+  async editPost(request: EditPostRequest, options?: ChangeOptions): Promise<SocialFeedActivity> {
+    return this.#activity('PUT', request, options);
   }
 
   /** The body text of the answer. */
-  async deletePost(request: DeletePostRequest): Promise<string> {
-    return this.sendForText({ method: 'DELETE', path: '/feedActivity', body: request.toJson() });
+  async deletePost(request: DeletePostRequest, options?: ChangeOptions): Promise<string> {
+    return this.#remove('/feedActivity', request, options);
   }
 
   /** An emoji ("reactionType" "emoji") on a post or a comment. */
-  async addReaction(request: AddReactionRequest): Promise<EmojiReaction> {
+  async addReaction(request: AddReactionRequest, options?: ChangeOptions): Promise<EmojiReaction> {
     return this.sendForModel(
-      { method: 'POST', path: '/reaction', body: request.toJson() },
+      {
+        method: 'POST',
+        path: '/reaction',
+        body: request.toJson(),
+        headers: changeHeaders(options),
+      },
       'EmojiReaction',
       EmojiReaction.fromJson,
     );
   }
 
-  async removeReaction(request: RemoveReactionRequest): Promise<string> {
-    return this.sendForText({ method: 'DELETE', path: '/reaction', body: request.toJson() });
+  async removeReaction(request: RemoveReactionRequest, options?: ChangeOptions): Promise<string> {
+    return this.#remove('/reaction', request, options);
   }
 
-  async addComment(request: AddReactionRequest): Promise<SocialFeedComment> {
-    return this.#comment('POST', request);
+  async addComment(
+    request: AddReactionRequest,
+    options?: ChangeOptions,
+  ): Promise<SocialFeedComment> {
+    return this.#comment('POST', request, options);
   }
 
-  async editComment(request: AddReactionRequest): Promise<SocialFeedComment> {
-    return this.#comment('PUT', request);
+  async editComment(
+    request: AddReactionRequest,
+    options?: ChangeOptions,
+  ): Promise<SocialFeedComment> {
+    return this.#comment('PUT', request, options);
   }
 
-  async deleteComment(request: DeletePostRequest): Promise<string> {
-    return this.sendForText({ method: 'DELETE', path: '/reaction', body: request.toJson() });
+  async deleteComment(request: DeletePostRequest, options?: ChangeOptions): Promise<string> {
+    return this.#remove('/reaction', request, options);
   }
 
   /** Tells the service the member's name and picture. */
@@ -108,19 +128,40 @@ export class SocialFeedApi extends ServiceClient {
     );
   }
 
-  async #activity(method: 'POST' | 'PUT', request: AddPostRequest | EditPostRequest) {
+  async #activity(
+    method: 'POST' | 'PUT',
+    request: AddPostRequest | EditPostRequest,
+    options: ChangeOptions | undefined,
+  ) {
     return this.sendForModel(
-      { method, path: '/feedActivity', body: request.toJson() },
+      { method, path: '/feedActivity', body: request.toJson(), headers: changeHeaders(options) },
       'SocialFeedActivity',
       SocialFeedActivity.fromJson,
     );
   }
 
-  async #comment(method: 'POST' | 'PUT', request: AddReactionRequest) {
+  async #comment(
+    method: 'POST' | 'PUT',
+    request: AddReactionRequest,
+    options: ChangeOptions | undefined,
+  ) {
     return this.sendForModel(
-      { method, path: '/reaction', body: request.toJson() },
+      { method, path: '/reaction', body: request.toJson(), headers: changeHeaders(options) },
       'SocialFeedComment',
       SocialFeedComment.fromJson,
     );
+  }
+
+  async #remove(
+    path: string,
+    request: DeletePostRequest | RemoveReactionRequest,
+    options: ChangeOptions | undefined,
+  ) {
+    return this.sendForText({
+      method: 'DELETE',
+      path,
+      body: request.toJson(),
+      headers: changeHeaders(options),
+    });
   }
 }
