@@ -15,6 +15,7 @@ import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubi
 import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
+import { loadCode } from '../ui/utils/loadCode';
 import { featureCompanionsOf, whenFeatureCompanionsLoad } from './featureCompanions';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
@@ -107,11 +108,14 @@ export class RootObjects implements CoreObjects {
    * holders, in this order; the restore of the stored sessions starts then.
    */
   ready(): Promise<void> {
+    // The code waits for the network (see loadCode); a start-up step that failed is tried again.
     this.#loading ??= (async () => {
       // The session's code loads while the rest of start-up finishes; what the member saw last
       // is read meanwhile (before the session restores), so that the first screens can show it
       // at once; a start that finds another member or gym drops it.
-      const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
+      const loading = this.#session
+        ? Promise.resolve(this.#session)
+        : loadCode(() => import('./sessionModule'));
       const reading = loading.then(async (loaded) => {
         const made = this.#options.createPersistedCache?.(loaded);
         if (!made) return undefined;
@@ -147,7 +151,10 @@ export class RootObjects implements CoreObjects {
         this.offlineBanner.value = banner;
       });
       this.#sessionReady.value = true;
-    })();
+    })().catch((error: unknown) => {
+      this.#loading = undefined;
+      throw error;
+    });
     return this.#loading;
   }
 

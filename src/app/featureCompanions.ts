@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { type LazyScreen, lazyScreen } from '../shell/router/lazyScreen';
 import type { FeatureDefinition } from '../shell/scope/CoreObjects';
+import { loadCode } from '../ui/utils/loadCode';
 
 type Companions = ReadonlyMap<FeatureDefinition<object>, readonly FeatureDefinition<object>[]>;
 
@@ -13,7 +14,7 @@ const listeners = new Set<() => void>();
  * so it comes with the first screen that needs it, never with the home tabs.
  */
 export function loadFeatureCompanions(): Promise<void> {
-  loading ??= import('./companionFeatures').then(
+  loading ??= loadCode(() => import('./companionFeatures')).then(
     (module) => {
       companions = module.featureCompanions;
       const waiting = [...listeners];

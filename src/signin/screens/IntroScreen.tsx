@@ -1,12 +1,4 @@
-import {
-  lazy,
-  type RefObject,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { signInPath } from '../../shell/router/routes';
@@ -21,12 +13,14 @@ import styles from './IntroScreen.module.css';
 import { defaultIntroDescription } from './introTexts';
 
 // Only a branded build fetches its intro text, with the query cache that comes with the session.
-const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
+const BrandedIntroDescription = lazyCode(() => import('./BrandedIntroDescription'), 'default');
 
 import { LoadingState } from '../../ui/lists/LoadingState';
 import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
 import { askForListed } from '../../ui/utils/listedFiles';
+import { isCodeLoadError, lazyCode, tryCode } from '../../ui/utils/loadCode';
+import { offlineRetryText } from '../../ui/views/offlineTexts';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -142,6 +136,8 @@ export interface IntroScreenViewProps {
   auth: IntroAuthSource;
   /** Whether the session's code has loaded (the branded text is fetched with it); yes by default. */
   sessionLoaded?: boolean;
+  /** The last tap could not load the sign-in for want of a connection. */
+  offline?: boolean;
   onAuthenticated: () => void;
   onGetStarted: () => void;
   /** The member heads for the sign-in button. */
@@ -167,6 +163,7 @@ function useFirstScreenTakeOver(page: RefObject<HTMLElement | null>, showing: bo
 export function IntroScreenView({
   auth,
   sessionLoaded = true,
+  offline,
   onAuthenticated,
   onGetStarted,
   onSignInIntent,
@@ -200,14 +197,22 @@ export function IntroScreenView({
         <h1 className={styles.title}>{Environment.displayName}</h1>
         <IntroDescription sessionLoaded={sessionLoaded} />
         <IntroButton onTap={onGetStarted} onIntent={onSignInIntent} />
+        {offline && (
+          <p className={styles.description} role="alert">
+            {offlineRetryText}
+          </p>
+        )}
       </div>
     </main>
   );
 }
 
-/** The sign-in sheet and the session it signs in to load on the first tap, if not before. */
+/**
+ * The sign-in sheet and the session it signs in to load on the first tap, if not before. Offline
+ * the tap fails at once (the session's code comes by itself once the connection is back).
+ */
 async function openLoginSheet(core: CoreObjects): Promise<void> {
-  const [sheet] = await Promise.all([import('./LoginSheet'), core.ready()]);
+  const [sheet] = await Promise.all([tryCode(() => import('./LoginSheet')), core.ready()]);
   await sheet.showLoginSheet();
 }
 
@@ -230,11 +235,14 @@ export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
   const sessionLoaded = useValueNotifier(root.sessionReady);
+  // A tap whose code could not come says why; the next one tries again.
+  const [offline, setOffline] = useState(false);
   useBrandedSession(root, root.authStatus.status === 'unauthenticated');
   return (
     <IntroScreenView
       auth={root.authStatus}
       sessionLoaded={sessionLoaded}
+      offline={offline}
       onAuthenticated={() => {
         // Built again while the sign-in sheet's own navigation is on its way: leave it be.
         if (router.latestLocation.pathname === signInPath()) {
@@ -242,14 +250,21 @@ export function IntroScreen() {
         }
       }}
       onSignInIntent={prefetchSignIn}
-      onGetStarted={() =>
-        void openLoginSheet(root).then(() => {
-          // Left without signing in: a link held back is not for whoever signs in next.
-          if (root.authStatus.status !== 'authenticated') {
-            router.options.context.authGuard.forgetRememberedLink();
-          }
-        })
-      }
+      onGetStarted={() => {
+        setOffline(false);
+        openLoginSheet(root).then(
+          () => {
+            // Left without signing in: a link held back is not for whoever signs in next.
+            if (root.authStatus.status !== 'authenticated') {
+              router.options.context.authGuard.forgetRememberedLink();
+            }
+          },
+          (error: unknown) => {
+            if (!isCodeLoadError(error)) throw error;
+            setOffline(true);
+          },
+        );
+      }}
     />
   );
 }

@@ -1,6 +1,7 @@
 // The files that index.html lists (the build writes them into its "signed-in-start" element):
 // those of a signed-in start beyond the entry's, and those the intro's sign-in needs. Asking
 // for them fetches them without running them.
+import { codeOffline, noteCodeFailure } from './loadCode';
 
 const FILES_ELEMENT = 'signed-in-start';
 
@@ -56,8 +57,12 @@ export function whenStartFilesIn(): Promise<void> {
   return untilStage(askingForStartFiles);
 }
 
-/** Asks for every file of the list that nothing has asked for yet. */
+/**
+ * Asks for every file of the list that nothing has asked for yet; offline, none (a browser may
+ * keep a failed one for the page's life, see loadCode).
+ */
 export function askForListed(list: ListedFiles): void {
+  if (codeOffline()) return;
   const { scripts, styles } = listed(list);
   const asked = new Set(
     [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href')),
@@ -71,6 +76,7 @@ export function askForListed(list: ListedFiles): void {
     // As Vite's loader asks for them, so that its requests find these.
     link.crossOrigin = '';
     if (as) link.as = as;
+    link.onerror = noteCodeFailure;
     document.head.append(link);
   };
   for (const href of scripts) ask(href, 'modulepreload');

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useValueNotifier } from '../../../state/ValueNotifier';
 import { LoadingState } from '../../../ui/lists/LoadingState';
+import { loadCode } from '../../../ui/utils/loadCode';
 import styles from './TokenRefresher.module.css';
 import type {
   RefreshableSession,
@@ -15,7 +16,7 @@ let loading: Promise<typeof TokenRefresherController> | null = null;
 
 /** Loads the refresher's code; once loaded, a refresher starts in its first render. */
 export function loadTokenRefresherController(): Promise<typeof TokenRefresherController> {
-  loading ??= import('./TokenRefresherController').then(
+  loading ??= loadCode(() => import('./TokenRefresherController')).then(
     (module) => {
       Controller = module.TokenRefresherController;
       return Controller;

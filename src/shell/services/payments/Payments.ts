@@ -1,4 +1,5 @@
 import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
+import { loadCode } from '../../../ui/utils/loadCode';
 import { Storage } from '../../storage/Storage';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
@@ -21,7 +22,7 @@ export type StripeLoader = (
 ) => Promise<Stripe | null>;
 
 const loadStripeJs: StripeLoader = async (publishableKey, options) => {
-  const { loadStripe } = await import('@stripe/stripe-js');
+  const { loadStripe } = await loadCode(() => import('@stripe/stripe-js'));
   return loadStripe(publishableKey, options);
 };
 

@@ -1,0 +1,101 @@
+// The one way the app loads code later (screens, tabs, the session's code, services, SDKs).
+// A browser may keep a failed module for the page's life (Chromium does, and a failed
+// modulepreload too): a load that fails offline is not even tried, and one that fails again
+// while the app's server answers reloads the page at the same place (its history entry keeps
+// the page's record and the text typed on it).
+import { lazy } from 'react';
+
+/** What tells the loader that the device is offline, and when it is back. */
+export interface CodeConnection {
+  readonly isOffline: boolean;
+  onReconnected(listener: () => void): () => void;
+}
+
+let connection: CodeConnection | undefined;
+
+/** Lets the loader follow the app's connection (once, at start). */
+export function loadCodeOver(source: CodeConnection): void {
+  connection = source;
+}
+
+/** True for the failure of loading code (offline, or a build replaced meanwhile). */
+export function isCodeLoadError(error: unknown): boolean {
+  return (
+    error instanceof Error &&
+    /dynamically imported module|Importing a module script failed|Unable to preload|Loading chunk/i.test(
+      error.message,
+    )
+  );
+}
+
+/** Offline, and no worker to serve the app's files: a load would fail, and might be kept. */
+export const codeOffline = (): boolean =>
+  !!connection?.isOffline && !navigator.serviceWorker?.controller;
+
+let failures = 0;
+
+/** Counts a load of code that failed outside the loader (a preload link). */
+export const noteCodeFailure = (): void => {
+  failures++;
+};
+
+/** One page reload for code a browser keeps failing, at most every few minutes. */
+const RELOAD_KEY = 'codeReloadAt';
+const RELOAD_PAUSE_MS = 300_000;
+
+/** Reloads the page when the app's server answers, unless it did so a short while ago. */
+async function reloadWhenServed(): Promise<void> {
+  try {
+    await fetch(location.href, { method: 'HEAD', cache: 'no-store' });
+    if (Date.now() - Number(sessionStorage.getItem(RELOAD_KEY)) < RELOAD_PAUSE_MS) return;
+    sessionStorage.setItem(RELOAD_KEY, String(Date.now()));
+  } catch {
+    return;
+  }
+  location.reload();
+  // The page goes: what waited for the code waits on.
+  await new Promise(() => {});
+}
+
+/**
+ * Loads code once: offline it fails at once without asking (a failed fetch may be kept); a
+ * failure after an earlier one, while the app's server answers, reloads the page.
+ */
+export async function tryCode<T>(importer: () => Promise<T>): Promise<T> {
+  if (codeOffline()) throw new TypeError('Offline: dynamically imported module not fetched');
+  try {
+    return await importer();
+  } catch (error) {
+    if (isCodeLoadError(error) && failures++) await reloadWhenServed();
+    throw error;
+  }
+}
+
+/** Resolves when the connection is back, or after `ms` at most. */
+const awhile = (ms: number) =>
+  new Promise<void>((resume) => {
+    const go = () => {
+      stop?.();
+      clearTimeout(timer);
+      resume();
+    };
+    const stop = connection?.onReconnected(go);
+    const timer = setTimeout(go, ms);
+  });
+
+/** Loads code, waiting for the network after each failure to load it, until it comes. */
+export async function loadCode<T>(importer: () => Promise<T>): Promise<T> {
+  for (let wait = 1000; ; wait = Math.min(wait * 2, 60_000)) {
+    try {
+      return await tryCode(importer);
+    } catch (error) {
+      if (!isCodeLoadError(error)) throw error;
+    }
+    await awhile(wait);
+  }
+}
+
+/** A component of its own module: the fallback of its Suspense shows until its code comes. */
+export function lazyCode<M, K extends keyof M>(importer: () => Promise<M>, name: K): M[K] {
+  return lazy(async () => ({ default: (await loadCode(importer))[name] as never })) as M[K];
+}
