@@ -51,9 +51,7 @@ test('"Let\'s get started" tapped offline says why, and opens the sign-in once b
   await expect(start).toBeVisible();
   await goOffline(context, page);
   await start.click();
-  await expect(page.getByRole('main').getByRole('alert')).toHaveText(
-    "You're offline. Check your connection and try again.",
-  );
+  await expect(page.getByRole('main').getByRole('alert')).toHaveText("You're offline");
   await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
 
   await goOnline(context, page);

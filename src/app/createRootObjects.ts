@@ -108,7 +108,7 @@ export class RootObjects implements CoreObjects {
    * holders, in this order; the restore of the stored sessions starts then.
    */
   ready(): Promise<void> {
-    // The code waits for the network (see loadCode); a start-up step that failed is tried again.
+    // The code waits for the network (see loadCode).
     this.#loading ??= (async () => {
       // The session's code loads while the rest of start-up finishes; what the member saw last
       // is read meanwhile (before the session restores), so that the first screens can show it
@@ -151,26 +151,12 @@ export class RootObjects implements CoreObjects {
         this.offlineBanner.value = banner;
       });
       this.#sessionReady.value = true;
-    })().catch((error: unknown) => {
-      this.#loading = undefined;
-      throw error;
-    });
+    })();
     return this.#loading;
   }
 
   /** The app's one offline notice, once its code has come with the session's. */
   readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
-
-  #tokenRefresher: ReturnType<SessionModule['keepLoadingTokenRefresher']> | undefined;
-
-  /**
-   * Loads the token refresher's code, trying again until it comes (once the session's is
-   * ready); one loader for every refresher view, also when an effect runs twice.
-   */
-  readonly loadTokenRefresher = () => {
-    this.#tokenRefresher ??= this.#module().keepLoadingTokenRefresher();
-    return this.#tokenRefresher;
-  };
 
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');

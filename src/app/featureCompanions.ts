@@ -14,18 +14,12 @@ const listeners = new Set<() => void>();
  * so it comes with the first screen that needs it, never with the home tabs.
  */
 export function loadFeatureCompanions(): Promise<void> {
-  loading ??= loadCode(() => import('./companionFeatures')).then(
-    (module) => {
-      companions = module.featureCompanions;
-      const waiting = [...listeners];
-      listeners.clear();
-      for (const listener of waiting) listener();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= loadCode(() => import('./companionFeatures')).then((module) => {
+    companions = module.featureCompanions;
+    const waiting = [...listeners];
+    listeners.clear();
+    for (const listener of waiting) listener();
+  });
   return loading;
 }
 

@@ -9,7 +9,6 @@ loadServiceCodeWith(loadCode);
 
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
-export { keepLoadingTokenRefresher } from '../shell/auth/session/tokenRefresherLoader';
 export { storedSelectedMember } from '../shell/auth/storedSelectedMember';
 export { PersistedCache } from '../shell/cache/PersistedCache';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';

@@ -55,6 +55,7 @@ export function lazyScreen<M, K extends keyof M>(
     const [type] = useState<ComponentType<P>>(() => loaded ?? current);
     return createElement(type as unknown as ComponentType<object>, props as object);
   };
-  Screen.displayName = `LazyScreen(${String(exportName)})`;
+  // A name for the development tools only.
+  if (import.meta.env.DEV) Screen.displayName = `LazyScreen(${String(exportName)})`;
   return Object.assign(Screen, { preload: () => load().then(() => undefined) });
 }

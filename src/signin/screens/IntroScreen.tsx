@@ -19,8 +19,7 @@ import { LoadingState } from '../../ui/lists/LoadingState';
 import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
 import { askForListed } from '../../ui/utils/listedFiles';
-import { isCodeLoadError, lazyCode, tryCode } from '../../ui/utils/loadCode';
-import { offlineRetryText } from '../../ui/views/offlineTexts';
+import { codeOffline, lazyCode, loadCode } from '../../ui/utils/loadCode';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -136,7 +135,7 @@ export interface IntroScreenViewProps {
   auth: IntroAuthSource;
   /** Whether the session's code has loaded (the branded text is fetched with it); yes by default. */
   sessionLoaded?: boolean;
-  /** The last tap could not load the sign-in for want of a connection. */
+  /** The last tap found the device offline (it says so as the app's offline notice does). */
   offline?: boolean;
   onAuthenticated: () => void;
   onGetStarted: () => void;
@@ -199,7 +198,7 @@ export function IntroScreenView({
         <IntroButton onTap={onGetStarted} onIntent={onSignInIntent} />
         {offline && (
           <p className={styles.description} role="alert">
-            {offlineRetryText}
+            You're offline
           </p>
         )}
       </div>
@@ -207,12 +206,9 @@ export function IntroScreenView({
   );
 }
 
-/**
- * The sign-in sheet and the session it signs in to load on the first tap, if not before. Offline
- * the tap fails at once (the session's code comes by itself once the connection is back).
- */
+/** The sign-in sheet and the session it signs in to load on the first tap, if not before. */
 async function openLoginSheet(core: CoreObjects): Promise<void> {
-  const [sheet] = await Promise.all([tryCode(() => import('./LoginSheet')), core.ready()]);
+  const [sheet] = await Promise.all([loadCode(() => import('./LoginSheet')), core.ready()]);
   await sheet.showLoginSheet();
 }
 
@@ -235,7 +231,6 @@ export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
   const sessionLoaded = useValueNotifier(root.sessionReady);
-  // A tap whose code could not come says why; the next one tries again.
   const [offline, setOffline] = useState(false);
   useBrandedSession(root, root.authStatus.status === 'unauthenticated');
   return (
@@ -251,19 +246,16 @@ export function IntroScreen() {
       }}
       onSignInIntent={prefetchSignIn}
       onGetStarted={() => {
-        setOffline(false);
-        openLoginSheet(root).then(
-          () => {
-            // Left without signing in: a link held back is not for whoever signs in next.
-            if (root.authStatus.status !== 'authenticated') {
-              router.options.context.authGuard.forgetRememberedLink();
-            }
-          },
-          (error: unknown) => {
-            if (!isCodeLoadError(error)) throw error;
-            setOffline(true);
-          },
-        );
+        // Offline its code is not asked for: the tap says why, the next one tries again.
+        const offline = codeOffline();
+        setOffline(offline);
+        if (offline) return;
+        void openLoginSheet(root).then(() => {
+          // Left without signing in: a link held back is not for whoever signs in next.
+          if (root.authStatus.status !== 'authenticated') {
+            router.options.context.authGuard.forgetRememberedLink();
+          }
+        });
       }}
     />
   );

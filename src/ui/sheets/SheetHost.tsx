@@ -17,16 +17,10 @@ export function preloadSheetHost(): Promise<void> {
   loading ??= Promise.all([
     loadCode(() => import('./ModalBottomSheet')),
     loadCode(() => import('./AlertDialog')),
-  ]).then(
-    ([sheet, dialog]) => {
-      parts = { ModalBottomSheet: sheet.ModalBottomSheet, AlertDialog: dialog.AlertDialog };
-      return parts;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  ]).then(([sheet, dialog]) => {
+    parts = { ModalBottomSheet: sheet.ModalBottomSheet, AlertDialog: dialog.AlertDialog };
+    return parts;
+  });
   return loading.then(() => undefined);
 }
 

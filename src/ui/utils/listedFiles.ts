@@ -1,7 +1,7 @@
 // The files that index.html lists (the build writes them into its "signed-in-start" element):
 // those of a signed-in start beyond the entry's, and those the intro's sign-in needs. Asking
 // for them fetches them without running them.
-import { codeOffline, noteCodeFailure } from './loadCode';
+import { codeOffline } from './loadCode';
 
 const FILES_ELEMENT = 'signed-in-start';
 
@@ -76,7 +76,6 @@ export function askForListed(list: ListedFiles): void {
     // As Vite's loader asks for them, so that its requests find these.
     link.crossOrigin = '';
     if (as) link.as = as;
-    link.onerror = noteCodeFailure;
     document.head.append(link);
   };
   for (const href of scripts) ask(href, 'modulepreload');

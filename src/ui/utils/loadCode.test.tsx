@@ -90,12 +90,6 @@ describe('tryCode', () => {
     await expect(loader.tryCode(importer)).rejects.toThrow();
     expect(reload).not.toHaveBeenCalled();
   });
-
-  it('counts a failed preload as an earlier failure', async () => {
-    loader.noteCodeFailure();
-    void loader.tryCode(() => Promise.reject(failedFetch()));
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-  });
 });
 
 describe('loadCode', () => {

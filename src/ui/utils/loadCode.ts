@@ -1,8 +1,8 @@
 // The one way the app loads code later (screens, tabs, the session's code, services, SDKs).
 // A browser may keep a failed module for the page's life (Chromium does, and a failed
-// modulepreload too): a load that fails offline is not even tried, and one that fails again
-// while the app's server answers reloads the page at the same place (its history entry keeps
-// the page's record and the text typed on it).
+// modulepreload too): a load that would fail offline is not even tried, and one that fails
+// again while the app's server answers reloads the page at the same place (its history entry
+// keeps the page's record and the text typed on it).
 import { lazy } from 'react';
 
 /** What tells the loader that the device is offline, and when it is back. */
@@ -22,7 +22,7 @@ export function loadCodeOver(source: CodeConnection): void {
 export function isCodeLoadError(error: unknown): boolean {
   return (
     error instanceof Error &&
-    /dynamically imported module|Importing a module script failed|Unable to preload|Loading chunk/i.test(
+    /dynamically imported module|Importing a module script failed|Unable to preload/i.test(
       error.message,
     )
   );
@@ -34,21 +34,15 @@ export const codeOffline = (): boolean =>
 
 let failures = 0;
 
-/** Counts a load of code that failed outside the loader (a preload link). */
-export const noteCodeFailure = (): void => {
-  failures++;
-};
-
-/** One page reload for code a browser keeps failing, at most every few minutes. */
-const RELOAD_KEY = 'codeReloadAt';
-const RELOAD_PAUSE_MS = 300_000;
-
-/** Reloads the page when the app's server answers, unless it did so a short while ago. */
+/**
+ * Reloads the page when the app's server answers, unless the code's last reload was less
+ * than five minutes ago (a failure that outlives a reload is not the browser's).
+ */
 async function reloadWhenServed(): Promise<void> {
   try {
     await fetch(location.href, { method: 'HEAD', cache: 'no-store' });
-    if (Date.now() - Number(sessionStorage.getItem(RELOAD_KEY)) < RELOAD_PAUSE_MS) return;
-    sessionStorage.setItem(RELOAD_KEY, String(Date.now()));
+    if (Date.now() - sessionStorage.codeReloadAt < 300_000) return;
+    sessionStorage.codeReloadAt = Date.now();
   } catch {
     return;
   }
@@ -62,7 +56,7 @@ async function reloadWhenServed(): Promise<void> {
  * failure after an earlier one, while the app's server answers, reloads the page.
  */
 export async function tryCode<T>(importer: () => Promise<T>): Promise<T> {
-  if (codeOffline()) throw new TypeError('Offline: dynamically imported module not fetched');
+  if (codeOffline()) throw new TypeError('Offline: no dynamically imported module');
   try {
     return await importer();
   } catch (error) {
@@ -70,18 +64,6 @@ export async function tryCode<T>(importer: () => Promise<T>): Promise<T> {
     throw error;
   }
 }
-
-/** Resolves when the connection is back, or after `ms` at most. */
-const awhile = (ms: number) =>
-  new Promise<void>((resume) => {
-    const go = () => {
-      stop?.();
-      clearTimeout(timer);
-      resume();
-    };
-    const stop = connection?.onReconnected(go);
-    const timer = setTimeout(go, ms);
-  });
 
 /** Loads code, waiting for the network after each failure to load it, until it comes. */
 export async function loadCode<T>(importer: () => Promise<T>): Promise<T> {
@@ -91,7 +73,16 @@ export async function loadCode<T>(importer: () => Promise<T>): Promise<T> {
     } catch (error) {
       if (!isCodeLoadError(error)) throw error;
     }
-    await awhile(wait);
+    // Until the connection is back, or a while at most.
+    await new Promise<void>((resume) => {
+      const go = () => {
+        stop?.();
+        clearTimeout(timer);
+        resume();
+      };
+      const timer = setTimeout(go, wait);
+      const stop = connection?.onReconnected(go);
+    });
   }
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import styles from './OfflineBanner.module.css';
-import { offlineRetryText, offlineText } from './offlineTexts';
 
 /** Whether the app is offline, and how to hear when that changes. */
 export interface ConnectionStatus {
@@ -21,7 +20,9 @@ export function useIsOffline(): boolean {
   return useSyncExternalStore(subscribe, () => status.value);
 }
 
-export { offlineRetryText, offlineText };
+export const offlineText = "You're offline";
+/** What an action that could not be sent for want of a connection says. */
+export const offlineRetryText = `${offlineText}. Check your connection and try again.`;
 
 /**
  * The one notice that the device is offline, while it is: what the screens show
