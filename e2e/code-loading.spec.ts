@@ -60,6 +60,27 @@ test('"Let\'s get started" tapped offline says why, and opens the sign-in once b
   await expect(page.getByRole('main').getByRole('alert')).toHaveCount(0);
 });
 
+test('"Let\'s get started" tapped on a connection gone unnoticed opens the sign-in once it is back', {
+  tag: '@dev',
+}, async ({ page, context, browserChecks }) => {
+  // The browser keeps the failed code of the tap: the page is loaded afresh for it.
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|dynamically imported module/);
+  await page.goto('/');
+  const start = page.getByRole('button', { name: "Let's get started" });
+  await expect(start).toBeVisible();
+  // No event tells the app: it asks for the code, which fails.
+  await context.setOffline(true);
+  await start.click();
+  await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
+
+  const reloaded = page.waitForEvent('load');
+  await goOnline(context, page);
+  await reloaded;
+  await expect(page).toHaveURL(/\/intro$/);
+  await start.click();
+  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+});
+
 test.describe('with the offline worker in control', () => {
   test.use({ serviceWorkers: 'allow' });
 
