@@ -223,8 +223,11 @@ function useBrandedSession(core: CoreObjects, when: boolean): void {
   }, [core, when]);
 }
 
-/** The code of the first tap (the session's, the sign-in sheet's and the sheets'), fetched without running it. */
-const prefetchSignIn = () => askForListed('signIn');
+/**
+ * The code of the first tap (the session's, the sign-in sheet's and the sheets'), fetched without
+ * running it; offline, not asked for (a browser may keep a failed file for the page's life).
+ */
+const prefetchSignIn = () => codeOffline() || askForListed('signIn');
 
 /** The first page of a member who is not signed in. */
 export function IntroScreen() {

@@ -1,7 +1,6 @@
 // The files that index.html lists (the build writes them into its "signed-in-start" element):
 // those of a signed-in start beyond the entry's, and those the intro's sign-in needs. Asking
 // for them fetches them without running them.
-import { codeOffline } from './loadCode';
 
 const FILES_ELEMENT = 'signed-in-start';
 
@@ -57,12 +56,8 @@ export function whenStartFilesIn(): Promise<void> {
   return untilStage(askingForStartFiles);
 }
 
-/**
- * Asks for every file of the list that nothing has asked for yet; offline, none (a browser may
- * keep a failed one for the page's life, see loadCode).
- */
+/** Asks for every file of the list that nothing has asked for yet. */
 export function askForListed(list: ListedFiles): void {
-  if (codeOffline()) return;
   const { scripts, styles } = listed(list);
   const asked = new Set(
     [...document.head.querySelectorAll('link')].map((link) => link.getAttribute('href')),

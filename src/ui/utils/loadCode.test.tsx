@@ -68,6 +68,25 @@ describe('tryCode', () => {
     await expect(loader.tryCode(importer)).resolves.toEqual({ ok: true });
   });
 
+  it('loads offline what the same importer has loaded before (the browser holds it)', async () => {
+    // Importers told apart by their source, as the app's call sites are.
+    let calls = 0;
+    const importer = () => {
+      calls += 1;
+      return Promise.resolve({ ok: true });
+    };
+    await loader.tryCode(importer);
+    connection.isOffline = true;
+    await expect(loader.tryCode(importer)).resolves.toEqual({ ok: true });
+    expect(calls).toBe(2);
+    const other = () => {
+      calls += 1;
+      return Promise.resolve({ other: true });
+    };
+    await expect(loader.tryCode(other)).rejects.toThrow(/dynamically imported/);
+    expect(calls).toBe(2);
+  });
+
   it('reloads the page once when code fails again while the server answers', async () => {
     const importer = vi.fn(() => Promise.reject(failedFetch()));
     // The first failure is the caller's to show; the browser may keep it.

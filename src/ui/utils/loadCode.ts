@@ -52,13 +52,23 @@ async function reloadWhenServed(): Promise<void> {
 }
 
 /**
- * Loads code once: offline it fails at once without asking (a failed fetch may be kept); a
- * failure after an earlier one, while the app's server answers, reloads the page.
+ * The importers (told by their source) whose code has come: offline it is at hand still. The
+ * importer runs again all the same (one source may stand for several, as a wrapper's does).
+ */
+const loaded: Record<string, boolean> = {};
+
+/**
+ * Loads code once: offline it fails at once without asking (a failed fetch may be kept), unless
+ * the same importer has loaded it before; a failure after an earlier one, while the app's server
+ * answers, reloads the page.
  */
 export async function tryCode<T>(importer: () => Promise<T>): Promise<T> {
-  if (codeOffline()) throw new TypeError('Offline: no dynamically imported module');
+  const source = String(importer);
+  if (codeOffline() && !loaded[source]) throw new TypeError('Offline: dynamically imported module');
   try {
-    return await importer();
+    const module = await importer();
+    loaded[source] = true;
+    return module;
   } catch (error) {
     if (isCodeLoadError(error) && failures++) await reloadWhenServed();
     throw error;
