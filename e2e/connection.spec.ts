@@ -100,6 +100,8 @@ const codeLosses = [
     loss: 'offline',
     lose: (context: BrowserContext, page: Page) => goOffline(context, page),
     restore: (context: BrowserContext, page: Page) => goOnline(context, page),
+    // The dev server's modules are files of their own: the built script below is not there.
+    tag: ['@dev'],
   },
   {
     loss: 'its script alone',
@@ -109,11 +111,12 @@ const codeLosses = [
       await page.unrouteAll();
       await page.getByRole('button', { name: 'Try again' }).click();
     },
+    tag: [],
   },
 ];
 
-for (const { loss, lose, restore } of codeLosses) {
-  test(`a screen whose code could not load (${loss}) loads once it can`, async ({
+for (const { loss, lose, restore, tag } of codeLosses) {
+  test(`a screen whose code could not load (${loss}) loads once it can`, { tag }, async ({
     page,
     context,
     browserChecks,

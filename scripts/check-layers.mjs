@@ -1,8 +1,10 @@
-// The layer rules of .dependency-cruiser.cjs, plus one the cruiser cannot say:
-// no cycle between the top folders of src/ (a feature and the core, two features).
+// The layer rules of .dependency-cruiser.cjs, plus two the cruiser cannot say:
+// no cycle between the top folders of src/ (a feature and the core, two features), and code
+// loaded later only through the app's loader (scripts/check-code-loading.mjs).
 import { createRequire } from 'node:module';
 import { cruise } from 'dependency-cruiser';
 import extractTSConfig from 'dependency-cruiser/config-utl/extract-ts-config';
+import { codeLoadingProblems } from './check-code-loading.mjs';
 
 const require = createRequire(import.meta.url);
 const config = require('../.dependency-cruiser.cjs');
@@ -86,6 +88,9 @@ for (const component of components) {
     `no-folder-cycle: ${component.sort().join(', ')} import each other:\n${links.join('\n')}`,
   );
 }
+
+for (const problem of codeLoadingProblems().problems)
+  problems.push(`load-through-the-loader: ${problem}`);
 
 if (problems.length > 0) {
   console.error(`Layer rules broken (${problems.length}):`);

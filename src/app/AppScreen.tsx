@@ -10,6 +10,7 @@ import { SheetHost } from '../ui/sheets/SheetHost';
 import { SnackbarHost } from '../ui/snackbar/SnackbarHost';
 import { BrimLockThemeRoot } from '../ui/theme/BrimLockTheme';
 import { takeOverFirstScreen } from '../ui/utils/firstScreen';
+import { loadCode } from '../ui/utils/loadCode';
 import styles from './AppScreen.module.css';
 import { observeNavigation } from './navigationObserver';
 import { useRootObjects } from './RootProviders';
@@ -50,7 +51,7 @@ export function AppScreen() {
 
     function attachSession(): () => void {
       const { authBloc } = root;
-      void import('../shell/services/push/PushNotifications')
+      void loadCode(() => import('../shell/services/push/PushNotifications'))
         .then(({ PushNotifications }) =>
           PushNotifications.setupNavigationHandlers({
             isLoggedInForClient: (clientUuid) => authBloc.isLoggedInForClient(clientUuid),
@@ -73,7 +74,9 @@ export function AppScreen() {
       const stopObserving = observeNavigation(router, new ErrorReporterNavigatorObserver(), {
         // The home page's checks come with the home tabs' code.
         onReturnedToHome: () =>
-          void import('./homeChecks').then(({ refreshHome }) => refreshHome(root, router, true)),
+          void loadCode(() => import('./homeChecks')).then(({ refreshHome }) =>
+            refreshHome(root, router, true),
+          ),
       });
       const stopFocusing = focusPageTitles(router);
       return () => {

@@ -1,6 +1,5 @@
 import { Outlet, useRouterState } from '@tanstack/react-router';
 import {
-  lazy,
   type ReactNode,
   type RefObject,
   Suspense,
@@ -23,6 +22,7 @@ import { useValueNotifier } from '../state/ValueNotifier';
 import { Button } from '../ui/buttons/Button';
 import { LoadingState } from '../ui/lists/ListStates';
 import { useSnackbarFloor } from '../ui/snackbar/snackbarFloor';
+import { lazyCode, loadCode } from '../ui/utils/loadCode';
 import { afterTyping } from '../ui/utils/typing';
 import type { RootObjects } from './createRootObjects';
 import styles from './HomeScreen.module.css';
@@ -52,14 +52,12 @@ const tabLooks: Record<HomeTabRouteName, { label: string; icon: TabIcon; ownHead
 const checked = new WeakSet<RootObjects>();
 const offered = new WeakSet<object>();
 // Its code comes only when a new version waits (the offline worker still holds this one's).
-const UpdateDialog = lazy(() =>
-  import('./UpdateDialog').then((m) => ({ default: m.UpdateDialog })),
-);
+const UpdateDialog = lazyCode(() => import('./UpdateDialog'), 'UpdateDialog');
 
 function runHomeChecks(root: RootObjects): void {
   if (checked.has(root)) return;
   checked.add(root);
-  import('../shell/services/calendar/Calendar')
+  loadCode(() => import('../shell/services/calendar/Calendar'))
     .then(({ Calendar }) => Calendar.checkPermissions())
     .catch((error: unknown) =>
       ErrorReporter.reportError(error, { reason: 'Calendar permission check failed' }),

@@ -49,7 +49,6 @@ export function RootView({ root }: { root: RootObjects }) {
     <RootProviders root={root}>
       <TokenRefresher
         authBloc={authBloc}
-        load={ready ? root.loadTokenRefresher : undefined}
         gymSettings={{ hasLoadedOnce }}
         reloadGymSettings={() => {
           if (ready) void root.clientSettingsBloc.updateClient();

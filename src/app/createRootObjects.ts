@@ -15,6 +15,7 @@ import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubi
 import { Storage } from '../shell/storage/Storage';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
+import { loadCode } from '../ui/utils/loadCode';
 import { featureCompanionsOf, whenFeatureCompanionsLoad } from './featureCompanions';
 import { createAppRouter, disposeAppRouter } from './router/createAppRouter';
 import type { UnreadMarkerSource } from './unreadMarker';
@@ -107,11 +108,14 @@ export class RootObjects implements CoreObjects {
    * holders, in this order; the restore of the stored sessions starts then.
    */
   ready(): Promise<void> {
+    // The code waits for the network (see loadCode).
     this.#loading ??= (async () => {
       // The session's code loads while the rest of start-up finishes; what the member saw last
       // is read meanwhile (before the session restores), so that the first screens can show it
       // at once; a start that finds another member or gym drops it.
-      const loading = this.#session ? Promise.resolve(this.#session) : import('./sessionModule');
+      const loading = this.#session
+        ? Promise.resolve(this.#session)
+        : loadCode(() => import('./sessionModule'));
       const reading = loading.then(async (loaded) => {
         const made = this.#options.createPersistedCache?.(loaded);
         if (!made) return undefined;
@@ -160,17 +164,6 @@ export class RootObjects implements CoreObjects {
 
   /** The app's one offline notice, once its code has come with the session's. */
   readonly offlineBanner = new ValueNotifier<ComponentType | null>(null);
-
-  #tokenRefresher: ReturnType<SessionModule['keepLoadingTokenRefresher']> | undefined;
-
-  /**
-   * Loads the token refresher's code, trying again until it comes (once the session's is
-   * ready); one loader for every refresher view, also when an effect runs twice.
-   */
-  readonly loadTokenRefresher = () => {
-    this.#tokenRefresher ??= this.#module().keepLoadingTokenRefresher();
-    return this.#tokenRefresher;
-  };
 
   #module(): SessionModule {
     if (!this.#session) throw new Error('The session is used before ready() has loaded it');

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { type LazyScreen, lazyScreen } from '../shell/router/lazyScreen';
 import type { FeatureDefinition } from '../shell/scope/CoreObjects';
+import { loadCode } from '../ui/utils/loadCode';
 
 type Companions = ReadonlyMap<FeatureDefinition<object>, readonly FeatureDefinition<object>[]>;
 
@@ -13,18 +14,12 @@ const listeners = new Set<() => void>();
  * so it comes with the first screen that needs it, never with the home tabs.
  */
 export function loadFeatureCompanions(): Promise<void> {
-  loading ??= import('./companionFeatures').then(
-    (module) => {
-      companions = module.featureCompanions;
-      const waiting = [...listeners];
-      listeners.clear();
-      for (const listener of waiting) listener();
-    },
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
+  loading ??= loadCode(() => import('./companionFeatures')).then((module) => {
+    companions = module.featureCompanions;
+    const waiting = [...listeners];
+    listeners.clear();
+    for (const listener of waiting) listener();
+  });
   return loading;
 }
 

@@ -1,17 +1,13 @@
 // What other parts of the app show on the Profile tab. Each piece loads with the tab,
 // never with the first screen; the tab keeps its room while its code comes.
-import { type ComponentType, lazy } from 'react';
 import {
   addProfileTabRefresher,
   fillProfileTabSlot,
   type ProfileTabRefresher,
 } from '../account/profile/profileTabSlots';
+import { lazyCode, loadCode } from '../ui/utils/loadCode';
 
-function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await load() }));
-}
-
-const streak = () => import('../streak');
+const streak = () => loadCode(() => import('../streak'));
 // A pull starts the streak programme over, as on its first load (added once: a set).
 const restartStreak: ProfileTabRefresher = (core) =>
   streak().then((m) => m.invalidateStreakGuild(core));
@@ -19,21 +15,19 @@ const restartStreak: ProfileTabRefresher = (core) =>
 export function fillProfileTab(): void {
   fillProfileTabSlot(
     'preorders',
-    lazyPart(() => import('../account/billing/PreordersSection').then((m) => m.PreordersSection)),
+    lazyCode(() => import('../account/billing/PreordersSection'), 'PreordersSection'),
   );
   fillProfileTabSlot(
     'attendanceStats',
-    lazyPart(() =>
-      import('../account/attendance/AttendanceStatsSection').then((m) => m.AttendanceStatsSection),
+    lazyCode(
+      () => import('../account/attendance/AttendanceStatsSection'),
+      'AttendanceStatsSection',
     ),
   );
-  fillProfileTabSlot(
-    'streakCard',
-    lazyPart(() => streak().then((m) => m.StreakGuildProfileItem)),
-  );
+  fillProfileTabSlot('streakCard', lazyCode(streak, 'StreakGuildProfileItem'));
   fillProfileTabSlot(
     'yearInReview',
-    lazyPart(() => import('../year_in_review').then((m) => m.YearInReviewSection)),
+    lazyCode(() => import('../year_in_review'), 'YearInReviewSection'),
   );
   addProfileTabRefresher(restartStreak);
 }

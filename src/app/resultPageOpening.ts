@@ -1,5 +1,6 @@
 import type { PageOpening } from '../shell/router/NavigationRegistry';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
+import { loadCode } from '../ui/utils/loadCode';
 import { loadFeatureCompanions } from './featureCompanions';
 
 /**
@@ -10,7 +11,10 @@ import { loadFeatureCompanions } from './featureCompanions';
 export function resultPageOpening(core: CoreObjects): PageOpening {
   let loaded: typeof import('./resultPageState') | undefined;
   const load = async () => {
-    const [module] = await Promise.all([import('./resultPageState'), loadFeatureCompanions()]);
+    const [module] = await Promise.all([
+      loadCode(() => import('./resultPageState')),
+      loadFeatureCompanions(),
+    ]);
     loaded = module;
     return module;
   };

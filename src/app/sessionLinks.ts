@@ -5,6 +5,7 @@ import { endSessionKeeping } from '../shell/sessionEnds';
 import { showGymColorsAs } from '../ui/theme/gymColor';
 import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { whenStartFilesIn } from '../ui/utils/listedFiles';
+import { loadCode } from '../ui/utils/loadCode';
 
 /**
  * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
@@ -32,14 +33,19 @@ export function linkSession(
   });
   showGymColorsAs(legibleOnWhite);
   // Its own small chunk, fetched at once: the notice is there before it is needed.
-  void import('../ui/views/OfflineBanner').then(({ OfflineBanner, showConnectionStatus }) => {
-    showConnectionStatus(connectivity.offline);
-    showBanner(OfflineBanner);
-  });
+  void loadCode(() => import('../ui/views/OfflineBanner')).then(
+    ({ OfflineBanner, showConnectionStatus }) => {
+      showConnectionStatus(connectivity.offline);
+      showBanner(OfflineBanner);
+    },
+  );
   // After a signed-in start's screens: restores of the page wait for its opening.
   void whenStartFilesIn()
     .then(() =>
-      Promise.all([import('./resultPageOpening'), import('../shell/router/storedRecords')]),
+      Promise.all([
+        loadCode(() => import('./resultPageOpening')),
+        loadCode(() => import('../shell/router/storedRecords')),
+      ]),
     )
     .then(([{ resultPageOpening }, { keepOpening }]) =>
       keepOpening('TabbedScoreRoute', resultPageOpening(core)),

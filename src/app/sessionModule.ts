@@ -1,9 +1,14 @@
 // What the root objects build the session from: loaded after the first screen
 // is up (at once when a stored session may exist), so that a signed-out first
 // visit downloads none of it.
+import { loadServiceCodeWith } from 'brim-lock-api';
+import { loadCode } from '../ui/utils/loadCode';
+
+// The REST clients' code loads as the app's does (again, once the network is back).
+loadServiceCodeWith(loadCode);
+
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
-export { keepLoadingTokenRefresher } from '../shell/auth/session/tokenRefresherLoader';
 export { storedSelectedMember } from '../shell/auth/storedSelectedMember';
 export { PersistedCache } from '../shell/cache/PersistedCache';
 export { ClientSettingsBloc } from '../shell/client/ClientSettingsBloc';

@@ -2,11 +2,13 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ProfileRoute, ProfileScreen } from '../account/routes';
 import { mayHaveStoredSession } from '../shell/auth/storedSession';
+import { connectivity } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { installConsoleMasking } from '../shell/services/errors/maskSecrets';
 import { Storage } from '../shell/storage/Storage';
 import { takeOverFirstScreen } from '../ui/utils/firstScreen';
 import { whenSessionCodeIn } from '../ui/utils/listedFiles';
+import { loadCode, loadCodeOver } from '../ui/utils/loadCode';
 import { createRootObjects, type RootObjects, type RootObjectsOptions } from './createRootObjects';
 import { fillProfileTab } from './profileTabSlots';
 import { RootView } from './RootView';
@@ -27,6 +29,8 @@ export interface StartAppOptions {
  */
 export function startApp(container: HTMLElement, options: StartAppOptions = {}): Promise<void> {
   installConsoleMasking();
+  // Offline, code is not even asked for; it loads once the connection is back.
+  loadCodeOver(connectivity);
   // The page opened: the home tabs' first tab unless a deep link names another page.
   const startsOnHomeTab = ['/', ProfileRoute.path].includes(location.pathname);
   const view = createRoot(container);
@@ -87,7 +91,7 @@ export function startApp(container: HTMLElement, options: StartAppOptions = {}):
       // sections' code and first data after the screen's, not to share the line with it.
       whenSessionCodeIn()
         .then(() => ProfileScreen.preload().catch(() => {}))
-        .then(() => Promise.all([import('./homeTabData'), root.ready()]))
+        .then(() => Promise.all([loadCode(() => import('./homeTabData')), root.ready()]))
         .then(([{ loadHomeTabData }]) => loadHomeTabData(root))
         .catch(() => {});
     }

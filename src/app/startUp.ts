@@ -4,6 +4,7 @@ import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { Storage } from '../shell/storage/Storage';
 import { setUiErrorSink } from '../ui/uiErrors';
 import { bindDateTimeStorage } from '../ui/utils/dateTimeStorage';
+import { loadCode } from '../ui/utils/loadCode';
 
 /** What start-up does, step by step; tests hand in their own. */
 export interface StartUpSteps {
@@ -28,12 +29,12 @@ export interface StartUpSteps {
 }
 
 let servicesLoading: Promise<typeof import('./startUpServices')> | null = null;
-/** The outside services' code, asked for once (again after a failed fetch). */
+/**
+ * The outside services' code, asked for once: the steps that need it wait until it comes (the
+ * app goes on without them meanwhile).
+ */
 function services() {
-  servicesLoading ??= import('./startUpServices').catch((error: unknown) => {
-    servicesLoading = null;
-    throw error;
-  });
+  servicesLoading ??= loadCode(() => import('./startUpServices'));
   return servicesLoading;
 }
 

@@ -14,6 +14,7 @@ import {
   stripeServiceProvider,
 } from '../shell/services/payments/StripeService';
 import { Storage } from '../shell/storage/Storage';
+import { loadCode } from '../ui/utils/loadCode';
 import { AppointmentRepository } from './AppointmentRepository';
 import { type AppointmentProviderName, invalidateAppointments } from './appointmentProviders';
 
@@ -67,7 +68,7 @@ export function appointmentServicesOf(
     reportError: (error, options) => ErrorReporter.reportError(error, options),
     // The programme's code comes when needed, not with every appointment screen.
     delayedStreakReload: () => {
-      import('../streak').then(
+      loadCode(() => import('../streak')).then(
         (streak) => streak.delayedReload(root),
         () => {},
       );

@@ -1,5 +1,6 @@
 import type { EmojiMartData } from '@emoji-mart/data';
 import { memberEntryKey } from '../shell/storage/memberEntries';
+import { loadCode } from '../ui/utils/loadCode';
 
 export interface PickerEmoji {
   readonly native: string;
@@ -15,7 +16,7 @@ let loading: Promise<readonly PickerCategory[]> | null = null;
 
 /** The emoji set by category (smileys first), loaded on first use. */
 export function loadEmojiCategories(): Promise<readonly PickerCategory[]> {
-  loading ??= import('@emoji-mart/data')
+  loading ??= loadCode(() => import('@emoji-mart/data'))
     .then((module) => {
       const data = (module.default ?? module) as EmojiMartData;
       return data.categories.map((category) => ({

@@ -1,4 +1,6 @@
 // What other features use of sign-in.
+
+import { loadCode } from '../ui/utils/loadCode';
 import type { showClientSelectionSheet as ShowClientSelectionSheet } from './screens/ClientSelectionSheet';
 
 export { ensureEulaTermsAccepted } from './eula/EulaTermsBottomSheet';
@@ -10,6 +12,6 @@ export { SignedInClientSelector } from './screens/SignedInClientSelector';
 export async function showClientSelectionSheet(
   ...args: Parameters<typeof ShowClientSelectionSheet>
 ): ReturnType<typeof ShowClientSelectionSheet> {
-  const sheet = await import('./screens/ClientSelectionSheet');
+  const sheet = await loadCode(() => import('./screens/ClientSelectionSheet'));
   return sheet.showClientSelectionSheet(...args);
 }

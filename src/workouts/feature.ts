@@ -1,9 +1,9 @@
-import { lazy } from 'react';
 import { type CommentRequests, resultsFeature } from '../results';
 import { defineFeature, LazyHolders } from '../shell/scope/CoreObjects';
 import { useFeature } from '../shell/scope/CoreScope';
 import { Storage } from '../shell/storage/Storage';
 import { isGymToday } from '../ui/utils/gymDay';
+import { lazyCode } from '../ui/utils/loadCode';
 import { ActiveWorkoutSelections } from './state/ActiveWorkoutSelections';
 import { CommentMenuController, ScoreComments } from './state/ScoreComments';
 import { WorkoutPartStates } from './state/WorkoutPartStates';
@@ -97,7 +97,10 @@ export const workoutsFeature = defineFeature<WorkoutsHolders>('workouts', (core)
     },
     commentMenu: (commentId) => new CommentMenuController(commentId, resultPage),
     requests: commentRequestsOf(repository),
-    BenchmarkHistory: lazy(() => import('./benchmarks/ScoreDetailsBenchmarkHistory')),
+    BenchmarkHistory: lazyCode(
+      () => import('./benchmarks/ScoreDetailsBenchmarkHistory'),
+      'default',
+    ),
   });
   // Logout forgets the member's programme and day; another gym or member starts without the
   // old programme.

@@ -65,8 +65,10 @@ export {
   brimLockBaseUrls,
 } from './BrimLockApi';
 export {
+  type CodeLoader,
   type DeferredServiceClient,
   deferredServiceClient,
+  loadServiceCodeWith,
   type OperationsOf,
 } from './core/DeferredServiceClient';
 export { JsonModel } from './core/JsonModel';

@@ -1,5 +1,6 @@
 import type { GymSession } from '../../shell/client/gymAware';
 import { Cubit } from '../../state/Cubit';
+import { loadCode } from '../../ui/utils/loadCode';
 import type { AddPaymentMethodBloc, AddPaymentMethodState } from './AddPaymentMethodBloc';
 
 /**
@@ -18,15 +19,17 @@ class LazyPaymentMethodAdder extends Cubit<AddPaymentMethodState> {
   }
 
   #load(): Promise<AddPaymentMethodBloc> {
-    this.#bloc ??= import('./AddPaymentMethodBloc').then(({ AddPaymentMethodBloc }) => {
-      const bloc = new AddPaymentMethodBloc(this.#access, null, {
-        refreshAfterUpdate: false,
-        userUuid: this.#userUuid,
-      });
-      bloc.subscribe((state) => this.emit(state));
-      this.addCloseHook(() => bloc.close());
-      return bloc;
-    });
+    this.#bloc ??= loadCode(() => import('./AddPaymentMethodBloc')).then(
+      ({ AddPaymentMethodBloc }) => {
+        const bloc = new AddPaymentMethodBloc(this.#access, null, {
+          refreshAfterUpdate: false,
+          userUuid: this.#userUuid,
+        });
+        bloc.subscribe((state) => this.emit(state));
+        this.addCloseHook(() => bloc.close());
+        return bloc;
+      },
+    );
     return this.#bloc;
   }
 

@@ -3,6 +3,7 @@ import type { CoreObjects } from '../../shell/scope/CoreObjects';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { ProfilePictureReminder } from '../../shell/services/updates/ProfilePictureReminder';
 import { preloadSheetHost, showModalBottomSheet } from '../../ui/sheets/SheetHost';
+import { loadCode } from '../../ui/utils/loadCode';
 import { afterTyping } from '../../ui/utils/typing';
 
 // The sheet's code is on its way: a second check meanwhile offers nothing more.
@@ -27,7 +28,7 @@ export function profilePictureReminderCheck(
   if (offering || !due()) return;
   offering = true;
   const showing = whileShowing(router, 'ProfileRoute');
-  Promise.all([import('./ProfileImageSheet'), preloadSheetHost()])
+  Promise.all([loadCode(() => import('./ProfileImageSheet')), preloadSheetHost()])
     .then(async ([sheet]) => {
       await afterTyping(showing);
       return sheet;

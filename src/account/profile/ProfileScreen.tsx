@@ -20,6 +20,7 @@ import { useBlocState } from '../../state/useBlocState';
 import { useValueNotifier } from '../../state/ValueNotifier';
 import { RefreshIndicator } from '../../ui/lists/PullToRefresh';
 import { useValueListenable } from '../../ui/utils/listenables';
+import { loadCode } from '../../ui/utils/loadCode';
 import { profilePictureReminderCheck } from '../photo/profilePictureReminderCheck';
 import { ProfileCardsList } from './ProfileCardsList';
 import { LoadingProfileHeader, ProfileHeader } from './ProfileHeader';
@@ -31,7 +32,7 @@ import { profileTabSlot } from './profileTabSlots';
 // so do the account's holders, which the tab only starts.
 const UpcomingSection = lazyScreen(() => import('./UpcomingSection'), 'UpcomingSection');
 const accountHolders = (root: CoreObjects) =>
-  import('../feature').then(({ accountFeature }) => root.feature(accountFeature));
+  loadCode(() => import('../feature')).then(({ accountFeature }) => root.feature(accountFeature));
 
 /** Pre-orders show once the selected gym's own settings have loaded and turn them on. */
 export function showsPreorders(settings: ClientSettingsState, selectedClientUuid: string | null) {
@@ -211,7 +212,7 @@ export function ProfileScreen() {
   const onRefresh = () => {
     // The reloads are of the gym shown when the member pulled.
     const owner = root.authBloc.selectedClientAccess;
-    return Promise.all([import('./profileTabRefresh'), accountHolders(root)]).then(
+    return Promise.all([loadCode(() => import('./profileTabRefresh')), accountHolders(root)]).then(
       ([{ profileTabReloads, refreshProfileTab }, account]) =>
         refreshProfileTab(root, { ...profileTabReloads(root, account), owner }),
     );

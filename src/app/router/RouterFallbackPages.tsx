@@ -1,9 +1,9 @@
 import { type ErrorComponentProps, Link, useRouter } from '@tanstack/react-router';
 import { useEffect } from 'react';
-import { isCodeLoadError } from '../../shell/router/lazyScreen';
 import { InvalidPathParamError } from '../../shell/router/pathParams';
 import { whenBackOnline } from '../../shell/services/connectivity';
 import { Button } from '../../ui/buttons/Button';
+import { isCodeLoadError } from '../../ui/utils/loadCode';
 import { FallbackScreen, fallbackLinkClass } from '../../ui/views/FallbackScreen';
 
 function HomeLink() {

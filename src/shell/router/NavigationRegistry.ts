@@ -1,5 +1,6 @@
 import type { AnyRouter, HistoryState, ParsedLocation } from '@tanstack/react-router';
 import { whenStartFilesIn } from '../../ui/utils/listedFiles';
+import { loadCode } from '../../ui/utils/loadCode';
 import { handled } from '../storage/Box';
 import type { AnyPageRouteInfo } from './routes';
 import type { FollowedOpening, StoredRoute } from './storedRecords';
@@ -83,7 +84,7 @@ export class NavigationRegistry {
 
   async #storedRecords(): Promise<StoredRecords> {
     if (!this.#records) {
-      this.#records = await import('./storedRecords');
+      this.#records = await loadCode(() => import('./storedRecords'));
       // A page the browser may unload (a reload, a tab put away) keeps what it shows now.
       this.#stopKeeping ??= this.#records.beforeUnload(() => this.keepShownOpening());
     }

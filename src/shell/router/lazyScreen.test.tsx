@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { Component, type ComponentType, type ReactNode, Suspense } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isCodeLoadError, lazyScreen } from './lazyScreen';
+import { lazyScreen } from './lazyScreen';
 
 class Boundary extends Component<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };
@@ -49,12 +49,15 @@ function show(Screen: ComponentType<{ title: string }>) {
 const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
 beforeEach(() => {
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  // A failure seen twice asks whether the server answers (see tryCode): it does not.
+  vi.stubGlobal('fetch', () => Promise.reject(new TypeError('Failed to fetch')));
 });
 afterEach(() => {
   for (const root of roots.splice(0)) root.unmount();
   document.body.innerHTML = '';
   actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 const reportedUse = (errors: { mock: { calls: unknown[][] } }) =>
@@ -87,27 +90,5 @@ describe('lazyScreen', () => {
     retry.click();
     expect(await screen.findByRole('heading', { name: 'Schedule' })).toBeTruthy();
     expect(importer).toHaveBeenCalledTimes(failed + 1);
-  });
-
-  it('fetches a script that fails again under a fresh address, as a browser keeps its failure', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    const url = new URL('./LazyScreenFixture.tsx', import.meta.url).href;
-    const importer = vi.fn<() => Promise<{ Page: typeof Page }>>(() =>
-      Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${url}`)),
-    );
-    show(lazyScreen(importer, 'Page'));
-    await waitFor(() => {
-      screen.queryByRole('button', { name: 'Try again' })?.click();
-      expect(screen.getByRole('heading', { name: 'Schedule' })).toBeTruthy();
-    });
-  });
-
-  it.each([
-    [offline(), true],
-    [new TypeError('Importing a module script failed.'), true],
-    [new Error('Cannot read properties of undefined'), false],
-    ['Failed to fetch dynamically imported module', false],
-  ])('tells a code load failure: %s', (error, expected) => {
-    expect(isCodeLoadError(error)).toBe(expected);
   });
 });

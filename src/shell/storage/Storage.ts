@@ -1,3 +1,4 @@
+import { loadCode } from '../../ui/utils/loadCode';
 import type { AuthStorage } from '../auth/AuthStorage';
 import type { SecureTokenStore, SecureTokenStoreOptions } from '../auth/SecureTokenStore';
 import { Box, type BoxBackend, handled } from './Box';
@@ -110,8 +111,8 @@ export class Storage {
   static setupAuth(options: StorageSetupOptions = {}): Promise<void> {
     authSetup ??= (async () => {
       const [{ SecureTokenStore }, { AuthStorage }] = await Promise.all([
-        import('../auth/SecureTokenStore'),
-        import('../auth/AuthStorage'),
+        loadCode(() => import('../auth/SecureTokenStore')),
+        loadCode(() => import('../auth/AuthStorage')),
       ]);
       tokens = await SecureTokenStore.open(options.tokenStore);
       authStorageClass = AuthStorage;

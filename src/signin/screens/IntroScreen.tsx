@@ -1,12 +1,4 @@
-import {
-  lazy,
-  type RefObject,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AuthStatus, AuthStatusSource } from '../../shell/router/AuthGuard';
 import { navigateAfterSignIn } from '../../shell/router/navigation';
 import { signInPath } from '../../shell/router/routes';
@@ -21,12 +13,13 @@ import styles from './IntroScreen.module.css';
 import { defaultIntroDescription } from './introTexts';
 
 // Only a branded build fetches its intro text, with the query cache that comes with the session.
-const BrandedIntroDescription = lazy(() => import('./BrandedIntroDescription'));
+const BrandedIntroDescription = lazyCode(() => import('./BrandedIntroDescription'), 'default');
 
 import { LoadingState } from '../../ui/lists/LoadingState';
 import { firstScreenEntranceStart, takeOverFirstScreen } from '../../ui/utils/firstScreen';
 import { afterPaintWhenIdle } from '../../ui/utils/idle';
 import { askForListed } from '../../ui/utils/listedFiles';
+import { codeOffline, lazyCode, loadCode } from '../../ui/utils/loadCode';
 import { companyColorOr } from './signInColors';
 
 const defaultGradientColor = 0xff2e323b;
@@ -142,6 +135,8 @@ export interface IntroScreenViewProps {
   auth: IntroAuthSource;
   /** Whether the session's code has loaded (the branded text is fetched with it); yes by default. */
   sessionLoaded?: boolean;
+  /** The last tap found the device offline (it says so as the app's offline notice does). */
+  offline?: boolean;
   onAuthenticated: () => void;
   onGetStarted: () => void;
   /** The member heads for the sign-in button. */
@@ -167,6 +162,7 @@ function useFirstScreenTakeOver(page: RefObject<HTMLElement | null>, showing: bo
 export function IntroScreenView({
   auth,
   sessionLoaded = true,
+  offline,
   onAuthenticated,
   onGetStarted,
   onSignInIntent,
@@ -200,6 +196,11 @@ export function IntroScreenView({
         <h1 className={styles.title}>{Environment.displayName}</h1>
         <IntroDescription sessionLoaded={sessionLoaded} />
         <IntroButton onTap={onGetStarted} onIntent={onSignInIntent} />
+        {offline && (
+          <p className={styles.description} role="alert">
+            You're offline
+          </p>
+        )}
       </div>
     </main>
   );
@@ -207,7 +208,7 @@ export function IntroScreenView({
 
 /** The sign-in sheet and the session it signs in to load on the first tap, if not before. */
 async function openLoginSheet(core: CoreObjects): Promise<void> {
-  const [sheet] = await Promise.all([import('./LoginSheet'), core.ready()]);
+  const [sheet] = await Promise.all([loadCode(() => import('./LoginSheet')), core.ready()]);
   await sheet.showLoginSheet();
 }
 
@@ -222,19 +223,24 @@ function useBrandedSession(core: CoreObjects, when: boolean): void {
   }, [core, when]);
 }
 
-/** The code of the first tap (the session's, the sign-in sheet's and the sheets'), fetched without running it. */
-const prefetchSignIn = () => askForListed('signIn');
+/**
+ * The code of the first tap (the session's, the sign-in sheet's and the sheets'), fetched without
+ * running it; offline, not asked for (a browser may keep a failed file for the page's life).
+ */
+const prefetchSignIn = () => codeOffline() || askForListed('signIn');
 
 /** The first page of a member who is not signed in. */
 export function IntroScreen() {
   const root = useCoreObjects();
   const router = root.appRouter;
   const sessionLoaded = useValueNotifier(root.sessionReady);
+  const [offline, setOffline] = useState(false);
   useBrandedSession(root, root.authStatus.status === 'unauthenticated');
   return (
     <IntroScreenView
       auth={root.authStatus}
       sessionLoaded={sessionLoaded}
+      offline={offline}
       onAuthenticated={() => {
         // Built again while the sign-in sheet's own navigation is on its way: leave it be.
         if (router.latestLocation.pathname === signInPath()) {
@@ -242,14 +248,18 @@ export function IntroScreen() {
         }
       }}
       onSignInIntent={prefetchSignIn}
-      onGetStarted={() =>
+      onGetStarted={() => {
+        // Offline its code is not asked for: the tap says why, the next one tries again.
+        const offline = codeOffline();
+        setOffline(offline);
+        if (offline) return;
         void openLoginSheet(root).then(() => {
           // Left without signing in: a link held back is not for whoever signs in next.
           if (root.authStatus.status !== 'authenticated') {
             router.options.context.authGuard.forgetRememberedLink();
           }
-        })
-      }
+        });
+      }}
     />
   );
 }

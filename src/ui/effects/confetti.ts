@@ -1,4 +1,5 @@
 import type { CreateTypes, Options } from 'canvas-confetti';
+import { loadCode } from '../utils/loadCode';
 
 export type ConfettiOptions = Options;
 
@@ -7,7 +8,7 @@ let loading: Promise<{ default: Confetti }> | null = null;
 
 /** Loads the confetti library on first use only. */
 function library() {
-  loading ??= import('canvas-confetti') as Promise<{ default: Confetti }>;
+  loading ??= loadCode(() => import('canvas-confetti')) as Promise<{ default: Confetti }>;
   return loading;
 }
 

@@ -1,3 +1,4 @@
+import { tryCode } from '../utils/loadCode';
 /** How a share ended. A download stands in where the browser cannot share files. */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable' | 'downloaded';
 
@@ -6,7 +7,7 @@ export async function renderPng(
   node: HTMLElement,
   options: { width: number; height: number; pixelRatio?: number },
 ): Promise<Blob> {
-  const { toBlob } = await import('html-to-image');
+  const { toBlob } = await tryCode(() => import('html-to-image'));
   const blob = await toBlob(node, {
     width: options.width,
     height: options.height,

@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { loadCode } from '../utils/loadCode';
 import type { AlertDialog } from './AlertDialog';
 import type { ModalBottomSheet, ModalBottomSheetProps } from './ModalBottomSheet';
 
@@ -13,16 +14,13 @@ let loading: Promise<SheetParts> | null = null;
 
 /** Loads what the host draws; a host with parts loaded draws at once. */
 export function preloadSheetHost(): Promise<void> {
-  loading ??= Promise.all([import('./ModalBottomSheet'), import('./AlertDialog')]).then(
-    ([sheet, dialog]) => {
-      parts = { ModalBottomSheet: sheet.ModalBottomSheet, AlertDialog: dialog.AlertDialog };
-      return parts;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= Promise.all([
+    loadCode(() => import('./ModalBottomSheet')),
+    loadCode(() => import('./AlertDialog')),
+  ]).then(([sheet, dialog]) => {
+    parts = { ModalBottomSheet: sheet.ModalBottomSheet, AlertDialog: dialog.AlertDialog };
+    return parts;
+  });
   return loading.then(() => undefined);
 }
 

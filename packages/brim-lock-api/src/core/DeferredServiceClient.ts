@@ -16,10 +16,21 @@ export type DeferredServiceClient<T extends ServiceClient> = Pick<
   'http' | 'baseUrl' | 'urlOf' | OperationsOf<T>
 >;
 
+/** How code is loaded: an app hands in its own loader (one that loads a failed piece again). */
+export type CodeLoader = <T>(importer: () => Promise<T>) => Promise<T>;
+
+let loadCode: CodeLoader = (importer) => importer();
+
+/** Loads the service clients' code through `loader` from now on. */
+export function loadServiceCodeWith(loader: CodeLoader): void {
+  loadCode = loader;
+}
+
 /**
  * A service client whose code (the client and its models) loads with its first
- * operation; every operation then goes to the one client made on `http` and `baseUrl`.
- * A failed load is not kept: the next operation loads anew.
+ * operation, through the loader handed in (`loadServiceCodeWith`); every operation then goes
+ * to the one client made on `http` and `baseUrl`. A failed load is not kept: the next
+ * operation loads anew.
  */
 export function deferredServiceClient<T extends ServiceClient>(
   http: AxiosInstance,
@@ -29,7 +40,7 @@ export function deferredServiceClient<T extends ServiceClient>(
 ): DeferredServiceClient<T> {
   let client: Promise<T> | undefined;
   const loaded = () => {
-    client ??= load().then(
+    client ??= loadCode(load).then(
       (Service) => new Service(http, baseUrl),
       (error: unknown) => {
         client = undefined;

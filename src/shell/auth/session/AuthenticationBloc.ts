@@ -7,6 +7,7 @@ import type {
 import type { GraphQLClient } from '../../../queries/operation';
 import { Cubit } from '../../../state/Cubit';
 import { ValueNotifier } from '../../../state/ValueNotifier';
+import { loadCode } from '../../../ui/utils/loadCode';
 import type { Sleep } from '../../http/Interceptor';
 import { Environment } from '../../services/Environment';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
@@ -398,7 +399,7 @@ export class AuthenticationBloc extends Cubit<AuthenticationState> {
         Storage.auth.authContextJson !== null || Storage.deprecatedAuth.read() !== null;
     } catch {}
     const result = hasLegacyRecord
-      ? await import('../migrateLegacySignIn').then(({ migrateLegacySignIn }) =>
+      ? await loadCode(() => import('../migrateLegacySignIn')).then(({ migrateLegacySignIn }) =>
           migrateLegacySignIn({
             authStorage: Storage.auth,
             deprecatedAuthStorage: Storage.deprecatedAuth,

@@ -3,8 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { Cubit } from '../../../state/Cubit';
 import { ValueNotifier } from '../../../state/ValueNotifier';
 import { type ConnectionEvents, Connectivity } from '../../services/connectivity';
-import { ErrorReporter } from '../../services/errors/ErrorReporter';
-import { fakeJwt, installFakeErrorReporter } from '../../storage/testSupport';
+import { fakeJwt } from '../../storage/testSupport';
 import type { AuthenticationState } from './AuthenticationState';
 import { loadTokenRefresherController, TokenRefresher } from './TokenRefresher';
 import {
@@ -12,7 +11,6 @@ import {
   type TokenRefresherAuth,
   TokenRefresherController,
 } from './TokenRefresherController';
-import { keepLoadingTokenRefresher, reloadDelayMs } from './tokenRefresherLoader';
 
 type Kind = AuthenticationState['kind'];
 
@@ -235,61 +233,6 @@ describe('TokenRefresherController', () => {
     auth.select(session(3600));
     await vi.advanceTimersByTimeAsync(0);
     expect([auth.verifications, reload.mock.calls.length]).toEqual([0, 0]);
-  });
-});
-
-describe('TokenRefresher whose code does not load', () => {
-  afterEach(() => ErrorReporter.reset());
-
-  it('reports it and loads it again until it comes, at once when the network is back, then starts', async () => {
-    const errors = await installFakeErrorReporter();
-    const auth = new FakeAuth();
-    auth.select(session(30));
-    let attempts = 0;
-    const load = async () => {
-      attempts += 1;
-      if (attempts < 3) throw new Error('Failed to fetch dynamically imported module');
-      return TokenRefresherController;
-    };
-    const network = new EventTarget();
-    const connection = new Connectivity(network as unknown as ConnectionEvents);
-    // One loader, as the root objects hand out, for both runs of the effect in StrictMode.
-    let loader: ReturnType<typeof keepLoadingTokenRefresher> | undefined;
-    const keepLoading = () => {
-      loader ??= keepLoadingTokenRefresher(load, (listener) => connection.onReconnected(listener));
-      return loader;
-    };
-    const { unmount } = render(
-      <TokenRefresher
-        authBloc={auth}
-        load={keepLoading}
-        gymSettings={{ hasLoadedOnce: true }}
-        reloadGymSettings={() => {}}
-      >
-        <p>The app</p>
-      </TokenRefresher>,
-    );
-    await act(() => vi.advanceTimersByTimeAsync(0));
-    expect([attempts, auth.refreshes]).toEqual([1, 0]);
-    await act(() => vi.advanceTimersByTimeAsync(reloadDelayMs));
-    expect(attempts).toBe(2);
-    // The network back: at once, without the longer wait.
-    await act(async () => {
-      network.dispatchEvent(new Event('online'));
-      await vi.advanceTimersByTimeAsync(0);
-    });
-    expect([attempts, auth.refreshes]).toEqual([3, 1]);
-    expect(errors.reasons).toEqual([
-      'The token refresher did not load',
-      'The token refresher did not load',
-    ]);
-    // Loaded, it asks no more: neither the timer nor the network starts another load.
-    await act(async () => {
-      network.dispatchEvent(new Event('online'));
-      await vi.advanceTimersByTimeAsync(10 * reloadDelayMs);
-    });
-    expect(attempts).toBe(3);
-    unmount();
   });
 });
 

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useValueNotifier } from '../../../state/ValueNotifier';
 import { LoadingState } from '../../../ui/lists/LoadingState';
+import { loadCode } from '../../../ui/utils/loadCode';
 import styles from './TokenRefresher.module.css';
 import type {
   RefreshableSession,
@@ -15,25 +16,16 @@ let loading: Promise<typeof TokenRefresherController> | null = null;
 
 /** Loads the refresher's code; once loaded, a refresher starts in its first render. */
 export function loadTokenRefresherController(): Promise<typeof TokenRefresherController> {
-  loading ??= import('./TokenRefresherController').then(
-    (module) => {
-      Controller = module.TokenRefresherController;
-      return Controller;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
+  loading ??= loadCode(() => import('./TokenRefresherController')).then((module) => {
+    Controller = module.TokenRefresherController;
+    return Controller;
+  });
   return loading;
 }
 
 export interface TokenRefresherProps<S extends RefreshableSession> {
   authBloc: TokenRefresherAuth<S>;
-  /**
-   * Loads the refresher's code: the session's code hands in one that tries again until
-   * it comes (`keepLoadingTokenRefresher`); tests hand in their own.
-   */
+  /** Loads the refresher's code (until it comes: see loadCode); tests hand in their own. */
   load?: () => Promise<typeof TokenRefresherController>;
   /** Whether the gym settings state is loaded (for any gym). */
   gymSettings: { readonly hasLoadedOnce: boolean };

@@ -1,3 +1,4 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import { Environment } from '../Environment';
 import { reportServiceUnavailable } from '../errors/serviceOutage';
 import type { AnalyticsEvent, AnalyticsUserType } from './AnalyticsEvents';
@@ -27,7 +28,7 @@ const ignore = (call: Promise<unknown>): void => {
 };
 
 const loadSegment: SegmentLoader = async (writeKey) => {
-  const { AnalyticsBrowser } = await import('@segment/analytics-next');
+  const { AnalyticsBrowser } = await loadCode(() => import('@segment/analytics-next'));
   const browser = AnalyticsBrowser.load(
     { writeKey },
     { integrations: { Amplitude: false, AppsFlyer: false } },

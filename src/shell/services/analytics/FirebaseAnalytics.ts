@@ -1,3 +1,4 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import { reportServiceUnavailable } from '../errors/serviceOutage';
 
 // Firebase web options are constants of each build (VITE_FIREBASE_*); a build
@@ -35,8 +36,8 @@ export function firebaseOptionsOfBuild(): FirebaseOptions | null {
 
 const loadFirebase: FirebaseLoader = async (options) => {
   const [app, analytics] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/analytics'),
+    loadCode(() => import('firebase/app')),
+    loadCode(() => import('firebase/analytics')),
   ]);
   if (!(await analytics.isSupported())) return null;
   const instance = analytics.getAnalytics(app.getApps()[0] ?? app.initializeApp(options));

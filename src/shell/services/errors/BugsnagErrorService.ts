@@ -1,3 +1,4 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import { Environment } from '../Environment';
 import {
   type BreadcrumbType,
@@ -43,7 +44,7 @@ export interface BugsnagClient {
 export type BugsnagStarter = (config: BugsnagConfig) => Promise<BugsnagClient>;
 
 const startBugsnag: BugsnagStarter = async (config) => {
-  const { default: Bugsnag } = await import('@bugsnag/js');
+  const { default: Bugsnag } = await loadCode(() => import('@bugsnag/js'));
   const client = Bugsnag.start(config);
   return {
     notify: (error, onError, onSent) =>

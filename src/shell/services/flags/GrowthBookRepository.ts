@@ -1,4 +1,5 @@
 import { Cubit } from '../../../state/Cubit';
+import { tryCode } from '../../../ui/utils/loadCode';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
 import { reportServiceUnavailable } from '../errors/serviceOutage';
@@ -34,7 +35,8 @@ function growthBookApiHost(): string {
 const FETCH_TIMEOUT_MS = 5000;
 
 const createGrowthBook: FeatureFlagSdkFactory = async ({ clientKey, attributes }) => {
-  const { GrowthBook } = await import('@growthbook/growthbook');
+  // Reads wait for the flags: code that cannot come turns them off (their defaults) at once.
+  const { GrowthBook } = await tryCode(() => import('@growthbook/growthbook'));
   const growthBook = new GrowthBook({
     apiHost: growthBookApiHost(),
     clientKey,

@@ -1,4 +1,5 @@
 import type { Stripe, StripeConstructorOptions } from '@stripe/stripe-js';
+import { tryCode } from '../../../ui/utils/loadCode';
 import { Storage } from '../../storage/Storage';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
@@ -21,7 +22,8 @@ export type StripeLoader = (
 ) => Promise<Stripe | null>;
 
 const loadStripeJs: StripeLoader = async (publishableKey, options) => {
-  const { loadStripe } = await import('@stripe/stripe-js');
+  // Loaded at a payment, which fails at once offline; the next one tries again.
+  const { loadStripe } = await tryCode(() => import('@stripe/stripe-js'));
   return loadStripe(publishableKey, options);
 };
 

@@ -1,3 +1,4 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import { Environment } from '../Environment';
 import { ErrorReporter } from '../errors/ErrorReporter';
 import { maskSecrets } from '../errors/maskSecrets';
@@ -53,7 +54,7 @@ export const PUSH_WORKER_PATH = 'push/OneSignalSDKWorker.js';
 export const PUSH_WORKER_SCOPE = '/push/';
 
 const loadOneSignal: PushSdkLoader = async () => {
-  const { default: OneSignal } = await import('react-onesignal');
+  const { default: OneSignal } = await loadCode(() => import('react-onesignal'));
   if (!OneSignal.Notifications.isPushSupported()) return null;
   return {
     init: async (appId) => {

@@ -1,3 +1,4 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import type { CodeUpdater, UpdateStatus } from './CodeUpdater';
 import { unavailableUpdater } from './CodeUpdater';
 
@@ -29,7 +30,9 @@ export function workboxHost(scriptUrl: string): ServiceWorkerHost {
   type Workbox = import('workbox-window').Workbox;
   let workbox: Promise<Workbox> | null = null;
   const get = () => {
-    workbox ??= import('workbox-window').then(({ Workbox }) => new Workbox(scriptUrl));
+    workbox ??= loadCode(() => import('workbox-window')).then(
+      ({ Workbox }) => new Workbox(scriptUrl),
+    );
     return workbox;
   };
   return {
