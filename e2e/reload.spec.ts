@@ -143,3 +143,35 @@ test('membership details, appointment booking and appointment details survive re
   await page.goForward({ waitUntil: 'commit' });
   await expect.poll(() => details.innerText(), { timeout: 15_000 }).toBe(when);
 });
+
+test('a reload keeps the page at its own address throughout, and a second reload at once too', async ({
+  page,
+}) => {
+  await signInThroughSheet(page, 'one@demo.gym');
+  await page.goto('/settings');
+  const title = page.getByRole('heading', { name: 'Settings' });
+  await expect(title).toBeVisible();
+  // Every address the page shows while it starts.
+  await page.addInitScript(() => {
+    const seen = [location.pathname];
+    (window as unknown as { __addresses: string[] }).__addresses = seen;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        seen.push(location.pathname);
+      };
+    }
+  });
+  const addresses = () =>
+    page.evaluate(() => (window as unknown as { __addresses: string[] }).__addresses);
+
+  await reloadShows(page, title);
+  expect(await addresses()).not.toContain('/intro');
+  // Reloaded again before the first reload has drawn the page.
+  await page.reload({ waitUntil: 'commit' });
+  await page.reload();
+  await expect(title).toBeVisible();
+  await expect(page).toHaveURL(/\/settings$/);
+  expect(await addresses()).not.toContain('/intro');
+});

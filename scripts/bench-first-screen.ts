@@ -1,7 +1,9 @@
-// npm run bench:first-screen [-- runs] [--no-build]: what a member sees first, in the built app
-// beside a floor (a bare React page with one heading, built and served with the same tools), in
-// Chromium with a mid-range phone's profile: the Pixel 7 screen, 4× CPU slowdown, 150 ms round
-// trip, 1.6 Mbit/s down. Figures from navigation start: the intro's first and largest contentful
+// npm run bench:first-screen [-- runs] [--no-build] [--cpu-rate=N]: what a member sees first, in
+// the built app beside a floor (a bare React page with one heading, built and served with the
+// same tools), in Chromium with a mid-range phone's profile: the Pixel 7 screen, the CPU slowed
+// down to the reference phone's speed (the rate calibrated on this machine at the start, and its
+// score checked again at the end; `--cpu-rate` sets it instead), 150 ms round trip, 1.6 Mbit/s
+// down. Figures from navigation start: the intro's first and largest contentful
 // paints (signed out, cold), with the JavaScript and CSS that visit loads until the network rests
 // (gzipped, as in dist/, prefetches included); the Home tab's own content ("Membership card") of
 // a member with a stored session on a cold visit (no HTTP cache, no worker, the answers kept by
@@ -23,6 +25,7 @@ import {
   storeSession,
 } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { type Calibration, calibrateCpu, REFERENCE_SCORE, scoreAtRate } from './cpuCalibration';
 import { APP_URL, fail, startBenchServers } from './lib.mjs';
 import { precompressed } from './precompressed';
 
@@ -35,6 +38,8 @@ const REST_MS = 4_000;
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const floorDir = path.resolve('test-results/bench-floor');
+const cpuRateArg = args.find((arg) => arg.startsWith('--cpu-rate='));
+let cpuRate = cpuRateArg ? Number(cpuRateArg.slice('--cpu-rate='.length)) : Number.NaN;
 
 /** The floor: React rendering one heading, built by Vite with the app's React plugin. */
 async function buildFloor(): Promise<void> {
@@ -92,7 +97,7 @@ async function throttle(page: Page, cold: boolean): Promise<void> {
     downloadThroughput: (1.6 * 1024 * 1024) / 8,
     uploadThroughput: (750 * 1024) / 8,
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
 }
 
 /** Navigation start to the first contentful paint. */
@@ -207,6 +212,11 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  let calibration: Calibration | undefined;
+  if (!(cpuRate >= 1)) {
+    calibration = await calibrateCpu(browser);
+    cpuRate = calibration.rate;
+  }
   const times = {
     floor: [] as number[],
     intro: [] as number[],
@@ -259,13 +269,21 @@ try {
       }
     }
   }
+  const scoreAfter = await scoreAtRate(browser, cpuRate);
   await browser.close();
   const floor = median(times.floor);
   const ratio = (values: number[]) => median(values) / floor;
   const line = (title: string, values: number[]) =>
     `  ${title.padEnd(28)} median ${ms(median(values)).padStart(7)} (runs: ${values.map(ms).join(', ')})`;
+  const score = (value: number) => Math.round(value).toString();
   console.log(
-    `What a member sees first (${runs} runs each, alternating; Chromium, Pixel 7, 4× CPU, 150 ms, 1.6 Mbit/s):`,
+    calibration
+      ? `CPU: this machine scores ${score(calibration.machineScore)}, the reference phone ${REFERENCE_SCORE}: ` +
+          `${cpuRate}× slowdown (${score(calibration.throttledScore)} at the start, ${score(scoreAfter)} at the end)`
+      : `CPU: ${cpuRate}× slowdown as given (${score(scoreAfter)} at the end; the reference phone ${REFERENCE_SCORE})`,
+  );
+  console.log(
+    `What a member sees first (${runs} runs each, alternating; Chromium, Pixel 7, ${cpuRate}× CPU, 150 ms, 1.6 Mbit/s):`,
   );
   console.log(line('bare React page (floor):', times.floor));
   console.log(line('intro, first content:', times.intro));
@@ -284,6 +302,14 @@ try {
       `${names[kind]} ${ratio(times[kind]).toFixed(2)} (target ≤ ${TARGETS[kind].toFixed(1)})`,
   );
   console.log(`  ratio to the floor: ${ratios.join(', ')}`);
+  console.log('  each run, to its own floor:');
+  for (let i = 0; i < runs; i++) {
+    const of = (kind: 'intro' | 'homeCold' | 'homeWarm') =>
+      `${ms(times[kind][i]!)} ${(times[kind][i]! / times.floor[i]!).toFixed(2)}×`;
+    console.log(
+      `    run ${i + 1}: floor ${ms(times.floor[i]!)}, intro ${of('intro')}, Home cold ${of('homeCold')}, Home warm ${of('homeWarm')}`,
+    );
+  }
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`;
   console.log(
     `  signed-out visit until the network rests: ${kB(median(times.introBytes))} gzipped JavaScript + CSS (target ≤ ${kB(SIGNED_OUT_BYTES_TARGET)})`,

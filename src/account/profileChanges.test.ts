@@ -4,7 +4,7 @@ import {
   _parserFn$Mutation$UpdateProfile,
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
-} from '../queries/generated/profiles';
+} from '../queries/generated/profileChanges';
 import type { OperationOptions, OperationResult } from '../queries/operation';
 import {
   GYM_A,

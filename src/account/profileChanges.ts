@@ -1,19 +1,22 @@
 // The member's changes of profiles: details, sign-in e-mail and password, and picture. Each is
 // sent once and, after a lost or late answer, read back from the profiles the platform holds.
+
 import {
-  type Fragment$ProfileFragment,
-  mutate$RemovePrimaryImage,
   mutate$UpdateAccount,
   mutate$UpdateImage,
   mutate$UpdateProfile,
-  Options$Mutation$RemovePrimaryImage,
   Options$Mutation$UpdateAccount,
   Options$Mutation$UpdateImage,
   Options$Mutation$UpdateProfile,
-  Variables$Mutation$RemovePrimaryImage,
   type Variables$Mutation$UpdateAccount,
   type Variables$Mutation$UpdateImage,
   type Variables$Mutation$UpdateProfile,
+} from '../queries/generated/profileChanges';
+import {
+  type Fragment$ProfileFragment,
+  mutate$RemovePrimaryImage,
+  Options$Mutation$RemovePrimaryImage,
+  Variables$Mutation$RemovePrimaryImage,
 } from '../queries/generated/profiles';
 import type { GraphQLClient } from '../queries/operation';
 import type { GymSession } from '../shell/client/gymAware';

@@ -76,16 +76,20 @@ describe('AppScreen', () => {
     expect(router.state.location.pathname).toBe('/settings');
   });
 
-  it('sends a member whose session was restored on from the intro page to the home tabs', async () => {
+  it('opens the home tabs of a member whose session is restored, never the intro page', async () => {
     const auth = new FakeAuthBloc();
     const app = renderApp({ auth });
     roots.push(app.root);
-    await flush();
-    expect(app.router.state.location.pathname).toBe('/intro');
+    const shown: string[] = [];
+    app.router.subscribe('onResolved', ({ toLocation }) => shown.push(toLocation.pathname));
+    // The first navigation waits for the restore's outcome.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(app.router.state.location.pathname).toBe('/');
     act(() => auth.signIn(gymSession(GYM_A)));
     await flush();
     expect(app.router.state.location.pathname).toBe('/profile');
     expect(screen.getByRole('navigation', { name: 'Home tabs' })).toBeTruthy();
+    expect(shown).not.toContain('/intro');
   });
 });
 

@@ -1,6 +1,5 @@
 import { type QueryClient, QueryClientContext } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { createPaymentMethodAdder } from '../account/billing/createPaymentMethodAdder';
 import { CoreObjectsProvider } from '../shell/scope/CoreScope';
 import { PaymentMethodAdderContext } from '../signin/screens/paymentRequest';
 import { useValueNotifier } from '../state/ValueNotifier';
@@ -17,7 +16,7 @@ export function RootProviders({ root, children }: { root: RootObjects; children:
       <CoreObjectsProvider core={root}>
         <SessionQueryProvider client={ready ? root.queryClient : undefined}>
           <GymColorProvider source={root.gymColor}>
-            <PaymentMethodAdderContext.Provider value={createPaymentMethodAdder}>
+            <PaymentMethodAdderContext.Provider value={root.createPaymentMethodAdder}>
               {children}
             </PaymentMethodAdderContext.Provider>
           </GymColorProvider>

@@ -13,6 +13,7 @@ import type { CoreObjects, FeatureDefinition, FeatureLifecycle } from '../shell/
 import type { EventTracker } from '../shell/services/analytics/EventTracker';
 import type { UpdateCheckCubit } from '../shell/services/updates/UpdateCheckCubit';
 import { Storage } from '../shell/storage/Storage';
+import type { PaymentMethodAdderFactory } from '../signin';
 import { ValueNotifier } from '../state/ValueNotifier';
 import type { GymColorSource } from '../ui/theme/gymColor';
 import { loadCode } from '../ui/utils/loadCode';
@@ -97,6 +98,10 @@ export class RootObjects implements CoreObjects {
       for (const definition of [...this.#features.keys()]) this.#bringCompanions(definition);
     });
   }
+
+  /** The sign-in's payment step: a holder adding a card for a new session's member. */
+  readonly createPaymentMethodAdder: PaymentMethodAdderFactory = (access, userUuid) =>
+    this.#module().createPaymentMethodAdder(access, userUuid);
 
   /** Whether the session's holders can be used. */
   get sessionReady(): ValueNotifier<boolean> {

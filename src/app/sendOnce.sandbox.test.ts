@@ -48,7 +48,7 @@ import {
   Variables$Mutation$UpdateAccount,
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
-} from '../queries/generated/profiles';
+} from '../queries/generated/profileChanges';
 import { Enum$ScheduleStatus, Input$LogScoreSetsInput } from '../queries/generated/schema';
 import type { Fragment$WorkoutOfDayPart } from '../queries/generated/workouts';
 import { LeaderBoardBloc } from '../results/leaderboard/LeaderBoardBloc';

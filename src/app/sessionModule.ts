@@ -7,6 +7,7 @@ import { loadCode } from '../ui/utils/loadCode';
 // The REST clients' code loads as the app's does (again, once the network is back).
 loadServiceCodeWith(loadCode);
 
+export { createPaymentMethodAdder } from '../account';
 export { feedUnreadFeature, feedUnreadMarker } from '../feed';
 export { AuthenticationBloc } from '../shell/auth/session/AuthenticationBloc';
 export { storedSelectedMember } from '../shell/auth/storedSelectedMember';

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import {
-  document$Query$GetProfiles,
-  Fragment$ProfileFragment,
-  type Fragment$ProfileFragment$subscriptions,
   Mutation$UpdateProfile,
   Options$Mutation$UpdateProfile,
-  Query$GetProfiles,
-  type Query$GetProfiles$profile,
-  Variables$Mutation$RemovePrimaryImage,
   Variables$Mutation$UpdateAccount,
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
+} from './generated/profileChanges';
+import {
+  document$Query$GetProfiles,
+  Fragment$ProfileFragment,
+  type Fragment$ProfileFragment$subscriptions,
+  Query$GetProfiles,
+  type Query$GetProfiles$profile,
+  Variables$Mutation$RemovePrimaryImage,
 } from './generated/profiles';
 import { Enum$EntitlementIntervalType, Enum$EntitlementType } from './generated/schema';
 

@@ -5,7 +5,10 @@ import type { showClientSelectionSheet as ShowClientSelectionSheet } from './scr
 
 export { ensureEulaTermsAccepted } from './eula/EulaTermsBottomSheet';
 export { IntroRoute } from './routes';
-export { PaymentMethodAdderContext } from './screens/paymentRequest';
+export {
+  PaymentMethodAdderContext,
+  type PaymentMethodAdderFactory,
+} from './screens/paymentRequest';
 export { SignedInClientSelector } from './screens/SignedInClientSelector';
 
 /** The gym switcher; its code, with the sign-in sheet's, loads on the first tap. */

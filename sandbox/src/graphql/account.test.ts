@@ -37,20 +37,22 @@ import {
   Variables$Query$GetPreorders,
 } from '../../../src/queries/generated/preorders';
 import {
-  mutate$RemovePrimaryImage,
   mutate$UpdateAccount,
   mutate$UpdateImage,
   mutate$UpdateProfile,
-  Options$Mutation$RemovePrimaryImage,
   Options$Mutation$UpdateAccount,
   Options$Mutation$UpdateImage,
   Options$Mutation$UpdateProfile,
-  Options$Query$GetProfiles,
-  query$GetProfiles,
-  Variables$Mutation$RemovePrimaryImage,
   Variables$Mutation$UpdateAccount,
   Variables$Mutation$UpdateImage,
   Variables$Mutation$UpdateProfile,
+} from '../../../src/queries/generated/profileChanges';
+import {
+  mutate$RemovePrimaryImage,
+  Options$Mutation$RemovePrimaryImage,
+  Options$Query$GetProfiles,
+  query$GetProfiles,
+  Variables$Mutation$RemovePrimaryImage,
   Variables$Query$GetProfiles,
 } from '../../../src/queries/generated/profiles';
 import {

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { ArrowLeft, Eye, EyeOff } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
-import { Variables$Mutation$UpdateAccount } from '../../queries/generated/profiles';
+import { Variables$Mutation$UpdateAccount } from '../../queries/generated/profileChanges';
 import { memberQueryKey } from '../../shell/cache/queryKeys';
 import { useStaffAppSettings } from '../../shell/client/clientSettingsQueries';
 import type { GymSession } from '../../shell/client/gymAware';

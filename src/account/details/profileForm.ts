@@ -1,5 +1,5 @@
 import { DateTime } from 'luxon';
-import { Variables$Mutation$UpdateProfile } from '../../queries/generated/profiles';
+import { Variables$Mutation$UpdateProfile } from '../../queries/generated/profileChanges';
 import type { Profile } from '../../shell/client/Profile';
 
 export const Gender = {

@@ -1,6 +1,6 @@
 import { Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { Variables$Mutation$UpdateImage } from '../../queries/generated/profiles';
+import { Variables$Mutation$UpdateImage } from '../../queries/generated/profileChanges';
 import { type Profile, ProfileExtension } from '../../shell/client/Profile';
 import { useCoreObjects } from '../../shell/scope/CoreScope';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';

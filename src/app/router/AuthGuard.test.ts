@@ -12,7 +12,7 @@ import {
 import { IntroRoute } from '../../signin/routes';
 import { disposeAppRouter } from './createAppRouter';
 import { routePaths } from './routeTree';
-import { startRouter } from './testRouter';
+import { startRouter, startRouterLoading } from './testRouter';
 
 // The routes, not the account screens behind them.
 vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
@@ -23,15 +23,38 @@ const signedInPaths = Object.entries(routePaths)
   .map(([name, path]) => [name, path.replace(/\$(\w+)/g, 'x-$1')]);
 
 describe('the guard', () => {
-  it.each<AuthStatus>(['initializing', 'unauthenticated'])(
-    'sends a router starting at "/" while %s to the intro page alone',
-    async (status) => {
-      const { router } = await startRouter('/', status);
-      expect(router.state.location.href).toBe('/intro');
-      expect(topRouteName(router)).toBe('IntroRoute');
+  it('sends a router starting at "/" while signed out to the intro page alone', async () => {
+    const { router } = await startRouter('/', 'unauthenticated');
+    expect(router.state.location.href).toBe('/intro');
+    expect(topRouteName(router)).toBe('IntroRoute');
+    expect(router.history.length).toBe(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['the home page', '/', 'HomeRoute'],
+    ['a deep link', '/class/c%201?from=mail', 'ClassDetailsRoute'],
+  ])(
+    'opens %s of a stored session once it is restored, never passing the intro page',
+    async (_case, path, routeName) => {
+      const { router, auth, loaded, shown } = startRouterLoading(path, 'initializing');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(router.state.location.href).toBe(path);
+      auth.set('authenticated');
+      await loaded;
+      expect(router.state.location.href).toBe(path);
+      expect(topRouteName(router)).toBe(routeName);
+      expect(shown).not.toContain('/intro');
       expect(router.history.length).toBe(1);
     },
   );
+
+  it('sends a stored session that turns out signed out to the intro page', async () => {
+    const { router, auth, loaded } = startRouterLoading('/', 'initializing');
+    auth.set('unauthenticated');
+    await loaded;
+    expect(topRouteName(router)).toBe('IntroRoute');
+    expect(router.history.length).toBe(1);
+  });
 
   it('lets a signed-in member straight onto the home page', async () => {
     const { router } = await startRouter('/', 'authenticated');
@@ -64,7 +87,7 @@ describe('the guard', () => {
 
 describe('the remembered deep link', () => {
   it('opens after sign-in in place of the intro page, once', async () => {
-    const { router, auth } = await startRouter('/class/c%201?from=mail', 'initializing');
+    const { router, auth } = await startRouter('/class/c%201?from=mail', 'unauthenticated');
     // Held in memory only: neither the URL nor the history entry carries it.
     expect(router.state.location.href).toBe('/intro');
     expect(JSON.stringify(router.history.location.state)).not.toContain('class');
@@ -85,11 +108,9 @@ describe('the remembered deep link', () => {
     const pushed = await startRouter('/');
     await pushRoute(pushed.router, new DocumentsRoute({ userUuid: 'u1' }));
     const { state } = pushed.router.state.location;
-    const { router, auth } = await startRouter('/documents', 'initializing', { state });
-    expect(router.state.location.href).toBe('/intro');
-
+    const { router, auth, loaded } = startRouterLoading('/documents', 'initializing', { state });
     auth.set('authenticated');
-    await navigateAfterSignIn(router);
+    await loaded;
     expect(topRoute(router)).toMatchObject({
       routeName: 'DocumentsRoute',
       args: { userUuid: 'u1' },
@@ -112,18 +133,31 @@ describe('the remembered deep link', () => {
 
   it.each<[string, AuthStatus[], string]>([
     ['no stored session, then sign-in', ['unauthenticated', 'authenticated'], '/payments'],
-    ['a restored session', ['authenticated'], '/payments'],
     ['a logout before it was opened', ['authenticated', 'unauthenticated', 'authenticated'], '/'],
   ])('after %s, sign-in opens %s', async (_case, steps, expected) => {
-    const { router, auth } = await startRouter('/payments', 'initializing');
+    const { router, auth } = await startRouter('/payments', 'unauthenticated');
     for (const status of steps) auth.set(status);
     await navigateAfterSignIn(router);
     expect(router.state.location.href).toBe(expected);
   });
 
+  it('is a stored session found missing, then signed in to', async () => {
+    const { router, auth, loaded } = startRouterLoading('/payments', 'initializing');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    auth.set('unauthenticated');
+    await loaded;
+    expect(topRouteName(router)).toBe('IntroRoute');
+    auth.set('authenticated');
+    await navigateAfterSignIn(router);
+    expect(router.state.location.href).toBe('/payments');
+  });
+
   it('is forgotten when a stored session fails to restore, or the sign-in is left', async () => {
-    const failed = await startRouter('/payments', 'initializing');
+    const failed = startRouterLoading('/payments', 'initializing');
+    await new Promise((resolve) => setTimeout(resolve, 20));
     failed.auth.failRestore();
+    await failed.loaded;
+    expect(topRouteName(failed.router)).toBe('IntroRoute');
     failed.auth.set('authenticated');
     await navigateAfterSignIn(failed.router);
     expect(failed.router.state.location.href).toBe('/');

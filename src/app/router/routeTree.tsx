@@ -118,7 +118,7 @@ const signedInRoute = createRoute({
   getParentRoute: () => rootRoute,
   id: 'signedIn',
   beforeLoad: async ({ context, location }) => {
-    context.authGuard.onNavigation(location);
+    await context.authGuard.onNavigation(location);
     // Back or Forward into a page of the member who logged out: the home page instead.
     if (context.navigation.isFromEndedSession(location) && location.pathname !== '/') {
       throw redirect({ to: '/', replace: true });

@@ -52,12 +52,28 @@ export function fakeAuth(initial: AuthStatus, firstOwner = 'member@gym') {
 export async function startRouter(
   path = '/',
   status: AuthStatus = 'authenticated',
+  options: { state?: HistoryState; owner?: string } = {},
+) {
+  const started = startRouterLoading(path, status, options);
+  await started.loaded;
+  return started;
+}
+
+/**
+ * `startRouter` without waiting for its first load: while a stored session is being
+ * restored, that load waits for the restore's outcome. The pathnames it showed are listed.
+ */
+export function startRouterLoading(
+  path = '/',
+  status: AuthStatus = 'authenticated',
   { state, owner }: { state?: HistoryState; owner?: string } = {},
 ) {
   const auth = fakeAuth(status, owner);
   const history = createMemoryHistory({ initialEntries: [path] });
   if (state) history.replace(path, state);
   const router = createAppRouter({ auth: auth.source }, history);
-  await router.load();
-  return { router, auth };
+  const shown: string[] = [];
+  router.subscribe('onResolved', ({ toLocation }) => shown.push(toLocation.pathname));
+  const loaded = router.load();
+  return { router, auth, loaded, shown };
 }

@@ -19,9 +19,10 @@ export interface AuthStatusSource {
 }
 
 /**
- * Guards every signed-in route: every URL is a deep link on the web. Unless the
- * member is signed in (also while a stored session is still being restored) the
- * navigation is replaced by the intro route, and the requested link is kept in
+ * Guards every signed-in route: every URL is a deep link on the web. While a
+ * stored session is being restored the navigation waits for its outcome, so that a
+ * returning member's page opens at its own address. Unless the member is then
+ * signed in the navigation is replaced by the intro route, and the requested link is kept in
  * memory so that sign-in can open it. Every logout (a failed restore of a stored
  * session included) and an abandoned sign-in forget it, and the page a member
  * was on when their session ended is never kept, so that the next member never
@@ -53,11 +54,21 @@ export class AuthGuard {
   }
 
   /** The `beforeLoad` of the signed-in routes. */
-  onNavigation(location: ParsedLocation): void {
+  async onNavigation(location: ParsedLocation): Promise<void> {
+    const restoring = this.#auth.status === 'initializing';
+    if (restoring) {
+      await new Promise<void>((settle) => {
+        const stop = this.#auth.subscribe((status) => {
+          if (status !== 'initializing') settle(stop());
+        });
+      });
+    }
     if (this.#auth.status === 'authenticated') {
       this.#signedInPage = location.href;
       return;
     }
+    // A stored session that could not be restored ended on this page: it is nobody's link.
+    if (restoring && this.#auth.restoreFailed) this.#signedInPage = location.href;
     // The bare home page is where sign-in lands anyway.
     if (location.href !== homePath && location.href !== this.#signedInPage) {
       this.#rememberedLink = location.href;
