@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { keepAnswersIn } from '../shell/http/keptAnswers';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
 import { showGymColorsAs } from '../ui/theme/gymColor';
@@ -6,12 +7,13 @@ import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { whenStartFilesIn } from '../ui/utils/listedFiles';
 
 /**
- * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
- * notices following the app's connectivity, and the result page's history entries
- * keeping its opening (only a signed-in member opens it).
+ * What comes with the session's code: gym colours drawn legibly, the sessions' reads kept
+ * with the member's answers, the UI kit's offline notices following the app's connectivity,
+ * and the result page's history entries keeping its opening (only a signed-in member opens it).
  */
 export function linkSession(core: CoreObjects, showBanner: (banner: ComponentType) => void): void {
   showGymColorsAs(legibleOnWhite);
+  keepAnswersIn(core.knownAnswers);
   // Its own small chunk, fetched at once: the notice is there before it is needed.
   void import('../ui/views/OfflineBanner').then(({ OfflineBanner, showConnectionStatus }) => {
     showConnectionStatus(connectivity.offline);

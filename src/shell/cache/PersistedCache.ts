@@ -14,6 +14,9 @@ export interface PersistedCacheOptions extends SealedBoxOptions<unknown> {
   saveDelayMs?: number;
 }
 
+/** How many answers are kept: the member's last screens, with their sections and lists. */
+const keptAnswers = 150;
+
 const memberKey = (member: CacheMember) => `${member.clientUuid}/${member.userUuid}`;
 const sameMember = (a: CacheMember | null, b: CacheMember | null) =>
   a === b || (a !== null && b !== null && memberKey(a) === memberKey(b));
@@ -108,7 +111,11 @@ export class PersistedCache implements KnownAnswers {
 
   remember(key: AnswerKey, answer: unknown): void {
     if (!this.#member || key[0] !== this.#member.clientUuid) return;
-    this.#answers.set(JSON.stringify(key), { key, answer });
+    const id = JSON.stringify(key);
+    // The latest last: the oldest go first once there are too many.
+    this.#answers.delete(id);
+    this.#answers.set(id, { key, answer });
+    if (this.#answers.size > keptAnswers) this.#answers.delete(this.#answers.keys().next().value!);
     this.#scheduleSave();
   }
 
