@@ -152,13 +152,17 @@ const rows: Array<[string, () => Opened]> = [
     'score details',
     answered(() => operationResult(_parserFn$Query$GetAttendances, null, graphQlFailure('Gone')))(
       (client) => {
-        const bloc = new AsyncScoreDetailsBloc(client, {
-          workoutPartUid: 'part',
-          date: new Date('2024-05-01T10:00:00Z'),
-          program: null,
-          workoutUid: null,
-          scoreId: 1,
-        });
+        const bloc = new AsyncScoreDetailsBloc(
+          client,
+          {
+            workoutPartUid: 'part',
+            date: new Date('2024-05-01T10:00:00Z'),
+            program: null,
+            workoutUid: null,
+            scoreId: 1,
+          },
+          null,
+        );
         return { bloc: asHolder(bloc), reload: () => bloc.fetchWorkoutPart() };
       },
     ),
