@@ -2,7 +2,7 @@ import { isSealedValue } from '../auth/tokenCipher';
 import { handled } from '../storage/Box';
 import { reportStorageError } from '../storage/reportStorageError';
 import { SealedBox, type SealedBoxOptions } from '../storage/SealedBox';
-import type { AnswerKey, CacheMember, KnownAnswers } from './knownAnswers';
+import { type AnswerKey, type CacheMember, type KnownAnswers, READ_ANSWER } from './knownAnswers';
 
 /** The box that keeps the answers of the member's last visit; emptied at logout. */
 export const PERSISTED_CACHE_BOX = 'queryCache';
@@ -14,8 +14,8 @@ export interface PersistedCacheOptions extends SealedBoxOptions<unknown> {
   saveDelayMs?: number;
 }
 
-/** How many answers are kept: the member's last screens, with their sections and lists. */
-const keptAnswers = 150;
+/** How many reads are kept beside the named answers: the member's last screens and lists. */
+export const KEPT_READS = 150;
 
 const memberKey = (member: CacheMember) => `${member.clientUuid}/${member.userUuid}`;
 const sameMember = (a: CacheMember | null, b: CacheMember | null) =>
@@ -112,10 +112,11 @@ export class PersistedCache implements KnownAnswers {
   remember(key: AnswerKey, answer: unknown): void {
     if (!this.#member || key[0] !== this.#member.clientUuid) return;
     const id = JSON.stringify(key);
-    // The latest last: the oldest go first once there are too many.
+    // The latest last: once there are too many reads, the oldest read goes.
     this.#answers.delete(id);
     this.#answers.set(id, { key, answer });
-    if (this.#answers.size > keptAnswers) this.#answers.delete(this.#answers.keys().next().value!);
+    const reads = [...this.#answers.values()].filter((kept) => kept.key[1] === READ_ANSWER);
+    if (reads.length > KEPT_READS) this.#answers.delete(JSON.stringify(reads[0]!.key));
     this.#scheduleSave();
   }
 

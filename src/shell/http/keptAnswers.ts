@@ -2,7 +2,12 @@
 // cache): a read that later finds no network is answered as the same read was last, on this
 // start or an earlier one. Keyed by the gym, the member and the whole request.
 import axios, { type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AnswerKey, CacheMember, KnownAnswers } from '../cache/knownAnswers';
+import {
+  type AnswerKey,
+  type CacheMember,
+  type KnownAnswers,
+  READ_ANSWER,
+} from '../cache/knownAnswers';
 import { isSafeToRepeat } from './SconesRetryInterceptor';
 
 declare module 'axios' {
@@ -41,7 +46,7 @@ export async function answerKeyOf(config: InternalAxiosRequestConfig): Promise<A
     return null;
   const request = `${config.method} ${axios.getUri(config)} ${JSON.stringify(config.data)}`;
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(request));
-  return [member.clientUuid, 'answer', btoa(String.fromCharCode(...new Uint8Array(digest)))];
+  return [member.clientUuid, READ_ANSWER, btoa(String.fromCharCode(...new Uint8Array(digest)))];
 }
 
 /** Keeps an answer, unless it says the read failed (a GraphQL answer with errors). */
