@@ -62,7 +62,7 @@ export const signedInStartModules = {
   links: [
     'src/app/resultPageOpening.ts',
     'src/shell/router/storedRecords.ts',
-    'src/shell/services/connectionProbe.ts',
+    'src/shell/http/connectionProbe.ts',
   ],
 } as const;
 

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
-import { HttpOverrides } from '../shell/http/HttpProxyOverride';
 import { keepAnswersIn } from '../shell/http/keptAnswers';
 import type { CoreObjects } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
-import { platformHosts } from '../shell/services/platformHosts';
 import { showGymColorsAs } from '../ui/theme/gymColor';
 import { legibleOnWhite } from '../ui/theme/legibleColor';
 import { whenStartFilesIn } from '../ui/utils/listedFiles';
@@ -17,14 +15,10 @@ import { whenStartFilesIn } from '../ui/utils/listedFiles';
 export function linkSession(core: CoreObjects, showBanner: (banner: ComponentType) => void): void {
   showGymColorsAs(legibleOnWhite);
   keepAnswersIn(core.knownAnswers);
-  // After a signed-in start's screens (it is of use only once requests fail); asks as the
-  // platform's requests go, through the proxy when one is set.
+  // After a signed-in start's screens: it is of use only once requests fail.
   void whenStartFilesIn()
-    .then(() => import('../shell/services/connectionProbe'))
-    .then(({ probeWhileOffline }) => {
-      const platform = `${platformHosts.apiBaseUrl}/`;
-      probeWhileOffline(connectivity, () => HttpOverrides.current?.route(platform) ?? platform);
-    });
+    .then(() => import('../shell/http/connectionProbe'))
+    .then(({ probePlatformWhileOffline }) => probePlatformWhileOffline(connectivity));
   // Its own small chunk, fetched at once: the notice is there before it is needed.
   void import('../ui/views/OfflineBanner').then(({ OfflineBanner, showConnectionStatus }) => {
     showConnectionStatus(connectivity.offline);

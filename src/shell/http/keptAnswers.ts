@@ -30,30 +30,29 @@ export function keepAnswersIn(next: AnswerStore | null): void {
 }
 
 /**
- * Where a read's answer is kept: under the gym of the store's member, by a digest of the
- * request; null for a change, or a request of no session of that member's.
+ * Where a read's answer is kept: under the gym of the store's member, by the whole request;
+ * null for a change, or a request of no session of that member's.
  */
-export async function answerKeyOf(config: InternalAxiosRequestConfig): Promise<AnswerKey | null> {
+export function answerKeyOf(config: InternalAxiosRequestConfig): AnswerKey | null {
   const owner = config.keptFor;
   const member = store?.member;
   if (
-    member?.clientUuid !== owner?.clientUuid ||
-    member?.userUuid !== owner?.userUuid ||
     !member ||
-    !isSafeToRepeat(config) ||
-    !crypto.subtle
+    member.clientUuid !== owner?.clientUuid ||
+    member.userUuid !== owner.userUuid ||
+    !isSafeToRepeat(config)
   )
     return null;
-  const request = `${config.method} ${axios.getUri(config)} ${JSON.stringify(config.data)}`;
-  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(request));
-  return [member.clientUuid, READ_ANSWER, btoa(String.fromCharCode(...new Uint8Array(digest)))];
+  return [
+    member.clientUuid,
+    READ_ANSWER,
+    `${config.method} ${axios.getUri(config)} ${JSON.stringify(config.data)}`,
+  ];
 }
 
-/** Keeps an answer, unless it says the read failed (a GraphQL answer with errors). */
+/** Keeps an answer (its text), unless it says the read failed (a GraphQL answer with errors). */
 export function keepAnswer(key: AnswerKey, { data }: AxiosResponse): void {
-  if (!(typeof data === 'string' ? data : JSON.stringify(data))?.includes('"errors"')) {
-    store?.remember(key, data);
-  }
+  if (typeof data === 'string' && !data.includes('"errors"')) store?.remember(key, data);
 }
 
 /** The answer kept for the read, as its transport would give it; null when none is. */

@@ -21,7 +21,7 @@ export function proxyAwareAdapter(
   return async (config) => {
     const send = getAdapter(adapter, config);
     const proxy = proxied && HttpOverrides.current;
-    const key = await answerKeyOf(config);
+    const key = answerKeyOf(config);
     try {
       const response = await (proxy
         ? send({ ...config, baseURL: undefined, url: proxy.route(requestUrlOf(config)) })

@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Connectivity } from '../services/connectivity';
 import { probeWhileOffline } from './connectionProbe';
-import { Connectivity } from './connectivity';
 
 afterEach(() => vi.useRealTimers());
 

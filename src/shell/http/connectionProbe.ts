@@ -1,4 +1,6 @@
-import type { Connectivity } from './connectivity';
+import type { Connectivity } from '../services/connectivity';
+import { platformHosts } from '../services/platformHosts';
+import { HttpOverrides } from './HttpProxyOverride';
 
 /** Resolves once `url` answered at all (whatever it said); fails when nothing answered. */
 const ask = (url: string) => fetch(url, { mode: 'no-cors', cache: 'no-store' });
@@ -25,4 +27,10 @@ export function probeWhileOffline(
     tries = 0;
     next();
   });
+}
+
+/** Asks the platform's API host, as the platform's requests go: through the proxy when one is set. */
+export function probePlatformWhileOffline(connectivity: Connectivity): void {
+  const platform = `${platformHosts.apiBaseUrl}/`;
+  probeWhileOffline(connectivity, () => HttpOverrides.current?.route(platform) ?? platform);
 }
