@@ -275,7 +275,15 @@ test.describe('with the offline worker', () => {
       await expect(offlineNotice(page)).toBeVisible({ timeout: 10_000 });
       expect(await visit(false)).toBe(booked);
       await expect(page.getByText('This is embarrassing')).toHaveCount(0);
-      if (withWorker) await context.setOffline(false);
+
+      // Back online, the Home tab loads again by itself and keeps its sections.
+      if (withWorker) await goOnline(context, page);
+      else await page.unroute(`${PLATFORM_URL}/**`);
+      await expect(offlineNotice(page)).toHaveCount(0, { timeout: 15_000 });
+      await page.goBack();
+      await page.goBack();
+      await expect(comingUp.getByRole('listitem').first()).toBeVisible();
+      await expect(streak.getByText(/^\d+\/12$/)).toBeVisible();
     });
   }
 });

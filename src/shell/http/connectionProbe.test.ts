@@ -39,6 +39,17 @@ describe('the probe while requests find no network', () => {
     expect(asked).toHaveLength(6);
   });
 
+  it('asks at once when started offline already', async () => {
+    vi.useFakeTimers();
+    const connection = new Connectivity();
+    connection.reportFailed(networkFailure());
+    const probe = vi.fn(async () => {});
+    probeWhileOffline(connection, () => 'https://api.example.test/', probe);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(probe).toHaveBeenCalledOnce();
+    expect(connection.isOffline).toBe(false);
+  });
+
   it('starts over from the shortest wait after each new spell offline', async () => {
     vi.useFakeTimers();
     const connection = new Connectivity();

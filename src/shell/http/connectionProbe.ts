@@ -27,6 +27,8 @@ export function probeWhileOffline(
     tries = 0;
     next();
   });
+  // Started while offline already (its code comes after the start's).
+  next();
 }
 
 /** Asks the platform's API host, as the platform's requests go: through the proxy when one is set. */
