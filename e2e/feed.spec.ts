@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
 import { expect, test } from './fixtures';
 import { pullToRefresh, signInThroughSheet } from './support/flows';
+import { keptAnswersWritten } from './support/harness';
 
 // The gym's social feed on a phone, against the sandbox's seeded feed.
 
@@ -49,7 +50,7 @@ test('the feed loads on the first Social open after the app starts again', async
 test.describe('from the offline worker', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('the first Social open after a start, offline, ends in an error, and a pull online loads it', async ({
+  test('the first Social open after a start, offline, shows the posts of the last visit, and a pull online loads it', async ({
     page,
     context,
     browserChecks,
@@ -58,17 +59,21 @@ test.describe('from the offline worker', () => {
     browserChecks.allowConsoleError(/net::ERR_(INTERNET_DISCONNECTED|FAILED)/);
     await signIn(page);
     await openFeed(page);
+    const shown = await firstPost(page).textContent();
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await keptAnswersWritten(page);
     // Started again, the worker serves the app's files; then the network goes.
     await page.goto('/');
     await expect(page.getByRole('navigation', { name: 'Home tabs' })).toBeVisible();
     await context.setOffline(true);
     await socialTab(page).click();
-    await expect(page.getByText('This is embarrassing')).toBeVisible({ timeout: 10_000 });
+    await expect(firstPost(page)).toHaveText(shown ?? '');
+    await expect(page.getByText('This is embarrassing')).toHaveCount(0);
 
     await context.setOffline(false);
     await pullToRefresh(page);
     await expect(firstPost(page)).toBeVisible();
+    await expect(page.getByText('This is embarrassing')).toHaveCount(0);
   });
 });
 

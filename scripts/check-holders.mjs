@@ -12,20 +12,6 @@
 import { relative } from 'node:path';
 import ts from 'typescript';
 
-// Holders being moved under the mechanism by the offline-recovery work; each entry goes once
-// its holder is.
-const notYetUnderTheMechanism = new Set([
-  'StreakGuild',
-  'CancelRequestsController',
-  'LeaderBoardBloc',
-  'AsyncScoreDetailsBloc',
-  'ScoreHistoryBloc',
-  'BenchmarkListBloc',
-  'BenchmarkTypesBloc',
-  'BenchmarkHistoryBloc',
-  'BenchmarkSearchBloc',
-]);
-
 // Holders whose reads the rule lets be, each for its reason.
 const outsideTheRule = new Set([
   // Its one read is a step of adding a payment method (the setup secret), never shown.
@@ -190,7 +176,7 @@ for (const file of program.getSourceFiles()) {
       const via = keyed ? undefined : readOf(node);
       if (via) {
         flagged.add(node.name.text);
-        if (!notYetUnderTheMechanism.has(node.name.text) && !outsideTheRule.has(node.name.text)) {
+        if (!outsideTheRule.has(node.name.text)) {
           problems.push(
             `${pathOf(node)}: ${node.name.text} reads the platform (${via.join(' → ')})`,
           );
@@ -200,7 +186,7 @@ for (const file of program.getSourceFiles()) {
     ts.forEachChild(node, visit);
   });
 }
-for (const name of [...notYetUnderTheMechanism, ...outsideTheRule]) {
+for (const name of outsideTheRule) {
   if (!flagged.has(name))
     problems.push(`${name} is listed as reading outside the mechanism, but is not`);
 }

@@ -55,8 +55,15 @@ export const signedInStartModules = {
    * does not share the line with it.
    */
   flags: ['node_modules/@growthbook/growthbook/dist/esm/index.mjs'],
-  /** What the session's links load beside the Home tab: the result page's history entries. */
-  links: ['src/app/resultPageOpening.ts', 'src/shell/router/storedRecords.ts'],
+  /**
+   * What the session's links load beside the Home tab: the result page's history entries, and
+   * the probe that finds the platform answering again after requests failed.
+   */
+  links: [
+    'src/app/resultPageOpening.ts',
+    'src/shell/router/storedRecords.ts',
+    'src/shell/http/connectionProbe.ts',
+  ],
 } as const;
 
 /**

@@ -138,3 +138,46 @@ export const keptEntries = (page: Page) =>
         };
       }),
   );
+
+/** The size of what the persisted cache holds: it stops changing once the kept answers are written. */
+const keptBytes = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('queryCache');
+        open.onerror = () => resolve(0);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) return resolve(0);
+          const all = db.transaction('entries').objectStore('entries').getAll();
+          // The sealed answers are an ArrayBuffer inside each entry.
+          const size = (value: unknown): number =>
+            value instanceof ArrayBuffer
+              ? value.byteLength
+              : typeof value === 'object' && value !== null
+                ? Object.values(value).reduce((sum: number, part) => sum + size(part), 0)
+                : 0;
+          all.onsuccess = () => {
+            resolve(size(all.result));
+            db.close();
+          };
+          all.onerror = () => resolve(0);
+        };
+      }),
+  );
+
+/** Waits until the answers the app has had so far are kept (written a moment after they came). */
+export async function keptAnswersWritten(page: Page) {
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await keptBytes(page);
+        const settled = now > 0 && now === last;
+        last = now;
+        return settled;
+      },
+      { intervals: [1500] },
+    )
+    .toBe(true);
+}

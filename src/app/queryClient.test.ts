@@ -71,6 +71,22 @@ describe('the offline-aware query client', () => {
     stop();
   });
 
+  it('asks a query first shown offline once, and once back again when it was answered then', async () => {
+    const client = mounted();
+    goOffline();
+    // Offline, the member's session answers a read as it did last.
+    let asked = 0;
+    const { until, stop } = watch(client, async () => {
+      asked += 1;
+      return asked === 1 ? 'kept answer' : 'fresh answer';
+    });
+    await until((r) => r.data === 'kept answer');
+    expect(asked).toBe(1);
+    goOnline();
+    await until((r) => r.data === 'fresh answer');
+    stop();
+  });
+
   it('shows the answer of a query dropped meanwhile while offline, until it loads again', async () => {
     const client = mounted();
     const first = watch(client, async () => 'first answer');

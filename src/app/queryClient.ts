@@ -6,11 +6,12 @@ const keptAnswers = 200;
 
 /**
  * The cache of the argument-keyed providers, offline-aware: while the app is
- * offline a query waits (its data, when it has some, stays shown) instead of
- * failing, and goes on once the connection is back. An answer dropped because
- * no screen showed it any more is kept aside and shown again offline, in place
- * of a spinner. Otherwise each query retries as its own options say: by default
- * never.
+ * offline a query is tried once (the member's session may answer it as it did
+ * last, see `keptAnswers`), then waits (its data, when it has some, stays shown)
+ * instead of failing, and goes on once the connection is back; one answered
+ * offline loads again then. An answer dropped because no screen showed it any
+ * more is kept aside and shown again offline, in place of a spinner. Otherwise
+ * each query retries as its own options say: by default never.
  */
 export class OfflineAwareQueryClient extends QueryClient {
   readonly #connectivity: Connectivity;
@@ -30,7 +31,7 @@ export class OfflineAwareQueryClient extends QueryClient {
         ...config.defaultOptions,
         // Offline, a query pauses (see `retry`); a change is sent at once and fails
         // at once, so the member never has one go through later unseen.
-        queries: { retry: false, networkMode: 'online', refetchOnReconnect: true },
+        queries: { retry: false, networkMode: 'offlineFirst', refetchOnReconnect: true },
         mutations: { retry: false, networkMode: 'always' },
       },
     });
@@ -53,6 +54,9 @@ export class OfflineAwareQueryClient extends QueryClient {
       };
     }) as QueryClient['defaultQueryOptions'];
     this.getQueryCache().subscribe((event) => {
+      if (event.type === 'updated' && event.action.type === 'success' && connectivity.isOffline) {
+        event.query.invalidate();
+      }
       if (event.type !== 'removed' || event.query.state.data === undefined) return;
       this.#dropped.delete(event.query.queryHash);
       this.#dropped.set(event.query.queryHash, event.query.state.data);

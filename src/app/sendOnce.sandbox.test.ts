@@ -1059,6 +1059,7 @@ const resultSends: Send[] = [
       const board = track(
         new LeaderBoardBloc({
           client: member.access.graphClient,
+          session: null,
           profilesBloc: profiles,
           classTypeId: m.workout.classTypeId,
           date: today(),

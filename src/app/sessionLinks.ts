@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { keepAnswersIn } from '../shell/http/keptAnswers';
 import type { CoreObjects, FeatureLifecycle } from '../shell/scope/CoreObjects';
 import { connectivity } from '../shell/services/connectivity';
 import { endSessionKeeping } from '../shell/sessionEnds';
@@ -8,10 +9,11 @@ import { whenStartFilesIn } from '../ui/utils/listedFiles';
 import { loadCode } from '../ui/utils/loadCode';
 
 /**
- * What comes with the session's code: gym colours drawn legibly, the UI kit's offline
- * notices following the app's connectivity, the result page's history entries
- * keeping its opening (only a signed-in member opens it), and the sessions of the
- * `features` made ending with their member and gym.
+ * What comes with the session's code: gym colours drawn legibly, the sessions' reads kept
+ * with the member's answers, the asks whether the platform answers again while requests find
+ * no network, the UI kit's offline notices following the app's connectivity, the result
+ * page's history entries keeping its opening (only a signed-in member opens it), and the
+ * sessions of the `features` made ending with their member and gym.
  */
 export function linkSession(
   core: CoreObjects,
@@ -32,6 +34,11 @@ export function linkSession(
     void core.appRouter.invalidate();
   });
   showGymColorsAs(legibleOnWhite);
+  keepAnswersIn(core.knownAnswers);
+  // After a signed-in start's screens: it is of use only once requests fail.
+  void whenStartFilesIn()
+    .then(() => loadCode(() => import('../shell/http/connectionProbe')))
+    .then(({ probePlatformWhileOffline }) => probePlatformWhileOffline(connectivity));
   // Its own small chunk, fetched at once: the notice is there before it is needed.
   void loadCode(() => import('../ui/views/OfflineBanner')).then(
     ({ OfflineBanner, showConnectionStatus }) => {

@@ -167,13 +167,17 @@ const rows: Array<[string, () => Opened]> = [
     'score details',
     answered(() => operationResult(_parserFn$Query$GetAttendances, null, graphQlFailure('Gone')))(
       (client) => {
-        const bloc = new AsyncScoreDetailsBloc(client, {
-          workoutPartUid: 'part',
-          date: new Date('2024-05-01T10:00:00Z'),
-          program: null,
-          workoutUid: null,
-          scoreId: 1,
-        });
+        const bloc = new AsyncScoreDetailsBloc(
+          client,
+          {
+            workoutPartUid: 'part',
+            date: new Date('2024-05-01T10:00:00Z'),
+            program: null,
+            workoutUid: null,
+            scoreId: 1,
+          },
+          null,
+        );
         return { bloc: asHolder(bloc), reload: () => bloc.fetchWorkoutPart() };
       },
     ),
@@ -259,7 +263,7 @@ const rows: Array<[string, () => Opened]> = [
         __typename: 'Query',
       }),
     )((client) => {
-      const bloc = new ScoreHistoryBloc(client);
+      const bloc = new ScoreHistoryBloc(client, null);
       return { bloc: asHolder(bloc), reload: () => bloc.refresh() };
     }),
   ],
@@ -271,7 +275,7 @@ const rows: Array<[string, () => Opened]> = [
         __typename: 'Query',
       }),
     )((client) => {
-      const bloc = new BenchmarkTypesBloc(client);
+      const bloc = new BenchmarkTypesBloc(client, null);
       return { bloc: asHolder(bloc), reload: () => bloc.load() };
     }),
   ],
@@ -292,7 +296,7 @@ const rows: Array<[string, () => Opened]> = [
       }),
     )((client) => {
       const type = new Query$BenchmarkTypes$benchmarkTypes({ key: 'GIRLS', displayName: 'Girls' });
-      const bloc = new BenchmarkListBloc(type, client);
+      const bloc = new BenchmarkListBloc(type, client, null);
       const reload = async () => {
         await bloc.reload();
         await bloc.settled;
@@ -333,7 +337,7 @@ const rows: Array<[string, () => Opened]> = [
         workoutTitle: 'Back Squat',
         description: '',
       });
-      const bloc = new BenchmarkHistoryBloc(TypedBenchmark.weightlifting(squat), client);
+      const bloc = new BenchmarkHistoryBloc(TypedBenchmark.weightlifting(squat), client, null);
       return { bloc: asHolder(bloc), reload: () => bloc.fetchBenchmarkHistory() };
     }),
   ],

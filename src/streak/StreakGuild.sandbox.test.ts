@@ -52,7 +52,7 @@ afterEach(() => {
 async function sessionOf(email: string, gym = IRON_TEMPLE): Promise<StreakGuildSession> {
   const member = sandbox.store.members.find((m) => m.email === email)!;
   const { accessToken } = await issueTokens(sandbox.settings, member, gym, {});
-  return { clientUuid: gym, accessToken };
+  return { clientUuid: gym, userUuid: member.gyms[gym]!, accessToken };
 }
 
 async function setUp(

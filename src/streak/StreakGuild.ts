@@ -1,13 +1,15 @@
+import { OfflineAwareCubit } from '../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
-import { Cubit } from '../state/Cubit';
 import { ValueNotifier } from '../state/ValueNotifier';
-import type { HistoryStore, StreakGuildAccess } from './StreakGuildRepository';
-import { StreakGuildRepository } from './StreakGuildRepository';
+import {
+  type HistoryStore,
+  type StreakGuildAccess,
+  StreakGuildRepository,
+  unreachable,
+} from './StreakGuildRepository';
 import { StreakGuildState } from './StreakGuildState';
 
-export interface StreakGuildSession extends StreakGuildAccess {
-  readonly clientUuid: string;
-}
+export type StreakGuildSession = StreakGuildAccess;
 
 /** What the programme follows: the selected gym session and the selected profile. */
 export interface StreakGuildSources {
@@ -39,9 +41,10 @@ export const RELOAD_DELAY_MS = 5000;
  * The programme state of the selected profile (none: no programme to show).
  * It loads on creation and on every selected-profile change; only the latest
  * reload publishes. Leaving a gym (logout or a switch) drops the state and
- * every pending delayed reload.
+ * every pending delayed reload. Offline a profile keeps the card it showed, and
+ * a reload that could not reach the service goes on once the network is back.
  */
-export class StreakGuild extends Cubit<StreakGuildState | null> {
+export class StreakGuild extends OfflineAwareCubit<StreakGuildState | null> {
   /** True while the latest reload runs, so a screen can tell "loading" from "no programme". */
   readonly reloading = new ValueNotifier(false);
   readonly #sources: StreakGuildSources;
@@ -52,7 +55,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
   #repository: { access: StreakGuildAccess; repository: StreakGuildRepository } | null = null;
 
   constructor(sources: StreakGuildSources, options: StreakGuildOptions) {
-    super(null);
+    super(null, { selectedClientAccessListenable: sources.session });
     this.#sources = sources;
     this.#options = options;
     this.#clientUuid = sources.session.value?.clientUuid ?? null;
@@ -73,10 +76,26 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
     void this.reload({ initialLoad: true });
   }
 
-  /** Starts over as on creation: no programme shown, then a fresh load (pull-to-refresh). */
+  protected override get keptProfile(): { readonly userUuid: string } | null {
+    return this.#sources.selectedProfile.value;
+  }
+
+  /** A programme still loading, or one whose service could not be reached. */
+  protected override isGap(state: StreakGuildState | null): boolean {
+    return state?.loading === true;
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.reload();
+  }
+
+  /**
+   * Starts over as on creation: no programme shown, then a fresh load (pull-to-refresh);
+   * offline the card stays until the load can run.
+   */
   invalidate(): void {
     this.#generation += 1;
-    this.emit(null);
+    if (!this.isOffline) this.emit(null);
     void this.reload({ initialLoad: true });
   }
 
@@ -135,6 +154,7 @@ export class StreakGuild extends Cubit<StreakGuildState | null> {
       if (!current() || !this.state) return;
       publish(this.state.copyWith({ history }));
     } catch (error) {
+      if (unreachable(error)) return publish(StreakGuildState.loadingState());
       ErrorReporter.reportError(error, { reason: 'Streak programme not reloaded' });
       publish(null);
     } finally {

@@ -4,7 +4,9 @@ import {
   type GetMemberBadgeProgress200Response,
   StreakGuildApi,
 } from 'streak-guild-api';
+import { followSession } from '../shell/http/followSession';
 import { PublicAuthInterceptor } from '../shell/http/PublicAuthInterceptor';
+import { isConnectionFailure } from '../shell/services/connectivity';
 import { ErrorReporter } from '../shell/services/errors/ErrorReporter';
 import { GuildBadge } from './GuildBadge';
 import { MemberAchievementHistory } from './MemberAchievementHistory';
@@ -14,9 +16,16 @@ export interface HistoryStore {
   put(key: string, value: string): Promise<void>;
 }
 
+/** The gym session the service is called for: its reads are kept for its member. */
 export interface StreakGuildAccess {
+  readonly clientUuid: string;
+  readonly userUuid: string;
   readonly accessToken: string | null;
 }
+
+/** Whether a call failed for want of a network (its error wraps the transport's). */
+export const unreachable = (error: unknown): boolean =>
+  isConnectionFailure((error as { cause?: unknown } | null)?.cause);
 
 class EmptyBodyError extends Error {
   override readonly name = 'EmptyBodyError';
@@ -37,6 +46,7 @@ export class StreakGuildRepository {
   constructor(access: StreakGuildAccess, baseUrl: string, history: HistoryStore | null = null) {
     if (!access.accessToken) throw new Error('The gym session has no access token');
     this.api = new StreakGuildApi(baseUrl, [new PublicAuthInterceptor(access.accessToken)]);
+    followSession(this.api.http, access);
     this.#history = history;
   }
 
@@ -54,6 +64,8 @@ export class StreakGuildRepository {
       throw new EmptyBodyError();
     } catch (error) {
       ErrorReporter.captureContextualLog(`StreakGuildRepository.${method}`, `${text}${error}`);
+      // Offline there is no telling whether there is a programme: the holder waits.
+      if (unreachable(error)) throw error;
       return fallback;
     }
   }

@@ -6,9 +6,10 @@ import type {
   ProfilesSource,
   SelectedClientAccessSource,
 } from '../../shell/client/gymAware';
+import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { isRefusal, sendOnce } from '../../shell/http/sendOnce';
+import { isConnectionFailure } from '../../shell/services/connectivity';
 import { FeatureFlag } from '../../shell/services/flags/GrowthBookRepository';
-import { Cubit } from '../../state/Cubit';
 import { CancelRequestsRepository } from './CancelRequestsRepository';
 import { CancelRequestsState } from './CancelRequestsState';
 
@@ -52,8 +53,10 @@ const loading: CancelRequestsValue = Object.freeze({ kind: 'loading' });
  * The selected profile's cancellation requests, app-wide. Built at creation and
  * again on a gym switch, a change of the gym's cancellation switch, another
  * selected profile and `refresh`; an answer of an earlier build is dropped.
+ * Offline a profile keeps the requests it showed, and a build that found no
+ * network runs again once the network is back.
  */
-export class CancelRequestsController extends Cubit<CancelRequestsValue> {
+export class CancelRequestsController extends OfflineAwareCubit<CancelRequestsValue> {
   readonly #deps: CancelRequestsDependencies;
   readonly #createRepository: (access: GymSession) => CancelRequestsSource;
   #generation = 0;
@@ -63,7 +66,7 @@ export class CancelRequestsController extends Cubit<CancelRequestsValue> {
   #owner: string | null = null;
 
   constructor(deps: CancelRequestsDependencies) {
-    super(loading);
+    super(loading, deps.authBloc);
     this.#deps = deps;
     this.#createRepository =
       deps.createRepository ?? ((access) => new CancelRequestsRepository(access));
@@ -82,6 +85,14 @@ export class CancelRequestsController extends Cubit<CancelRequestsValue> {
       deps.clientSettingsBloc.state,
     ).allowMembershipCancellations;
     this.refresh();
+  }
+
+  protected override get keptProfile(): { readonly userUuid: string } | null {
+    return this.#deps.profilesBloc.selectedProfileNotifier.value;
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.refresh();
   }
 
   protected override equals(a: CancelRequestsValue, b: CancelRequestsValue): boolean {
@@ -132,8 +143,13 @@ export class CancelRequestsController extends Cubit<CancelRequestsValue> {
       if (!current()) return;
       this.#owner = owner;
       this.emit({ kind: 'data', state: new CancelRequestsState(requests, true, true) });
-    } catch {
+    } catch (error) {
       if (!current()) return;
+      // Offline: the requests shown for the profile stay, and the build runs again once back.
+      if (isConnectionFailure(error)) {
+        this.emit({ kind: 'error', message: String(error) });
+        return;
+      }
       // Requests known before stay known: a failed fetch must not offer a second one.
       const kept =
         previous.kind === 'data' && this.#owner === owner ? previous.state.cancelRequests : [];

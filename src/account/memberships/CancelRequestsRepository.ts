@@ -5,6 +5,7 @@ import {
   SubscriptionCancelRequestBody,
 } from 'brimlock-api';
 import type { GymSession } from '../../shell/client/gymAware';
+import { followSession } from '../../shell/http/followSession';
 import { PublicAuthInterceptor } from '../../shell/http/PublicAuthInterceptor';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
 import { platformHosts } from '../../shell/services/platformHosts';
@@ -28,6 +29,7 @@ export class CancelRequestsRepository {
     const token = access.accessToken;
     if (!token) throw new Error(noAccessTokenMessage);
     this.#api = new BrimlockApi(apiHost, [new PublicAuthInterceptor(token)]);
+    followSession(this.#api.http, access);
   }
 
   async cancelRequests(userUuid: string): Promise<readonly SubscriptionCancelRequest[]> {

@@ -6,8 +6,8 @@ import {
   Variables$Query$GetWorkoutPart,
 } from '../../queries/generated/workouts';
 import type { GraphQLClient } from '../../queries/operation';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { Cubit } from '../../state/Cubit';
 import { stateForm } from '../../state/stateText';
 import { sortCommentsNewestFirst } from '../comments/commentModels';
 
@@ -45,14 +45,28 @@ export interface AsyncScoreDetailsArgs {
   scoreId: number;
 }
 
-export class AsyncScoreDetailsBloc extends Cubit<AsyncScoreDetailsState> {
+/** A saved result; offline it keeps what it showed, and loads again once the network is back. */
+export class AsyncScoreDetailsBloc extends OfflineAwareCubit<AsyncScoreDetailsState> {
   readonly #client: GraphQLClient | null;
   readonly #args: AsyncScoreDetailsArgs;
 
-  constructor(client: GraphQLClient | null, args: AsyncScoreDetailsArgs) {
-    super({ kind: 'loading' });
+  constructor(
+    client: GraphQLClient | null,
+    args: AsyncScoreDetailsArgs,
+    session: KeptOwnerSource | null,
+  ) {
+    super({ kind: 'loading' }, session);
     this.#client = client;
     this.#args = args;
+    void this.fetchWorkoutPart();
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    const { workoutPartUid, workoutUid, scoreId } = this.#args;
+    return [workoutPartUid, workoutUid, scoreId];
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.fetchWorkoutPart();
   }
 

@@ -22,13 +22,17 @@ export function AsyncScoreDetailsScreen(args: ScreenFields<AsyncScoreDetailsRout
   const gym = toCssColor(useGymColor());
   const bloc = useOwnedHolder(
     () =>
-      new AsyncScoreDetailsBloc(authBloc.selectedClientAccess?.graphClient ?? null, {
-        workoutPartUid: args.workoutPartUid,
-        date: args.date.toJSDate(),
-        program: args.program,
-        workoutUid: args.workoutUid || null,
-        scoreId: args.scoreId,
-      }),
+      new AsyncScoreDetailsBloc(
+        authBloc.selectedClientAccess?.graphClient ?? null,
+        {
+          workoutPartUid: args.workoutPartUid,
+          date: args.date.toJSDate(),
+          program: args.program,
+          workoutUid: args.workoutUid || null,
+          scoreId: args.scoreId,
+        },
+        authBloc,
+      ),
     (holder) => holder.close(),
   );
   const state = useBlocState(bloc);

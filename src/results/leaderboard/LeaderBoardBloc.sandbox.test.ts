@@ -41,6 +41,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     sent.length = 0;
     const bloc = new LeaderBoardBloc({
       client,
+      session: null,
       profilesBloc: noProfiles,
       classTypeId: null,
       date: today(),
@@ -69,6 +70,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     const make = () =>
       new LeaderBoardBloc({
         client,
+        session: null,
         profilesBloc: noProfiles,
         classTypeId: 12,
         date: today(),
@@ -103,6 +105,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     const reported: string[] = [];
     const bloc = new LeaderBoardBloc({
       client,
+      session: null,
       profilesBloc: noProfiles,
       classTypeId: null,
       date: today(),
@@ -149,6 +152,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     };
     const offline = new LeaderBoardBloc({
       client: failingClient,
+      session: null,
       profilesBloc: noProfiles,
       classTypeId: null,
       date: today(),
@@ -170,6 +174,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     const { part } = await todaysMetcon(client);
     const first = new LeaderBoardBloc({
       client,
+      session: null,
       profilesBloc: noProfiles,
       classTypeId: null,
       date: today(),
@@ -193,6 +198,7 @@ describe('LeaderBoardBloc against the sandbox', () => {
     });
     const bloc = new LeaderBoardBloc({
       client,
+      session: null,
       profilesBloc: noProfiles,
       classTypeId: null,
       date: today(),

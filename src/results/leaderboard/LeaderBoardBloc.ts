@@ -11,11 +11,11 @@ import {
   Variables$Query$GetWorkoutScores,
 } from '../../queries/generated/workouts';
 import { type GraphQLClient, OperationException } from '../../queries/operation';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import type { Profile } from '../../shell/client/Profile';
 import { ProfileStateTransformer, type ProfilesState } from '../../shell/client/ProfilesState';
 import { dataOrThrow, onceClient, sendOnce } from '../../shell/http/sendOnce';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { Cubit } from '../../state/Cubit';
 import { DateTimeExt } from '../../ui/utils/dateTime';
 import { myWorkoutLike } from '../athleteLikes';
 import {
@@ -35,6 +35,8 @@ export interface ProfilesSource {
 
 export interface LeaderBoardBlocArgs {
   client: GraphQLClient | null;
+  /** The session the board is loaded for: what it showed is kept for it. */
+  session: KeptOwnerSource | null;
   profilesBloc: ProfilesSource;
   classTypeId: number | null;
   date: DateTime;
@@ -48,7 +50,8 @@ const likedByMe = (score: Fragment$WorkoutScore) =>
 
 export const toggleLikeErrorReason = 'Error toggling score like on leader board bloc';
 
-export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
+/** The board of one part and day; offline it keeps what it showed, and loads again once back. */
+export class LeaderBoardBloc extends OfflineAwareCubit<LeaderBoardState> {
   readonly #client: GraphQLClient | null;
   readonly #classTypeId: number | null;
   readonly #date: DateTime;
@@ -61,7 +64,7 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
   #loadRun = 0;
 
   constructor(args: LeaderBoardBlocArgs) {
-    super(leaderBoardLoading);
+    super(leaderBoardLoading, args.session);
     this.#client = args.client;
     this.#classTypeId = args.classTypeId;
     this.#date = args.date;
@@ -74,6 +77,14 @@ export class LeaderBoardBloc extends Cubit<LeaderBoardState> {
       if (state.kind === 'loaded') this.#primaryProfile = state.primaryProfile;
     });
     this.addCloseHook(unsubscribe);
+    void this.#fetchScores();
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.#classTypeId, this.#date.toISODate(), this.#workoutPartUid, this.#workoutUid];
+  }
+
+  protected override reloadAfterReconnect(): void {
     void this.#fetchScores();
   }
 

@@ -96,7 +96,10 @@ function makeCore(scores: JsonMap[]) {
     isSelectedDateToday: () => false,
   });
   core = {
-    authBloc: { selectedClientAccess: { graphClient } },
+    authBloc: {
+      selectedClientAccess: { graphClient },
+      selectedClientAccessListenable: { value: null, subscribe: () => () => {} },
+    },
     profilesBloc: { state: { kind: 'loading' }, subscribe: () => () => {} },
     eventTracker: () => ({ track: (name: string, props: unknown) => events.push([name, props]) }),
     feature: (definition: unknown) =>

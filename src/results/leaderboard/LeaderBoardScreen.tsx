@@ -42,6 +42,7 @@ function useLeaderBoardBloc(
     () =>
       new LeaderBoardBloc({
         client: core.authBloc.selectedClientAccess?.graphClient ?? null,
+        session: core.authBloc,
         profilesBloc: core.profilesBloc,
         classTypeId: classTypeId ?? null,
         date,
@@ -55,6 +56,7 @@ function useLeaderBoardBloc(
       setBloc(
         new LeaderBoardBloc({
           client: core.authBloc.selectedClientAccess?.graphClient ?? null,
+          session: core.authBloc,
           profilesBloc: core.profilesBloc,
           classTypeId: classTypeId ?? null,
           date,

@@ -16,6 +16,7 @@ export interface SessionClients<R> {
 /** What an authenticated client of one gym is built with. */
 export interface AuthenticatedSession {
   readonly clientUuid: string;
+  readonly userUuid: string;
   readonly accessToken: string;
   readonly refreshToken: string | null;
   readonly expirationDate: Date | null;
@@ -115,6 +116,7 @@ export class ClientAccess<R = unknown> extends ClientAccessData {
   ): ClientAccess<R> {
     const clients = context.clients.authenticated({
       clientUuid: fields.clientUuid,
+      userUuid: fields.userUuid,
       accessToken,
       refreshToken: fields.refreshToken ?? null,
       expirationDate: fields.expirationDate,

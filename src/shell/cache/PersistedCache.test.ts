@@ -9,7 +9,13 @@ import {
   freshIndexedDb,
   installFakeErrorReporter,
 } from '../storage/testSupport';
-import { PERSISTED_CACHE_BOX, PERSISTED_CACHE_VERSION, PersistedCache } from './PersistedCache';
+import { READ_ANSWER } from './knownAnswers';
+import {
+  KEPT_READS,
+  PERSISTED_CACHE_BOX,
+  PERSISTED_CACHE_VERSION,
+  PersistedCache,
+} from './PersistedCache';
 
 let errors: FakeErrorService;
 
@@ -134,5 +140,21 @@ describe('PersistedCache', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     await cache.flush();
     expect(puts).toEqual([1]);
+  });
+});
+
+describe('the reads kept beside the named answers', () => {
+  it('drops the oldest read once there are too many, never a named answer', async () => {
+    const cache = await lastVisit();
+    const read = (n: number) => [olivia.clientUuid, READ_ANSWER, `request ${n}`] as const;
+    for (let n = 0; n <= KEPT_READS; n++) cache.remember(read(n), { n });
+    // Read again, the first stays: the latest are kept.
+    cache.remember(read(1), { n: 1 });
+    cache.remember(read(KEPT_READS + 1), { n: KEPT_READS + 1 });
+    expect(cache.get(read(0))).toBeUndefined();
+    expect(cache.get(read(2))).toBeUndefined();
+    expect(cache.get(read(1))).toEqual({ n: 1 });
+    expect(cache.get(read(KEPT_READS + 1))).toEqual({ n: KEPT_READS + 1 });
+    expect(cache.get([olivia.clientUuid, 'profiles', olivia.userUuid])).toEqual(profiles);
   });
 });

@@ -2,7 +2,7 @@ import { isSealedValue } from '../auth/tokenCipher';
 import { handled } from '../storage/Box';
 import { reportStorageError } from '../storage/reportStorageError';
 import { SealedBox, type SealedBoxOptions } from '../storage/SealedBox';
-import type { AnswerKey, CacheMember, KnownAnswers } from './knownAnswers';
+import { type AnswerKey, type CacheMember, type KnownAnswers, READ_ANSWER } from './knownAnswers';
 
 /** The box that keeps the answers of the member's last visit; emptied at logout. */
 export const PERSISTED_CACHE_BOX = 'queryCache';
@@ -13,6 +13,9 @@ export interface PersistedCacheOptions extends SealedBoxOptions<unknown> {
   /** How long after an answer the cache is written, ms. */
   saveDelayMs?: number;
 }
+
+/** How many reads are kept beside the named answers: the member's last screens and lists. */
+export const KEPT_READS = 150;
 
 const memberKey = (member: CacheMember) => `${member.clientUuid}/${member.userUuid}`;
 const sameMember = (a: CacheMember | null, b: CacheMember | null) =>
@@ -108,7 +111,12 @@ export class PersistedCache implements KnownAnswers {
 
   remember(key: AnswerKey, answer: unknown): void {
     if (!this.#member || key[0] !== this.#member.clientUuid) return;
-    this.#answers.set(JSON.stringify(key), { key, answer });
+    const id = JSON.stringify(key);
+    // The latest last: once there are too many reads, the oldest read goes.
+    this.#answers.delete(id);
+    this.#answers.set(id, { key, answer });
+    const reads = [...this.#answers.values()].filter((kept) => kept.key[1] === READ_ANSWER);
+    if (reads.length > KEPT_READS) this.#answers.delete(JSON.stringify(reads[0]!.key));
     this.#scheduleSave();
   }
 

@@ -8,6 +8,9 @@ export type AnswerKey = readonly [
   ...rest: Array<string | number | boolean | null>,
 ];
 
+/** The name under which the sessions' reads are kept (`keptAnswers`): many, the oldest dropped. */
+export const READ_ANSWER = 'read';
+
 /** Whose answers they are: a member at a gym. */
 export interface CacheMember {
   readonly clientUuid: string;

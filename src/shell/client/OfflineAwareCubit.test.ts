@@ -83,6 +83,22 @@ describe('a gym-aware holder offline', () => {
     list.close();
   });
 
+  it('loads again once back what it showed while offline (an answer kept from before)', async () => {
+    goOffline();
+    const list = new GymList(authSource(session(GYM_A)), () => ['yoga']);
+    await settle();
+    expect(list.state.kind).toBe('loaded');
+    goOnline();
+    await settle();
+    expect(list.loads).toBe(2);
+    // Loaded online, nothing more comes after the next reconnect.
+    goOffline();
+    goOnline();
+    await settle();
+    expect(list.loads).toBe(2);
+    list.close();
+  });
+
   it.each<[string, () => void, State]>([
     ['online, a failure shows its error', () => {}, { kind: 'error', message: 'Refused' }],
     // Offline, the list of the gym left is not shown for the gym switched to.

@@ -5,7 +5,7 @@ const kindOf = (state: unknown): unknown =>
   typeof state === 'object' && state !== null ? (state as { kind?: unknown }).kind : undefined;
 
 /** States that show no data: what a reload passes through, or ends in when it fails. */
-const isGap = (state: unknown) => kindOf(state) === 'loading' || kindOf(state) === 'error';
+const isGapKind = (state: unknown) => kindOf(state) === 'loading' || kindOf(state) === 'error';
 
 /** How many keys' states a holder keeps for showing offline. */
 const keptStates = 8;
@@ -34,9 +34,10 @@ const ownerKey = (owner: KeptOwner | null) =>
  * state kept under the same key in place of its loading and error states, never
  * one of another key. With nothing kept for the key a load keeps loading (the
  * app's offline notice tells why). Either loads again once the connection is
- * back. Another member or gym, or a logout, drops everything kept and shows
- * the initial state again at once: nothing of the last owner stays on screen
- * while the next one's loads.
+ * back, as does a state shown while offline (it may be an answer kept from an
+ * earlier visit). Another member or gym, or a logout, drops everything kept and
+ * shows the initial state again at once: nothing of the last owner stays on
+ * screen while the next one's loads.
  */
 export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   readonly #connectivity: Connectivity;
@@ -73,6 +74,11 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
     return this.#session?.selectedClientAccessListenable.value ?? null;
   }
 
+  /** Whether the app is offline now. */
+  protected get isOffline(): boolean {
+    return this.#connectivity.isOffline;
+  }
+
   /** The profile the holder loads for, when it loads for one. */
   protected get keptProfile(): { readonly userUuid: string } | null {
     return null;
@@ -97,6 +103,11 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
    */
   protected shownAgain(kept: S): S {
     return kept;
+  }
+
+  /** Whether `state` shows no data: by default a `loading` or an `error` kind. */
+  protected isGap(state: S): boolean {
+    return isGapKind(state);
   }
 
   /** Loads again as the holder's own hook does. */
@@ -132,26 +143,27 @@ export abstract class OfflineAwareCubit<S> extends Cubit<S> {
   override emit(state: S): boolean {
     this.#followOwner(this.clientAccess);
     const key = this.#key();
-    if (!isGap(state)) {
+    const offline = this.isOffline;
+    if (!this.isGap(state)) {
       if (key !== null) {
         this.#kept.delete(key);
         this.#kept.set(key, state);
         if (this.#kept.size > keptStates)
           this.#kept.delete(this.#kept.keys().next().value as string);
       }
-      this.#reloadWhenBack = false;
+      this.#reloadWhenBack = offline;
       return super.emit(state);
     }
-    if (this.#connectivity.isOffline) {
+    if (offline) {
+      this.#reloadWhenBack = true;
       const kept = key === null ? undefined : this.#kept.get(key);
-      if (kept !== undefined) {
-        this.#reloadWhenBack = true;
-        return super.emit(this.shownAgain(kept));
-      }
-      if (kindOf(state) === 'error') {
-        this.#reloadWhenBack = true;
-        if (this.firstLoadWaitsOffline && kindOf(this.state) === 'loading') return false;
-      }
+      if (kept !== undefined) return super.emit(this.shownAgain(kept));
+      if (
+        kindOf(state) === 'error' &&
+        this.firstLoadWaitsOffline &&
+        kindOf(this.state) === 'loading'
+      )
+        return false;
     }
     return super.emit(state);
   }

@@ -1,4 +1,5 @@
 import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { CacheMember } from '../cache/knownAnswers';
 import { type AppInfo, readAppInfo } from '../services/appInfo';
 import type { PlatformHosts } from '../services/platformHosts';
 import { AuthInterceptor, type SessionTokens } from './AuthInterceptor';
@@ -44,6 +45,8 @@ export function createRootHttpClient(options: RootHttpClientOptions = {}): Axios
 export interface AuthenticatedHttpClientOptions {
   hosts?: PlatformHosts;
   sleep?: Sleep;
+  /** Whose session it is: its reads are kept for that member (see `keptAnswers`). */
+  owner?: CacheMember;
 }
 
 /**
@@ -56,7 +59,7 @@ export function createAuthenticatedHttpClient(
   session: SessionTokens,
   options: AuthenticatedHttpClientOptions = {},
 ): AxiosInstance {
-  const client = axios.create(root.defaults);
+  const client = axios.create({ ...root.defaults, keptFor: options.owner });
   const chain: Interceptor[] = interceptorsOf(root).map((interceptor) =>
     interceptor instanceof SconesRetryInterceptor ? interceptor.boundTo(client) : interceptor,
   );

@@ -53,6 +53,12 @@ export function isSameGymDay(a: Date, b: Date): boolean {
   return sameLocalDate(gymWallClock(a), gymWallClock(b));
 }
 
+/** The calendar day of a device-local date (as `gymWallClock` gives), whatever its time: "2026-12-27". */
+export function localDayKey(date: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+}
+
 /** The gym's calendar, for the workouts tab's picked day. */
 export const gymDayClock = { now: () => gymWallClock(), sameDay: isSameGymDay };
 

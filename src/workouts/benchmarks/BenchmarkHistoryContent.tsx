@@ -57,7 +57,7 @@ export function useBenchmarkHistoryBloc(
   const client =
     useValueNotifier(core.authBloc.selectedClientAccessListenable)?.graphClient ?? null;
   return useOwned(
-    () => (client && benchmark ? new BenchmarkHistoryBloc(benchmark, client) : null),
+    () => (client && benchmark ? new BenchmarkHistoryBloc(benchmark, client, core.authBloc) : null),
     [client, benchmark],
   );
 }

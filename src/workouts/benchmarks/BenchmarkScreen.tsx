@@ -23,15 +23,21 @@ import {
 } from './benchmarkState';
 import { useOwned } from './useOwned';
 
+/** The selected gym's client, and the session its holders load for. */
 function useGraphClient() {
   const core = useCoreObjects();
-  return useValueNotifier(core.authBloc.selectedClientAccessListenable)?.graphClient ?? null;
+  const client =
+    useValueNotifier(core.authBloc.selectedClientAccessListenable)?.graphClient ?? null;
+  return { client, session: core.authBloc };
 }
 
 /** The gym's benchmarks by type, with a search over all of them. */
 export function BenchmarkScreen() {
-  const client = useGraphClient();
-  const types = useOwned(() => (client ? new BenchmarkTypesBloc(client) : null), [client]);
+  const { client, session } = useGraphClient();
+  const types = useOwned(
+    () => (client ? new BenchmarkTypesBloc(client, session) : null),
+    [client, session],
+  );
   return (
     <PageScaffold appBar={<NavigationAppBar title="Benchmarks" />}>
       <div className={styles.page}>
@@ -77,8 +83,11 @@ function BenchmarkTabbedContent({ bloc }: { bloc: BenchmarkTypesBloc }) {
 }
 
 function BenchmarkTabbedWidget({ types }: { types: readonly BenchmarkType[] }) {
-  const client = useGraphClient();
-  const search = useOwned(() => (client ? new BenchmarkSearchBloc(client) : null), [client]);
+  const { client, session } = useGraphClient();
+  const search = useOwned(
+    () => (client ? new BenchmarkSearchBloc(client, session) : null),
+    [client, session],
+  );
   return search ? <BenchmarkTabs types={types} search={search} /> : <LoadingState />;
 }
 
@@ -138,10 +147,10 @@ function BenchmarkTabs({
 }
 
 function BenchmarkList({ type }: { type: BenchmarkType }) {
-  const client = useGraphClient();
+  const { client, session } = useGraphClient();
   const bloc = useOwned(
-    () => (client ? new BenchmarkListBloc(type, client) : null),
-    [client, type],
+    () => (client ? new BenchmarkListBloc(type, client, session) : null),
+    [client, session, type],
   );
   return bloc ? <BenchmarkListContent bloc={bloc} /> : <LoadingState />;
 }

@@ -118,6 +118,7 @@ describe('BenchmarkHistoryBloc', () => {
     const bloc = new BenchmarkHistoryBloc(
       TypedBenchmark.nonWeightlifting(benchmark('Fran', 'b1')),
       c,
+      null,
     );
     const state = await bloc.firstWhere((s) => s.kind !== 'loading');
     expect(operations[0].variables).toEqual({ workoutPartUid: 'b1' });
@@ -153,6 +154,7 @@ describe('BenchmarkHistoryBloc', () => {
     const bloc = new BenchmarkHistoryBloc(
       TypedBenchmark.weightlifting(benchmark('Squat', 'm1')),
       c,
+      null,
     );
     const state = await bloc.firstWhere((s) => s.kind !== 'loading');
     if (state.kind !== 'weightlifting') throw new Error(state.kind);
@@ -190,6 +192,7 @@ describe('BenchmarkHistoryBloc', () => {
     const bloc = new BenchmarkHistoryBloc(
       TypedBenchmark.nonWeightlifting(benchmark('X')),
       withData.client,
+      null,
     );
     bloc.subscribe((s) => states.push(s.kind));
     await bloc.firstWhere((s) => s.kind !== 'loading');
@@ -198,6 +201,7 @@ describe('BenchmarkHistoryBloc', () => {
     const failed = new BenchmarkHistoryBloc(
       TypedBenchmark.nonWeightlifting(benchmark('X')),
       without.client,
+      null,
     );
     expect(await failed.firstWhere((s) => s.kind !== 'loading')).toEqual({
       kind: 'error',
@@ -224,7 +228,7 @@ describe('BenchmarkSearchBloc', () => {
               },
             },
     });
-    const bloc = new BenchmarkSearchBloc(c);
+    const bloc = new BenchmarkSearchBloc(c, null);
     bloc.search('Ba');
     await vi.advanceTimersByTimeAsync(200);
     expect(bloc.state.kind).toBe('shortSearchTerm');
@@ -261,7 +265,7 @@ describe('BenchmarkSearchBloc', () => {
             ? slow.promise
             : { data: { benchmarks: [benchmarkJson('Second')], __typename: 'Query' } },
     });
-    const bloc = new BenchmarkSearchBloc(c);
+    const bloc = new BenchmarkSearchBloc(c, null);
     bloc.search('first');
     await vi.advanceTimersByTimeAsync(200);
     expect(bloc.state.kind).toBe('loading');
@@ -281,7 +285,7 @@ describe('BenchmarkSearchBloc', () => {
   it('drops a search whose timer fires after the screen closed', async () => {
     vi.useFakeTimers();
     const { client: c, operations } = client({ GetBenchmarkWorkouts: () => lifts });
-    const bloc = new BenchmarkSearchBloc(c);
+    const bloc = new BenchmarkSearchBloc(c, null);
     bloc.search('Fran');
     bloc.close();
     await vi.advanceTimersByTimeAsync(500);
@@ -314,7 +318,7 @@ describe('ScoreHistoryBloc', () => {
     const { client: c, operations } = client({
       UserScoreHistory: () => history([{ date: '2024-03-01' }]),
     });
-    const bloc = new ScoreHistoryBloc(c);
+    const bloc = new ScoreHistoryBloc(c, null);
     await flush();
     bloc.onSearchPhraseChange('Fr');
     await vi.advanceTimersByTimeAsync(150);
@@ -331,7 +335,7 @@ describe('ScoreHistoryBloc', () => {
       UserScoreHistory: () =>
         history([{ date: 'not a date' }, { date: '2024-03-01', unit: 'stones' }]),
     });
-    const bloc = new ScoreHistoryBloc(c);
+    const bloc = new ScoreHistoryBloc(c, null);
     const state = await bloc.firstWhere((s) => s.kind !== 'loading');
     expect(state.kind === 'success' && [...state.scores.keys()]).toEqual([
       undatedHeading,

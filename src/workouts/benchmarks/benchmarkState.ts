@@ -15,8 +15,8 @@ import {
   Variables$Query$GetWeightliftingWorkoutHistory,
 } from '../../queries/generated/workouts';
 import type { GraphQLClient } from '../../queries/operation';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { Cubit } from '../../state/Cubit';
 import { memberText, recordForm, stateForm } from '../../state/stateText';
 import type { TypedBenchmark } from '../models/TypedBenchmark';
 import {
@@ -65,15 +65,24 @@ export function benchmarksOf(state: BenchmarkListState): Fragment$WorkoutBenchma
   return state.kind === 'success' ? [...state.groupedBenchmarks.values()].flat() : null;
 }
 
+/**
+ * The holders below load for the session they are given (null: none, in tests): offline each
+ * keeps what it showed for its arguments, and loads again once the network is back.
+ */
+
 /** The benchmarks of one type. */
-export class BenchmarkListBloc extends Cubit<BenchmarkListState> {
+export class BenchmarkListBloc extends OfflineAwareCubit<BenchmarkListState> {
   readonly benchmarkType: BenchmarkType;
   readonly #client: GraphQLClient;
   #run = 0;
   #answer: Promise<void> = Promise.resolve();
 
-  constructor(benchmarkType: BenchmarkType, client: GraphQLClient) {
-    super({ kind: 'loading' });
+  constructor(
+    benchmarkType: BenchmarkType,
+    client: GraphQLClient,
+    session: KeptOwnerSource | null,
+  ) {
+    super({ kind: 'loading' }, session);
     this.benchmarkType = benchmarkType;
     this.#client = client;
     void this.reload();
@@ -81,6 +90,14 @@ export class BenchmarkListBloc extends Cubit<BenchmarkListState> {
 
   protected override equals(a: BenchmarkListState, b: BenchmarkListState): boolean {
     return benchmarkListStateForm.equal(a, b);
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.benchmarkType.key];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.reload();
   }
 
   /** Settles once the query is sent; `settled` follows the answer. */
@@ -132,17 +149,21 @@ export const benchmarkTypesStateForm = stateForm<BenchmarkTypesState>('Benchmark
   error: ['error'],
 });
 
-export class BenchmarkTypesBloc extends Cubit<BenchmarkTypesState> {
+export class BenchmarkTypesBloc extends OfflineAwareCubit<BenchmarkTypesState> {
   readonly #client: GraphQLClient;
 
-  constructor(client: GraphQLClient) {
-    super({ kind: 'loading' });
+  constructor(client: GraphQLClient, session: KeptOwnerSource | null) {
+    super({ kind: 'loading' }, session);
     this.#client = client;
     void this.load();
   }
 
   protected override equals(a: BenchmarkTypesState, b: BenchmarkTypesState): boolean {
     return benchmarkTypesStateForm.equal(a, b);
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.load();
   }
 
   async load(): Promise<void> {
@@ -216,17 +237,26 @@ const weightliftingType = new Query$BenchmarkTypes$benchmarkTypes({
 });
 
 /** The benchmark search: debounced, at least 3 characters, only the newest term's answer shown. */
-export class BenchmarkSearchBloc extends Cubit<BenchmarkSearchState> {
+export class BenchmarkSearchBloc extends OfflineAwareCubit<BenchmarkSearchState> {
   readonly #client: GraphQLClient;
   readonly #weightlifting: BenchmarkListBloc;
   #term = '';
   #timer: ReturnType<typeof setTimeout> | null = null;
   #run = 0;
 
-  constructor(client: GraphQLClient) {
-    super({ kind: 'idle' });
+  constructor(client: GraphQLClient, session: KeptOwnerSource | null) {
+    super({ kind: 'idle' }, session);
     this.#client = client;
-    this.#weightlifting = new BenchmarkListBloc(weightliftingType, client);
+    this.#weightlifting = new BenchmarkListBloc(weightliftingType, client, session);
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.#term];
+  }
+
+  /** The weightlifting list loads again by itself. */
+  protected override reloadAfterReconnect(): void {
+    void this.#fetch(this.#term);
   }
 
   protected override equals(a: BenchmarkSearchState, b: BenchmarkSearchState): boolean {
@@ -260,8 +290,11 @@ export class BenchmarkSearchBloc extends Cubit<BenchmarkSearchState> {
       return;
     }
     this.emit({ kind: 'loading' });
-    // The flags come from the weightlifting list: wait for it when it is still on its way.
-    if (this.#weightlifting.state.kind === 'loading') await this.#weightlifting.settled;
+    // The flags come from the weightlifting list: wait for it when it is still on its way
+    // (offline, until it could load).
+    if (this.#weightlifting.state.kind === 'loading') {
+      await this.#weightlifting.firstWhere((state) => state.kind !== 'loading');
+    }
     if (run !== this.#run || this.isClosed) return;
     const lifts = benchmarksOf(this.#weightlifting.state);
     if (!lifts) {
@@ -378,14 +411,14 @@ export const benchmarkHistoryStateForm = stateForm<BenchmarkHistoryState>('Bench
 export const historyErrorText = "Couldn't fetch the score history!";
 
 /** One benchmark's results: one list, or one tab per repetition count for a lift. */
-export class BenchmarkHistoryBloc extends Cubit<BenchmarkHistoryState> {
+export class BenchmarkHistoryBloc extends OfflineAwareCubit<BenchmarkHistoryState> {
   readonly benchmark: TypedBenchmark;
   readonly #client: GraphQLClient;
   selectedTabIndex = 0;
   #run = 0;
 
-  constructor(benchmark: TypedBenchmark, client: GraphQLClient) {
-    super({ kind: 'loading' });
+  constructor(benchmark: TypedBenchmark, client: GraphQLClient, session: KeptOwnerSource | null) {
+    super({ kind: 'loading' }, session);
     this.benchmark = benchmark;
     this.#client = client;
     void this.fetchBenchmarkHistory();
@@ -393,6 +426,14 @@ export class BenchmarkHistoryBloc extends Cubit<BenchmarkHistoryState> {
 
   protected override equals(a: BenchmarkHistoryState, b: BenchmarkHistoryState): boolean {
     return benchmarkHistoryStateForm.equal(a, b);
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.benchmark.workoutUid, this.benchmark.isWeightlifting];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.fetchBenchmarkHistory();
   }
 
   async fetchBenchmarkHistory(): Promise<void> {

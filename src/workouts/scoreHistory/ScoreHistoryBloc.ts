@@ -6,8 +6,8 @@ import {
   Variables$Query$UserScoreHistory,
 } from '../../queries/generated/workouts';
 import type { GraphQLClient } from '../../queries/operation';
+import { type KeptOwnerSource, OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { ErrorReporter } from '../../shell/services/errors/ErrorReporter';
-import { Cubit } from '../../state/Cubit';
 import { stateForm } from '../../state/stateText';
 import { MeasurementUnit, MeasurementUnitX, WorkoutScoreType } from '../models/workoutModels';
 
@@ -73,21 +73,32 @@ export const scoreHistoryStateForm = stateForm<ScoreHistoryState>('ScoreHistoryS
 
 export const scoreSearchDebounceMillis = 200;
 
-/** The member's logged results with a debounced keyword search; the newest fetch wins. */
-export class ScoreHistoryBloc extends Cubit<ScoreHistoryState> {
+/**
+ * The member's logged results with a debounced keyword search; the newest fetch wins.
+ * Offline each search keeps what it showed, and loads again once the network is back.
+ */
+export class ScoreHistoryBloc extends OfflineAwareCubit<ScoreHistoryState> {
   readonly #client: GraphQLClient;
   #phrase = '';
   #timer: ReturnType<typeof setTimeout> | null = null;
   #run = 0;
 
-  constructor(client: GraphQLClient) {
-    super({ kind: 'loading' });
+  constructor(client: GraphQLClient, session: KeptOwnerSource | null) {
+    super({ kind: 'loading' }, session);
     this.#client = client;
     void this.#fetch('');
   }
 
   protected override equals(a: ScoreHistoryState, b: ScoreHistoryState): boolean {
     return scoreHistoryStateForm.equal(a, b);
+  }
+
+  protected override get keptArguments(): readonly unknown[] {
+    return [this.#phrase];
+  }
+
+  protected override reloadAfterReconnect(): void {
+    void this.refresh();
   }
 
   get phrase(): string {

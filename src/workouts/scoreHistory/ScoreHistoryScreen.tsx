@@ -28,7 +28,10 @@ export function ScoreHistoryScreen() {
   const core = useCoreObjects();
   const client =
     useValueNotifier(core.authBloc.selectedClientAccessListenable)?.graphClient ?? null;
-  const bloc = useOwned(() => (client ? new ScoreHistoryBloc(client) : null), [client]);
+  const bloc = useOwned(
+    () => (client ? new ScoreHistoryBloc(client, core.authBloc) : null),
+    [client],
+  );
   const myBenchmarks = () => {
     core.eventTracker().track('home.select_my_benchmarks');
     void pushRoute(core.appRouter, BenchmarkRoute);

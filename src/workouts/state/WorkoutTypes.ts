@@ -1,5 +1,6 @@
 import type { SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
+import { localDayKey } from '../../ui/utils/gymDay';
 import type { WorkoutType } from '../models/WorkoutSelection';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
 import { AsyncValue } from './AsyncValue';
@@ -28,7 +29,7 @@ export class WorkoutTypes extends OfflineAwareCubit<AsyncValue<WorkoutType[]>> {
   }
 
   protected override get keptArguments(): readonly unknown[] {
-    return [this.#selections.state.activeDate.getTime()];
+    return [localDayKey(this.#selections.state.activeDate)];
   }
 
   protected override reloadAfterReconnect(): void {

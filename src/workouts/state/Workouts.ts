@@ -4,6 +4,7 @@ import type {
 } from '../../queries/generated/workouts';
 import type { SelectedClientAccessSource } from '../../shell/client/gymAware';
 import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
+import { localDayKey } from '../../ui/utils/gymDay';
 import type { ActiveWorkoutSelections } from './ActiveWorkoutSelections';
 import { AsyncValue } from './AsyncValue';
 import type { WorkoutsRepository } from './WorkoutsRepository';
@@ -46,7 +47,7 @@ export class Workouts extends OfflineAwareCubit<AsyncValue<Fragment$WorkoutOfDay
     const selection = this.#selections.state;
     return [
       selection.workoutType?.uid ?? null,
-      selection.isStatic ? selection.activeDay : selection.activeDate.getTime(),
+      selection.isStatic ? selection.activeDay : localDayKey(selection.activeDate),
     ];
   }
 

@@ -49,7 +49,11 @@ export function createSessionClientsFactory(
         latestAccessToken: () => tokens.latestAccessTokenOf(clientUuid),
         logout: session.logout,
       };
-      const http = { hosts, sleep: options.sleep };
+      const http = {
+        hosts,
+        sleep: options.sleep,
+        owner: { clientUuid, userUuid: session.userUuid },
+      };
       return {
         graphClient: createAuthenticatedGqlClient(root, sessionTokens, {
           ...http,
