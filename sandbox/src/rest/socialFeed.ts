@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import * as clock from '../clock';
-import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import { cleanName, firstProblem, LIMITS, lengthProblem, textProblem } from '../limits';
 import { isPlatformMedia } from '../media';
 import {
   type FeedActivity,
@@ -364,6 +364,7 @@ registerRoutes('socialFeed', (app, context) => {
     }
     const refused = firstProblem([
       lengthProblem(body.name, 'name', LIMITS.displayName),
+      textProblem(body.name, 'name'),
       body.avatar === '' ? null : mediaProblem(c, body.avatar, 'avatar'),
     ]);
     if (refused) return c.json({ message: refused }, 400);
