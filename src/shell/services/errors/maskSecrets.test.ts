@@ -24,6 +24,9 @@ describe('maskSecrets', () => {
     'x-api-key',
     'otpCode',
     'passcode',
+    '$password',
+    '$code',
+    'cvc',
   ])('masks the value under "%s"', (key) => {
     expect(maskSecrets({ [key]: 'hunter2' })).toEqual({ [key]: SECRET_MASK });
   });
@@ -78,7 +81,7 @@ describe('scrubText', () => {
       `intent ${SECRET_MASK} failed`,
     ],
     ['a token in a query', '/cb?code=123456&state=ok', `/cb?code=${SECRET_MASK}&state=ok`],
-    ['password= in a text', 'sent password=hunter2 twice', `sent password=${SECRET_MASK} twice`],
+    ['password= in a text', 'sent password=hunter2, twice', `sent password=${SECRET_MASK}, twice`],
     ['an API key header', 'x-api-key: k-123 sent', `x-api-key: ${SECRET_MASK} sent`],
     ['a JSON API key', '{"apiKey":"k-123","a":1}', `{"apiKey":"${SECRET_MASK}","a":1}`],
     ['an api_key query', '/v1?api_key=k-123&q=cat', `/v1?api_key=${SECRET_MASK}&q=cat`],
@@ -175,9 +178,59 @@ describe('scrubText', () => {
     expect(scrubText(text)).toBe(expected);
   });
 
+  // What reports still carried: a secret or a member's data in each of these shapes.
+  it.each([
+    [
+      'Variable "$input" got invalid value ["hunter2 wrong"] at "input.password"; String cannot represent a non string value: ["hunter2 wrong"]',
+      `Variable "$input" got invalid value ${SECRET_MASK} at "input.password"; String cannot represent a non string value: ${SECRET_MASK}`,
+    ],
+    [
+      'Variable "$password" got invalid value ["a; b"]; String cannot represent a non string value: ["a; b"]',
+      `Variable "$password" got invalid value ${SECRET_MASK}; String cannot represent a non string value: ${SECRET_MASK}`,
+    ],
+    [
+      'Variable "$code" got invalid value 123456; String cannot represent a non string value: 123456',
+      `Variable "$code" got invalid value ${SECRET_MASK}; String cannot represent a non string value: ${SECRET_MASK}`,
+    ],
+    [
+      '{"$password":"hunter2 wrong","$code":"123456"}',
+      `{"$password":"${SECRET_MASK}","$code":"${SECRET_MASK}"}`,
+    ],
+    [
+      '{$password: hunter2 wrong, $code: 123456}',
+      `{$password: ${SECRET_MASK}, $code: ${SECRET_MASK}}`,
+    ],
+    ['code: 123456', `code: ${SECRET_MASK}`],
+    ['code=123456', `code=${SECRET_MASK}`],
+    ['Enter the one-time code 123456', `Enter the one-time code ${SECRET_MASK}`],
+    ['Wrong code "123456"', `Wrong code "${SECRET_MASK}"`],
+    ['Your PIN is 4821', `Your PIN is ${SECRET_MASK}`],
+    ['The password is hunter2 wrong', `The password is ${SECRET_MASK}`],
+    ['newPassword=ab cd', `newPassword=${SECRET_MASK}`],
+    ['cvc 123 refused', `cvc ${SECRET_MASK} refused`],
+    ['token=opaque-secret-value', `token=${SECRET_MASK}`],
+    ['/signin?email=one%40demo.gym&next=home', `/signin?email=${SECRET_MASK}&next=home`],
+    [
+      'Profile not saved: { firstName: "Ann", lastName: "Lee", phone: "+1 555 010 4477", address1: "12 Main Street" }',
+      `Profile not saved: { firstName: "${SECRET_MASK}", lastName: "${SECRET_MASK}", phone: "${SECRET_MASK}", address1: "${SECRET_MASK}" }`,
+    ],
+    [
+      '{"name":"GetProfile","fullName":"Ann Lee","emergencyPhone":"5550104477","address2":"Apt 4"}',
+      `{"name":"GetProfile","fullName":"${SECRET_MASK}","emergencyPhone":"${SECRET_MASK}","address2":"${SECRET_MASK}"}`,
+    ],
+    [
+      'No booking for member name: Ann Lee, at 12 Main Street, phone +1 555 010 4477 or (555) 010-4477',
+      `No booking for member name: ${SECRET_MASK}, at ${SECRET_MASK}, phone ${SECRET_MASK} or ${SECRET_MASK}`,
+    ],
+  ])('masks %s', (text, expected) => {
+    expect(scrubText(text)).toBe(expected);
+  });
+
   it.each([
     'Class reserved for 2024-05-01',
-    '{"firstName":"Ann","postalCode":"12345","countryCode":"US"}',
+    '{"postalCode":"12345","countryCode":"US","operationName":"GetProfile","__typename":"User"}',
+    'Request failed with status code 500',
+    'Variable "$input" of required type "LoginInput!" was not provided.',
     'spinning: 3 rounds, pinned: true',
     'https://gym.test/open/invoice/inv-1?zq_app=1',
     'Variable "$email" got invalid value 12; String cannot represent it.',

@@ -9,41 +9,58 @@ export const SECRET_MASK = '[REDACTED]';
  * credential headers.
  */
 export const SECRET_KEY =
-  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp|sig)$/i;
+  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code|cv[cv]2?)$|^\$?(?:code|otp|sig)$/i;
 
 /** Keys of passwords (their values may hold blanks); a bounded prefix keeps the scan linear. */
 const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
 
+/** Keys of a member's name, phone and address: their values may hold blanks too. */
+const PERSONAL_KEYS = String.raw`(?:first|last|full|display|member|user)[-_ ]?name|[\w-]{0,24}?phone|mobile|address[-_]?\d?|street`;
+
 /** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
-const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin`;
+const SPOKEN_KEYS = String.raw`${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_ ]?in|one[-_ ]?time|verification)[-_ ]?code|retail[-_]?pin|pin|cv[cv]2?`;
 
 /** Keys written out as `key=value` or `key: value` only. */
-const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|client[-_]?secret|access[-_]?token|refresh[-_]?token|jwt|signature`;
+const WRITTEN_KEYS = String.raw`${SPOKEN_KEYS}|${PERSONAL_KEYS}|x-api-key|api[-_]?key|[\w-]{0,24}?(?:token|secret)|jwt|signature`;
+
+/** How a text puts a key before its value: `key=`, `key: `, `key is `, or (spoken keys) a blank. */
+const AFTER = (keys: string, spoken = keys) =>
+  String.raw`(\b(?:${keys})\b(?:\s*[=:]|\s+is\b)\s*|\b(?:${spoken})\b\s+)`;
 
 /** The same keys where a text writes them out with a quoted value: `password: "two words"`. */
 const QUOTED_VALUE = new RegExp(
-  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)(["'])(?:(?!\2)[^\\]|\\.)*\2`,
+  String.raw`${AFTER(WRITTEN_KEYS, SPOKEN_KEYS)}(["'])(?:(?!\2)[^\\]|\\.)*\2`,
   'gi',
 );
 
-/** A password after a colon, to the end of its line or field: `Password: correct horse`. */
+/** A password, a name or an address, to the end of its line or field: `Password: correct horse`. */
 const PASSWORD_PHRASE = new RegExp(
-  String.raw`(\b(?:${PASSWORD_KEYS})\b\s*:\s*)[^\s,;)}\]"'][^\n,;)}\]"']*`,
+  String.raw`${AFTER(`${PASSWORD_KEYS}|${PERSONAL_KEYS}`, '$^')}[^\s,;&)}\]"'][^\n,;&)}\]"']*`,
   'gi',
 );
 
 /** One unquoted word after a key: `password=…`, `x-api-key: …`, `retailPin 4821`. */
-const SECRET_FIELD = new RegExp(
-  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)[^\s"'&,;)}]+`,
-  'gi',
-);
+const SECRET_FIELD = new RegExp(String.raw`${AFTER(WRITTEN_KEYS, SPOKEN_KEYS)}[^\s"'&,;)}]+`, 'gi');
 
-/** GraphQL's own words for a refused variable, which quote the value it was given. */
+/** A code of digits after the word "code": "code: 123456", 'Wrong code "123456"'. */
+const CODE_DIGITS = /(\bcode\b(?:\s*[=:]|\s+is\b)?\s*)(["']?)\d{4,8}\2(?!\d)/gi;
+
+/**
+ * GraphQL's own words for a refused variable, which print its value, and at a field of an
+ * input the value again in the explanation. A value ends outside its quoted texts only.
+ */
 const GRAPHQL_VARIABLE =
-  /(Variable "\$(\w+)" got invalid value )(.+?)(?=(?: at "([^"]*)")?(?:;|$))/gm;
+  /(Variable "\$(\w+)" got invalid value )((?:"(?:[^"\\\n]|\\.)*"|[^"\n])+?)( at "([^"]*)")?(?=;|$)(.*)/gm;
 
-/** E-mail addresses. */
-const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
+/** Phone numbers: international ones, and ones grouped as (555) 010-4477. */
+const PHONE = /\+\d[\d ().-]{6,18}\d|(?<![\w.-])\(?\d{3}\)?[ .-]\d{3}[ .-]\d{4}\b/g;
+
+/** A street address: a house number, a name and the kind of street. */
+const STREET =
+  /\b\d{1,5} (?:[A-Z][\w'-]* ){1,3}(?:Street|St|Avenue|Ave|Road|Rd|Boulevard|Blvd|Lane|Ln|Drive|Dr|Way|Court|Ct|Place|Pl)\b\.?/g;
+
+/** E-mail addresses, also URL-encoded ("one%40demo.gym"). */
+const EMAIL = /(?<![\w.+%-])(?:[\w.+-]|%[\da-f]{2})+(?:@|%40)[\w-]+(?:\.[\w-]+)+/gi;
 
 /** 13 to 19 digits, maybe grouped by blanks or dashes, that pass the card-number checksum. */
 const CARD_NUMBER = /(?<![\w-])\d(?:[ -]?\d){12,18}(?![\w-])/g;
@@ -65,22 +82,27 @@ function maskGraphqlVariable(
   whole: string,
   prefix: string,
   name: string,
-  _value: string,
+  value: string,
+  at = '',
   path: string | undefined,
+  rest: string,
 ): string {
   const field = path?.split('.').at(-1);
   return isSecretKey(name) || (field !== undefined && isSecretKey(field))
-    ? `${prefix}${SECRET_MASK}`
+    ? `${prefix}${SECRET_MASK}${at}${rest.split(value).join(SECRET_MASK)}`
     : whole;
 }
 
 /** A quoted key and its quoted (or numeric) value, as JSON writes them, or JSON inside a JSON text. */
 const QUOTED_FIELDS: RegExp[] = [
-  /(")([\w-]+)("\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
-  /(\\")([\w-]+)(\\"\s*:\s*\\")((?:(?!\\").)*)(\\")/g,
-  /(')([\w-]+)('\s*:\s*')([^']*)(')/g,
-  /(["'])([\w-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
+  /(")([\w$-]+)("\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
+  /(\\")([\w$-]+)(\\"\s*:\s*\\")((?:(?!\\").)*)(\\")/g,
+  /(')([\w$-]+)('\s*:\s*')([^']*)(')/g,
+  /(["'])([\w$-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
 ];
+
+/** Keys, in a text, of a member's name, phone or address. */
+const PERSONAL_KEY = new RegExp(`^(?:${PERSONAL_KEYS})$`, 'i');
 
 /** Query parameters that carry a secret: tokens, codes, PINs, signatures of signed URLs. */
 const SECRET_QUERY =
@@ -105,7 +127,10 @@ const TEXT_PATTERNS: Array<[RegExp, string | ((whole: string, ...groups: string[
   [QUOTED_VALUE, `$1$2${SECRET_MASK}$2`],
   [PASSWORD_PHRASE, `$1${SECRET_MASK}`],
   [SECRET_FIELD, `$1${SECRET_MASK}`],
+  [CODE_DIGITS, `$1$2${SECRET_MASK}$2`],
   [EMAIL, SECRET_MASK],
+  [PHONE, SECRET_MASK],
+  [STREET, SECRET_MASK],
   [CARD_NUMBER, (whole) => (passesLuhn(whole.replace(/[ -]/g, '')) ? SECRET_MASK : whole)],
   // secrets in a query string
   [SECRET_QUERY, `$1${SECRET_MASK}`],
@@ -125,7 +150,9 @@ export function scrubText(text: string): string {
   let result = text;
   for (const pattern of QUOTED_FIELDS) {
     result = result.replace(pattern, (whole, open, key, middle, _value, close) =>
-      isSecretKey(key) ? `${open}${key}${middle}${SECRET_MASK}${close}` : whole,
+      isSecretKey(key) || PERSONAL_KEY.test(key)
+        ? `${open}${key}${middle}${SECRET_MASK}${close}`
+        : whole,
     );
   }
   for (const [pattern, replacement] of TEXT_PATTERNS) {
