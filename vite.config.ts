@@ -147,6 +147,31 @@ function devSecurityHeaders(hosts: CspHosts): Plugin {
   };
 }
 
+/**
+ * The dev server's public files (the environment file, the icon, the push worker) are
+ * streamed with their head written at once: they get the same headers, without inline
+ * scripts to admit, before it goes out.
+ */
+function devPublicFileHeaders(hosts: CspHosts): Plugin {
+  const headers = securityHeaders(hosts);
+  return {
+    name: 'dev-public-file-headers',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        const writeHead = res.writeHead.bind(res) as (...args: unknown[]) => typeof res;
+        res.writeHead = ((...args: unknown[]) => {
+          if (!res.hasHeader('content-security-policy')) {
+            for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+          }
+          return writeHead(...args);
+        }) as typeof res.writeHead;
+        next();
+      });
+    },
+  };
+}
+
 /** What decides the module graph: the aliases and the plugins that transform code. */
 const bundling = () => ({
   resolve: {
@@ -175,6 +200,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicy(cspHosts(mode)),
     settingsKeeper(),
     devSecurityHeaders(cspHosts(mode)),
+    devPublicFileHeaders(cspHosts(mode)),
     // Brotli copies of the scripts and styles, which the preview server answers with.
     precompressed(),
     // The offline worker: the app's files and an image cache. It is registered by the update
