@@ -78,6 +78,8 @@ describe('BugsnagErrorService', () => {
     const { bugsnag } = await startedService();
     expect(bugsnag.config?.apiKey).toBe('bugsnag-key');
     expect(bugsnag.config?.redactedKeys.some((key) => key.test('refreshToken'))).toBe(true);
+    // No device id ties a member's reports to the next member's on this device.
+    expect(bugsnag.config?.generateAnonymousId).toBe(false);
   });
 
   it.each([

@@ -23,6 +23,8 @@ export interface BugsnagBreadcrumb {
 
 export interface BugsnagConfig {
   apiKey: string;
+  /** False: no device id is kept, which would tie one member's reports to the next one's. */
+  generateAnonymousId: boolean;
   redactedKeys: RegExp[];
   /** Also sees the errors the SDK catches by itself; false drops the event. */
   onError: (event: BugsnagEvent) => boolean;
@@ -74,6 +76,7 @@ export class BugsnagErrorService implements ErrorService {
       if (!apiKey) throw new Error('BUGSNAG_API_KEY is not set');
       this.#client = await this.#start({
         apiKey,
+        generateAnonymousId: false,
         redactedKeys: [SECRET_KEY],
         onError: (event) => {
           for (const error of event.errors) error.errorMessage = scrubText(error.errorMessage);
