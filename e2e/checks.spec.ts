@@ -27,9 +27,7 @@ test('the app is served with its security headers and runs under their policy', 
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });
 
-test('the public files come with the security headers too', { tag: '@dev' }, async ({
-  page,
-}) => {
+test('the public files come with the security headers too', { tag: '@dev' }, async ({ page }) => {
   for (const path of ['/app.env', '/favicon.ico', '/push/OneSignalSDKWorker.js']) {
     const response = await page.request.get(path);
     expect(response.status(), path).toBe(200);
