@@ -102,7 +102,7 @@ describe('createRootObjects', () => {
     vi.mocked(console.error).mockRestore();
   });
 
-  it("empties the query cache and drops the crash reporter's device id at logout, and keeps the cache across a gym switch", () => {
+  it('empties the query cache at logout, and keeps it across a gym switch', () => {
     const auth = new FakeAuthBloc();
     const root = rootWith(auth);
     void root.authBloc;
@@ -111,10 +111,8 @@ describe('createRootObjects', () => {
     void auth.changeSelectedClient(GYM_B);
     auth.signIn(gymSession(GYM_B));
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toEqual(['mine']);
-    localStorage.setItem('bugsnag-anonymous-id', 'device-1');
     auth.logout();
     expect(root.queryClient.getQueryData([GYM_A, 'invoices'])).toBeUndefined();
-    expect(localStorage.getItem('bugsnag-anonymous-id')).toBeNull();
   });
 
   describe("the member's answers of the last visit", () => {

@@ -208,9 +208,8 @@ export class RootObjects implements CoreObjects {
         if (state.kind === 'unauthenticated' && previous.kind !== 'unauthenticated') {
           this.#queryClient?.clear();
           void this.#persistedCache?.forget();
-          // The recent emoji were kept under a plain name before, and the crash reporter kept
-          // a device id that tied the next member's reports to this one's.
-          forgetMemberEntries(['socialFeedRecentEmoji', 'bugsnag-anonymous-id']);
+          // The recent emoji were kept under a plain name before.
+          forgetMemberEntries(['socialFeedRecentEmoji']);
           // The features' loaded lists and filters were the member's.
           for (const holders of this.#features.values()) holders.endSession?.();
         }

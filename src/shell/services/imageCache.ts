@@ -1,9 +1,7 @@
+// Loaded at logout only (the offline worker keeps it for a logout offline).
+
 /** The offline worker's cache of pictures (see the worker's set-up in vite.config.ts). */
 export const IMAGE_CACHE_NAME = 'images';
-
-/** Where the worker's cache expiration records when it kept each picture, by its address. */
-const EXPIRATION_DB = 'workbox-expiration';
-const EXPIRATION_STORE = 'cache-entries';
 
 /**
  * Empties the worker's picture cache and its record of the pictures kept; nothing to do where
@@ -13,10 +11,15 @@ export async function clearImageCache(
   storage: Pick<CacheStorage, 'delete'> | null = globalThis.caches ?? null,
   databases: IDBFactory | null = globalThis.indexedDB ?? null,
 ): Promise<void> {
-  await Promise.all([storage?.delete(IMAGE_CACHE_NAME), databases && clearExpiration(databases)]);
+  await Promise.all([storage?.delete(IMAGE_CACHE_NAME), databases && clearImageRecords(databases)]);
 }
 
-function clearExpiration(databases: IDBFactory): Promise<void> {
+/** Where the worker's cache expiration records when it kept each picture, by its address. */
+const EXPIRATION_DB = 'workbox-expiration';
+const EXPIRATION_STORE = 'cache-entries';
+
+/** Forgets which pictures the worker kept, keeping its database as the worker made it. */
+function clearImageRecords(databases: IDBFactory): Promise<void> {
   return new Promise((resolve) => {
     const request = databases.open(EXPIRATION_DB);
     // None yet: none is made (the worker makes it with its own layout).

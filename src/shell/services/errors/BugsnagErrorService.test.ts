@@ -96,6 +96,16 @@ describe('BugsnagErrorService', () => {
     ]);
   });
 
+  it("sends a report with a member's personal data and codes masked", async () => {
+    const { bugsnag, service } = await startedService();
+    service.reportError(new Error('Wrong code "123456"'), { detail: 'phone: +1 555 010 4477' });
+    service.setContext('firstName: Ann');
+    expect(bugsnag.sent[0]?.error.message).toBe(`Wrong code "${SECRET_MASK}"`);
+    expect(bugsnag.sent[0]?.sections['error-attached']).toEqual({
+      detail: `phone: ${SECRET_MASK}`,
+    });
+  });
+
   it('turns a text into an error carrying the given stack', async () => {
     const { bugsnag, service } = await startedService();
     service.reportError('[login]: Invalid', {}, undefined, 'at somewhere');

@@ -1,14 +1,25 @@
 import { Environment } from '../Environment';
-import {
-  type BreadcrumbType,
-  breadcrumbTypeOf,
-  type ErrorService,
-  type Metadata,
-  type ReportMetadata,
-} from './ErrorReporter';
-import { maskSecrets, SECRET_KEY, scrubText } from './maskSecrets';
+import type { BreadcrumbType, ErrorService, Metadata, ReportMetadata } from './ErrorReporter';
+import { SECRET_KEY } from './maskSecrets';
+import { loadReportMasks } from './reportMasksLoader';
 import { reportServiceUnavailable } from './serviceOutage';
 import { textForm } from './textForm';
+
+const BREADCRUMB_TYPES: readonly string[] = [
+  'navigation',
+  'request',
+  'process',
+  'log',
+  'user',
+  'state',
+  'error',
+  'manual',
+] satisfies BreadcrumbType[];
+
+/** The breadcrumb type named `type`, or "log" when none is. */
+export function breadcrumbTypeOf(type: string): BreadcrumbType {
+  return BREADCRUMB_TYPES.includes(type) ? (type as BreadcrumbType) : 'log';
+}
 
 // The parts of the Bugsnag SDK this service uses.
 export interface BugsnagEvent {
@@ -65,6 +76,8 @@ export class BugsnagErrorService implements ErrorService {
   readonly #start: BugsnagStarter;
   #client: BugsnagClient | null = null;
   #off = false;
+  /** What leaves in a report is masked again as it is sent (`reportMasks`). */
+  #mask: <T>(value: T) => T = (value) => value;
 
   constructor(start: BugsnagStarter = startBugsnag) {
     this.#start = start;
@@ -74,18 +87,20 @@ export class BugsnagErrorService implements ErrorService {
     try {
       const apiKey = Environment.bugsnagApiKey;
       if (!apiKey) throw new Error('BUGSNAG_API_KEY is not set');
+      const { maskReport, scrubReport } = await loadReportMasks();
+      this.#mask = maskReport;
       this.#client = await this.#start({
         apiKey,
         generateAnonymousId: false,
         redactedKeys: [SECRET_KEY],
         onError: (event) => {
-          for (const error of event.errors) error.errorMessage = scrubText(error.errorMessage);
+          for (const error of event.errors) error.errorMessage = scrubReport(error.errorMessage);
           return !this.#off;
         },
         onBreadcrumb: (breadcrumb) => {
           // Request breadcrumbs carry URLs, which may hold a token (the verify path).
-          breadcrumb.message = scrubText(breadcrumb.message);
-          breadcrumb.metadata = maskSecrets(breadcrumb.metadata);
+          breadcrumb.message = scrubReport(breadcrumb.message);
+          breadcrumb.metadata = maskReport(breadcrumb.metadata);
         },
       });
     } catch (error) {
@@ -100,9 +115,11 @@ export class BugsnagErrorService implements ErrorService {
   reportError(error: unknown, metadata: Metadata, reason?: string, stackTrace?: string): void {
     const client = this.#activeClient();
     if (!client) return;
-    const attached: Metadata = reason === undefined ? { ...metadata } : { reason, ...metadata };
+    const attached = this.#mask<Metadata>(
+      reason === undefined ? { ...metadata } : { reason, ...metadata },
+    );
     client.notify(
-      asError(error, stackTrace),
+      this.#mask(asError(error, stackTrace)),
       (event) => {
         if (Object.keys(attached).length > 0) event.addMetadata('error-attached', attached);
       },
@@ -117,11 +134,11 @@ export class BugsnagErrorService implements ErrorService {
   }
 
   addMetadata(key: string, value: unknown, section: ReportMetadata): void {
-    this.#activeClient()?.addMetadata(section, { [key]: value });
+    this.#activeClient()?.addMetadata(section, this.#mask({ [key]: value }));
   }
 
   setContext(context: string): void {
-    this.#activeClient()?.setContext(context);
+    this.#activeClient()?.setContext(this.#mask(context));
   }
 
   #activeClient(): BugsnagClient | null {

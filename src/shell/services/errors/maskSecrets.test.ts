@@ -178,54 +178,6 @@ describe('scrubText', () => {
     expect(scrubText(text)).toBe(expected);
   });
 
-  // What reports still carried: a secret or a member's data in each of these shapes.
-  it.each([
-    [
-      'Variable "$input" got invalid value ["hunter2 wrong"] at "input.password"; String cannot represent a non string value: ["hunter2 wrong"]',
-      `Variable "$input" got invalid value ${SECRET_MASK} at "input.password"; String cannot represent a non string value: ${SECRET_MASK}`,
-    ],
-    [
-      'Variable "$password" got invalid value ["a; b"]; String cannot represent a non string value: ["a; b"]',
-      `Variable "$password" got invalid value ${SECRET_MASK}; String cannot represent a non string value: ${SECRET_MASK}`,
-    ],
-    [
-      'Variable "$code" got invalid value 123456; String cannot represent a non string value: 123456',
-      `Variable "$code" got invalid value ${SECRET_MASK}; String cannot represent a non string value: ${SECRET_MASK}`,
-    ],
-    [
-      '{"$password":"hunter2 wrong","$code":"123456"}',
-      `{"$password":"${SECRET_MASK}","$code":"${SECRET_MASK}"}`,
-    ],
-    [
-      '{$password: hunter2 wrong, $code: 123456}',
-      `{$password: ${SECRET_MASK}, $code: ${SECRET_MASK}}`,
-    ],
-    ['code: 123456', `code: ${SECRET_MASK}`],
-    ['code=123456', `code=${SECRET_MASK}`],
-    ['Enter the one-time code 123456', `Enter the one-time code ${SECRET_MASK}`],
-    ['Wrong code "123456"', `Wrong code "${SECRET_MASK}"`],
-    ['Your PIN is 4821', `Your PIN is ${SECRET_MASK}`],
-    ['The password is hunter2 wrong', `The password is ${SECRET_MASK}`],
-    ['newPassword=ab cd', `newPassword=${SECRET_MASK}`],
-    ['cvc 123 refused', `cvc ${SECRET_MASK} refused`],
-    ['token=opaque-secret-value', `token=${SECRET_MASK}`],
-    ['/signin?email=one%40demo.gym&next=home', `/signin?email=${SECRET_MASK}&next=home`],
-    [
-      'Profile not saved: { firstName: "Ann", lastName: "Lee", phone: "+1 555 010 4477", address1: "12 Main Street" }',
-      `Profile not saved: { firstName: "${SECRET_MASK}", lastName: "${SECRET_MASK}", phone: "${SECRET_MASK}", address1: "${SECRET_MASK}" }`,
-    ],
-    [
-      '{"name":"GetProfile","fullName":"Ann Lee","emergencyPhone":"5550104477","address2":"Apt 4"}',
-      `{"name":"GetProfile","fullName":"${SECRET_MASK}","emergencyPhone":"${SECRET_MASK}","address2":"${SECRET_MASK}"}`,
-    ],
-    [
-      'No booking for member name: Ann Lee, at 12 Main Street, phone +1 555 010 4477 or (555) 010-4477',
-      `No booking for member name: ${SECRET_MASK}, at ${SECRET_MASK}, phone ${SECRET_MASK} or ${SECRET_MASK}`,
-    ],
-  ])('masks %s', (text, expected) => {
-    expect(scrubText(text)).toBe(expected);
-  });
-
   it.each([
     'Class reserved for 2024-05-01',
     '{"postalCode":"12345","countryCode":"US","operationName":"GetProfile","__typename":"User"}',

@@ -9,19 +9,16 @@ export const SECRET_MASK = '[REDACTED]';
  * credential headers.
  */
 export const SECRET_KEY =
-  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code|cv[cv]2?)$|^\$?(?:code|otp|sig)$/i;
+  /(?:pass[-_]?(?:word|code)|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code|cv[cv]2?)$|^\$?(?:code|otp|sig)$/i;
 
 /** Keys of passwords (their values may hold blanks); a bounded prefix keeps the scan linear. */
 const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
 
-/** Keys of a member's name, phone and address: their values may hold blanks too. */
-const PERSONAL_KEYS = String.raw`(?:first|last|full|display|member|user)[-_ ]?name|[\w-]{0,24}?phone|mobile|address[-_]?\d?|street`;
-
 /** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
-const SPOKEN_KEYS = String.raw`${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_ ]?in|one[-_ ]?time|verification)[-_ ]?code|retail[-_]?pin|pin|cv[cv]2?`;
+const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_ ]?in|one[-_ ]?time|verification)[-_ ]?code|retail[-_]?pin|pin|cv[cv]2?`;
 
 /** Keys written out as `key=value` or `key: value` only. */
-const WRITTEN_KEYS = String.raw`${SPOKEN_KEYS}|${PERSONAL_KEYS}|x-api-key|api[-_]?key|[\w-]{0,24}?(?:token|secret)|jwt|signature`;
+const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|[\\w-]{0,24}?(?:token|secret)|jwt|signature`;
 
 /** How a text puts a key before its value: `key=`, `key: `, `key is `, or (spoken keys) a blank. */
 const AFTER = (keys: string, spoken = keys) =>
@@ -33,50 +30,35 @@ const QUOTED_VALUE = new RegExp(
   'gi',
 );
 
-/** A password, a name or an address, to the end of its line or field: `Password: correct horse`. */
+/** A password, to the end of its line or field: `Password: correct horse`. */
 const PASSWORD_PHRASE = new RegExp(
-  String.raw`${AFTER(`${PASSWORD_KEYS}|${PERSONAL_KEYS}`, '$^')}[^\s,;&)}\]"'][^\n,;&)}\]"']*`,
+  String.raw`${AFTER(PASSWORD_KEYS, '$^')}[^\s,;&)}\]"'][^\n,;&)}\]"']*`,
   'gi',
 );
 
 /** One unquoted word after a key: `password=…`, `x-api-key: …`, `retailPin 4821`. */
 const SECRET_FIELD = new RegExp(String.raw`${AFTER(WRITTEN_KEYS, SPOKEN_KEYS)}[^\s"'&,;)}]+`, 'gi');
 
-/** A code of digits after the word "code": "code: 123456", 'Wrong code "123456"'. */
-const CODE_DIGITS = /(\bcode\b(?:\s*[=:]|\s+is\b)?\s*)(["']?)\d{4,8}\2(?!\d)/gi;
-
 /**
  * GraphQL's own words for a refused variable, which print its value, and at a field of an
  * input the value again in the explanation. A value ends outside its quoted texts only.
  */
 const GRAPHQL_VARIABLE =
-  /(Variable "\$(\w+)" got invalid value )((?:"(?:[^"\\\n]|\\.)*"|[^"\n])+?)( at "([^"]*)")?(?=;|$)(.*)/gm;
+  /(Variable "\$(\w+)" got invalid value )((?:"(?:[^"\\]|\\.)*"|[^"\n])+?)( at "([^"]*)")?(?=;|$)(.*)/gm;
 
-/** Phone numbers: international ones, and ones grouped as (555) 010-4477. */
-const PHONE = /\+\d[\d ().-]{6,18}\d|(?<![\w.-])\(?\d{3}\)?[ .-]\d{3}[ .-]\d{4}\b/g;
-
-/** A street address: a house number, a name and the kind of street. */
-const STREET =
-  /\b\d{1,5} (?:[A-Z][\w'-]* ){1,3}(?:Street|St|Avenue|Ave|Road|Rd|Boulevard|Blvd|Lane|Ln|Drive|Dr|Way|Court|Ct|Place|Pl)\b\.?/g;
-
-/** E-mail addresses, also URL-encoded ("one%40demo.gym"). */
-const EMAIL = /(?<![\w.+%-])(?:[\w.+-]|%[\da-f]{2})+(?:@|%40)[\w-]+(?:\.[\w-]+)+/gi;
+/** E-mail addresses. */
+const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 
 /** 13 to 19 digits, maybe grouped by blanks or dashes, that pass the card-number checksum. */
 const CARD_NUMBER = /(?<![\w-])\d(?:[ -]?\d){12,18}(?![\w-])/g;
 
-function passesLuhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
+/** Each digit doubled, its digits added up, as the card-number checksum counts every second one. */
+const DOUBLED = [0, 2, 4, 6, 8, 1, 3, 5, 7, 9];
+
+const passesLuhn = (digits: string) =>
+  [...digits].reverse().reduce((sum, digit, i) => sum + (i % 2 ? DOUBLED[+digit]! : +digit), 0) %
+    10 ===
+  0;
 
 function maskGraphqlVariable(
   whole: string,
@@ -101,9 +83,6 @@ const QUOTED_FIELDS: RegExp[] = [
   /(["'])([\w$-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
 ];
 
-/** Keys, in a text, of a member's name, phone or address. */
-const PERSONAL_KEY = new RegExp(`^(?:${PERSONAL_KEYS})$`, 'i');
-
 /** Query parameters that carry a secret: tokens, codes, PINs, signatures of signed URLs. */
 const SECRET_QUERY =
   /([?&](?:[\w.-]*(?:token|secret|signature|password|credential)[\w.-]*|code|pin|sig|jwt|otp|api_?key|apikey|key)=)[^&#\s"']*/gi;
@@ -127,10 +106,7 @@ const TEXT_PATTERNS: Array<[RegExp, string | ((whole: string, ...groups: string[
   [QUOTED_VALUE, `$1$2${SECRET_MASK}$2`],
   [PASSWORD_PHRASE, `$1${SECRET_MASK}`],
   [SECRET_FIELD, `$1${SECRET_MASK}`],
-  [CODE_DIGITS, `$1$2${SECRET_MASK}$2`],
   [EMAIL, SECRET_MASK],
-  [PHONE, SECRET_MASK],
-  [STREET, SECRET_MASK],
   [CARD_NUMBER, (whole) => (passesLuhn(whole.replace(/[ -]/g, '')) ? SECRET_MASK : whole)],
   // secrets in a query string
   [SECRET_QUERY, `$1${SECRET_MASK}`],
@@ -150,9 +126,7 @@ export function scrubText(text: string): string {
   let result = text;
   for (const pattern of QUOTED_FIELDS) {
     result = result.replace(pattern, (whole, open, key, middle, _value, close) =>
-      isSecretKey(key) || PERSONAL_KEY.test(key)
-        ? `${open}${key}${middle}${SECRET_MASK}${close}`
-        : whole,
+      isSecretKey(key) ? `${open}${key}${middle}${SECRET_MASK}${close}` : whole,
     );
   }
   for (const [pattern, replacement] of TEXT_PATTERNS) {
@@ -162,35 +136,38 @@ export function scrubText(text: string): string {
 }
 
 /** The error itself when its message and stack are clean, else a scrubbed copy. */
-export function scrubError(error: Error): Error {
-  const message = scrubText(error.message);
-  const stack = error.stack === undefined ? undefined : scrubText(error.stack);
-  if (message === error.message && stack === error.stack) return error;
-  const copy = new Error(message);
+export function scrubError(error: Error, scrub = scrubText): Error {
+  const copy = errorCopy(error, scrub);
+  return copy.message === error.message && copy.stack === error.stack ? error : copy;
+}
+
+/** A plain error of the same name with its message and stack scrubbed, and no other field. */
+function errorCopy(error: Error, scrub: (text: string) => string): Error {
+  const copy = new Error(scrub(error.message));
   copy.name = error.name;
-  copy.stack = stack;
+  copy.stack = error.stack === undefined ? undefined : scrub(error.stack);
   return copy;
 }
 
 /**
  * A copy of `value` in which every value under a secret key is masked, at any
- * depth, every text and error is scrubbed, and very long texts are dropped.
+ * depth, every text and error is scrubbed (by `scrub`), and very long texts are dropped.
  * Other class instances are kept as they are.
  */
-export function maskSecrets<T>(value: T): T {
-  return mask(value, new WeakSet()) as T;
+export function maskSecrets<T>(value: T, scrub = scrubText): T {
+  return mask(value, new WeakSet(), scrub) as T;
 }
 
-function mask(value: unknown, seen: WeakSet<object>): unknown {
+function mask(value: unknown, seen: WeakSet<object>, scrub: (text: string) => string): unknown {
   if (typeof value === 'string') {
-    return value.length > MAX_TEXT_LENGTH ? `[${value.length} characters]` : scrubText(value);
+    return value.length > MAX_TEXT_LENGTH ? `[${value.length} characters]` : scrub(value);
   }
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Error) return scrubError(value);
+  if (value instanceof Error) return scrubError(value, scrub);
   if (seen.has(value)) return '[circular]';
   if (Array.isArray(value)) {
     seen.add(value);
-    const copy = value.map((entry) => mask(entry, seen));
+    const copy = value.map((entry) => mask(entry, seen, scrub));
     seen.delete(value);
     return copy;
   }
@@ -199,7 +176,9 @@ function mask(value: unknown, seen: WeakSet<object>): unknown {
   const copy: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
     copy[key] =
-      isSecretKey(key) && entry !== null && entry !== undefined ? SECRET_MASK : mask(entry, seen);
+      isSecretKey(key) && entry !== null && entry !== undefined
+        ? SECRET_MASK
+        : mask(entry, seen, scrub);
   }
   seen.delete(value);
   return copy;
@@ -229,11 +208,5 @@ export function installConsoleMasking(target: Pick<Console, ConsoleMethod> = con
 }
 
 function forConsole(value: unknown): unknown {
-  if (value instanceof Error) {
-    const copy = new Error(scrubText(value.message));
-    copy.name = value.name;
-    copy.stack = value.stack === undefined ? undefined : scrubText(value.stack);
-    return copy;
-  }
-  return maskSecrets(value);
+  return value instanceof Error ? errorCopy(value, scrubText) : maskSecrets(value);
 }
