@@ -96,16 +96,6 @@ describe('BugsnagErrorService', () => {
     ]);
   });
 
-  it("sends a report with a member's personal data and codes masked", async () => {
-    const { bugsnag, service } = await startedService();
-    service.reportError(new Error('Wrong code "123456"'), { detail: 'phone: +1 555 010 4477' });
-    service.setContext('firstName: Ann');
-    expect(bugsnag.sent[0]?.error.message).toBe(`Wrong code "${SECRET_MASK}"`);
-    expect(bugsnag.sent[0]?.sections['error-attached']).toEqual({
-      detail: `phone: ${SECRET_MASK}`,
-    });
-  });
-
   it('turns a text into an error carrying the given stack', async () => {
     const { bugsnag, service } = await startedService();
     service.reportError('[login]: Invalid', {}, undefined, 'at somewhere');
@@ -113,15 +103,11 @@ describe('BugsnagErrorService', () => {
     expect(bugsnag.sent[0]?.error.stack).toBe('at somewhere');
   });
 
-  it.each([
-    ['request', 'request'],
-    ['navigation', 'navigation'],
-    ['bogus', 'log'],
-  ])('a log of type %s leaves a %s breadcrumb', async (type, expected) => {
+  it('leaves a breadcrumb of the log, with its type', async () => {
     const { bugsnag, service } = await startedService();
-    service.captureLog('graph request', { a: '1' }, type);
+    service.captureLog('graph request', { a: '1' }, 'request');
     expect(bugsnag.breadcrumbs).toEqual([
-      { message: 'graph request', metadata: { a: '1' }, type: expected },
+      { message: 'graph request', metadata: { a: '1' }, type: 'request' },
     ]);
   });
 

@@ -1,25 +1,8 @@
 import { Environment } from '../Environment';
 import type { BreadcrumbType, ErrorService, Metadata, ReportMetadata } from './ErrorReporter';
-import { SECRET_KEY } from './maskSecrets';
-import { loadReportMasks } from './reportMasksLoader';
+import { maskSecrets, SECRET_KEY, scrubText } from './maskSecrets';
 import { reportServiceUnavailable } from './serviceOutage';
 import { textForm } from './textForm';
-
-const BREADCRUMB_TYPES: readonly string[] = [
-  'navigation',
-  'request',
-  'process',
-  'log',
-  'user',
-  'state',
-  'error',
-  'manual',
-] satisfies BreadcrumbType[];
-
-/** The breadcrumb type named `type`, or "log" when none is. */
-export function breadcrumbTypeOf(type: string): BreadcrumbType {
-  return BREADCRUMB_TYPES.includes(type) ? (type as BreadcrumbType) : 'log';
-}
 
 // The parts of the Bugsnag SDK this service uses.
 export interface BugsnagEvent {
@@ -48,36 +31,23 @@ export interface BugsnagClient {
     onError: (event: BugsnagEvent) => void,
     onSent: (deliveryError: unknown) => void,
   ): void;
-  leaveBreadcrumb(message: string, metadata: Metadata, type: BreadcrumbType): void;
+  /** A type the SDK does not know is left as a log. */
+  leaveBreadcrumb(message: string, metadata: Metadata, type: string): void;
   addMetadata(section: string, values: Metadata): void;
   setContext(context: string): void;
 }
 
 export type BugsnagStarter = (config: BugsnagConfig) => Promise<BugsnagClient>;
 
-const startBugsnag: BugsnagStarter = async (config) => {
-  const { default: Bugsnag } = await import('@bugsnag/js');
-  const client = Bugsnag.start(config);
-  return {
-    notify: (error, onError, onSent) =>
-      client.notify(
-        error,
-        (event) => onError(event),
-        (deliveryError) => onSent(deliveryError),
-      ),
-    leaveBreadcrumb: (message, metadata, type) => client.leaveBreadcrumb(message, metadata, type),
-    addMetadata: (section, values) => client.addMetadata(section, values),
-    setContext: (context) => client.setContext(context),
-  };
-};
+// The SDK and what wraps it load with the service, not with the first screen.
+const startBugsnag: BugsnagStarter = async (config) =>
+  (await import('./bugsnagClient')).startBugsnagClient(config);
 
 /** Crash reports and breadcrumbs through Bugsnag; silent when it could not start. */
 export class BugsnagErrorService implements ErrorService {
   readonly #start: BugsnagStarter;
   #client: BugsnagClient | null = null;
   #off = false;
-  /** What leaves in a report is masked again as it is sent (`reportMasks`). */
-  #mask: <T>(value: T) => T = (value) => value;
 
   constructor(start: BugsnagStarter = startBugsnag) {
     this.#start = start;
@@ -87,20 +57,18 @@ export class BugsnagErrorService implements ErrorService {
     try {
       const apiKey = Environment.bugsnagApiKey;
       if (!apiKey) throw new Error('BUGSNAG_API_KEY is not set');
-      const { maskReport, scrubReport } = await loadReportMasks();
-      this.#mask = maskReport;
       this.#client = await this.#start({
         apiKey,
         generateAnonymousId: false,
         redactedKeys: [SECRET_KEY],
         onError: (event) => {
-          for (const error of event.errors) error.errorMessage = scrubReport(error.errorMessage);
+          for (const error of event.errors) error.errorMessage = scrubText(error.errorMessage);
           return !this.#off;
         },
         onBreadcrumb: (breadcrumb) => {
           // Request breadcrumbs carry URLs, which may hold a token (the verify path).
-          breadcrumb.message = scrubReport(breadcrumb.message);
-          breadcrumb.metadata = maskReport(breadcrumb.metadata);
+          breadcrumb.message = scrubText(breadcrumb.message);
+          breadcrumb.metadata = maskSecrets(breadcrumb.metadata);
         },
       });
     } catch (error) {
@@ -115,11 +83,9 @@ export class BugsnagErrorService implements ErrorService {
   reportError(error: unknown, metadata: Metadata, reason?: string, stackTrace?: string): void {
     const client = this.#activeClient();
     if (!client) return;
-    const attached = this.#mask<Metadata>(
-      reason === undefined ? { ...metadata } : { reason, ...metadata },
-    );
+    const attached: Metadata = reason === undefined ? { ...metadata } : { reason, ...metadata };
     client.notify(
-      this.#mask(asError(error, stackTrace)),
+      asError(error, stackTrace),
       (event) => {
         if (Object.keys(attached).length > 0) event.addMetadata('error-attached', attached);
       },
@@ -130,15 +96,15 @@ export class BugsnagErrorService implements ErrorService {
   }
 
   captureLog(message: string, metadata: Metadata, type: string): void {
-    this.#activeClient()?.leaveBreadcrumb(message, metadata, breadcrumbTypeOf(type));
+    this.#activeClient()?.leaveBreadcrumb(message, metadata, type);
   }
 
   addMetadata(key: string, value: unknown, section: ReportMetadata): void {
-    this.#activeClient()?.addMetadata(section, this.#mask({ [key]: value }));
+    this.#activeClient()?.addMetadata(section, { [key]: value });
   }
 
   setContext(context: string): void {
-    this.#activeClient()?.setContext(this.#mask(context));
+    this.#activeClient()?.setContext(context);
   }
 
   #activeClient(): BugsnagClient | null {

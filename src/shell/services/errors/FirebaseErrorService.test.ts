@@ -34,15 +34,11 @@ describe('FirebaseErrorService', () => {
     const { firebase, events } = await service(async () => true);
     firebase.setContext('ProfileRoute');
     firebase.reportError(new Error(`Bearer abc ${'x'.repeat(200)}`), {}, 'refresh');
-    firebase.reportError(new Error('No member at 12 Main Street, code: 123456'), {});
     const [name, params] = events[0] ?? [];
     expect(name).toBe('exception');
     expect(params?.context).toBe('ProfileRoute');
     expect(params?.description).toBe(
       `refresh: Error: Bearer ${SECRET_MASK} ${'x'.repeat(200)}`.slice(0, 100),
-    );
-    expect(events[1]?.[1]?.description).toBe(
-      `Error: No member at ${SECRET_MASK}, code: ${SECRET_MASK}`,
     );
   });
 

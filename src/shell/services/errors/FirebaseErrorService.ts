@@ -1,6 +1,6 @@
 import { type EventParams, FirebaseAnalytics } from '../analytics/FirebaseAnalytics';
 import type { ErrorService, Metadata } from './ErrorReporter';
-import { loadReportMasks } from './reportMasksLoader';
+import { scrubText } from './maskSecrets';
 import { textForm } from './textForm';
 
 export interface FirebaseErrorServiceDeps {
@@ -24,8 +24,6 @@ export class FirebaseErrorService implements ErrorService {
   readonly #deps: FirebaseErrorServiceDeps;
   #on = false;
   #context: string | null = null;
-  /** What leaves in an event is masked again as it is sent (`reportMasks`). */
-  #scrub: (text: string) => string = (text) => text;
 
   constructor(deps: Partial<FirebaseErrorServiceDeps> = {}) {
     this.#deps = {
@@ -37,7 +35,6 @@ export class FirebaseErrorService implements ErrorService {
 
   async setup(): Promise<void> {
     try {
-      this.#scrub = (await loadReportMasks()).scrubReport;
       if (!(await this.#deps.setupFirebase())) return;
       const { hooks } = this.#deps;
       hooks.addEventListener('error', (event) => {
@@ -73,12 +70,12 @@ export class FirebaseErrorService implements ErrorService {
   #record(error: unknown, reason?: string): void {
     if (!this.#on) return;
     const text = error instanceof Error ? `${error.name}: ${error.message}` : textForm(error);
-    const description = this.#scrub(reason ? `${reason}: ${text}` : text);
+    const description = scrubText(reason ? `${reason}: ${text}` : text);
     const params: EventParams = {
       description: description.slice(0, MAX_PARAM_LENGTH),
       fatal: false,
     };
-    if (this.#context) params.context = this.#scrub(this.#context).slice(0, MAX_PARAM_LENGTH);
+    if (this.#context) params.context = this.#context.slice(0, MAX_PARAM_LENGTH);
     try {
       this.#deps.logEvent('exception', params);
     } catch (failure) {

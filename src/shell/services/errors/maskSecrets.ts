@@ -15,7 +15,7 @@ export const SECRET_KEY =
 const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
 
 /** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
-const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_ ]?in|one[-_ ]?time|verification)[-_ ]?code|retail[-_]?pin|pin|cv[cv]2?`;
+const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin|cv[cv]2?`;
 
 /** Keys written out as `key=value` or `key: value` only. */
 const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|[\\w-]{0,24}?(?:token|secret)|jwt|signature`;
@@ -77,10 +77,10 @@ function maskGraphqlVariable(
 
 /** A quoted key and its quoted (or numeric) value, as JSON writes them, or JSON inside a JSON text. */
 const QUOTED_FIELDS: RegExp[] = [
-  /(")([\w$-]+)("\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
-  /(\\")([\w$-]+)(\\"\s*:\s*\\")((?:(?!\\").)*)(\\")/g,
-  /(')([\w$-]+)('\s*:\s*')([^']*)(')/g,
-  /(["'])([\w$-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
+  /(")([\w-]+)("\s*:\s*")((?:[^"\\]|\\.)*)(")/g,
+  /(\\")([\w-]+)(\\"\s*:\s*\\")((?:(?!\\").)*)(\\")/g,
+  /(')([\w-]+)('\s*:\s*')([^']*)(')/g,
+  /(["'])([\w-]+)(["']\s*:\s*)(-?\d[\d.eE+-]*)()/g,
 ];
 
 /** Query parameters that carry a secret: tokens, codes, PINs, signatures of signed URLs. */

@@ -15,6 +15,8 @@ const PATTERNS: Array<[RegExp, string]> = [
     ),
     `$1$2${SECRET_MASK}$2`,
   ],
+  // a GraphQL variable's secret as its JSON writes it: "$password": "…", "$code": "…"
+  [/("\$(?:\w*pass[-_]?word|\w*code|\w*pin)"\s*:\s*")(?:[^"\\]|\\.)*"/gi, `$1${SECRET_MASK}"`],
   // digits after the word "code": "code: 123456", 'Wrong code "123456"'
   [/(\bcode\b(?:\s*[=:]|\s+is\b)?\s*)(["']?)\d{4,8}\2(?!\d)/gi, `$1$2${SECRET_MASK}$2`],
   // an e-mail address written into a URL ("one%40demo.gym")
