@@ -1,5 +1,5 @@
 import { Environment } from '../Environment';
-import type { BreadcrumbType, ErrorService, Metadata, ReportMetadata } from './ErrorReporter';
+import type { ErrorService, Metadata, ReportMetadata } from './ErrorReporter';
 import { maskSecrets, SECRET_KEY, scrubText } from './maskSecrets';
 import { reportServiceUnavailable } from './serviceOutage';
 import { textForm } from './textForm';
