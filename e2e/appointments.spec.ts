@@ -686,7 +686,7 @@ test('a declined card shows the failure and leaves the checkout as it was', asyn
   await expect(pay).toBeEnabled();
 });
 
-test('a package description keeps its text and links but runs nothing', async ({
+test('a package description keeps its text and links but runs and fetches nothing', async ({
   browserChecks,
   page,
   sandbox,
@@ -702,7 +702,9 @@ test('a package description keeps its text and links but runs nothing', async ({
       '<style>main{visibility:hidden}</style><p style="position:fixed;inset:0;background:red">Cover</p>' +
       '<link rel="stylesheet" href="https://evil.example/a.css"><meta http-equiv="refresh" content="0">' +
       '<form action="https://evil.example/"><label>Confirm your password<input type="password"></label>' +
-      '<textarea>x</textarea><select><option>a</option></select><button>Confirm</button></form>',
+      '<textarea>x</textarea><select><option>a</option></select><button>Confirm</button></form>' +
+      '<video src="https://media.example/v.mp4" autoplay muted></video><audio src="https://media.example/a.mp3" preload="auto"></audio>' +
+      '<video preload="auto"><source src="https://media.example/v.webm"><track src="https://media.example/t.vtt"></video>',
     hasTax: false,
     availableOnMemberApp: true,
     rawTaxRatePercentage: 0,
@@ -749,6 +751,8 @@ test('a package description keeps its text and links but runs nothing', async ({
     details.locator('style, [style*="fixed"], link, meta, form, input, textarea, select'),
   ).toHaveCount(0);
   await expect(details.getByRole('button', { name: 'Confirm', exact: true })).toHaveCount(0);
+  // Nor sounds and films, which the browser would fetch at once from wherever they name.
+  await expect(details.locator('video, audio, source, track')).toHaveCount(0);
   await expect(page.locator('style', { hasText: 'visibility:hidden' })).toHaveCount(0);
   await expect(details.getByRole('heading', { name: 'Hostile Pack' })).toBeVisible();
 });

@@ -27,6 +27,17 @@ test('the app is served with its security headers and runs under their policy', 
   await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
 });
 
+test('the public files come with the security headers too', { tag: '@dev' }, async ({ page }) => {
+  for (const path of ['/app.env', '/favicon.ico', '/push/OneSignalSDKWorker.js']) {
+    const response = await page.request.get(path);
+    expect(response.status(), path).toBe(200);
+    const headers = response.headers();
+    expect(headers['content-security-policy'], path).toContain("frame-ancestors 'none'");
+    expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+    expect(headers['x-content-type-options'], path).toBe('nosniff');
+  }
+});
+
 test('the built app runs under its content security policy', async ({ page, browserChecks }) => {
   await page.goto('/');
   await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);

@@ -547,18 +547,24 @@ test('a photo opens full screen and zooms between fit and fill by double tap and
   await expect(preview).toHaveCount(0);
 });
 
-test("a post's link preview shows and opens the posted link, not the page's own address", async ({
+test("a post's link preview shows and opens the posted link, not the page's own address, nor a picture the policy blocks", async ({
   page,
   context,
+  browserChecks,
 }) => {
   const posted = 'https://benign.example/og';
-  // The linked page names another site as its own address.
+  // The linked page names another site as its own address, and a picture from a third.
   await context.route(posted, (route) =>
     route.fulfill({
       contentType: 'text/html',
       headers: { 'access-control-allow-origin': '*' },
-      body: '<title>Open day</title><meta property="og:url" content="https://phish.example/login">',
+      body:
+        '<title>Open day</title><meta property="og:url" content="https://phish.example/login">' +
+        '<meta property="og:image" content="https://tracker.example/pixel.gif">',
     }),
+  );
+  browserChecks.allowConsoleError(
+    /violates the following Content Security Policy directive: "img-src/,
   );
   await signIn(page);
   await openFeed(page);
@@ -574,6 +580,8 @@ test("a post's link preview shows and opens the posted link, not the page's own 
   await expect(card).toBeVisible();
   await expect(card.getByText('Open day')).toBeVisible();
   await expect(page.getByText(/phish\.example/)).toHaveCount(0);
+  // The blocked picture leaves the placeholder, not a broken image.
+  await expect(card.locator('img')).toHaveCount(0);
   const popup = context.waitForEvent('page');
   await card.click();
   expect((await popup).url()).toBe(posted);

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { IRON_TEMPLE } from '../sandbox/src/seed/core';
+import { expect, SANDBOX_URL, test } from './fixtures';
 import { openMetconResult, screenshots, signInThroughSheet } from './support/flows';
 
 // A saved result on a phone: likes, comments and the workout's description.
@@ -181,4 +182,139 @@ test('the part title opens the workout description', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'CrossFit' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('region', { name: 'Result' })).toContainText('Metcon');
+});
+
+/** One GraphQL call to this flow's sandbox, outside the browser. */
+async function platform(request: APIRequestContext, query: string, token?: string) {
+  const response = await request.post(`${SANDBOX_URL}/v2/graph/graphql`, {
+    data: { query },
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+  const body = (await response.json()) as { data?: Record<string, unknown>; errors?: unknown };
+  expect(body.errors, query.slice(0, 80)).toBeUndefined();
+  return body.data!;
+}
+
+/** `count` comments of one@ on the score, each with its own link, in requests of 50. */
+async function commentsOfOne(request: APIRequestContext, scoreId: string, count: number) {
+  const signedIn = await platform(
+    request,
+    'mutation { authenticateUser(authenticateUserInput: {email: "one@demo.gym", password: "demo1234"}) { ... on AuthUserSuccess { code } } }',
+  );
+  const { code } = signedIn.authenticateUser as { code: string };
+  const tokens = await platform(
+    request,
+    `mutation { loginWithCode(loginWithCodeInput: {email: "one@demo.gym", clientUuid: "${IRON_TEMPLE}", code: "${code}"}) { accessToken } }`,
+  );
+  const { accessToken } = tokens.loginWithCode as { accessToken: string };
+  for (let from = 0; from < count; from += 50) {
+    const adds = Array.from(
+      { length: Math.min(50, count - from) },
+      (_, i) =>
+        `c${i}: workoutAddComment(workoutAddCommentInput: {entityId: "${scoreId}", comment: "See https://target.example/r/${from + i}"}) { id }`,
+    );
+    await platform(request, `mutation { ${adds.join(' ')} }`, accessToken);
+  }
+}
+
+/** The member's own result open, and its score id as the page was answered it. */
+async function openOwnMetconWithId(page: Page): Promise<string> {
+  const scores: string[] = [];
+  const collect = (value: unknown): void => {
+    if (!value || typeof value !== 'object') return;
+    const record = value as Record<string, unknown>;
+    if (record.mine === true && Array.isArray(record.comments) && record.primaryScore != null) {
+      scores.push(String(record.id));
+    }
+    for (const inner of Object.values(record)) collect(inner);
+  };
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/graphql')) return;
+    collect(await response.json().catch(() => null));
+  });
+  await openOwnMetcon(page);
+  // The result page's own answer comes last.
+  await expect(comments(page).getByRole('heading', { name: /^Comments/ })).toBeVisible();
+  await expect.poll(() => scores.length).toBeGreaterThan(0);
+  return scores.at(-1)!;
+}
+
+/** Back on the Workouts tab, read afresh, and the result opened again. */
+async function reopen(page: Page) {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/workouts$/);
+  await page.reload();
+  await openMetconResult(page);
+}
+
+/** Scrolls the page to the thread's end, again as the comments drawn there take their size. */
+async function scrollToEndUntil(page: Page, shown: Locator) {
+  await expect(async () => {
+    await page.evaluate(() => {
+      const page = document.scrollingElement ?? document.documentElement;
+      page.scrollTo({ top: page.scrollHeight });
+    });
+    await expect(shown).toBeVisible({ timeout: 1000 });
+  }).toPass();
+}
+
+/** The linked pages as their host answers them, each a little late; what was asked and when. */
+async function answerLinkedPages(page: Page) {
+  const asked: string[] = [];
+  let open = 0;
+  let mostAtOnce = 0;
+  await page.route('https://target.example/**', async (route) => {
+    const url = route.request().url();
+    asked.push(url);
+    open += 1;
+    mostAtOnce = Math.max(mostAtOnce, open);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    open -= 1;
+    await route.fulfill({
+      contentType: 'text/html',
+      headers: { 'access-control-allow-origin': '*' },
+      body: `<title>Page ${url.split('/').at(-1)}</title>`,
+    });
+  });
+  return { asked, mostAtOnce: () => mostAtOnce };
+}
+
+test('a thread of 300 linked comments asks only the pages on screen, a few at a time, once each', async ({
+  page,
+  request,
+}) => {
+  const pages = await answerLinkedPages(page);
+  const scoreId = await openOwnMetconWithId(page);
+  await commentsOfOne(request, scoreId, 300);
+  await reopen(page);
+  const thread = comments(page);
+  await expect(thread.getByRole('heading', { name: /^Comments \(30\d\)$/ })).toBeVisible();
+  // The newest comments are first; scrolled to them, their pages come.
+  await thread.getByText('See target.example/r/299', { exact: true }).scrollIntoViewIfNeeded();
+  await expect(thread.getByText('Page 299', { exact: true })).toBeVisible();
+  await page.waitForTimeout(2000);
+  const onScreen = pages.asked.length;
+  expect(onScreen).toBeGreaterThan(0);
+  expect(onScreen).toBeLessThan(20);
+  // At the thread's end, the oldest's page is asked too, and still not the ones scrolled past.
+  await scrollToEndUntil(page, thread.getByText('Page 0', { exact: true }));
+  expect(pages.asked.length).toBeLessThan(80);
+  expect(new Set(pages.asked).size).toBe(pages.asked.length);
+  expect(pages.mostAtOnce()).toBeLessThanOrEqual(3);
+});
+
+test('a result with 3,000 comments draws only those near the screen, and reaches the oldest', async ({
+  page,
+  request,
+}) => {
+  await answerLinkedPages(page);
+  const scoreId = await openOwnMetconWithId(page);
+  await commentsOfOne(request, scoreId, 3000);
+  await reopen(page);
+  const thread = comments(page);
+  await expect(thread.getByRole('heading', { name: /^Comments \(300\d\)$/ })).toBeVisible();
+  await expect(thread.getByText('See target.example/r/2999', { exact: true })).toBeVisible();
+  expect(await thread.getByRole('listitem').count()).toBeLessThan(40);
+  await scrollToEndUntil(page, thread.getByText('See target.example/r/0', { exact: true }));
+  expect(await thread.getByRole('listitem').count()).toBeLessThan(40);
 });

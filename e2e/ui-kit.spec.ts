@@ -67,7 +67,8 @@ test('shows every element at 390 px without horizontal overflow', async ({ page 
     'calendar',
     'links',
   ]);
-  // the demo card's metadata and the bare link both arrive
+  // the demo cards ask for their pages once on screen: the metadata and the bare link arrive
+  await section(page, 'links').scrollIntoViewIfNeeded();
   await expect(page.getByText('Open Gym Day: bring a friend on Saturday')).toBeVisible();
   await expect(page.getByRole('link', { name: 'http://127.0.0.1:4010/health' })).toBeVisible();
   await settle(page);

@@ -93,6 +93,15 @@ describe('content security policy', () => {
     ]);
   });
 
+  it('plays media from the platform and from the web addresses of workout videos only, never from a blob', () => {
+    expect(new Map(cspDirectives(SANDBOX_HOSTS)).get('media-src')).toEqual([
+      "'self'",
+      'http://127.0.0.1:4010',
+      'http://localhost:4010',
+      'https:',
+    ]);
+  });
+
   it('tells browsers not to guess what a file is', () => {
     expect(securityHeaders(hosts)['X-Content-Type-Options']).toBe('nosniff');
   });

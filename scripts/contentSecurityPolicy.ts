@@ -101,7 +101,9 @@ export function cspDirectives(
     ['script-src', ["'self'", ...SDK_SCRIPT_HOSTS, ...inlineScripts.map(scriptHash)]],
     ['connect-src', ["'self'", ...connections, 'https:']],
     ['img-src', ["'self'", 'data:', 'blob:', ...platformMediaSources(hosts), ...SDK_IMAGE_HOSTS]],
-    ['media-src', ["'self'", 'blob:', ...platform, 'https:']],
+    // A workout's own videos, wherever the gym keeps them, for their first frame: nothing else
+    // the app shows plays media (a package description's sounds and films are dropped).
+    ['media-src', ["'self'", ...platform, 'https:']],
     // React's style attributes and the SDKs' own elements.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['font-src', ["'self'", 'data:']],

@@ -34,8 +34,10 @@ export const LIMITS = {
   waitlistMinutes: 7 * 24 * 60,
   /** A media address (GIF, photo, avatar). */
   mediaUrl: 2048,
-  /** A member search term. */
+  /** A member search term, a benchmark search and a history keyword. */
   searchTerm: 100,
+  /** How far into a GIF search's results a page may start (the service's own bound). */
+  gifOffset: 4999,
   /** Sets of one logged result. */
   scoreSets: 100,
   /** The largest score value (seconds, repetitions, weight). */
@@ -103,4 +105,25 @@ const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 /** A name as the platform stores it: without bidirectional controls. */
 export function cleanName(name: string): string {
   return name.replace(BIDI_CONTROLS, '');
+}
+
+// Text that a one-line field cannot hold: control characters (NUL, line breaks, escapes).
+const CONTROLS = /\p{Cc}/u;
+// Text that shows nothing: blanks, joiners and other format characters, marks, the fillers
+// that fonts draw empty.
+const INVISIBLE = /^[\p{Z}\p{M}\p{Cf}\s\u115f\u1160\u3164\uffa0\u2800]+$/u;
+// More marks on one letter than a script writes: they pile up over the lines around.
+const PILED_MARKS = /\p{M}{5}/u;
+
+/**
+ * Why a member's one-line text (a name, an address line) is refused: control characters,
+ * nothing visible, or marks piled on a letter; null when it is fine (or not text, or empty).
+ */
+export function textProblem(value: unknown, field: string): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (CONTROLS.test(value)) return `${field} cannot contain control characters`;
+  if (INVISIBLE.test(value)) return `${field} needs a letter, digit or sign that shows`;
+  if (PILED_MARKS.test(value))
+    return `${field} has more accents on one letter than a language writes`;
+  return null;
 }

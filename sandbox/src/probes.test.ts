@@ -530,6 +530,93 @@ describe('fields over their limits, refused by their length or range before anyt
   });
 });
 
+describe('texts and values no member means, refused with a clear message beside those members write', () => {
+  const profile = (fields: Record<string, string>) =>
+    graphql(
+      'mutation',
+      'updateProfile',
+      'UpdateProfileInput',
+      { userUuid: ONE, ...fields },
+      'firstName',
+    );
+  const feedName = (name: string) =>
+    send('POST', '/v2/social-feed/user', feedOf({ name, avatar: '' }));
+  const benchmarks = (searchString: string) =>
+    graphql('query', 'benchmarkWorkouts', 'BenchmarkWorkoutsInput', { searchString });
+  const history = (keyword: string) =>
+    graphql('query', 'userScoreHistory', 'UserScoreHistoryInput', { keyword });
+  const gifs = (offset: string) =>
+    send(
+      'GET',
+      `/giphy/v1/gifs/search?api_key=SandboxGifKey0000000000000000001&q=cat&limit=5&offset=${offset}`,
+      undefined,
+      null,
+    );
+  const marks = '\u0301'.repeat(100);
+  const refused: Array<[string, () => Promise<Answer>, string]> = [
+    ['a first name of blanks', () => profile({ firstName: '   ' }), 'firstName needs a letter'],
+    [
+      'a first name of zero-width characters',
+      () => profile({ firstName: '\u200b\u200c\u2060\ufeff' }),
+      'firstName needs a letter',
+    ],
+    [
+      'a last name with NUL and control characters',
+      () => profile({ lastName: 'Lee\u0000\u0007\u001b[2J' }),
+      'lastName cannot contain control characters',
+    ],
+    ['a city of 100 combining marks', () => profile({ city: marks }), 'city needs a letter'],
+    [
+      'a city with 100 marks on one letter',
+      () => profile({ city: `Ro${marks.slice(0, 90)}me` }),
+      'city has more accents on one letter',
+    ],
+    ['a feed name of zero-width characters', () => feedName('\u200b\u3164'), 'name needs a letter'],
+    [
+      'a 100 kB benchmark search',
+      () => benchmarks('fran '.repeat(20_000)),
+      'searchString can have at most 100 characters',
+    ],
+    [
+      'a 1 MB history keyword',
+      () => history('k'.repeat(1_000_000)),
+      'keyword can have at most 100 characters',
+    ],
+    ...['1e308', '-1', '5000', '2.5', '99999999999999999999'].map(
+      (offset): [string, () => Promise<Answer>, string] => [
+        `a GIF offset of ${offset}`,
+        () => gifs(offset),
+        'offset must be a whole number from 0 to 4999',
+      ],
+    ),
+  ];
+  const accepted: Array<[string, () => Promise<Answer>]> = [
+    [
+      'names with accents and a joiner',
+      () => profile({ firstName: 'Zoë', lastName: 'Mehr\u200cdad' }),
+    ],
+    ['a name written with combining marks', () => profile({ lastName: 'Nguye\u0302\u0303n' })],
+    ['an address and a city', () => profile({ address1: '12 Main St', city: 'São Paulo' })],
+    ['a feed name', () => feedName('Ann Lee')],
+    ['a benchmark search', () => benchmarks('fran')],
+    ['a history keyword', () => history('back squat')],
+    ['a GIF offset', () => gifs('25')],
+  ];
+
+  it.each(refused)('refuses %s', async (_case, probe, message) => {
+    const answer = await probe();
+    expectRefused(answer);
+    const body = answer.body as { message?: string; errors?: Array<{ message: string }> };
+    expect(body.errors?.[0]?.message ?? body.message).toContain(message);
+  });
+
+  it.each(accepted)('takes %s', async (_case, probe) => {
+    const answer = await probe();
+    expect(answer.status).toBe(200);
+    expect((answer.body as { errors?: unknown }).errors).toBeUndefined();
+  });
+});
+
 describe("other members' and other gyms' data", () => {
   const score = () =>
     sandbox.store.workouts.scores.find((s) => s.gymUuid === IRON_TEMPLE && s.userUuid !== ONE)!;

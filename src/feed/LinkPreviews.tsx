@@ -4,10 +4,10 @@ import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
 import {
   LinkImageArea,
   linkStripClassName,
+  PreviewPicture,
   useLinkMetadata,
 } from '../ui/links/LinkPreviewThumbnail';
 import { launchUrl } from '../ui/links/launchUrl';
-import { webUrlOrNull } from '../ui/links/linkMetadata';
 import { LoadingState } from '../ui/lists/ListStates';
 import { BottomSheetContainer } from '../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../ui/sheets/ModalBottomSheet';
@@ -20,16 +20,15 @@ import styles from './feed.module.css';
  * The page's own claim of its address is not taken: it could send the member elsewhere.
  */
 export function SocialFeedPostLinkPreview({ url }: { url: string }) {
-  const metadata = useLinkMetadata(url);
+  const { ref, metadata } = useLinkMetadata(url);
   if (metadata === null) {
     return (
-      <div className={styles.postPreviewLoading}>
+      <div ref={ref} className={styles.postPreviewLoading}>
         <LoadingState />
       </div>
     );
   }
   const link = url;
-  const image = webUrlOrNull(metadata.image);
   return (
     <button
       type="button"
@@ -37,13 +36,15 @@ export function SocialFeedPostLinkPreview({ url }: { url: string }) {
       onClick={() => launchUrl(link)}
       aria-label={`Open ${link}`}
     >
-      {image ? (
-        <img className={styles.postPreviewImage} src={image} alt="" referrerPolicy="no-referrer" />
-      ) : (
-        <span className={styles.postPreviewPlaceholder}>
-          <ImageIcon size={24} aria-hidden="true" />
-        </span>
-      )}
+      <PreviewPicture
+        src={metadata.image}
+        className={styles.postPreviewImage}
+        fallback={
+          <span className={styles.postPreviewPlaceholder}>
+            <ImageIcon size={24} aria-hidden="true" />
+          </span>
+        }
+      />
       <span className={styles.postPreviewInfo}>
         {metadata.title && <span className={styles.postPreviewTitle}>{metadata.title}</span>}
         <span className={styles.postPreviewRow}>
@@ -57,9 +58,10 @@ export function SocialFeedPostLinkPreview({ url }: { url: string }) {
 
 /** A comment's link card (286 : 145); a tap opens the link as written. */
 export function SocialFeedCommentLinkPreview({ url }: { url: string }) {
-  const metadata = useLinkMetadata(url);
+  const { ref, metadata } = useLinkMetadata(url);
   return (
     <button
+      ref={ref}
       type="button"
       className={styles.commentPreview}
       onClick={() => launchUrl(url)}

@@ -28,6 +28,7 @@ import { RoundedButton, RoundedButtonType } from '../ui/buttons/RoundedButton';
 import { EmptyState, ErrorState, LoadingState } from '../ui/lists/ListStates';
 import { RefreshIndicator } from '../ui/lists/PullToRefresh';
 import { SliverFillEmptyState, SliverFillLoadingState } from '../ui/lists/SliverStates';
+import { offsetIn, scrollParent } from '../ui/lists/scrollParent';
 import { useSheet } from '../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../ui/sheets/SheetHost';
 import { toCssColor } from '../ui/theme/color';
@@ -170,17 +171,6 @@ export function SocialFeedContent() {
   return <FeedList />;
 }
 
-/** The scroll container of the feed tab, for the list's windowing. */
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  let node = element?.parentElement ?? null;
-  while (node) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-    node = node.parentElement;
-  }
-  return null;
-}
-
 /** Below the list: the loading, error, empty and end states. */
 function FeedStatus({ error, empty, ended }: { error: boolean; empty: boolean; ended: boolean }) {
   if (error) return <ErrorState />;
@@ -226,13 +216,7 @@ function FeedList() {
   useLayoutEffect(() => {
     const element = scrollParent(list.current);
     setScroller(element);
-    if (element && list.current) {
-      setMargin(
-        list.current.getBoundingClientRect().top -
-          element.getBoundingClientRect().top +
-          element.scrollTop,
-      );
-    }
+    if (element && list.current) setMargin(offsetIn(element, list.current));
   }, []);
 
   const virtualizer = useVirtualizer({

@@ -27,4 +27,24 @@ describe('AttemptWindow', () => {
     // "b" went and counts afresh; "a", counted again lately, reaches the limit on its third attempt.
     expect([window.count('b', 3), window.count('a', 3)]).toEqual([0, 1003]);
   });
+
+  it('keeps a hold through a flood of other keys, and forgets it once it has ended', () => {
+    const window = new AttemptWindow(2, 1000, 5000, 3);
+    window.count('one', 0);
+    expect(window.count('one', 1)).toBe(5001);
+    for (let i = 0; i < 100; i++) window.count(`other-${i}`, 2);
+    expect(window.heldUntil('one', 5000)).toBe(5001);
+    expect(window.size).toBe(4);
+    // The next hold made after it ended clears it away: two counts and that hold are left.
+    for (const at of [6000, 6001]) window.count('a', at);
+    expect([window.heldUntil('a', 6002), window.heldUntil('one', 6002), window.size]).toEqual([
+      11001, 0, 3,
+    ]);
+  });
+
+  it('past its capacity of live holds, lets the one that ends first go early', () => {
+    const window = new AttemptWindow(1, 1000, 5000, 10, 2);
+    expect(['a', 'b', 'c'].map((key, i) => window.count(key, i))).toEqual([5000, 5001, 5002]);
+    expect(['a', 'b', 'c'].map((key) => window.heldUntil(key, 10))).toEqual([0, 5001, 5002]);
+  });
 });

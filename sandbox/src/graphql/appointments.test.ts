@@ -314,6 +314,26 @@ describe('appointment changes', () => {
     expect(errorOf(await bookSlot(client, slot!, { typeUuid, userUuid }))).toBe(message);
   });
 
+  it('refuses to book or move an appointment more than a year ahead, keeping the credits', async () => {
+    const client = await as('one@demo.gym');
+    const [slot] = await slots(client, PT, next(3), staffUuid('ann'));
+    const start = local(slot!.rawStartTime);
+    // The same hour of the same weekday, in the year 9999.
+    const moved = start.set({ year: 9999, month: 6, day: 1 });
+    const far = moved.plus({ days: (start.weekday - moved.weekday + 7) % 7 });
+    const farSlot = {
+      rawStartTime: far.toISO()!,
+      rawEndTime: far.plus(local(slot!.rawEndTime).diff(start)).toISO()!,
+    };
+    const message = 'Appointments can be booked at most a year ahead.';
+    expect(errorOf(await bookSlot(client, farSlot, { staff: staffUuid('ann') }))).toBe(message);
+    expect(
+      errorOf(await rescheduleTo(client, appointmentUuid('early'), farSlot, staffUuid('ann'))),
+    ).toBe(message);
+    expect((await credits(client))[PT]).toBe(2);
+    expect(await slots(client, PT, far)).toEqual([]);
+  });
+
   it('reschedules early for free and late for one more credit', async () => {
     const client = await as('one@demo.gym');
     const [first, second] = await slots(client, PT, next(5), staffUuid('ann'));

@@ -10,6 +10,7 @@ import {
   LIMITS,
   lengthProblem,
   passwordProblem,
+  textProblem,
 } from '../limits';
 import { decodeImageDataUrl, EXTENSIONS } from '../media';
 import { registerRoutes } from '../rest/routes';
@@ -142,6 +143,7 @@ registerResolvers({
       const { session, profile } = await profileFor(context, input.userUuid);
       const tooLong = firstProblem([
         ...DETAIL_FIELDS.map((field) => lengthProblem(input[field], field, DETAIL_LIMITS[field])),
+        ...DETAIL_FIELDS.map((field) => textProblem(input[field], field)),
         lengthProblem(input.email, 'email', LIMITS.email),
         lengthProblem(input.username, 'username', LIMITS.email),
         lengthProblem(input.password, 'password', LIMITS.password),

@@ -35,8 +35,9 @@ import {
 import { verifyToken } from '../auth/tokens';
 import { now, resetClock, setClock } from '../clock';
 import { HARBOR_FITNESS, IRON_TEMPLE } from '../seed/core';
-import { MAX_CLIENT_ATTEMPTS, SIGN_IN_LOCK_MS } from '../seed/signin';
+import { MAX_CLIENT_ATTEMPTS, MAX_CLIENT_FAILURES, SIGN_IN_LOCK_MS } from '../seed/signin';
 import { type RunningSandbox, startSandbox } from '../server';
+import { passwordSignIn } from './signin';
 import { testGraphQLClient } from './testClient';
 
 let sandbox: RunningSandbox;
@@ -222,6 +223,43 @@ describe('sign-in against the sandbox', () => {
     expect(await signInByPassword('one@demo.gym', 'demo1234')).toBeInstanceOf(
       Fragment$AuthResponse$$AuthUserSuccess,
     );
+  });
+
+  it("keeps an address's lock through a flood of failed sign-ins of other addresses from many clients", async () => {
+    for (let i = 0; i < 5; i++) await useCode('password', 'one@demo.gym', `wrong-${i}`);
+    // 420 clients, each under its own failure limit, each address tried once.
+    for (let client = 0; client < 420; client++) {
+      for (let i = 0; i < MAX_CLIENT_FAILURES - 1; i++) {
+        const address = `flood-${client}-${i}@demo.gym`;
+        expect(
+          passwordSignIn(sandbox.store, `10.1.${client >> 8}.${client & 255}`, address, 'x'),
+        ).toBeNull();
+      }
+    }
+    expect(await useCode('password', 'one@demo.gym', 'demo1234')).toMatch(
+      /^Too many failed sign-ins\. Try again in 15 minutes/,
+    );
+  });
+
+  it('answers account lookups of one client as often as its sign-ins, and fewer of unknown addresses', async () => {
+    const lookUp = (email: string) =>
+      query$CheckForAccount(
+        client(),
+        new Options$Query$CheckForAccount(new Variables$Query$CheckForAccount({ email })),
+      ).then((result) => result.exception?.graphqlErrors[0]?.message ?? result.parsedData?.login);
+    // A member looks her own address up as often as the browser flows sign in.
+    for (let i = 0; i < 40; i++)
+      expect(await lookUp('two@demo.gym')).toMatchObject({ exists: true });
+    const answers: unknown[] = [];
+    for (let i = 0; i < 300; i++) answers.push(await lookUp(`member-${i}@demo.gym`));
+    const held = 'Too many sign-in attempts from this device. Try again in 15 minutes.';
+    expect(answers.filter((answer) => typeof answer === 'object')).toHaveLength(
+      MAX_CLIENT_FAILURES - 1,
+    );
+    expect(answers.slice(MAX_CLIENT_FAILURES - 1).every((answer) => answer === held)).toBe(true);
+    expect(await lookUp('two@demo.gym')).toBe(held);
+    later(SIGN_IN_LOCK_MS);
+    expect(await lookUp('two@demo.gym')).toMatchObject({ exists: true, hasPassword: true });
   });
 
   it.each([

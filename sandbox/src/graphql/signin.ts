@@ -183,7 +183,11 @@ registerResolvers({
     getUserProfileStatus: (_source, args, context: SandboxContext) => {
       const input = args.getUserProfileStatusInput as { email: string; clientUuid?: string | null };
       checkLengths({ email: [input.email, LIMITS.email] });
+      // A lookup tells whether an address has an account: it counts as a sign-in attempt
+      // of the client, and a lookup of an address without one as a failed attempt.
+      clientAttempt(context.store, context.client);
       const member = memberByEmail(context, input.email);
+      if (!member) clientFailed(context.store, context.client);
       const clientUuid = input.clientUuid ?? null;
       const userUuid = member && clientUuid ? member.gyms[clientUuid] : undefined;
       return {

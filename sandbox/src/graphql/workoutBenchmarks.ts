@@ -2,6 +2,7 @@
 // search, the member's results of one benchmark with the best one, and the
 // member's lift history with the working max at each rep count; and the
 // member's workout settings.
+import { LIMITS, lengthProblem } from '../limits';
 import type { Store } from '../store';
 import {
   partView,
@@ -14,6 +15,7 @@ import {
   type Viewer,
 } from '../workouts/model';
 import { registerResolvers, type SandboxContext } from './resolvers';
+import { badInput } from './session';
 import { viewerOf } from './workouts';
 
 /** The gym's parts that log the benchmark, newest workout first. */
@@ -62,6 +64,8 @@ registerResolvers({
         benchmarkType?: string | null;
         searchString?: string | null;
       };
+      const tooLong = lengthProblem(input.searchString, 'searchString', LIMITS.searchTerm);
+      if (tooLong) throw badInput(tooLong);
       const search = input.searchString?.trim().toLowerCase();
       return context.store.workouts.benchmarks.filter(
         (b) =>

@@ -1,5 +1,6 @@
 // Workouts: programmes of a date, the workouts of a day or a numbered day,
 // parts with the member's score, leaderboards and the member's score history.
+import { LIMITS, lengthProblem } from '../limits';
 import { notFound } from '../scheduling/errors';
 import { calendarDate, gymZone } from '../scheduling/time';
 import type { Store } from '../store';
@@ -155,9 +156,10 @@ registerResolvers({
     },
     userScoreHistory: async (_source, args, context: SandboxContext) => {
       const viewer = await viewerOf(context);
-      const keyword = (args.userScoreHistoryInput as { keyword: string }).keyword
-        .trim()
-        .toLowerCase();
+      const typed = (args.userScoreHistoryInput as { keyword: string }).keyword;
+      const tooLong = lengthProblem(typed, 'keyword', LIMITS.searchTerm);
+      if (tooLong) throw badInput(tooLong);
+      const keyword = typed.trim().toLowerCase();
       const zone = gymZone(context.store, viewer.gymUuid);
       const today = clock.nowTime().setZone(zone).toFormat('yyyy-MM-dd');
       return context.store.workouts.scores

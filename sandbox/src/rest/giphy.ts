@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { LIMITS } from '../limits';
 import { SANDBOX_GIF_API_KEY, SANDBOX_GIFS, type SandboxGif, solidGif } from '../seed/gifs';
 import { registerRoutes } from './routes';
 
@@ -20,22 +21,31 @@ function gifJson(c: Context, gif: SandboxGif) {
   return { type: 'gif', id: gif.id, title: gif.title, images };
 }
 
-/** The key check and the limit; an answer to send when they fail. */
-function checked(c: Context): { limit: number } | Response {
+interface PageRequest {
+  limit: number;
+  offset: number;
+}
+
+/** The key check, the limit and the offset; an answer to send when they fail. */
+function checked(c: Context): PageRequest | Response {
   const key = c.req.query('api_key');
   if (!key) return c.json({ message: 'No API key found in request.' }, 401);
   if (key !== SANDBOX_GIF_API_KEY)
     return c.json({ message: 'Invalid authentication credentials' }, 403);
   const raw = c.req.query('limit') ?? '25';
   if (!/^\d+$/.test(raw)) return c.json({ message: 'limit must be an integer' }, 400);
-  return { limit: Math.min(Number(raw), 50) };
+  const offset = c.req.query('offset') ?? '0';
+  if (!/^\d{1,4}$/.test(offset) || Number(offset) > LIMITS.gifOffset) {
+    return c.json({ message: `offset must be a whole number from 0 to ${LIMITS.gifOffset}` }, 400);
+  }
+  return { limit: Math.min(Number(raw), 50), offset: Number(offset) };
 }
 
-function page(c: Context, gifs: readonly SandboxGif[], limit: number) {
-  const data = gifs.slice(0, limit).map((gif) => gifJson(c, gif));
+function page(c: Context, gifs: readonly SandboxGif[], { limit, offset }: PageRequest) {
+  const data = gifs.slice(offset, offset + limit).map((gif) => gifJson(c, gif));
   return c.json({
     data,
-    pagination: { total_count: gifs.length, count: data.length, offset: 0 },
+    pagination: { total_count: gifs.length, count: data.length, offset },
     meta: { status: 200, msg: 'OK', response_id: 'sandbox' },
   });
 }
@@ -43,7 +53,7 @@ function page(c: Context, gifs: readonly SandboxGif[], limit: number) {
 registerRoutes('giphy', (app) => {
   app.get('/giphy/v1/gifs/trending', (c) => {
     const check = checked(c);
-    return check instanceof Response ? check : page(c, SANDBOX_GIFS, check.limit);
+    return check instanceof Response ? check : page(c, SANDBOX_GIFS, check);
   });
 
   app.get('/giphy/v1/gifs/search', (c) => {
@@ -56,7 +66,7 @@ registerRoutes('giphy', (app) => {
       const text = `${gif.title} ${gif.tags.join(' ')}`.toLowerCase();
       return words.every((word) => text.includes(word));
     });
-    return page(c, found, check.limit);
+    return page(c, found, check);
   });
 
   app.get('/giphy/media/:id/:file', (c) => {

@@ -1,6 +1,6 @@
 import type { Context } from 'hono';
 import * as clock from '../clock';
-import { cleanName, firstProblem, LIMITS, lengthProblem } from '../limits';
+import { cleanName, firstProblem, LIMITS, lengthProblem, textProblem } from '../limits';
 import { isPlatformMedia } from '../media';
 import {
   type FeedActivity,
@@ -105,11 +105,17 @@ function commentJson(c: Context, feed: FeedStore, comment: FeedReaction) {
   };
 }
 
+/** The comments a post carries in a feed page: its latest ones, as the platform pages a thread. */
+export const LATEST_COMMENTS = 100;
+
 function activityJson(c: Context, feed: FeedStore, activity: FeedActivity, withReactions: boolean) {
   const reactions = withReactions ? reactionsOf(feed, activity.id, null) : [];
   const emoji = reactions.filter((r) => r.kind === 'emoji');
-  // Comments newest first; emoji in the order given.
-  const comments = reactions.filter((r) => r.kind === 'comment').reverse();
+  // The latest comments, newest first; emoji in the order given.
+  const comments = reactions
+    .filter((r) => r.kind === 'comment')
+    .slice(-LATEST_COMMENTS)
+    .reverse();
   return {
     actor: actorJson(c, feed, activity.actorId),
     foreign_id: `post:${activity.id}`,
@@ -364,6 +370,7 @@ registerRoutes('socialFeed', (app, context) => {
     }
     const refused = firstProblem([
       lengthProblem(body.name, 'name', LIMITS.displayName),
+      textProblem(body.name, 'name'),
       body.avatar === '' ? null : mediaProblem(c, body.avatar, 'avatar'),
     ]);
     if (refused) return c.json({ message: refused }, 400);

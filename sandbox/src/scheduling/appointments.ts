@@ -157,6 +157,10 @@ export function statusOf(appointment: Appointment, now: DateTime): ScheduleStatu
   return appointment.status;
 }
 
+/** How far ahead a member may book or move an appointment. */
+export const BOOKING_HORIZON = { years: 1 } as const;
+export const tooFarAheadMessage = 'Appointments can be booked at most a year ahead.';
+
 export interface Slot {
   staffUuid: string;
   start: DateTime;
@@ -189,7 +193,9 @@ export function freeSlots(
   const zone = gymZone(store, type.gymUuid);
   const day = DateTime.fromISO(date, { zone });
   const weekday = WEEKDAYS[day.weekday - 1]!;
-  if (!day.isValid || !type.availability.includes(weekday)) return [];
+  if (!day.isValid || !type.availability.includes(weekday) || day > now.plus(BOOKING_HORIZON)) {
+    return [];
+  }
   const slots: Slot[] = [];
   for (const staff of staffOf(store, type)) {
     if (options.staffUuid && staff.uuid !== options.staffUuid) continue;
@@ -255,6 +261,7 @@ function matchingSlot(
   now: DateTime,
   options: { staffUuid?: string | null; except?: string },
 ): Slot {
+  if (start > now.plus(BOOKING_HORIZON)) throw refused(tooFarAheadMessage);
   const date = start.setZone(gymZone(store, type.gymUuid)).toISODate() ?? '';
   const slot = freeSlots(store, type, date, now, options).find(
     (s) => s.start.toMillis() === start.toMillis() && s.end.toMillis() === end.toMillis(),

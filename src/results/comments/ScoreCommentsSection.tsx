@@ -1,11 +1,20 @@
 // The comments under a saved result: the count with "Add", the list, and each
 // comment's author row, body and (for the member's own) actions.
+import { useVirtualizer, useWindowVirtualizer, type VirtualItem } from '@tanstack/react-virtual';
 import { MessageSquareMore, MoreHorizontal, Pencil, Trash2 } from 'lucide-react';
-import { type ReactNode, useEffect, useState } from 'react';
+import {
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Fragment$WorkoutComment } from '../../queries/generated/workouts';
 import { useBlocState } from '../../state/useBlocState';
 import { useOwnedHolder } from '../../state/useOwnedHolder';
 import { LinkPreviewFromTextWidget } from '../../ui/links/LinkPreviewFromTextWidget';
+import { screenScroller } from '../../ui/lists/scrollParent';
 import { BottomSheetContainer } from '../../ui/sheets/BottomSheetContainer';
 import { useSheet } from '../../ui/sheets/ModalBottomSheet';
 import { showModalBottomSheet } from '../../ui/sheets/SheetHost';
@@ -63,14 +72,7 @@ export function SavedScreenCommentsWidget({
           <Spinner size={60} label="Loading comments" />
         </div>
       ) : list.length > 0 ? (
-        <ul className={styles.list}>
-          {list.map((comment, index) => (
-            <li key={`${index}/${comment.id}`} className={styles.item}>
-              <ScoreCommentUserBar page={page} comment={comment} comments={comments} />
-              <ScoreCommentContent comment={comment} />
-            </li>
-          ))}
-        </ul>
+        <CommentsWidget page={page} list={list} comments={comments} />
       ) : (
         <div className={styles.empty}>
           <MessageSquareMore size={24} aria-hidden="true" />
@@ -79,6 +81,125 @@ export function SavedScreenCommentsWidget({
         </div>
       )}
     </section>
+  );
+}
+
+interface CommentsProps {
+  page: TabbedController;
+  list: readonly Fragment$WorkoutComment[];
+  comments: ScoreCommentsHolder;
+}
+
+/**
+ * Every comment, in the page's scroll view: only those near the screen are drawn, so a
+ * thread of thousands stays quick. Each is keyed by its position and its id.
+ */
+function CommentsWidget(props: CommentsProps) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<{ element: HTMLElement | null }>();
+  useLayoutEffect(() => {
+    if (anchor.current) setScroller({ element: screenScroller(anchor.current) });
+  }, []);
+  return (
+    <div ref={anchor}>
+      {scroller &&
+        (scroller.element ? (
+          <CommentsInScroller {...props} scroller={scroller.element} anchor={anchor} />
+        ) : (
+          <CommentsInWindow {...props} anchor={anchor} />
+        ))}
+    </div>
+  );
+}
+
+/** Where the list starts in its scroller's content; it moves as the parts above it resize. */
+function useListOffset(
+  anchor: RefObject<HTMLDivElement | null>,
+  scroller: HTMLElement | null,
+): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const measure = () => {
+      const top = anchor.current?.getBoundingClientRect().top ?? 0;
+      setOffset(
+        scroller ? top - scroller.getBoundingClientRect().top + scroller.scrollTop : top + scrollY,
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const part of scroller?.children ?? [document.body]) observer.observe(part);
+    return () => observer.disconnect();
+  }, [anchor, scroller]);
+  return offset;
+}
+
+/** What the rows need of either virtualizer. */
+interface CommentWindow {
+  getTotalSize(): number;
+  getVirtualItems(): VirtualItem[];
+  measureElement(node: Element | null): void;
+}
+
+const commentRows = {
+  estimateSize: () => 96,
+  overscan: 4,
+  gap: 32,
+  useFlushSync: false,
+  // Before the scroller is measured (and in tests without layout) the first screenful is drawn.
+  initialRect: { width: 390, height: 844 },
+};
+
+function CommentsInScroller(
+  props: CommentsProps & { scroller: HTMLElement; anchor: RefObject<HTMLDivElement | null> },
+) {
+  const margin = useListOffset(props.anchor, props.scroller);
+  const virtualizer = useVirtualizer({
+    ...commentRows,
+    count: props.list.length,
+    getScrollElement: () => props.scroller,
+    scrollMargin: margin,
+    getItemKey: (index) => `${index}/${props.list[index]?.id}`,
+  });
+  return <CommentRows {...props} virtualizer={virtualizer} margin={margin} />;
+}
+
+function CommentsInWindow(props: CommentsProps & { anchor: RefObject<HTMLDivElement | null> }) {
+  const margin = useListOffset(props.anchor, null);
+  const virtualizer = useWindowVirtualizer({
+    ...commentRows,
+    count: props.list.length,
+    scrollMargin: margin,
+    getItemKey: (index) => `${index}/${props.list[index]?.id}`,
+  });
+  return <CommentRows {...props} virtualizer={virtualizer} margin={margin} />;
+}
+
+function CommentRows({
+  page,
+  list,
+  comments,
+  virtualizer,
+  margin,
+}: CommentsProps & { virtualizer: CommentWindow; margin: number }) {
+  return (
+    <ul className={styles.list} style={{ height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const comment = list[row.index];
+        if (!comment) return null;
+        return (
+          <li
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className={styles.item}
+            style={{ transform: `translateY(${row.start - margin}px)` }}
+          >
+            <ScoreCommentUserBar page={page} comment={comment} comments={comments} />
+            <ScoreCommentContent comment={comment} />
+          </li>
+        );
+      })}
+    </ul>
   );
 }
 

@@ -1,19 +1,19 @@
 import { ExternalLink } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AlignedAnimatedSwitcher, Curves } from '../lists/AnimatedSwitcher';
 import { firstUrlIn, safeWebUrl } from '../utils/links';
 import styles from './LinkPreviewFromTextWidget.module.css';
-import { cachedLinkMetadata, type LinkMetadata, type MetadataFetcher } from './linkMetadata';
-
-type Preview = { kind: 'waiting' } | { kind: 'shown'; metadata: LinkMetadata } | { kind: 'bare' };
+import { type MetadataFetcher, metadataLoader, requestLinkMetadata } from './linkMetadata';
+import { useMetadataInView } from './useMetadataInView';
 
 /**
  * The preview card of the first web link in a text: the page's image and title
  * once known, always with the posted link; the bare link when the page gives nothing.
+ * The page is asked for once the card has been on screen.
  */
 export function LinkPreviewFromTextWidget({
   text,
-  fetcher = cachedLinkMetadata,
+  fetcher,
 }: {
   text: string;
   fetcher?: MetadataFetcher;
@@ -23,32 +23,17 @@ export function LinkPreviewFromTextWidget({
     const found = firstUrlIn(text);
     return found ? safeWebUrl(found) : null;
   });
-  const [preview, setPreview] = useState<Preview>({ kind: 'waiting' });
-  const [load] = useState(() => fetcher);
-
-  useEffect(() => {
-    if (!link) return;
-    let active = true;
-    load(link)
-      .then((metadata) => {
-        if (!active) return;
-        const empty = !metadata || (!metadata.title && !metadata.image);
-        setPreview(empty ? { kind: 'bare' } : { kind: 'shown', metadata });
-      })
-      .catch(() => {
-        if (active) setPreview({ kind: 'bare' });
-      });
-    return () => {
-      active = false;
-    };
-  }, [link, load]);
+  const [load] = useState(() => (fetcher ? metadataLoader(fetcher) : requestLinkMetadata));
+  const { ref, metadata: found } = useMetadataInView(link, load);
+  const preview =
+    found === undefined ? 'waiting' : found && (found.title || found.image) ? 'shown' : 'bare';
 
   if (!link) return null;
-  const metadata = preview.kind === 'shown' ? preview.metadata : {};
+  const metadata = preview === 'shown' && found ? found : {};
   // The card shows and opens the posted link, never the address the page claims (og:url).
 
   return (
-    <div className={`${styles.grow} ${preview.kind === 'waiting' ? '' : styles.open}`}>
+    <div ref={ref} className={`${styles.grow} ${preview === 'waiting' ? '' : styles.open}`}>
       <div className={styles.clip}>
         <AlignedAnimatedSwitcher
           duration={500}
@@ -56,10 +41,10 @@ export function LinkPreviewFromTextWidget({
           switchOutCurve={Curves.easeOutCubic}
           alignment="topCenter"
         >
-          {preview.kind === 'waiting' ? (
+          {preview === 'waiting' ? (
             <div key="waiting" className={styles.waiting} />
           ) : (
-            <div key="card" className={styles.card} data-preview={preview.kind}>
+            <div key="card" className={styles.card} data-preview={preview}>
               {metadata.image && <PreviewImage src={metadata.image} />}
               <div className={styles.panel}>
                 {metadata.title && <p className={styles.title}>{metadata.title}</p>}

@@ -101,15 +101,81 @@ export const fetchLinkMetadata: MetadataFetcher = async (address) => {
   }
 };
 
-const cache = new Map<string, Promise<LinkMetadata | null>>();
-const cacheLimit = 100;
+/** One page's metadata asked for; `cancel` drops it when it has not started yet. */
+export interface MetadataRequest {
+  readonly result: Promise<LinkMetadata | null>;
+  cancel(): void;
+}
 
-/** fetchLinkMetadata, asked at most once per address while the page lives. */
-export const cachedLinkMetadata: MetadataFetcher = (url) => {
-  const known = cache.get(url);
-  if (known) return known;
-  if (cache.size >= cacheLimit) cache.delete(cache.keys().next().value!);
-  const pending = fetchLinkMetadata(url);
-  cache.set(url, pending);
-  return pending;
-};
+export type MetadataLoader = (url: string) => MetadataRequest;
+
+interface Waiting {
+  wanted: number;
+  readonly result: Promise<LinkMetadata | null>;
+  readonly start: () => void;
+}
+
+/** Pages read at once: a long thread of links never has the browser call all their hosts together. */
+export const metadataLoadsAtOnce = 3;
+const cacheLimit = 500;
+
+/**
+ * `fetcher` behind a queue: at most `atOnce` pages read at a time, in the order asked, each
+ * address once while the page lives (a failure too). A request cancelled by everyone who
+ * made it before its turn is never sent.
+ */
+export function metadataLoader(
+  fetcher: MetadataFetcher,
+  atOnce = metadataLoadsAtOnce,
+): MetadataLoader {
+  const loaded = new Map<string, Promise<LinkMetadata | null>>();
+  const waiting = new Map<string, Waiting>();
+  let running = 0;
+  const next = () => {
+    for (const [url, entry] of waiting) {
+      if (running >= atOnce) return;
+      waiting.delete(url);
+      entry.start();
+    }
+  };
+  return (url) => {
+    const known = loaded.get(url);
+    if (known) return { result: known, cancel: () => {} };
+    let entry = waiting.get(url);
+    if (!entry) {
+      let start = () => {};
+      const result = new Promise<LinkMetadata | null>((resolve) => {
+        start = () => {
+          running += 1;
+          const load = (async () => fetcher(url))()
+            .catch(() => null)
+            .finally(() => {
+              running -= 1;
+              next();
+            });
+          if (loaded.size >= cacheLimit) loaded.delete(loaded.keys().next().value!);
+          loaded.set(url, load);
+          resolve(load);
+        };
+      });
+      entry = { wanted: 0, result, start };
+      waiting.set(url, entry);
+    }
+    const mine = entry;
+    mine.wanted += 1;
+    next();
+    let cancelled = false;
+    return {
+      result: mine.result,
+      cancel: () => {
+        if (cancelled) return;
+        cancelled = true;
+        mine.wanted -= 1;
+        if (mine.wanted === 0 && waiting.get(url) === mine) waiting.delete(url);
+      },
+    };
+  };
+}
+
+/** The app's pages' metadata, read from the browser through one queue. */
+export const requestLinkMetadata = metadataLoader(fetchLinkMetadata);

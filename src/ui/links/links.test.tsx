@@ -1,7 +1,52 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkPreviewFromTextWidget } from './LinkPreviewFromTextWidget';
-import { fetchLinkMetadata, parseLinkMetadata, webUrlOrNull } from './linkMetadata';
+import {
+  fetchLinkMetadata,
+  type LinkMetadata,
+  metadataLoader,
+  parseLinkMetadata,
+  webUrlOrNull,
+} from './linkMetadata';
+
+/** The browser's view of what is on screen: `show` brings an observed element into it. */
+function stubScreen(onScreen: (element: Element) => boolean) {
+  const observers: Array<{ report: IntersectionObserverCallback; elements: Element[] }> = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      readonly #entry;
+      constructor(report: IntersectionObserverCallback) {
+        this.#entry = { report, elements: [] as Element[] };
+        observers.push(this.#entry);
+      }
+      observe(element: Element) {
+        this.#entry.elements.push(element);
+        if (onScreen(element)) this.#report(element);
+      }
+      #report(element: Element) {
+        this.#entry.report(
+          [{ target: element, isIntersecting: true } as unknown as IntersectionObserverEntry],
+          this as unknown as IntersectionObserver,
+        );
+      }
+      disconnect() {
+        this.#entry.elements = [];
+      }
+    },
+  );
+  return {
+    show(element: Element) {
+      for (const observer of observers) {
+        if (!observer.elements.includes(element)) continue;
+        observer.report(
+          [{ target: element, isIntersecting: true } as unknown as IntersectionObserverEntry],
+          {} as IntersectionObserver,
+        );
+      }
+    },
+  };
+}
 
 describe('webUrlOrNull', () => {
   it.each([
@@ -84,7 +129,83 @@ describe('page metadata', () => {
   });
 });
 
+describe('metadataLoader', () => {
+  const pending = () => {
+    const asked: Array<{ url: string; answer: (metadata: LinkMetadata | null) => void }> = [];
+    const fetcher = vi.fn(
+      (url: string) =>
+        new Promise<LinkMetadata | null>((resolve) => asked.push({ url, answer: resolve })),
+    );
+    return { asked, fetcher };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('reads three pages at a time, in the order asked, the next as one ends', async () => {
+    const { asked, fetcher } = pending();
+    const load = metadataLoader(fetcher);
+    const results = ['a', 'b', 'c', 'd', 'e'].map((name) => load(`https://${name}.example/`));
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual([
+      'https://a.example/',
+      'https://b.example/',
+      'https://c.example/',
+    ]);
+    asked[1]!.answer({ title: 'B' });
+    await settle();
+    expect(asked.map((a) => a.url)).toHaveLength(4);
+    expect(asked[3]!.url).toBe('https://d.example/');
+    await expect(results[1]!.result).resolves.toEqual({ title: 'B' });
+  });
+
+  it('asks each address once, a failed one too', async () => {
+    const fetcher = vi.fn(async (url: string) => {
+      if (url.includes('down')) throw new Error('offline');
+      return { title: url };
+    });
+    const load = metadataLoader(fetcher);
+    await expect(load('https://down.example/').result).resolves.toBeNull();
+    await expect(load('https://up.example/').result).resolves.toEqual({
+      title: 'https://up.example/',
+    });
+    await expect(load('https://down.example/').result).resolves.toBeNull();
+    await load('https://up.example/').result;
+    expect(fetcher.mock.calls.map(([url]) => url)).toEqual([
+      'https://down.example/',
+      'https://up.example/',
+    ]);
+  });
+
+  it('never sends a request that every card gave up before its turn', async () => {
+    const { asked, fetcher } = pending();
+    const load = metadataLoader(fetcher, 1);
+    load('https://first.example/');
+    const left = [load('https://gone.example/'), load('https://gone.example/')];
+    const kept = load('https://kept.example/');
+    for (const request of left) request.cancel();
+    asked[0]!.answer(null);
+    await settle();
+    expect(asked.map((a) => a.url)).toEqual(['https://first.example/', 'https://kept.example/']);
+    asked[1]!.answer({ title: 'Kept' });
+    await expect(kept.result).resolves.toEqual({ title: 'Kept' });
+  });
+});
+
 describe('LinkPreviewFromTextWidget', () => {
+  beforeEach(() => stubScreen(() => true));
+
+  it('asks for the page only once the card has been on screen', async () => {
+    const view = stubScreen(() => false);
+    const fetcher = vi.fn(async () => ({ title: 'Open Gym Day' }));
+    const { container } = render(
+      <LinkPreviewFromTextWidget text="see https://a.com/later" fetcher={fetcher} />,
+    );
+    await act(async () => {});
+    expect(fetcher).not.toHaveBeenCalled();
+    act(() => view.show(container.firstElementChild!));
+    expect(await screen.findByText('Open Gym Day')).toBeTruthy();
+    expect(fetcher).toHaveBeenCalledOnce();
+  });
+
   it('shows nothing and fetches nothing for a text without a link', () => {
     const fetcher = vi.fn();
     const { container } = render(

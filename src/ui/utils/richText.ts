@@ -2,8 +2,9 @@ import DOMPurify from 'dompurify';
 
 /**
  * Rich descriptions from the platform as HTML to show inside the app: text formatting, lists,
- * links and pictures stay; scripts, styles (sheets and attributes), forms and their controls
- * and document-level tags go, so a description can neither restyle the app nor ask for input.
+ * links and pictures stay; scripts, styles (sheets and attributes), forms and their controls,
+ * sounds and films and document-level tags go, so a description can neither restyle the app,
+ * ask for input, nor have the member's browser fetch media from anywhere at once.
  */
 export function sanitizeRichText(html: string): string {
   return DOMPurify.sanitize(html.trim(), {
@@ -23,6 +24,10 @@ export function sanitizeRichText(html: string): string {
       'label',
       'output',
       'datalist',
+      'video',
+      'audio',
+      'source',
+      'track',
     ],
     FORBID_ATTR: ['style'],
   });

@@ -1,7 +1,7 @@
+import { loadCode } from '../../../ui/utils/loadCode';
 import { Analytics } from '../../services/analytics/Analytics';
 import { ErrorReporter } from '../../services/errors/ErrorReporter';
 import { growthBookRepositoryProvider } from '../../services/flags/GrowthBookRepository';
-import { clearImageCache } from '../../services/imageCache';
 import { PushNotifications } from '../../services/push/PushNotifications';
 
 /** What a gym selection and a logout tell the outside services. */
@@ -24,6 +24,7 @@ export const defaultSessionServices: SessionServices = {
   disconnectPushUser: () => PushNotifications.disconnectUser(),
   forgetMember: async () => {
     Analytics.resetIdentity();
-    await clearImageCache();
+    // The pictures of the member and the worker's record of them, loaded at logout only.
+    await (await loadCode(() => import('../../services/imageCache'))).clearImageCache();
   },
 };

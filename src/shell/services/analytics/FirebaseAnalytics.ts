@@ -34,14 +34,18 @@ export function firebaseOptionsOfBuild(): FirebaseOptions | null {
   return { apiKey, appId, projectId, measurementId };
 }
 
-const loadFirebase: FirebaseLoader = async (options) => {
-  const [app, analytics] = await Promise.all([
+export const loadFirebase: FirebaseLoader = async (options) => {
+  const [app, analytics, { maskReport }] = await Promise.all([
     loadCode(() => import('firebase/app')),
     loadCode(() => import('firebase/analytics')),
+    loadCode(() => import('../errors/reportMasks')),
   ]);
   if (!(await analytics.isSupported())) return null;
   const instance = analytics.getAnalytics(app.getApps()[0] ?? app.initializeApp(options));
-  return { logEvent: (name, params) => analytics.logEvent(instance, name, params) };
+  // Analytics must not receive personal data: its texts are masked as reports are.
+  return {
+    logEvent: (name, params) => analytics.logEvent(instance, name, params && maskReport(params)),
+  };
 };
 
 let ready: Promise<FirebaseAnalyticsSdk | null> | null = null;

@@ -78,6 +78,8 @@ describe('BugsnagErrorService', () => {
     const { bugsnag } = await startedService();
     expect(bugsnag.config?.apiKey).toBe('bugsnag-key');
     expect(bugsnag.config?.redactedKeys.some((key) => key.test('refreshToken'))).toBe(true);
+    // No device id ties a member's reports to the next member's on this device.
+    expect(bugsnag.config?.generateAnonymousId).toBe(false);
   });
 
   it.each([
@@ -101,15 +103,11 @@ describe('BugsnagErrorService', () => {
     expect(bugsnag.sent[0]?.error.stack).toBe('at somewhere');
   });
 
-  it.each([
-    ['request', 'request'],
-    ['navigation', 'navigation'],
-    ['bogus', 'log'],
-  ])('a log of type %s leaves a %s breadcrumb', async (type, expected) => {
+  it('leaves a breadcrumb of the log, with its type', async () => {
     const { bugsnag, service } = await startedService();
-    service.captureLog('graph request', { a: '1' }, type);
+    service.captureLog('graph request', { a: '1' }, 'request');
     expect(bugsnag.breadcrumbs).toEqual([
-      { message: 'graph request', metadata: { a: '1' }, type: expected },
+      { message: 'graph request', metadata: { a: '1' }, type: 'request' },
     ]);
   });
 

@@ -1,12 +1,6 @@
 import { loadCode } from '../../../ui/utils/loadCode';
 import { Environment } from '../Environment';
-import {
-  type BreadcrumbType,
-  breadcrumbTypeOf,
-  type ErrorService,
-  type Metadata,
-  type ReportMetadata,
-} from './ErrorReporter';
+import type { ErrorService, Metadata, ReportMetadata } from './ErrorReporter';
 import { maskSecrets, SECRET_KEY, scrubText } from './maskSecrets';
 import { reportServiceUnavailable } from './serviceOutage';
 import { textForm } from './textForm';
@@ -24,6 +18,8 @@ export interface BugsnagBreadcrumb {
 
 export interface BugsnagConfig {
   apiKey: string;
+  /** False: no device id is kept, which would tie one member's reports to the next one's. */
+  generateAnonymousId: boolean;
   redactedKeys: RegExp[];
   /** Also sees the errors the SDK catches by itself; false drops the event. */
   onError: (event: BugsnagEvent) => boolean;
@@ -36,28 +32,17 @@ export interface BugsnagClient {
     onError: (event: BugsnagEvent) => void,
     onSent: (deliveryError: unknown) => void,
   ): void;
-  leaveBreadcrumb(message: string, metadata: Metadata, type: BreadcrumbType): void;
+  /** A type the SDK does not know is left as a log. */
+  leaveBreadcrumb(message: string, metadata: Metadata, type: string): void;
   addMetadata(section: string, values: Metadata): void;
   setContext(context: string): void;
 }
 
 export type BugsnagStarter = (config: BugsnagConfig) => Promise<BugsnagClient>;
 
-const startBugsnag: BugsnagStarter = async (config) => {
-  const { default: Bugsnag } = await loadCode(() => import('@bugsnag/js'));
-  const client = Bugsnag.start(config);
-  return {
-    notify: (error, onError, onSent) =>
-      client.notify(
-        error,
-        (event) => onError(event),
-        (deliveryError) => onSent(deliveryError),
-      ),
-    leaveBreadcrumb: (message, metadata, type) => client.leaveBreadcrumb(message, metadata, type),
-    addMetadata: (section, values) => client.addMetadata(section, values),
-    setContext: (context) => client.setContext(context),
-  };
-};
+// The SDK and what wraps it load with the service, not with the first screen.
+const startBugsnag: BugsnagStarter = async (config) =>
+  (await loadCode(() => import('./bugsnagClient'))).startBugsnagClient(config);
 
 /** Crash reports and breadcrumbs through Bugsnag; silent when it could not start. */
 export class BugsnagErrorService implements ErrorService {
@@ -75,6 +60,7 @@ export class BugsnagErrorService implements ErrorService {
       if (!apiKey) throw new Error('BUGSNAG_API_KEY is not set');
       this.#client = await this.#start({
         apiKey,
+        generateAnonymousId: false,
         redactedKeys: [SECRET_KEY],
         onError: (event) => {
           for (const error of event.errors) error.errorMessage = scrubText(error.errorMessage);
@@ -111,7 +97,7 @@ export class BugsnagErrorService implements ErrorService {
   }
 
   captureLog(message: string, metadata: Metadata, type: string): void {
-    this.#activeClient()?.leaveBreadcrumb(message, metadata, breadcrumbTypeOf(type));
+    this.#activeClient()?.leaveBreadcrumb(message, metadata, type);
   }
 
   addMetadata(key: string, value: unknown, section: ReportMetadata): void {

@@ -9,22 +9,8 @@ export const ReportMetadata = {
 } as const;
 export type ReportMetadata = (typeof ReportMetadata)[keyof typeof ReportMetadata];
 
-export const BREADCRUMB_TYPES = [
-  'navigation',
-  'request',
-  'process',
-  'log',
-  'user',
-  'state',
-  'error',
-  'manual',
-] as const;
-export type BreadcrumbType = (typeof BREADCRUMB_TYPES)[number];
-
-/** The breadcrumb type named `type`, or "log" when none is. */
-export function breadcrumbTypeOf(type: string): BreadcrumbType {
-  return (BREADCRUMB_TYPES as readonly string[]).includes(type) ? (type as BreadcrumbType) : 'log';
-}
+export type BreadcrumbType =
+  'navigation' | 'request' | 'process' | 'log' | 'user' | 'state' | 'error' | 'manual';
 
 export type Metadata = Record<string, unknown>;
 

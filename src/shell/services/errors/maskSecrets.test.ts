@@ -24,6 +24,9 @@ describe('maskSecrets', () => {
     'x-api-key',
     'otpCode',
     'passcode',
+    '$password',
+    '$code',
+    'cvc',
   ])('masks the value under "%s"', (key) => {
     expect(maskSecrets({ [key]: 'hunter2' })).toEqual({ [key]: SECRET_MASK });
   });
@@ -78,7 +81,7 @@ describe('scrubText', () => {
       `intent ${SECRET_MASK} failed`,
     ],
     ['a token in a query', '/cb?code=123456&state=ok', `/cb?code=${SECRET_MASK}&state=ok`],
-    ['password= in a text', 'sent password=hunter2 twice', `sent password=${SECRET_MASK} twice`],
+    ['password= in a text', 'sent password=hunter2, twice', `sent password=${SECRET_MASK}, twice`],
     ['an API key header', 'x-api-key: k-123 sent', `x-api-key: ${SECRET_MASK} sent`],
     ['a JSON API key', '{"apiKey":"k-123","a":1}', `{"apiKey":"${SECRET_MASK}","a":1}`],
     ['an api_key query', '/v1?api_key=k-123&q=cat', `/v1?api_key=${SECRET_MASK}&q=cat`],
@@ -177,7 +180,9 @@ describe('scrubText', () => {
 
   it.each([
     'Class reserved for 2024-05-01',
-    '{"firstName":"Ann","postalCode":"12345","countryCode":"US"}',
+    '{"postalCode":"12345","countryCode":"US","operationName":"GetProfile","__typename":"User"}',
+    'Request failed with status code 500',
+    'Variable "$input" of required type "LoginInput!" was not provided.',
     'spinning: 3 rounds, pinned: true',
     'https://gym.test/open/invoice/inv-1?zq_app=1',
     'Variable "$email" got invalid value 12; String cannot represent it.',

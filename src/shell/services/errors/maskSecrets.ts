@@ -9,38 +9,42 @@ export const SECRET_MASK = '[REDACTED]';
  * credential headers.
  */
 export const SECRET_KEY =
-  /(?:pass[-_]?word|pass[-_]?code|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code)$|^(?:code|otp|sig)$/i;
+  /(?:pass[-_]?(?:word|code)|token|secret|pin|cookie|authorization|api[-_]?key|token[-_]?display|signature|credential|jwt|(?:log[-_]?in|one[-_]?time|verification|otp)[-_]?code|cv[cv]2?)$|^\$?(?:code|otp|sig)$/i;
 
 /** Keys of passwords (their values may hold blanks); a bounded prefix keeps the scan linear. */
 const PASSWORD_KEYS = String.raw`[\w-]{0,24}?pass[-_]?(?:word|phrase)`;
 
 /** Keys whose values are one word and may follow the key after a blank alone ("PIN 4821"). */
-const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin`;
+const SPOKEN_KEYS = `${PASSWORD_KEYS}|pass[-_]?code|(?:otp|log[-_]?in|one[-_]?time|verification)[-_]?code|retail[-_]?pin|pin|cv[cv]2?`;
 
 /** Keys written out as `key=value` or `key: value` only. */
-const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|client[-_]?secret|access[-_]?token|refresh[-_]?token|jwt|signature`;
+const WRITTEN_KEYS = `${SPOKEN_KEYS}|x-api-key|api[-_]?key|[\\w-]{0,24}?(?:token|secret)|jwt|signature`;
+
+/** How a text puts a key before its value: `key=`, `key: `, `key is `, or (spoken keys) a blank. */
+const AFTER = (keys: string, spoken = keys) =>
+  String.raw`(\b(?:${keys})\b(?:\s*[=:]|\s+is\b)\s*|\b(?:${spoken})\b\s+)`;
 
 /** The same keys where a text writes them out with a quoted value: `password: "two words"`. */
 const QUOTED_VALUE = new RegExp(
-  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)(["'])(?:(?!\2)[^\\]|\\.)*\2`,
+  String.raw`${AFTER(WRITTEN_KEYS, SPOKEN_KEYS)}(["'])(?:(?!\2)[^\\]|\\.)*\2`,
   'gi',
 );
 
-/** A password after a colon, to the end of its line or field: `Password: correct horse`. */
+/** A password, to the end of its line or field: `Password: correct horse`. */
 const PASSWORD_PHRASE = new RegExp(
-  String.raw`(\b(?:${PASSWORD_KEYS})\b\s*:\s*)[^\s,;)}\]"'][^\n,;)}\]"']*`,
+  String.raw`${AFTER(PASSWORD_KEYS, '$^')}[^\s,;&)}\]"'][^\n,;&)}\]"']*`,
   'gi',
 );
 
 /** One unquoted word after a key: `password=…`, `x-api-key: …`, `retailPin 4821`. */
-const SECRET_FIELD = new RegExp(
-  String.raw`(\b(?:${WRITTEN_KEYS})\b\s*[=:]\s*|\b(?:${SPOKEN_KEYS})\b\s+)[^\s"'&,;)}]+`,
-  'gi',
-);
+const SECRET_FIELD = new RegExp(String.raw`${AFTER(WRITTEN_KEYS, SPOKEN_KEYS)}[^\s"'&,;)}]+`, 'gi');
 
-/** GraphQL's own words for a refused variable, which quote the value it was given. */
+/**
+ * GraphQL's own words for a refused variable, which print its value, and at a field of an
+ * input the value again in the explanation. A value ends outside its quoted texts only.
+ */
 const GRAPHQL_VARIABLE =
-  /(Variable "\$(\w+)" got invalid value )(.+?)(?=(?: at "([^"]*)")?(?:;|$))/gm;
+  /(Variable "\$(\w+)" got invalid value )((?:"(?:[^"\\]|\\.)*"|[^"\n])+?)( at "([^"]*)")?(?=;|$)(.*)/gm;
 
 /** E-mail addresses. */
 const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
@@ -48,29 +52,26 @@ const EMAIL = /(?<![\w.+-])[\w.+-]+@[\w-]+(?:\.[\w-]+)+/g;
 /** 13 to 19 digits, maybe grouped by blanks or dashes, that pass the card-number checksum. */
 const CARD_NUMBER = /(?<![\w-])\d(?:[ -]?\d){12,18}(?![\w-])/g;
 
-function passesLuhn(digits: string): boolean {
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let digit = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      digit *= 2;
-      if (digit > 9) digit -= 9;
-    }
-    sum += digit;
-  }
-  return sum % 10 === 0;
-}
+/** Each digit doubled, its digits added up, as the card-number checksum counts every second one. */
+const DOUBLED = [0, 2, 4, 6, 8, 1, 3, 5, 7, 9];
+
+const passesLuhn = (digits: string) =>
+  [...digits].reverse().reduce((sum, digit, i) => sum + (i % 2 ? DOUBLED[+digit]! : +digit), 0) %
+    10 ===
+  0;
 
 function maskGraphqlVariable(
   whole: string,
   prefix: string,
   name: string,
-  _value: string,
+  value: string,
+  at = '',
   path: string | undefined,
+  rest: string,
 ): string {
   const field = path?.split('.').at(-1);
   return isSecretKey(name) || (field !== undefined && isSecretKey(field))
-    ? `${prefix}${SECRET_MASK}`
+    ? `${prefix}${SECRET_MASK}${at}${rest.split(value).join(SECRET_MASK)}`
     : whole;
 }
 
@@ -135,35 +136,38 @@ export function scrubText(text: string): string {
 }
 
 /** The error itself when its message and stack are clean, else a scrubbed copy. */
-export function scrubError(error: Error): Error {
-  const message = scrubText(error.message);
-  const stack = error.stack === undefined ? undefined : scrubText(error.stack);
-  if (message === error.message && stack === error.stack) return error;
-  const copy = new Error(message);
+export function scrubError(error: Error, scrub = scrubText): Error {
+  const copy = errorCopy(error, scrub);
+  return copy.message === error.message && copy.stack === error.stack ? error : copy;
+}
+
+/** A plain error of the same name with its message and stack scrubbed, and no other field. */
+function errorCopy(error: Error, scrub: (text: string) => string): Error {
+  const copy = new Error(scrub(error.message));
   copy.name = error.name;
-  copy.stack = stack;
+  copy.stack = error.stack === undefined ? undefined : scrub(error.stack);
   return copy;
 }
 
 /**
  * A copy of `value` in which every value under a secret key is masked, at any
- * depth, every text and error is scrubbed, and very long texts are dropped.
+ * depth, every text and error is scrubbed (by `scrub`), and very long texts are dropped.
  * Other class instances are kept as they are.
  */
-export function maskSecrets<T>(value: T): T {
-  return mask(value, new WeakSet()) as T;
+export function maskSecrets<T>(value: T, scrub = scrubText): T {
+  return mask(value, new WeakSet(), scrub) as T;
 }
 
-function mask(value: unknown, seen: WeakSet<object>): unknown {
+function mask(value: unknown, seen: WeakSet<object>, scrub: (text: string) => string): unknown {
   if (typeof value === 'string') {
-    return value.length > MAX_TEXT_LENGTH ? `[${value.length} characters]` : scrubText(value);
+    return value.length > MAX_TEXT_LENGTH ? `[${value.length} characters]` : scrub(value);
   }
   if (value === null || typeof value !== 'object') return value;
-  if (value instanceof Error) return scrubError(value);
+  if (value instanceof Error) return scrubError(value, scrub);
   if (seen.has(value)) return '[circular]';
   if (Array.isArray(value)) {
     seen.add(value);
-    const copy = value.map((entry) => mask(entry, seen));
+    const copy = value.map((entry) => mask(entry, seen, scrub));
     seen.delete(value);
     return copy;
   }
@@ -172,7 +176,9 @@ function mask(value: unknown, seen: WeakSet<object>): unknown {
   const copy: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
     copy[key] =
-      isSecretKey(key) && entry !== null && entry !== undefined ? SECRET_MASK : mask(entry, seen);
+      isSecretKey(key) && entry !== null && entry !== undefined
+        ? SECRET_MASK
+        : mask(entry, seen, scrub);
   }
   seen.delete(value);
   return copy;
@@ -202,11 +208,5 @@ export function installConsoleMasking(target: Pick<Console, ConsoleMethod> = con
 }
 
 function forConsole(value: unknown): unknown {
-  if (value instanceof Error) {
-    const copy = new Error(scrubText(value.message));
-    copy.name = value.name;
-    copy.stack = value.stack === undefined ? undefined : scrubText(value.stack);
-    return copy;
-  }
-  return maskSecrets(value);
+  return value instanceof Error ? errorCopy(value, scrubText) : maskSecrets(value);
 }
