@@ -16,7 +16,8 @@ import ts from 'typescript';
 const outsideTheRule = new Set([
   // Its one read is a step of adding a payment method (the setup secret), never shown.
   'AddPaymentMethodBloc',
-  // The programme's day limits, read for the selection; moves with the workouts' keys.
+  // The member's choice of programme and day: its one read (the day a progressive programme
+  // has reached) only moves the day, and the choice starts afresh for each member and gym.
   'ActiveWorkoutSelections',
   // A result page part's score, made for each opening of the page (whose record is sealed).
   'RPWorkoutPart',

@@ -61,11 +61,20 @@ describe('tryCode', () => {
   it('asks for nothing offline (a failed fetch may be kept) and says so as a code load failure', async () => {
     const importer = vi.fn(() => Promise.resolve({ ok: true }));
     connection.isOffline = true;
+    serverAnswers = false;
     const error = await loader.tryCode(importer).catch((caught: unknown) => caught);
     expect(loader.isCodeLoadError(error)).toBe(true);
     expect(importer).not.toHaveBeenCalled();
     connection.reconnect();
+    serverAnswers = true;
     await expect(loader.tryCode(importer)).resolves.toEqual({ ok: true });
+  });
+
+  it("loads while only the platform is out of reach: the app's own server answers", async () => {
+    const importer = vi.fn(() => Promise.resolve({ ok: true }));
+    connection.isOffline = true;
+    await expect(loader.tryCode(importer)).resolves.toEqual({ ok: true });
+    expect(importer).toHaveBeenCalledTimes(1);
   });
 
   it('loads offline what the same importer has loaded before (the browser holds it)', async () => {
@@ -77,6 +86,7 @@ describe('tryCode', () => {
     };
     await loader.tryCode(importer);
     connection.isOffline = true;
+    serverAnswers = false;
     await expect(loader.tryCode(importer)).resolves.toEqual({ ok: true });
     expect(calls).toBe(2);
     const other = () => {
@@ -114,11 +124,13 @@ describe('tryCode', () => {
 describe('loadCode', () => {
   it('waits for the connection after a failure, then loads the code', async () => {
     connection.isOffline = true;
+    serverAnswers = false;
     const importer = vi.fn(() => Promise.resolve({ ok: true }));
     const loaded = vi.fn();
     void loader.loadCode(importer).then(loaded);
     await settle();
     expect(loaded).not.toHaveBeenCalled();
+    serverAnswers = true;
     connection.reconnect();
     await vi.waitFor(() => expect(loaded).toHaveBeenCalledWith({ ok: true }));
     expect(importer).toHaveBeenCalledTimes(1);
@@ -153,6 +165,7 @@ describe('lazyCode', () => {
       return <h2>Appointments</h2>;
     }
     connection.isOffline = true;
+    serverAnswers = false;
     const Lazy = loader.lazyCode(() => Promise.resolve({ Tab }), 'Tab');
     const container = document.createElement('div');
     document.body.append(container);
@@ -164,6 +177,7 @@ describe('lazyCode', () => {
       </Suspense>,
     );
     expect(await screen.findByText('Loading')).toBeTruthy();
+    serverAnswers = true;
     connection.reconnect();
     expect(await screen.findByRole('heading', { name: 'Appointments' })).toBeTruthy();
   });

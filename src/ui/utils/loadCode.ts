@@ -34,18 +34,20 @@ export const codeOffline = (): boolean =>
 
 let failures = 0;
 
+/** Whether the app's own server answers: the platform may be out of reach while it does. */
+const served = (): Promise<boolean> =>
+  fetch(location.href, { method: 'HEAD', cache: 'no-store' }).then(
+    () => true,
+    () => false,
+  );
+
 /**
  * Reloads the page when the app's server answers, unless the code's last reload was less
  * than five minutes ago (a failure that outlives a reload is not the browser's).
  */
 async function reloadWhenServed(): Promise<void> {
-  try {
-    await fetch(location.href, { method: 'HEAD', cache: 'no-store' });
-    if (Date.now() - sessionStorage.codeReloadAt < 300_000) return;
-    sessionStorage.codeReloadAt = Date.now();
-  } catch {
-    return;
-  }
+  if (!(await served()) || Date.now() - sessionStorage.codeReloadAt < 300_000) return;
+  sessionStorage.codeReloadAt = Date.now();
   location.reload();
   // The page goes: what waited for the code waits on.
   await new Promise(() => {});
@@ -58,13 +60,14 @@ async function reloadWhenServed(): Promise<void> {
 const loaded: Record<string, boolean> = {};
 
 /**
- * Loads code once: offline it fails at once without asking (a failed fetch may be kept), unless
- * the same importer has loaded it before; a failure after an earlier one, while the app's server
- * answers, reloads the page.
+ * Loads code once: offline, unless the app's own server answers, it fails at once without
+ * asking (a failed fetch may be kept), but for an importer that has loaded its code before; a
+ * failure after an earlier one, while the app's server answers, reloads the page.
  */
 export async function tryCode<T>(importer: () => Promise<T>): Promise<T> {
   const source = String(importer);
-  if (codeOffline() && !loaded[source]) throw new TypeError('Offline: dynamically imported module');
+  if (codeOffline() && !loaded[source] && !(await served()))
+    throw new TypeError('Offline: dynamically imported module');
   try {
     const module = await importer();
     loaded[source] = true;
