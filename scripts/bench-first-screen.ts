@@ -25,7 +25,7 @@ import {
   storeSession,
 } from '../e2e/support/harness';
 import { IRON_TEMPLE } from '../sandbox/src/seed/core';
-import { type Calibration, calibrateCpu, REFERENCE_SCORE, scoreAtRate } from './cpuCalibration';
+import { type Calibration, calibrateCpu, REFERENCE_SCORE } from './cpuCalibration';
 import { APP_URL, fail, startBenchServers } from './lib.mjs';
 import { precompressed } from './precompressed';
 
@@ -39,7 +39,8 @@ const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => /^\d+$/.test(arg)) ?? 5);
 const floorDir = path.resolve('test-results/bench-floor');
 const cpuRateArg = args.find((arg) => arg.startsWith('--cpu-rate='));
-let cpuRate = cpuRateArg ? Number(cpuRateArg.slice('--cpu-rate='.length)) : Number.NaN;
+const givenRate = cpuRateArg ? Number(cpuRateArg.slice('--cpu-rate='.length)) : Number.NaN;
+let cpuRate = givenRate;
 
 /** The floor: React rendering one heading, built by Vite with the app's React plugin. */
 async function buildFloor(): Promise<void> {
@@ -212,11 +213,16 @@ try {
     executablePath,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
-  let calibration: Calibration | undefined;
-  if (!(cpuRate >= 1)) {
-    calibration = await calibrateCpu(browser);
+  // Calibrated at the start, then again before each round: a shared machine's load moves.
+  const calibrations: Calibration[] = [];
+  const calibrate = async () => {
+    if (givenRate >= 1) return;
+    const calibration = await calibrateCpu(browser, { startRate: calibrations.at(-1)?.rate });
+    calibrations.push(calibration);
     cpuRate = calibration.rate;
-  }
+  };
+  await calibrate();
+  const rates: number[] = [];
   const times = {
     floor: [] as number[],
     intro: [] as number[],
@@ -227,6 +233,8 @@ try {
     homeWarm: [] as number[],
   };
   for (let i = 0; i < runs; i++) {
+    if (i > 0) await calibrate();
+    rates.push(cpuRate);
     for (const kind of ['floor', 'intro', 'homeCold', 'homeFirst', 'homeWarm'] as const) {
       if (kind === 'floor' || kind === 'intro') {
         const context = await phoneContext(browser, false);
@@ -269,21 +277,26 @@ try {
       }
     }
   }
-  const scoreAfter = await scoreAtRate(browser, cpuRate);
+  await calibrate();
   await browser.close();
   const floor = median(times.floor);
   const ratio = (values: number[]) => median(values) / floor;
   const line = (title: string, values: number[]) =>
     `  ${title.padEnd(28)} median ${ms(median(values)).padStart(7)} (runs: ${values.map(ms).join(', ')})`;
   const score = (value: number) => Math.round(value).toString();
+  const first = calibrations[0];
+  const last = calibrations.at(-1);
   console.log(
-    calibration
-      ? `CPU: this machine scores ${score(calibration.machineScore)}, the reference phone ${REFERENCE_SCORE}: ` +
-          `${cpuRate}× slowdown (${score(calibration.throttledScore)} at the start, ${score(scoreAfter)} at the end)`
-      : `CPU: ${cpuRate}× slowdown as given (${score(scoreAfter)} at the end; the reference phone ${REFERENCE_SCORE})`,
+    first && last
+      ? `CPU: the reference phone scores ${REFERENCE_SCORE}; this machine ${score(first.machineScore)} at full speed ` +
+          `(${score(last.machineScore)} at the end): ${first.rate}× slowdown at the start ` +
+          `(scoring ${score(first.throttledScore)}), rates of the runs ${rates.map((rate) => `${rate}×`).join(', ')}, ` +
+          `${last.rate}× at the end (scoring ${score(last.throttledScore)})`
+      : `CPU: ${givenRate}× slowdown as given (not calibrated; the reference phone scores ${REFERENCE_SCORE})`,
   );
+  const cpu = givenRate >= 1 ? `${givenRate}×` : 'calibrated';
   console.log(
-    `What a member sees first (${runs} runs each, alternating; Chromium, Pixel 7, ${cpuRate}× CPU, 150 ms, 1.6 Mbit/s):`,
+    `What a member sees first (${runs} runs each, alternating; Chromium, Pixel 7, ${cpu} CPU, 150 ms, 1.6 Mbit/s):`,
   );
   console.log(line('bare React page (floor):', times.floor));
   console.log(line('intro, first content:', times.intro));
@@ -307,7 +320,7 @@ try {
     const of = (kind: 'intro' | 'homeCold' | 'homeWarm') =>
       `${ms(times[kind][i]!)} ${(times[kind][i]! / times.floor[i]!).toFixed(2)}×`;
     console.log(
-      `    run ${i + 1}: floor ${ms(times.floor[i]!)}, intro ${of('intro')}, Home cold ${of('homeCold')}, Home warm ${of('homeWarm')}`,
+      `    run ${i + 1} (${rates[i]}× CPU): floor ${ms(times.floor[i]!)}, intro ${of('intro')}, Home cold ${of('homeCold')}, Home warm ${of('homeWarm')}`,
     );
   }
   const kB = (value: number) => `${(value / 1000).toFixed(1)} kB`;

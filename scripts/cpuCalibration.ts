@@ -5,8 +5,11 @@
 // is the reference's. The figures then count the phone's main-thread time on any machine.
 import type { Browser, CDPSession } from '@playwright/test';
 
-/** The reference phone's score: a mid-tier phone, as DevTools' calibration names it. */
-export const REFERENCE_SCORE = 1000;
+/**
+ * The reference phone's score: the mid-range phone the bench's targets were set for, a quarter
+ * of what the machines it first ran on score when quiet (about 1,600: their 4× slowdown).
+ */
+export const REFERENCE_SCORE = 400;
 /** Where the search gives up when the throttled score comes this close (2 %). */
 const TOLERANCE = 0.02;
 const MAX_RATE = 30;
@@ -45,7 +48,7 @@ const WORK = `(() => {
 })()`;
 
 export interface Calibration {
-  /** The machine's score at full speed. */
+  /** The machine's score at full speed (estimated from the throttled one when recalibrating). */
   readonly machineScore: number;
   /** The CPU throttling rate that brings it to the reference (1 when the machine is slower). */
   readonly rate: number;
@@ -65,18 +68,23 @@ async function steadyScoreAt(cdp: CDPSession, rate: number): Promise<number> {
   return scores.sort((x, y) => x - y)[1]!;
 }
 
-/** Finds the rate: throttling scales the score nearly in proportion, so a few steps do. */
+/**
+ * Finds the rate: throttling scales the score nearly in proportion, so a few steps do. From
+ * `startRate` (an earlier calibration's), it only follows a machine whose load has changed.
+ */
 export async function calibrateCpu(
   browser: Browser,
-  reference = REFERENCE_SCORE,
+  { reference = REFERENCE_SCORE, startRate }: { reference?: number; startRate?: number } = {},
 ): Promise<Calibration> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   try {
-    const machineScore = await steadyScoreAt(cdp, 1);
+    const machineScore = startRate
+      ? (await steadyScoreAt(cdp, startRate)) * startRate
+      : await steadyScoreAt(cdp, 1);
     if (machineScore <= reference) return { machineScore, rate: 1, throttledScore: machineScore };
-    let rate = machineScore / reference;
+    let rate = startRate ?? machineScore / reference;
     let throttledScore = machineScore;
     for (let step = 0; ; step++) {
       throttledScore = await steadyScoreAt(cdp, rate);
@@ -84,18 +92,6 @@ export async function calibrateCpu(
       rate = Math.min(MAX_RATE, Math.max(1, rate * (throttledScore / reference)));
     }
     return { machineScore, rate: Math.round(rate * 100) / 100, throttledScore };
-  } finally {
-    await context.close();
-  }
-}
-
-/** The score at a given rate, to see whether the machine drifted during a bench. */
-export async function scoreAtRate(browser: Browser, rate: number): Promise<number> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  try {
-    return await steadyScoreAt(cdp, rate);
   } finally {
     await context.close();
   }
