@@ -152,8 +152,8 @@ export const DateTimeExt = {
   },
 
   /** The age of a past moment, e.g. "5 minutes ago"; a moment ahead of the clock reads as "0 seconds ago". */
-  inDateUnits(value: DateTime): string {
-    const age = Math.max(0, DateTime.now().toMillis() - value.toMillis());
+  inDateUnits(value: DateTime, nowMillis: number = Date.now()): string {
+    const age = Math.max(0, nowMillis - value.toMillis());
     const seconds = Math.trunc(age / 1000);
     if (seconds <= 59) return `${second.pluralizeAndInclude(seconds)} ago`;
     const minutes = Math.trunc(age / 60_000);

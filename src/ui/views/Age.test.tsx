@@ -32,4 +32,21 @@ describe('Age', () => {
     view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('gives both reads of a render one text, even when a second turns between them', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Each look at the clock is 300 ms later: a render's two reads straddle a second.
+    let time = Date.parse('2026-12-27T10:00:05.900Z');
+    vi.spyOn(Date, 'now').mockImplementation(() => {
+      time += 300;
+      return time;
+    });
+    render(
+      <StrictMode>
+        <Age time={new Date('2026-12-27T10:00:00Z')} />
+      </StrictMode>,
+    );
+    expect(error.mock.calls.flat().join(' ')).not.toMatch(/getSnapshot should be cached/);
+    error.mockRestore();
+  });
 });
