@@ -249,7 +249,11 @@ test('after a move, another session books a new appointment', async ({ page }) =
   // The two seeded ones, one of them moved, and the new one.
   const upcoming = page.getByRole('region', { name: 'Upcoming reservations' });
   await expect(upcoming.getByRole('button', { name: /Personal Training/ })).toHaveCount(3);
-  await expect(upcoming.getByRole('button', { name: /11:00 AM.*Personal Training/ })).toBeVisible();
+  // The later of the 11:00 ones: the seeded late appointment is at 11:00 too when the day's
+  // seeds were made between 8:45 and 9:00.
+  await expect(
+    upcoming.getByRole('button', { name: /11:00 AM.*Personal Training/ }).last(),
+  ).toBeVisible();
 });
 
 test('a member cancels an appointment before the late-change window', async ({ page }) => {
