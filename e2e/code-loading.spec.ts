@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { DEV_APP_URL } from '../playwright.config';
 import { expect, test } from './fixtures';
 import { goOffline, goOnline, homeTabs, openSocialFeed, signInThroughSheet } from './support/flows';
@@ -62,19 +62,21 @@ test('"Let\'s get started" tapped offline says why, and opens the sign-in once b
 
 test('"Let\'s get started" tapped on a connection gone unnoticed opens the sign-in once it is back', {
   tag: '@dev',
-}, async ({ page, context, browserChecks }) => {
+}, async ({ page, browserChecks }) => {
   // The browser keeps the failed code of the tap: the page is loaded afresh for it.
   browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|dynamically imported module/);
   await page.goto('/');
   const start = page.getByRole('button', { name: "Let's get started" });
   await expect(start).toBeVisible();
-  // No event tells the app: it asks for the code, which fails.
-  await context.setOffline(true);
+  // No event tells the app (the browser's own offline event may come before the tap, or
+  // not): every request fails while the device still says it is online.
+  const cut = (route: Route) => route.abort('internetdisconnected');
+  await page.route('**/*', cut);
   await start.click();
   await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
 
   const reloaded = page.waitForEvent('load');
-  await goOnline(context, page);
+  await page.unroute('**/*', cut);
   await reloaded;
   await expect(page).toHaveURL(/\/intro$/);
   await start.click();
