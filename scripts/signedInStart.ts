@@ -127,10 +127,9 @@ export interface ListedFiles {
 
 /**
  * What index.html lists: the files of a signed-in start, and those of the intro's sign-in. The
- * first `first` scripts are the session's: index.html asks for them with the entry, for the
- * screens' as soon as they are in, and for those from `later` on (the Home tab's sections, the
- * flags, what the links need) once the screens' are in, so that none shares the line with the
- * code needed before it.
+ * first `first` scripts are the session's: index.html asks for them with the entry, and for the
+ * rest a round trip before they are due: the screens' first, then those from `later` on (the
+ * Home tab's sections, the flags, what the links need), queued behind them.
  */
 export interface StartFiles extends ListedFiles {
   /** The entry's own script, which index.html asks for before all the others. */

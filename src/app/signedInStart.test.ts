@@ -75,7 +75,7 @@ describe("index.html's first script", () => {
     );
   });
 
-  it("asks for the entry and the session's scripts, then the screens', then the links'", async () => {
+  it("asks for the entry and the session's scripts, then the screens' with the links' and the font", async () => {
     page({ ...files, scripts: [...files.scripts, '/assets/links.js'], later: 2 });
     localStorage.setItem(START_HINT_KEY, '{"session":true}');
     new Function(bootScript)();
@@ -104,15 +104,16 @@ describe("index.html's first script", () => {
 
     await loadAll();
     await waiting;
+    // The rest together, the screens' first: the browser queues them while the entry runs.
     expect(hrefs()).toEqual([
       '/assets/index.js',
       '/assets/session.js',
       '/assets/home-tab.js',
       '/assets/home-tab.css',
+      '/assets/links.js',
+      font,
     ]);
     expect(document.documentElement.dataset.startFiles).toBe('screens');
-    await loadAll();
-    expect(hrefs().slice(4)).toEqual([font, '/assets/links.js']);
     expect(allIn).toBe(false);
     await loadAll();
     expect(document.documentElement.dataset.startFiles).toBeUndefined();
@@ -167,6 +168,7 @@ describe("index.html's first script", () => {
         '/assets/session.js',
         '/assets/home-tab.js',
         '/assets/home-tab.css',
+        font,
       ]);
       expect(document.documentElement.dataset.startFiles).toBe('screens');
     } finally {
