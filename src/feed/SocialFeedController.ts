@@ -352,7 +352,12 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     Analytics.trackActionWithUserType('social_feed_reaction', this.userType);
   }
 
-  async removePostReaction(post: SocialFeedActivity, reaction: EmojiReaction): Promise<void> {
+  /** Takes a reaction back; after a lost answer, it is gone when `reactionsOf` the post lacks it. */
+  async #removeReaction(
+    post: SocialFeedActivity,
+    reaction: EmojiReaction,
+    reactionsOf: (latest: Awaited<ReturnType<typeof findPost>>) => readonly EmojiReaction[],
+  ): Promise<void> {
     const access = this.#requireAccess();
     const reactionId = reaction.id ?? '';
     await this.#send(
@@ -363,12 +368,14 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
           new RemoveReactionRequest({ gymId: access.clientUuid, reactionId }),
           options,
         ),
-      async () => {
-        const emoji = (await findPost(access, post.id))?.latestReactions?.emoji ?? [];
-        return emoji.some((r) => r.id === reactionId) ? null : '';
-      },
+      async () =>
+        reactionsOf(await findPost(access, post.id)).some((r) => r.id === reactionId) ? null : '',
       goneAlready,
     );
+  }
+
+  async removePostReaction(post: SocialFeedActivity, reaction: EmojiReaction): Promise<void> {
+    await this.#removeReaction(post, reaction, (latest) => latest?.latestReactions?.emoji ?? []);
     this.#patch(post, (latest) => {
       const reactions = latest.latestReactions ?? new LatestReactions();
       return latest.copyWith({
@@ -420,21 +427,10 @@ export class SocialFeedController extends ClientSettingsAndPrimaryProfileAwareCo
     comment: SocialFeedComment,
     reaction: EmojiReaction,
   ): Promise<void> {
-    const access = this.#requireAccess();
-    const reactionId = reaction.id ?? '';
-    await this.#send(
-      access,
-      `remove reaction ${reactionId}`,
-      (options) =>
-        access.restClient.socialFeedApi.removeReaction(
-          new RemoveReactionRequest({ gymId: access.clientUuid, reactionId }),
-          options,
-        ),
-      async () => {
-        const now = commentsOf(await findPost(access, post.id)).find((c) => c.id === comment.id);
-        return (now?.latestReactions.emoji ?? []).some((r) => r.id === reactionId) ? null : '';
-      },
-      goneAlready,
+    await this.#removeReaction(
+      post,
+      reaction,
+      (latest) => commentsOf(latest).find((c) => c.id === comment.id)?.latestReactions.emoji ?? [],
     );
     this.#patchComment(post, comment, (latest) =>
       latest.copyWith.latestReactions({

@@ -10,7 +10,7 @@ import { OfflineAwareCubit } from '../../shell/client/OfflineAwareCubit';
 import { isRefusal, sendOnce } from '../../shell/http/sendOnce';
 import { isConnectionFailure } from '../../shell/services/connectivity';
 import { FeatureFlag } from '../../shell/services/flags/GrowthBookRepository';
-import { CancelRequestsRepository } from './CancelRequestsRepository';
+import { type CancelRequestArgs, CancelRequestsRepository } from './CancelRequestsRepository';
 import { CancelRequestsState } from './CancelRequestsState';
 
 export type CancelRequestsValue =
@@ -21,12 +21,7 @@ export type CancelRequestsValue =
 export interface CancelRequestsSource {
   cancelRequests(userUuid: string): Promise<readonly SubscriptionCancelRequest[]>;
   createCancelRequest(
-    args: {
-      comment: string | null;
-      reasons: readonly number[];
-      subscriptionUuid: string;
-      userUuid: string;
-    },
+    args: CancelRequestArgs,
     idempotencyKey?: string,
   ): Promise<SubscriptionCancelRequest | null>;
 }

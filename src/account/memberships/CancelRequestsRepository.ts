@@ -21,6 +21,14 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** What a member's request to cancel a membership carries. */
+export interface CancelRequestArgs {
+  comment: string | null;
+  reasons: readonly number[];
+  subscriptionUuid: string;
+  userUuid: string;
+}
+
 /** The members' cancellation requests at one gym session, with its bearer token. */
 export class CancelRequestsRepository {
   readonly #api: BrimlockApi;
@@ -48,12 +56,7 @@ export class CancelRequestsRepository {
   }
 
   async createCancelRequest(
-    args: {
-      comment: string | null;
-      reasons: readonly number[];
-      subscriptionUuid: string;
-      userUuid: string;
-    },
+    args: CancelRequestArgs,
     idempotencyKey?: string,
   ): Promise<SubscriptionCancelRequest> {
     try {

@@ -128,6 +128,16 @@ function holding(matching: (registration: Registration) => boolean) {
   return (registrations: readonly Registration[]) => (registrations.some(matching) ? done : null);
 }
 
+/** The read-back of a change that takes the reservation's spot or waitlist place away. */
+function goneFrom(reservationId: string) {
+  return (registrations: readonly Registration[]) =>
+    registrations.some(
+      (r) => r.uuid === reservationId && ClassRegistrationExtension.hasAttendeeOrWaitlistStatus(r),
+    )
+      ? null
+      : done;
+}
+
 const classDetailsNotReadMessage = 'The class could not be read again.';
 
 /** The class with the registration `reservationId` checked in, as the platform now holds it. */
@@ -281,13 +291,7 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
               new Variables$Mutation$CancelReservation({ reservationId }),
             ),
           ),
-        (registrations) =>
-          registrations.some(
-            (r) =>
-              r.uuid === reservationId && ClassRegistrationExtension.hasAttendeeOrWaitlistStatus(r),
-          )
-            ? null
-            : done,
+        goneFrom(reservationId),
         alreadyGone,
       );
       this.#services.trackAction(ClassActionAnalytics.cancelled);
@@ -311,13 +315,7 @@ export class ClassActionsBloc extends Cubit<ClassActionsState> {
               new Variables$Mutation$RemoveFromWaitlist({ reservationId }),
             ),
           ),
-        (registrations) =>
-          registrations.some(
-            (r) =>
-              r.uuid === reservationId && ClassRegistrationExtension.hasAttendeeOrWaitlistStatus(r),
-          )
-            ? null
-            : done,
+        goneFrom(reservationId),
         alreadyGone,
       );
       this.#refreshAfterChange(classStart);
