@@ -11,6 +11,7 @@
 // whose host is not the platform.
 import { relative } from 'node:path';
 import ts from 'typescript';
+import { checker, implementationsOf, isChange, pathOf, program } from './appProgram.mjs';
 
 // Holders whose reads the rule lets be, each for its reason.
 const outsideTheRule = new Set([
@@ -27,20 +28,6 @@ const outsideTheRule = new Set([
 ]);
 
 const root = process.cwd();
-const config = ts.getParsedCommandLineOfConfigFile(
-  'tsconfig.json',
-  {},
-  {
-    ...ts.sys,
-    onUnRecoverableConfigFileDiagnostic: (diagnostic) => {
-      throw new Error(ts.flattenDiagnosticMessageText(diagnostic.messageText, '\n'));
-    },
-  },
-);
-const program = ts.createProgram(config.fileNames, config.options);
-const checker = program.getTypeChecker();
-
-const pathOf = (node) => relative(root, node.getSourceFile().fileName);
 const isOwnCode = (node) => /^(src|packages\/[^/]+\/src)\//.test(pathOf(node));
 const isAppSource = (file) =>
   /^src\//.test(relative(root, file.fileName)) &&
@@ -77,37 +64,7 @@ function holderOwning(declaration) {
   return owner && ts.isClassDeclaration(owner) && isHolder(owner) ? owner : undefined;
 }
 
-const classes = [];
-for (const file of program.getSourceFiles()) {
-  if (!/^(src|packages\/[^/]+\/src)\//.test(relative(root, file.fileName))) continue;
-  ts.forEachChild(file, function visit(node) {
-    if (ts.isClassDeclaration(node)) classes.push(node);
-    ts.forEachChild(node, visit);
-  });
-}
-
-/** The methods of the app's classes that fit an interface's method, by name and type. */
-function implementationsOf(declaration) {
-  const member = declaration.name?.getText();
-  const owner = declaration.parent;
-  if (!member || !owner || !ts.isInterfaceDeclaration(owner)) return [];
-  const wanted = checker.getTypeAtLocation(owner);
-  return classes.flatMap((candidate) => {
-    const method = candidate.members.find((m) => m.name?.getText() === member && m.body);
-    if (!method) return [];
-    const type = checker.getTypeAtLocation(candidate);
-    return checker.isTypeAssignableTo(type, wanted) ? [method] : [];
-  });
-}
-
 const reading = new Map();
-
-/** An object literal of a change: its `send` and `readBack`. */
-function isChange(node) {
-  if (!ts.isObjectLiteralExpression(node)) return false;
-  const names = new Set(node.properties.map((property) => property.name?.getText()));
-  return names.has('send') && names.has('readBack');
-}
 
 /** How `node`'s code reads the platform, as a chain of calls; undefined when it does not. */
 function readOf(node, depth = 0) {

@@ -36,6 +36,7 @@ if (!instant) {
   await step('Holders of platform data under the keyed mechanism', 'node', [
     'scripts/check-holders.mjs',
   ]);
+  await step('Changes sent through the send-once ledger', 'node', ['scripts/check-sends.mjs']);
   if (existsSync('scripts/generate-graphql.ts')) {
     await step('Generated GraphQL classes are current', 'npx', [
       'tsx',

@@ -45,7 +45,6 @@ export {
   ScoreCommentComposer,
   useCommentComposerHolders,
 } from './composer/ScoreCommentComposer';
-export { ScoreCommentRepository } from './composer/ScoreCommentRepository';
 export { type Thumbnail, ThumbnailCubit } from './composer/ThumbnailCubit';
 export { toBase64 } from './composer/toBase64';
 export {
