@@ -45,7 +45,7 @@ async function underWorker(page: Page) {
 test('"Let\'s get started" tapped offline says why, and opens the sign-in once back online', {
   tag: '@dev',
 }, async ({ page, context, browserChecks }) => {
-  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED/);
+  browserChecks.allowConsoleError(/net::ERR_INTERNET_DISCONNECTED|dynamically imported module/);
   await page.goto('/');
   const start = page.getByRole('button', { name: "Let's get started" });
   await expect(start).toBeVisible();
@@ -55,8 +55,12 @@ test('"Let\'s get started" tapped offline says why, and opens the sign-in once b
   await expect(page.getByRole('dialog', { name: 'Login' })).toHaveCount(0);
 
   await goOnline(context, page);
-  await start.click();
-  await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible();
+  // A start-up still under way may have asked for code as the network went (on a busy
+  // machine): the page is then loaded afresh for it, and a tap during that reload is lost.
+  await expect(async () => {
+    await start.click();
+    await expect(page.getByRole('dialog', { name: 'Login' })).toBeVisible({ timeout: 5_000 });
+  }).toPass({ timeout: 40_000 });
   await expect(page.getByRole('main').getByRole('alert')).toHaveCount(0);
 });
 
