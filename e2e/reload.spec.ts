@@ -170,7 +170,9 @@ test('a reload keeps the page at its own address throughout, and a second reload
   expect(await addresses()).not.toContain('/intro');
   // Reloaded again before the first reload has drawn the page.
   await page.reload({ waitUntil: 'commit' });
-  await page.reload();
+  // On a busy machine the browser may still be swapping the page's document: its reload is
+  // then refused ("not attached to an active page"), and asked for again.
+  await expect(() => page.reload()).toPass({ timeout: 30_000 });
   await expect(title).toBeVisible();
   await expect(page).toHaveURL(/\/settings$/);
   expect(await addresses()).not.toContain('/intro');
