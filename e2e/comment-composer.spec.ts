@@ -29,12 +29,9 @@ const harness = barHarness(
   'composer',
   `import { DateTime } from 'luxon';
 import { useState } from 'react';
-import {
-  ScoreCommentComposer,
-  ScoreCommentRepository,
-  useCommentComposerHolders,
-} from ${sourceOf('src/results/index.ts')};
+import { ScoreCommentComposer, useCommentComposerHolders } from ${sourceOf('src/results/index.ts')};
 import { WorkoutScoreRepository } from ${sourceOf('src/results/WorkoutScoreRepository.ts')};
+import { WorkoutsRepository } from ${sourceOf('src/workouts/state/WorkoutsRepository.ts')};
 import {
   Options$Query$GetWorkoutOfDay,
   Options$Query$GetWorkoutTypes,
@@ -65,7 +62,14 @@ async function othersResult(client) {
 }
 
 function Composer({ client, target }) {
-  const [operations] = useState(() => new ScoreCommentRepository(client));
+  // The comment operations over the app's own repository, as the result page's are.
+  const [operations] = useState(() => {
+    const repository = new WorkoutsRepository(client);
+    return {
+      addComment: (media, message, scoreId) => repository.addComment(media, message, scoreId),
+      editComment: (id, media, message) => repository.updateComment(id, media, message),
+    };
+  });
   const bloc = useCommentComposerHolders(operations, target.scoreId);
   const [sent, setSent] = useState(0);
   return (
