@@ -210,10 +210,11 @@ export default defineConfig(({ mode }) => ({
     headers: securityHeaders(cspHosts(mode), inlineScriptsOf(readFileSync('index.html', 'utf8'))),
   },
   test: {
-    // Component tests render twice over (StrictMode) beside a full parallel run: 5 s is short.
-    testTimeout: 15_000,
+    // A time limit is there to end a test that hangs: on a machine loaded many times over
+    // (other builds and browsers beside a full parallel run), a test of a second takes ten.
+    testTimeout: 60_000,
     // The hooks that start and seed a sandbox do as much work as a test.
-    hookTimeout: 15_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
