@@ -14,8 +14,9 @@ import ts from 'typescript';
 import { checker, implementationsOf, isChange, pathOf, program } from './appProgram.mjs';
 
 const root = process.cwd();
-const isOwnCode = (file) =>
-  /^(src|packages\/[^/]+\/src)\//.test(relative(root, file.fileName)) &&
+// The app's own calls; the REST packages' code is the operations themselves.
+const isAppCode = (file) =>
+  /^src\//.test(relative(root, file.fileName)) &&
   !/^src\/signin\/|\.(test|spec)\.tsx?$|testSupport|\/generated\//.test(
     relative(root, file.fileName),
   );
@@ -117,7 +118,7 @@ const isUiEntry = (name) => /^[A-Z]|^use[A-Z]/.test(name);
 
 const calls = [];
 for (const file of program.getSourceFiles()) {
-  if (!isOwnCode(file)) continue;
+  if (!isAppCode(file)) continue;
   ts.forEachChild(file, function visit(node) {
     if (ts.isCallExpression(node)) calls.push(node);
     ts.forEachChild(node, visit);
@@ -144,8 +145,6 @@ for (let changed = true; changed; ) {
     if (!chain) continue;
     const place = placeOf(call);
     if (place.sent) continue;
-    // The REST packages' own code is the operations themselves.
-    if (/^packages\//.test(pathOf(call))) continue;
     const where = `${pathOf(call)}:${call.getSourceFile().getLineAndCharacterOfPosition(call.getStart()).line + 1}`;
     if (!place.fn || isUiEntry(place.name)) {
       problems.set(where, `${where}: ${chain.join(' → ')} is sent outside a change`);
