@@ -22,8 +22,8 @@ import {
 } from './testSupport';
 
 // The shell's own checks on return to the home page, without the tab's screen.
-vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
-vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
+vi.mock('../account/accountScreens', () => import('../account/testSupport'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/testSupport'));
 
 const roots: RootObjects[] = [];
 

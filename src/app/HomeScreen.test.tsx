@@ -27,8 +27,8 @@ import {
 const roots: RootObjects[] = [];
 
 // The tab bar and its checks, without the Home tab's own screen.
-vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
-vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
+vi.mock('../account/accountScreens', () => import('../account/testSupport'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/testSupport'));
 
 beforeEach(async () => {
   freshIndexedDb();

@@ -9,8 +9,8 @@ import { disposeAppRouter } from './router/createAppRouter';
 import { startRouter } from './router/testRouter';
 
 // Only the routes matter here, not the account screens behind them.
-vi.mock('../account/accountScreens', () => import('../account/accountScreenStubs'));
-vi.mock('../account/profile/ProfileScreen', () => import('../account/accountScreenStubs'));
+vi.mock('../account/accountScreens', () => import('../account/testSupport'));
+vi.mock('../account/profile/ProfileScreen', () => import('../account/testSupport'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {

@@ -15,8 +15,8 @@ import { routePaths } from './routeTree';
 import { startRouter, startRouterLoading } from './testRouter';
 
 // The routes, not the account screens behind them.
-vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
-vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/accountScreens', () => import('../../account/testSupport'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/testSupport'));
 
 const signedInPaths = Object.entries(routePaths)
   .filter(([name]) => name !== 'IntroRoute')

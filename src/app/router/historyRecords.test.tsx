@@ -9,8 +9,8 @@ import { pushRoute, topRoute } from '../../shell/router/navigation';
 import { type PageDraft, usePageDraft } from '../../shell/router/pageDraft';
 import { startRouter } from './testRouter';
 
-vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
-vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/accountScreens', () => import('../../account/testSupport'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/testSupport'));
 
 const profile = new Profile(Fragment$ProfileFragment.fromJson(profileJson('u1', 'g1')), {
   isPrimaryAccount: true,

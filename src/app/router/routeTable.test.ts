@@ -22,8 +22,8 @@ const monthOf = (uuid: string) => ({
 });
 
 // The routes, not the account screens behind them.
-vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
-vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/accountScreens', () => import('../../account/testSupport'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/testSupport'));
 
 function lastMatch(router: Awaited<ReturnType<typeof startRouter>>['router']) {
   return router.state.matches[router.state.matches.length - 1];

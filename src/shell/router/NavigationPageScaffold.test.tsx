@@ -9,8 +9,8 @@ import { NavigationPageScaffold } from './NavigationPageScaffold';
 import { pushRoute } from './navigation';
 
 // The frame, not the account screens behind the routes.
-vi.mock('../../account/accountScreens', () => import('../../account/accountScreenStubs'));
-vi.mock('../../account/profile/ProfileScreen', () => import('../../account/accountScreenStubs'));
+vi.mock('../../account/accountScreens', () => import('../../account/testSupport'));
+vi.mock('../../account/profile/ProfileScreen', () => import('../../account/testSupport'));
 
 const stops: Array<() => void> = [];
 afterEach(() => {
